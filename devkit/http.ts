@@ -1,0 +1,52 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** What a devkit route sees of the running server. */
+export interface ServerContext {
+  /** Origin of the devkit server, such as "http://127.0.0.1:8080". */
+  origin: string;
+  /** Free-form state that stand-ins share with tests (outboxes, switches, manifests). */
+  state: Map<string, unknown>;
+}
+
+/** A route answers a request and returns true, or returns false to let the next route try. */
+export type Route = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: ServerContext,
+) => boolean | Promise<boolean>;
+
+/** A stand-in service: its routes, plus optional start and stop hooks (for extra ports). */
+export interface StandIn {
+  name: string;
+  routes: Route[];
+  /** Entries this stand-in adds to the settings file the devkit serves. */
+  settings?: (ctx: ServerContext) => Record<string, unknown>;
+  start?: (ctx: ServerContext) => Promise<void>;
+  stop?: () => Promise<void>;
+}
+
+export function sendJSON(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): true {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...headers });
+  res.end(JSON.stringify(body));
+  return true;
+}
+
+export function sendText(res: ServerResponse, status: number, body: string | Buffer, type = 'text/plain; charset=utf-8', headers: Record<string, string> = {}): true {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+  res.end(body);
+  return true;
+}
+
+/** Reads a request body whole, refusing bodies over `limit` bytes. */
+export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > limit) throw new Error('request body too large');
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks);
+}

@@ -1,0 +1,138 @@
+import { createServer, type Server } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Route, ServerContext } from './http.ts';
+import { sendText } from './http.ts';
+import { standIns } from './standins.ts';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.bin': 'application/octet-stream',
+};
+
+export interface DevkitOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the app build. */
+  distDir?: string;
+  /** Folder of the test and developer pages build. */
+  devDir?: string;
+}
+
+export interface Devkit {
+  server: Server;
+  ctx: ServerContext;
+  origin: string;
+  close(): Promise<void>;
+}
+
+const repo = resolve(import.meta.dirname, '..');
+
+/** Serves a file from `root` for a URL path, never leaving `root`. */
+function staticRoute(root: string, prefix = ''): Route {
+  return (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    if (!url.pathname.startsWith(prefix + '/')) return false;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return false;
+    }
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file) || !statSync(file).isFile()) return false;
+    const headers: Record<string, string> = {
+      'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      'content-length': String(statSync(file).size),
+    };
+    if (file.endsWith('sw.js')) headers['service-worker-allowed'] = '/';
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}
+
+/** The settings file of this server: every server setting points at the server itself. */
+function settingsScript(ctx: ServerContext): string {
+  const settings: Record<string, unknown> = {
+    passportServer: ctx.origin,
+    passportServerStaging: ctx.origin,
+    fileHost: `${ctx.origin}/filehost`,
+    userFilesHost: `${ctx.origin}/userfiles`,
+    storageCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/storage`,
+    speechCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/speech`,
+  };
+  for (const s of standIns) Object.assign(settings, s.settings?.(ctx) ?? {});
+  return `// Served by the devkit server: every setting points at this server.\nwindow.KORVANA_SETTINGS = ${JSON.stringify(settings)};\n`;
+}
+
+export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = resolve(options.distDir ?? join(repo, process.env.KORVANA_OUT ?? 'dist'));
+  const devDir = resolve(options.devDir ?? join(repo, process.env.KORVANA_DEV_OUT ?? 'dist-dev'));
+  const ctx: ServerContext = { origin: '', state: new Map() };
+  const routes: Route[] = [
+    (_req, res, url) => (url.pathname === '/settings.js' ? sendText(res, 200, settingsScript(ctx), MIME['.js']) : false),
+    ...standIns.flatMap((s) => s.routes),
+    staticRoute(devDir, '/test'),
+    staticRoute(devDir, '/devkit'),
+    staticRoute(distDir),
+  ];
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', ctx.origin || `http://${host}`);
+    try {
+      for (const route of routes) if (await route(req, res, url, ctx)) return;
+      sendText(res, 404, 'Not found');
+    } catch (err) {
+      console.error('devkit:', req.method, url.pathname, err);
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.end();
+    }
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => ok());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  ctx.origin = `http://${host}:${port}`;
+  for (const s of standIns) await s.start?.(ctx);
+  return {
+    server,
+    ctx,
+    origin: ctx.origin,
+    async close() {
+      for (const s of standIns) await s.stop?.();
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.PORT ?? 8080);
+  const devkit = await startDevkit({ port });
+  console.log(`Korvana is running at ${devkit.origin}/`);
+  console.log('Press Ctrl+C to stop.');
+}

@@ -1,0 +1,44 @@
+/**
+ * Deployment settings: every server address and credential endpoint the app talks to.
+ * The deployment provides them in the classic script "/settings.js", which sets
+ * `window.KORVANA_SETTINGS` before any page script runs; the local devkit server serves
+ * its own copy that points every entry at itself.
+ */
+export interface Settings {
+  /** Base address of the passport (account) server, ending without a slash. */
+  passportServer: string;
+  /** Base address of the passport server's staging environment. */
+  passportServerStaging: string;
+  /** Port of the classroom server on the teacher's machine. */
+  classroomPort: number;
+  /** Base address of the maker's file host (update manifest, firmware, courses). */
+  fileHost: string;
+  /** Base address of the host that keeps each user's cloud folder. */
+  userFilesHost: string;
+  /** Endpoint that hands out short-lived object-storage credentials. */
+  storageCredentialsEndpoint: string;
+  /** Endpoint that signs cloud-speech addresses. */
+  speechCredentialsEndpoint: string;
+}
+
+declare global {
+  interface Window {
+    KORVANA_SETTINGS?: Partial<Settings>;
+  }
+}
+
+const DEFAULTS: Settings = {
+  passportServer: 'https://passport.zelvano.com',
+  passportServerStaging: 'https://passport-staging.zelvano.com',
+  classroomPort: 9420,
+  fileHost: 'https://download.zelvano.com',
+  userFilesHost: 'https://files.zelvano.com',
+  storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
+  speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
+};
+
+/** The settings of this deployment, read once. */
+export function getSettings(): Settings {
+  const provided = typeof window === 'undefined' ? undefined : window.KORVANA_SETTINGS;
+  return { ...DEFAULTS, ...(provided ?? {}) };
+}
