@@ -1,4 +1,6 @@
 import type { StandIn } from './http.ts';
+import { fileHost } from './filehost/index.ts';
+import { userFiles } from './userfiles/index.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
-export const standIns: StandIn[] = [];
+export const standIns: StandIn[] = [fileHost, userFiles];

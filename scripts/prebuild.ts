@@ -14,3 +14,13 @@ await build({
   charset: 'utf8',
   logLevel: 'warning',
 });
+
+// The service worker that serves the document folder by URL (src/framework/documentServiceWorker.ts).
+await build({
+  entryPoints: [resolve(repo, 'src/framework/documentServiceWorker.ts')],
+  outfile: resolve(repo, 'app/public/sw.js'),
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  logLevel: 'warning',
+});
