@@ -1,0 +1,149 @@
+import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import { fitElement, refreshTexts } from '../editor/pageHost.ts';
+import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
+
+export interface DataBoxData extends VMItemData {
+  numeric?: number | null;
+  logicA?: boolean | null;
+  logicB?: boolean | null;
+}
+
+/** What the data box uses of its dashboard. */
+export interface DataBoxDashboard {
+  element: HTMLElement;
+  addItemToList(card: VMCard, type: string, slot?: number, animated?: boolean): void;
+}
+
+export interface DataBoxEvent extends KorvanaEvent {
+  value: unknown;
+}
+
+/** How the data box opens its editing popups; the dashboard supplies the page's toolkit. */
+export interface DataBoxFieldEditors {
+  editNumber(field: HTMLElement, x: number, y: number, value: number, onResult: (value: unknown) => void): void;
+  editLogic(field: HTMLElement, x: number, y: number, value: boolean, onResult: (value: unknown) => void): void;
+  onTap(field: HTMLElement, handler: (x: number, y: number) => void): void;
+}
+
+const ICON_TRUE = 'ui-icon-logic-check';
+const ICON_FALSE = 'ui-icon-logic-cross';
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (className) element.className = className;
+  parent.append(element);
+  return element;
+}
+
+/**
+ * The block program's global memory: one number and two logic values, A and B. It is the
+ * dashboard's first card and its own widget, registered under "databox". Each setter announces
+ * the value passed before storing it, so a listener still reads the old value.
+ */
+export class DashboardItemDataBox extends EventDispatcher implements VMCard, VMEntry {
+  static readonly EVENT_NUMERIC_CHANGE = 'numericChange';
+  static readonly EVENT_LOGIC_A_CHANGE = 'numericLogicAChange';
+  static readonly EVENT_LOGIC_B_CHANGE = 'numericLogicBChange';
+  static instance: DashboardItemDataBox | undefined;
+
+  readonly class = 'DashboardItemDataBox';
+  readonly data: DataBoxData;
+  readonly dashboard: DataBoxDashboard;
+  readonly container: HTMLElement;
+  readonly element: HTMLElement;
+  private readonly __numericField: HTMLElement;
+  private readonly __logicFields: { A: HTMLElement; B: HTMLElement };
+
+  constructor(dashboard: DataBoxDashboard, data: DataBoxData = {}, editors?: DataBoxFieldEditors) {
+    super();
+    this.dashboard = dashboard;
+    this.container = dashboard.element;
+    DashboardItemDataBox.instance = this;
+    data.numeric ??= 0;
+    data.logicA ??= false;
+    data.logicB ??= false;
+    this.data = data;
+
+    this.element = el('div', 'data-box', this.container);
+    this.element.id = 'data-boxes';
+    const title = el('div', 'data-box-title', this.element);
+    title.setAttribute('i18n', 'LABEL_DATA_BOX');
+    const fields = el('div', 'data-box-fields', this.element);
+    this.__numericField = this.__field(fields, 'numeric', 'N', 'LABEL_NUMBER');
+    const logic = el('div', 'data-box-logic', fields);
+    this.__logicFields = { A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'), B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC') };
+    refreshTexts(this.element);
+
+    if (editors) this.__enableEditing(editors);
+    dashboard.addItemToList(this, 'databox');
+    this.updateDataBox();
+  }
+
+  /** The data box is its own widget. */
+  get ui(): this {
+    return this;
+  }
+
+  dashboardMove(): void {
+    // The data box is never added from the menu, so it never slides into view.
+  }
+
+  getDataToSave(): DataBoxData {
+    return this.data;
+  }
+
+  getNumeric(): number {
+    return this.data.numeric as number;
+  }
+  getLogicA(): boolean {
+    return this.data.logicA as boolean;
+  }
+  getLogicB(): boolean {
+    return this.data.logicB as boolean;
+  }
+
+  setNumeric(value?: unknown): void {
+    this.dispatchEvent({ type: DashboardItemDataBox.EVENT_NUMERIC_CHANGE, value } satisfies DataBoxEvent);
+    if (typeof value === 'number') this.data.numeric = value;
+    // String() gives the shortest text that reads back as the same number, "Infinity" and "NaN" included.
+    this.__numericField.textContent = String(this.getNumeric());
+    fitElement(this.__numericField, 3);
+  }
+
+  setLogicA(value?: unknown): void {
+    this.__setLogic('A', DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, value);
+  }
+  setLogicB(value?: unknown): void {
+    this.__setLogic('B', DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, value);
+  }
+
+  /** Shows the three stored values again (each setter announces an event without a value). */
+  updateDataBox(): void {
+    this.setNumeric();
+    this.setLogicA();
+    this.setLogicB();
+  }
+
+  private __setLogic(which: 'A' | 'B', type: string, value: unknown): void {
+    this.dispatchEvent({ type, value } satisfies DataBoxEvent);
+    if (typeof value === 'boolean') this.data[`logic${which}`] = value;
+    this.__logicFields[which].className = this.data[`logic${which}`] ? ICON_TRUE : ICON_FALSE;
+  }
+
+  private __field(parent: HTMLElement, id: string, tag: string, caption: string): HTMLElement {
+    const box = el('div', 'data-box-field', parent);
+    el('span', 'data-box-tag', box).textContent = tag;
+    const value = el('div', '', box);
+    value.id = id;
+    el('div', 'data-box-caption', box).setAttribute('i18n', caption);
+    return value;
+  }
+
+  private __enableEditing(editors: DataBoxFieldEditors): void {
+    editors.onTap(this.__numericField, (x, y) =>
+      editors.editNumber(this.__numericField, x, y, this.getNumeric(), (value) => this.setNumeric(value)),
+    );
+    editors.onTap(this.__logicFields.A, (x, y) => editors.editLogic(this.__logicFields.A, x, y, this.getLogicA(), (v) => this.setLogicA(v)));
+    editors.onTap(this.__logicFields.B, (x, y) => editors.editLogic(this.__logicFields.B, x, y, this.getLogicB(), (v) => this.setLogicB(v)));
+  }
+}
