@@ -19,6 +19,12 @@ export interface Settings {
   storageCredentialsEndpoint: string;
   /** Endpoint that signs cloud-speech addresses. */
   speechCredentialsEndpoint: string;
+  /** Base address of the maker's legal pages (service and privacy agreements), ending without a slash. */
+  legalPagesHost: string;
+  /** The partner edition's own service-agreement page. */
+  partnerServiceAgreementUrl: string;
+  /** The partner edition's own privacy page. */
+  partnerPrivacyUrl: string;
 }
 
 declare global {
@@ -35,6 +41,9 @@ const DEFAULTS: Settings = {
   userFilesHost: 'https://files.zelvano.com',
   storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
   speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
+  legalPagesHost: 'https://www.zelvano.com',
+  partnerServiceAgreementUrl: 'https://www.falvine.com/drelom/service-agreement.html',
+  partnerPrivacyUrl: 'https://www.falvine.com/drelom/privacy.html',
 };
 
 /** The settings of this deployment, read once. */
