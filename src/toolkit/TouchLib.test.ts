@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TouchLib, type TrackingOptions } from './TouchLib.ts';
+import { tweener, browserClock } from './tween.ts';
+
+/** Mouse input is touch 0: press, moves and release as a user makes them. */
+function mouse(type: 'mousedown' | 'mousemove' | 'mouseup', x: number, y: number, on: EventTarget = document): void {
+  on.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true }));
+}
+
+/** A touch event carrying the given changed touches. */
+function touch(type: string, on: EventTarget, touches: { id: number; x: number; y: number }[]): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const list = touches.map((t) => ({ identifier: t.id, clientX: t.x, clientY: t.y, screenX: t.x, screenY: t.y, target: on }));
+  Object.defineProperty(event, 'changedTouches', { value: list });
+  on.dispatchEvent(event);
+}
+
+const CALLBACKS = [
+  'onPress', 'onHold', 'onMove', 'onSlideLeft', 'onSlideRight', 'onSlideUp', 'onSlideDown', 'onDragStart', 'onDrag',
+  'onMoved', 'onRelease', 'onReleaseWithMovement', 'onClickWithoutMovement',
+] as const;
+
+/** A tracker on a fresh element whose callbacks log their names in order. */
+function tracked(options: TrackingOptions = {}, omit: string[] = []) {
+  const element = document.createElement('div');
+  element.style.position = 'absolute';
+  element.style.left = '0px';
+  element.style.top = '0px';
+  document.body.append(element);
+  const log: string[] = [];
+  const datas: Record<string, unknown>[] = [];
+  const callbacks: TrackingOptions = {};
+  for (const name of CALLBACKS) {
+    if (omit.includes(name)) continue;
+    callbacks[name] = (_x, _y, data) => {
+      log.push(name);
+      datas.push({ name, ...data });
+    };
+  }
+  const lib = new TouchLib().enableTracking(element, { ...callbacks, ...options });
+  return { element, lib, log, datas };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  tweener.clock = { now: () => Date.now(), requestFrame: (f) => setTimeout(f, 16) };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  tweener.clock = browserClock;
+  document.body.innerHTML = '';
+});
+
+describe('taps and movement', () => {
+  it.each([
+    [9, ['onPress', 'onRelease', 'onClickWithoutMovement']],
+    [10, ['onPress', 'onSlideRight', 'onDragStart', 'onMoved', 'onRelease', 'onReleaseWithMovement']],
+  ])('a release after %i px of travel', (travel, expected) => {
+    const { element, log } = tracked();
+    mouse('mousedown', 50, 50, element);
+    mouse('mousemove', 50 + travel, 50);
+    mouse('mouseup', 50 + travel, 50);
+    expect(log).toEqual(expected);
+  });
+
+  it('judges travel on move events only: a far release without moves is a tap', () => {
+    const { element, log } = tracked();
+    mouse('mousedown', 0, 0, element);
+    mouse('mouseup', 300, 300);
+    expect(log).toContain('onClickWithoutMovement');
+  });
+
+  it('holds at 200 ms only on a tracker with onHold; without one a long press still taps', () => {
+    const held = tracked();
+    mouse('mousedown', 5, 5, held.element);
+    vi.advanceTimersByTime(199);
+    expect(held.log).toEqual(['onPress']);
+    vi.advanceTimersByTime(1);
+    mouse('mouseup', 5, 5);
+    expect(held.log).toEqual(['onPress', 'onHold', 'onRelease']);
+
+    const plain = tracked({}, ['onHold']);
+    mouse('mousedown', 5, 5, plain.element);
+    vi.advanceTimersByTime(1000);
+    mouse('mouseup', 5, 5);
+    expect(plain.log).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement']);
+  });
+
+  it('still slides and drags after a hold', () => {
+    const { element, log } = tracked({ horizontalDrag: true });
+    mouse('mousedown', 0, 0, element);
+    vi.advanceTimersByTime(200);
+    mouse('mousemove', 10, 0);
+    expect(log).toEqual(['onPress', 'onHold', 'onSlideRight', 'onDragStart']);
+  });
+
+  it('counts rapid releases per tracker with a strict gap under 200 ms', () => {
+    const a = tracked();
+    const b = tracked();
+    const release = (el: HTMLElement) => {
+      mouse('mousedown', 1, 1, el);
+      mouse('mouseup', 1, 1);
+    };
+    const counts: unknown[] = [];
+    for (const gap of [0, 150, 150, 200]) {
+      vi.advanceTimersByTime(gap);
+      release(a.element);
+      counts.push(a.datas.at(-1)?.multiClicks);
+    }
+    expect(counts).toEqual([0, 1, 2, 0]);
+    vi.advanceTimersByTime(50);
+    release(b.element);
+    expect(b.datas.at(-1)?.multiClicks).toBe(0);
+  });
+
+  it.each([
+    [0, 10, 'onSlideDown'],
+    [-10, 0, 'onSlideLeft'],
+    [0, -10, 'onSlideUp'],
+    [10, 10, undefined],
+    [Math.cos(Math.PI / 8) * 20, Math.sin(Math.PI / 8) * 20, undefined],
+  ])('a first travel of (%f, %f) gives %s', (dx, dy, slide) => {
+    const { element, log } = tracked();
+    mouse('mousedown', 100, 100, element);
+    mouse('mousemove', 100 + dx, 100 + dy);
+    expect(log.filter((n) => n.startsWith('onSlide'))).toEqual(slide ? [slide] : []);
+  });
+
+  it('runs the whole release for a cancelled touch', () => {
+    const { element, log } = tracked();
+    touch('touchstart', element, [{ id: 7, x: 3, y: 3 }]);
+    touch('touchcancel', document, [{ id: 7, x: 3, y: 3 }]);
+    expect(log).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement']);
+  });
+
+  it('ignores a second finger but reports its moves over the element to onMove', () => {
+    const { element, log } = tracked();
+    touch('touchstart', element, [{ id: 1, x: 0, y: 0 }]);
+    touch('touchstart', element, [{ id: 2, x: 5, y: 5 }]);
+    touch('touchmove', element, [{ id: 2, x: 6, y: 6 }]);
+    expect(log).toEqual(['onPress', 'onMove']);
+  });
+
+  it('keeps the gesture open when the release is dropped by isTouchDisabled', () => {
+    let disabled = false;
+    const { element, log } = tracked({ isTouchDisabled: () => disabled });
+    mouse('mousedown', 0, 0, element);
+    disabled = true;
+    mouse('mouseup', 0, 0);
+    expect(log).toEqual(['onPress']);
+    disabled = false;
+    mouse('mouseup', 0, 0);
+    expect(log).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement']);
+  });
+
+  it('a slide that ends tracking keeps the drag from starting and silences the release', () => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    const log: string[] = [];
+    const lib: TouchLib = new TouchLib().enableTracking(element, {
+      horizontalDrag: true,
+      onSlideRight: () => {
+        log.push('slide');
+        lib.endTracking();
+      },
+      onDragStart: () => log.push('dragStart'),
+      onRelease: () => log.push('release'),
+    });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 20, 0);
+    mouse('mouseup', 20, 0);
+    expect(log).toEqual(['slide']);
+    mouse('mousedown', 0, 0, element);
+    mouse('mouseup', 0, 0);
+    expect(log).toEqual(['slide', 'release']);
+  });
+
+  it('starts a drag on the first move past minMovement and drags from the next', () => {
+    const { element, log } = tracked({ horizontalDrag: true });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 12, 0);
+    expect(log).toEqual(['onPress', 'onSlideRight', 'onDragStart']);
+    expect(element.style.left).toBe('0px');
+    mouse('mousemove', 30, 0);
+    expect(log.at(-1)).toBe('onDrag');
+    expect(element.style.left).toBe('30px');
+  });
+});
+
+describe('dragging', () => {
+  it('shows a 100 px pull past a bound at 25 px and springs back within 0.25 s, onMoved first', () => {
+    const { element, log } = tracked({ verticalDrag: true, maxY: 0 });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 0, 10);
+    mouse('mousemove', 0, 100);
+    expect(element.style.top).toBe('25px');
+    vi.advanceTimersByTime(100); // rest, so the release carries no speed
+    mouse('mousemove', 0, 100);
+    vi.advanceTimersByTime(100);
+    log.length = 0;
+    mouse('mouseup', 0, 100);
+    expect(log.slice(0, 3)).toEqual(['onMoved', 'onRelease', 'onReleaseWithMovement']);
+    vi.advanceTimersByTime(130);
+    const midway = parseFloat(element.style.top);
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(25);
+    vi.advanceTimersByTime(140);
+    expect(element.style.top).toBe('0px');
+    expect(log.at(-1)).toBe('onDrag');
+  });
+
+  it('without elasticity stops at the bound and snaps at once: one onDrag, then onMoved', () => {
+    const { element, log } = tracked({ verticalDrag: true, maxY: 0, elastic: false });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 0, 10);
+    mouse('mousemove', 0, 100);
+    expect(element.style.top).toBe('0px');
+    vi.advanceTimersByTime(200);
+    mouse('mousemove', 0, 100);
+    vi.advanceTimersByTime(200);
+    log.length = 0;
+    mouse('mouseup', 0, 100);
+    expect(log.slice(0, 2)).toEqual(['onDrag', 'onMoved']);
+  });
+
+  it('glides a 2 px/ms flick 400 px over 0.5 s with the ease-out of the fourth power', () => {
+    const { element, log, lib } = tracked({ horizontalDrag: true, momentum: true });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 10, 0);
+    vi.advanceTimersByTime(10);
+    mouse('mousemove', 20, 0);
+    vi.advanceTimersByTime(10);
+    mouse('mousemove', 40, 0);
+    lib.resetPositionHistory();
+    lib.trackPositionHistory(0, 0);
+    vi.advanceTimersByTime(20);
+    mouse('mouseup', 40, 0);
+    expect(lib.getTouchPointSpeed().x).toBe(2);
+    expect(log).not.toContain('onMoved');
+    vi.advanceTimersByTime(256);
+    const t = 256 / 500;
+    expect(parseFloat(element.style.left)).toBeCloseTo(40 + 400 * (1 - (1 - t) ** 4), 0);
+    vi.advanceTimersByTime(300);
+    expect(element.style.left).toBe('440px');
+    expect(log.at(-1)).toBe('onMoved');
+  });
+
+  it('glides a tenth as long from beyond a bound, then springs back', () => {
+    const { element, log, lib } = tracked({ horizontalDrag: true, momentum: true, maxX: 0 });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 10, 0);
+    mouse('mousemove', 100, 0);
+    lib.resetPositionHistory();
+    lib.trackPositionHistory(65, 0); // shown 25 px at the release: -2 px/ms
+    vi.advanceTimersByTime(20);
+    mouse('mouseup', 100, 0);
+    expect(lib.getTouchPointSpeed().x).toBe(-2);
+    vi.advanceTimersByTime(64);
+    expect(log.at(-1)).toBe('onMoved');
+    expect(lib.logicObjectX).toBeCloseTo(60, 0);
+    vi.advanceTimersByTime(300);
+    expect(element.style.left).toBe('0px');
+  });
+
+  it('a tap on a gliding list stops it where it stands and moves nothing', () => {
+    const { element, log, lib } = tracked({ horizontalDrag: true, momentum: true });
+    lib.setObjX(0);
+    lib.trackPositionHistory(0, 0);
+    vi.advanceTimersByTime(10);
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 10, 0);
+    mouse('mousemove', 50, 0);
+    vi.advanceTimersByTime(10);
+    mouse('mouseup', 50, 0);
+    vi.advanceTimersByTime(100);
+    const stopped = element.style.left;
+    log.length = 0;
+    mouse('mousedown', 0, 0, element);
+    vi.advanceTimersByTime(100);
+    expect(element.style.left).toBe(stopped);
+    vi.advanceTimersByTime(100);
+    mouse('mouseup', 0, 0);
+    vi.advanceTimersByTime(600);
+    expect(element.style.left).toBe(stopped);
+    expect(log).not.toContain('onMoved');
+  });
+
+  it('places the target at its upper bound with initializePosition', () => {
+    const { element } = tracked({ verticalDrag: true, maxY: 0, initializePosition: true });
+    expect(element.style.top).toBe('0px');
+  });
+
+  it('keeps the bounds of the press snapshot of an extent function', () => {
+    let maxX = 0;
+    const { element, lib } = tracked({ horizontalDrag: true, extent: () => ({ minX: -100, maxX, minY: 0, maxY: 0 }) });
+    mouse('mousedown', 0, 0, element);
+    maxX = 500;
+    expect(lib.maxX()).toBe(0);
+    mouse('mouseup', 0, 0);
+    mouse('mousedown', 0, 0, element);
+    expect(lib.maxX()).toBe(500);
+  });
+
+  it('divides the travel by the scale', () => {
+    const { element } = tracked({ horizontalDrag: true, scale: 0.5 });
+    mouse('mousedown', 0, 0, element);
+    mouse('mousemove', 10, 0);
+    mouse('mousemove', 100, 0);
+    expect(element.style.left).toBe('200px');
+  });
+});

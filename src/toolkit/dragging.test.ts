@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { elasticPosition, historySpeed, pushHistory, scrollBounds, snapGoal, wrapDegrees, type HistoryEntry } from './dragging.ts';
+
+describe('drag arithmetic', () => {
+  it.each([
+    [100, 0, 0, 0.25, 25],
+    [-100, 0, 50, 0.25, -25],
+    [100, 0, 0, 0, 0],
+    [30, 50, 10, 0.25, 15], // min above max: the upper bound is tested first
+  ])('elasticPosition(%f, min %f, max %f, k %f) = %f', (x, min, max, k, shown) => {
+    expect(elasticPosition(x, min, max, k)).toBe(shown);
+  });
+
+  it('snaps to the lower bound first when the bounds cross', () => {
+    expect(snapGoal(5, 50, 10)).toBe(50);
+    expect(snapGoal(60, 50, 10)).toBe(10);
+    expect(snapGoal(20, 0, 30)).toBeUndefined();
+  });
+
+  it.each([
+    [300, 1000, -700, 0],
+    [300, 100, 100, 100],
+    [300, 300, 0, 0],
+  ])('a container of %i holding content of %i scrolls between %i and %i', (c, t, min, max) => {
+    expect(scrollBounds(c, t)).toEqual({ min, max });
+  });
+
+  it('measures a release after a 300 ms rest over the last step: 3 px gives 0.01 px/ms', () => {
+    const history: HistoryEntry[] = [];
+    pushHistory(history, 97, 0, 0);
+    pushHistory(history, 100, 0, 10); // the last move, recorded before its 3 px step
+    pushHistory(history, 103, 0, 310); // the release
+    expect(history).toHaveLength(2);
+    expect(historySpeed(history).x).toBeCloseTo(0.01, 5);
+  });
+
+  it.each([
+    [90, 90],
+    [180, 180],
+    [181, -179],
+    [-270, 90],
+  ])('wraps %f degrees to %f', (a, b) => expect(wrapDegrees(a)).toBe(b));
+});
