@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileLib, type LoadOptions, type SaveOptions } from '../framework/FileLib.ts';
+import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
+
+/** The document folder and the cloud folder as two maps of path to text, behind FileLib's calls. */
+const folders = { local: new Map<string, string>(), cloud: new Map<string, string>() };
+const folderOf = (options?: { useCloudStorage?: boolean }) => (options?.useCloudStorage ? folders.cloud : folders.local);
+let cloudReachable = true;
+
+beforeEach(() => {
+  folders.local.clear();
+  folders.cloud.clear();
+  cloudReachable = true;
+  vi.spyOn(FileLib, 'createLocalDirectory').mockImplementation(async (_path, { onSuccess } = {}) => onSuccess?.());
+  vi.spyOn(FileLib, 'loadUserFile').mockImplementation(async (path: string, options: LoadOptions = {}) => {
+    if (options.useCloudStorage && !cloudReachable) throw FileLib.ERROR_NETWORK_PROBLEM;
+    const text = folderOf(options).get(path);
+    if (text === undefined) throw FileLib.ERROR_FILE_NOT_EXIST;
+    return options.readAs === 'JSON' ? JSON.parse(text) : text;
+  });
+  vi.spyOn(FileLib, 'saveUserFile').mockImplementation(async (path: string, content, options: SaveOptions = {}) => {
+    if (options.validateJSON) JSON.parse(content as string);
+    folderOf(options).set(path, content as string);
+    options.onSave?.();
+  });
+  vi.spyOn(FileLib, 'removeLocalDirectory').mockImplementation(async (path, options) => {
+    for (const key of [...folderOf(options).keys()]) if (key.startsWith(path + '/')) folderOf(options).delete(key);
+  });
+});
+
+const LIST = 'ideas/ideas.json';
+const listIn = (folder: Map<string, string>) => JSON.parse(folder.get(LIST)!) as { version: number; projects: ProjectInfo[] };
+const idsIn = (folder: Map<string, string>) => listIn(folder).projects.map((p) => p.projectID);
+const writeList = (projects: unknown, folder = folders.local) => folder.set(LIST, JSON.stringify({ version: 1, projects }));
+const entry = (projectID: string, extra: Partial<ProjectInfo> = {}): ProjectInfo => ({ projectID, projectTitle: `T-${projectID}`, lastSavedTime: 1, type: 'Block', dataURL: `ideas/${projectID}`, ...extra });
+
+describe('IdeaListData loading', () => {
+  it.each([
+    ['no list file', undefined, []],
+    ['a file that is not JSON', '{oops', []],
+    ['a file holding an array', '[1,2]', []],
+    ['a file without projects', '{"version":1}', []],
+    ['projects as an object, taken in key order', JSON.stringify({ projects: { a: { projectID: 'a' }, b: { projectID: 'b' } } }), [{ projectID: 'a' }, { projectID: 'b' }]],
+    ['an entry that is a text, kept by the load', JSON.stringify({ projects: ['new', { projectID: 'a' }] }), ['new', { projectID: 'a' }]],
+  ])('reads %s', async (_name, text, expected) => {
+    if (text !== undefined) folders.local.set(LIST, text);
+    const list = new IdeaListData();
+    const onLoad = vi.fn();
+    await expect(list.loadLocalIdeaList(onLoad)).resolves.toEqual(expected);
+    expect(onLoad).toHaveBeenCalledWith(expected);
+    expect(list.data).toEqual(expected);
+    expect(FileLib.saveUserFile).not.toHaveBeenCalled();
+  });
+
+  it('loads the list once the folder exists and shows the empty-list placeholder for an empty list', async () => {
+    document.body.innerHTML = '<div class="empty-list-placeholder" style="display:block"></div>';
+    const onLoad = vi.fn();
+    const list = new IdeaListData(onLoad);
+    await vi.waitFor(() => expect(onLoad).toHaveBeenCalledWith([]));
+    expect(IdeaListData.instance).toBe(list);
+    expect(document.querySelector<HTMLElement>('.empty-list-placeholder')!.style.display).toBe('');
+    writeList([entry('p1')]);
+    await list.loadLocalIdeaList();
+    expect(document.querySelector<HTMLElement>('.empty-list-placeholder')!.style.display).toBe('none');
+  });
+});
+
+describe('IdeaListData.updateLocalIdeaInfo', () => {
+  it('writes the first list when there was none', async () => {
+    await new IdeaListData().updateLocalIdeaInfo(entry('p1'));
+    expect(listIn(folders.local)).toEqual({ version: 1, projects: [entry('p1')] });
+  });
+
+  it('moves a listed project to the front with its new fields, keeping the old title when given none, dropping non-records', async () => {
+    writeList([entry('a'), 'new', 7, entry('b'), entry('c', { extra: 'kept' })]);
+    const list = new IdeaListData();
+    const info: ProjectInfo = { projectID: 'b', lastSavedTime: 99, type: 'Block', dataURL: 'ideas/b', version: 2 };
+    await list.updateLocalIdeaInfo(info);
+    expect(idsIn(folders.local)).toEqual(['b', 'a', 'c']);
+    expect(listIn(folders.local).projects[0]).toEqual({ ...info, projectTitle: 'T-b' });
+    expect(listIn(folders.local).projects[2]).toEqual(entry('c', { extra: 'kept' }));
+    expect(list.data[0]).toBe(info);
+  });
+
+  it('never writes entries marked doNotSave, though it keeps them in memory', async () => {
+    const list = new IdeaListData();
+    await list.loadLocalIdeaList();
+    list.data.push(entry('sample', { doNotSave: true }), entry('a'));
+    await list.saveLocalIdeaList();
+    expect(idsIn(folders.local)).toEqual(['a']);
+    expect(list.data).toHaveLength(2);
+  });
+
+  it('reads and writes the cloud list for a cloud save, leaving the local list alone', async () => {
+    writeList([entry('local')]);
+    writeList([entry('remote')], folders.cloud);
+    await new IdeaListData().updateLocalIdeaInfo(entry('new'), { useCloudStorage: true });
+    expect(idsIn(folders.cloud)).toEqual(['new', 'remote']);
+    expect(idsIn(folders.local)).toEqual(['local']);
+  });
+
+  it('rejects, writing nothing, when the cloud list cannot be reached', async () => {
+    writeList([entry('remote')], folders.cloud);
+    cloudReachable = false;
+    await expect(new IdeaListData().updateLocalIdeaInfo(entry('new'), { useCloudStorage: true })).rejects.toBe(FileLib.ERROR_NETWORK_PROBLEM);
+    expect(idsIn(folders.cloud)).toEqual(['remote']);
+  });
+
+  it('passes a failed save on to its caller', async () => {
+    vi.mocked(FileLib.saveUserFile).mockRejectedValueOnce(FileLib.ERROR_NOT_SIGNED_IN);
+    await expect(new IdeaListData().updateLocalIdeaInfo(entry('a'))).rejects.toBe(FileLib.ERROR_NOT_SIGNED_IN);
+  });
+
+  it.each(['', '../x', 'a/b', '.'])('refuses to record the project id %j', async (id) => {
+    await expect(new IdeaListData().updateLocalIdeaInfo(entry(id))).rejects.toThrow(/refused/);
+    expect(folders.local.has(LIST)).toBe(false);
+  });
+});
+
+describe('IdeaListData rename and delete', () => {
+  async function listWithProjects() {
+    writeList([entry('a'), entry('b'), entry('c')]);
+    folders.local.set('ideas/b/idea.json', JSON.stringify({ projectTitle: 'T-b', version: 2, vmData: { motor: [] } }));
+    folders.local.set('ideas/b/tn.jpg', 'jpeg');
+    const list = new IdeaListData();
+    await list.loadLocalIdeaList();
+    return list;
+  }
+
+  it('renames in place, stamping the time, and rewrites only the title of the project file', async () => {
+    vi.useFakeTimers({ now: 5000, toFake: ['Date'] });
+    const list = await listWithProjects();
+    await list.renameLocalIdea('b', 'Crab');
+    await vi.waitFor(() => expect(JSON.parse(folders.local.get('ideas/b/idea.json')!)).toEqual({ projectTitle: 'Crab', version: 2, vmData: { motor: [] } }));
+    expect(idsIn(folders.local)).toEqual(['a', 'b', 'c']);
+    expect(listIn(folders.local).projects[1]).toMatchObject({ projectTitle: 'Crab', lastSavedTime: 5000 });
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['an empty title', 'b', ''],
+    ['a title that is not a text', 'b', 5],
+    ['no id', undefined, 'Crab'],
+    ['an id leaving its folder', '../b', 'Crab'],
+  ])('refuses a rename with %s, changing nothing', async (_name, id, title) => {
+    const list = await listWithProjects();
+    const before = new Map(folders.local);
+    await expect(list.renameLocalIdea(id, title)).resolves.toBe(-1);
+    expect(folders.local).toEqual(before);
+  });
+
+  it('rejects a rename whose project file is missing, with the list already retitled', async () => {
+    const list = await listWithProjects();
+    await expect(list.renameLocalIdea('a', 'New')).rejects.toBe(FileLib.ERROR_FILE_NOT_EXIST);
+    await vi.waitFor(() => expect(listIn(folders.local).projects[0].projectTitle).toBe('New'));
+  });
+
+  it('deletes a listed project with its folder, in the caller storage', async () => {
+    const list = await listWithProjects();
+    await expect(list.deleteLocalIdea('b')).resolves.toBe(0);
+    await vi.waitFor(() => expect(idsIn(folders.local)).toEqual(['a', 'c']));
+    expect([...folders.local.keys()].filter((k) => k.startsWith('ideas/b/'))).toEqual([]);
+  });
+
+  it('keeps deleting the entry when its folder cannot be removed', async () => {
+    const list = await listWithProjects();
+    vi.mocked(FileLib.removeLocalDirectory).mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(list.deleteLocalIdea('b')).resolves.toBe(0);
+    expect(list.data.map((p) => (p as ProjectInfo).projectID)).toEqual(['a', 'c']);
+  });
+
+  it.each(['zz', '', '../a', 7])('refuses to delete %j, writing nothing', async (id) => {
+    const list = await listWithProjects();
+    await expect(list.deleteLocalIdea(id)).resolves.toBe(-1);
+    expect(FileLib.removeLocalDirectory).not.toHaveBeenCalled();
+    expect(FileLib.saveUserFile).not.toHaveBeenCalled();
+  });
+});

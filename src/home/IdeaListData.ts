@@ -1,0 +1,183 @@
+import { FileLib } from '../framework/FileLib.ts';
+import { checkRelativePath } from '../framework/documentFolder.ts';
+
+/** One entry of the project list. Fields this class does not know are written back unchanged. */
+export interface ProjectInfo {
+  projectID?: string;
+  projectTitle?: string;
+  lastSavedTime?: number;
+  type?: string;
+  dataURL?: string;
+  readOnly?: boolean;
+  disabled?: boolean;
+  /** Shown, but never written to the list file. */
+  doNotSave?: boolean;
+  version?: number;
+  [field: string]: unknown;
+}
+
+export interface IdeaListOptions {
+  useCloudStorage?: boolean;
+  onLoad?: (entries: unknown[]) => void;
+  onSave?: () => void;
+}
+
+type OptionsOrCallback<K extends 'onLoad' | 'onSave'> = IdeaListOptions | Required<IdeaListOptions>[K] | undefined;
+
+function optionsOf<K extends 'onLoad' | 'onSave'>(given: OptionsOrCallback<K>, key: K): IdeaListOptions {
+  if (typeof given === 'function') return { [key]: given };
+  return given ?? {};
+}
+
+const isRecord = (value: unknown): value is ProjectInfo => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A project id names a folder under "ideas/", so it must be one path segment that stays there. */
+export function isSafeProjectID(id: unknown): id is string {
+  if (typeof id !== 'string' || id.includes('/')) return false;
+  try {
+    checkRelativePath(id, 'file');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Read failures that say nothing about the list's content: the storage could not be reached. */
+const ACCESS_FAILURES: unknown[] = [FileLib.ERROR_NETWORK_PROBLEM, FileLib.ERROR_NOT_SIGNED_IN];
+
+/**
+ * The user's project list "ideas/ideas.json" and the project folders beside it. Each page has
+ * its own instance; the file is what they share, so recording a project reads it again first.
+ */
+export class IdeaListData {
+  static readonly IDEA_LIST_FILE_VERSION = 1;
+  static readonly IDEA_FILE_NAME = 'idea.json';
+  static readonly IDEA_LIST_PATH = 'ideas/';
+  static readonly IDEA_LIST_FILE_URL = 'ideas/ideas.json';
+  static instance: IdeaListData | undefined;
+
+  /** The entries in file order; the home page's tiles are built from these very records. */
+  data: unknown[] = [];
+
+  constructor(onLoad?: (entries: unknown[]) => void) {
+    IdeaListData.instance = this;
+    FileLib.createLocalDirectory(IdeaListData.IDEA_LIST_PATH, { onSuccess: () => void this.loadLocalIdeaList(onLoad) }).catch((err: unknown) =>
+      console.error('IdeaListData: the project folder cannot be made', err),
+    );
+  }
+
+  /** Loads the list; a missing or damaged file gives an empty list. Never fails. */
+  async loadLocalIdeaList(given?: OptionsOrCallback<'onLoad'>): Promise<unknown[]> {
+    const options = optionsOf(given, 'onLoad');
+    hidePlaceholders();
+    let entries: unknown[];
+    try {
+      entries = await this.__read(options);
+    } catch {
+      entries = [];
+    }
+    if (entries.length === 0) showPlaceholders();
+    this.data = entries;
+    options.onLoad?.(this.data);
+    return this.data;
+  }
+
+  /**
+   * Records a saved project first in the list, in place of its older entry. The list is read
+   * and written in the caller's storage, so a cloud save never writes the local list there.
+   */
+  async updateLocalIdeaInfo(projectInfo: ProjectInfo, options: IdeaListOptions = {}): Promise<void> {
+    if (projectInfo.projectID !== undefined && !isSafeProjectID(projectInfo.projectID)) {
+      throw new Error(`IdeaListData: refused project id "${String(projectInfo.projectID)}"`);
+    }
+    let entries: unknown[];
+    try {
+      entries = await this.__read(options);
+    } catch (err) {
+      // An unreachable list must not be replaced by a list holding only this project.
+      if (ACCESS_FAILURES.includes(err)) throw err;
+      entries = [];
+    }
+    const records = entries.filter(isRecord);
+    const id = projectInfo.projectID;
+    const listed = id === undefined ? -1 : records.findLastIndex((entry) => entry.projectID === id);
+    if (listed >= 0) {
+      const [old] = records.splice(listed, 1);
+      if (!projectInfo.projectTitle && old.projectTitle) projectInfo.projectTitle = old.projectTitle;
+    }
+    this.data = [projectInfo, ...records];
+    await this.saveLocalIdeaList(options);
+  }
+
+  /** Writes the list whole; entries marked `doNotSave` stay out of the file. */
+  async saveLocalIdeaList(given?: OptionsOrCallback<'onSave'>): Promise<void> {
+    const options = optionsOf(given, 'onSave');
+    const projects = this.data.filter((entry) => entry && !(isRecord(entry) && entry.doNotSave === true));
+    const text = JSON.stringify({ version: IdeaListData.IDEA_LIST_FILE_VERSION, projects });
+    await FileLib.saveUserFile(IdeaListData.IDEA_LIST_FILE_URL, text, { onSave: options.onSave, useCloudStorage: options.useCloudStorage, validateJSON: true });
+  }
+
+  /**
+   * Gives a project a new title in the list and in its "idea.json". Resolves with -1 for a
+   * missing or unsafe id or an empty title; otherwise once the project file's write has begun.
+   */
+  async renameLocalIdea(projectID: unknown, title: unknown, options: IdeaListOptions = {}): Promise<number | undefined> {
+    if (!isSafeProjectID(projectID) || typeof title !== 'string' || title === '') return -1;
+    for (const entry of this.data) {
+      if (isRecord(entry) && entry.projectID === projectID) {
+        entry.projectTitle = title;
+        entry.lastSavedTime = Date.now();
+      }
+    }
+    this.saveLocalIdeaList(options).catch((err: unknown) => console.error('IdeaListData.renameLocalIdea: the list was not saved', err));
+    const path = IdeaListData.IDEA_LIST_PATH + projectID + '/' + IdeaListData.IDEA_FILE_NAME;
+    const project = JSON.parse((await FileLib.loadUserFile(path, { useCloudStorage: options.useCloudStorage })) as string) as ProjectInfo;
+    project.projectTitle = title;
+    FileLib.saveUserFile(path, JSON.stringify(project), { validateJSON: true, postfix: '', useCloudStorage: options.useCloudStorage }).catch(
+      (err: unknown) => console.error('IdeaListData.renameLocalIdea: the project file was not rewritten', err),
+    );
+    return undefined;
+  }
+
+  /** Removes a project's folder and its entry; 0 when it was listed, -1 otherwise. */
+  async deleteLocalIdea(projectID: unknown, options: IdeaListOptions = {}): Promise<number> {
+    if (!isSafeProjectID(projectID)) return -1;
+    let found = false;
+    for (const entry of [...this.data]) {
+      if (!isRecord(entry) || entry.projectID !== projectID) continue;
+      found = true;
+      try {
+        await FileLib.removeLocalDirectory(IdeaListData.IDEA_LIST_PATH + projectID, { useCloudStorage: options.useCloudStorage });
+      } catch (err) {
+        console.warn(`IdeaListData.deleteLocalIdea: the folder of "${projectID}" was not removed`, err);
+      }
+      this.data.splice(this.data.indexOf(entry), 1);
+    }
+    if (!found) return -1;
+    this.saveLocalIdeaList({ useCloudStorage: options.useCloudStorage }).catch((err: unknown) =>
+      console.error('IdeaListData.deleteLocalIdea: the list was not saved', err),
+    );
+    return 0;
+  }
+
+  /** The list's entries; rejects when the file cannot be read, is not JSON or holds no record. */
+  private async __read(options: IdeaListOptions): Promise<unknown[]> {
+    const content = await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, { readAs: 'JSON', useCloudStorage: options.useCloudStorage });
+    if (!isRecord(content)) throw new Error('IdeaListData: the list file holds no record');
+    const projects = content.projects ?? [];
+    return Array.isArray(projects) ? [...projects] : isRecord(projects) ? Object.values(projects) : [];
+  }
+}
+
+const placeholders = (): HTMLElement[] => (typeof document === 'undefined' ? [] : [...document.querySelectorAll<HTMLElement>('.empty-list-placeholder')]);
+
+function hidePlaceholders(): void {
+  for (const element of placeholders()) element.style.display = 'none';
+}
+
+function showPlaceholders(): void {
+  for (const element of placeholders()) {
+    element.style.display = '';
+    element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: 'ease-out' });
+  }
+}
