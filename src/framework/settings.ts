@@ -11,6 +11,14 @@ export interface Settings {
   passportServerStaging: string;
   /** Port of the classroom server on the teacher's machine. */
   classroomPort: number;
+  /** Base address (scheme and host, no port) of the production classroom server. */
+  classroomServer: string;
+  /** Base address (scheme and host, no port) of the staging classroom server. */
+  classroomServerStaging: string;
+  /** Base address of the user service (e-mail check, profile save), ending without a slash. */
+  userServiceHost: string;
+  /** Base address of the Google sign-in endpoint, ending without a slash. */
+  googleSignInHost: string;
   /** Base address of the maker's file host (update manifest, firmware, courses). */
   fileHost: string;
   /** Base address of the host that keeps each user's cloud folder. */
@@ -37,6 +45,10 @@ const DEFAULTS: Settings = {
   passportServer: 'https://passport.zelvano.com',
   passportServerStaging: 'https://passport-staging.zelvano.com',
   classroomPort: 9420,
+  classroomServer: 'https://classroom.zelvano.com',
+  classroomServerStaging: 'https://classroom-staging.zelvano.com',
+  userServiceHost: 'https://user.zelvano.com',
+  googleSignInHost: 'https://user.zelvano.com',
   fileHost: 'https://download.zelvano.com',
   userFilesHost: 'https://files.zelvano.com',
   storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
