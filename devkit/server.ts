@@ -89,8 +89,8 @@ function settingsScript(ctx: ServerContext): string {
 
 export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> {
   const host = options.host ?? '127.0.0.1';
-  const distDir = resolve(options.distDir ?? join(repo, process.env.KORVANA_OUT ?? 'dist'));
-  const devDir = resolve(options.devDir ?? join(repo, process.env.KORVANA_DEV_OUT ?? 'dist-dev'));
+  const distDir = options.distDir ? resolve(options.distDir) : resolve(repo, process.env.KORVANA_OUT ?? 'dist');
+  const devDir = options.devDir ? resolve(options.devDir) : resolve(repo, process.env.KORVANA_DEV_OUT ?? 'dist-dev');
   const ctx: ServerContext = { origin: '', state: new Map() };
   const routes: Route[] = [
     (_req, res, url) => (url.pathname === '/settings.js' ? sendText(res, 200, settingsScript(ctx), MIME['.js']) : false),
