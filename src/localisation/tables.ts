@@ -1,10 +1,24 @@
-// The fifteen language tables, keyed by their global names.
-export type LanguageTable = Readonly<Record<string, string | readonly string[]>>;
+// The fifteen language tables, keyed by their global names, in the order the page defines them.
+// A table still being written is empty: the lookup then answers from English.
+import { defineTable, type LanguageTable } from './languageTable.ts';
+import { I18N_EN } from './tables/en.ts';
 
-const empty: LanguageTable = Object.freeze({});
+const NOT_YET_WRITTEN = defineTable({});
 
 export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
-  I18N_AR: empty, I18N_AZ: empty, I18N_DE: empty, I18N_EN: Object.freeze({ LABEL_OK: 'OK' }), I18N_ES: empty,
-  I18N_FI: empty, I18N_FR: empty, I18N_HE: empty, I18N_IT: empty, I18N_JA: empty,
-  I18N_KO: empty, I18N_NL: empty, I18N_PT: empty, I18N_RU: empty, I18N_ZH: empty,
+  I18N_AR: NOT_YET_WRITTEN,
+  I18N_AZ: NOT_YET_WRITTEN,
+  I18N_DE: NOT_YET_WRITTEN,
+  I18N_EN,
+  I18N_ES: NOT_YET_WRITTEN,
+  I18N_FI: NOT_YET_WRITTEN,
+  I18N_FR: NOT_YET_WRITTEN,
+  I18N_HE: NOT_YET_WRITTEN,
+  I18N_IT: NOT_YET_WRITTEN,
+  I18N_JA: NOT_YET_WRITTEN,
+  I18N_KO: NOT_YET_WRITTEN,
+  I18N_NL: NOT_YET_WRITTEN,
+  I18N_PT: NOT_YET_WRITTEN,
+  I18N_RU: NOT_YET_WRITTEN,
+  I18N_ZH: NOT_YET_WRITTEN,
 });
