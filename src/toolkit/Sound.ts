@@ -1,0 +1,224 @@
+/**
+ * The page's one sound bank: one shared audio context, named sounds decoded once, each play on
+ * a fresh buffer source. Slots are never reused, so an index stays valid for its entry's life.
+ */
+import { FileLib } from '../framework/FileLib.ts';
+import { dispatchOnKorvana, homepageBaseURL } from './host.ts';
+
+export interface SoundEntry {
+  name: string;
+  url: string;
+  buffer: AudioBuffer;
+}
+
+export interface SoundLoadOptions {
+  baseURL?: string;
+  relativeToWWW?: boolean;
+  loadUserFile?: boolean;
+  onLoad?: (buffer: AudioBuffer | false) => void;
+}
+
+export interface SoundPlayOptions {
+  loop?: boolean;
+  volume?: number;
+  delay?: number;
+  stopPreviousSound?: boolean;
+  stoppable?: boolean;
+  waitTillComplete?: boolean;
+  onSoundComplete?: () => void;
+}
+
+export interface SoundFile {
+  name: string;
+  url: string;
+}
+
+type AudioContextClass = typeof AudioContext;
+
+function audioContextClass(): AudioContextClass | undefined {
+  const w = globalThis as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
+  return w.AudioContext ?? w.webkitAudioContext;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+export class Sound {
+  static readonly EVENT_RESET_CONTEXT = 'resetContext';
+  static context: AudioContext | undefined;
+  static supportsWebAudio: boolean | undefined;
+  static baseURL = '';
+  private static __instance: Sound | undefined;
+  private static __previousSoundSource: AudioBufferSourceNode | undefined;
+
+  /** Entries by index; a removed or replaced entry leaves an empty slot. */
+  sounds: (SoundEntry | undefined)[] = [];
+
+  constructor(list?: SoundFile[], baseURL?: string) {
+    Sound.__instance = this;
+    if (isText(baseURL)) Sound.baseURL = baseURL;
+    if (!Sound.context) {
+      const Context = audioContextClass();
+      Sound.supportsWebAudio = Context !== undefined;
+      if (Context) Sound.context = new Context();
+    }
+    if (list && Sound.context) this.loadSoundFiles(list);
+  }
+
+  static getInstance(): Sound {
+    return Sound.__instance ?? new Sound();
+  }
+
+  /** Replaces the shared context with a new one and announces "resetContext" on `Korvana`. */
+  static async init(): Promise<Sound> {
+    const bank = Sound.getInstance();
+    const old = Sound.context;
+    const Context = audioContextClass();
+    if (!old || !Context) return bank;
+    try {
+      await old.close();
+    } catch (err) {
+      console.warn('Sound.init: the old audio context did not close', err);
+    }
+    Sound.context = new Context();
+    dispatchOnKorvana({ type: Sound.EVENT_RESET_CONTEXT });
+    return bank;
+  }
+
+  static loadSoundFiles(list: SoundFile[], relativeToWWW = false): void {
+    Sound.getInstance().loadSoundFiles(list, relativeToWWW);
+  }
+
+  /** Starts every load in list order; failures stay unreported (the name is then simply not found). */
+  loadSoundFiles(list: SoundFile[], relativeToWWW = false): void {
+    for (const file of list) this.loadSound(file.name, file.url, { relativeToWWW }).catch(() => undefined);
+  }
+
+  static loadSound(name: string, url: string, options?: SoundLoadOptions | ((buffer: AudioBuffer | false) => void)): Promise<number | undefined> {
+    return Sound.getInstance().loadSound(name, url, options);
+  }
+
+  async loadSound(
+    name: string,
+    url: string,
+    given: SoundLoadOptions | ((buffer: AudioBuffer | false) => void) = {},
+  ): Promise<number | undefined> {
+    const context = Sound.context;
+    if (!context || !isText(name) || !isText(url)) throw undefined;
+    const options: SoundLoadOptions = typeof given === 'function' ? { onLoad: given } : given;
+    let full = (options.baseURL ?? Sound.baseURL) + url;
+    if (options.relativeToWWW && !full.startsWith('/') && !full.includes('://')) full = homepageBaseURL() + full;
+    const bytes = options.loadUserFile ? ((await FileLib.loadUserFile(full, { readAs: 'arrayBuffer' })) as ArrayBuffer) : await fetchBytes(full);
+    const buffer = await context.decodeAudioData(bytes);
+    if (!buffer) {
+      options.onLoad?.(false);
+      return undefined;
+    }
+    this.unloadSound(name);
+    this.sounds.push({ name, url: full, buffer });
+    options.onLoad?.(buffer);
+    return this.sounds.length - 1;
+  }
+
+  unloadSound(name: string): void {
+    this.sounds.forEach((entry, i) => {
+      if (entry?.name === name) this.sounds[i] = undefined;
+    });
+  }
+
+  getSoundIndex(name: string): number {
+    return this.sounds.findIndex((entry) => entry?.name === name);
+  }
+
+  playSoundByIndex(index: number, options: SoundPlayOptions = {}): Promise<AudioBufferSourceNode | undefined> {
+    const context = Sound.context;
+    const entry = this.sounds[index];
+    if (!context || !entry) return Promise.resolve(undefined);
+    const source = context.createBufferSource();
+    if (options.stopPreviousSound) Sound.stopPreviousSound();
+    return new Promise((resolve) => {
+      source.onended = () => {
+        options.onSoundComplete?.();
+        if (options.waitTillComplete) resolve(source);
+      };
+      source.loop = options.loop === true;
+      if (typeof options.volume === 'number') {
+        const gain = context.createGain();
+        gain.gain.setValueAtTime(options.volume, context.currentTime);
+        source.connect(gain).connect(context.destination);
+      } else {
+        source.connect(context.destination);
+      }
+      source.buffer = entry.buffer;
+      source.start(options.delay ?? 0);
+      if (options.stoppable) Sound.__previousSoundSource = source;
+      if (!options.waitTillComplete) resolve(source);
+    });
+  }
+
+  static playSoundByName(name: string, options?: SoundPlayOptions): Promise<AudioBufferSourceNode | undefined> | undefined {
+    return Sound.getInstance().playSoundByName(name, options);
+  }
+
+  playSoundByName(name: string, options?: SoundPlayOptions): Promise<AudioBufferSourceNode | undefined> | undefined {
+    const index = this.getSoundIndex(name);
+    return index < 0 ? undefined : this.playSoundByIndex(index, options);
+  }
+
+  static playSound(sound: unknown, options?: SoundPlayOptions): Promise<AudioBufferSourceNode | undefined> | undefined {
+    return Sound.getInstance().playSound(sound, options);
+  }
+
+  playSound(sound: unknown, options?: SoundPlayOptions): Promise<AudioBufferSourceNode | undefined> | undefined {
+    if (typeof sound === 'number') return this.playSoundByIndex(sound, options);
+    if (typeof sound === 'string') return this.playSoundByName(sound, options);
+    return undefined;
+  }
+
+  static stopPreviousSound(): void {
+    const source = Sound.__previousSoundSource;
+    Sound.__previousSoundSource = undefined;
+    try {
+      source?.stop();
+    } catch {
+      // a source that never started refuses the stop; there is nothing to stop then
+    }
+  }
+
+  suspend(): Promise<void> | undefined {
+    return Sound.context?.suspend();
+  }
+
+  resume(): Promise<void> | undefined {
+    return Sound.context?.resume();
+  }
+
+  /** Wakes the output after a recording has muted it. */
+  activate(): void {
+    const context = Sound.context;
+    if (!context) return;
+    setTimeout(() => void context.suspend().then(() => context.resume()), 50);
+  }
+
+  /** Meant for a touch handler: a platform that allows audio only after a gesture then lets the page play. */
+  activateSound(): void {
+    void this.playSoundByIndex(0)?.then((source) => source?.stop());
+  }
+}
+
+/** Plays an interface sound; a sound that cannot play never keeps the caller from acting. */
+export function playUISound(name: string): void {
+  try {
+    void Sound.playSoundByName(name)?.catch(() => undefined);
+  } catch (err) {
+    console.warn(`Sound: "${name}" could not play`, err);
+  }
+}
+
+async function fetchBytes(url: string): Promise<ArrayBuffer> {
+  const reply = await fetch(url, { headers: { 'cache-control': 'no-cache' } });
+  if (reply.status >= 400) throw reply.status;
+  return reply.arrayBuffer();
+}
+
+// The app comes back to the foreground: the web view's audio output is replaced.
+if (typeof document !== 'undefined') document.addEventListener('resume', () => void Sound.init());

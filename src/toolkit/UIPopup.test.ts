@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Sound } from './Sound.ts';
+import { UIControl } from './UIControl.ts';
+import { UIPopup, entryType } from './UIPopup.ts';
+
+function tap(el: Element): void {
+  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
+  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
+}
+
+function type(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+
+let played: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  played = [];
+  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name) => {
+    played.push(name);
+    return undefined;
+  });
+  (globalThis as Record<string, unknown>).I18N = { refresh: () => {}, getValue: (k: string) => (k === 'PLEASE_FILL_IN' ? 'Please fill in' : k) };
+});
+afterEach(() => {
+  UIPopup.instance?.close();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+  delete (globalThis as Record<string, unknown>).I18N;
+});
+
+describe('UIPopup', () => {
+  it.each([
+    ['button1', 'button'],
+    ['button-2', 'button'],
+    ['textInput1', 'textInput'],
+    ['42', undefined],
+  ])('types the key %s as %s', (key, t) => expect(entryType(key)).toBe(t));
+
+  it('builds entries in key order, groups to any depth, and ignores unknown types', () => {
+    const popup = new UIPopup({
+      content: {
+        text: { text: 'MSG_A' },
+        button1: { label: 'ONE' },
+        title: { text: 'ignored' },
+        color: 'red',
+        horizontalGroup: { class: 'row', button1: { label: 'L' }, verticalGroup: { button2: { label: 'R' } } },
+        button2: { label: 'TWO' },
+      },
+    });
+    const order = Array.from(popup.contentElement.children).map((el) => el.tagName.toLowerCase());
+    expect(order).toEqual(['div', 'ui-button', 'horizontal-group', 'ui-button']);
+    const row = popup.contentElement.querySelector('horizontal-group.row') as Element;
+    expect(row.querySelectorAll('ui-button')).toHaveLength(2);
+    expect(row.querySelector('vertical-group ui-button')).not.toBeNull();
+    expect(popup.formUiControls).toHaveLength(4);
+  });
+
+  it('closes the open dialog first (its onClose once) and close twice is harmless', () => {
+    const onClose = vi.fn();
+    const first = new UIPopup({ onClose });
+    const second = new UIPopup({ content: { text: { text: 'B' } } });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('ui-popup')).toHaveLength(1);
+    first.close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(UIPopup.instance).toBe(second);
+    expect(document.querySelector('ui-popup')).toBe(second.element);
+  });
+
+  it('a dismissable dialog closes on the veil and the cross with "ui-pop"; another ignores the veil', () => {
+    const kept = new UIPopup({});
+    tap(kept.mask);
+    expect(kept.closeCross).toBeUndefined();
+    expect(UIPopup.instance).toBe(kept);
+
+    const onClose = vi.fn();
+    const veiled = new UIPopup({ canBeDismissed: true, onClose });
+    tap(veiled.mask);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const crossed = new UIPopup({ canBeDismissed: true });
+    tap(crossed.closeCross as HTMLElement);
+    expect(UIPopup.instance).toBeUndefined();
+    expect(played).toEqual(['ui-pop', 'ui-pop']);
+  });
+
+  it('holds the back button only while a dialog without dismissal is open', () => {
+    const add = vi.spyOn(document, 'addEventListener');
+    const remove = vi.spyOn(document, 'removeEventListener');
+    const popup = new UIPopup({});
+    expect(add.mock.calls.filter(([t]) => t === 'backbutton')).toHaveLength(1);
+    popup.close();
+    expect(remove.mock.calls.filter(([t]) => t === 'backbutton')).toHaveLength(1);
+  });
+
+  it('a button with closePopup plays "ui-click", closes, then runs onClick on the next tick', () => {
+    let openWhenClicked: unknown = 'not called';
+    const popup = new UIPopup({
+      content: { button: { label: 'OK', sound: true, closePopup: true, onClick: () => (openWhenClicked = UIPopup.instance) } },
+    });
+    tap(popup.element.querySelector('ui-button') as Element);
+    expect(openWhenClicked).toBe('not called');
+    vi.runAllTimers();
+    expect(openWhenClicked).toBeUndefined();
+    expect(played).toEqual(['ui-click']);
+  });
+
+  it('a required serial field stops the submission until it holds text', () => {
+    const onSubmit = vi.fn();
+    const popup = new UIPopup({
+      content: {
+        textInput1: { name: 'serial', required: true },
+        button: { label: 'OK', submitsForm: true, onSubmit },
+      },
+    });
+    const button = popup.element.querySelector('ui-button') as Element;
+    tap(button);
+    vi.runAllTimers();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(popup.element.querySelector('ui-control-note')?.textContent).toBe('Please fill in');
+    expect(UIPopup.instance).toBe(popup);
+
+    type(popup.element.querySelector('input') as HTMLInputElement, 'AB<12>');
+    tap(button);
+    vi.runAllTimers();
+    expect(onSubmit).toHaveBeenCalledWith({ serial: 'AB&lt;12&gt;' });
+    expect(UIPopup.instance).toBeUndefined();
+    expect(UIControl.forms.uiPopupForm).toEqual({});
+  });
+
+  it('hands over a password as typed', () => {
+    const onSubmit = vi.fn();
+    const popup = new UIPopup({
+      content: { textInput: { name: 'password', inputType: 'password' }, button: { submitsForm: true, onSubmit } },
+    });
+    type(popup.element.querySelector('input[type=password]') as HTMLInputElement, 'a<b>&c');
+    tap(popup.element.querySelector('ui-button') as Element);
+    vi.runAllTimers();
+    expect(onSubmit).toHaveBeenCalledWith({ password: 'a<b>&c' });
+  });
+
+  it('starts a video muted and looping', () => {
+    const popup = new UIPopup({ content: { video: { url: '/v.webm', style: { width: '100px' } } } });
+    const video = popup.element.querySelector('video.ui-video') as HTMLVideoElement;
+    expect([video.muted, video.loop, video.style.width]).toEqual([true, true, '100px']);
+  });
+});

@@ -1,0 +1,14 @@
+/** The one escape helper for outside text (server messages, codes, titles, names) shown as markup. */
+export function escapeHTML(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The stored form of typed text: "<" and ">" written as "&lt;" and "&gt;", nothing else changed. */
+export function escapeAngles(text: string): string {
+  return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
