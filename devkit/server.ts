@@ -80,6 +80,7 @@ function settingsScript(ctx: ServerContext): string {
     passportServerStaging: ctx.origin,
     fileHost: `${ctx.origin}/filehost`,
     userFilesHost: `${ctx.origin}/userfiles`,
+    userFilesHostStaging: `${ctx.origin}/userfiles`,
     storageCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/storage`,
     speechCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/speech`,
   };

@@ -23,6 +23,16 @@ export interface Settings {
   fileHost: string;
   /** Base address of the host that keeps each user's cloud folder. */
   userFilesHost: string;
+  /** The same host of the staging environment. */
+  userFilesHostStaging: string;
+  /** The package id of each app edition, by role. */
+  packageIds: PackageIds;
+  /** Hosts of the browser build's web edition. */
+  webEditionHosts: string[];
+  /** Hosts of the browser build's staging edition. */
+  stagingWebHosts: string[];
+  /** Hosts on which the browser build talks to the production servers. */
+  productionWebHosts: string[];
   /** Endpoint that hands out short-lived object-storage credentials. */
   storageCredentialsEndpoint: string;
   /** Endpoint that signs cloud-speech addresses. */
@@ -33,6 +43,20 @@ export interface Settings {
   partnerServiceAgreementUrl: string;
   /** The partner edition's own privacy page. */
   partnerPrivacyUrl: string;
+}
+
+/** The package ids of the app editions. */
+export interface PackageIds {
+  main: string;
+  education: string;
+  codeCourse: string;
+  blockCoding: string;
+  lineCoding: string;
+  classroomTeacher: string;
+  classroomStudent: string;
+  classroomTest: string;
+  partnerLine: string;
+  allInOne: string;
 }
 
 declare global {
@@ -51,6 +75,29 @@ const DEFAULTS: Settings = {
   googleSignInHost: 'https://user.zelvano.com',
   fileHost: 'https://download.zelvano.com',
   userFilesHost: 'https://files.zelvano.com',
+  userFilesHostStaging: 'https://files-staging.zelvano.com',
+  packageIds: {
+    main: 'com.zelvano.app',
+    education: 'com.zelvano.edu',
+    codeCourse: 'com.zelvano.lumbo',
+    blockCoding: 'com.zelvano.block',
+    lineCoding: 'com.zelvano.line',
+    classroomTeacher: 'com.zelvano.uxo.teacher',
+    classroomStudent: 'com.zelvano.uxo.student',
+    classroomTest: 'com.zelvano.uxo.intest',
+    partnerLine: 'com.falvine.drelom.line',
+    allInOne: 'com.zelvano.all',
+  },
+  webEditionHosts: [
+    'code.zelvano.com', 'block.zelvano.com', 'line.zelvano.com', 'classroom.zelvano.com',
+    'code.zelvano.cn', 'block.zelvano.cn', 'line.zelvano.cn', 'code.lumbo.com',
+  ],
+  stagingWebHosts: ['code-staging.zelvano.com', 'block-staging.zelvano.com', 'line-staging.zelvano.com'],
+  productionWebHosts: [
+    'code.zelvano.com', 'block.zelvano.com', 'line.zelvano.com', 'classroom.zelvano.com',
+    'code.zelvano.cn', 'block.zelvano.cn', 'line.zelvano.cn', 'code.lumbo.com',
+    'share.zelvano.com', 'share.zelvano.cn', 'admission.classroom.zelvano.com', 'test.classroom.zelvano.com',
+  ],
   storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
   speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
   legalPagesHost: 'https://www.zelvano.com',
