@@ -20,6 +20,8 @@ export default defineConfig({
     outDir: resolve(root, process.env.KORVANA_DEV_OUT ?? 'dist-dev'),
     emptyOutDir: true,
     target: 'es2022',
+    // Under /devkit, which the devkit server serves from this output (the app's own /assets/ is the build's).
+    assetsDir: 'devkit/assets',
     rollupOptions: { input: keyed },
   },
 });
