@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { checkTable, describeFault, markupOf, type PortCall, type TableFault } from './checkTable.ts';
+import { FINISHED_TABLES } from './finishedTables.ts';
+import { SPINNER, type LanguageTable, type TableValue } from './languageTable.ts';
+import { TABLES } from './tables.ts';
+import { I18N_EN } from './tables/en.ts';
+
+/** Runs a starting script the way the script node does, with ports that record every `set`. */
+function runScript(source: string): PortCall[] {
+  const calls: PortCall[] = [];
+  const output = (port: string) => ({ set: (value: unknown) => calls.push({ port, value }) });
+  const input = { value: 7 };
+  new Function('in1', 'in2', 'out1', 'out2', source)(input, input, output('out1'), output('out2'));
+  return calls;
+}
+
+const check = (name: string, table: LanguageTable, rules = {}): TableFault[] =>
+  checkTable(name, table, { reference: I18N_EN, runScript, rules });
+
+/** A copy of English with some entries replaced (undefined removes the key). */
+function mutated(changes: Record<string, TableValue | undefined>): LanguageTable {
+  const copy: Record<string, TableValue> = { ...I18N_EN };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete copy[key];
+    else copy[key] = value;
+  }
+  return copy;
+}
+
+const withEntry = (key: string, index: number, text: string): string[] => {
+  const list = [...(I18N_EN[key] as readonly string[])];
+  list[index] = text;
+  return list;
+};
+
+describe('checkTable on the finished tables', () => {
+  it.each(Object.entries(FINISHED_TABLES))('%s keeps every rule', (name, rules) => {
+    const table = TABLES[name];
+    expect(table, `${name} is defined`).toBeDefined();
+    expect(check(name, table!, rules).map(describeFault)).toEqual([]);
+  });
+});
+
+describe('checkTable on broken copies of English', () => {
+  it.each<[string, Record<string, TableValue | undefined>, string, string]>([
+    ['a missing key', { LABEL_OK: undefined }, 'LABEL_OK', 'keys'],
+    ['an extra key', { LABEL_NOT_IN_CATALOGUE: 'Extra' }, 'LABEL_NOT_IN_CATALOGUE', 'keys'],
+    ['an empty text', { LABEL_CLOSE: '' }, 'LABEL_CLOSE', 'empty'],
+    ['a list one entry short', { PAGE_CREDITS_THANKS: I18N_EN.PAGE_CREDITS_THANKS!.slice(0, 49) }, 'PAGE_CREDITS_THANKS', 'lists'],
+    ['a text in place of a list', { LABEL_MATH_OPERATOR: 'Plus' }, 'LABEL_MATH_OPERATOR', 'lists'],
+    ['a lost {sec}', { LABEL_TIMER_MODE: withEntry('LABEL_TIMER_MODE', 1, 'Timed off<br>in a few seconds') }, 'LABEL_TIMER_MODE', 'placeholders'],
+    ['a doubled {name}', { MSG_CONNECTED: '{name}<br>{name} is connected' }, 'MSG_CONNECTED', 'placeholders'],
+    ['a lookup marker', { LABEL_YES: '{i18n:LABEL_OK}' }, 'LABEL_YES', 'markers'],
+    ['a dropped <br>', { MSG_CONNECTED: '{name} is connected' }, 'MSG_CONNECTED', 'markup'],
+    ['a lost spinner', { MSG_LOGGING_IN: 'Signing In' }, 'MSG_LOGGING_IN', 'markup'],
+    ['a bare ampersand', { LABEL_DRUM_KIT_ROCK: 'Rock & Roll' }, 'LABEL_DRUM_KIT_ROCK', 'markup'],
+    ['an inserted U+200F', { MSG_HARDWARE_CONNECTED: ' (Connected)\u200F' }, 'MSG_HARDWARE_CONNECTED', 'invisible'],
+    ['a starting script that no longer runs', { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0;\nout2.set(0);') }, 'CODE_JS', 'CODE_JS'],
+    ['a starting script that sets another value', { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0);\nout2.set(1);') }, 'CODE_JS', 'CODE_JS'],
+    ['an update script that sets an output', { CODE_JS: withEntry('CODE_JS', 1, '//On Update\n//out1.set(in1.value);\nout2.set(in1.value);\n') }, 'CODE_JS', 'CODE_JS'],
+    ['a band-game caption apart from its label', { LABEL_UKULELE: 'Uke' }, 'BAND_GAME_UKULELE', 'band-game'],
+  ])('rejects %s', (_, changes, key, rule) => {
+    const faults = check('I18N_XX', mutated(changes));
+    expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table: 'I18N_XX', key, rule }]);
+    expect(describeFault(faults[0]!)).toMatch(new RegExp(`^I18N_XX ${key} \\[${rule}\\] \\S`));
+  });
+
+  it('accepts the markup a table rule names in place of English', () => {
+    const rtlSpinner = '<div class="ui-icon-loading-black-tiny" style=";text-align:right;direction:rtl"></div>';
+    const table = mutated({ MSG_LOGGING_IN: `Signing In${rtlSpinner}` });
+    expect(check('I18N_XX', table).map((f) => f.rule)).toEqual(['markup']);
+    expect(check('I18N_XX', table, { markup: { MSG_LOGGING_IN: markupOf(rtlSpinner) } })).toEqual([]);
+  });
+
+  it('takes a blank before the parenthesis and a character reference as the same form', () => {
+    const table = mutated({
+      CODE_JS: withEntry('CODE_JS', 0, '//Alku\nout1.set (0);\nout2.set (0);'),
+      MSG_REGISTRATING: `S&#39;enregistrer${SPINNER}`,
+    });
+    expect(check('I18N_XX', table)).toEqual([]);
+  });
+});
+
+describe('markupOf', () => {
+  it.each([
+    ['{name}<br>is connected', ['<br>']],
+    ['a<br/>b<br />c', ['<br>', '<br>']],
+    ['<strong>Tambolo</strong> with <strong>Lab</strong>.', ['<strong>', '</strong>', '<strong>', '</strong>']],
+    [`Signing Up${SPINNER}`, ['<div class="ui-icon-loading-black-tiny">', '</div>']],
+    ['1 < 2 &amp; 3 &#39; 4 & 5', ['<', '&']],
+  ])('%s', (text, skeleton) => {
+    expect(markupOf(text)).toEqual(skeleton);
+  });
+});
