@@ -1,5 +1,6 @@
 import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
 import { fitElement, refreshTexts } from '../editor/pageHost.ts';
+import { onTap, openPopupLogic, openPopupNumber, playUISound } from './popups.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
 
 export interface DataBoxData extends VMItemData {
@@ -16,13 +17,6 @@ export interface DataBoxDashboard {
 
 export interface DataBoxEvent extends KorvanaEvent {
   value: unknown;
-}
-
-/** How the data box opens its editing popups; the dashboard supplies the page's toolkit. */
-export interface DataBoxFieldEditors {
-  editNumber(field: HTMLElement, x: number, y: number, value: number, onResult: (value: unknown) => void): void;
-  editLogic(field: HTMLElement, x: number, y: number, value: boolean, onResult: (value: unknown) => void): void;
-  onTap(field: HTMLElement, handler: (x: number, y: number) => void): void;
 }
 
 const ICON_TRUE = 'ui-icon-logic-check';
@@ -54,7 +48,7 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
   private readonly __numericField: HTMLElement;
   private readonly __logicFields: { A: HTMLElement; B: HTMLElement };
 
-  constructor(dashboard: DataBoxDashboard, data: DataBoxData = {}, editors?: DataBoxFieldEditors) {
+  constructor(dashboard: DataBoxDashboard, data: DataBoxData = {}) {
     super();
     this.dashboard = dashboard;
     this.container = dashboard.element;
@@ -74,7 +68,7 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     this.__logicFields = { A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'), B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC') };
     refreshTexts(this.element);
 
-    if (editors) this.__enableEditing(editors);
+    this.__enableEditing();
     dashboard.addItemToList(this, 'databox');
     this.updateDataBox();
   }
@@ -139,11 +133,23 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     return value;
   }
 
-  private __enableEditing(editors: DataBoxFieldEditors): void {
-    editors.onTap(this.__numericField, (x, y) =>
-      editors.editNumber(this.__numericField, x, y, this.getNumeric(), (value) => this.setNumeric(value)),
-    );
-    editors.onTap(this.__logicFields.A, (x, y) => editors.editLogic(this.__logicFields.A, x, y, this.getLogicA(), (v) => this.setLogicA(v)));
-    editors.onTap(this.__logicFields.B, (x, y) => editors.editLogic(this.__logicFields.B, x, y, this.getLogicB(), (v) => this.setLogicB(v)));
+  /** Each field opens its editor on a tap: a keypad for the number, a true/false chooser for A and B. */
+  private __enableEditing(): void {
+    onTap(this.__numericField, (x, y) => {
+      playUISound('ui-click');
+      openPopupNumber({
+        props: { x, y, direction: 'top', target: this.__numericField, value: this.getNumeric(), minValue: -9999, maxValue: 9999 },
+        onResult: (value) => this.setNumeric(value),
+      });
+    });
+    for (const which of ['A', 'B'] as const) {
+      const field = this.__logicFields[which];
+      const get = () => (which === 'A' ? this.getLogicA() : this.getLogicB());
+      const set = (value: unknown) => (which === 'A' ? this.setLogicA(value) : this.setLogicB(value));
+      onTap(field, (x, y) => {
+        playUISound('ui-click');
+        openPopupLogic({ props: { x, y, minWidth: '120px', direction: 'top', target: field, value: get() }, onResult: set });
+      });
+    }
   }
 }

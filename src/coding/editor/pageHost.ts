@@ -17,6 +17,7 @@ interface FrameworkObject {
 
 interface TextLookup {
   refresh(element: Element): void;
+  getValue(key: string): unknown;
 }
 
 type PageGlobals = { Korvana?: FrameworkObject; I18N?: TextLookup };
@@ -30,6 +31,17 @@ export function korvana(): FrameworkObject | undefined {
 /** Fills the `i18n` and `i18nstring` marks of an element and everything in it. */
 export function refreshTexts(element: Element): void {
   page().I18N?.refresh(element);
+}
+
+/** The text of a key in the current language; the key itself when there is none. */
+export function textOf(key: string): string {
+  const value = page().I18N?.getValue(key);
+  return typeof value === 'string' ? value : key;
+}
+
+/** A marked string with each "{I18N:KEY}" (any case) replaced by its key's text, for use as plain text. */
+export function markedText(marked: string): string {
+  return marked.replace(/\{i18n:([A-Za-z0-9_]+)\}/gi, (_mark, key: string) => textOf(key));
 }
 
 /** Shrinks an element whose text is longer than `maxChars` characters. */

@@ -1,0 +1,191 @@
+import { GenericLib } from '../../framework/GenericLib.ts';
+import { WIDGET_CLASSES } from '../widgets/widgets.ts';
+import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
+import { markedText } from '../editor/pageHost.ts';
+import { onTap, openBluetoothPanel, openPopupMenu, playUISound, type PopupMenuItem } from './popups.ts';
+import type { TDashboard } from './TDashboard.ts';
+import type { VMCard, VMItemData } from './TVirtualMachine.ts';
+import { TVirtualMachine } from './TVirtualMachine.ts';
+
+/** Status-row controls a widget may offer, by the card button that moves them onto the card. */
+type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;
+
+const CONTROL_OF_BUTTON: Record<string, keyof WidgetControls> = { play: 'start', camera: 'cameraButton', language: 'bubble', microphone: 'microphone' };
+
+function div(className: string, parent?: HTMLElement): HTMLDivElement {
+  const element = document.createElement('div');
+  element.className = className;
+  parent?.append(element);
+  return element;
+}
+
+/** One dashboard card: its module widget, label, Bluetooth icon, port badge and delete icon. */
+export class DashboardItem implements VMCard {
+  readonly dashboard: TDashboard;
+  readonly container: HTMLElement;
+  readonly outerContainer: HTMLElement;
+  readonly data: VMItemData;
+  readonly options: WidgetOptions;
+  readonly element: HTMLElement;
+  readonly delete: HTMLElement;
+  readonly icon: HTMLElement;
+  readonly info: HTMLElement;
+  readonly status: HTMLElement;
+  /** Its widget; absent when none could be made for its class. */
+  ui!: ZUI;
+  portId: number | undefined;
+  order: HTMLElement | undefined;
+  bleButton: HTMLElement | undefined;
+
+  constructor(dashboard: TDashboard, itemData: VMItemData = {}, options: WidgetOptions = {}) {
+    this.dashboard = dashboard;
+    this.container = dashboard.element;
+    this.outerContainer = dashboard.container;
+    this.data = { ...itemData };
+
+    this.element = div('dashboard-item', this.container);
+    if (typeof this.data.bgColor === 'string') this.element.style.backgroundColor = this.data.bgColor;
+    this.delete = div('dashboard-item-delete', this.element);
+    this.delete.hidden = !dashboard.isShowButtonReduce;
+    this.icon = div('dashboard-item-icon', this.element);
+    this.info = div('dashboard-item-info', this.element);
+    const label = div('dashboard-item-label', this.info);
+    this.status = div('dashboard-item-status', this.info);
+    this.options = { ...options, hideHelper: true, disableMenu: true, showRange: false };
+
+    const widget = this.__createWidget();
+    if (!widget) {
+      this.element.remove();
+      return;
+    }
+    this.ui = widget;
+    dashboard.addItemToList(this, this.data.vmName as string, undefined, Boolean(this.options.addNewVMAct));
+    widget.parent = this.element;
+    this.portId = this.data.id;
+
+    for (const button of this.options.buttons ?? []) this.__addControl(button);
+    if (this.order) {
+      const badge = this.order;
+      onTap(badge, (x, y) => this.__openPortMenu(badge, x, y), true);
+    }
+    onTap(this.delete, () => this.__onDelete(), true);
+
+    widget.element.classList.add('module');
+    this.icon.append(widget.element);
+    // The label may come from a project file: it is shown as text, its marks resolved.
+    label.textContent = markedText(String(this.data.label ?? ''));
+  }
+
+  get editor() {
+    return this.dashboard.editor;
+  }
+  get toolbar() {
+    return this.dashboard.toolbar;
+  }
+
+  get previousItem(): VMCard | undefined {
+    return this.dashboard.cardsOf(this.data.vmName as string)[(this.data.id ?? 0) - 1];
+  }
+  get nextItem(): VMCard | undefined {
+    return this.dashboard.cardsOf(this.data.vmName as string)[(this.data.id ?? 0) + 1];
+  }
+  get positionInDashboard(): { left: number; top: number } {
+    return { left: this.element.offsetLeft, top: this.element.offsetTop };
+  }
+
+  /** Moves the card to another port of its type, swapping with whatever is there. */
+  bubbleTo(port: number): void {
+    this.dashboard.swapItems(this.data.vmName as string, this.portId as number, port);
+  }
+
+  updateOrder(port: number): void {
+    this.portId = port;
+    this.order ??= div('dashboard-item-port', this.status);
+    this.order.textContent = String(port + 1);
+  }
+
+  /** Takes the card off the panel and its widget out of the registry. */
+  remove(): void {
+    this.element.remove();
+    this.dashboard.removeItemFromList(this.data.vmName as string, this.data.id as number);
+    (TVirtualMachine.instance as TDashboard).updateDashboardItemPosition();
+  }
+
+  /** After an animated addition: slides the panel so the card is centred, then pulses the card. */
+  async dashboardMove(): Promise<void> {
+    await GenericLib.wait(0);
+    const panel = this.container;
+    panel.classList.add('animate');
+    const D = this.outerContainer.clientWidth;
+    const W = panel.clientWidth;
+    const C = this.element.offsetWidth + 10;
+    const m = (this.ui.data.index ?? 0) * C - (D - C) / 2;
+    const left = m > W - D ? -(W - D) : m < 0 ? 0 : -m;
+    panel.style.left = `${left}px`;
+    await GenericLib.wait(0.5);
+    this.element.classList.add('addNewVM');
+    await GenericLib.wait(1);
+    this.element.classList.remove('addNewVM');
+  }
+
+  private __createWidget(): ZUI | undefined {
+    try {
+      const Widget = WIDGET_CLASSES[String(this.data.class)];
+      if (!Widget) throw new Error(`no widget class "${String(this.data.class)}"`);
+      return new Widget(undefined, this.data, this.options);
+    } catch (err) {
+      console.warn('DashboardItem encounters error creating ZUI.', err);
+      return undefined;
+    }
+  }
+
+  private __addControl(button: string): void {
+    const widget = this.ui;
+    if (button === 'ble') {
+      this.bleButton = div('dashboard-item-ble', this.status);
+      this.bleButton.append(widget.notification);
+      onTap(this.element, () => {
+        playUISound('ui-click');
+        openBluetoothPanel({ parent: document.getElementById('button-zoom-code'), props: { target: this.element, direction: 'top', module: widget } });
+      });
+    } else if (button === 'port') {
+      if (this.data.vmName) {
+        this.updateOrder(this.portId as number);
+        (this.order as HTMLElement).hidden = true;
+      }
+    } else if (button in CONTROL_OF_BUTTON) {
+      const control = (widget as unknown as WidgetControls)[CONTROL_OF_BUTTON[button]];
+      if (control) this.status.append(control);
+    }
+  }
+
+  private __openPortMenu(badge: HTMLElement, x: number, y: number): void {
+    playUISound('ui-click');
+    const type = this.data.vmName as string;
+    const items: PopupMenuItem[] = [];
+    for (let port = 0; port < (this.options.maxInstance ?? 1); port++) {
+      const there = this.dashboard.getVM(type, port) as ZUI | null;
+      items.push({
+        value: port,
+        text: String(port + 1),
+        icon: `port port-${port + 1}`,
+        icon2: port === this.portId ? 'ui-icon-logic-check' : false,
+        lampColor: there?.powerLedWebColor,
+      });
+    }
+    openPopupMenu({
+      props: { x, y, target: badge, direction: 'top', items },
+      onSelect: (port) => {
+        this.editor.setContentChanged();
+        this.bubbleTo(port as number);
+      },
+    });
+  }
+
+  private __onDelete(): void {
+    playUISound('ui-pop');
+    (this.ui as { onRemove?: () => void }).onRemove?.();
+    this.remove();
+    this.editor.setContentChanged();
+  }
+}

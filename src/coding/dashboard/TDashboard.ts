@@ -1,0 +1,254 @@
+import { TouchLib } from '../../toolkit/TouchLib.ts';
+import type { WidgetOptions } from '../widgets/ZUI.ts';
+import { DashboardItem } from './DashboardItem.ts';
+import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
+import { DEFAULT_POPUP_MENU_DATA, DEFAULT_VM_DATA, VM_MAX_INSTANCE, mergeVMData, type DashboardMenuEntry } from './menuData.ts';
+import { onTap, openPopupMenu, playUISound, type PopupMenuItem } from './popups.ts';
+import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
+
+/** What the dashboard uses of its editor and toolbar. */
+export interface DashboardEditor {
+  setContentChanged(): void;
+}
+export interface DashboardToolbar {
+  editor: DashboardEditor;
+}
+
+type Card = DashboardItem | DashboardItemDataBox;
+type CardSlots = (Card | undefined)[];
+
+function div(className: string, parent: HTMLElement): HTMLDivElement {
+  const element = document.createElement('div');
+  element.className = className;
+  parent.append(element);
+  return element;
+}
+
+/** An integer port a saved card may ask to come back to. */
+const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < VM_MAX_INSTANCE;
+
+/**
+ * The block editor's panel of module cards, and the page's registry of their widgets. The data
+ * box comes first; users add cards from the add menu, delete them in delete mode and move a card
+ * to another port through its badge. The card lists run parallel to the registry's slot lists.
+ */
+export class TDashboard extends TVirtualMachine {
+  static readonly DEFAULT_POPUP_MENU_DATA = DEFAULT_POPUP_MENU_DATA;
+  static readonly DEFAULT_VM_DATA = DEFAULT_VM_DATA;
+  static readonly VM_MAX_INSTANCE = VM_MAX_INSTANCE;
+
+  readonly toolbar: DashboardToolbar;
+  readonly editor: DashboardEditor;
+  readonly container: HTMLElement;
+  readonly element: HTMLElement;
+  readonly menuData: DashboardMenuEntry[];
+  readonly vmData: Record<string, VMItemData[]>;
+  readonly vmButton: HTMLElement;
+  readonly buttonAdd: HTMLElement;
+  readonly buttonReduce: HTMLElement;
+  readonly reduceMask: HTMLElement;
+  isShowButtonReduce = false;
+  private readonly __itemInstances: Record<string, CardSlots> = {};
+  /** Types in the order in which they first got a card. */
+  private readonly __cardTypes: string[] = [];
+
+  constructor(
+    toolbar: DashboardToolbar,
+    container: HTMLElement,
+    menuData: readonly DashboardMenuEntry[] = DEFAULT_POPUP_MENU_DATA,
+    vmData?: Record<string, unknown> | null,
+    options: { tabID?: string } = {},
+  ) {
+    super();
+    this.toolbar = toolbar;
+    this.editor = toolbar.editor;
+    this.container = container;
+    this.menuData = [...menuData];
+    this.vmData = mergeVMData(vmData);
+
+    this.element = div('dashboard animate', container);
+    if (options.tabID) this.element.setAttribute('tabid', options.tabID);
+    // The button column stays at the right end of the strip while the panel moves under it.
+    this.vmButton = div('dashboard-buttons', container);
+    this.buttonAdd = div('dashboard-button ui-icon-add', this.vmButton);
+    this.buttonReduce = div('dashboard-button ui-icon-reduce', this.vmButton);
+    this.reduceMask = div('dashboard-reduce-mask', this.element);
+    this.reduceMask.hidden = true;
+
+    this.createDashboardItems();
+    this.updateDashboardItemPosition();
+    this.__enableControls();
+  }
+
+  get innerContainer(): HTMLElement {
+    return this.element;
+  }
+
+  /** The cards of a type by port (empty slots included). */
+  cardsOf(type: string): CardSlots {
+    return this.__itemInstances[type] ?? [];
+  }
+
+  createDashboardItems(): void {
+    for (const [key, records] of Object.entries(this.vmData)) {
+      const type = key.toLowerCase();
+      for (const record of records) {
+        if (type === 'databox') {
+          this.createSoftwareDashboardItem(record);
+          continue;
+        }
+        const entry = this.findDashboardItemDataByName(type);
+        if (entry) this.createZUIDashboardItem({ ...entry.data, ...record }, entry.options);
+      }
+    }
+  }
+
+  findDashboardItemDataByName(type: string): { data: VMItemData; options: WidgetOptions } | undefined {
+    const entry = this.menuData.find((item) => item.value.data.vmName === type);
+    return entry && { data: entry.value.data, options: entry.value.options };
+  }
+
+  createSoftwareDashboardItem(record: DataBoxData): DashboardItemDataBox {
+    return new DashboardItemDataBox(this, record);
+  }
+
+  createZUIDashboardItem(itemData: VMItemData, options: WidgetOptions): DashboardItem {
+    return new DashboardItem(this, itemData, options);
+  }
+
+  /**
+   * Places a card in its type's list and registers its widget at that port. Without a slot a
+   * card takes the port its saved record names when that port is free, else the first free one.
+   */
+  addItemToList(card: VMCard, type: string, slot?: number, animated?: boolean): void {
+    let cards = this.__itemInstances[type];
+    if (!cards) {
+      this.__itemInstances[type] = cards = [];
+      this.__cardTypes.push(type);
+    }
+    const data = card.ui.data;
+    if (typeof slot === 'number') {
+      cards.splice(slot, 0, card as Card);
+    } else {
+      let port = isPort(data.id) && !cards[data.id] ? data.id : cards.findIndex((c) => !c);
+      if (port < 0) port = cards.length;
+      while (cards.length <= port) cards.push(undefined);
+      cards[port] = card as Card;
+      data.id = port;
+    }
+    this.addVM(card, type, slot, animated);
+  }
+
+  removeItemFromList(type: string, id: number): void {
+    const cards = this.__itemInstances[type];
+    if (!cards) return;
+    const slot = cards.findIndex((card) => card?.ui.data.id === id);
+    if (slot < 0) return;
+    cards[slot] = undefined;
+    this.removeVM(type, slot);
+  }
+
+  /** Exchanges two ports of a type: the cards, their ids and badges, the layout and the registry. */
+  swapItems(type: string, a: number, b: number): void {
+    const cards = this.__itemInstances[type];
+    while (cards.length <= Math.max(a, b)) cards.push(undefined);
+    [cards[a], cards[b]] = [cards[b], cards[a]];
+    for (const port of [a, b]) {
+      const card = cards[port];
+      if (card instanceof DashboardItem) {
+        card.data.id = port;
+        card.updateOrder(port);
+      }
+    }
+    this.updateDashboardItemPosition(true);
+    this.swapVMs(type, a, b);
+  }
+
+  /** Lays the cards out in menu order, each type in port order, and sizes the panel to hold them. */
+  updateDashboardItemPosition(animated = false): void {
+    const sequence: Card[] = [];
+    for (const type of this.__cardTypes) {
+      for (const card of this.__itemInstances[type]) if (card) sequence.push(card);
+      this.toggleDashboardItemPortId(type);
+    }
+    const group = (card: Card) => (typeof card.ui.data.groupId === 'number' ? card.ui.data.groupId : -1);
+    sequence.sort((x, y) => group(x) - group(y));
+
+    const dataBox = sequence.find((card) => card instanceof DashboardItemDataBox);
+    const pitch = (dataBox?.element.offsetWidth ?? 0) + 10;
+    this.element.classList.toggle('animate-cards', animated);
+    sequence.forEach((card, index) => {
+      card.ui.data.index = index;
+      if (card instanceof DashboardItem) card.element.style.left = `${index * pitch}px`;
+    });
+    const width = sequence.length * pitch + this.vmButton.offsetWidth + 10;
+    this.element.style.width = `${Math.max(width, this.container.clientWidth)}px`;
+  }
+
+  /** A type with more than one slot shows its port badges; a lone card's badge is hidden. */
+  toggleDashboardItemPortId(type: string): void {
+    const cards = this.__itemInstances[type] ?? [];
+    for (const card of cards) if (card instanceof DashboardItem && card.order) card.order.hidden = cards.length <= 1;
+  }
+
+  showPopupMenu(x: number, y: number): void {
+    const items: PopupMenuItem[] = this.menuData
+      .filter((entry) => entry.label)
+      .map((entry) => ({
+        value: { label: entry.label, data: entry.value.data, options: entry.value.options },
+        text: entry.label,
+        icon: entry.iconClass,
+        icon2: 'ui-add-module-icon',
+        badge: 0,
+        disabled: this.getTotalVMs(entry.value.data.vmName as string) >= (entry.value.options.maxInstance ?? VM_MAX_INSTANCE),
+      }));
+    openPopupMenu({
+      props: { x, y, target: this.buttonAdd, direction: 'left', items },
+      onSelect: (value) => {
+        const { data, options } = value as DashboardMenuEntry['value'];
+        this.editor.setContentChanged();
+        this.createZUIDashboardItem(data, { ...options, addNewVMAct: true });
+        this.updateDashboardItemPosition();
+        this.buttonAdd.classList.remove('ligh');
+      },
+      onClose: () => this.buttonAdd.classList.remove('ligh'),
+    });
+  }
+
+  private __setDeleteMode(on: boolean): void {
+    this.isShowButtonReduce = on;
+    this.buttonReduce.classList.toggle('ligh', on);
+    this.reduceMask.hidden = !on;
+    for (const icon of this.element.querySelectorAll<HTMLElement>('.dashboard-item-delete')) icon.hidden = !on;
+  }
+
+  private __enableControls(): void {
+    onTap(this.buttonAdd, (x, y) => {
+      if (this.isShowButtonReduce) {
+        playUISound('ui-pop');
+        this.__setDeleteMode(false);
+        return;
+      }
+      playUISound('ui-click');
+      this.buttonAdd.classList.add('ligh');
+      this.showPopupMenu(x, y);
+    });
+    onTap(this.buttonReduce, () => {
+      playUISound(this.isShowButtonReduce ? 'ui-pop' : 'ui-click');
+      this.__setDeleteMode(!this.isShowButtonReduce);
+    });
+    onTap(this.reduceMask, () => {
+      playUISound('ui-pop');
+      this.buttonAdd.classList.remove('disabled');
+      this.__setDeleteMode(false);
+    });
+    new TouchLib().enableTracking(this.element, {
+      horizontalDrag: true,
+      minX: () => Math.min(20, window.innerWidth - this.element.offsetWidth),
+      maxX: 0,
+      momentum: true,
+      windowSizeResponsive: true,
+      onPress: () => this.element.classList.remove('animate'),
+    });
+  }
+}
