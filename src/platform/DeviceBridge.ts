@@ -1,0 +1,98 @@
+/**
+ * The device bridge: what the native shell of the app offers the pages. The shell installs it
+ * as `window.KORVANA_BRIDGE`; its `device` and `buildInfo` appear once its plug-ins are up.
+ * The browser build runs without it (see BrowserPlatform.ts for what stands in there).
+ */
+
+/** The device description. */
+export interface DeviceDescription {
+  /** "ios" or "android" (any letter case). */
+  platform: string;
+  /** OS version, such as "15.4.1". */
+  version: string;
+  /** Hardware model id, such as "iPad7,3". */
+  model: string;
+  /** Serial number; may be "unknown". */
+  serial: string;
+  uuid: string;
+}
+
+/** Build information of the installed package. */
+export interface BuildInfo {
+  /** The package id that tells the edition. */
+  packageName: string;
+}
+
+export interface SplashScreenPlugin {
+  hide(): void;
+}
+
+export interface KeyboardPlugin {
+  hide(): void;
+}
+
+export interface KeepAwakePlugin {
+  keepAwake(): void;
+  allowSleepAgain(): void;
+}
+
+export interface InAppBrowserPlugin {
+  open(url: string, target: string, options: string): void;
+}
+
+export interface NetworkInformationPlugin {
+  /** The connection type, such as "wifi" or "4g". */
+  connectionType(): string;
+}
+
+export interface WebViewFilePlugin {
+  /** Turns a "file://" URL into the web view's own local address. */
+  convertFilePath(url: string): string;
+}
+
+/** The plug-ins of the bridge; each may be absent. */
+export interface DevicePlugins {
+  splashScreen?: SplashScreenPlugin;
+  keyboard?: KeyboardPlugin;
+  keepAwake?: KeepAwakePlugin;
+  inAppBrowser?: InAppBrowserPlugin;
+  networkInformation?: NetworkInformationPlugin;
+  webViewFile?: WebViewFilePlugin;
+  /** The Bluetooth LE central plug-in; its shape belongs to the Bluetooth transport. */
+  bluetoothLE?: unknown;
+  /** Further plug-ins, named by their identifiers, for the facilities that use them. */
+  [name: string]: unknown;
+}
+
+export interface DeviceBridge {
+  device?: DeviceDescription;
+  buildInfo?: BuildInfo;
+  plugins: DevicePlugins;
+}
+
+declare global {
+  interface Window {
+    KORVANA_BRIDGE?: DeviceBridge;
+  }
+}
+
+/** The device bridge of this window, when the page runs in the app. */
+export function getDeviceBridge(win: Window = window): DeviceBridge | undefined {
+  return typeof win === 'undefined' ? undefined : win.KORVANA_BRIDGE;
+}
+
+/** True once the device description with its platform and the build's package id are present. */
+export function isBridgeReady(bridge: DeviceBridge | undefined): boolean {
+  return Boolean(bridge?.device?.platform && bridge.buildInfo?.packageName);
+}
+
+/** A child frame uses the bridge (and with it the Bluetooth plug-in and device description) of its parent. */
+export function adoptParentBridge(win: Window = window): void {
+  if (win.parent === win) return;
+  try {
+    const parentBridge = win.parent.KORVANA_BRIDGE;
+    if (parentBridge) win.KORVANA_BRIDGE = parentBridge;
+  } catch {
+    // A parent of another origin keeps its bridge to itself.
+  }
+}
