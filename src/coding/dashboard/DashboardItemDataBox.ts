@@ -1,6 +1,7 @@
 import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
 import { fitElement, refreshTexts } from '../editor/pageHost.ts';
-import { onTap, openPopupLogic, openPopupNumber, playUISound } from './popups.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import { onTap, openPopupLogic, openPopupNumber } from './popups.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
 
 export interface DataBoxData extends VMItemData {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Sound } from '../../toolkit/Sound.ts';
 import { dashboardToolkit, type PopupMenuOptions } from './popups.ts';
 import { DashboardItem } from './DashboardItem.ts';
 import { TDashboard } from './TDashboard.ts';
@@ -22,12 +23,14 @@ beforeEach(() => {
       menus.push(options);
     }
   };
-  dashboardToolkit.playSoundByName = (name) => sounds.push(name);
+  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name) => {
+    sounds.push(name);
+    return undefined;
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
   delete dashboardToolkit.KUIPopupMenu;
-  delete dashboardToolkit.playSoundByName;
   document.body.replaceChildren();
 });
 

@@ -3,7 +3,8 @@ import type { WidgetOptions } from '../widgets/ZUI.ts';
 import { DashboardItem } from './DashboardItem.ts';
 import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
 import { DEFAULT_POPUP_MENU_DATA, DEFAULT_VM_DATA, VM_MAX_INSTANCE, mergeVMData, type DashboardMenuEntry } from './menuData.ts';
-import { onTap, openPopupMenu, playUISound, type PopupMenuItem } from './popups.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import { onTap, openPopupMenu, type PopupMenuItem } from './popups.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
 
 /** What the dashboard uses of its editor and toolbar. */

@@ -1,8 +1,8 @@
 /**
- * The anchored popups the dashboard and the data box open, and the interface sounds they play,
+ * The anchored popups the dashboard and the data box open,
  * reached through one table that the page entry fills with the toolkit's classes. The record
  * shapes are the toolkit's own (`KUIPopupMenu`, `KUIPopupNumber`, `KUIPopupLogic`,
- * `KUIPupopBluetooth`, `Sound`).
+ * `KUIPupopBluetooth`).
  */
 import { TouchLib, type TouchData } from '../../toolkit/TouchLib.ts';
 
@@ -50,7 +50,6 @@ export interface DashboardToolkit {
   KUIPopupNumber?: new (options: PopupNumberOptions) => unknown;
   KUIPopupLogic?: new (options: PopupLogicOptions) => unknown;
   KUIPupopBluetooth?: new (options: BluetoothPanelOptions) => unknown;
-  playSoundByName?: (name: string) => unknown;
 }
 
 /** Filled by the page entry; a popup whose class is missing is reported, not silently dropped. */
@@ -66,16 +65,6 @@ export const openPopupMenu = (options: PopupMenuOptions): void => open('KUIPopup
 export const openPopupNumber = (options: PopupNumberOptions): void => open('KUIPopupNumber', options);
 export const openPopupLogic = (options: PopupLogicOptions): void => open('KUIPopupLogic', options);
 export const openBluetoothPanel = (options: BluetoothPanelOptions): void => open('KUIPupopBluetooth', options);
-
-/** Plays an interface sound ("ui-click", "ui-pop"); a sound that cannot play never stops the action. */
-export function playUISound(name: string): void {
-  try {
-    const played = dashboardToolkit.playSoundByName?.(name);
-    if (played instanceof Promise) played.catch(() => undefined);
-  } catch {
-    // The tap acts without its sound.
-  }
-}
 
 /** Calls `act` with the client point of each tap (a release that did not travel) on the element. */
 export function onTap(element: HTMLElement, act: (x: number, y: number, data: TouchData) => void, stopPropagation = false): TouchLib {
