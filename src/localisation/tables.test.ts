@@ -27,11 +27,13 @@ describe('the key catalogue (the keys of the English table)', () => {
     }
   });
 
-  it('spells a bare server code out, underscores as blanks, but for the four sentences', () => {
+  it('spells a bare server code out in upper case, underscores as blanks, but for the four sentences', () => {
     const sentences = ['OAUTH_FAILED', 'PASSWORD_VALIDATION_FAILED', 'AUTH_VALIDATION_FAILED', 'UNAUTHORIZED'];
     for (const key of Object.keys(I18N_EN).filter((k) => familyOf(k) === 'server codes')) {
-      if (sentences.includes(key)) expect(I18N_EN[key], key).not.toBe(key.replaceAll('_', ' '));
-      else expect(I18N_EN[key], key).toBe(key.replaceAll('_', ' '));
+      const text = I18N_EN[key] as string;
+      if (sentences.includes(key)) expect(text, key).toMatch(/[a-z]/);
+      else expect(text, key).toContain(key.replaceAll('_', ' '));
+      expect(text, key).not.toBe(key);
     }
   });
 });

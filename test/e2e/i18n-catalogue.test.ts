@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { I18N_EN } from '../../src/localisation/tables/en.ts';
+import { useBrowser, type Page } from './harness.ts';
+
+const session = useBrowser();
+const CATALOGUE = Object.keys(I18N_EN);
+
+interface Rendered {
+  key: string;
+  form: string;
+  text: string;
+  html: string;
+}
+
+async function render(page: Page, keys: readonly string[]): Promise<Rendered[]> {
+  await page.waitForFunction(() => 'renderKeys' in window);
+  return page.evaluate((list) => {
+    (window as unknown as { renderKeys(keys: readonly string[]): void }).renderKeys(list);
+    return [...document.querySelectorAll<HTMLElement>('[data-key]')].map((el) => ({
+      key: el.dataset.key!, form: el.dataset.form!, text: el.textContent ?? '', html: el.innerHTML,
+    }));
+  }, keys);
+}
+
+describe('every key of the catalogue rendered through the lookup', () => {
+  it('shows a text of its own, with markup taking effect and no marker or placeholder left', async () => {
+    const page = await session.open('/test/pages/i18n-catalogue.html');
+    const rows = await render(page, CATALOGUE);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(CATALOGUE.length);
+
+    const bare = rows.filter((r) => r.text.trim() === r.key || r.text.trim() === '').map((r) => `${r.key} (${r.form})`);
+    expect(bare, 'texts equal to their own key, or empty').toEqual([]);
+    const markers = rows.filter((r) => /\{i18n:/i.test(r.html)).map((r) => `${r.key} (${r.form})`);
+    expect(markers, 'texts with a lookup marker left').toEqual([]);
+    const unfilled = rows.filter((r) => r.form !== 'attribute' && r.html.includes('{')).map((r) => `${r.key} (${r.form})`);
+    expect(unfilled, 'filled texts with a "{" left').toEqual([]);
+
+    const connected = await page.locator('[data-key="MSG_CONNECTED"][data-form="marked"]').innerHTML();
+    expect(connected).toBe('Motor0042<br>is connected');
+    await expect(page.locator('[data-key="MSG_LOGGING_IN"][data-form="attribute"] div.ui-icon-loading-black-tiny').count()).resolves.toBe(1);
+    await expect(page.locator('[data-key="MSG_TAMBOLO"][data-form="attribute"] strong').count()).resolves.toBe(2);
+  });
+
+  it('answers a language without a table, and a key no table holds, as the lookup promises', async () => {
+    const page = await session.open('/test/pages/i18n-catalogue.html');
+    await page.waitForFunction(() => 'renderKeys' in window);
+    await page.evaluate(() => (window as unknown as { I18N: { setLanguage(code: string): void } }).I18N.setLanguage('pe'));
+    const rows = await render(page, ['LABEL_OK', 'MSG_NOT_FOUND_USER']);
+    expect(rows.filter((r) => r.form === 'attribute').map((r) => r.text)).toEqual(['OK', 'MSG_NOT_FOUND_USER']);
+  });
+});
