@@ -125,4 +125,11 @@ export class I18N {
   }
 }
 
+declare global {
+  interface Window {
+    /** The page's text lookup, set by the page entry. */
+    I18N?: typeof I18N;
+  }
+}
+
 I18N.setLanguage('en');

@@ -465,6 +465,13 @@ export class KorvanaFramework extends EventDispatcher {
   }
 }
 
+declare global {
+  interface Window {
+    /** The page's framework object, set by the page entry; a child frame reaches its opener's through `parent`. */
+    Korvana?: KorvanaFramework;
+  }
+}
+
 upgradeToHttps();
 
 /** The page's framework object. */

@@ -1,0 +1,2 @@
+// The package's index page: replaces itself with the start page, keeping the launch parameters.
+location.replace(`index-edu.html${location.search}${location.hash}`);
