@@ -17,6 +17,8 @@ export interface ReplyRule {
   hold?: boolean;
   /** Answers 200 with a body that is not JSON. */
   nonJSON?: boolean;
+  /** Answers 200 with a JSON content type and a body that does not parse. */
+  brokenJSON?: boolean;
   /** Answers this status with `{[codeField]: code, message}` instead of the route's reply. */
   status?: number;
   code?: string;
@@ -71,6 +73,11 @@ export class AccountService {
     this.addRoutes();
   }
 
+  /** How many requests a `hold` rule is keeping unanswered. */
+  get heldCount(): number {
+    return this.held.size;
+  }
+
   /** Answers every request that is held by a `hold` rule. */
   releaseHeld(): void {
     for (const release of [...this.held]) release();
@@ -94,6 +101,7 @@ export class AccountService {
     if (rule?.delayMs) await new Promise((ok) => setTimeout(ok, rule.delayMs));
     if (rule?.hold) await this.hold(req);
     if (res.destroyed) return true;
+    if (rule?.brokenJSON) return sendText(res, 200, '{"data": ', 'application/json; charset=utf-8', cors);
     if (rule?.nonJSON) return sendText(res, 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8', cors);
     if (rule?.status) {
       const field = rule.codeField ?? 'statusCode';

@@ -1,0 +1,45 @@
+/**
+ * What the passport client uses of the page's framework, in one place: the edition's environment,
+ * the preferences record, the path to the web root and opening a view. They are reached at call
+ * time through the page globals `Korvana` and `ViewManager`, so a child frame uses its own.
+ */
+
+interface KorvanaGlobal {
+  getAppInfo(): { environment?: string };
+  preferences?: Record<string, unknown>;
+  savePreferences(): Promise<unknown> | unknown;
+  getHomepageBaseURL(): string;
+}
+
+interface ViewManagerGlobal {
+  loadView(address: string, parameters: Record<string, unknown> | undefined, options: { noConfirmation: boolean }): unknown;
+}
+
+function global<T>(name: string): T | undefined {
+  return (globalThis as Record<string, unknown>)[name] as T | undefined;
+}
+
+export const neighbours = {
+  /** "production" or "staging": the `environment` of the page's edition record. */
+  environment(): string | undefined {
+    return global<KorvanaGlobal>('Korvana')?.getAppInfo().environment;
+  },
+  /** The page's preferences record, when the page has one. */
+  preferences(): Record<string, unknown> | undefined {
+    return global<KorvanaGlobal>('Korvana')?.preferences;
+  },
+  async savePreferences(): Promise<void> {
+    await global<KorvanaGlobal>('Korvana')?.savePreferences();
+  },
+  /** The relative prefix from the current page to the app's web root. */
+  homepageBaseURL(): string {
+    const korvana = global<KorvanaGlobal>('Korvana');
+    if (!korvana) throw new Error('TPassport: the page has no Korvana');
+    return korvana.getHomepageBaseURL();
+  },
+  loadView(address: string): void {
+    const viewManager = global<ViewManagerGlobal>('ViewManager');
+    if (!viewManager) throw new Error('TPassport: the page has no ViewManager');
+    viewManager.loadView(address, undefined, { noConfirmation: true });
+  },
+};

@@ -1,0 +1,146 @@
+import { formEncode } from './formEncoding.ts';
+import { isRecord } from './userRecord.ts';
+
+/** The JSON body of every reply of the passport server. */
+export interface PassportReply {
+  data?: unknown;
+  statusCode?: string | number;
+  exceptionCode?: string;
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** What a request that got no success reply rejects with; `status` is 0 when no reply came. */
+export interface PassportFailure {
+  status: number;
+  /** "timeout", "error" (no connection), "parsererror", or the reply's status text. */
+  statusText: string;
+  responseJSON?: PassportReply;
+}
+
+/** The request record: every field optional. */
+export interface PassportRequest {
+  params?: Record<string, unknown>;
+  body?: Record<string, unknown> | string;
+  type?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export interface PassportRequestOptions {
+  noCache?: boolean;
+  onSuccess?: (reply: unknown) => void;
+  onError?: (failure: PassportFailure) => void;
+}
+
+/** Where the device headers come from; a request without them sends none. */
+export interface DeviceIdentity {
+  name(): string;
+  fingerprint(): Promise<string>;
+}
+
+export const REQUEST_TIMEOUT_MS = 15_000;
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** A changing value for the no-cache query parameter. */
+let noCacheNonce = Date.now();
+
+/** The code a failed reply names: `statusCode`, else `exceptionCode`. */
+export function failureCode(reply: PassportReply | undefined): string | number | undefined {
+  return reply?.statusCode ?? reply?.exceptionCode;
+}
+
+/**
+ * Sends one request to `address` and settles with the reply (a parsed JSON record, or the
+ * text of a reply of another type) or rejects with a `PassportFailure`. The callbacks run before
+ * the promise settles. Abandoned after 15000 ms; no retries.
+ */
+export async function sendPassportRequest(
+  address: string,
+  request: PassportRequest = {},
+  options: PassportRequestOptions = {},
+  device?: DeviceIdentity,
+): Promise<unknown> {
+  const { params, body, contentType } = request;
+  const hasParams = params !== undefined;
+  const hasBody = body !== undefined;
+  const method = (hasParams || hasBody ? (request.type ?? (hasBody ? 'POST' : 'GET')) : 'GET').toUpperCase();
+
+  const query: string[] = [];
+  if (hasParams) query.push(formEncode(params));
+  let payload: string | undefined;
+  if (hasBody) payload = typeof body === 'string' ? body : formEncode(body);
+  if (method === 'GET') {
+    if (payload) query.push(payload);
+    payload = undefined;
+    if (options.noCache) query.push(`_=${noCacheNonce++}`);
+  }
+  const filled = query.filter(Boolean).join('&');
+  const target = address + (filled ? (address.includes('?') ? '&' : '?') + filled : '');
+
+  const headers = new Headers(request.headers);
+  if (payload !== undefined) headers.set('content-type', contentType ?? FORM_CONTENT_TYPE);
+  if (device) {
+    headers.set('x-device-name', device.name());
+    headers.set('x-device-fingerprint', await device.fingerprint().catch(() => ''));
+  }
+
+  const outcome = await exchange(target, { method, headers, body: payload });
+  if ('failure' in outcome) {
+    runCallback(options.onError, outcome.failure);
+    throw outcome.failure;
+  }
+  runCallback(options.onSuccess, outcome.reply);
+  return outcome.reply;
+}
+
+type Outcome = { reply: unknown } | { failure: PassportFailure };
+
+/** One fetch with the time-out covering the whole reply, body included. */
+async function exchange(address: string, init: RequestInit): Promise<Outcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    const text = await response.text();
+    const isJSON = (response.headers.get('content-type') ?? '').includes('json');
+    const parsed = isJSON ? parseJSON(text) : NOT_JSON;
+    const success = (response.status >= 200 && response.status < 300) || response.status === 304;
+    if (success) {
+      if (!isJSON) return { reply: text };
+      if ('value' in parsed) return { reply: parsed.value };
+      return { failure: { status: response.status, statusText: 'parsererror' } };
+    }
+    const responseJSON = 'value' in parsed && isRecord(parsed.value) ? (parsed.value as PassportReply) : undefined;
+    return { failure: { status: response.status, statusText: response.statusText || 'error', responseJSON } };
+  } catch {
+    return { failure: { status: 0, statusText: timedOut ? 'timeout' : 'error' } };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const NOT_JSON = {};
+
+/** The parsed value, or an empty record when the text is not JSON. */
+function parseJSON(text: string): { value: unknown } | typeof NOT_JSON {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** Runs a caller's callback when it is a function; its exception is reported, never thrown into the request. */
+function runCallback<T>(callback: ((value: T) => void) | undefined, value: T): void {
+  if (typeof callback !== 'function') return;
+  try {
+    callback(value);
+  } catch (err) {
+    console.error('TPassport: a request callback failed', err);
+  }
+}
