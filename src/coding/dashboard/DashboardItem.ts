@@ -1,7 +1,7 @@
 import { GenericLib } from '../../framework/GenericLib.ts';
 import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
-import { markedText } from '../editor/pageHost.ts';
+import { I18N } from '../../framework/I18N.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { onTap, openBluetoothPanel, openPopupMenu, type PopupMenuItem } from './popups.ts';
 import type { TDashboard } from './TDashboard.ts';
@@ -74,7 +74,7 @@ export class DashboardItem implements VMCard {
     widget.element.classList.add('module');
     this.icon.append(widget.element);
     // The label may come from a project file: it is shown as text, its marks resolved.
-    label.textContent = markedText(String(this.data.label ?? ''));
+    label.textContent = String(I18N.parseString(String(this.data.label ?? '')));
   }
 
   get editor() {

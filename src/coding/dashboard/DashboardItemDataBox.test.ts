@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItemDataBox, type DataBoxData, type DataBoxEvent } from './DashboardItemDataBox.ts';
 import { TVirtualMachine, type VMCard } from './TVirtualMachine.ts';
 
@@ -17,22 +17,7 @@ function makeDashboard() {
   return { registry, dashboard };
 }
 
-// The framework object's fitElement, as the data box's page provides it.
-const korvanaDouble = {
-  dispatchEvent: () => undefined,
-  fitElement(element: HTMLElement, maxChars: number) {
-    const n = Math.max(0, (element.textContent ?? '').trim().length - maxChars);
-    element.style.transform = `scale(${0.825 ** n})`;
-  },
-};
-
-beforeEach(() => {
-  (globalThis as { Korvana?: unknown }).Korvana = korvanaDouble;
-});
-afterEach(() => {
-  delete (globalThis as { Korvana?: unknown }).Korvana;
-  document.body.replaceChildren();
-});
+afterEach(() => document.body.replaceChildren());
 
 function dataBox(data?: DataBoxData) {
   const { registry, dashboard } = makeDashboard();

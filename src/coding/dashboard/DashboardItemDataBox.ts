@@ -1,5 +1,6 @@
 import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
-import { fitElement, refreshTexts } from '../editor/pageHost.ts';
+import { I18N } from '../../framework/I18N.ts';
+import { Korvana } from '../../framework/Korvana.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { onTap, openPopupLogic, openPopupNumber } from './popups.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
@@ -67,7 +68,7 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     this.__numericField = this.__field(fields, 'numeric', 'N', 'LABEL_NUMBER');
     const logic = el('div', 'data-box-logic', fields);
     this.__logicFields = { A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'), B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC') };
-    refreshTexts(this.element);
+    I18N.refresh(this.element);
 
     this.__enableEditing();
     dashboard.addItemToList(this, 'databox');
@@ -102,7 +103,7 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     if (typeof value === 'number') this.data.numeric = value;
     // String() gives the shortest text that reads back as the same number, "Infinity" and "NaN" included.
     this.__numericField.textContent = String(this.getNumeric());
-    fitElement(this.__numericField, 3);
+    Korvana.fitElement(this.__numericField, 3);
   }
 
   setLogicA(value?: unknown): void {
