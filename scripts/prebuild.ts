@@ -1,19 +1,23 @@
 // Build steps before Vite: classic scripts that pages load before their modules.
 import { build } from 'esbuild';
+import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const repo = resolve(import.meta.dirname, '..');
 
-// The language tables: one classic script defining the fifteen I18N_XX globals.
+// The language tables: one classic script defining the fifteen I18N_XX globals. It is data loaded
+// by every page, counted apart from the pages' scripts, so its size is printed here.
+const tablesScript = resolve(repo, 'app/public/localisation/i18n-localisations.js');
 await build({
   entryPoints: [resolve(repo, 'src/localisation/i18n-localisations.ts')],
-  outfile: resolve(repo, 'app/public/localisation/i18n-localisations.js'),
+  outfile: tablesScript,
   bundle: true,
   format: 'iife',
   target: 'es2020',
   charset: 'utf8',
   logLevel: 'warning',
 });
+console.log(`localisation/i18n-localisations.js: ${(statSync(tablesScript).size / 1024).toFixed(1)} KiB`);
 
 // The service worker that serves the document folder by URL (src/framework/documentServiceWorker.ts).
 await build({
