@@ -43,6 +43,12 @@ export interface Settings {
   partnerServiceAgreementUrl: string;
   /** The partner edition's own privacy page. */
   partnerPrivacyUrl: string;
+  /** The online guide (Selvo's Guide); a language route such as "#/en/" is appended. */
+  guideUrl: string;
+  /** The Chrome download page for users outside China. */
+  chromeDownloadUrl: string;
+  /** The Chrome download page for users in China. */
+  chromeDownloadUrlChina: string;
 }
 
 /** The package ids of the app editions. */
@@ -103,6 +109,9 @@ const DEFAULTS: Settings = {
   legalPagesHost: 'https://www.zelvano.com',
   partnerServiceAgreementUrl: 'https://www.falvine.com/drelom/service-agreement.html',
   partnerPrivacyUrl: 'https://www.falvine.com/drelom/privacy.html',
+  guideUrl: 'https://guide.zelvano.com/',
+  chromeDownloadUrl: 'https://www.google.com/chrome/',
+  chromeDownloadUrlChina: 'https://www.google.cn/chrome/',
 };
 
 /** The settings of this deployment, read once. */
