@@ -29,6 +29,7 @@ function tokenOwner(ctx: ServerContext, req: IncomingMessage): string | undefine
 
 export const userFiles: StandIn = {
   name: 'user files',
+  settings: (ctx) => ({ userFilesHost: ctx.origin + '/userfiles', userFilesHostStaging: ctx.origin + '/userfiles' }),
   routes: [
     async (req, res, url, ctx) => {
       if (!url.pathname.startsWith(USERFILES_PREFIX)) return false;

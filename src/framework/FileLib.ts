@@ -33,6 +33,12 @@ export interface FolderEntry {
 
 const CLOUD_TIMEOUT_MS = 15_000;
 
+/** The user-files host of the page's environment, which the page's `Korvana` knows. */
+function userFilesHost(): string {
+  const korvana = (globalThis as { Korvana?: { getUserIdeaUrl(): string } }).Korvana;
+  return korvana?.getUserIdeaUrl() ?? getSettings().userFilesHost;
+}
+
 /**
  * The user's files: the document folder of the browser build (IndexedDB, served by the
  * service worker under `getUserFilePath()`) and, with `useCloudStorage`, the same relative
@@ -173,7 +179,7 @@ export class FileLib {
     const userID = TPassport.userID;
     const token = TPassport.userInfo?.access_token;
     if (!userID || !token) throw FileLib.ERROR_NOT_SIGNED_IN;
-    const url = `${getSettings().userFilesHost}/${encodeURIComponent(userID)}/${encodePath(path)}`;
+    const url = `${userFilesHost()}/${encodeURIComponent(userID)}/${encodePath(path)}`;
     let res: Response;
     try {
       res = await fetch(url, {
