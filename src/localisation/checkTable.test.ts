@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkTable, describeFault, markupOf, type PortCall, type TableFault } from './checkTable.ts';
 import { FINISHED_TABLES } from './finishedTables.ts';
-import { SPINNER, type LanguageTable, type TableValue } from './languageTable.ts';
+import { SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
 
@@ -18,8 +18,8 @@ const check = (name: string, table: LanguageTable, rules = {}): TableFault[] =>
   checkTable(name, table, { reference: I18N_EN, runScript, rules });
 
 /** A copy of English with some entries replaced (undefined removes the key). */
-function mutated(changes: Record<string, TableValue | undefined>): LanguageTable {
-  const copy: Record<string, TableValue> = { ...I18N_EN };
+function mutated(changes: Record<string, LanguageText | undefined>): LanguageTable {
+  const copy: Record<string, LanguageText> = { ...I18N_EN };
   for (const [key, value] of Object.entries(changes)) {
     if (value === undefined) delete copy[key];
     else copy[key] = value;
@@ -42,7 +42,7 @@ describe('checkTable on the finished tables', () => {
 });
 
 describe('checkTable on broken copies of English', () => {
-  it.each<[string, Record<string, TableValue | undefined>, string, string]>([
+  it.each<[string, Record<string, LanguageText | undefined>, string, string]>([
     ['a missing key', { LABEL_OK: undefined }, 'LABEL_OK', 'keys'],
     ['an extra key', { LABEL_NOT_IN_CATALOGUE: 'Extra' }, 'LABEL_NOT_IN_CATALOGUE', 'keys'],
     ['an empty text', { LABEL_CLOSE: '' }, 'LABEL_CLOSE', 'empty'],

@@ -2,7 +2,7 @@
 // lengths, placeholders and markup, no markers or invisible characters, starting scripts that
 // still run, and band-game captions equal to the instrument labels. Each fault names the table,
 // the key and the rule broken.
-import type { LanguageTable, TableValue } from './languageTable.ts';
+import type { LanguageTable, LanguageText } from './languageTable.ts';
 
 export type Rule = 'keys' | 'empty' | 'lists' | 'placeholders' | 'markers' | 'markup' | 'invisible' | 'CODE_JS' | 'band-game';
 
@@ -87,8 +87,8 @@ export function checkTable(table: string, values: LanguageTable, options: CheckO
       fault(key, 'keys', 'not in the key catalogue');
       continue;
     }
-    const value = values[key] as TableValue;
-    const expected = reference[key] as TableValue;
+    const value = values[key] as LanguageText;
+    const expected = reference[key] as LanguageText;
     if (!checkShape(key, value, expected, fault)) continue;
     const texts = listOf(value);
     const referenceTexts = listOf(expected);
@@ -115,7 +115,7 @@ export function describeFault({ table, key, rule, detail }: TableFault): string 
 type Report = (key: string, rule: Rule, detail: string) => void;
 
 /** A value is a list exactly where the reference has one, of the fixed length; false stops further checks. */
-function checkShape(key: string, value: TableValue, expected: TableValue, fault: Report): boolean {
+function checkShape(key: string, value: LanguageText, expected: LanguageText, fault: Report): boolean {
   const length = LIST_LENGTHS[key];
   if (Array.isArray(value) !== Array.isArray(expected) || Array.isArray(value) !== (length !== undefined)) {
     fault(key, 'lists', Array.isArray(value) ? 'a list where one text belongs' : 'one text where a list belongs');
@@ -175,7 +175,7 @@ function describeCalls(calls: readonly PortCall[]): string {
   return calls.length ? calls.map(({ port, value }) => `${port} to ${JSON.stringify(value)}`).join(', ') : 'nothing';
 }
 
-function listOf(value: TableValue): readonly unknown[] {
+function listOf(value: LanguageText): readonly unknown[] {
   return Array.isArray(value) ? value : [value];
 }
 

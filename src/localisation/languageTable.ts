@@ -1,11 +1,11 @@
-// The form of a language table: text keys mapped to texts (markup fragments), six keys to lists.
+// Building language tables: text keys mapped to texts (markup fragments), six keys to lists.
+import type { LanguageTable, LanguageText } from '../framework/I18N.ts';
 import { getSettings } from '../framework/settings.ts';
 
-export type TableValue = string | readonly string[];
-export type LanguageTable = Readonly<Record<string, TableValue>>;
+export type { LanguageTable, LanguageText };
 
 /** Freezes a table and its lists, so that no caller can change a shared text or list. */
-export function defineTable(entries: Record<string, TableValue>): LanguageTable {
+export function defineTable(entries: Record<string, LanguageText>): LanguageTable {
   for (const value of Object.values(entries)) if (Array.isArray(value)) Object.freeze(value);
   return Object.freeze(entries);
 }

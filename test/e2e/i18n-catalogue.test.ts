@@ -23,6 +23,13 @@ async function render(page: Page, keys: readonly string[]): Promise<Rendered[]> 
 }
 
 describe('every key of the catalogue rendered through the lookup', () => {
+  it('finds the fifteen tables defined as page globals by the table script', async () => {
+    const page = await session.open('/test/pages/i18n-catalogue.html');
+    const globals = await page.evaluate(() => Object.keys(window).filter((name) => /^I18N_[A-Z]{2}$/.test(name)));
+    expect(globals).toEqual(['I18N_AR', 'I18N_AZ', 'I18N_DE', 'I18N_EN', 'I18N_ES', 'I18N_FI', 'I18N_FR', 'I18N_HE',
+      'I18N_IT', 'I18N_JA', 'I18N_KO', 'I18N_NL', 'I18N_PT', 'I18N_RU', 'I18N_ZH']);
+  });
+
   it('shows a text of its own, with markup taking effect and no marker or placeholder left', async () => {
     const page = await session.open('/test/pages/i18n-catalogue.html');
     const rows = await render(page, CATALOGUE);
