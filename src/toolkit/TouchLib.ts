@@ -2,6 +2,7 @@
  * The input layer of every screen: a tracker turns the touch and mouse events of an element
  * into taps, holds, multi-clicks, slides and drags. The mouse is the touch with identifier 0.
  */
+import './toolkit.css';
 import {
   elasticPosition,
   historySpeed,
@@ -12,7 +13,8 @@ import {
   wrapDegrees,
   type HistoryEntry,
 } from './dragging.ts';
-import { elementRotation, touchDownEventName, transformOrigin } from './host.ts';
+import { Compatibility } from '../framework/Compatibility.ts';
+import { GenericLib } from '../framework/GenericLib.ts';
 import { easeOutQuart, tweener } from './tween.ts';
 
 /** What the tracker listens on: elements, or a document (the touch-point markers track the page). */
@@ -578,7 +580,7 @@ export class TouchLib {
     this.touchPointClientY0 = touch.clientY;
     if (this.isRotateMode()) {
       const c = this.targetTransformOriginClientPos;
-      this.angle0 = (Math.atan2(touch.clientY - c.y, touch.clientX - c.x) * 180) / Math.PI - elementRotation(this.target);
+      this.angle0 = (Math.atan2(touch.clientY - c.y, touch.clientX - c.x) * 180) / Math.PI - GenericLib.getRotation(this.target);
     }
   }
 
@@ -698,7 +700,7 @@ export class TouchLib {
 
   calcTargetPos(): void {
     const rect = this.target.getBoundingClientRect();
-    const origin = transformOrigin(this.target);
+    const origin = GenericLib.getTransformOrigin(this.target);
     this.targetTransformOriginClientPos = { x: rect.left + origin.left, y: rect.top + origin.top };
   }
 
@@ -783,7 +785,7 @@ export class TouchPoint {
     container.className = 'touchlib-point-container';
     document.body.append(container);
     TouchPoint.container = container;
-    TouchPoint.pressEventName = touchDownEventName();
+    TouchPoint.pressEventName = Compatibility.touchDownEvent;
     TouchPoint.pressListener = (e: Event) => {
       for (const touch of TouchLib.getTouchEventList(e)) new TouchPoint(touch, e);
     };

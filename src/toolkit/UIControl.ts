@@ -2,8 +2,10 @@
  * Behaviour of the interface's control tags (switches, inputs, radios, buttons): binding to a
  * record by a dotted path, and named forms that gather values and validity and submit.
  */
-import { escapeAngles } from './escape.ts';
-import { isAndroidApp, textOf } from './host.ts';
+import './toolkit.css';
+import { Compatibility } from '../framework/Compatibility.ts';
+import { GenericLib } from '../framework/GenericLib.ts';
+import { I18N } from '../framework/I18N.ts';
 import { playUISound } from './Sound.ts';
 import { TouchLib } from './TouchLib.ts';
 
@@ -62,6 +64,9 @@ export interface UIForm {
   data: Record<string, unknown>;
   validity: Record<string, Validity>;
 }
+
+/** The message of a required control left empty. */
+const fillInText = (): string => String(I18N.getValue('PLEASE_FILL_IN'));
 
 const CONTROL_TAGS = ['ui-switch', 'ui-input', 'ui-radio', 'ui-radio-button', 'ui-button'];
 
@@ -246,7 +251,7 @@ export class UIControl {
   }
 
   validateRequired(): string | undefined {
-    return this.options.required && this.data === '' ? textOf('PLEASE_FILL_IN') : undefined;
+    return this.options.required && this.data === '' ? fillInText() : undefined;
   }
 
   private wire(): void {
@@ -275,7 +280,7 @@ export class UIControl {
   private readInput(): void {
     const text = (this.input as HTMLInputElement).value;
     const raw = this.options.rawValue === true || this.input?.type === 'password';
-    this.data = raw ? text : escapeAngles(text);
+    this.data = raw ? text : GenericLib.preventScriptInjection(text);
   }
 
   private wireInput(): void {
@@ -438,7 +443,7 @@ export class UIControl {
       let validity: Validity = true;
       for (const check of [control.options.onChange, control.options.onBlur, control.options.validation])
         if (typeof check === 'function') validity = check(value);
-      if (control.options.required && value === '') validity = textOf('PLEASE_FILL_IN');
+      if (control.options.required && value === '') validity = fillInText();
       control.setValidity(validity);
     }
     if (!Object.values(f.validity).every((v) => v === true)) return;
@@ -483,7 +488,7 @@ export class UIControl {
 
   /** Keeps a focused input above the Android soft keyboard by lifting the page body. */
   static fixAndroidKeyboardPushUp(options: { element?: ParentNode; forceAndroidFix?: boolean } = {}): void {
-    if (!options.forceAndroidFix && !isAndroidApp()) return;
+    if (!options.forceAndroidFix && !Compatibility.isAndroid()) return;
     const root = options.element ?? document;
     const body = document.body;
     const cancelReset = (): void => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I18N } from '../framework/I18N.ts';
 import { Sound } from './Sound.ts';
 import { UIControl } from './UIControl.ts';
 import { UIPopup, entryType } from './UIPopup.ts';
@@ -21,13 +22,14 @@ beforeEach(() => {
     played.push(name);
     return undefined;
   });
-  (globalThis as Record<string, unknown>).I18N = { refresh: () => {}, getValue: (k: string) => (k === 'PLEASE_FILL_IN' ? 'Please fill in' : k) };
+  (globalThis as Record<string, unknown>).I18N_EN = { PLEASE_FILL_IN: 'Please fill in', MSG_A: 'Line one<br>line two' };
+  I18N.setLanguage('en');
 });
 afterEach(() => {
   UIPopup.instance?.close();
   vi.useRealTimers();
   document.body.innerHTML = '';
-  delete (globalThis as Record<string, unknown>).I18N;
+  delete (globalThis as Record<string, unknown>).I18N_EN;
 });
 
 describe('UIPopup', () => {
@@ -138,6 +140,11 @@ describe('UIPopup', () => {
     tap(popup.element.querySelector('ui-button') as Element);
     vi.runAllTimers();
     expect(onSubmit).toHaveBeenCalledWith({ password: 'a<b>&c' });
+  });
+
+  it('shows a language-table text as markup, so "<br>" breaks the line', () => {
+    const popup = new UIPopup({ title: 'MSG_A', content: { text: { text: '{i18n:MSG_A}' } } });
+    expect(popup.contentElement.querySelectorAll('.text br')).toHaveLength(1);
   });
 
   it('starts a video muted and looping', () => {

@@ -2,7 +2,10 @@
  * The one modal dialog of a page, built from a content record in key order over a veil.
  * Texts are marked strings rendered as markup: callers pass outside text through `escapeHTML`.
  */
-import { holdAndroidBack, isPhone, refreshTexts } from './host.ts';
+import './toolkit.css';
+import { Compatibility } from '../framework/Compatibility.ts';
+import { I18N } from '../framework/I18N.ts';
+import { holdAndroidBack } from './host.ts';
 import { playUISound } from './Sound.ts';
 import { TouchLib } from './TouchLib.ts';
 import { UIControl, type InputInfo } from './UIControl.ts';
@@ -120,10 +123,10 @@ export class UIPopup {
       this.audio = new Audio(o.sound);
       this.audio.play().catch((err) => console.warn('UIPopup: the opening sound could not play', err));
     }
-    refreshTexts();
+    I18N.refresh();
 
     if (o.canBeDismissed === true) {
-      this.closeCross = element('ui-popup-cross', isPhone() ? 'ui-icon-cross' : undefined);
+      this.closeCross = element('ui-popup-cross', Compatibility.isPhone() ? 'ui-icon-cross' : undefined);
       this.element.append(this.closeCross);
       this.element.classList.add('close-cross');
       const dismiss = (): void => {
@@ -148,7 +151,7 @@ export class UIPopup {
         return;
       }
       case 'image': {
-        if (isPhone()) return;
+        if (Compatibility.isPhone()) return;
         const picture = element('div', 'picture');
         addClasses(picture, e.class);
         if (typeof e.url === 'string') picture.style.backgroundImage = `url(${JSON.stringify(e.url)})`;

@@ -7,8 +7,3 @@ export function escapeHTML(text: unknown): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
-
-/** The stored form of typed text: "<" and ">" written as "&lt;" and "&gt;", nothing else changed. */
-export function escapeAngles(text: string): string {
-  return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}

@@ -2,7 +2,7 @@
  * Small pieces that pages lay over their content: the parental gate (a multiplication a
  * grown-up answers), the spotlight and the guidance arrow.
  */
-import { textOf } from './host.ts';
+import './toolkit.css';
 import { playUISound, Sound } from './Sound.ts';
 import { TouchLib } from './TouchLib.ts';
 import { UIPopup } from './UIPopup.ts';
@@ -47,8 +47,7 @@ export class ParentalGate {
     this.template = element('div', 'parental-gate');
     const caption = element('div', 'parental-gate-caption');
     caption.setAttribute('i18n', 'LABEL_ASK_PARENTS');
-    caption.innerHTML = textOf('LABEL_ASK_PARENTS');
-    this.resultField = element('span', 'parental-gate-result', '?');
+        this.resultField = element('span', 'parental-gate-result', '?');
     const question = element('div', 'parental-gate-question');
     question.append(
       element('span', 'factor', String(this.valueA)),

@@ -1,9 +1,10 @@
 /** Small adjustments pages apply once at start, and the animated trash icon. */
-import { isAndroidApp } from './host.ts';
+import './toolkit.css';
+import { Compatibility } from '../framework/Compatibility.ts';
 
 /** Android app: labels inside buttons sit 1 px lower (labels made later keep their place). */
 export function shiftAndroidLabels(): void {
-  if (!isAndroidApp()) return;
+  if (!Compatibility.isAndroid()) return;
   for (const label of document.querySelectorAll<HTMLElement>('ui-button ui-label')) {
     label.style.position = 'relative';
     label.style.top = '1px';
