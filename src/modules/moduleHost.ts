@@ -1,0 +1,46 @@
+/**
+ * What module objects ask of the page around them: the shared preferences and the text lookup
+ * of the framework (page globals set by the page entry; a child frame reaches its opener's), and
+ * two platform facts. Looked up at call time, so a page that has none of them
+ * (a unit test) still works.
+ */
+import { Compatibility } from '../framework/Compatibility.ts';
+
+interface FrameworkObject {
+  preferences?: { alwaysConnectWithSN?: unknown };
+}
+
+interface TextLookup {
+  getValue(key: string): unknown;
+}
+
+type PageGlobals = { Korvana?: FrameworkObject; I18N?: TextLookup };
+
+function pageGlobal<K extends keyof PageGlobals>(name: K): PageGlobals[K] {
+  const own = (globalThis as unknown as PageGlobals)[name];
+  if (own || typeof window === 'undefined' || window.parent === window) return own;
+  try {
+    return (window.parent as unknown as PageGlobals)[name];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The preference that keeps module objects without a serial number or device from taking any module. */
+export function alwaysConnectWithSN(): boolean {
+  return Boolean(pageGlobal('Korvana')?.preferences?.alwaysConnectWithSN);
+}
+
+/** The text of a key in the current language; the key itself when there is no lookup or no text. */
+export function textOf(key: string): string {
+  const value = pageGlobal('I18N')?.getValue(key);
+  return typeof value === 'string' ? value : key;
+}
+
+export function supportsWebBluetooth(): boolean {
+  return Compatibility.supportsWebBluetooth();
+}
+
+export function isIOS(): boolean {
+  return Compatibility.isIOS();
+}
