@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { checkTable, describeFault, markupOf, type PortCall, type TableFault } from './checkTable.ts';
 import { FINISHED_TABLES } from './finishedTables.ts';
@@ -5,12 +6,15 @@ import { SPINNER, type LanguageTable, type LanguageText } from './languageTable.
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
 
-/** Runs a starting script the way the script node does, with ports that record every `set`. */
+/**
+ * Runs a starting script as the script node does, seeing only its ports, which record every
+ * `set`; in a context of its own and with a time limit, so a script that never ends fails.
+ */
 function runScript(source: string): PortCall[] {
   const calls: PortCall[] = [];
   const output = (port: string) => ({ set: (value: unknown) => calls.push({ port, value }) });
-  const input = { value: 7 };
-  new Function('in1', 'in2', 'out1', 'out2', source)(input, input, output('out1'), output('out2'));
+  const ports = { in1: { value: 7 }, in2: { value: 7 }, out1: output('out1'), out2: output('out2') };
+  runInNewContext(source, ports, { timeout: 50 });
   return calls;
 }
 
@@ -56,6 +60,7 @@ describe('checkTable on broken copies of English', () => {
     ['a bare ampersand', { LABEL_DRUM_KIT_ROCK: 'Rock & Roll' }, 'LABEL_DRUM_KIT_ROCK', 'markup'],
     ['an inserted U+200F', { MSG_HARDWARE_CONNECTED: ' (Connected)\u200F' }, 'MSG_HARDWARE_CONNECTED', 'invisible'],
     ['a starting script that no longer runs', { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0;\nout2.set(0);') }, 'CODE_JS', 'CODE_JS'],
+    ['a starting script that never ends', { CODE_JS: withEntry('CODE_JS', 2, '//Looped\nwhile (true) {}\n') }, 'CODE_JS', 'CODE_JS'],
     ['a starting script that sets another value', { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0);\nout2.set(1);') }, 'CODE_JS', 'CODE_JS'],
     ['an update script that sets an output', { CODE_JS: withEntry('CODE_JS', 1, '//On Update\n//out1.set(in1.value);\nout2.set(in1.value);\n') }, 'CODE_JS', 'CODE_JS'],
     ['a band-game caption apart from its label', { LABEL_UKULELE: 'Uke' }, 'BAND_GAME_UKULELE', 'band-game'],
