@@ -104,8 +104,8 @@ export class KorvanaFramework extends EventDispatcher {
     { name: 'ui-click', url: 'sound/ui-click.wav' },
     { name: 'ui-pop', url: 'sound/ui-pop.wav' },
     { name: 'ui-bubble', url: 'sound/ui-bubble.wav' },
-    { name: 'ui-success', url: 'sound/ui-success.aac' },
-    { name: 'ui-failure', url: 'sound/ui-failure.aac' },
+    { name: 'ui-success', url: 'sound/ui-success.wav' },
+    { name: 'ui-failure', url: 'sound/ui-failure.wav' },
   ];
 
   /** The page's copy of the preferences record; empty until `loadPreferences` has run. */

@@ -1,8 +1,9 @@
 /**
  * Page start-up's calls into the toolkit: the sound bank, the touch-point markers and the tap
- * on the interaction mask. Each holds the least that lets a page start; the toolkit replaces
- * the bodies with its own `Sound` and `TouchLib`.
+ * on the interaction mask.
  */
+import { Sound } from '../toolkit/Sound.ts';
+import { TouchLib } from '../toolkit/TouchLib.ts';
 
 /** One interface sound: its name and its file relative to the app root. */
 export interface UISound {
@@ -10,19 +11,22 @@ export interface UISound {
   url: string;
 }
 
-/** The page's sound bank as start-up holds it. */
-export type SoundBank = object;
+/** The page's sound bank. */
+export type SoundBank = Sound;
 
-/** Creates the page's sound bank and starts loading the sounds (relative to `baseURL`). */
+/** Creates the page's sound bank and starts loading the sounds (relative to `baseURL`); nothing waits for them. */
 export function createSoundBank(sounds: readonly UISound[], baseURL: string): SoundBank {
-  return { sounds: sounds.map((s) => ({ name: s.name, url: baseURL + s.url })) };
+  const bank = new Sound();
+  bank.loadSoundFiles(sounds.map((s) => ({ name: s.name, url: baseURL + s.url })));
+  return bank;
 }
 
 /** Shows a marker under every touch, for screen casting. */
-export function showTouchPoints(): void {}
+export function showTouchPoints(): void {
+  TouchLib.showTouchPoints();
+}
 
 /** Calls `onTap` on a tap on the element, with the web view's default touch behaviour suppressed. */
 export function trackTap(element: HTMLElement, onTap: () => void): void {
-  element.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
-  element.addEventListener('click', () => onTap());
+  new TouchLib().enableTracking(element, { onClickWithoutMovement: () => onTap() });
 }
