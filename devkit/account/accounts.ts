@@ -131,7 +131,7 @@ export class Accounts {
         : login.loginId
           ? (this.findBy('email', login.loginId) ?? this.findBy('username', login.loginId) ?? this.findBy('phone', login.loginId))
           : undefined;
-    if (!user) throw new AccountError(404, 'NOT_FOUND_LOGIN_ID', 'no such account');
+    if (!user) throw new AccountError(400, 'NOT_FOUND_LOGIN_ID', 'no such account');
     if (!user.passwordHash) throw new AccountError(400, 'PASSWORD_IS_EMPTY', 'no password set; sign in by SMS');
     if (!passwordMatches(password, user.passwordHash)) throw new AccountError(400, 'PASSWORD_VALIDATION_FAILED', 'wrong password');
     return this.openSession(user, device);

@@ -23,7 +23,7 @@ export async function startClassroomServer(records: ServiceRecords, port = 0): P
     const classUuid = typeof body.classUuid === 'string' ? body.classUuid : '';
     const members = records.classes.get(classUuid);
     if (path === '/checkClass') {
-      if (!members) return void sendJSON(res, 404, { statusCode: 'NOT_FOUND', message: 'no such class' }, cors);
+      if (!members) return void sendJSON(res, 404, { statusCode: 'NOT_FOUND', message: `no class "${classUuid}"` }, cors);
       return void sendJSON(res, 200, { data: { classUuid, exists: true } }, cors);
     }
     if (path === '/checkInClassStatus') {
