@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { TPassport } from './TPassport.ts';
 import { signInNewUser, usePassportServer } from './testServer.ts';
@@ -6,7 +6,7 @@ import type { UserInfo } from './userRecord.ts';
 
 const server = usePassportServer();
 let user: UserInfo;
-let fetchSpy: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>;
+let fetchSpy: MockInstance<typeof fetch>;
 
 beforeEach(async () => {
   user = await signInNewUser(server);
