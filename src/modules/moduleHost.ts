@@ -7,7 +7,7 @@
 import { Compatibility } from '../framework/Compatibility.ts';
 
 interface FrameworkObject {
-  preferences?: { alwaysConnectWithSN?: unknown };
+  preferences?: { alwaysConnectWithSN?: unknown; parameterRange?: unknown };
 }
 
 interface TextLookup {
@@ -35,6 +35,12 @@ export function alwaysConnectWithSN(): boolean {
 export function textOf(key: string): string {
   const value = pageGlobal('I18N')?.getValue(key);
   return typeof value === 'string' ? value : key;
+}
+
+/** The preference `parameterRange`, the full scale of the path finder's values; 10 when it is not a number. */
+export function parameterRange(): number {
+  const value = pageGlobal('Korvana')?.preferences?.parameterRange;
+  return typeof value === 'number' && !Number.isNaN(value) ? value : 10;
 }
 
 export function supportsWebBluetooth(): boolean {
