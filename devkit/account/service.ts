@@ -15,7 +15,7 @@ export interface ReplyRule {
   delayMs?: number;
   /** Never answers until `releaseHeld` is called (or the client gives up). */
   hold?: boolean;
-  /** Answers 200 with a body that is not JSON. */
+  /** Answers with a body that is not JSON (status 200 unless `status` says otherwise). */
   nonJSON?: boolean;
   /** Answers 200 with a JSON content type and a body that does not parse. */
   brokenJSON?: boolean;
@@ -102,7 +102,7 @@ export class AccountService {
     if (rule?.hold) await this.hold(req);
     if (res.destroyed) return true;
     if (rule?.brokenJSON) return sendText(res, 200, '{"data": ', 'application/json; charset=utf-8', cors);
-    if (rule?.nonJSON) return sendText(res, 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8', cors);
+    if (rule?.nonJSON) return sendText(res, rule.status ?? 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8', cors);
     if (rule?.status) {
       const field = rule.codeField ?? 'statusCode';
       return sendJSON(res, rule.status, { [field]: rule.code ?? rule.status, message: 'forced by a test switch' }, cors);
