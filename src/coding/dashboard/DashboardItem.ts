@@ -7,18 +7,12 @@ import { onTap, openBluetoothPanel, openPopupMenu, type PopupMenuItem } from './
 import type { TDashboard } from './TDashboard.ts';
 import type { VMCard, VMItemData } from './TVirtualMachine.ts';
 import { TVirtualMachine } from './TVirtualMachine.ts';
+import { addElement } from '../editor/dom.ts';
 
 /** Status-row controls a widget may offer, by the card button that moves them onto the card. */
 type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;
 
 const CONTROL_OF_BUTTON: Record<string, keyof WidgetControls> = { play: 'start', camera: 'cameraButton', language: 'bubble', microphone: 'microphone' };
-
-function div(className: string, parent?: HTMLElement): HTMLDivElement {
-  const element = document.createElement('div');
-  element.className = className;
-  parent?.append(element);
-  return element;
-}
 
 /** One dashboard card: its module widget, label, Bluetooth icon, port badge and delete icon. */
 export class DashboardItem implements VMCard {
@@ -44,14 +38,14 @@ export class DashboardItem implements VMCard {
     this.outerContainer = dashboard.container;
     this.data = { ...itemData };
 
-    this.element = div('dashboard-item', this.container);
+    this.element = addElement('div', 'dashboard-item', this.container);
     if (typeof this.data.bgColor === 'string') this.element.style.backgroundColor = this.data.bgColor;
-    this.delete = div('dashboard-item-delete', this.element);
+    this.delete = addElement('div', 'dashboard-item-delete', this.element);
     this.delete.hidden = !dashboard.isShowButtonReduce;
-    this.icon = div('dashboard-item-icon', this.element);
-    this.info = div('dashboard-item-info', this.element);
-    const label = div('dashboard-item-label', this.info);
-    this.status = div('dashboard-item-status', this.info);
+    this.icon = addElement('div', 'dashboard-item-icon', this.element);
+    this.info = addElement('div', 'dashboard-item-info', this.element);
+    const label = addElement('div', 'dashboard-item-label', this.info);
+    this.status = addElement('div', 'dashboard-item-status', this.info);
     this.options = { ...options, hideHelper: true, disableMenu: true, showRange: false };
 
     const widget = this.__createWidget();
@@ -101,7 +95,7 @@ export class DashboardItem implements VMCard {
 
   updateOrder(port: number): void {
     this.portId = port;
-    this.order ??= div('dashboard-item-port', this.status);
+    this.order ??= addElement('div', 'dashboard-item-port', this.status);
     this.order.textContent = String(port + 1);
   }
 
@@ -143,7 +137,7 @@ export class DashboardItem implements VMCard {
   private __addControl(button: string): void {
     const widget = this.ui;
     if (button === 'ble') {
-      this.bleButton = div('dashboard-item-ble', this.status);
+      this.bleButton = addElement('div', 'dashboard-item-ble', this.status);
       this.bleButton.append(widget.notification);
       onTap(this.element, () => {
         playUISound('ui-click');

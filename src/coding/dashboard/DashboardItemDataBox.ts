@@ -4,6 +4,7 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { onTap, openPopupLogic, openPopupNumber } from './popups.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
+import { addElement } from '../editor/dom.ts';
 
 export interface DataBoxData extends VMItemData {
   numeric?: number | null;
@@ -23,13 +24,6 @@ export interface DataBoxEvent extends KorvanaEvent {
 
 const ICON_TRUE = 'ui-icon-logic-check';
 const ICON_FALSE = 'ui-icon-logic-cross';
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  if (className) element.className = className;
-  parent.append(element);
-  return element;
-}
 
 /**
  * The block program's global memory: one number and two logic values, A and B. It is the
@@ -60,13 +54,13 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     data.logicB ??= false;
     this.data = data;
 
-    this.element = el('div', 'data-box', this.container);
+    this.element = addElement('div', 'data-box', this.container);
     this.element.id = 'data-boxes';
-    const title = el('div', 'data-box-title', this.element);
+    const title = addElement('div', 'data-box-title', this.element);
     title.setAttribute('i18n', 'LABEL_DATA_BOX');
-    const fields = el('div', 'data-box-fields', this.element);
+    const fields = addElement('div', 'data-box-fields', this.element);
     this.__numericField = this.__field(fields, 'numeric', 'N', 'LABEL_NUMBER');
-    const logic = el('div', 'data-box-logic', fields);
+    const logic = addElement('div', 'data-box-logic', fields);
     this.__logicFields = { A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'), B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC') };
     I18N.refresh(this.element);
 
@@ -127,11 +121,11 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
   }
 
   private __field(parent: HTMLElement, id: string, tag: string, caption: string): HTMLElement {
-    const box = el('div', 'data-box-field', parent);
-    el('span', 'data-box-tag', box).textContent = tag;
-    const value = el('div', '', box);
+    const box = addElement('div', 'data-box-field', parent);
+    addElement('span', 'data-box-tag', box).textContent = tag;
+    const value = addElement('div', '', box);
     value.id = id;
-    el('div', 'data-box-caption', box).setAttribute('i18n', caption);
+    addElement('div', 'data-box-caption', box).setAttribute('i18n', caption);
     return value;
   }
 

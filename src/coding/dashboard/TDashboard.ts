@@ -6,6 +6,8 @@ import { DEFAULT_POPUP_MENU_DATA, DEFAULT_VM_DATA, VM_MAX_INSTANCE, mergeVMData,
 import { playUISound } from '../../toolkit/Sound.ts';
 import { onTap, openPopupMenu, type PopupMenuItem } from './popups.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
+import './dashboard.css';
+import { addElement } from '../editor/dom.ts';
 
 /** What the dashboard uses of its editor and toolbar. */
 export interface DashboardEditor {
@@ -17,13 +19,6 @@ export interface DashboardToolbar {
 
 type Card = DashboardItem | DashboardItemDataBox;
 type CardSlots = (Card | undefined)[];
-
-function div(className: string, parent: HTMLElement): HTMLDivElement {
-  const element = document.createElement('div');
-  element.className = className;
-  parent.append(element);
-  return element;
-}
 
 /** An integer port a saved card may ask to come back to. */
 const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < VM_MAX_INSTANCE;
@@ -67,13 +62,13 @@ export class TDashboard extends TVirtualMachine {
     this.menuData = [...menuData];
     this.vmData = mergeVMData(vmData);
 
-    this.element = div('dashboard animate', container);
+    this.element = addElement('div', 'dashboard animate', container);
     if (options.tabID) this.element.setAttribute('tabid', options.tabID);
     // The button column stays at the right end of the strip while the panel moves under it.
-    this.vmButton = div('dashboard-buttons', container);
-    this.buttonAdd = div('dashboard-button ui-icon-add', this.vmButton);
-    this.buttonReduce = div('dashboard-button ui-icon-reduce', this.vmButton);
-    this.reduceMask = div('dashboard-reduce-mask', this.element);
+    this.vmButton = addElement('div', 'dashboard-buttons', container);
+    this.buttonAdd = addElement('div', 'dashboard-button ui-icon-add', this.vmButton);
+    this.buttonReduce = addElement('div', 'dashboard-button ui-icon-reduce', this.vmButton);
+    this.reduceMask = addElement('div', 'dashboard-reduce-mask', this.element);
     this.reduceMask.hidden = true;
 
     this.createDashboardItems();

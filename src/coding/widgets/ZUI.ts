@@ -1,4 +1,6 @@
 import type { VMEntry, VMItemData } from '../dashboard/TVirtualMachine.ts';
+import './widgets.css';
+import { addElement } from '../editor/dom.ts';
 
 /** The options a dashboard card hands its widget. */
 export interface WidgetOptions {
@@ -12,13 +14,6 @@ export interface WidgetOptions {
   disableMenu?: boolean;
   showRange?: boolean;
   [option: string]: unknown;
-}
-
-function part(className: string, parent?: HTMLElement): HTMLElement {
-  const element = document.createElement('div');
-  element.className = className;
-  parent?.append(element);
-  return element;
 }
 
 /**
@@ -43,8 +38,8 @@ export class ZUI implements VMEntry {
   constructor(_parent: HTMLElement | undefined, data: VMItemData, options: WidgetOptions = {}) {
     this.data = data;
     this.options = options;
-    this.element = part('zui ' + (this.constructor as typeof ZUI).picture);
-    this.notification = part('zui-notification');
+    this.element = addElement('div', 'zui ' + (this.constructor as typeof ZUI).picture);
+    this.notification = addElement('div', 'zui-notification');
   }
 
   getDataToSave(): VMItemData {
@@ -53,6 +48,6 @@ export class ZUI implements VMEntry {
 
   /** A control of the card's status row, made by the widget that offers it. */
   protected control(className: string): HTMLElement {
-    return part('zui-control ' + className);
+    return addElement('div', 'zui-control ' + className);
   }
 }

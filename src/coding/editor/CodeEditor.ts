@@ -1,0 +1,293 @@
+import { EventDispatcher } from '../../framework/EventDispatcher.ts';
+import { FileLib } from '../../framework/FileLib.ts';
+import { IdeaListData, isSafeProjectID, type ProjectInfo } from '../../home/IdeaListData.ts';
+import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { I18N } from '../../framework/I18N.ts';
+import { Korvana } from '../../framework/Korvana.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import { Toast } from '../../toolkit/Toast.ts';
+import { onTap } from '../dashboard/popups.ts';
+import { drawThumbnail } from './thumbnail.ts';
+import { Toolbar } from './Toolbar.ts';
+import './editor.css';
+import { addElement } from './dom.ts';
+
+/** What the shell relies on of a code unit (a block or a line node). */
+export interface CodeUnit {
+  data: { id?: number; [field: string]: unknown };
+  getDataToSave(): Record<string, unknown>;
+  remove?(animated?: boolean, passive?: boolean): void;
+  onStopProject?(): void;
+  stopCodes?(): void;
+}
+
+/** Makes a unit of a class by name; the block and line editors each give their own. */
+export type CodeUnitFactory = (editor: CodeEditor, className: string, data: Record<string, unknown>, options?: Record<string, unknown>) => CodeUnit | undefined;
+
+export interface CodeEditorOptions {
+  backButton?: boolean;
+  zoomButton?: boolean;
+  showRunStopButtons?: boolean;
+  useCloudStorage?: boolean;
+  /** false: a saved project is not recorded in the project list (the course page). */
+  saveToIdeaList?: boolean;
+  projectTitle?: string;
+  projectID?: string;
+  dataURL?: string;
+  [option: string]: unknown;
+}
+
+/** The project file "idea.json"; fields this editor does not know are written back unchanged. */
+export interface ProjectFile {
+  version?: number;
+  projectID?: string;
+  projectTitle?: string;
+  type?: string;
+  lastSavedTime?: number;
+  vmData?: Record<string, unknown[]>;
+  units?: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+export interface ProjectData {
+  projectTitle?: string;
+  allowedModuleNames?: string[];
+}
+
+const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;
+
+/** A round header button that plays "ui-click" and acts on a tap. */
+function button(className: string, parent: HTMLElement, id: string, act: () => void): HTMLButtonElement {
+  const element = addElement('button', 'editor-button ' + className, parent);
+  element.type = 'button';
+  element.id = id;
+  onTap(element, () => {
+    playUISound('ui-click');
+    act();
+  });
+  return element;
+}
+
+/** A new project id: one path segment, unique enough for one user's device. */
+function newProjectID(): string {
+  const random = crypto.getRandomValues(new Uint8Array(6));
+  return Date.now().toString(36) + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The editor shell both editors share: the page's layout (header, canvas, toolbar), loading
+ * and saving the project file, the running state and locking. A subclass says what its project
+ * holds (the block editor: the dashboard and its blocks).
+ */
+export class CodeEditor extends EventDispatcher {
+  static readonly EVENT_RUN = 'codeEditorRun';
+  static readonly EVENT_STOP = 'codeEditorStop';
+  static readonly PROJECT_FILE_VERSION = 2;
+  static instance: CodeEditor | undefined;
+
+  readonly element: HTMLElement;
+  readonly options: CodeEditorOptions;
+  readonly header: HTMLElement;
+  readonly canvas: HTMLElement;
+  /** Receives the elements of the units placed on the canvas. */
+  readonly codeContainerlanded: HTMLElement;
+  readonly bottom: HTMLElement;
+  readonly codeUnitsByID = new Map<number, CodeUnit>();
+  readonly projectData: ProjectData;
+  toolbar: Toolbar;
+  isProjectRunning = false;
+  isContentChanged = false;
+  projectID: string | undefined;
+  dataURL: string | undefined;
+  /** The project file as loaded, so that fields of other versions survive a save. */
+  protected project: ProjectFile = {};
+  /** Saved units whose class this page cannot make: kept so that a save writes them back. */
+  protected keptUnits: Record<string, unknown>[] = [];
+  protected readonly projectType: string = 'Line';
+  private __runButton: HTMLButtonElement | undefined;
+  private __stopButton: HTMLButtonElement | undefined;
+  private __lastUnitID = 0;
+
+  constructor(element: HTMLElement, options: CodeEditorOptions = {}) {
+    super();
+    CodeEditor.instance = this;
+    this.element = element;
+    this.options = options;
+    this.projectData = { projectTitle: options.projectTitle };
+    element.classList.add('code-editor');
+
+    this.header = addElement('div', 'editor-header', element);
+    if (options.backButton) button('ui-icon-back', this.header, 'button-back', () => void this.onBack());
+    const right = addElement('div', 'editor-header-right', this.header);
+    if (options.zoomButton) button('ui-icon-zoom', right, 'button-zoom-code', () => this.toggleZoom());
+    if (options.showRunStopButtons) {
+      this.__runButton = button('ui-icon-run', right, 'button-run', () => this.toggleProjectRunningStatus(true));
+      this.__stopButton = button('ui-icon-stop', right, 'button-stop', () => this.toggleProjectRunningStatus(false));
+      this.__stopButton.hidden = true;
+    }
+    this.canvas = addElement('div', 'editor-canvas', element);
+    this.codeContainerlanded = addElement('div', 'code-container-landed', this.canvas);
+    this.bottom = addElement('div', 'editor-bottom', element);
+    const toolbarElement = addElement('div', 'toolbar', this.bottom);
+    toolbarElement.id = 'toolbar-module';
+    this.toolbar = new Toolbar(this, toolbarElement, this.projectData);
+  }
+
+  /** Reads the project in a folder, or starts a new one when there is none. */
+  protected async loadProject(dataURL: string | undefined): Promise<ProjectFile> {
+    if (!dataURL) return {};
+    const projectID = dataURL.split('/').pop();
+    if (!isSafeProjectID(projectID)) {
+      console.warn(`CodeEditor: refused project folder "${dataURL}"`);
+      return {};
+    }
+    this.dataURL = dataURL;
+    this.projectID = projectID;
+    try {
+      const text = (await FileLib.loadUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, { useCloudStorage: this.options.useCloudStorage })) as string;
+      const project = JSON.parse(text) as unknown;
+      if (typeof project === 'object' && project !== null && !Array.isArray(project)) return (this.project = project as ProjectFile);
+      console.warn(`CodeEditor: "${dataURL}" holds no project record`);
+    } catch (err) {
+      console.warn(`CodeEditor: the project in "${dataURL}" could not be read; starting empty`, err);
+    }
+    return {};
+  }
+
+  /** Re-creates the saved units; a unit of a class this page cannot make is kept as saved. */
+  protected createUnits(units: unknown, create: CodeUnitFactory): void {
+    if (!Array.isArray(units)) return;
+    for (const data of units) {
+      if (typeof data !== 'object' || data === null) continue;
+      const record = data as Record<string, unknown>;
+      const unit = create(this, String(record.class), record);
+      if (!unit) this.keptUnits.push(record);
+    }
+  }
+
+  /** Registers a unit under a new id (or the id its data holds, when free) and gives that id. */
+  registerCodeUnit(unit: CodeUnit): number {
+    let id = unit.data.id;
+    if (!Number.isInteger(id) || (id as number) <= 0 || this.codeUnitsByID.has(id as number)) id = this.__lastUnitID + 1;
+    this.__lastUnitID = Math.max(this.__lastUnitID, id as number);
+    unit.data.id = id;
+    this.codeUnitsByID.set(id as number, unit);
+    return id as number;
+  }
+
+  unregisterCodeUnit(unit: CodeUnit): void {
+    if (unit.data.id !== undefined && this.codeUnitsByID.get(unit.data.id) === unit) this.codeUnitsByID.delete(unit.data.id);
+  }
+
+  /** The project has unsaved changes. */
+  setContentChanged(): void {
+    this.isContentChanged = true;
+  }
+
+  toggleProjectRunningStatus(running: boolean): void {
+    if (running === this.isProjectRunning) return;
+    this.isProjectRunning = running;
+    if (this.__runButton && this.__stopButton) {
+      this.__runButton.hidden = running;
+      this.__stopButton.hidden = !running;
+    }
+    this.element.classList.toggle('running', running);
+    if (running) {
+      this.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+      Korvana.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+      return;
+    }
+    for (const unit of this.codeUnitsByID.values()) {
+      unit.onStopProject?.();
+      unit.stopCodes?.();
+    }
+    TVirtualMachine.stopAllVMs();
+    Korvana.dispatchEvent({ type: CodeEditor.EVENT_STOP });
+  }
+
+  /** The slide manual is maximised: nothing on the editor can be touched. */
+  lockEditor(): void {
+    this.element.classList.add('editor-locked');
+  }
+  unlockEditor(): void {
+    this.element.classList.remove('editor-locked');
+  }
+  /** A course step holds the editor still. */
+  disableEditor(): void {
+    this.element.classList.add('editor-disabled');
+  }
+  enableEditor(): void {
+    this.element.classList.remove('editor-disabled');
+  }
+
+  toggleZoom(): void {
+    this.canvas.classList.toggle('zoomed-out');
+  }
+
+  /** What a subclass saves besides the units (the block editor: `vmData`). */
+  protected projectContent(): ProjectFile {
+    return {};
+  }
+
+  /**
+   * Writes "idea.json" (format version 2) and the thumbnail into the project folder, a new
+   * project getting its folder first, then records the project in the project list.
+   * Rejects with the file storage's error code.
+   */
+  async save({ showUIPopup = false }: { showUIPopup?: boolean } = {}): Promise<void> {
+    const projectID = (this.projectID ??= newProjectID());
+    const dataURL = (this.dataURL ??= IdeaListData.IDEA_LIST_PATH + projectID);
+    const storage = { useCloudStorage: this.options.useCloudStorage };
+    if (showUIPopup) Toast.show(String(I18N.getValue('MSG_SAVE_LOADING')));
+    const lastSavedTime = Date.now();
+    const projectTitle = this.projectData.projectTitle ?? this.project.projectTitle ?? '';
+    const units = [...this.codeUnitsByID.values()].map((unit) => unit.getDataToSave());
+    const project: ProjectFile = {
+      ...this.project,
+      ...this.projectContent(),
+      version: CodeEditor.PROJECT_FILE_VERSION,
+      projectID,
+      projectTitle,
+      type: this.projectType,
+      lastSavedTime,
+      units: [...units, ...this.keptUnits],
+    };
+    await FileLib.saveUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, JSON.stringify(project), { ...storage, validateJSON: true });
+    this.project = project;
+    await this.__saveThumbnail(dataURL);
+    if (this.options.saveToIdeaList !== false) {
+      const info: ProjectInfo = { projectID, projectTitle, lastSavedTime, type: this.projectType, dataURL, version: CodeEditor.PROJECT_FILE_VERSION };
+      await (IdeaListData.instance ?? new IdeaListData()).updateLocalIdeaInfo(info, storage);
+    }
+    this.isContentChanged = false;
+  }
+
+  /** The back button: stops the program, saves unsaved changes, then leaves the page. */
+  protected async onBack(): Promise<void> {
+    this.toggleProjectRunningStatus(false);
+    if (this.isContentChanged) {
+      try {
+        await this.save();
+      } catch (err) {
+        console.warn('CodeEditor: the project was not saved', err);
+        return;
+      }
+    }
+    leavePage();
+  }
+
+  /** A thumbnail that cannot be drawn or written leaves the project saved all the same. */
+  private async __saveThumbnail(dataURL: string): Promise<void> {
+    try {
+      const image = await drawThumbnail(this.element);
+      if (image) await FileLib.saveUserFile(`${dataURL}/${THUMBNAIL_FILE}`, image, { useCloudStorage: this.options.useCloudStorage });
+    } catch (err) {
+      console.warn('CodeEditor: the thumbnail was not saved', err);
+    }
+  }
+}
+
+/** Leaves the editor page, one step back. */
+function leavePage(): void {
+  history.back();
+}
