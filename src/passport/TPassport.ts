@@ -731,3 +731,12 @@ export class TPassport {
     return `${getSettings().googleSignInHost.replace(/\/$/, '')}/user/google-login`;
   }
 }
+
+// In the browser build (no device bridge) the client loads the cached record by itself shortly
+// after its script loads, so a page that reads it before its own start-up finds it.
+if (typeof window !== 'undefined' && !Compatibility.isApp()) {
+  setTimeout(() => {
+    void TPassport.loadCachedUserInfo();
+    console.log(`TPassport: service host ${TPassport.serviceHost}`);
+  }, 100);
+}
