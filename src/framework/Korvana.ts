@@ -17,7 +17,10 @@ import { I18N } from './I18N.ts';
 import { flashButton, InteractionMask, stopFlashingAllButtons } from './interaction.ts';
 import { getAtKeyPath, setAtKeyPath } from './keyPath.ts';
 import { homepageBaseURL, pagePath } from './paths.ts';
-import { checkPlugins } from './servicesSeam.ts';
+import { checkPlugins } from './plugins.ts';
+import { FrameworkDialogs, type AndroidBackOptions, type ErrorPopupOptions, type OfflinePopupOptions } from './FrameworkDialogs.ts';
+import { getUnifiedErrorCode } from './ErrorCodes.ts';
+import { checkForUpdates, compareVersionNumbers, type UpdateCheckOptions } from './UpdateCheck.ts';
 import { getSettings } from './settings.ts';
 import { createSoundBank, showTouchPoints, type SoundBank, type UISound } from './toolkitSeam.ts';
 import { URL, type UrlParams } from './URL.ts';
@@ -120,6 +123,8 @@ export class KorvanaFramework extends EventDispatcher {
   organizationInfo: PlainRecord = {};
 
   private __appInfo: AppInfo | undefined;
+  /** The error, sign-in, offline, browser and agreement dialogs, with the sign-in re-check timer. */
+  private readonly __dialogs = new FrameworkDialogs(this);
   private __debugConsole: DebugConsole | undefined;
   private readonly __mask = new InteractionMask(
     () => this.dispatchEvent({ type: this.EVENT_ENTER_FULLSCREEN }),
@@ -178,7 +183,7 @@ export class KorvanaFramework extends EventDispatcher {
   }
 
   async initKorvanaPhase0(): Promise<void> {
-    checkPlugins();
+    this.checkPlugins();
     const passport = (globalThis as { TPassport?: PassportClient }).TPassport;
     if (typeof passport?.loadCachedUserInfo === 'function') await passport.loadCachedUserInfo();
     await this.loadPreferences();
@@ -462,6 +467,56 @@ export class KorvanaFramework extends EventDispatcher {
       return;
     }
     platformPlugin('inAppBrowser')?.open(url, '_system', 'location=no');
+  }
+
+  // ---- Error codes, framework dialogs and the update check ------------------------------
+
+  getUnifiedErrorCode(error: unknown): unknown {
+    return getUnifiedErrorCode(error);
+  }
+
+  showErrorPopup(options?: ErrorPopupOptions): Promise<unknown> {
+    return this.__dialogs.showErrorPopup(options);
+  }
+
+  requireSignIn(options?: { signInSilently?: boolean }): Promise<unknown> {
+    return this.__dialogs.requireSignIn(options);
+  }
+
+  showNetworkOfflinePopup(options?: OfflinePopupOptions): void {
+    this.__dialogs.showNetworkOfflinePopup(options);
+  }
+
+  enableNetworkWarning(options?: OfflinePopupOptions): void {
+    this.__dialogs.enableNetworkWarning(options);
+  }
+
+  checkDesktopNonChromeBrowser(): boolean {
+    return this.__dialogs.checkDesktopNonChromeBrowser();
+  }
+
+  overrideAndroidBack(options?: AndroidBackOptions): void {
+    this.__dialogs.overrideAndroidBack(options);
+  }
+
+  openSelvosGuide(): void {
+    this.__dialogs.openSelvosGuide();
+  }
+
+  requireUserAgreement(): Promise<void> {
+    return this.__dialogs.requireUserAgreement();
+  }
+
+  checkPlugins(): void {
+    checkPlugins();
+  }
+
+  checkForUpdates(options?: UpdateCheckOptions): Promise<void> {
+    return checkForUpdates(this, options);
+  }
+
+  compareVersionNumbers(a: unknown, b: unknown): number {
+    return compareVersionNumbers(a, b);
   }
 }
 

@@ -1,13 +1,7 @@
 /**
- * Start-up's calls into the framework services (the plug-in log, the launch checklist). Each
- * holds the least that lets a page start; the framework services replace them.
+ * Start-up's call into the launch checklist. It holds the least that lets a page start; the
+ * framework services replace it.
  */
-import { Compatibility } from './Compatibility.ts';
-
-/** Logs which device plug-ins are present. */
-export function checkPlugins(): void {
-  if (Compatibility.isWeb()) console.warn('Korvana.checkPlugins: the device bridge is absent');
-}
 
 /** The launch checklist of the start page; until it is in place the start page stays as it is. */
 export function initApp(): void {

@@ -1,0 +1,44 @@
+/**
+ * Error codes: the upper-case texts with which promises reject, the unified code of any
+ * failure value, and the text a code shows.
+ */
+import { escapeHTML } from '../toolkit/escape.ts';
+import { FileLib } from './FileLib.ts';
+import { I18N } from './I18N.ts';
+
+/** Only a plain word ever becomes part of a text key. */
+const PLAIN_CODE = /^[A-Za-z0-9_]+$/;
+const FALLBACK_TEXT = '{i18n:LABEL_SERVER_EXCEPTION}';
+
+/**
+ * The error code of a failure value: the web request client's network failure becomes
+ * `ERROR_NETWORK_PROBLEM`; a passport reply gives its `statusCode`, else its `exceptionCode`;
+ * any other object gives nothing; a text, number or nothing comes back unchanged.
+ */
+export function getUnifiedErrorCode(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const failure = error as { message?: unknown; responseJSON?: unknown };
+  if (failure.message === 'Network Error') return FileLib.ERROR_NETWORK_PROBLEM;
+  const reply = failure.responseJSON;
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const { statusCode, exceptionCode } = reply as { statusCode?: unknown; exceptionCode?: unknown };
+  return statusCode ?? exceptionCode ?? undefined;
+}
+
+const hasText = (key: string): boolean => {
+  const text = I18N.getValue(key);
+  return typeof text === 'string' && text !== key;
+};
+
+/**
+ * The marked string shown for a code: the text of "MSG_" + code, else the text of the bare
+ * code (the server codes), else the server-exception text. A code that is not a plain word
+ * never becomes a key: it is shown escaped, as text, under the server-exception text.
+ */
+export function errorText(code: unknown): string {
+  const word = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+  if (!PLAIN_CODE.test(word)) return word === '' ? FALLBACK_TEXT : `${FALLBACK_TEXT}<br>${escapeHTML(word)}`;
+  if (hasText(`MSG_${word}`)) return `{i18n:MSG_${word}}`;
+  if (hasText(word)) return `{i18n:${word}}`;
+  return FALLBACK_TEXT;
+}

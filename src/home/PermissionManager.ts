@@ -1,0 +1,35 @@
+/**
+ * Stands in for the permission manager until the settings issue ("Settings pages, the language
+ * chooser, allowed modules and OS permissions") builds it: the names and error codes its callers
+ * use, and answers that come from `answers`, which a test or a simulated bridge may set.
+ * Without answers every permission counts as granted, which is the browser build's case.
+ */
+export class PermissionManager {
+  static readonly PERMISSION_MICROPHONE = 'microphone';
+  static readonly PERMISSION_SPEECH_RECOGNITION = 'speechRecognition';
+  static readonly PERMISSION_BLUETOOTH = 'bluetooth';
+  static readonly ERROR_BLUETOOTH_ACCESS_DENIED = 'BLUETOOTH_ACCESS_DENIED';
+  static readonly ERROR_BLUETOOTH_OFF = 'BLUETOOTH_OFF';
+
+  /** Permission name -> granted. Read from the page's `PERMISSION_ANSWERS` global when set, so a test can set it before the page loads. */
+  static get answers(): Record<string, boolean> {
+    return (globalThis as { PERMISSION_ANSWERS?: Record<string, boolean> }).PERMISSION_ANSWERS ?? {};
+  }
+
+  /** The permissions not yet granted; empty when all are. */
+  static async findUnsatisfiedPermissions(): Promise<string[]> {
+    return Object.entries(PermissionManager.answers)
+      .filter(([, granted]) => !granted)
+      .map(([name]) => name);
+  }
+
+  /** Resolves when the permission is granted, rejects when it is not; never asks the user. */
+  static async checkPermission(name: string): Promise<void> {
+    if (PermissionManager.answers[name] === false) throw new Error(`PermissionManager: ${name} is not granted`);
+  }
+
+  /** Asks for the permission; resolves with true when it is granted. */
+  static async requestPermission(name: string): Promise<boolean> {
+    return PermissionManager.answers[name] !== false;
+  }
+}
