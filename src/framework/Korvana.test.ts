@@ -310,7 +310,7 @@ describe('device facilities', () => {
     korvana.preprocessInput(document.querySelectorAll('input'));
     const input = document.getElementById('i') as HTMLElement;
     input.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    input.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    expect(bridge.calls).toEqual([]);
     const outside = document.getElementById('o') as HTMLElement;
     outside.dispatchEvent(new Event('touchstart', { bubbles: true }));
     outside.dispatchEvent(new Event('touchstart', { bubbles: true }));
