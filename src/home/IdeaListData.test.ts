@@ -1,36 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileLib, type LoadOptions, type SaveOptions } from '../framework/FileLib.ts';
+import { FileLib } from '../framework/FileLib.ts';
+import { fakeFileFolders, type FakeFolders } from './fakeFileFolders.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 
-/** The document folder and the cloud folder as two maps of path to text, behind FileLib's calls. */
-const folders = { local: new Map<string, string>(), cloud: new Map<string, string>() };
-const folderOf = (options?: { useCloudStorage?: boolean }) => (options?.useCloudStorage ? folders.cloud : folders.local);
-let cloudReachable = true;
-
+let folders: FakeFolders;
 beforeEach(() => {
-  folders.local.clear();
-  folders.cloud.clear();
-  cloudReachable = true;
-  vi.spyOn(FileLib, 'createLocalDirectory').mockImplementation(async (_path, { onSuccess } = {}) => onSuccess?.());
-  vi.spyOn(FileLib, 'loadUserFile').mockImplementation(async (path: string, options: LoadOptions = {}) => {
-    if (options.useCloudStorage && !cloudReachable) throw FileLib.ERROR_NETWORK_PROBLEM;
-    const text = folderOf(options).get(path);
-    if (text === undefined) throw FileLib.ERROR_FILE_NOT_EXIST;
-    return options.readAs === 'JSON' ? JSON.parse(text) : text;
-  });
-  vi.spyOn(FileLib, 'saveUserFile').mockImplementation(async (path: string, content, options: SaveOptions = {}) => {
-    if (options.validateJSON) JSON.parse(content as string);
-    folderOf(options).set(path, content as string);
-    options.onSave?.();
-  });
-  vi.spyOn(FileLib, 'removeLocalDirectory').mockImplementation(async (path, options) => {
-    for (const key of [...folderOf(options).keys()]) if (key.startsWith(path + '/')) folderOf(options).delete(key);
-  });
+  folders = fakeFileFolders();
 });
 
 const LIST = 'ideas/ideas.json';
-const listIn = (folder: Map<string, string>) => JSON.parse(folder.get(LIST)!) as { version: number; projects: ProjectInfo[] };
-const idsIn = (folder: Map<string, string>) => listIn(folder).projects.map((p) => p.projectID);
+const listIn = (folder: Map<string, string | Blob>) => JSON.parse(folder.get(LIST) as string) as { version: number; projects: ProjectInfo[] };
+const idsIn = (folder: Map<string, string | Blob>) => listIn(folder).projects.map((p) => p.projectID);
 const writeList = (projects: unknown, folder = folders.local) => folder.set(LIST, JSON.stringify({ version: 1, projects }));
 const entry = (projectID: string, extra: Partial<ProjectInfo> = {}): ProjectInfo => ({ projectID, projectTitle: `T-${projectID}`, lastSavedTime: 1, type: 'Block', dataURL: `ideas/${projectID}`, ...extra });
 
@@ -101,7 +81,7 @@ describe('IdeaListData.updateLocalIdeaInfo', () => {
 
   it('rejects, writing nothing, when the cloud list cannot be reached', async () => {
     writeList([entry('remote')], folders.cloud);
-    cloudReachable = false;
+    folders.cloudReachable = false;
     await expect(new IdeaListData().updateLocalIdeaInfo(entry('new'), { useCloudStorage: true })).rejects.toBe(FileLib.ERROR_NETWORK_PROBLEM);
     expect(idsIn(folders.cloud)).toEqual(['remote']);
   });
@@ -131,7 +111,7 @@ describe('IdeaListData rename and delete', () => {
     vi.useFakeTimers({ now: 5000, toFake: ['Date'] });
     const list = await listWithProjects();
     await list.renameLocalIdea('b', 'Crab');
-    await vi.waitFor(() => expect(JSON.parse(folders.local.get('ideas/b/idea.json')!)).toEqual({ projectTitle: 'Crab', version: 2, vmData: { motor: [] } }));
+    await vi.waitFor(() => expect(JSON.parse(folders.local.get('ideas/b/idea.json') as string)).toEqual({ projectTitle: 'Crab', version: 2, vmData: { motor: [] } }));
     expect(idsIn(folders.local)).toEqual(['a', 'b', 'c']);
     expect(listIn(folders.local).projects[1]).toMatchObject({ projectTitle: 'Crab', lastSavedTime: 5000 });
     vi.useRealTimers();

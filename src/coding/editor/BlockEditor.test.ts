@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileLib } from '../../framework/FileLib.ts';
+import { Korvana } from '../../framework/Korvana.ts';
+import { IdeaListData } from '../../home/IdeaListData.ts';
+import { fakeFileFolders, type FakeFolders } from '../../home/fakeFileFolders.ts';
+import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { BlockEditor } from './BlockEditor.ts';
+import { CodeEditor, type CodeUnit, type ProjectFile } from './CodeEditor.ts';
+
+let folders: FakeFolders;
+
+beforeEach(() => {
+  folders = fakeFileFolders();
+  IdeaListData.instance = undefined;
+});
+afterEach(() => {
+  BlockEditor.createCodeUnit = () => undefined;
+  document.body.replaceChildren();
+});
+
+/** Opens the block editor as its page does, with the given page parameters. */
+async function openEditor(parameters: Record<string, string> = {}, options = {}) {
+  vi.spyOn(Korvana, 'parameters', 'get').mockReturnValue(parameters);
+  const container = document.createElement('div');
+  document.body.append(container);
+  const editor = new BlockEditor(container, { backButton: true, zoomButton: true, showRunStopButtons: true, ...options });
+  await editor.ready;
+  return editor;
+}
+
+const projectIn = (dataURL: string) => JSON.parse(folders.local.get(`${dataURL}/idea.json`) as string) as ProjectFile;
+
+describe('BlockEditor opening and saving', () => {
+  it('builds the default dashboard for a new project and lifts the page mask', async () => {
+    const unmask = vi.spyOn(Korvana, 'enableInteraction');
+    const editor = await openEditor();
+    expect(TVirtualMachine.instance).toBe(editor.dashboard);
+    expect(editor.dashboard!.getTotalVMs('motor')).toBe(1);
+    expect(unmask).toHaveBeenCalledOnce();
+    expect(CodeEditor.instance).toBe(editor);
+  });
+
+  it('saves a new project into its own folder, format version 2, and records it first in the list', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    const editor = await openEditor();
+    editor.setContentChanged();
+    await editor.save();
+    const dataURL = editor.dataURL!;
+    expect(dataURL).toBe(`ideas/${editor.projectID}`);
+    expect(projectIn(dataURL)).toMatchObject({
+      version: 2,
+      type: 'Block',
+      projectID: editor.projectID,
+      lastSavedTime: 1700000000000,
+      vmData: { databox: [{ numeric: 0, logicA: false, logicB: false, id: 0 }], motor: [{ class: 'ZUIMotor', id: 0 }] },
+    });
+    const list = JSON.parse(folders.local.get('ideas/ideas.json') as string);
+    expect(list.projects).toEqual([{ projectID: editor.projectID, projectTitle: '', lastSavedTime: 1700000000000, type: 'Block', dataURL, version: 2 }]);
+    expect(editor.isContentChanged).toBe(false);
+  });
+
+  it('reopens a project saved with motors on ports 0 and 2 as it was', async () => {
+    const first = await openEditor();
+    first.dashboard!.createZUIDashboardItem(
+      first.dashboard!.findDashboardItemDataByName('motor')!.data,
+      first.dashboard!.findDashboardItemDataByName('motor')!.options,
+    );
+    first.dashboard!.swapItems('motor', 1, 2);
+    await first.save();
+    document.body.replaceChildren();
+    const reopened = await openEditor({ dataURL: first.dataURL! });
+    expect(reopened.dashboard!.VMData.motor.map((w) => w?.data.id ?? null)).toEqual([0, null, 2]);
+    await reopened.save();
+    expect(projectIn(first.dataURL!).projectID).toBe(first.projectID);
+  });
+
+  it('keeps the fields and the units it cannot build when it saves a loaded project again', async () => {
+    folders.local.set('ideas/p1/idea.json', JSON.stringify({ projectTitle: 'Crab', version: 2, extra: [1], units: [{ class: 'TBlockFuture', id: 4 }] }));
+    const editor = await openEditor({ dataURL: 'ideas/p1' });
+    await editor.save();
+    expect(projectIn('ideas/p1')).toMatchObject({ projectTitle: 'Crab', extra: [1], units: [{ class: 'TBlockFuture', id: 4 }], projectID: 'p1' });
+  });
+
+  it('re-creates saved units by class name after the dashboard exists, and saves what they give', async () => {
+    folders.local.set('ideas/p1/idea.json', JSON.stringify({ units: [{ class: 'TBlockMotor', id: 3, port: 0 }] }));
+    const made: string[] = [];
+    BlockEditor.createCodeUnit = (editor, className, data) => {
+      made.push(`${className} with registry ${TVirtualMachine.instance === (editor as BlockEditor).dashboard}`);
+      const unit: CodeUnit = { data, getDataToSave: () => ({ ...data, class: className }) };
+      editor.registerCodeUnit(unit);
+      return unit;
+    };
+    const editor = await openEditor({ dataURL: 'ideas/p1' });
+    expect(made).toEqual(['TBlockMotor with registry true']);
+    await editor.save();
+    expect(projectIn('ideas/p1').units).toEqual([{ class: 'TBlockMotor', id: 3, port: 0 }]);
+  });
+
+  it.each([
+    ['a folder leaving the project list', 'ideas/..'],
+    ['a project file that is not JSON', 'ideas/broken'],
+    ['a folder without a project file', 'ideas/none'],
+  ])('starts a new project over %s and still lifts the mask', async (_name, dataURL) => {
+    folders.local.set('ideas/broken/idea.json', '{oops');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unmask = vi.spyOn(Korvana, 'enableInteraction');
+    const editor = await openEditor({ dataURL });
+    expect(editor.dashboard!.getTotalVMs('servo')).toBe(1);
+    expect(unmask).toHaveBeenCalledOnce();
+  });
+
+  it('rejects with the storage error code and records nothing when the project cannot be written', async () => {
+    const editor = await openEditor({}, { useCloudStorage: true });
+    folders.cloudReachable = false;
+    await expect(editor.save()).rejects.toBe(FileLib.ERROR_NETWORK_PROBLEM);
+    expect(folders.local.has('ideas/ideas.json')).toBe(false);
+  });
+
+  it('records nothing in the list with saveToIdeaList false', async () => {
+    const editor = await openEditor({}, { saveToIdeaList: false });
+    await editor.save();
+    expect(folders.local.has(`${editor.dataURL}/idea.json`)).toBe(true);
+    expect(folders.local.has('ideas/ideas.json')).toBe(false);
+  });
+});
+
+describe('CodeEditor running state', () => {
+  it('announces a start on itself and on Korvana, and at a stop stops every unit and every motor', async () => {
+    const editor = await openEditor();
+    const heard: string[] = [];
+    editor.addEventListener(CodeEditor.EVENT_RUN, () => heard.push('editor run'));
+    const onKorvana = vi.spyOn(Korvana, 'dispatchEvent');
+    const unit: CodeUnit = { data: {}, getDataToSave: () => ({}), onStopProject: vi.fn() };
+    editor.registerCodeUnit(unit);
+    const stopAll = vi.spyOn(TVirtualMachine, 'stopAllVMs');
+
+    editor.toggleProjectRunningStatus(true);
+    expect([editor.isProjectRunning, document.getElementById('button-run')!.hidden]).toEqual([true, true]);
+    editor.toggleProjectRunningStatus(false);
+    expect(heard).toEqual(['editor run']);
+    expect(onKorvana.mock.calls.map(([e]) => e.type)).toEqual([CodeEditor.EVENT_RUN, CodeEditor.EVENT_STOP]);
+    expect(unit.onStopProject).toHaveBeenCalledOnce();
+    expect(stopAll).toHaveBeenCalledOnce();
+    expect(document.getElementById('button-stop')!.hidden).toBe(true);
+  });
+
+  it('gives each registered unit its own id, keeping a saved id that is free', async () => {
+    const editor = await openEditor();
+    const unit = (id?: number): CodeUnit => ({ data: { id }, getDataToSave: () => ({}) });
+    expect([unit(5), unit(5), unit(), unit(-1)].map((u) => editor.registerCodeUnit(u))).toEqual([5, 6, 7, 8]);
+  });
+});

@@ -1,0 +1,36 @@
+// For unit tests: the document folder and the cloud folder as two maps of path to text, put in
+// place of FileLib's file calls.
+import { vi } from 'vitest';
+import { FileLib, type LoadOptions, type SaveOptions } from '../framework/FileLib.ts';
+
+export interface FakeFolders {
+  local: Map<string, string | Blob>;
+  cloud: Map<string, string | Blob>;
+  /** false: every cloud read and write fails as when offline. */
+  cloudReachable: boolean;
+}
+
+export function fakeFileFolders(): FakeFolders {
+  const folders: FakeFolders = { local: new Map(), cloud: new Map(), cloudReachable: true };
+  const folderOf = (options?: { useCloudStorage?: boolean }) => {
+    if (options?.useCloudStorage && !folders.cloudReachable) throw FileLib.ERROR_NETWORK_PROBLEM;
+    return options?.useCloudStorage ? folders.cloud : folders.local;
+  };
+  vi.spyOn(FileLib, 'createLocalDirectory').mockImplementation(async (_path, { onSuccess } = {}) => onSuccess?.());
+  vi.spyOn(FileLib, 'loadUserFile').mockImplementation(async (path: string, options: LoadOptions = {}) => {
+    const content = folderOf(options).get(path);
+    if (content === undefined) throw FileLib.ERROR_FILE_NOT_EXIST;
+    const text = typeof content === 'string' ? content : await content.text();
+    return options.readAs === 'JSON' ? JSON.parse(text) : text;
+  });
+  vi.spyOn(FileLib, 'saveUserFile').mockImplementation(async (path: string, content, options: SaveOptions = {}) => {
+    if (options.validateJSON) JSON.parse(content as string);
+    folderOf(options).set(path, content as string | Blob);
+    options.onSave?.();
+  });
+  vi.spyOn(FileLib, 'removeLocalDirectory').mockImplementation(async (path, options) => {
+    const folder = folderOf(options);
+    for (const key of [...folder.keys()]) if (key.startsWith(path + '/')) folder.delete(key);
+  });
+  return folders;
+}
