@@ -29,10 +29,10 @@ import { Compatibility } from './Compatibility.ts';
 export type { AppInfo } from './editions.ts';
 
 export interface KorvanaOptions {
-  /** Called once the preferences are loaded. */
-  onPreferences?: unknown;
-  /** Called when the page may build its interface. */
-  onAllReady?: unknown;
+  /** Called once the preferences are loaded (not awaited). */
+  onPreferences?: () => unknown;
+  /** Called when the page may build its interface (not awaited). */
+  onAllReady?: () => unknown;
   /** Cancel the web view's own touch behaviour on the page's top-level elements. */
   preventDefaultBrowserBehaviors?: boolean;
   /** Show touch points; when absent the preference `showHand` decides. */
