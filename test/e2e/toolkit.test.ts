@@ -190,3 +190,23 @@ describe('Sound in Chromium', () => {
     expect(result).toEqual({ missing: 404, order: ['complete', 'resolved'], resets: 1, oldState: 'closed', fresh: true });
   });
 });
+
+describe('touch-point markers in Chromium', () => {
+  it('follow a touch when the preference showHand is on and leave after the release', async () => {
+    const page = await session.open('/test/pages/toolkit.html', {
+      hasTouch: true,
+      initScripts: ['localStorage.setItem("preferences", JSON.stringify({ showHand: true }))'],
+    });
+    await page.waitForFunction(() => document.querySelector('.touchlib-point-container') !== null);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 220, id: 3 }] });
+    const marker = page.locator('.touchpoint');
+    await marker.waitFor({ state: 'attached' });
+    expect(await marker.evaluate((el) => [el.style.left, el.style.top, el.querySelectorAll('.point, .hand').length])).toEqual(['200px', '220px', 2]);
+    for (const x of [210, 260]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 220, id: 3 }] });
+    expect(await marker.evaluate((el) => el.style.left)).toBe('260px');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.locator('.touchpoint .hand.hand-released').waitFor({ state: 'attached' });
+    await marker.waitFor({ state: 'detached' });
+  });
+});
