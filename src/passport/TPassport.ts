@@ -8,6 +8,7 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 import { noInternetPopup, offlineErrorPopup, serverErrorPopup, signInPopup, warningPopup } from './accountPopups.ts';
 import { neighbours } from './neighbours.ts';
 import { offlinePeriod } from './offlinePeriod.ts';
+import { NOT_SIGNED_IN_REPLY, describeFailure, replyOrFailureReply, replyOrFalse, replyOrReject, responseJSONOf, statusOf } from './settling.ts';
 import {
   failureCode,
   sendPassportRequest,
@@ -40,20 +41,6 @@ function withSlash(address: string): string {
 /** One path segment from an id: percent-encoded, so an id can never reach another path. */
 function segment(id: unknown): string {
   return encodeURIComponent(id == null ? '' : String(id));
-}
-
-function responseJSONOf(failure: unknown): PassportReply | undefined {
-  return isRecord(failure) && isRecord(failure.responseJSON) ? (failure.responseJSON as PassportReply) : undefined;
-}
-
-function statusOf(failure: unknown): number {
-  return isRecord(failure) && typeof failure.status === 'number' ? failure.status : 0;
-}
-
-/** What a log may tell of a failure: its status and code, never the address (which carries the token). */
-function describeFailure(failure: unknown): string {
-  const code = failureCode(responseJSONOf(failure));
-  return `status ${statusOf(failure)}${code === undefined ? '' : `, ${String(code)}`}`;
 }
 
 function call<T extends unknown[]>(callback: ((...args: T) => void) | undefined, ...args: T): void {
@@ -395,7 +382,7 @@ export class TPassport {
   /** The WeChat share configuration for a page address; false on failure. */
   static getWechatShareApi(options: { url?: string }): Promise<unknown> {
     if (!isRecord(options as unknown)) return Promise.resolve(undefined);
-    return TPassport.__replyOrFalse('getWechatShareApi', (token) =>
+    return replyOrFalse('getWechatShareApi', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_GET_WECHAT_SHARE_API}?token=${encodeURIComponent(token)}`, { body: { url: options.url } }),
     );
   }
@@ -403,7 +390,7 @@ export class TPassport {
   /** The user's medals (GET), or a medal sent with another method. */
   static getMedals({ data, type = 'GET' }: { data?: Fields; type?: string } = {}): Promise<unknown> {
     const medals = data ?? {};
-    return TPassport.__replyOrFalse('getMedals', (token) =>
+    return replyOrFalse('getMedals', TPassport.userInfo?.access_token, (token) =>
       type.toUpperCase() === 'GET'
         ? TPassport.ajax(TPassport.API_GET_MEDALS, { params: { token, medals } })
         : TPassport.ajax(TPassport.API_GET_MEDALS, { params: { token }, body: { medals }, type }),
@@ -411,13 +398,13 @@ export class TPassport {
   }
 
   static getStudyGroupsTrials(): Promise<unknown> {
-    return TPassport.__replyOrFalse('getStudyGroupsTrials', (token) => TPassport.ajax(TPassport.API_GET_TRIALS, { params: { token } }));
+    return replyOrFalse('getStudyGroupsTrials', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_GET_TRIALS, { params: { token } }));
   }
 
   /** Joins study-group trials; returns the request's own promise and also calls the callbacks. */
   static studyGroupsTrialsMines(options: { data?: unknown } & Callbacks): Promise<unknown> {
     const token = TPassport.userInfo?.access_token;
-    if (!token) return Promise.reject(TPassport.__notSignedInReply());
+    if (!token) return Promise.reject(NOT_SIGNED_IN_REPLY);
     const request = TPassport.ajax(TPassport.API_TRIALS_MINES, { params: { token }, body: { ids: options?.data } });
     request.then(
       (reply) => call(options?.onSuccess, reply),
@@ -428,16 +415,16 @@ export class TPassport {
 
   /** The user's cloud projects, newest first unless `sort` says otherwise. */
   static getUserProjectList({ archived = false, sort = '-createdAt' }: { archived?: boolean; sort?: string } = {}): Promise<unknown> {
-    return TPassport.__replyOrFalse('getUserProjectList', (token) => TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token, archived, sort } }));
+    return replyOrFalse('getUserProjectList', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token, archived, sort } }));
   }
 
   static getUserProject({ id }: { id?: unknown } = {}): Promise<unknown> {
-    return TPassport.__replyOrFalse('getUserProject', (token) => TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token } }));
+    return replyOrFalse('getUserProject', TPassport.userInfo?.access_token, (token) => TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token } }));
   }
 
   /** Updates the project `id`, or creates one without an id; rejects with the failed reply's body. */
   static updateUserProject({ id, data }: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
-    return TPassport.__replyOrReject((token) =>
+    return replyOrReject(TPassport.userInfo?.access_token, (token) =>
       id === undefined || id === null || id === ''
         ? TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token }, body: data ?? {} })
         : TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token }, body: data ?? {}, type: 'PATCH' }),
@@ -445,7 +432,7 @@ export class TPassport {
   }
 
   static archivedUserProject({ id, archived }: { id?: unknown; archived?: boolean } = {}): Promise<unknown> {
-    return TPassport.__replyOrReject((token) =>
+    return replyOrReject(TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, {
         params: { token },
         body: JSON.stringify({ archived }),
@@ -457,58 +444,58 @@ export class TPassport {
 
   /** The examination `id`; its reply's `data.form` is the examination form. False on any failure. */
   static getExaminations({ id }: { id?: unknown } = {}): Promise<unknown> {
-    return TPassport.__replyOrFalse('getExaminations', (token) => TPassport.ajax(TPassport.API_EXAMINATIONS + segment(id), { params: { token } }));
+    return replyOrFalse('getExaminations', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_EXAMINATIONS + segment(id), { params: { token } }));
   }
 
   static getAnswerSheets(formId: unknown = ''): Promise<unknown> {
-    return TPassport.__replyOrFalse('getAnswerSheets', (token) =>
+    return replyOrFalse('getAnswerSheets', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_EXAMINATIONS}answer-sheets/mine`, { params: { token, formId } }),
     );
   }
 
   /** Sends the learner's answers, one form field per question; rejects with the failed reply's body. */
   static updateAnswerSheets({ id, data }: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
-    return TPassport.__replyOrReject((token) =>
+    return replyOrReject(TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_EXAMINATIONS}${segment(id)}/answer-sheets`, { params: { token }, body: data ?? {} }),
     );
   }
 
   /** A token for the speech services; the user's own token is not sent. */
   static getBaiduToken(): Promise<unknown> {
-    return TPassport.__replyOrFalse('getBaiduToken', () => TPassport.ajax(TPassport.API_BAIDU_TOKEN, {}), false);
+    return replyOrFalse('getBaiduToken', undefined, () => TPassport.ajax(TPassport.API_BAIDU_TOKEN, {}), false);
   }
 
   static getOrganizationMine(): Promise<unknown> {
-    return TPassport.__replyOrFalse('getOrganizationMine', (token) => TPassport.ajax(TPassport.API_ORANIZETIONS_MINE, { params: { token } }));
+    return replyOrFalse('getOrganizationMine', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_ORANIZETIONS_MINE, { params: { token } }));
   }
 
   static getOrganizationBranches(id: unknown): Promise<unknown> {
-    return TPassport.__replyOrFalse('getOrganizationBranches', (token) =>
+    return replyOrFalse('getOrganizationBranches', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_ORANIZETIONS_BRANCHES}${segment(id)}/branches`, { params: { token } }),
     );
   }
 
   static getBrancheStudents(brancheId: unknown, body: Fields = {}): Promise<unknown> {
-    return TPassport.__replyOrFalse('getBrancheStudents', (token) =>
+    return replyOrFalse('getBrancheStudents', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, { params: { token }, body, type: 'GET' }),
     );
   }
 
   static createBrancheStudent(data: Fields, brancheId: unknown): Promise<unknown> {
-    return TPassport.__replyOrFailureReply('createBrancheStudent', (token) =>
+    return replyOrFailureReply('createBrancheStudent', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, { params: { token }, body: data ?? {} }),
     );
   }
 
   static updateBrancheStudentInfo(data: unknown, brancheId: unknown, studentId: unknown): Promise<unknown> {
-    return TPassport.__replyOrFailureReply('updateBrancheStudentInfo', (token) =>
+    return replyOrFailureReply('updateBrancheStudentInfo', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}`, TPassport.__jsonPatch(token, data)),
     );
   }
 
   /** Sets a student's achievement (its stars). */
   static updateStudentAchievement(data: unknown, brancheId: unknown, studentId: unknown): Promise<unknown> {
-    return TPassport.__replyOrFailureReply('updateStudentAchievement', (token) =>
+    return replyOrFailureReply('updateStudentAchievement', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}/achievement`, TPassport.__jsonPatch(token, data)),
     );
   }
@@ -534,53 +521,8 @@ export class TPassport {
     return `${base.replace(/\/$/, '')}:${settings.classroomPort}`;
   }
 
-  private static __notSignedInReply(): PassportReply {
-    return { statusCode: TPassport.ERROR_NOT_SIGNED_IN, message: 'not signed in' };
-  }
-
   private static __jsonPatch(token: string, data: unknown): PassportRequest {
     return { params: { token }, body: JSON.stringify(data ?? {}), type: 'PATCH', contentType: 'application/json' };
-  }
-
-  /** Settles with the reply, or with false after any failure (logged), a missing sign-in included. */
-  private static async __replyOrFalse(name: string, send: (token: string) => Promise<unknown>, needsToken = true): Promise<unknown> {
-    const token = TPassport.userInfo?.access_token;
-    if (needsToken && !token) {
-      console.warn(`TPassport.${name}: nobody is signed in`);
-      return false;
-    }
-    try {
-      return await send(token ?? '');
-    } catch (failure) {
-      console.warn(`TPassport.${name} failed (${describeFailure(failure)})`);
-      return false;
-    }
-  }
-
-  /** Resolves with the reply; rejects with the failed reply's body, at once when nobody is signed in. */
-  private static async __replyOrReject(send: (token: string) => Promise<unknown>): Promise<unknown> {
-    const token = TPassport.userInfo?.access_token;
-    if (!token) throw TPassport.__notSignedInReply();
-    try {
-      return await send(token);
-    } catch (failure) {
-      throw responseJSONOf(failure);
-    }
-  }
-
-  /** Resolves with the reply, or with the failed reply's body (nothing when none came or nobody is signed in). */
-  private static async __replyOrFailureReply(name: string, send: (token: string) => Promise<unknown>): Promise<unknown> {
-    const token = TPassport.userInfo?.access_token;
-    if (!token) {
-      console.warn(`TPassport.${name}: nobody is signed in`);
-      return undefined;
-    }
-    try {
-      return await send(token);
-    } catch (failure) {
-      console.warn(`TPassport.${name} failed (${describeFailure(failure)})`);
-      return responseJSONOf(failure);
-    }
   }
 
   /** One form POST to the classroom server, without token or device headers; a failure shows a dialog. */
