@@ -1,4 +1,5 @@
 // Raw readings of the manual input modules turned into the app's scales.
+import { GenericLib } from '../../framework/GenericLib.ts';
 
 /** Knob: raw reading at the middle, at -10, the span either side, and the dead band around the middle. */
 export const KNOB_MID_RAW_VALUE = 572;
@@ -32,10 +33,9 @@ export function sliderValue(raw: number): number {
 
 /** One joystick axis, given as its distance from the middle: 0, or in [1, 10], or in [-10, -1]. */
 export function joystickAxis(offset: number): number {
-  const magnitude = Math.abs(offset);
-  if (magnitude < JOYSTICK_ZERO_RANGE) return 0;
-  const scaled = 1 + ((magnitude - JOYSTICK_ZERO_RANGE) * 9) / (JOYSTICK_MAX_RANGE - JOYSTICK_ZERO_RANGE);
-  return Math.sign(offset) * Math.min(scaled, 10);
+  if (Math.abs(offset) < JOYSTICK_ZERO_RANGE) return 0;
+  if (offset > 0) return GenericLib.mapValue(offset, JOYSTICK_ZERO_RANGE, JOYSTICK_MAX_RANGE, 1, 10, true);
+  return GenericLib.mapValue(offset, -JOYSTICK_ZERO_RANGE, -JOYSTICK_MAX_RANGE, -1, -10, true);
 }
 
 /** Both joystick axes from their raw readings; the Y axis is reversed, so pushing forward reads positive. */

@@ -1,0 +1,130 @@
+/**
+ * `TCoreModule`, the module object of a core: the battery module with the radio into which one
+ * function module plugs. After every connect it polls the core for the model of the plugged
+ * function module, calls the plug and unplug hooks when that model changes, and drops the link
+ * when the plugged module is of a model this object does not accept. Every function-module
+ * driver derives from it.
+ */
+import { Compatibility } from '../../framework/Compatibility.ts';
+import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
+import { parseFrame } from '../ModuleFrame.ts';
+import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
+import { setDebugHandle } from './debugHandle.ts';
+
+/** A port byte of the port reply that says nothing is plugged in. */
+const EMPTY_PORT = 0xff;
+
+function isRecord(value: unknown): value is ModuleData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The caller's record (held by reference) with the core's defaults filled in. */
+function withCoreDefaults(data: unknown): ModuleData {
+  const record: ModuleData = isRecord(data) ? data : {};
+  if (record.modelNumber === undefined) record.modelNumber = TModule.MODULE_NUMBER_CORE;
+  if (record.modelName === undefined) record.modelName = 'c2';
+  return record;
+}
+
+export class TCoreModule extends TModule {
+  /** System command that asks which function module sits in each port (model 0, port 0). */
+  static readonly COMMAND_CHECK_PORTS = 0x00;
+  /** Milliseconds between two port checks. */
+  static readonly PORT_CHECKING_INTERVAL = 2000;
+
+  /** The port-check timer; absent until polling starts, then kept for the life of the object. */
+  subscribeForAttachedModulesIntervalID: ReturnType<typeof setInterval> | undefined;
+  /** The plugged model of the latest port reply that changed it; never cleared, so a reconnection with the same module is no change. */
+  protected __previouslyConnectedModelNumber: number | undefined;
+
+  constructor(data?: unknown, options?: ModuleOptions) {
+    super(withCoreDefaults(data), options);
+    this.isCoreModule = true;
+    setDebugHandle('CORE', this);
+  }
+
+  /** The base's connect sequence, then port 1 and the port polling. */
+  override async __onDeviceConnect(link?: BluetoothDevice): Promise<void> {
+    await super.__onDeviceConnect(link);
+    this.data.port = 1;
+    void this.subscribeForAttachedModules(true);
+  }
+
+  /** Starts (true) or stops (false) the port check every 2000 ms; a running check is never doubled. */
+  async subscribeForAttachedModules(subscribe: boolean): Promise<boolean | undefined> {
+    const running = this.subscribeForAttachedModulesIntervalID !== undefined;
+    if (subscribe && !running) {
+      void this.requestAttachedModules();
+      this.subscribeForAttachedModulesIntervalID = setInterval(() => void this.requestAttachedModules(), TCoreModule.PORT_CHECKING_INTERVAL);
+      return true;
+    }
+    if (!subscribe && running) {
+      clearInterval(this.subscribeForAttachedModulesIntervalID);
+      this.subscribeForAttachedModulesIntervalID = undefined;
+      return true;
+    }
+    return undefined;
+  }
+
+  /** One port check, only while the link is up. */
+  async requestAttachedModules(): Promise<void> {
+    if (!this.isDeviceConnected) return;
+    try {
+      await this.write(0, 0, TCoreModule.COMMAND_CHECK_PORTS, undefined, false, false, 'requestAttachedModules');
+    } catch (err) {
+      console.warn('TCoreModule.requestAttachedModules:', err);
+    }
+  }
+
+  /** Connected, no function module plugged in, and done initialising. */
+  override get isCoreUnplugged(): boolean {
+    const plugged = this.__connectedModelNumber;
+    return (plugged === undefined || plugged === 0) && !this.__isModuleInitializing && !this.__isCoreInitializing;
+  }
+
+  /**
+   * The base's handling first, then the port reply (model 0, command 0x00, whatever its port).
+   * Gives false for a port reply, true for a frame of the function module, nothing otherwise.
+   */
+  override async onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
+    await super.onBLENotify(frame);
+    const parsed = parseFrame(frame);
+    if (!parsed) return undefined;
+    if (parsed.model === TModule.MODULE_NUMBER_CORE && parsed.command === TCoreModule.COMMAND_CHECK_PORTS) {
+      this.onPortReply(parsed.payload);
+      return false;
+    }
+    return parsed.port !== 0 ? true : undefined;
+  }
+
+  private onPortReply(payload: Uint8Array): void {
+    if (payload.length === 0) return;
+    if (this.moduleDeviceInfo) this.moduleDeviceInfo.portValues = payload;
+    const plugged = payload[0] === EMPTY_PORT ? TModule.MODULE_NUMBER_CORE : payload[0]!;
+    this.__connectedModelNumber = plugged;
+    if (plugged !== this.__previouslyConnectedModelNumber) {
+      this.__previouslyConnectedModelNumber = plugged;
+      const sn = this.getSerialNumberFromData();
+      if (plugged === TModule.MODULE_NUMBER_CORE) {
+        this.onUnplugCoreModule();
+      } else if (!this.matchesPossibleModelNumbers(plugged)) {
+        console.log('TCoreModule.onBLENotify - Disconnecting wrong function module', sn);
+        void this.disconnectDevice(!Compatibility.supportsPluginBluetooth());
+      } else {
+        void this.getDeviceVersion();
+        this.onPlugCoreModule();
+      }
+    }
+    this.__isCoreInitializing = false;
+  }
+
+  /** Hook: a function module of an accepted model was plugged in. */
+  onPlugCoreModule(): void {
+    console.log('TCoreModule - Core module plugged');
+  }
+
+  /** Hook: the port became empty. */
+  onUnplugCoreModule(): void {
+    console.log('TCoreModule - Core module unplugged');
+  }
+}
