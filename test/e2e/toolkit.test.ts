@@ -121,6 +121,7 @@ describe('UIPopup in Chromium', () => {
     const order = await page.evaluate(() => Array.from(document.querySelectorAll('ui-popup-content > *')).map((el) => el.className || el.tagName));
     expect(order).toEqual(['title', 'text', 'picture ui-img-warning', 'HORIZONTAL-GROUP']);
     expect(await page.locator('ui-popup .title').textContent()).not.toContain('{i18n:');
+    expect(await page.locator('ui-popup .picture').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/images/ui/img-warning.svg');
     await page.locator('ui-popup ui-button').first().click();
     await page.mouse.click(20, 20); // the veil
     await page.waitForFunction(() => played.length === 2 && played.every((p) => p.started));
