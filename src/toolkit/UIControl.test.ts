@@ -43,6 +43,18 @@ describe('UIControl', () => {
     expect(played).toEqual(['ui-click']);
   });
 
+  it('crawl finds markup controls and their page functions by name; a name of no function gives no handler', () => {
+    const page = globalThis as Record<string, unknown>;
+    page.openAbout = vi.fn();
+    document.body.innerHTML = '<li ui-control-button onclick="openAbout"></li><ui-button onclick="notAFunction"></ui-button>';
+    const made = UIControl.crawl();
+    expect(made).toHaveLength(2);
+    tap(document.querySelector('li') as Element);
+    expect(page.openAbout).toHaveBeenCalledTimes(1);
+    expect(made[1].options.onClick).toBeUndefined();
+    delete page.openAbout;
+  });
+
   it('an input stores typed text with "<" and ">" escaped, in its bound record and its form', () => {
     const record = { user: {} as Record<string, unknown> };
     const control = new UIControl({ type: 'input', name: 'title', formName: 'f', dataObject: record, dataSource: 'user.title', appendTo: document.body });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18N } from '../framework/I18N.ts';
 import { Sound } from './Sound.ts';
 import { UIControl } from './UIControl.ts';
+import { escapeHTML } from './escape.ts';
 import { UIPopup, entryType } from './UIPopup.ts';
 
 function tap(el: Element): void {
@@ -145,6 +146,14 @@ describe('UIPopup', () => {
   it('shows a language-table text as markup, so "<br>" breaks the line', () => {
     const popup = new UIPopup({ title: 'MSG_A', content: { text: { text: '{i18n:MSG_A}' } } });
     expect(popup.contentElement.querySelectorAll('.text br')).toHaveLength(1);
+  });
+
+  it('shows outside text passed through escapeHTML as text, never as markup', () => {
+    const message = '<img src=x onerror="alert(1)"> & \'quoted\'';
+    const popup = new UIPopup({ content: { text: { text: escapeHTML(message) } } });
+    const text = popup.contentElement.querySelector('.text') as Element;
+    expect(text.querySelector('img')).toBeNull();
+    expect(text.textContent).toBe(message);
   });
 
   it('starts a video muted and looping', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arrowPosition, getRandomInt, Guidance, ParentalGate } from './overlays.ts';
+import { arrowPosition, getRandomInt, Guidance, ParentalGate, Spotlight } from './overlays.ts';
 import { pxToRem, remToPx, UIAnimatedIcon } from './pageFixes.ts';
 import { Sound } from './Sound.ts';
 import { UIPopup } from './UIPopup.ts';
@@ -114,6 +114,23 @@ describe('arrows', () => {
     expect(g.element.style.left).not.toBe(first);
     g.close();
     expect(document.querySelector('.guidance')).toBeNull();
+  });
+});
+
+describe('Spotlight', () => {
+  it('shades around the element, replaces an earlier overlay, and closes on the settings button', () => {
+    document.body.innerHTML = '<div id="button-settings-zelvano"></div><div id="a"></div>';
+    const target = document.getElementById('a') as HTMLElement;
+    vi.spyOn(target, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 100, width: 60, height: 30 } as DOMRect);
+    new Spotlight(target, { direction: 'top' });
+    const second = new Spotlight(target, { direction: 'top' });
+    expect(document.querySelectorAll('.spotlight')).toHaveLength(1);
+    expect(document.querySelectorAll('.guidance')).toHaveLength(1);
+    expect(second.spotlightSize).toBe(60);
+    expect(second.spotlight.style.background).toContain('130px 115px');
+    expect(second.element.style.top).toBe('145px');
+    tap(document.getElementById('button-settings-zelvano') as Element);
+    expect(document.querySelectorAll('.spotlight, .guidance')).toHaveLength(0);
   });
 });
 
