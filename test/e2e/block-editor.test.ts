@@ -24,6 +24,33 @@ function cards(page: Page) {
   );
 }
 
+/** A file of the document folder (the app keeps it in IndexedDB), parsed; nothing while it is absent. */
+function documentFile(page: Page, path: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('korvana-documents', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('files').objectStore('files').get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = async () => {
+            const stored = read.result as { content?: Blob } | undefined;
+            resolve(stored?.content ? JSON.parse(await stored.content.text()) : undefined);
+            open.result.close();
+          };
+        };
+      }),
+    path,
+  );
+}
+
+/** Taps the row of the open menu whose text is given. */
+async function choose(page: Page, text: string): Promise<void> {
+  await page.locator('.plain-menu-item', { hasText: new RegExp(`^${text}$`) }).click();
+}
+
 describe('block editor page', () => {
   it('opens a new project with the data box, a motor, a servo and a button, titled and unmasked', async () => {
     const page = await openEditor();
@@ -36,5 +63,31 @@ describe('block editor page', () => {
     ]);
     const tabs = await page.$$eval('.toolbar-tab', (els) => els.map((el) => el.id));
     expect(tabs).toEqual(['tab-dashboard', 'tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators', 'tab-sensors']);
+  });
+
+  it('keeps a motor moved to port 3 across saving and reopening, and lists the project', async () => {
+    const page = await openEditor();
+    await page.click('.dashboard-button.ui-icon-add');
+    expect(await page.locator('.plain-menu-item.disabled').count()).toBe(0);
+    await choose(page, 'Motor');
+    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '2'], ['module-servo', ''], ['module-button', '']]);
+    await page.locator('.dashboard-item-port', { hasText: '2' }).click();
+    await choose(page, '3');
+    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
+
+    // Back saves the changed project and leaves the page (here, back to where the tab started).
+    await page.click('#button-back');
+    await page.waitForURL('about:blank');
+    await openEditor(undefined, page);
+    const list = (await documentFile(page, 'ideas/ideas.json')) as { projects: { projectID: string; dataURL: string; type: string }[] };
+    expect(list.projects).toHaveLength(1);
+    const [entry] = list.projects;
+    expect(entry).toMatchObject({ type: 'Block', dataURL: `ideas/${entry.projectID}` });
+    const project = (await documentFile(page, `${entry.dataURL}/idea.json`)) as { version: number; vmData: { motor: { id: number }[] } };
+    expect(project.version).toBe(2);
+    expect(project.vmData.motor.map((m) => m.id)).toEqual([0, 2]);
+
+    await openEditor(entry.dataURL, page);
+    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
   });
 });

@@ -3,11 +3,11 @@ import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
 import { I18N } from '../../framework/I18N.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { onTap, openBluetoothPanel, openPopupMenu, type PopupMenuItem } from './popups.ts';
+import { openBluetoothPanel, openPopupMenu, type PopupMenuItem } from './popups.ts';
 import type { TDashboard } from './TDashboard.ts';
 import type { VMCard, VMItemData } from './TVirtualMachine.ts';
 import { TVirtualMachine } from './TVirtualMachine.ts';
-import { addElement } from '../editor/dom.ts';
+import { addElement, onTap } from '../editor/dom.ts';
 
 /** Status-row controls a widget may offer, by the card button that moves them onto the card. */
 type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;

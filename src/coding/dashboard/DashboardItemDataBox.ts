@@ -2,9 +2,9 @@ import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatc
 import { I18N } from '../../framework/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { onTap, openPopupLogic, openPopupNumber } from './popups.ts';
+import { openPopupLogic, openPopupNumber } from './popups.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
-import { addElement } from '../editor/dom.ts';
+import { addElement, onTap } from '../editor/dom.ts';
 
 export interface DataBoxData extends VMItemData {
   numeric?: number | null;

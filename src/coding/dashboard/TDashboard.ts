@@ -4,10 +4,10 @@ import { DashboardItem } from './DashboardItem.ts';
 import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
 import { DEFAULT_POPUP_MENU_DATA, DEFAULT_VM_DATA, VM_MAX_INSTANCE, mergeVMData, type DashboardMenuEntry } from './menuData.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { onTap, openPopupMenu, type PopupMenuItem } from './popups.ts';
+import { openPopupMenu, type PopupMenuItem } from './popups.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
 import './dashboard.css';
-import { addElement } from '../editor/dom.ts';
+import { addElement, onTap } from '../editor/dom.ts';
 
 /** What the dashboard uses of its editor and toolbar. */
 export interface DashboardEditor {

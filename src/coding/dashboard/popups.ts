@@ -4,7 +4,7 @@
  * shapes are the toolkit's own (`KUIPopupMenu`, `KUIPopupNumber`, `KUIPopupLogic`,
  * `KUIPupopBluetooth`).
  */
-import { TouchLib, type TouchData } from '../../toolkit/TouchLib.ts';
+import { openPlainMenu } from './plainMenu.ts';
 
 export interface PopupMenuItem {
   value: unknown;
@@ -61,12 +61,10 @@ function open<O>(name: keyof DashboardToolkit, options: O): void {
   else console.warn(`dashboard: no ${name} on this page`);
 }
 
-export const openPopupMenu = (options: PopupMenuOptions): void => open('KUIPopupMenu', options);
+export function openPopupMenu(options: PopupMenuOptions): void {
+  if (dashboardToolkit.KUIPopupMenu) open('KUIPopupMenu', options);
+  else openPlainMenu(options);
+}
 export const openPopupNumber = (options: PopupNumberOptions): void => open('KUIPopupNumber', options);
 export const openPopupLogic = (options: PopupLogicOptions): void => open('KUIPopupLogic', options);
 export const openBluetoothPanel = (options: BluetoothPanelOptions): void => open('KUIPupopBluetooth', options);
-
-/** Calls `act` with the client point of each tap (a release that did not travel) on the element. */
-export function onTap(element: HTMLElement, act: (x: number, y: number, data: TouchData) => void, stopPropagation = false): TouchLib {
-  return new TouchLib().enableTracking(element, { stopPropagation, onClickWithoutMovement: (x, y, data) => act(x ?? 0, y ?? 0, data) });
-}

@@ -6,11 +6,10 @@ import { I18N } from '../../framework/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { Toast } from '../../toolkit/Toast.ts';
-import { onTap } from '../dashboard/popups.ts';
 import { drawThumbnail } from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
 import './editor.css';
-import { addElement } from './dom.ts';
+import { addElement, onTap } from './dom.ts';
 
 /** What the shell relies on of a code unit (a block or a line node). */
 export interface CodeUnit {

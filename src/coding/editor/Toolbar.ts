@@ -1,7 +1,6 @@
 import { playUISound } from '../../toolkit/Sound.ts';
-import { onTap } from '../dashboard/popups.ts';
 import type { ProjectData } from './CodeEditor.ts';
-import { addElement } from './dom.ts';
+import { addElement, onTap } from './dom.ts';
 
 /** The tabs of the block editor's toolbar, in order; the first shows the dashboard. */
 export const TOOLBAR_TABS = ['tab-dashboard', 'tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators', 'tab-sensors'] as const;
