@@ -27,23 +27,26 @@ export interface ReplyRule {
   times?: number;
 }
 
-/** One request as a route sees it. */
-export interface Call {
+/** One request as a route open to anyone sees it. */
+export interface OpenCall {
   method: string;
   url: URL;
   query: Fields;
   body: Fields;
   match: string[];
   device: Session['device'];
-  /** The signed-in user, for routes that need the query parameter `token`. */
+}
+
+/** One request to a route that needs the query parameter `token`, with its signed-in user. */
+export interface Call extends OpenCall {
   user: StandInUser;
 }
 
 interface RouteEntry {
   method: string;
   pattern: RegExp;
-  auth: boolean;
-  handle: (call: Call) => unknown;
+  /** Authenticates the request's token when the route needs it, then answers. */
+  handle: (call: OpenCall) => unknown;
 }
 
 /** Answers any method with the request as it arrived: for tests of the request contract. */
@@ -163,15 +166,20 @@ export class AccountService {
         throw new AccountError(400, 'BAD_REQUEST', 'the body is not JSON');
       }
       const device = { name: String(req.headers['x-device-name'] ?? ''), fingerprint: String(req.headers['x-device-fingerprint'] ?? '') };
-      const user = entry.auth ? this.accounts.authenticate(text(query.token)) : (undefined as unknown as StandInUser);
-      return entry.handle({ method, url, query, body, match: match.slice(1).map(decodeURIComponent), device, user });
+      return entry.handle({ method, url, query, body, match: match.slice(1).map(decodeURIComponent), device });
     }
     return undefined;
   }
 
-  private on(method: string, path: string, handle: (call: Call) => unknown, auth = true): void {
+  /** A route for the signed-in user. */
+  private on(method: string, path: string, handle: (call: Call) => unknown): void {
+    this.open(method, path, (call) => handle({ ...call, user: this.accounts.authenticate(text(call.query.token)) }));
+  }
+
+  /** A route open to anyone. */
+  private open(method: string, path: string, handle: (call: OpenCall) => unknown): void {
     const pattern = new RegExp(`^${path.replace(/:\w+/g, '([^/]+)')}$`);
-    this.routes.push({ method, pattern, auth, handle });
+    this.routes.push({ method, pattern, handle });
   }
 
   private addRoutes(): void {
@@ -179,23 +187,23 @@ export class AccountService {
     const V1 = '/api/v1/';
 
     // Sign-in, sign-out and the sign-in check.
-    this.on('POST', `${V1}login`, ({ body, device }) => {
+    this.open('POST', `${V1}login`, ({ body, device }) => {
       const session =
         body.phone !== undefined && body.smsCode !== undefined
           ? accounts.signInWithSMS(text(body.phone), text(body.smsCode), device)
           : accounts.signInWithPassword({ email: text(body.email), username: text(body.username), loginId: text(body.loginId) }, text(body.password), device);
       return accounts.signInRecord(session);
-    }, false);
-    this.on('GET', `${V1}auth/wechat-mp/callback`, ({ query, device }) => accounts.signInRecord(accounts.signInWithWechat(text(query.code), device)), false);
-    this.on('GET', `${V1}logout`, ({ query }) => {
+    });
+    this.open('GET', `${V1}auth/wechat-mp/callback`, ({ query, device }) => accounts.signInRecord(accounts.signInWithWechat(text(query.code), device)));
+    this.open('GET', `${V1}logout`, ({ query }) => {
       accounts.authenticate(text(query.token));
       accounts.revoke(text(query.token));
       return true;
-    }, false);
+    });
     this.on('GET', `${V1}permissions/mine`, ({ user }) => user.privileges);
 
     // Sign-up, codes and passwords.
-    this.on('POST', `${V1}signup/email`, ({ body }) => {
+    this.open('POST', `${V1}signup/email`, ({ body }) => {
       const email = required(body, 'email');
       if (!/^[^@\s]+@[^@\s]+$/.test(email)) throw new AccountError(400, 'BAD_REQUEST', 'not an e-mail address');
       const password = required(body, 'password');
@@ -203,37 +211,37 @@ export class AccountService {
       accounts.setPassword(user, password);
       accounts.sendLink(user, email, 'verify-email', required(body, 'url'), text(body.lang) || 'en');
       return accounts.publicRecord(user);
-    }, false);
-    this.on('POST', `${V1}signup/username`, ({ body }) => {
+    });
+    this.open('POST', `${V1}signup/username`, ({ body }) => {
       const teacherEmail = required(body, 'teacherEmail');
       if (!accounts.findBy('email', teacherEmail)) throw new AccountError(400, 'TEACHER_EMAIL_NOT_EXISTS', 'no teacher with that e-mail');
       const user = accounts.addUser({ username: required(body, 'username') });
       accounts.setPassword(user, required(body, 'password'));
       user.teacherEmail = teacherEmail;
       return accounts.publicRecord(user);
-    }, false);
-    this.on('POST', `${V1}sms/send`, ({ body }) => {
+    });
+    this.open('POST', `${V1}sms/send`, ({ body }) => {
       accounts.sendSMSCode(required(body, 'phone'), text(body.language) || 'en');
       return true;
-    }, false);
-    this.on('POST', `${V1}reset-password/email`, ({ body }) => {
+    });
+    this.open('POST', `${V1}reset-password/email`, ({ body }) => {
       const user = accounts.findBy('email', required(body, 'email'));
       if (!user?.email) throw new AccountError(404, 'NOT_FOUND_EMAIL', 'no account with that e-mail');
       accounts.sendLink(user, user.email, 'reset-password', required(body, 'url'), text(body.lang) || 'en');
       return true;
-    }, false);
-    this.on('POST', `${V1}reset-password/username`, ({ body }) => {
+    });
+    this.open('POST', `${V1}reset-password/username`, ({ body }) => {
       const user = accounts.findBy('username', required(body, 'username'));
       const to = user?.teacherEmail ?? user?.email;
       if (!user || !to) throw new AccountError(404, 'NOT_FOUND_USER', 'no account with that user name');
       accounts.sendLink(user, to, 'reset-password', required(body, 'url'), text(body.lang) || 'en');
       return true;
-    }, false);
-    this.on('PUT', `${V1}reset-password/password`, ({ query, body }) => {
+    });
+    this.open('PUT', `${V1}reset-password/password`, ({ query, body }) => {
       const user = accounts.useLinkToken(text(query.token), 'reset-password');
       accounts.setPassword(user, required(body, 'password'));
       return true;
-    }, false);
+    });
     this.on('PUT', `${V1}user/babies`, ({ user, body }) => {
       const babies = Array.isArray(body.babies) ? (body.babies as Fields[]) : [];
       user.babies.push(...babies);
@@ -264,7 +272,7 @@ export class AccountService {
     });
     this.on('GET', `${V1}examinations/:id`, ({ match }) => records.examination(match[0] ?? ''));
     this.on('POST', `${V1}examinations/:id/answer-sheets`, ({ user, match, body }) => records.saveAnswerSheet(match[0] ?? '', user.uuid, body));
-    this.on('GET', `${V1}baidu/token/`, () => ({ access_token: 'standin-speech-token', expires_in: 3600 }), false);
+    this.open('GET', `${V1}baidu/token/`, () => ({ access_token: 'standin-speech-token', expires_in: 3600 }));
     this.on('GET', `${V1}organizations/mine`, ({ user }) =>
       [...records.organizations.values()].filter((o) => o.members.has(user.uuid)).map(({ id, name }) => ({ id, name })),
     );
@@ -293,12 +301,12 @@ export class AccountService {
     });
 
     // The user service.
-    this.on('POST', '/user/email-exist', ({ body }) => new WholeReply({ data: { email: text(body.email), exists: !!accounts.findBy('email', text(body.email)) } }), false);
-    this.on('POST', '/user/user-info', ({ body }) => {
+    this.open('POST', '/user/email-exist', ({ body }) => new WholeReply({ data: { email: text(body.email), exists: !!accounts.findBy('email', text(body.email)) } }));
+    this.open('POST', '/user/user-info', ({ body }) => {
       const user = accounts.authenticate(text(body.token));
       return new WholeReply({ status: 'success', data: { uuid: user.uuid, name: text(body.name), age: text(body.age) } });
-    }, false);
-    this.on('POST', '/user/google-login', ({ body }) => new WholeReply({ data: { redirect: required(body, 'url') } }), false);
+    });
+    this.open('POST', '/user/google-login', ({ body }) => new WholeReply({ data: { redirect: required(body, 'url') } }));
   }
 }
 
