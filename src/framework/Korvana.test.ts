@@ -269,6 +269,13 @@ describe('edition and paths', () => {
     expect(korvana.uncachableURL('a/b.json')).toBe('a/b.json');
   });
 
+  it('turns file URLs into the web view address scheme on iOS only', () => {
+    expect(korvana.WKWebViewProofURL('file:///docs/a.jpg')).toBe('file:///docs/a.jpg');
+    installSimulatedBridge(window, { platform: 'ios' });
+    expect(korvana.WKWebViewProofURL('file:///docs/a.jpg')).toBe('app://localhost/_app_file_/docs/a.jpg');
+    expect(korvana.WKWebViewProofURL('https://x.example/a.jpg')).toBe('https://x.example/a.jpg');
+  });
+
   it('builds project folders only from one safe segment', () => {
     expect(korvana.getProjectPath('1699999')).toBe('ideas/1699999/');
     for (const id of ['../x', 'a/b', '', '/etc']) expect(() => korvana.getProjectPath(id)).toThrow();
