@@ -11,6 +11,7 @@ import { offlinePeriod } from './offlinePeriod.ts';
 import { NOT_SIGNED_IN_REPLY, describeFailure, replyOrFailureReply, replyOrFalse, replyOrReject, responseJSONOf, statusOf } from './settling.ts';
 import {
   failureCode,
+  runCallback,
   sendPassportRequest,
   type DeviceIdentity,
   type PassportReply,
@@ -41,10 +42,6 @@ function withSlash(address: string): string {
 /** One path segment from an id: percent-encoded, so an id can never reach another path. */
 function segment(id: unknown): string {
   return encodeURIComponent(id == null ? '' : String(id));
-}
-
-function call<T extends unknown[]>(callback: ((...args: T) => void) | undefined, ...args: T): void {
-  if (typeof callback === 'function') callback(...args);
 }
 
 /**
@@ -257,7 +254,7 @@ export class TPassport {
       { body: { email: data?.email, users: data?.privilege } },
       (reply) => {
         TPassport.userInfo = isRecord(reply) ? (reply as UserInfo) : undefined;
-        call(onSuccess, reply);
+        runCallback(onSuccess, reply);
       },
       onError,
     );
@@ -291,7 +288,7 @@ export class TPassport {
   static signInWithPhoneAndCode(options: { phone?: string; smsCode?: string } & Callbacks): Promise<void> {
     if (isRecord(options as unknown)) {
       void TPassport.__signIn({ phone: options.phone, smsCode: options.smsCode }, options, (failure) => {
-        if (statusOf(failure) === 400) call(options.onError, responseJSONOf(failure));
+        if (statusOf(failure) === 400) runCallback(options.onError, responseJSONOf(failure));
         else new UIPopup(offlineErrorPopup(false));
       });
     }
@@ -361,7 +358,7 @@ export class TPassport {
         const stored = readStoredUserInfo();
         for (const field of ['email', 'loginTime', 'avatarUrl']) if (stored?.[field] !== undefined) record[field] = stored[field];
         TPassport.userInfo = record;
-        call(onSuccess, reply);
+        runCallback(onSuccess, reply);
       },
       onError,
     );
@@ -370,7 +367,7 @@ export class TPassport {
   /** Posts straight to the Google sign-in endpoint, without device headers; returns the pending request. */
   static signInWithGoogle(url: string, onSuccess?: Callbacks['onSuccess'], onError?: Callbacks['onError']): Promise<unknown> {
     const request = sendPassportRequest(TPassport.API_SIGN_IN_WITH_GOOGLE, { body: { url } });
-    request.then((reply) => call(onSuccess, reply), TPassport.__badRequestOrServerError(onError));
+    request.then((reply) => runCallback(onSuccess, reply), TPassport.__badRequestOrServerError(onError));
     return request;
   }
 
@@ -407,8 +404,8 @@ export class TPassport {
     if (!token) return Promise.reject(NOT_SIGNED_IN_REPLY);
     const request = TPassport.ajax(TPassport.API_TRIALS_MINES, { params: { token }, body: { ids: options?.data } });
     request.then(
-      (reply) => call(options?.onSuccess, reply),
-      (failure: unknown) => call(options?.onError, responseJSONOf(failure)),
+      (reply) => runCallback(options?.onSuccess, reply),
+      (failure: unknown) => runCallback(options?.onError, responseJSONOf(failure)),
     );
     return request;
   }
@@ -543,7 +540,7 @@ export class TPassport {
     callbacks: Callbacks,
     onFailure: (failure: unknown) => void = (failure) => {
       if (statusOf(failure) === 404) TPassport.showServerErrorPopupDialog();
-      else call(callbacks.onError, responseJSONOf(failure));
+      else runCallback(callbacks.onError, responseJSONOf(failure));
     },
     method: 'POST' | 'GET' = 'POST',
     path: string = TPassport.API_SIGN_IN_WITH_EMAIL,
@@ -562,7 +559,7 @@ export class TPassport {
     }
     TPassport.userInfo = { ...(reply.data as UserInfo), loginTime: Date.now() };
     TPassport.saveCachedUserInfo();
-    call(callbacks.onSuccess, reply);
+    runCallback(callbacks.onSuccess, reply);
   }
 
   /** A sign-up: the reply becomes the record in memory only (the stored record stays). */
@@ -573,7 +570,7 @@ export class TPassport {
         const record: UserInfo = { ...(isRecord(reply) ? reply : {}), phone: '', loginTime: Date.now() };
         if (options.email !== undefined) record.email = options.email;
         TPassport.userInfo = record;
-        call(options.onSuccess, reply);
+        runCallback(options.onSuccess, reply);
       },
     });
   }
@@ -584,10 +581,10 @@ export class TPassport {
     try {
       reply = await TPassport.ajax(path, request);
     } catch (failure) {
-      call(callbacks.onError, responseJSONOf(failure));
+      runCallback(callbacks.onError, responseJSONOf(failure));
       return;
     }
-    call(callbacks.onSuccess, reply);
+    runCallback(callbacks.onSuccess, reply);
   }
 
   /** A call of the user service: the request contract of `ajax` at that service's address. */
@@ -605,7 +602,7 @@ export class TPassport {
   /** A 400 reaches `onError` with its body; any other failure shows the server-error dialog. */
   private static __badRequestOrServerError(onError?: Callbacks['onError']): (failure: unknown) => void {
     return (failure) => {
-      if (statusOf(failure) === 400) call(onError, responseJSONOf(failure));
+      if (statusOf(failure) === 400) runCallback(onError, responseJSONOf(failure));
       else TPassport.showServerErrorPopupDialog();
     };
   }

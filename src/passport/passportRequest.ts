@@ -135,12 +135,12 @@ function parseJSON(text: string): { value: unknown } | typeof NOT_JSON {
   }
 }
 
-/** Runs a caller's callback when it is a function; its exception is reported, never thrown into the request. */
-function runCallback<T>(callback: ((value: T) => void) | undefined, value: T): void {
+/** Runs a caller's callback when it is a function; its exception is reported, never thrown into the call. */
+export function runCallback<T>(callback: ((value: T) => void) | undefined, value: T): void {
   if (typeof callback !== 'function') return;
   try {
     callback(value);
   } catch (err) {
-    console.error('TPassport: a request callback failed', err);
+    console.error('TPassport: a callback failed', err);
   }
 }
