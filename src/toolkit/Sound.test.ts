@@ -25,6 +25,10 @@ class FakeContext {
   destination = {};
   sources: FakeSource[] = [];
   closed = false;
+  state = 'running';
+  resume = vi.fn(async () => {
+    this.state = 'running';
+  });
   constructor() {
     FakeContext.made.push(this);
   }
@@ -131,6 +135,17 @@ describe('Sound', () => {
     expect(seen).toEqual([['resetContext', FakeContext.made[1]]]);
     await bank.playSoundByName('ui-click');
     expect(FakeContext.made[1].sources).toHaveLength(1);
+  });
+
+  it('resumes a context the browser started suspended at the first gesture, once', async () => {
+    vi.stubGlobal('AudioContext', class extends FakeContext {
+      override state = 'suspended';
+    });
+    new Sound();
+    const context = Sound.context as unknown as FakeContext;
+    document.dispatchEvent(new Event('pointerdown'));
+    document.dispatchEvent(new Event('keydown'));
+    expect(context.resume).toHaveBeenCalledTimes(1);
   });
 
   it('without an audio graph loads nothing and plays nothing', async () => {

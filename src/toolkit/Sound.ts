@@ -60,6 +60,7 @@ export class Sound {
       const Context = audioContextClass();
       Sound.supportsWebAudio = Context !== undefined;
       if (Context) Sound.context = new Context();
+      resumeOnFirstGesture();
     }
     if (list && Sound.context) this.loadSoundFiles(list);
   }
@@ -80,6 +81,7 @@ export class Sound {
       console.warn('Sound.init: the old audio context did not close', err);
     }
     Sound.context = new Context();
+    resumeOnFirstGesture();
     dispatchOnKorvana({ type: Sound.EVENT_RESET_CONTEXT });
     return bank;
   }
@@ -212,6 +214,22 @@ export function playUISound(name: string): void {
   } catch (err) {
     console.warn(`Sound: "${name}" could not play`, err);
   }
+}
+
+const GESTURES = ['pointerdown', 'touchstart', 'keydown'];
+
+/**
+ * A browser starts a context made before any user gesture suspended, and nothing would be
+ * heard; the first gesture on the page resumes it.
+ */
+function resumeOnFirstGesture(): void {
+  const context = Sound.context;
+  if (!context || context.state !== 'suspended' || typeof document === 'undefined') return;
+  const resume = (): void => {
+    for (const name of GESTURES) document.removeEventListener(name, resume, true);
+    if (context.state === 'suspended') void context.resume().catch(() => undefined);
+  };
+  for (const name of GESTURES) document.addEventListener(name, resume, true);
 }
 
 async function fetchBytes(url: string): Promise<ArrayBuffer> {

@@ -125,7 +125,7 @@ export class UIControl {
     this.controlID = options.name !== undefined && options.value !== undefined ? `${options.name} ${options.value}` : options.name;
     const built = !options.element;
     this.element = options.element ?? this.build();
-    if (built) this.validationNote = this.element.querySelector(':scope > ui-control-note') ?? this.makeNote();
+    if (built) this.validationNote = this.element.querySelector(':scope > ui-control-note') ?? this.groupNote() ?? this.makeNote();
     else this.validationNote = this.findNote();
     if (built && options.appendTo) options.appendTo.append(this.element);
     if (options.name !== undefined) this.element.setAttribute('name', options.name);
@@ -194,6 +194,12 @@ export class UIControl {
     note.hidden = true;
     this.element.prepend(note);
     return note;
+  }
+
+  /** A built radio shows its message in the note its group reserved (a dialog's radio group). */
+  private groupNote(): HTMLElement | undefined {
+    if (this.options.type !== 'radio' && this.options.type !== 'radio-button') return undefined;
+    return this.options.appendTo?.querySelector<HTMLElement>(':scope > ui-control-note') ?? undefined;
   }
 
   private findNote(): HTMLElement {

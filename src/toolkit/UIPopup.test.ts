@@ -156,6 +156,28 @@ describe('UIPopup', () => {
     expect(text.textContent).toBe(message);
   });
 
+  it('a button acts even when its sound cannot play', () => {
+    vi.spyOn(Sound, 'playSoundByName').mockImplementation(() => {
+      throw new Error('no audio output');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const onClick = vi.fn();
+    const popup = new UIPopup({ content: { button: { sound: true, closePopup: true, onClick } } });
+    tap(popup.element.querySelector('ui-button') as Element);
+    vi.runAllTimers();
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(UIPopup.instance).toBeUndefined();
+  });
+
+  it('shows a radio group\'s message in the note the group reserved', () => {
+    const popup = new UIPopup({
+      content: { verticalGroup: { radioGroup: true, radioButton1: { name: 'c', value: 'a', validation: () => 'Choose one' } } },
+    });
+    UIControl.validateSubmitForm('uiPopupForm');
+    const note = popup.element.querySelector('vertical-group > ui-control-note') as HTMLElement;
+    expect([note.textContent, note.hidden]).toEqual(['Choose one', false]);
+  });
+
   it('starts a video muted and looping', () => {
     const popup = new UIPopup({ content: { video: { url: '/v.webm', style: { width: '100px' } } } });
     const video = popup.element.querySelector('video.ui-video') as HTMLVideoElement;
