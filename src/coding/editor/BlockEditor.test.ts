@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from '../../framework/FileLib.ts';
 import { Korvana } from '../../framework/Korvana.ts';
+import { ViewManager } from '../../framework/ViewManager.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../home/fakeFileFolders.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
@@ -121,6 +122,38 @@ describe('BlockEditor opening and saving', () => {
     await editor.save();
     expect(folders.local.has(`${editor.dataURL}/idea.json`)).toBe(true);
     expect(folders.local.has('ideas/ideas.json')).toBe(false);
+  });
+});
+
+describe('CodeEditor back button', () => {
+  const tapBack = () => {
+    const back = document.getElementById('button-back')!;
+    back.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  };
+
+  it('saves a changed project before leaving, and leaves an unchanged one at once', async () => {
+    const leave = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    const editor = await openEditor();
+    tapBack();
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(folders.local.size).toBe(0);
+    editor.setContentChanged();
+    tapBack();
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(2));
+    expect(folders.local.has(`${editor.dataURL}/idea.json`)).toBe(true);
+  });
+
+  it('stays with the work and shows why when the save fails', async () => {
+    const leave = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    const shown = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
+    const editor = await openEditor({}, { useCloudStorage: true });
+    folders.cloudReachable = false;
+    editor.setContentChanged();
+    tapBack();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith({ error: FileLib.ERROR_NETWORK_PROBLEM }));
+    expect(leave).not.toHaveBeenCalled();
+    expect(editor.isContentChanged).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { IdeaListData, isSafeProjectID, type ProjectInfo } from '../../home/Idea
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import { I18N } from '../../framework/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
+import { ViewManager } from '../../framework/ViewManager.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { Toast } from '../../toolkit/Toast.ts';
 import { drawThumbnail } from './thumbnail.ts';
@@ -267,12 +268,13 @@ export class CodeEditor extends EventDispatcher {
     if (this.isContentChanged) {
       try {
         await this.save();
-      } catch (err) {
-        console.warn('CodeEditor: the project was not saved', err);
+      } catch (error) {
+        // The child stays on the page with its work, and is told why.
+        Korvana.showErrorPopup({ error }).catch(() => undefined);
         return;
       }
     }
-    leavePage();
+    ViewManager.back();
   }
 
   /** A thumbnail that cannot be drawn or written leaves the project saved all the same. */
@@ -284,9 +286,4 @@ export class CodeEditor extends EventDispatcher {
       console.warn('CodeEditor: the thumbnail was not saved', err);
     }
   }
-}
-
-/** Leaves the editor page, one step back. */
-function leavePage(): void {
-  history.back();
 }
