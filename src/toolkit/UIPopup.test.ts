@@ -89,12 +89,17 @@ describe('UIPopup', () => {
   });
 
   it('holds the back button only while a dialog without dismissal is open', () => {
-    const add = vi.spyOn(document, 'addEventListener');
-    const remove = vi.spyOn(document, 'removeEventListener');
-    const popup = new UIPopup({});
-    expect(add.mock.calls.filter(([t]) => t === 'backbutton')).toHaveLength(1);
-    popup.close();
-    expect(remove.mock.calls.filter(([t]) => t === 'backbutton')).toHaveLength(1);
+    const press = (): boolean => {
+      const event = new Event('backbutton', { cancelable: true });
+      document.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const held = new UIPopup({});
+    expect(press()).toBe(true);
+    held.close();
+    expect(press()).toBe(false);
+    new UIPopup({ canBeDismissed: true });
+    expect(press()).toBe(false);
   });
 
   it('a button with closePopup plays "ui-click", closes, then runs onClick on the next tick', () => {

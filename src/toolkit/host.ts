@@ -23,11 +23,11 @@ export function homepageBaseURL(): string {
 }
 
 /**
- * Holds the Android back button until the returned function is called: the platform runs its
- * default action only while no page listener is registered, so one listener suppresses it.
+ * Holds the Android back button until the returned function is called, suppressing its
+ * default action as the framework's back-button override does; the page's own listeners still run.
  */
 export function holdAndroidBack(): () => void {
-  const suppress = (): void => {};
+  const suppress = (event: Event): void => event.preventDefault();
   document.addEventListener('backbutton', suppress);
   return () => document.removeEventListener('backbutton', suppress);
 }
