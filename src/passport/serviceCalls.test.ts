@@ -137,3 +137,20 @@ describe('the classroom checks', () => {
     expect(UIPopup.instance?.options.content).toMatchObject({ text: { text: '{I18N:MSG_NETWORK_OFFLINE_RETRY}' }, image: { class: 'ui-img-warning' } });
   });
 });
+
+describe('logging', () => {
+  it('failures are logged by status and code, never with the token', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'warn', 'error', 'info'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    }
+    server.service.rules.push({ status: 500, code: 'BAD_REQUEST' });
+    await TPassport.getExaminations({ id: 'x' });
+    await TPassport.createBrancheStudent({ name: 'Ada' }, 'b1');
+    await TPassport.updateAnswerSheets({ id: 'x', data: {} }).catch(() => {});
+    await TPassport.isSignedIn({ noCache: true });
+    await TPassport.signOut();
+    expect(lines).toContain('TPassport.getExaminations failed (status 500, BAD_REQUEST)');
+    expect(lines.filter((line) => line.includes(user.access_token!) || line.includes(token()))).toEqual([]);
+  });
+});
