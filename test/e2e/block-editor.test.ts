@@ -90,4 +90,22 @@ describe('block editor page', () => {
     await openEditor(entry.dataURL, page);
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
   });
+
+  it('edits the data box through its fields and deletes a card in delete mode', async () => {
+    const page = await openEditor();
+    await page.click('#numeric');
+    await page.fill('.plain-number-input', '12345');
+    await page.press('.plain-number-input', 'Enter');
+    expect(await page.textContent('#numeric')).toBe('9999');
+    await page.click('#logic-b');
+    await page.click('.plain-menu-item:has(.ui-icon-logic-check)');
+    expect(await page.getAttribute('#logic-b', 'class')).toBe('ui-icon-logic-check');
+
+    await page.click('.dashboard-button.ui-icon-reduce');
+    await page.locator('.dashboard-item', { hasText: 'Servo' }).locator('.dashboard-item-delete').click();
+    await page.click('.dashboard-button.ui-icon-reduce');
+    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', ''], ['module-button', '']]);
+    const saved = await page.evaluate(() => (window.Korvana!.editor as { dashboard: { getDataToSave(): unknown } }).dashboard.getDataToSave());
+    expect(saved).toMatchObject({ databox: [{ numeric: 9999, logicA: false, logicB: true }], servo: [] });
+  });
 });

@@ -4,7 +4,7 @@
  * shapes are the toolkit's own (`KUIPopupMenu`, `KUIPopupNumber`, `KUIPopupLogic`,
  * `KUIPupopBluetooth`).
  */
-import { openPlainMenu } from './plainMenu.ts';
+import { openPlainLogic, openPlainMenu, openPlainNumber } from './plainPopups.ts';
 
 export interface PopupMenuItem {
   value: unknown;
@@ -52,19 +52,16 @@ export interface DashboardToolkit {
   KUIPupopBluetooth?: new (options: BluetoothPanelOptions) => unknown;
 }
 
-/** Filled by the page entry; a popup whose class is missing is reported, not silently dropped. */
+/** Filled by the page entry; without a menu, number or logic class the plain popups stand in. */
 export const dashboardToolkit: DashboardToolkit = {};
 
-function open<O>(name: keyof DashboardToolkit, options: O): void {
-  const Popup = dashboardToolkit[name] as (new (options: O) => unknown) | undefined;
+function openWith<O>(Popup: (new (options: O) => unknown) | undefined, options: O, plain?: (options: O) => unknown): void {
   if (Popup) new Popup(options);
-  else console.warn(`dashboard: no ${name} on this page`);
+  else if (plain) plain(options);
+  else console.warn('dashboard: this page has no popup for this control');
 }
 
-export function openPopupMenu(options: PopupMenuOptions): void {
-  if (dashboardToolkit.KUIPopupMenu) open('KUIPopupMenu', options);
-  else openPlainMenu(options);
-}
-export const openPopupNumber = (options: PopupNumberOptions): void => open('KUIPopupNumber', options);
-export const openPopupLogic = (options: PopupLogicOptions): void => open('KUIPopupLogic', options);
-export const openBluetoothPanel = (options: BluetoothPanelOptions): void => open('KUIPupopBluetooth', options);
+export const openPopupMenu = (options: PopupMenuOptions): void => openWith(dashboardToolkit.KUIPopupMenu, options, openPlainMenu);
+export const openPopupNumber = (options: PopupNumberOptions): void => openWith(dashboardToolkit.KUIPopupNumber, options, openPlainNumber);
+export const openPopupLogic = (options: PopupLogicOptions): void => openWith(dashboardToolkit.KUIPopupLogic, options, openPlainLogic);
+export const openBluetoothPanel = (options: BluetoothPanelOptions): void => openWith(dashboardToolkit.KUIPupopBluetooth, options);
