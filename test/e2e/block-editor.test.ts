@@ -24,7 +24,7 @@ function cards(page: Page) {
   );
 }
 
-/** A file of the document folder (the app keeps it in IndexedDB), parsed; nothing while it is absent. */
+/** A file of the document folder (the app keeps it in IndexedDB): JSON parsed, other files as type and size. */
 function documentFile(page: Page, path: string): Promise<unknown> {
   return page.evaluate(
     (key) =>
@@ -37,7 +37,9 @@ function documentFile(page: Page, path: string): Promise<unknown> {
           read.onerror = () => reject(read.error);
           read.onsuccess = async () => {
             const stored = read.result as { content?: Blob } | undefined;
-            resolve(stored?.content ? JSON.parse(await stored.content.text()) : undefined);
+            const content = stored?.content;
+            if (!content) resolve(undefined);
+            else resolve(key.endsWith('.json') ? JSON.parse(await content.text()) : { type: content.type, size: content.size });
             open.result.close();
           };
         };
@@ -86,6 +88,7 @@ describe('block editor page', () => {
     const project = (await documentFile(page, `${entry.dataURL}/idea.json`)) as { version: number; vmData: { motor: { id: number }[] } };
     expect(project.version).toBe(2);
     expect(project.vmData.motor.map((m) => m.id)).toEqual([0, 2]);
+    expect(await documentFile(page, `${entry.dataURL}/tn.jpg`)).toMatchObject({ type: 'image/jpeg', size: expect.any(Number) });
 
     await openEditor(entry.dataURL, page);
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
@@ -107,5 +110,29 @@ describe('block editor page', () => {
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', ''], ['module-button', '']]);
     const saved = await page.evaluate(() => (window.Korvana!.editor as { dashboard: { getDataToSave(): unknown } }).dashboard.getDataToSave());
     expect(saved).toMatchObject({ databox: [{ numeric: 9999, logicA: false, logicB: true }], servo: [] });
+  });
+
+  it('drags the dashboard sideways within its bounds', async () => {
+    const page = await openEditor(undefined, await session.open('/code-editor/block-editor.html', { viewport: { width: 600, height: 400 } }));
+    for (const module of ['Motor', 'Servo', 'Button']) {
+      await page.click('.dashboard-button.ui-icon-add');
+      await choose(page, module);
+    }
+    const left = () => page.$eval('.dashboard', (panel) => panel.getBoundingClientRect().left);
+    const { y } = (await page.locator('.dashboard-item').first().boundingBox())!;
+    await page.mouse.move(400, y + 50);
+    await page.mouse.down();
+    await page.mouse.move(300, y + 50, { steps: 5 });
+    await page.mouse.move(-2000, y + 50, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    const width = await page.$eval('.dashboard', (panel) => panel.offsetWidth);
+    expect(await left()).toBe(Math.min(20, 600 - width));
+    await page.mouse.move(100, y + 50);
+    await page.mouse.down();
+    await page.mouse.move(3000, y + 50, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    expect(await left()).toBe(0);
   });
 });

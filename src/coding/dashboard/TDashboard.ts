@@ -47,6 +47,8 @@ export class TDashboard extends TVirtualMachine {
   private readonly __itemInstances: Record<string, CardSlots> = {};
   /** Types in the order in which they first got a card. */
   private readonly __cardTypes: string[] = [];
+  /** The distance between card places: the data box card's width plus 10 px. */
+  private __pitch = 180;
 
   constructor(
     toolbar: DashboardToolbar,
@@ -170,8 +172,10 @@ export class TDashboard extends TVirtualMachine {
     const group = (card: Card) => (typeof card.ui.data.groupId === 'number' ? card.ui.data.groupId : -1);
     sequence.sort((x, y) => group(x) - group(y));
 
-    const dataBox = sequence.find((card) => card instanceof DashboardItemDataBox);
-    const pitch = (dataBox?.element.offsetWidth ?? 0) + 10;
+    // A hidden panel measures nothing: its cards keep the spacing last measured.
+    const measured = sequence.find((card) => card instanceof DashboardItemDataBox)?.element.offsetWidth ?? 0;
+    if (measured > 0) this.__pitch = measured + 10;
+    const pitch = this.__pitch;
     this.element.classList.toggle('animate-cards', animated);
     sequence.forEach((card, index) => {
       card.ui.data.index = index;

@@ -1,3 +1,4 @@
+import { Korvana } from '../../framework/Korvana.ts';
 import { EventDispatcher, type EventListenerFn, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
 
 /** The record a registered widget keeps: its VM type, its port and whatever the widget adds. */
@@ -42,8 +43,8 @@ export interface VMDataRecord {
   moduleData: unknown;
 }
 
-/** The type of the registry's change event (also `EVENT_CHANGE_VM` of the framework object). */
-export const EVENT_CHANGE_VM = 'VMChange';
+/** The type of the registry's change event, dispatched on the registry itself. */
+export const EVENT_CHANGE_VM = Korvana.EVENT_CHANGE_VM;
 
 /**
  * The page's registry of module widgets by VM type name and port. Slot lists never shrink:
