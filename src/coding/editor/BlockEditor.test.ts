@@ -132,16 +132,23 @@ describe('CodeEditor back button', () => {
     document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
   };
 
-  it('saves a changed project before leaving, and leaves an unchanged one at once', async () => {
+  it('leaves an unchanged project at once, writing nothing', async () => {
+    const leave = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    await openEditor();
+    tapBack();
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledOnce());
+    expect(folders.local.size).toBe(0);
+  });
+
+  it('saves a changed project before leaving, once however often back is tapped', async () => {
     const leave = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
     const editor = await openEditor();
-    tapBack();
-    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
-    expect(folders.local.size).toBe(0);
     editor.setContentChanged();
     tapBack();
-    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(2));
+    tapBack();
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledOnce());
     expect(folders.local.has(`${editor.dataURL}/idea.json`)).toBe(true);
+    expect(vi.mocked(FileLib.saveUserFile).mock.calls.filter(([path]) => path.endsWith('/idea.json'))).toHaveLength(1);
   });
 
   it('stays with the work and shows why when the save fails', async () => {

@@ -107,6 +107,7 @@ export class CodeEditor extends EventDispatcher {
   private __runButton: HTMLButtonElement | undefined;
   private __stopButton: HTMLButtonElement | undefined;
   private __lastUnitID = 0;
+  private __leaving = false;
 
   constructor(element: HTMLElement, options: CodeEditorOptions = {}) {
     super();
@@ -264,11 +265,15 @@ export class CodeEditor extends EventDispatcher {
 
   /** The back button: stops the program, saves unsaved changes, then leaves the page. */
   protected async onBack(): Promise<void> {
+    // A second tap while the first is saving would leave the page twice.
+    if (this.__leaving) return;
+    this.__leaving = true;
     this.toggleProjectRunningStatus(false);
     if (this.isContentChanged) {
       try {
         await this.save();
       } catch (error) {
+        this.__leaving = false;
         // The child stays on the page with its work, and is told why.
         Korvana.showErrorPopup({ error }).catch(() => undefined);
         return;
