@@ -70,6 +70,7 @@ describe('TDashboard built from saved data', () => {
     expect(TVirtualMachine.instance).toBe(dashboard);
     expect(Object.keys(dashboard.VMData)).toEqual(['databox', 'motor', 'servo', 'button']);
     expect(['databox', 'motor', 'servo', 'button'].map((type) => dashboard.getVM(type)?.data.index)).toEqual([0, 1, 2, 3]);
+    expect(['motor', 'servo', 'button'].map((type) => cardOf(dashboard, type, 0).element.style.left)).toEqual(['180px', '360px', '540px']);
     expect(['motor', 'servo', 'button'].map((type) => badges(dashboard, type))).toEqual([[''], [''], ['']]);
     expect(container.querySelector('.dashboard')!.getAttribute('tabid')).toBe('tab-dashboard');
     expect(TDashboard.DEFAULT_VM_DATA.motor).toEqual([{}]);
