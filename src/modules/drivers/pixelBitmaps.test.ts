@@ -7,6 +7,7 @@ import {
   NUMBER,
   cropBitmap,
   fillBitmap,
+  imageIndex,
   modulePosition,
   rotateBitmap,
   text2Bitmap,
@@ -102,6 +103,7 @@ describe('module order', () => {
     [7, 11],
   ])('image pixel %i goes to module position %i', (index, position) => {
     expect(modulePosition(index)).toBe(position);
+    expect(imageIndex(position)).toBe(index);
     const image = Array(25).fill(0);
     image[index] = 5;
     expect(rotateBitmap(image).indexOf(5)).toBe(position);

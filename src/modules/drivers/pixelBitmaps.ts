@@ -163,6 +163,13 @@ export function rotateBitmap(bitmap: readonly number[]): Bitmap {
   return result;
 }
 
+/** The image index (row by row) of a module pixel position; the inverse of `modulePosition`. */
+export function imageIndex(position: number): number {
+  const x = MATRIX_WIDTH - 1 - Math.floor(position / MATRIX_HEIGHT);
+  const y = position % MATRIX_HEIGHT;
+  return y * MATRIX_WIDTH + x;
+}
+
 /** The image of module-ordered codes, back in row order (what a display shows). */
 export function unrotateBitmap(codes: readonly number[]): Bitmap {
   return Array.from({ length: 25 }, (_, i) => codes[modulePosition(i)] ?? 0);
