@@ -1,7 +1,8 @@
 /**
  * What the passport client uses of the page's framework, in one place: the edition's environment,
  * the preferences record, the path to the web root and opening a view. They are reached at call
- * time through the page globals `Korvana` and `ViewManager`, so a child frame uses its own.
+ * time through the page globals `Korvana` and `ViewManager` that the page entry shares on
+ * `window`: a child frame uses its own, and the client imports nothing that imports it back.
  */
 
 interface KorvanaGlobal {
