@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   isSignedIn = vi.spyOn(TPassport, 'isSignedIn');
   openPassport = vi.spyOn(TPassport, 'openPassport').mockImplementation(() => undefined);
-  host = { AGREEMENT_VERSION: '20210619', preferences: {}, savePreferences: vi.fn(async () => undefined), openUrlInBrowser: vi.fn() };
+  host = { AGREEMENT_VERSION: '20210619', preferences: {}, savePreferences: vi.fn(async () => undefined), openUrlInBrowser: vi.fn(), getHomepageBaseURL: () => '../' };
   dialogs = new FrameworkDialogs(host);
 });
 afterEach(() => {

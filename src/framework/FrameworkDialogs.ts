@@ -17,6 +17,7 @@ export interface DialogHost {
   preferences: Record<string, unknown>;
   savePreferences(): Promise<void>;
   openUrlInBrowser(url: string): void;
+  getHomepageBaseURL(): string;
 }
 
 export interface ErrorPopupOptions {
@@ -101,7 +102,9 @@ export class FrameworkDialogs {
       } else if (code === PermissionManager.ERROR_BLUETOOTH_OFF) {
         content.text = { text: '{i18n:MSG_TURN_ON_BLUETOOTH_VERBOSE}' };
         const side = window.innerHeight > 550 ? '200px' : '130px';
-        content.video = { url: '../settings/images/open-bluetooth.mp4', style: { width: side, height: side } };
+        // From the app root, so that the clip is found from pages at any depth.
+        const url = `${this.__host.getHomepageBaseURL()}settings/images/open-bluetooth.mp4`;
+        content.video = { url, style: { width: side, height: side } };
       }
       new UIPopup({ content });
     });

@@ -102,6 +102,11 @@ export class ViewManager {
     }
   }
 
+  /** True when this page runs as a child view over an opener. */
+  static isInChildView(): boolean {
+    return openerOf(window) !== undefined;
+  }
+
   /** True when `win` is the page of one of this page's child views. */
   static isChildView(win: Window): boolean {
     return ViewManager.__views.some((view) => view.frame.contentWindow === win);

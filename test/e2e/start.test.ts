@@ -4,8 +4,12 @@ import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
 
-/** Waits until phase 1 of the page start has run (the sound bank exists). */
+/**
+ * Waits until phase 1 of the page start has run (the sound bank exists). The launch checklist
+ * then opens the language chooser (first launch); that navigation is cancelled, so the start page stays.
+ */
 async function started(page: Page): Promise<void> {
+  await page.route('**/settings/choose-language.html*', (route) => route.abort('aborted'));
   await page.waitForFunction(() => window.Korvana?.sound !== undefined);
 }
 
@@ -20,7 +24,12 @@ describe('start pages', () => {
       edition: window.Korvana?.getAppInfo().fullName,
       sameGlobalUrl: window.URL === globalThis.URL && typeof window.URL.createObjectURL === 'function',
     }));
-    expect(state).toEqual({ preferences: { parameterRange: 10, language: 'en' }, edition: 'Local', sameGlobalUrl: true });
+    // The checklist fills in its two defaults before it opens the chooser.
+    expect(state).toEqual({
+      preferences: { parameterRange: 10, language: 'en', alwaysConnectWithSN: true, showHand: false },
+      edition: 'Local',
+      sameGlobalUrl: true,
+    });
     await page.goBack();
     expect(page.url()).toBe('about:blank');
   });

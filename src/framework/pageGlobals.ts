@@ -1,0 +1,20 @@
+/**
+ * The objects a page shares on `window`, where its child views reach them through the parent
+ * frame and the passport client finds the page's framework and navigation.
+ */
+import { TPassport } from '../passport/TPassport.ts';
+import { I18N } from './I18N.ts';
+import { Korvana } from './Korvana.ts';
+import { ViewManager } from './ViewManager.ts';
+
+export function sharePageGlobals(): void {
+  Object.assign(window, { Korvana, I18N, TPassport, ViewManager });
+}
+
+/** Runs `onAllReady` once the page has loaded and the framework has started. */
+export function startPage(onAllReady: () => unknown): void {
+  sharePageGlobals();
+  window.addEventListener('load', () => {
+    Korvana.initKorvana({ onAllReady }).catch((err: unknown) => console.error('The page could not start', err));
+  });
+}
