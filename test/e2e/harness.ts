@@ -73,12 +73,24 @@ export function useBrowser(extraArgs: string[] = []): BrowserSession {
 /** Records console errors, uncaught exceptions and failed requests of a page and its frames. */
 export function watch(page: Page, errors: string[]): void {
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()} (${msg.location().url})`);
+    if (msg.type() !== 'error') return;
+    const where = msg.location().url;
+    // Chromium logs every refused request too; a failure a test provoked on purpose is not an error.
+    if (msg.text().startsWith('Failed to load resource') && where && expectedFailures.has(pathOf(where))) return;
+    errors.push(`console: ${msg.text()} (${where})`);
   });
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
   page.on('response', (res) => {
-    if (res.status() >= 400 && !expectedFailures.has(new URL(res.url()).pathname)) errors.push(`HTTP ${res.status()}: ${res.url()}`);
+    if (res.status() >= 400 && !expectedFailures.has(pathOf(res.url()))) errors.push(`HTTP ${res.status()}: ${res.url()}`);
   });
+}
+
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return address;
+  }
 }
 
 /** Paths whose failing replies a test provokes on purpose (cleared per file by the test itself). */
