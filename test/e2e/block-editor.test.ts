@@ -50,7 +50,7 @@ function documentFile(page: Page, path: string): Promise<unknown> {
 
 /** Taps the row of the open menu whose text is given. */
 async function choose(page: Page, text: string): Promise<void> {
-  await page.locator('.plain-menu-item', { hasText: new RegExp(`^${text}$`) }).click();
+  await page.locator('.k-ui-popup-menu k-ui-list-text', { hasText: new RegExp(`^${text}$`) }).click();
 }
 
 describe('block editor page', () => {
@@ -70,7 +70,7 @@ describe('block editor page', () => {
   it('keeps a motor moved to port 3 across saving and reopening, and lists the project', async () => {
     const page = await openEditor();
     await page.click('.dashboard-button.ui-icon-add');
-    expect(await page.locator('.plain-menu-item.disabled').count()).toBe(0);
+    expect(await page.locator('.k-ui-popup-menu k-ui-list-item.disabled').count()).toBe(0);
     await choose(page, 'Motor');
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '2'], ['module-servo', ''], ['module-button', '']]);
     await page.locator('.dashboard-item-port', { hasText: '2' }).click();
@@ -97,11 +97,11 @@ describe('block editor page', () => {
   it('edits the data box through its fields and deletes a card in delete mode', async () => {
     const page = await openEditor();
     await page.click('#numeric');
-    await page.fill('.plain-number-input', '12345');
-    await page.press('.plain-number-input', 'Enter');
-    expect(await page.textContent('#numeric')).toBe('9999');
+    for (const key of ['1', '2']) await page.click(`.k-ui-popup-number .key-${key}`);
+    await page.click('k-ui-mask');
+    expect(await page.textContent('#numeric')).toBe('12');
     await page.click('#logic-b');
-    await page.click('.plain-menu-item:has(.ui-icon-logic-check)');
+    await page.click('k-ui-logic-key.logic-true');
     expect(await page.getAttribute('#logic-b', 'class')).toBe('ui-icon-logic-check');
 
     await page.click('.dashboard-button.ui-icon-reduce');
@@ -109,7 +109,7 @@ describe('block editor page', () => {
     await page.click('.dashboard-button.ui-icon-reduce');
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', ''], ['module-button', '']]);
     const saved = await page.evaluate(() => (window.Korvana!.editor as { dashboard: { getDataToSave(): unknown } }).dashboard.getDataToSave());
-    expect(saved).toMatchObject({ databox: [{ numeric: 9999, logicA: false, logicB: true }], servo: [] });
+    expect(saved).toMatchObject({ databox: [{ numeric: 12, logicA: false, logicB: true }], servo: [] });
   });
 
   it('drags the dashboard sideways within its bounds', async () => {

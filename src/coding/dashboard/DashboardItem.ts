@@ -3,11 +3,13 @@ import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
 import { I18N } from '../../framework/I18N.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { openBluetoothPanel, openPopupMenu, type PopupMenuItem } from './popups.ts';
+import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { openBluetoothPanel } from './bluetoothPanel.ts';
 import type { TDashboard } from './TDashboard.ts';
 import type { VMCard, VMItemData } from './TVirtualMachine.ts';
 import { TVirtualMachine } from './TVirtualMachine.ts';
-import { addElement, onTap } from '../editor/dom.ts';
+import { onTap } from '../editor/dom.ts';
 
 /** Status-row controls a widget may offer, by the card button that moves them onto the card. */
 type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;
@@ -38,14 +40,14 @@ export class DashboardItem implements VMCard {
     this.outerContainer = dashboard.container;
     this.data = { ...itemData };
 
-    this.element = addElement('div', 'dashboard-item', this.container);
+    this.element = kuiElement('div', 'dashboard-item', this.container);
     if (typeof this.data.bgColor === 'string') this.element.style.backgroundColor = this.data.bgColor;
-    this.delete = addElement('div', 'dashboard-item-delete', this.element);
+    this.delete = kuiElement('div', 'dashboard-item-delete', this.element);
     this.delete.hidden = !dashboard.isShowButtonReduce;
-    this.icon = addElement('div', 'dashboard-item-icon', this.element);
-    this.info = addElement('div', 'dashboard-item-info', this.element);
-    const label = addElement('div', 'dashboard-item-label', this.info);
-    this.status = addElement('div', 'dashboard-item-status', this.info);
+    this.icon = kuiElement('div', 'dashboard-item-icon', this.element);
+    this.info = kuiElement('div', 'dashboard-item-info', this.element);
+    const label = kuiElement('div', 'dashboard-item-label', this.info);
+    this.status = kuiElement('div', 'dashboard-item-status', this.info);
     this.options = { ...options, hideHelper: true, disableMenu: true, showRange: false };
 
     const widget = this.__createWidget();
@@ -95,7 +97,7 @@ export class DashboardItem implements VMCard {
 
   updateOrder(port: number): void {
     this.portId = port;
-    this.order ??= addElement('div', 'dashboard-item-port', this.status);
+    this.order ??= kuiElement('div', 'dashboard-item-port', this.status);
     this.order.textContent = String(port + 1);
   }
 
@@ -137,7 +139,7 @@ export class DashboardItem implements VMCard {
   private __addControl(button: string): void {
     const widget = this.ui;
     if (button === 'ble') {
-      this.bleButton = addElement('div', 'dashboard-item-ble', this.status);
+      this.bleButton = kuiElement('div', 'dashboard-item-ble', this.status);
       this.bleButton.append(widget.notification);
       onTap(this.element, () => {
         playUISound('ui-click');
@@ -157,7 +159,7 @@ export class DashboardItem implements VMCard {
   private __openPortMenu(badge: HTMLElement, x: number, y: number): void {
     playUISound('ui-click');
     const type = this.data.vmName as string;
-    const items: PopupMenuItem[] = [];
+    const items: KUIMenuItem[] = [];
     for (let port = 0; port < (this.options.maxInstance ?? 1); port++) {
       const there = this.dashboard.getVM(type, port) as ZUI | null;
       items.push({
@@ -168,7 +170,7 @@ export class DashboardItem implements VMCard {
         lampColor: there?.powerLedWebColor,
       });
     }
-    openPopupMenu({
+    new KUIPopupMenu({
       props: { x, y, target: badge, direction: 'top', items },
       onSelect: (port) => {
         this.editor.setContentChanged();

@@ -2,9 +2,11 @@ import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatc
 import { I18N } from '../../framework/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { openPopupLogic, openPopupNumber } from './popups.ts';
+import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
+import { KUIPopupNumber } from '../../toolkit/kui/KUIPopupNumber.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
-import { addElement, onTap } from '../editor/dom.ts';
+import { onTap } from '../editor/dom.ts';
 
 export interface DataBoxData extends VMItemData {
   numeric?: number | null;
@@ -54,13 +56,13 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     data.logicB ??= false;
     this.data = data;
 
-    this.element = addElement('div', 'data-box', this.container);
+    this.element = kuiElement('div', 'data-box', this.container);
     this.element.id = 'data-boxes';
-    const title = addElement('div', 'data-box-title', this.element);
+    const title = kuiElement('div', 'data-box-title', this.element);
     title.setAttribute('i18n', 'LABEL_DATA_BOX');
-    const fields = addElement('div', 'data-box-fields', this.element);
+    const fields = kuiElement('div', 'data-box-fields', this.element);
     this.__numericField = this.__field(fields, 'numeric', 'N', 'LABEL_NUMBER');
-    const logic = addElement('div', 'data-box-logic', fields);
+    const logic = kuiElement('div', 'data-box-logic', fields);
     this.__logicFields = { A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'), B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC') };
     I18N.refresh(this.element);
 
@@ -121,11 +123,11 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
   }
 
   private __field(parent: HTMLElement, id: string, tag: string, caption: string): HTMLElement {
-    const box = addElement('div', 'data-box-field', parent);
-    addElement('span', 'data-box-tag', box).textContent = tag;
-    const value = addElement('div', '', box);
+    const box = kuiElement('div', 'data-box-field', parent);
+    kuiElement('span', 'data-box-tag', box).textContent = tag;
+    const value = kuiElement('div', '', box);
     value.id = id;
-    addElement('div', 'data-box-caption', box).setAttribute('i18n', caption);
+    kuiElement('div', 'data-box-caption', box).setAttribute('i18n', caption);
     return value;
   }
 
@@ -133,7 +135,7 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
   private __enableEditing(): void {
     onTap(this.__numericField, (x, y) => {
       playUISound('ui-click');
-      openPopupNumber({
+      new KUIPopupNumber({
         props: { x, y, direction: 'top', target: this.__numericField, value: this.getNumeric(), minValue: -9999, maxValue: 9999 },
         onResult: (value) => this.setNumeric(value),
       });
@@ -144,7 +146,7 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
       const set = (value: unknown) => (which === 'A' ? this.setLogicA(value) : this.setLogicB(value));
       onTap(field, (x, y) => {
         playUISound('ui-click');
-        openPopupLogic({ props: { x, y, minWidth: '120px', direction: 'top', target: field, value: get() }, onResult: set });
+        new KUIPopupLogic({ props: { x, y, minWidth: '120px', direction: 'top', target: field, value: get() }, onResult: set });
       });
     }
   }

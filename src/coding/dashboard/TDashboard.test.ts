@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../toolkit/Sound.ts';
-import { dashboardToolkit, type PopupMenuOptions } from './popups.ts';
 import { DashboardItem } from './DashboardItem.ts';
 import { TDashboard } from './TDashboard.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMChangeEvent, type VMEntry } from './TVirtualMachine.ts';
@@ -10,19 +9,12 @@ function tap(element: Element): void {
   document.dispatchEvent(new MouseEvent('mouseup', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
 }
 
-/** The menus the dashboard opened, newest last, and the sounds it played. */
-let menus: PopupMenuOptions[];
+/** The interface sounds played, in order. */
 let sounds: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  menus = [];
   sounds = [];
-  dashboardToolkit.KUIPopupMenu = class {
-    constructor(options: PopupMenuOptions) {
-      menus.push(options);
-    }
-  };
   vi.spyOn(Sound, 'playSoundByName').mockImplementation((name) => {
     sounds.push(name);
     return undefined;
@@ -30,9 +22,27 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  delete dashboardToolkit.KUIPopupMenu;
   document.body.replaceChildren();
 });
+
+/** The rows of the open menu, each with its text, icon classes and whether it can be chosen. */
+function menuRows() {
+  return [...document.querySelectorAll<HTMLElement>('.k-ui-popup-menu k-ui-list-item')].map((row) => ({
+    row,
+    text: row.querySelector('k-ui-list-text')!.textContent,
+    icons: [...row.querySelectorAll('k-ui-icon')].map((icon) => [...icon.classList].filter((c) => c !== 'second').join(' ')),
+    badge: row.querySelector('k-ui-badge')?.textContent,
+    disabled: row.classList.contains('disabled'),
+  }));
+}
+
+/** Chooses a row of the open menu; a disabled row is left and the menu closed by its mask. */
+function choose(text: string) {
+  const item = menuRows().find((r) => r.text === text)!;
+  if (item.disabled) tap(document.querySelector('k-ui-mask')!);
+  else tap(item.row);
+  return item;
+}
 
 function makeDashboard(vmData?: Record<string, unknown>) {
   const editor = { setContentChanged: vi.fn() };
@@ -50,18 +60,17 @@ const badges = (dashboard: TDashboard, type: string) =>
   dashboard.cardsOf(type).map((card) => (card instanceof DashboardItem ? (card.order?.hidden ? '' : card.order?.textContent) : null));
 const ports = (dashboard: TDashboard, type: string) => dashboard.VMData[type].map((widget) => widget?.data.id ?? null);
 
-function addFromMenu(dashboard: TDashboard, id: string) {
+function addFromMenu(dashboard: TDashboard, label: string) {
   tap(dashboard.buttonAdd);
-  const menu = menus.at(-1)!;
-  const item = menu.props.items.find((i) => (i.value as { data: { class: string } }).data.class === id)!;
-  if (!item.disabled) menu.onSelect(item.value);
-  return item;
+  return choose(label);
 }
 
+/** Moves a card through its port menu; gives the menu's rows as they were offered. */
 function moveCard(dashboard: TDashboard, type: string, from: number, to: number) {
   tap(cardOf(dashboard, type, from).order!);
-  const menu = menus.at(-1)!;
-  menu.onSelect(menu.props.items[to].value);
+  const rows = menuRows();
+  tap(rows[to].row);
+  return rows;
 }
 
 describe('TDashboard built from saved data', () => {
@@ -89,7 +98,7 @@ describe('TDashboard built from saved data', () => {
 
   it('brings saved motors back on their saved ports 0 and 2, with badges', () => {
     const first = makeDashboard();
-    addFromMenu(first.dashboard, 'ZUIMotor');
+    addFromMenu(first.dashboard, 'MODULE_MOTOR');
     moveCard(first.dashboard, 'motor', 1, 2);
     const saved = JSON.parse(JSON.stringify(first.dashboard.getDataToSave()));
     document.body.replaceChildren();
@@ -123,8 +132,8 @@ describe('TDashboard built from saved data', () => {
 describe('TDashboard add menu', () => {
   it('adds a second motor on port 1 beside the first, with badges 1 and 2, and marks the project changed', () => {
     const { dashboard, editor, events } = makeDashboard();
-    addFromMenu(dashboard, 'ZUIMotor');
-    expect(sounds).toEqual(['ui-click']);
+    addFromMenu(dashboard, 'MODULE_MOTOR');
+    expect(sounds).toEqual(['ui-click', 'ui-click']);
     expect(ports(dashboard, 'motor')).toEqual([0, 1]);
     expect(badges(dashboard, 'motor')).toEqual(['1', '2']);
     expect(dashboard.getVM('motor', 1)!.data.index).toBe(2);
@@ -136,7 +145,7 @@ describe('TDashboard add menu', () => {
 
   it('pulses a card added from the menu after sliding the panel to it', async () => {
     const { dashboard } = makeDashboard();
-    addFromMenu(dashboard, 'ZUIMotor');
+    addFromMenu(dashboard, 'MODULE_MOTOR');
     const card = cardOf(dashboard, 'motor', 1);
     await vi.advanceTimersByTimeAsync(600);
     expect(card.element.classList.contains('addNewVM')).toBe(true);
@@ -145,12 +154,12 @@ describe('TDashboard add menu', () => {
   });
 
   it.each([
-    ['ZUIMotor', 4],
-    ['ZUISpeechSensor', 1],
-    ['ZUITiltSensor', 1],
+    ['MODULE_MOTOR', 4],
+    ['MODULE_SPEECH_SENSOR', 1],
+    ['MODULE_TILT_SENSOR', 1],
   ])('disables the %s entry once %i are on the dashboard', (className, most) => {
     const { dashboard } = makeDashboard();
-    const existing = className === 'ZUIMotor' ? 1 : 0;
+    const existing = className === 'MODULE_MOTOR' ? 1 : 0;
     for (let n = existing; n < most; n++) expect(addFromMenu(dashboard, className).disabled).toBe(false);
     expect(addFromMenu(dashboard, className).disabled).toBe(true);
   });
@@ -158,17 +167,19 @@ describe('TDashboard add menu', () => {
   it('never lists the data box and lists each module with its icon and add mark', () => {
     const { dashboard } = makeDashboard();
     tap(dashboard.buttonAdd);
-    const items = menus[0].props.items;
-    expect(items).toHaveLength(14);
-    expect(items[0]).toMatchObject({ text: '{I18N:MODULE_MOTOR}', icon: 'block-motor3d-icon', icon2: 'ui-add-module-icon', badge: 0 });
-    expect(menus[0].props).toMatchObject({ direction: 'left', target: dashboard.buttonAdd });
+    const rows = menuRows();
+    expect(rows).toHaveLength(14);
+    expect(rows[0]).toMatchObject({ text: 'MODULE_MOTOR', icons: ['block-motor3d-icon', 'ui-add-module-icon'], badge: '0' });
+    expect(dashboard.buttonAdd.classList.contains('ligh')).toBe(true);
+    tap(document.querySelector('k-ui-mask')!);
+    expect(dashboard.buttonAdd.classList.contains('ligh')).toBe(false);
   });
 });
 
 describe('TDashboard delete and move', () => {
   function withMotors(count: number) {
     const made = makeDashboard();
-    for (let n = 1; n < count; n++) addFromMenu(made.dashboard, 'ZUIMotor');
+    for (let n = 1; n < count; n++) addFromMenu(made.dashboard, 'MODULE_MOTOR');
     made.events.length = 0;
     made.editor.setContentChanged.mockClear();
     return made;
@@ -185,7 +196,7 @@ describe('TDashboard delete and move', () => {
     expect(editor.setContentChanged).toHaveBeenCalledOnce();
     expect(dashboard.isShowButtonReduce).toBe(true);
     tap(dashboard.reduceMask);
-    addFromMenu(dashboard, 'ZUIMotor');
+    addFromMenu(dashboard, 'MODULE_MOTOR');
     expect(ports(dashboard, 'motor')).toEqual([0, 1, 2]);
   });
 
@@ -205,7 +216,7 @@ describe('TDashboard delete and move', () => {
     const { dashboard, container } = withMotors(2);
     const [first, second] = dashboard.VMData.motor as VMEntry[];
     moveCard(dashboard, 'motor', 0, 2);
-    addFromMenu(dashboard, 'ZUIMotor');
+    addFromMenu(dashboard, 'MODULE_MOTOR');
     const added = dashboard.getVM('motor', 0)!;
     tap(dashboard.buttonReduce);
     tap(cardOf(dashboard, 'motor', 2).delete);
@@ -216,10 +227,8 @@ describe('TDashboard delete and move', () => {
 
   it('choosing the port a card is on moves nothing but marks the change', () => {
     const { dashboard, events, editor } = withMotors(2);
-    moveCard(dashboard, 'motor', 1, 1);
-    const menu = menus.at(-1)!;
-    expect(menu.props.items.map((i) => i.icon2)).toEqual([false, 'ui-icon-logic-check', false, false]);
-    expect(menu.props.items.map((i) => i.icon)).toEqual(['port port-1', 'port port-2', 'port port-3', 'port port-4']);
+    const rows = moveCard(dashboard, 'motor', 1, 1);
+    expect(rows.map((r) => r.icons)).toEqual([['port port-1'], ['port port-2', 'ui-icon-logic-check'], ['port port-3'], ['port port-4']]);
     expect(ports(dashboard, 'motor')).toEqual([0, 1]);
     expect(events).toHaveLength(1);
     expect(editor.setContentChanged).toHaveBeenCalledOnce();
@@ -231,7 +240,7 @@ describe('TDashboard delete and move', () => {
     tap(dashboard.buttonReduce);
     expect([dashboard.isShowButtonReduce, dashboard.reduceMask.hidden, icons()]).toEqual([true, false, [true, true, true]]);
     tap(dashboard.buttonAdd);
-    expect(menus).toHaveLength(0);
+    expect(menuRows()).toHaveLength(0);
     expect(dashboard.isShowButtonReduce).toBe(false);
     tap(dashboard.buttonReduce);
     tap(dashboard.reduceMask);

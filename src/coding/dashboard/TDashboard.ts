@@ -4,10 +4,11 @@ import { DashboardItem } from './DashboardItem.ts';
 import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
 import { DEFAULT_POPUP_MENU_DATA, DEFAULT_VM_DATA, VM_MAX_INSTANCE, mergeVMData, type DashboardMenuEntry } from './menuData.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { openPopupMenu, type PopupMenuItem } from './popups.ts';
+import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
 import './dashboard.css';
-import { addElement, onTap } from '../editor/dom.ts';
+import { onTap } from '../editor/dom.ts';
 
 /** What the dashboard uses of its editor and toolbar. */
 export interface DashboardEditor {
@@ -64,13 +65,13 @@ export class TDashboard extends TVirtualMachine {
     this.menuData = [...menuData];
     this.vmData = mergeVMData(vmData);
 
-    this.element = addElement('div', 'dashboard animate', container);
+    this.element = kuiElement('div', 'dashboard animate', container);
     if (options.tabID) this.element.setAttribute('tabid', options.tabID);
     // The button column stays at the right end of the strip while the panel moves under it.
-    this.vmButton = addElement('div', 'dashboard-buttons', container);
-    this.buttonAdd = addElement('div', 'dashboard-button ui-icon-add', this.vmButton);
-    this.buttonReduce = addElement('div', 'dashboard-button ui-icon-reduce', this.vmButton);
-    this.reduceMask = addElement('div', 'dashboard-reduce-mask', this.element);
+    this.vmButton = kuiElement('div', 'dashboard-buttons', container);
+    this.buttonAdd = kuiElement('div', 'dashboard-button ui-icon-add', this.vmButton);
+    this.buttonReduce = kuiElement('div', 'dashboard-button ui-icon-reduce', this.vmButton);
+    this.reduceMask = kuiElement('div', 'dashboard-reduce-mask', this.element);
     this.reduceMask.hidden = true;
 
     this.createDashboardItems();
@@ -192,7 +193,7 @@ export class TDashboard extends TVirtualMachine {
   }
 
   showPopupMenu(x: number, y: number): void {
-    const items: PopupMenuItem[] = this.menuData
+    const items: KUIMenuItem[] = this.menuData
       .filter((entry) => entry.label)
       .map((entry) => ({
         value: { label: entry.label, data: entry.value.data, options: entry.value.options },
@@ -202,7 +203,7 @@ export class TDashboard extends TVirtualMachine {
         badge: 0,
         disabled: this.getTotalVMs(entry.value.data.vmName as string) >= (entry.value.options.maxInstance ?? VM_MAX_INSTANCE),
       }));
-    openPopupMenu({
+    new KUIPopupMenu({
       props: { x, y, target: this.buttonAdd, direction: 'left', items },
       onSelect: (value) => {
         const { data, options } = value as DashboardMenuEntry['value'];

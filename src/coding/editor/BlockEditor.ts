@@ -1,6 +1,6 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
-import { addElement } from './dom.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectFile } from './CodeEditor.ts';
 
 export interface BlockEditorOptions extends CodeEditorOptions {
@@ -39,7 +39,7 @@ export class BlockEditor extends CodeEditor {
   private async __open(): Promise<void> {
     try {
       const project = await this.loadProject(Korvana.parameters.dataURL);
-      const drawer = addElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
+      const drawer = kuiElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
       this.dashboard = new TDashboard(this.toolbar, drawer, undefined, project.vmData, { tabID: 'tab-dashboard' });
       this.toolbar.selectTab(this.toolbar.selectedTab);
       this.createUnits(project.units, BlockEditor.createCodeUnit);

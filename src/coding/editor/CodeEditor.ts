@@ -10,7 +10,8 @@ import { Toast } from '../../toolkit/Toast.ts';
 import { drawThumbnail } from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
 import './editor.css';
-import { addElement, onTap } from './dom.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { onTap } from './dom.ts';
 
 /** What the shell relies on of a code unit (a block or a line node). */
 export interface CodeUnit {
@@ -58,7 +59,7 @@ const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;
 
 /** A round header button that plays "ui-click" and acts on a tap. */
 function button(className: string, parent: HTMLElement, id: string, act: () => void): HTMLButtonElement {
-  const element = addElement('button', 'editor-button ' + className, parent);
+  const element = kuiElement('button', 'editor-button ' + className, parent) as HTMLButtonElement;
   element.type = 'button';
   element.id = id;
   onTap(element, () => {
@@ -117,19 +118,19 @@ export class CodeEditor extends EventDispatcher {
     this.projectData = { projectTitle: options.projectTitle };
     element.classList.add('code-editor');
 
-    this.header = addElement('div', 'editor-header', element);
+    this.header = kuiElement('div', 'editor-header', element);
     if (options.backButton) button('ui-icon-back', this.header, 'button-back', () => void this.onBack());
-    const right = addElement('div', 'editor-header-right', this.header);
+    const right = kuiElement('div', 'editor-header-right', this.header);
     if (options.zoomButton) button('ui-icon-zoom', right, 'button-zoom-code', () => this.toggleZoom());
     if (options.showRunStopButtons) {
       this.__runButton = button('ui-icon-run', right, 'button-run', () => this.toggleProjectRunningStatus(true));
       this.__stopButton = button('ui-icon-stop', right, 'button-stop', () => this.toggleProjectRunningStatus(false));
       this.__stopButton.hidden = true;
     }
-    this.canvas = addElement('div', 'editor-canvas', element);
-    this.codeContainerlanded = addElement('div', 'code-container-landed', this.canvas);
-    this.bottom = addElement('div', 'editor-bottom', element);
-    const toolbarElement = addElement('div', 'toolbar', this.bottom);
+    this.canvas = kuiElement('div', 'editor-canvas', element);
+    this.codeContainerlanded = kuiElement('div', 'code-container-landed', this.canvas);
+    this.bottom = kuiElement('div', 'editor-bottom', element);
+    const toolbarElement = kuiElement('div', 'toolbar', this.bottom);
     toolbarElement.id = 'toolbar-module';
     this.toolbar = new Toolbar(this, toolbarElement, this.projectData);
   }

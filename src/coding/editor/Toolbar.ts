@@ -1,6 +1,7 @@
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { ProjectData } from './CodeEditor.ts';
-import { addElement, onTap } from './dom.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { onTap } from './dom.ts';
 
 /** The tabs of the block editor's toolbar, in order; the first shows the dashboard. */
 export const TOOLBAR_TABS = ['tab-dashboard', 'tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators', 'tab-sensors'] as const;
@@ -29,9 +30,9 @@ export class Toolbar {
     this.editor = editor;
     this.element = element;
     this.projectData = projectData;
-    this.tabs = addElement('div', 'toolbar-tabs');
+    this.tabs = kuiElement('div', 'toolbar-tabs');
     for (const id of TOOLBAR_TABS) {
-      const tab = addElement('div', 'toolbar-tab', this.tabs);
+      const tab = kuiElement('div', 'toolbar-tab', this.tabs);
       tab.id = id;
       onTap(tab, () => {
         playUISound('ui-click');
@@ -45,7 +46,7 @@ export class Toolbar {
   drawerOf(tab: Exclude<ToolbarTab, 'tab-dashboard'>): HTMLElement {
     let drawer = this.__drawers.get(tab);
     if (!drawer) {
-      drawer = addElement('div', 'toolbar-drawer block-drawer', this.element);
+      drawer = kuiElement('div', 'toolbar-drawer block-drawer', this.element);
       drawer.setAttribute('tabid', tab);
       drawer.hidden = tab !== this.selectedTab;
       this.__drawers.set(tab, drawer);

@@ -1,6 +1,6 @@
 import type { VMEntry, VMItemData } from '../dashboard/TVirtualMachine.ts';
 import './widgets.css';
-import { addElement } from '../editor/dom.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 
 /** The options a dashboard card hands its widget. */
 export interface WidgetOptions {
@@ -38,8 +38,8 @@ export class ZUI implements VMEntry {
   constructor(_parent: HTMLElement | undefined, data: VMItemData, options: WidgetOptions = {}) {
     this.data = data;
     this.options = options;
-    this.element = addElement('div', 'zui ' + (this.constructor as typeof ZUI).picture);
-    this.notification = addElement('div', 'zui-notification');
+    this.element = kuiElement('div', 'zui ' + (this.constructor as typeof ZUI).picture);
+    this.notification = kuiElement('div', 'zui-notification');
   }
 
   getDataToSave(): VMItemData {
@@ -48,6 +48,6 @@ export class ZUI implements VMEntry {
 
   /** A control of the card's status row, made by the widget that offers it. */
   protected control(className: string): HTMLElement {
-    return addElement('div', 'zui-control ' + className);
+    return kuiElement('div', 'zui-control ' + className);
   }
 }
