@@ -37,11 +37,18 @@ interface ReturnRecord {
   back: string;
 }
 
+declare global {
+  interface Window {
+    /** The page's navigation, shared with its child views (set by the page entry). */
+    ViewManager?: typeof ViewManager;
+  }
+}
+
 /** The parent frame's navigation, when this page runs as its child view. */
 function openerOf(win: Window): typeof ViewManager | undefined {
   if (win.parent === win) return undefined;
   try {
-    const opener = (win.parent as Window & { ViewManager?: typeof ViewManager }).ViewManager;
+    const opener = win.parent.ViewManager;
     return opener?.isChildView(win) ? opener : undefined;
   } catch {
     return undefined;
