@@ -126,7 +126,7 @@ describe('block editor page', () => {
     await page.mouse.move(-2000, y + 50, { steps: 10 });
     await page.mouse.up();
     await page.waitForTimeout(700);
-    const width = await page.$eval('.dashboard', (panel) => panel.offsetWidth);
+    const width = await page.$eval('.dashboard', (panel) => (panel as HTMLElement).offsetWidth);
     expect(await left()).toBe(Math.min(20, 600 - width));
     await page.mouse.move(100, y + 50);
     await page.mouse.down();
