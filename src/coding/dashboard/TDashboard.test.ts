@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../toolkit/Sound.ts';
 import { DashboardItem } from './DashboardItem.ts';
+import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import { TDashboard } from './TDashboard.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMChangeEvent, type VMEntry } from './TVirtualMachine.ts';
 
@@ -130,6 +131,24 @@ describe('TDashboard built from saved data', () => {
 });
 
 describe('TDashboard add menu', () => {
+  const STATUS_CONTROLS: Record<string, string[]> = {
+    speech: ['zui-speech-language', 'zui-speech-microphone'],
+    face: ['zui-face-camera'],
+    tilt: ['zui-tilt-start'],
+  };
+  it.each(TDashboard.DEFAULT_POPUP_MENU_DATA.slice(1).map((entry) => [entry.value.data.vmName as string, entry] as const))(
+    'builds a %s card with its own widget and the controls its buttons name',
+    (type, entry) => {
+      const { dashboard } = makeDashboard({ [type]: [{}] });
+      const card = cardOf(dashboard, type, 0);
+      expect(card.ui).toBeInstanceOf(WIDGET_CLASSES[entry.value.data.class as string]);
+      expect(card.ui.data).toBe(card.data);
+      expect(card.element.style.backgroundColor).not.toBe('');
+      const controls = [...card.status.children].map((control) => control.className.split(' ').at(-1));
+      expect(controls).toEqual(STATUS_CONTROLS[type] ?? ['dashboard-item-ble', 'dashboard-item-port']);
+    },
+  );
+
   it('adds a second motor on port 1 beside the first, with badges 1 and 2, and marks the project changed', () => {
     const { dashboard, editor, events } = makeDashboard();
     addFromMenu(dashboard, 'MODULE_MOTOR');
