@@ -110,6 +110,17 @@ describe('BlockEditor opening and saving', () => {
     expect(unmask).toHaveBeenCalledOnce();
   });
 
+  it('never saves over a project that was out of reach when it was opened', async () => {
+    folders.cloud.set('ideas/p1/idea.json', JSON.stringify({ projectTitle: 'Crab', units: [{ class: 'TBlockMotor' }] }));
+    folders.cloudReachable = false;
+    const shown = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
+    const editor = await openEditor({ dataURL: 'ideas/p1' }, { useCloudStorage: true });
+    expect(shown).toHaveBeenCalledWith({ error: FileLib.ERROR_NETWORK_PROBLEM });
+    folders.cloudReachable = true;
+    await expect(editor.save()).rejects.toBe(FileLib.ERROR_NETWORK_PROBLEM);
+    expect(JSON.parse(folders.cloud.get('ideas/p1/idea.json') as string).projectTitle).toBe('Crab');
+  });
+
   it('rejects with the storage error code and records nothing when the project cannot be written', async () => {
     const editor = await openEditor({}, { useCloudStorage: true });
     folders.cloudReachable = false;

@@ -109,6 +109,8 @@ export class CodeEditor extends EventDispatcher {
   private __stopButton: HTMLButtonElement | undefined;
   private __lastUnitID = 0;
   private __leaving = false;
+  /** Why the project could not be reached when it was opened; saves are refused with it. */
+  private __unreachable: unknown;
 
   constructor(element: HTMLElement, options: CodeEditorOptions = {}) {
     super();
@@ -150,8 +152,12 @@ export class CodeEditor extends EventDispatcher {
       const project = JSON.parse(text) as unknown;
       if (typeof project === 'object' && project !== null && !Array.isArray(project)) return (this.project = project as ProjectFile);
       console.warn(`CodeEditor: "${dataURL}" holds no project record`);
-    } catch (err) {
-      console.warn(`CodeEditor: the project in "${dataURL}" could not be read; starting empty`, err);
+    } catch (error) {
+      if (error === FileLib.ERROR_NETWORK_PROBLEM || error === FileLib.ERROR_NOT_SIGNED_IN) {
+        // The project is there but out of reach: saving now would replace it with an empty one.
+        this.__unreachable = error;
+        Korvana.showErrorPopup({ error }).catch(() => undefined);
+      } else console.warn(`CodeEditor: the project in "${dataURL}" could not be read; starting empty`, error);
     }
     return {};
   }
@@ -237,6 +243,7 @@ export class CodeEditor extends EventDispatcher {
    * Rejects with the file storage's error code.
    */
   async save({ showUIPopup = false }: { showUIPopup?: boolean } = {}): Promise<void> {
+    if (this.__unreachable !== undefined) throw this.__unreachable;
     const projectID = (this.projectID ??= newProjectID());
     const dataURL = (this.dataURL ??= IdeaListData.IDEA_LIST_PATH + projectID);
     const storage = { useCloudStorage: this.options.useCloudStorage };
