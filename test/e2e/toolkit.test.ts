@@ -36,6 +36,12 @@ async function finger(cdp: CDPSession, points: [number, number][], end: 'touchEn
   await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
 }
 
+/** Moves the pointer away without a move event reaching the page, then releases it there. */
+async function cdpFreeRelease(page: Page, at: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at[0], y: at[1], button: 'left', clickCount: 1 });
+}
+
 const names = (page: Page): Promise<string[]> => page.evaluate(() => log.map((e) => e.name));
 
 describe('TouchLib in Chromium', () => {
@@ -84,6 +90,30 @@ describe('TouchLib in Chromium', () => {
     }
     const counts = await page.evaluate(() => log.filter((e) => e.name === 'onRelease').map((e) => e.multiClicks));
     expect(counts).toEqual([0, 1, 2, 0]);
+  });
+
+  it('clicks only on a release over the element itself, not over a child or outside', async () => {
+    const { page } = await openToolkit();
+    const release = async (at: [number, number]): Promise<string[]> => {
+      await page.evaluate(() => {
+        trackBox();
+        const child = document.createElement('div');
+        Object.assign(child.style, { position: 'absolute', left: '0px', top: '0px', width: '50px', height: '50px' });
+        document.getElementById('box')?.append(child);
+      });
+      await page.mouse.move(250, 250);
+      await page.mouse.down();
+      await page.mouse.move(...at, { steps: 1 });
+      await page.mouse.up();
+      return names(page);
+    };
+    expect(await release([250, 250])).toContain('onClick');
+    expect(await release([110, 110])).toEqual(['onPress', 'onDragStart', 'onMoved', 'onRelease', 'onReleaseWithMovement']);
+    await page.evaluate(() => trackBox());
+    await page.mouse.move(250, 250);
+    await page.mouse.down();
+    await cdpFreeRelease(page, [500, 500]);
+    expect(await names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement']);
   });
 
   it('runs the whole release for a cancelled touch', async () => {
