@@ -29,6 +29,8 @@ import {
   TIMING,
 } from './moduleConstants.ts';
 import { alwaysConnectWithSN, isIOS, supportsWebBluetooth, textOf } from './moduleHost.ts';
+import { FirmwareUpdate, type OTAUpdateOptions } from './ota/FirmwareUpdate.ts';
+import type { FirmwareFile, FirmwareIndexEntry } from './ota/firmware.ts';
 import * as SN from './serialNumbers.ts';
 
 /** The record a module object is made from; its owner holds and saves the very same record. */
@@ -161,7 +163,8 @@ export class TModule extends EventDispatcher {
   static readonly EVENT_DISCONNECT_DEVICE = EVENT.EVENT_DISCONNECT_DEVICE;
 
   static readonly WRITE_RETRY_INTERVAL = TIMING.WRITE_RETRY_INTERVAL;
-  static readonly DEFAULT_WRITE_RETRIES = TIMING.DEFAULT_WRITE_RETRIES;
+  /** Transmissions of one verified write, the first included; a setting of the protocol layer. */
+  static DEFAULT_WRITE_RETRIES: number = TIMING.DEFAULT_WRITE_RETRIES;
   static readonly BATTERY_CHECKING_INTERVAL = TIMING.BATTERY_CHECKING_INTERVAL;
   static readonly RECONNECTING_INTERVAL = TIMING.RECONNECTING_INTERVAL;
   static readonly BLE_CONNECTING_TIMEOUT = TIMING.BLE_CONNECTING_TIMEOUT;
@@ -220,14 +223,13 @@ export class TModule extends EventDispatcher {
   protected __previousLEDColor: number | undefined;
   /** The module's firmware version, the payload of its latest 0xF9 reply. */
   protected __OTAInfo: Uint8Array | undefined;
-  /** Runs while a firmware update waits for the module to come back (the update sets it). */
-  protected __otaRestartTimeoutId: Timer | undefined;
-  protected __reconnectedAfterOTA = false;
-  protected __disconnectedAfterOTA = false;
+  /** The firmware update of this module object (src/modules/ota). */
+  readonly firmwareUpdate = new FirmwareUpdate(this);
 
   private linkUpTime: number | undefined;
   private searchTimer: Timer | undefined;
   private connectTimer: Timer | undefined;
+  private linkPending = false;
   private readonly writeVerificationIntervalID = new Map<number, Timer>();
   private protocolVersionPoll: Timer | undefined;
   private deviceInfoPoll: Timer | undefined;
@@ -338,7 +340,8 @@ export class TModule extends EventDispatcher {
 
   /** One pass of the find-and-connect search; the next follows 500 ms after it ends, unless it linked. */
   private async findModuleAndConnect(): Promise<void> {
-    if (this.searchTimer !== undefined) return;
+    // A pass beside a link that is up or being made would link the same device twice.
+    if (this.searchTimer !== undefined || this.linkPending || this.isDeviceConnected) return;
     const central = Bluetooth.instance;
     if (!central) return;
     const connectionData = this.data.connectionData;
@@ -384,7 +387,8 @@ export class TModule extends EventDispatcher {
       return Promise.reject(new Error('BLE address or GATT device missing. Rediscover or reselect device.'));
     }
     const link = (this.bleDevice ??= new BluetoothDevice());
-    return new Promise((resolve, reject) => {
+    this.linkPending = true;
+    return new Promise<BluetoothDevice>((resolve, reject) => {
       link
         .connect({
           debug: this.debug,
@@ -405,7 +409,7 @@ export class TModule extends EventDispatcher {
           this.bleDevice?.disconnect().catch((e: unknown) => warn('connectDirectly - disconnect', e));
           reject(err);
         });
-    });
+    }).finally(() => (this.linkPending = false));
   }
 
   /** The link is ready: take over its data, then run the connect sequence. */
@@ -425,7 +429,7 @@ export class TModule extends EventDispatcher {
     }
     this.moduleDeviceInfo = {};
     if (link?.options.connectionData) this.data.connectionData = link.options.connectionData;
-    if (this.__otaRestartTimeoutId !== undefined) this.__reconnectedAfterOTA = true;
+    this.firmwareUpdate.noteReconnected();
     try {
       await link?.subscribe(TModule.ZELVANO_MAIN_NOTIFY_SERVICE, TModule.ZELVANO_MAIN_NOTIFY_CHARACTERISTIC, (bytes) => {
         if (bytes.length > 0) void this.onBLENotify(bytes);
@@ -466,12 +470,40 @@ export class TModule extends EventDispatcher {
   /** Hook: the module asks to be released. */
   onActivelyDisconnect(_link?: BluetoothDevice): void {}
 
-  /** Hook: every fd02 notification of the firmware-update service. */
-  onOTANotify(_bytes: Uint8Array): void {}
+  /** Every fd02 notification of the firmware-update service. */
+  onOTANotify(bytes: Uint8Array): void {
+    this.firmwareUpdate.onOTANotify(bytes);
+  }
+
+  // ---- firmware update (src/modules/ota) ---------------------------------------------------
+
+  getAvailableOTAInfo(): Promise<FirmwareIndexEntry | undefined> {
+    return this.firmwareUpdate.getAvailableOTAInfo();
+  }
+
+  isOTAUpdateApplicapable(fileInfo?: FirmwareIndexEntry): Promise<FirmwareIndexEntry | false> {
+    return this.firmwareUpdate.isOTAUpdateApplicapable(fileInfo);
+  }
+
+  downloadOTAFile(): Promise<FirmwareFile> {
+    return this.firmwareUpdate.downloadOTAFile();
+  }
+
+  installOTAUpdate(options?: OTAUpdateOptions): Promise<string> {
+    return this.firmwareUpdate.installOTAUpdate(options);
+  }
+
+  uploadOTAFileToModule(options?: OTAUpdateOptions): Promise<void> {
+    return this.firmwareUpdate.uploadOTAFileToModule(options);
+  }
+
+  validateOTAFileCRC(): Promise<void> {
+    return this.firmwareUpdate.validateOTAFileCRC();
+  }
 
   /** Handling of an ended link, whoever ended it. */
   async __onDeviceDisconnect(_link?: BluetoothDevice): Promise<void> {
-    if (this.__otaRestartTimeoutId !== undefined) this.__disconnectedAfterOTA = true;
+    this.firmwareUpdate.noteDisconnected();
     this.moduleDeviceInfo = undefined;
     this.__previousLEDColor = undefined;
     delete this.data.deviceVersion;
@@ -695,12 +727,17 @@ export class TModule extends EventDispatcher {
   /** A firmware-version reply: it becomes the module's firmware version and answers waiting requests. */
   protected onFirmwareVersion(version: Uint8Array): void {
     this.__OTAInfo = version;
+    this.firmwareUpdate.onFirmwareVersion();
     for (const answer of [...this.otaInfoWaiters]) answer();
   }
 
-  /** The installed firmware version, as the module's latest 0xF9 reply gave it. */
+  /** The installed firmware version, as the module's latest 0xF9 reply gave it (or as the update assumes it). */
   get firmwareVersion(): Uint8Array | undefined {
     return this.__OTAInfo;
+  }
+
+  set firmwareVersion(version: Uint8Array | undefined) {
+    this.__OTAInfo = version;
   }
 
   /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms. */

@@ -1,0 +1,68 @@
+/** The kit's manual input modules: button, knob, slider and joystick, set by raw reading. */
+import { VirtualFunction, words } from './VirtualFunction.ts';
+
+export class VirtualButton extends VirtualFunction {
+  readonly modelNumber = 1;
+  pressed = false;
+
+  override inputPayload(): number[] {
+    return [this.pressed ? 1 : 0];
+  }
+
+  press(): void {
+    this.pressed = true;
+    this.changed();
+  }
+
+  release(): void {
+    this.pressed = false;
+    this.changed();
+  }
+}
+
+/** Raw 0-1023; 572 is the middle. */
+export class VirtualKnob extends VirtualFunction {
+  readonly modelNumber = 2;
+  raw = 572;
+
+  override inputPayload(): number[] {
+    return words(this.raw);
+  }
+
+  set(raw: number): void {
+    this.raw = raw;
+    this.changed();
+  }
+}
+
+/** Raw 0-255; the reading falls as the slider moves up. */
+export class VirtualSlider extends VirtualFunction {
+  readonly modelNumber = 3;
+  raw = 245;
+
+  override inputPayload(): number[] {
+    return [this.raw & 0xff];
+  }
+
+  set(raw: number): void {
+    this.raw = raw;
+    this.changed();
+  }
+}
+
+/** Raw 0-1023 per axis; 512 is centred; a raw Y below 512 is pushed forward. */
+export class VirtualJoystick extends VirtualFunction {
+  readonly modelNumber = 4;
+  rawX = 512;
+  rawY = 512;
+
+  override inputPayload(): number[] {
+    return words(this.rawX, this.rawY);
+  }
+
+  set(rawX: number, rawY: number): void {
+    this.rawX = rawX;
+    this.rawY = rawY;
+    this.changed();
+  }
+}
