@@ -4,17 +4,17 @@
  */
 import { TPassport } from '../passport/TPassport.ts';
 import { I18N } from './I18N.ts';
-import { Korvana } from './Korvana.ts';
+import { Korvana, type KorvanaOptions } from './Korvana.ts';
 import { ViewManager } from './ViewManager.ts';
 
 export function sharePageGlobals(): void {
   Object.assign(window, { Korvana, I18N, TPassport, ViewManager });
 }
 
-/** Runs `onAllReady` once the page has loaded and the framework has started. */
-export function startPage(onAllReady: () => unknown): void {
+/** Starts the framework once the page has loaded, with a bare `onAllReady` or the start options. */
+export function startPage(options: KorvanaOptions | (() => unknown)): void {
   sharePageGlobals();
   window.addEventListener('load', () => {
-    Korvana.initKorvana({ onAllReady }).catch((err: unknown) => console.error('The page could not start', err));
+    Korvana.initKorvana(options).catch((err: unknown) => console.error('The page could not start', err));
   });
 }

@@ -26,7 +26,7 @@ function leavePortal(): void {
   else location.replace(sameOrigin(Korvana.parameters.referrer) ?? sameOrigin(document.referrer) ?? `${Korvana.getHomepageBaseURL()}index.html`);
 }
 
-startPage(() => {
+function bindSignInForm(): void {
   const form = document.getElementById('sign-in') as HTMLFormElement;
   const message = document.getElementById('message')!;
   const submit = (): void => {
@@ -50,4 +50,7 @@ startPage(() => {
     event.preventDefault();
     submit();
   });
-});
+}
+
+bindSignInForm();
+startPage({});

@@ -21,6 +21,9 @@ function finish(): void {
   ViewManager.back();
 }
 
+document.getElementById('button-skip')!.addEventListener('click', finish);
+document.getElementById('button-next')!.addEventListener('click', finish);
+
 startPage(async () => {
   const list = document.getElementById('permissions')!;
   for (const name of await PermissionManager.findUnsatisfiedPermissions()) {
@@ -32,6 +35,4 @@ startPage(async () => {
     list.append(item);
   }
   window.I18N?.refresh(list);
-  document.getElementById('button-skip')!.addEventListener('click', finish);
-  document.getElementById('button-next')!.addEventListener('click', finish);
 });
