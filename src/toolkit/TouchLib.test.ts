@@ -301,6 +301,18 @@ describe('dragging', () => {
     expect(lib.maxX()).toBe(500);
   });
 
+  it('drags an SVG element itself, never the page', () => {
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.style.position = 'absolute';
+    svg.style.left = '0px';
+    document.body.append(svg);
+    new TouchLib().enableTracking(svg, { horizontalDrag: true });
+    mouse('mousedown', 0, 0, svg);
+    mouse('mousemove', 10, 0);
+    mouse('mousemove', 40, 0);
+    expect([svg.style.left, document.documentElement.style.left]).toEqual(['40px', '']);
+  });
+
   it('divides the travel by the scale', () => {
     const { element } = tracked({ horizontalDrag: true, scale: 0.5 });
     mouse('mousedown', 0, 0, element);

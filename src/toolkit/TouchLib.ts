@@ -183,9 +183,10 @@ export class TouchLib {
   private readonly handleMoveInside = (e: Event): void => this.onTouchMoveInside(e);
   private readonly handleUp = (e: Event): void => this.onTouchUp(e);
 
-  /** The element that is moved, measured and rotated. */
-  get target(): HTMLElement {
-    return this.targetNodes[0] instanceof HTMLElement ? this.targetNodes[0] : document.documentElement;
+  /** The element that is moved, measured and rotated (an HTML or SVG element; the page's root for a document). */
+  get target(): HTMLElement | SVGElement {
+    const first = this.targetNodes[0];
+    return first instanceof HTMLElement || first instanceof SVGElement ? first : document.documentElement;
   }
 
   enableTracking(element: ElementSet, options: TrackingOptions = {}): this {
