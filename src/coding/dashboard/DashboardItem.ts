@@ -181,7 +181,7 @@ export class DashboardItem implements VMCard {
 
   private __onDelete(): void {
     playUISound('ui-pop');
-    (this.ui as { onRemove?: () => void }).onRemove?.();
+    this.ui.onRemove?.();
     this.remove();
     this.editor.setContentChanged();
   }

@@ -42,6 +42,9 @@ export class ZUI implements VMEntry {
     this.notification = kuiElement('div', 'zui-notification');
   }
 
+  /** Called before the widget's card is deleted. */
+  onRemove?(): void;
+
   getDataToSave(): VMItemData {
     return this.data;
   }

@@ -1,0 +1,314 @@
+import { TouchLib } from '../../toolkit/TouchLib.ts';
+import { tweener } from '../../toolkit/tween.ts';
+import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { CodeUnit } from '../editor/CodeEditor.ts';
+import type { UnitEditor } from './UnitEditor.ts';
+import './units.css';
+
+/** The saved record of a unit; the unit keeps this very record and writes into it. */
+export interface UnitData {
+  id?: number;
+  x?: number;
+  y?: number;
+  class?: string;
+  [field: string]: unknown;
+}
+
+/** Fixed by the unit's class, never saved. */
+export interface UnitOptions {
+  isShadow?: boolean;
+  hidden?: boolean;
+  disableDragging?: boolean;
+  /** A new unit slides in from (x0, y0). */
+  slideIn?: boolean;
+  x0?: number;
+  y0?: number;
+  [option: string]: unknown;
+}
+
+export interface MoveOptions {
+  animated?: boolean;
+  preventOverlapping?: boolean;
+  onMove?: () => void;
+  onComplete?: () => void;
+  /** Blocks: shadow neighbours move along. */
+  includingShadow?: boolean;
+  /** Blocks: which side of the chain follows ("l", "r"; absent: both). */
+  dir?: string;
+}
+
+export type Anchor = 'tl' | 'tr' | 'rb' | 'lt' | 'cm' | 'ml' | 'mr';
+export interface CanvasPoint {
+  left: number;
+  top: number;
+}
+
+/** What a drag's end hands over: "delete" when the unit was let go over the trash or the toolbar. */
+export interface ReleaseData {
+  action: 'move' | 'delete';
+}
+
+type UnitClass = new (editor: UnitEditor, data: UnitData, options: UnitOptions) => TCodeUnit;
+
+/** How long an animated move takes. */
+const MOVE_MS = 250;
+
+/**
+ * Everything placed on an editor canvas: its element at a canvas position, its saved data and
+ * fixed options, moving (jumping or tweened), dragging with a finger or the mouse, removal.
+ * A unit registers itself with the editor before its constructor returns; a shadow keeps the
+ * negative id it was given.
+ */
+export class TCodeUnit implements CodeUnit {
+  private static readonly __classes = new Map<string, UnitClass>();
+
+  static registerUnitClass(className: string, unitClass: UnitClass): void {
+    TCodeUnit.__classes.set(className, unitClass);
+  }
+
+  /** Makes a unit of the named class; nothing for a class this page does not know. */
+  static createCodeUnit(editor: UnitEditor, className: string, data: UnitData = {}, options: UnitOptions = {}): TCodeUnit | undefined {
+    const unitClass = TCodeUnit.__classes.get(className);
+    if (!unitClass) return undefined;
+    return new unitClass(editor, data, options);
+  }
+
+  readonly editor: UnitEditor;
+  readonly element: HTMLElement;
+  readonly data: UnitData;
+  readonly options: UnitOptions;
+  readonly className: string;
+  unitWidth = 80;
+  unitHeight = 80;
+  /** Set while a drop would remove the unit. */
+  isToBeRemoved = false;
+  isRemoved = false;
+  private readonly __position = { x: 0, y: 0 };
+  private __trackers: TouchLib[] = [];
+  private readonly __bindings: (() => void)[] = [];
+  private __grab: CanvasPoint | undefined;
+  private __landedParent: HTMLElement | undefined;
+
+  constructor(editor: UnitEditor, element: HTMLElement, className: string, data: UnitData, options: UnitOptions) {
+    this.editor = editor;
+    this.element = element;
+    this.className = className;
+    this.data = data;
+    this.options = options;
+    const recreatedId = editor.newCodeUnitId(data.id);
+    if (recreatedId !== undefined) data.id = recreatedId;
+    element.classList.add('code-unit');
+    if (options.isShadow) {
+      element.classList.add('shadow');
+      if (typeof data.id === 'number') editor.codeUnitsByID.set(data.id, this);
+    } else editor.registerCodeUnit(this);
+    data.x = finiteOr(data.x, 0);
+    data.y = finiteOr(data.y, 0);
+    if (options.slideIn && typeof options.x0 === 'number' && typeof options.y0 === 'number') {
+      this.__place(options.x0, options.y0);
+      void this.moveTo(data.x, data.y, { animated: true });
+    } else this.__place(data.x, data.y);
+    if (!options.disableDragging && !options.isShadow) this.__track([element]);
+  }
+
+  isShadow(): boolean {
+    return this.options.isShadow === true;
+  }
+
+  getDataToSave(): UnitData {
+    return { ...this.data, class: this.className };
+  }
+
+  setContentChanged(): void {
+    this.editor.setContentChanged();
+  }
+
+  /** A canvas point of the unit's box. */
+  getLocalPosition(anchor: Anchor = 'tl'): CanvasPoint {
+    const { x, y } = this.__position;
+    const w = this.unitWidth;
+    const h = this.unitHeight;
+    switch (anchor) {
+      case 'tr':
+        return { left: x + w, top: y };
+      case 'rb':
+        return { left: x + w, top: y + h };
+      case 'lt':
+        return { left: x, top: y };
+      case 'cm':
+        return { left: x + w / 2, top: y + h / 2 };
+      case 'ml':
+        return { left: x, top: y + h / 2 };
+      case 'mr':
+        return { left: x + w, top: y + h / 2 };
+      default:
+        return { left: x, top: y };
+    }
+  }
+
+  /** "top" raises the unit above every other unit. */
+  setIndex(index: 'top'): void {
+    if (index === 'top') this.element.parentElement?.append(this.element);
+  }
+
+  /** Lifts the unit into the editor's layer over the toolbar, where the finger can carry it. */
+  floatAboveToolbar(): void {
+    if (this.__landedParent) return;
+    this.__landedParent = this.element.parentElement ?? this.editor.codeContainerlanded;
+    this.editor.floatingLayer().append(this.element);
+  }
+
+  landBelowToolbar(): void {
+    if (!this.__landedParent) return;
+    this.__landedParent.append(this.element);
+    this.__landedParent = undefined;
+  }
+
+  /** Shows a value on the unit, in a label of its own. */
+  showParameter(value: unknown): void {
+    let label = this.element.querySelector<HTMLElement>(':scope > .unit-parameter');
+    if (!label) {
+      label = document.createElement('div');
+      label.className = 'unit-parameter';
+      this.element.append(label);
+    }
+    label.textContent = String(value);
+  }
+
+  /**
+   * Moves the unit's top-left corner to canvas (x, y): at once without `animated` (the unit is
+   * placed in this very tick), else over 0.25 s. `onMove` follows every step.
+   */
+  moveTo(x: number, y: number, options: MoveOptions = {}): Promise<void> {
+    tweener.cancel(this.__position);
+    if (!options.animated) {
+      this.__place(x, y);
+      options.onMove?.();
+      options.onComplete?.();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      tweener.to(this.__position, { x, y }, {
+        duration: MOVE_MS,
+        onUpdate: (p) => {
+          this.__place(p.x, p.y);
+          options.onMove?.();
+        },
+        onComplete: () => {
+          options.onComplete?.();
+          resolve();
+        },
+      });
+    });
+  }
+
+  /** Touches on every element of the class (now on the canvas) drag this unit. */
+  enableTracking(className: string): void {
+    const elements = [...this.editor.element.querySelectorAll<HTMLElement>('.' + className)];
+    this.__track(elements);
+  }
+
+  /** Passes each event of that type from the registry entry of the VM type at port 0 to `onVMData`. */
+  bindVM(vmName: string, eventType: string): void {
+    const entry = TVirtualMachine.getVM(vmName) as unknown as { addEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void; removeEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void } | null;
+    if (!entry?.addEventListener) return;
+    const listener = (event: KorvanaEvent): void => this.onVMData(event);
+    entry.addEventListener(eventType, listener);
+    this.__bindings.push(() => entry.removeEventListener?.(eventType, listener));
+  }
+
+  onVMData(_event: KorvanaEvent): void {}
+
+  // Dragging: the unit's own trackers, and the toolbar's drawer (which makes a unit under the
+  // finger and hands it the rest of the drag) call these three.
+
+  beginDrag(clientX: number, clientY: number): void {
+    const point = this.editor.clientToCanvas(clientX, clientY);
+    this.__grab = { left: point.left - this.__position.x, top: point.top - this.__position.y };
+    this.floatAboveToolbar();
+    this.element.classList.add('dragging');
+    this.onDragStart();
+  }
+
+  dragTo(clientX: number, clientY: number): void {
+    if (!this.__grab) return;
+    const point = this.editor.clientToCanvas(clientX, clientY);
+    this.__place(point.left - this.__grab.left, point.top - this.__grab.top);
+    this.isToBeRemoved = this.editor.isTrashPoint(clientX, clientY);
+    this.element.classList.toggle('to-delete', this.isToBeRemoved);
+    this.onDrag();
+  }
+
+  endDrag(clientX: number, clientY: number): void {
+    if (!this.__grab) return;
+    this.__grab = undefined;
+    this.element.classList.remove('dragging', 'to-delete');
+    this.landBelowToolbar();
+    const action = this.isToBeRemoved ? 'delete' : 'move';
+    this.isToBeRemoved = false;
+    void this.onReleaseWithMovement(clientX, clientY, { action });
+    if (action === 'delete') this.remove(true);
+    this.setContentChanged();
+  }
+
+  onDragStart(): void {}
+  onDrag(): void {}
+
+  /** A unit dropped on the canvas stays where it was let go, kept inside the canvas's top-left edges. */
+  onReleaseWithMovement(_clientX: number, _clientY: number, _data: ReleaseData): Promise<void> {
+    const { left, top } = this.getLocalPosition('tl');
+    if (left >= 0 && top >= 0) return Promise.resolve();
+    return this.moveTo(Math.max(0, left), Math.max(0, top), { animated: true });
+  }
+
+  /** A hold without movement, then release (the unit's menu); nothing here. */
+  onHoldRelease(_clientX: number, _clientY: number): void {}
+
+  /** Takes the unit off the canvas and calls `onRemove`. */
+  remove(animated = false, _passive = false): void {
+    if (this.isRemoved) return;
+    this.isRemoved = true;
+    tweener.cancel(this.__position);
+    for (const tracker of this.__trackers) tracker.disableTracking();
+    this.__trackers = [];
+    for (const unbind of this.__bindings.splice(0)) unbind();
+    this.editor.unregisterCodeUnit(this);
+    if (animated && !this.isShadow()) {
+      this.element.classList.add('deleting');
+      setTimeout(() => this.element.remove(), MOVE_MS);
+    } else this.element.remove();
+    this.onRemove();
+  }
+
+  onRemove(): void {}
+
+  private __place(x: number, y: number): void {
+    this.__position.x = x;
+    this.__position.y = y;
+    this.data.x = x;
+    this.data.y = y;
+    this.element.style.left = `${x}px`;
+    this.element.style.top = `${y}px`;
+  }
+
+  private __track(elements: HTMLElement[]): void {
+    let held = false;
+    const tracker = new TouchLib().enableTracking(elements, {
+      holdDuration: 500,
+      onPress: () => (held = false),
+      onHold: () => (held = true),
+      onDragStart: (x, y) => this.beginDrag(x ?? 0, y ?? 0),
+      onDrag: (x, y) => this.dragTo(x ?? 0, y ?? 0),
+      onReleaseWithMovement: (x, y) => this.endDrag(x ?? 0, y ?? 0),
+      onRelease: (x, y) => {
+        if (held && !this.__grab) this.onHoldRelease(x ?? 0, y ?? 0);
+      },
+    });
+    this.__trackers.push(tracker);
+  }
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}

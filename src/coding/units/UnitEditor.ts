@@ -1,0 +1,21 @@
+import type { CodeUnit } from '../editor/CodeEditor.ts';
+import type { CanvasPoint, UnitData, UnitOptions } from './TCodeUnit.ts';
+
+/** What code units rely on of the editor whose canvas they stand on. */
+export interface UnitEditor {
+  readonly element: HTMLElement;
+  /** Receives the elements of placed units. */
+  readonly codeContainerlanded: HTMLElement;
+  readonly codeUnitsByID: Map<number, CodeUnit>;
+  registerCodeUnit(unit: CodeUnit): number;
+  unregisterCodeUnit(unit: CodeUnit): void;
+  /** The new id of a unit being re-created under a new id, else nothing. */
+  newCodeUnitId(oldId: unknown): number | undefined;
+  addCodeUnit(className: string, data: UnitData, options?: UnitOptions): CodeUnit | undefined;
+  setContentChanged(): void;
+  /** The layer over the toolbar that carries a dragged unit. */
+  floatingLayer(): HTMLElement;
+  clientToCanvas(clientX: number, clientY: number): CanvasPoint;
+  /** A drop at this client point removes the unit (over the toolbar or the trash). */
+  isTrashPoint(clientX: number, clientY: number): boolean;
+}
