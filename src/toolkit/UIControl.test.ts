@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sound } from './Sound.ts';
+import { recordSounds, tap, type } from './testSupport.ts';
 import { UIControl } from './UIControl.ts';
-
-function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
-}
-
-function type(input: HTMLInputElement, text: string): void {
-  input.value = text;
-  input.dispatchEvent(new Event('input'));
-}
 
 let played: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  played = [];
-  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name) => {
-    played.push(name);
-    return undefined;
-  });
+  played = recordSounds();
   UIControl.forms = {};
   UIControl.controls = [];
 });

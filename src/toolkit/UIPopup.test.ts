@@ -3,26 +3,13 @@ import { I18N } from '../framework/I18N.ts';
 import { Sound } from './Sound.ts';
 import { UIControl } from './UIControl.ts';
 import { escapeHTML } from './escape.ts';
+import { recordSounds, tap, type } from './testSupport.ts';
 import { UIPopup, entryType } from './UIPopup.ts';
-
-function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-}
-
-function type(input: HTMLInputElement, text: string): void {
-  input.value = text;
-  input.dispatchEvent(new Event('input'));
-}
 
 let played: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  played = [];
-  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name) => {
-    played.push(name);
-    return undefined;
-  });
+  played = recordSounds();
   (globalThis as Record<string, unknown>).I18N_EN = { PLEASE_FILL_IN: 'Please fill in', MSG_A: 'Line one<br>line two' };
   I18N.setLanguage('en');
 });

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrowPosition, getRandomInt, Guidance, ParentalGate, Spotlight } from './overlays.ts';
 import { pxToRem, remToPx, UIAnimatedIcon } from './pageFixes.ts';
-import { Sound } from './Sound.ts';
+import { recordSounds, tap } from './testSupport.ts';
 import { UIPopup } from './UIPopup.ts';
-
-function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
-}
 
 /** A gate whose factors are fixed by the random source. */
 function gate(a: number, b: number, onSuccess = vi.fn(), onClose = vi.fn()) {
@@ -21,7 +16,7 @@ function gate(a: number, b: number, onSuccess = vi.fn(), onClose = vi.fn()) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(Sound, 'playSoundByName').mockReturnValue(undefined);
+  recordSounds();
 });
 afterEach(() => {
   UIPopup.instance?.close();
