@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Route, ServerContext } from './http.ts';
 import { sendText } from './http.ts';
 import { standIns } from './standins.ts';
+import { virtualKitLoader } from './kit/standin.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -85,7 +86,7 @@ function settingsScript(ctx: ServerContext): string {
     speechCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/speech`,
   };
   for (const s of standIns) Object.assign(settings, s.settings?.(ctx) ?? {});
-  return `// Served by the devkit server: every setting points at this server.\nwindow.KORVANA_SETTINGS = ${JSON.stringify(settings)};\n`;
+  return `// Served by the devkit server: every setting points at this server.\nwindow.KORVANA_SETTINGS = ${JSON.stringify(settings)};\n${virtualKitLoader()}`;
 }
 
 export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> {
@@ -135,5 +136,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8080);
   const devkit = await startDevkit({ port });
   console.log(`Korvana is running at ${devkit.origin}/`);
+  console.log(`No modules at hand? Open any page with ?virtualKit=on for the virtual kit (?virtualKit=off ends it).`);
   console.log('Press Ctrl+C to stop.');
 }

@@ -2,6 +2,7 @@ import type { StandIn } from './http.ts';
 import { fileHost } from './filehost/index.ts';
 import { userFiles } from './userfiles/index.ts';
 import { createAccountStandIn } from './account/index.ts';
+import { virtualKit } from './kit/standin.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
-export const standIns: StandIn[] = [fileHost, userFiles, createAccountStandIn()];
+export const standIns: StandIn[] = [fileHost, userFiles, createAccountStandIn(), virtualKit];
