@@ -33,6 +33,8 @@ export const MAX_RECORDING_MS = 10_000;
 const LEVEL_INTERVAL_MS = 50;
 const RING_RADIUS = 34;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+/** The recording's name is one file name in the project's folder, never a way into another folder. */
+const SAFE_NAME = /^[\w-][\w.-]*$/;
 /** Recordings are played only from data addresses of audio (a project file may hold anything). */
 const PLAYABLE = /^data:(audio|video)\/[\w.+-]+[;,]/;
 
@@ -231,7 +233,7 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
       const decoded = await Sound.context?.decodeAudioData(bytes.slice(0));
       const waveData = decoded ? waveformPoints(decoded.getChannelData(0)) : [];
       const base64 = await dataAddress(blob);
-      if (typeof fileName === 'string' && fileName !== '') {
+      if (typeof fileName === 'string' && SAFE_NAME.test(fileName)) {
         const path = fileUrl + fileName + recordingExtension(blob.type);
         try {
           await FileLib.saveUserFile(path, blob);
@@ -239,6 +241,8 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
         } catch (err) {
           console.warn(`KUIPupopSoundRecord: "${path}" was not saved`, err);
         }
+      } else {
+        console.warn(`KUIPupopSoundRecord: "${String(fileName)}" is not a file name; the recording is not saved as a file`);
       }
       this.recording = base64;
       this.waveData = waveData;
