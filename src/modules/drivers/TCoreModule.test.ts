@@ -81,21 +81,29 @@ describe('TCoreModule', () => {
     expect(calls).toEqual(['getDeviceVersion', 'plug 1', 'unplug', 'getDeviceVersion', 'plug 2']);
   });
 
-  it('drops the link of a core that carries another function module; in the browser nothing reconnects', async () => {
+  it.each([
+    ['the browser', 'web', false],
+    ['the app', 'plugin', true],
+  ] as const)('drops the link of a core that carries another function module; in %s it goes on searching: %s', async (_name, mode, searching) => {
     let calls: string[] = [];
-    const { module, driver } = await linkDriver(
+    const { kitPage, module, driver } = await linkDriver(
       () => {
         const button = new TFunctionModuleButton();
         calls = watchHooks(button);
         return button;
       },
       new VirtualKnob(),
-      { mode: 'web' },
+      { mode },
     );
     expect(calls).toEqual([]);
     expect(module.connected).toBe(false);
-    await vi.advanceTimersByTimeAsync(3000);
     expect(driver.isDeviceConnected).toBe(false);
+    // The child swaps the knob for a button on the same core.
+    plug(module, new VirtualButton());
+    kitPage.kit.advertise(module);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(module.connected).toBe(searching);
+    expect(driver.isDeviceConnected).toBe(searching);
   });
 
   it('takes a model-0 command-0 frame from port 1 as a port reply and gives a function frame to the driver', async () => {

@@ -5,7 +5,7 @@
  * when the plugged module is of a model this object does not accept. Every function-module
  * driver derives from it.
  */
-import { Compatibility } from '../../framework/Compatibility.ts';
+import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { parseFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
@@ -109,7 +109,9 @@ export class TCoreModule extends TModule {
         this.onUnplugCoreModule();
       } else if (!this.matchesPossibleModelNumbers(plugged)) {
         console.log('TCoreModule.onBLENotify - Disconnecting wrong function module', sn);
-        void this.disconnectDevice(!Compatibility.supportsPluginBluetooth());
+        // With the plug-in the base's search goes on looking for a matching module; in the
+        // browser the object stays down until it is told to connect again.
+        void this.disconnectDevice(Bluetooth.instance?.pluginMode !== true);
       } else {
         void this.getDeviceVersion();
         this.onPlugCoreModule();
