@@ -1,4 +1,5 @@
 import { sendJSON, sendText, type ServerContext, type StandIn } from '../http.ts';
+import { FIRMWARE_FOLDER, FIRMWARE_INDEX_NAME, firmwareFiles, publishedIndex } from './firmware.ts';
 
 /**
  * Stand-in for the maker's file host, served under "/filehost" (the `fileHost` setting).
@@ -44,6 +45,20 @@ export const fileHost: StandIn = {
       if (published === null) return sendText(res, 404, 'Not found');
       if ('raw' in published && typeof published.raw === 'string') return sendText(res, 200, published.raw, 'text/html; charset=utf-8');
       return sendJSON(res, 200, published);
+    },
+    // The firmware index and files (devkit/filehost/firmware.ts).
+    (req, res, url, ctx) => {
+      const folder = FILEHOST_PREFIX + FIRMWARE_FOLDER;
+      if (req.method !== 'GET' || !url.pathname.startsWith(folder)) return false;
+      const name = url.pathname.slice(folder.length);
+      if (name === FIRMWARE_INDEX_NAME) {
+        const index = publishedIndex(ctx, ctx.origin + FILEHOST_PREFIX);
+        if (index === null) return sendText(res, 404, 'Not found');
+        if ('raw' in index && typeof index.raw === 'string') return sendText(res, 200, index.raw, 'text/html; charset=utf-8');
+        return sendJSON(res, 200, index);
+      }
+      const file = firmwareFiles(ctx).get(name);
+      return file ? sendText(res, 200, Buffer.from(file), 'application/octet-stream') : sendText(res, 404, 'Not found');
     },
   ],
 };
