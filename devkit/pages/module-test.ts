@@ -1,15 +1,13 @@
-// Developer page: a button, a colour sensor and a motor, each connected by hand. With the
-// address parameter "kit" it runs against the virtual kit instead of real modules.
+// Developer page: a button, a colour sensor and a motor, each connected by hand. The devkit's
+// "?virtualKit=on" runs it against the virtual kit instead of real modules.
 import { Bluetooth } from '../../src/bluetooth/Bluetooth.ts';
 import { TFunctionModuleButton } from '../../src/modules/drivers/TFunctionModuleButton.ts';
 import { TFunctionModuleColor } from '../../src/modules/drivers/TFunctionModuleColor.ts';
 import { TModuleMotor } from '../../src/modules/drivers/TModuleMotor.ts';
 import type { TModule } from '../../src/modules/TModule.ts';
-import { installPageKit } from './moduleTestKit.ts';
 
 const output = (id: string): HTMLOutputElement => document.getElementById(id) as HTMLOutputElement;
 
-const kit = new URLSearchParams(location.search).has('kit') ? installPageKit() : undefined;
 new Bluetooth();
 
 const modules: Record<string, TModule> = {
@@ -30,7 +28,6 @@ for (const el of document.querySelectorAll<HTMLButtonElement>('button[module]'))
   el.addEventListener('click', () => {
     const module = modules[el.getAttribute('module') ?? ''];
     if (!module) return;
-    kit?.chooseModel(module.data.modelNumber ?? 0);
     void module.connect(true);
   });
 }
