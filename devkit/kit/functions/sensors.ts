@@ -68,8 +68,9 @@ export class VirtualMotionSensor extends VirtualFunction {
     return words(...this.readings);
   }
 
-  set(readings: number[]): void {
-    this.readings = readings.slice(0, 9);
+  /** The readings in order; any not given are 0. */
+  set(...readings: number[]): void {
+    this.readings = Array.from({ length: 9 }, (_, i) => readings[i] ?? 0);
     this.changed();
   }
 }

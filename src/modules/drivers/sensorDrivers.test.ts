@@ -32,7 +32,7 @@ describe('TFunctionModuleMotionSensor', () => {
     const { fn, driver } = await linkDriver(() => new TFunctionModuleMotionSensor(), new VirtualMotionSensor());
     const records: unknown[] = [];
     driver.addEventListener('value', (e: KorvanaEvent) => records.push(e.value));
-    fn.set([16384, -32768, 32767, 0, 0, 0, 0, 0, -1]);
+    fn.set(16384, -32768, 32767, 0, 0, 0, 0, 0, -1);
     const record = driver.getValue();
     expect(record).not.toBe(0);
     expect(records).toEqual([record]);
