@@ -1,22 +1,28 @@
-// Stands in for the intro video page until issue 10 builds it: it notes `watchedIntro` when it
-// starts and returns to whoever opened it on "skip" (and on its close button with `returnable`).
-import './standIn.css';
+// The intro page: plays the introduction video full screen; opening it counts as having watched it.
+import '../toolkit/intro/intro.css';
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { ViewManager } from '../framework/ViewManager.ts';
-import { playUISound } from '../toolkit/Sound.ts';
+import { IntroPage } from '../toolkit/intro/IntroPage.ts';
 
-startPage(() => {
-  Korvana.preferences.watchedIntro = Date.now();
-  void Korvana.savePreferences();
-  const back = document.getElementById('button-back')!;
-  back.hidden = Korvana.parameters.returnable !== 'true';
-  back.addEventListener('click', () => {
-    playUISound('ui-pop');
-    ViewManager.back();
-  });
-  document.getElementById('button-skip')!.addEventListener('click', () => {
-    playUISound('ui-click');
-    ViewManager.closeView();
-  });
+const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+startPage({
+  onPreferences: () => {
+    Korvana.preferences.watchedIntro = Date.now();
+    void Korvana.savePreferences();
+    new IntroPage(
+      {
+        video: byId('video'),
+        play: byId('button-play'),
+        darkening: byId('darkening-mask-bottom'),
+        header: byId('button-back').parentElement!,
+        back: byId('button-back'),
+        footer: byId('button-skip').parentElement!,
+        skip: byId('button-skip'),
+      },
+      Korvana.parameters.returnable === 'true',
+      { closeView: () => ViewManager.closeView(), back: () => ViewManager.back() },
+    );
+  },
 });
