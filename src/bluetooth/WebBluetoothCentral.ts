@@ -129,7 +129,11 @@ export class WebBluetoothCentral implements BluetoothCentral {
   requestDevice(): Promise<unknown> {
     const bluetooth = webBluetooth();
     if (!bluetooth) return Promise.reject(new Error('WebBluetoothCentral.requestDevice - this browser has no Web Bluetooth'));
-    return bluetooth.requestDevice({ filters: [{ services: [0xfffa] }, { services: [0xffe0] }], optionalServices: MODULE_SERVICES });
+    // A device picked in the chooser shows the radio is on, whatever an earlier availability check said.
+    return bluetooth.requestDevice({ filters: [{ services: [0xfffa] }, { services: [0xffe0] }], optionalServices: MODULE_SERVICES }).then((device) => {
+      this.available = true;
+      return device;
+    });
   }
 
   createLink(): CentralLink {
