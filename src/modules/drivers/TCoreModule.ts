@@ -76,6 +76,11 @@ export class TCoreModule extends TModule {
     }
   }
 
+  /** The port byte of the function module's commands: the record's, or the hardware's one port before the connect sequence has set it. */
+  protected get functionPort(): number {
+    return this.data.port ?? 1;
+  }
+
   /** Connected, no function module plugged in, and done initialising. */
   override get isCoreUnplugged(): boolean {
     const plugged = this.__connectedModelNumber;

@@ -24,18 +24,13 @@ export class TFunctionModuleBuzzer extends TCoreModule {
     setDebugHandle('BUZZER_M', this);
   }
 
-  /** The port of the buzzer's commands: the record's, or the hardware's one port before the core has set it. */
-  private get port(): number {
-    return this.data.port ?? 1;
-  }
-
   /**
    * Plays one tone of `length` tenths of a second and resolves once that time has passed, so a
    * caller awaiting one call after another is paced by the app. Frequency and length are kept
    * within what the frame's bytes carry.
    */
   async playFrequency(hz: number, length = 2): Promise<void> {
-    this.write(TModule.MODULE_NUMBER_BUZZER, this.port, TFunctionModuleBuzzer.COMMAND_PLAY_NOTE, [...frequencyBytes(hz), lengthByte(length)]).catch(
+    this.write(TModule.MODULE_NUMBER_BUZZER, this.functionPort, TFunctionModuleBuzzer.COMMAND_PLAY_NOTE, [...frequencyBytes(hz), lengthByte(length)]).catch(
       (err: unknown) => console.warn('TFunctionModuleBuzzer.playFrequency:', err),
     );
     await GenericLib.wait(length / 10);
@@ -64,7 +59,7 @@ export class TFunctionModuleBuzzer extends TCoreModule {
   private sendMelodyParts(parts: ReturnType<typeof splitMelody>): void {
     const [part, ...rest] = parts;
     if (!part) return;
-    this.write(TModule.MODULE_NUMBER_BUZZER, this.port, TFunctionModuleBuzzer.COMMAND_PLAY_MELODY, part.bytes, true, true, 'BuzzerPlayMelody').catch(
+    this.write(TModule.MODULE_NUMBER_BUZZER, this.functionPort, TFunctionModuleBuzzer.COMMAND_PLAY_MELODY, part.bytes, true, true, 'BuzzerPlayMelody').catch(
       (err: unknown) => console.warn('TFunctionModuleBuzzer.playMelody:', err),
     );
     if (rest.length > 0) this.__melodyTimer = setTimeout(() => this.sendMelodyParts(rest), part.tenths * 100);

@@ -97,7 +97,7 @@ export class TFunctionModuleColor extends TCoreModule {
       const timer = setTimeout(() => this.settleCalibration(undefined), CALIBRATION_TIMEOUT);
       this.__pendingCalibration = { resolve: (result) => (result === 'success' ? resolve(result) : reject(result)), timer };
     });
-    this.write(TModule.MODULE_NUMBER_COLOR_LIGHTNESS, this.data.port ?? 1, TFunctionModuleColor.COMMAND_CALIBRATE, undefined, false, true, 'calibrate').catch(
+    this.write(TModule.MODULE_NUMBER_COLOR_LIGHTNESS, this.functionPort, TFunctionModuleColor.COMMAND_CALIBRATE, undefined, false, true, 'calibrate').catch(
       (err: unknown) => console.warn('TFunctionModuleColor.calibrate:', err),
     );
     return answer;

@@ -53,11 +53,6 @@ export class TFunctionModulePixelDisplay extends TCoreModule {
     setDebugHandle('PIXELS_M', this);
   }
 
-  /** The port of the display's commands: the record's, or the hardware's one port before the core has set it. */
-  private get port(): number {
-    return this.data.port ?? 1;
-  }
-
   /**
    * Draws a whole image; with a colour number every lit pixel takes that colour (0 switches all
    * off). The result becomes the last image, also while the link is down. Never rejects.
@@ -67,7 +62,7 @@ export class TFunctionModulePixelDisplay extends TCoreModule {
     const image = typeof colour === 'number' && !Number.isNaN(colour) ? bitmap.map((code) => (code === 0 ? 0 : colour)) : [...bitmap];
     this.lastBitmap = image;
     try {
-      return await this.write(TModule.MODULE_NUMBER_PIXEL_DISPLAY, this.port, TFunctionModulePixelDisplay.COMMAND_DRAW_BITMAP, rotateBitmap(image), true, this.debug, 'drawBitmap');
+      return await this.write(TModule.MODULE_NUMBER_PIXEL_DISPLAY, this.functionPort, TFunctionModulePixelDisplay.COMMAND_DRAW_BITMAP, rotateBitmap(image), true, this.debug, 'drawBitmap');
     } catch (err) {
       console.warn('TFunctionModulePixelDisplay.drawBitmap:', err);
       return undefined;
@@ -77,7 +72,7 @@ export class TFunctionModulePixelDisplay extends TCoreModule {
   /** Lights one pixel (index 0-24, row by row from the top left); not part of the last image. */
   async drawPixel(colour: number, index: number): Promise<void> {
     try {
-      await this.write(TModule.MODULE_NUMBER_PIXEL_DISPLAY, this.port, TFunctionModulePixelDisplay.COMMAND_DRAW_PIXEL, [modulePosition(index), colour], true, this.debug, 'drawPixel');
+      await this.write(TModule.MODULE_NUMBER_PIXEL_DISPLAY, this.functionPort, TFunctionModulePixelDisplay.COMMAND_DRAW_PIXEL, [modulePosition(index), colour], true, this.debug, 'drawPixel');
     } catch (err) {
       console.warn('TFunctionModulePixelDisplay.drawPixel:', err);
     }
