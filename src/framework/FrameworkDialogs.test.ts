@@ -7,6 +7,7 @@ import { I18N } from './I18N.ts';
 import { errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
 import { FrameworkDialogs, type DialogHost } from './FrameworkDialogs.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
+import { EventDispatcher } from './EventDispatcher.ts';
 
 function tap(el: Element): void {
   el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
@@ -37,7 +38,7 @@ function follow(promise: Promise<unknown>): { state(): Promise<string> } {
 }
 
 const RIGHTS = [{ code: 'OFFLINE_7_DAYS' }];
-let host: DialogHost;
+let host: DialogHost & EventDispatcher;
 let dialogs: FrameworkDialogs;
 let isSignedIn: ReturnType<typeof vi.spyOn>;
 let openPassport: ReturnType<typeof vi.spyOn>;
@@ -51,7 +52,13 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   isSignedIn = vi.spyOn(TPassport, 'isSignedIn');
   openPassport = vi.spyOn(TPassport, 'openPassport').mockImplementation(() => undefined);
-  host = { AGREEMENT_VERSION: '20210619', preferences: {}, savePreferences: vi.fn(async () => undefined), openUrlInBrowser: vi.fn(), getHomepageBaseURL: () => '../' };
+  host = Object.assign(new EventDispatcher(), {
+    AGREEMENT_VERSION: '20210619',
+    preferences: {},
+    savePreferences: vi.fn(async () => undefined),
+    openUrlInBrowser: vi.fn(),
+    getHomepageBaseURL: () => '../',
+  });
   dialogs = new FrameworkDialogs(host);
 });
 afterEach(() => {
@@ -113,6 +120,19 @@ describe('showErrorPopup', () => {
     expect(openPassport).toHaveBeenCalledWith({ page: '#' });
     expect(UIPopup.instance).toBe(popup);
     expect(await shown.state()).toBe('pending');
+  });
+
+  it('once the portal view has closed, the sign-in check runs again and settles the dialog', async () => {
+    isSignedIn.mockResolvedValue(RIGHTS);
+    const shown = dialogs.showErrorPopup({ error: 'SERVER_SIGN_IN_EXPIRED' });
+    await tapButton();
+    await tapButton();
+    expect(openPassport).toHaveBeenCalledTimes(2);
+    host.dispatchEvent({ type: 'viewClosed' });
+    await expect(shown).resolves.toBe(RIGHTS);
+    expect(isSignedIn).toHaveBeenCalledTimes(1);
+    expect(UIPopup.instance).toBeUndefined();
+    expect(dialogs.isRecheckPending).toBe(true);
   });
 
   it('DEVICE_QUOTA_EXCEEDED signs out, and only then opens the sign-in route', async () => {

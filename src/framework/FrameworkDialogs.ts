@@ -9,10 +9,11 @@ import { getDeviceBridge } from '../platform/DeviceBridge.ts';
 import { UIPopup, type UIPopupContent } from '../toolkit/UIPopup.ts';
 import { Compatibility } from './Compatibility.ts';
 import { errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
+import type { EventDispatcher } from './EventDispatcher.ts';
 import { getSettings } from './settings.ts';
 
-/** What the dialogs need of the framework object. */
-export interface DialogHost {
+/** What the dialogs need of the framework object (whose events announce closed views). */
+export interface DialogHost extends Pick<EventDispatcher, 'addEventListener' | 'removeEventListener'> {
   readonly AGREEMENT_VERSION: string;
   preferences: Record<string, unknown>;
   savePreferences(): Promise<void>;
@@ -50,6 +51,8 @@ const SIGN_IN_CODES: readonly unknown[] = [
 ];
 
 const OK_LABEL = '{i18n:LABEL_OK}';
+/** `EVENT_VIEW_CLOSED` of ViewManager, which imports the framework object and so is not imported here. */
+const VIEW_CLOSED = 'viewClosed';
 
 export class FrameworkDialogs {
   private __recheck: ReturnType<typeof setTimeout> | undefined;
@@ -65,13 +68,26 @@ export class FrameworkDialogs {
     const code = getUnifiedErrorCode(error);
     console.warn('Korvana.showErrorPopup:', code);
     return new Promise((resolve, reject) => {
+      let popup: UIPopup | undefined;
       const content: UIPopupContent = {
         image: { class: 'ui-img-login' },
         text: { text: errorText(code) },
         button1: { label: OK_LABEL, sound: true, closePopup: true, onClick: () => reject() },
       };
       if (SIGN_IN_CODES.includes(code)) {
-        const openPortal = (): void => TPassport.openPassport({ page: TPassport.PAGE_HOME });
+        // The portal opens as a view over this page; once it closes, the check runs again and
+        // settles this promise, so a user who signed in there is not left before this dialog.
+        let waiting = false;
+        const retry = (): void => {
+          this.__host.removeEventListener(VIEW_CLOSED, retry);
+          if (UIPopup.instance === popup) popup?.close();
+          this.requireSignIn({ signInSilently }).then(resolve, reject);
+        };
+        const openPortal = (): void => {
+          if (!waiting) this.__host.addEventListener(VIEW_CLOSED, retry);
+          waiting = true;
+          TPassport.openPassport({ page: TPassport.PAGE_HOME });
+        };
         if (signInSilently) {
           openPortal();
           return;
@@ -106,7 +122,7 @@ export class FrameworkDialogs {
         const url = `${this.__host.getHomepageBaseURL()}settings/images/open-bluetooth.mp4`;
         content.video = { url, style: { width: side, height: side } };
       }
-      new UIPopup({ content });
+      popup = new UIPopup({ content });
     });
   }
 

@@ -31,6 +31,8 @@ interface ChildView {
 /** Where a page opened with `sameView` and `returnHere` goes back to, kept for the session. */
 const RETURN_KEY = 'ViewManager.returnHere';
 const SLIDE_MS = 250;
+/** Above the opener's dialog and masks, so a view opened from a dialog covers it. */
+const VIEW_LAYER = 100010;
 
 interface ReturnRecord {
   page: string;
@@ -64,6 +66,9 @@ export function viewAddress(url: string, params: Record<string, unknown> = {}): 
 }
 
 export class ViewManager {
+  /** Dispatched on the opener's `Korvana` once one of its child views has closed. */
+  static readonly EVENT_VIEW_CLOSED = 'viewClosed';
+
   private static readonly __views: ChildView[] = [];
 
   /** Opens a page: as a child view by default, in place with `sameView` or `noHistory`, or in a new window. */
@@ -98,7 +103,7 @@ export class ViewManager {
       height: '100%',
       border: '0',
       background: '#fff',
-      zIndex: String(20000 + ViewManager.__views.length),
+      zIndex: String(VIEW_LAYER + ViewManager.__views.length),
     });
     frame.addEventListener('load', () => Korvana.enableInteraction(), { once: true });
     frame.src = address;
@@ -129,7 +134,10 @@ export class ViewManager {
     const [view] = ViewManager.__views.splice(index, 1);
     view!.frame.remove();
     Korvana.enableInteraction();
-    void Korvana.loadPreferences().then(() => view!.onCloseView?.());
+    void Korvana.loadPreferences().then(() => {
+      view!.onCloseView?.();
+      Korvana.dispatchEvent({ type: ViewManager.EVENT_VIEW_CLOSED, url: view!.frame.src });
+    });
   }
 
   /**

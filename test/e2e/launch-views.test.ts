@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accountService } from '../../devkit/account/index.ts';
 import { useBrowser } from './harness.ts';
 
 const session = useBrowser();
@@ -31,6 +32,32 @@ describe('child views', () => {
     expect(await page.evaluate(() => (window as unknown as { closedWith: unknown }).closedWith)).toBe('yes');
     await expect(page.locator('iframe').count()).resolves.toBe(0);
     await expect(page.locator('.mask-fullscreen').count()).resolves.toBe(0);
+  });
+
+  it('the sign-in dialog opens the portal over itself; signing in there settles the check and removes the dialog', async () => {
+    const account = { email: 'views@example.test', password: 'blue-robot-42' };
+    accountService(session.devkit.ctx).accounts.addUser(account);
+    const page = await session.open('/test/pages/view-opener.html');
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await page.evaluate(() => {
+      void window.Korvana!.requireSignIn().then((rights) => Object.assign(window, { rights }));
+    });
+    await page.locator('ui-popup ui-button').click();
+    const portal = page.frameLocator('iframe.ui-view-frame');
+    await portal.locator('input[name=email]').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const top = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return { hit: hit?.tagName.toLowerCase(), src: hit?.getAttribute('src'), dialogs: document.querySelectorAll('ui-popup').length };
+    });
+    expect(top).toEqual({ hit: 'iframe', src: expect.stringMatching(/\/passport\/index\.html#$/), dialogs: 1 });
+
+    await portal.locator('input[name=email]').fill(account.email);
+    await portal.locator('input[name=password]').fill(account.password);
+    await portal.locator('#button-sign-in').click();
+    await page.waitForFunction(() => 'rights' in window);
+    expect(Array.isArray(await page.evaluate(() => (window as unknown as { rights: unknown }).rights))).toBe(true);
+    await expect(page.locator('ui-popup, iframe').count()).resolves.toBe(0);
   });
 
   it('shows the Bluetooth clip of the "Bluetooth off" dialog', async () => {
