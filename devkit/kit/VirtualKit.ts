@@ -19,6 +19,7 @@ export class VirtualKit {
   add(options: VirtualModuleOptions): VirtualModule {
     const address = `KIT-${String(this.nextAddress++).padStart(4, '0')}`;
     const module = new VirtualModule(address, options);
+    module.onAdvertisementChange = () => this.advertise(module);
     this.modules.push(module);
     this.advertise(module);
     return module;

@@ -78,7 +78,9 @@ export class VirtualModule {
   services: string[];
   rssi: number;
   ledColor = 0;
-  functionModule: FunctionModule | undefined;
+  /** Set by the kit: the module advertises again when what it advertises changed. */
+  onAdvertisementChange: (() => void) | undefined;
+  private plugged: FunctionModule | undefined;
   /** Every frame received, oldest first. */
   readonly received: ReceivedFrame[] = [];
   /** Services beyond "fffa", by short id (devkit/kit/ota adds "fd00"). */
@@ -112,7 +114,17 @@ export class VirtualModule {
     this.firmwareVersion = options.firmwareVersion === null ? undefined : (options.firmwareVersion ?? DEFAULT_FIRMWARE_VERSION);
     this.services = options.services ?? ['fffa', 'fd00'];
     this.rssi = options.rssi ?? -50;
-    this.functionModule = options.functionModule;
+    this.plugged = options.functionModule;
+  }
+
+  /** The plugged function module of a core, or the own behaviour of a motor or servo. */
+  get functionModule(): FunctionModule | undefined {
+    return this.plugged;
+  }
+
+  set functionModule(next: FunctionModule | undefined) {
+    this.plugged = next;
+    this.onAdvertisementChange?.();
   }
 
   get isCore(): boolean {

@@ -3,7 +3,9 @@ import { Compatibility } from '../framework/Compatibility.ts';
 import type { KorvanaEvent } from '../framework/EventDispatcher.ts';
 import { installKit, type KitPage } from '../../devkit/kit/nodeKit.ts';
 import type { VirtualModuleOptions } from '../../devkit/kit/VirtualModule.ts';
-import { buildFrame, parseFrame } from './ModuleFrame.ts';
+import { VirtualButton, plug } from '../../devkit/kit/functions/index.ts';
+import { TFunctionModuleButton } from './drivers/TFunctionModuleButton.ts';
+import { buildFrame } from './ModuleFrame.ts';
 import { TModule, type ModuleData } from './TModule.ts';
 
 const page = globalThis as { Korvana?: { preferences: Record<string, unknown> } };
@@ -31,32 +33,6 @@ afterEach(async () => {
   TModule.DEFAULT_WRITE_RETRIES = 1;
 });
 
-/**
- * The least of a core-based object: the core's port report feeds the serial number's model part.
- * (The core module object itself, with its plug hooks, is the drivers' own.)
- */
-class CoreFixture extends TModule {
-  constructor(data: ModuleData) {
-    super(data);
-    this.isCoreModule = true;
-  }
-
-  override async __onDeviceConnect(link?: Parameters<TModule['__onDeviceConnect']>[0]): Promise<void> {
-    await super.__onDeviceConnect(link);
-    await this.write(0, 0, 0x00);
-  }
-
-  override async onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    await super.onBLENotify(frame);
-    const parsed = parseFrame(frame);
-    if (parsed?.model === 0 && parsed.command === 0x00 && this.moduleDeviceInfo) {
-      this.moduleDeviceInfo.portValues = parsed.payload;
-      this.getSerialNumberFromData();
-    }
-    return undefined;
-  }
-}
-
 /** Events of a module object, in order. */
 function recordEvents(module: TModule, log: string[]): void {
   for (const type of [TModule.EVENT_CONNECT, TModule.EVENT_DISCONNECT, TModule.EVENT_SET_LED_COLOR]) {
@@ -79,8 +55,9 @@ async function connected(kitModule: VirtualModuleOptions, data: ModuleData = {},
 describe('TModule: connecting', () => {
   it('connects on the first pass 100 ms after construction and reads the serial number', async () => {
     const { kit } = usePage('plugin');
-    const virtual = kit.add({ modelNumber: 0, serialBytes: [0, 2, 0x00, 0x95], protocolVersion: 2, functionModule: { modelNumber: 1 } });
-    const module = new CoreFixture({ modelNumber: 1, connectionData: { address: virtual.address } });
+    const virtual = kit.add({ modelNumber: 0, serialBytes: [0, 2, 0x00, 0x95], protocolVersion: 2 });
+    plug(virtual, new VirtualButton());
+    const module = new TFunctionModuleButton({ connectionData: { address: virtual.address } });
     const log: string[] = [];
     recordEvents(module, log);
     await vi.advanceTimersByTimeAsync(99);
@@ -93,12 +70,15 @@ describe('TModule: connecting', () => {
     expect(module.data.connectionData?.deviceName).toMatch(/1221$/);
     expect(log).toEqual([TModule.EVENT_CONNECT]);
     expect(module.getFriendlyModuleName()).toBe('MODULE_NAME_11221');
+    const battery = virtual.framesOf(0xfe).map((f) => f.at);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(virtual.framesOf(0xfe).map((f) => f.at)).toEqual([...battery, battery[0]! + 2000, battery[0]! + 4000]);
   });
 
   it('a core-based object with nothing plugged shows "FF" in the model part', async () => {
     const { kit } = usePage('plugin');
     const virtual = kit.add({ modelNumber: 0, serialBytes: [0, 2, 0x00, 0x95], protocolVersion: 2 });
-    const module = new CoreFixture({ modelNumber: 0, connectionData: { address: virtual.address } });
+    const module = new TFunctionModuleButton({ possibleModelNumbers: [0, 1], connectionData: { address: virtual.address } });
     await vi.advanceTimersByTimeAsync(1100);
     expect(module.data.sn).toBe('FF-02-1221');
   });
