@@ -209,6 +209,24 @@ describe('TModule: losing and ending the link', () => {
     if (!searchesOn) expect(attach).toHaveBeenCalledTimes(1);
   });
 
+  it('with forgetConnectedModule, an ended link, even a manual one, forgets the module and takes any module again', async () => {
+    const { kit, central } = usePage('plugin', false);
+    const virtual = kit.add({ modelNumber: 5 });
+    const module = new TModule({ modelNumber: 5, connectionData: { address: virtual.address } }, { forgetConnectedModule: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(module.data.sn).toBe('05-01-0001');
+    const count = vi.spyOn(central, 'getConnectableModules');
+    await module.disconnectDevice();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(module.data).toMatchObject({ sn: '', shortSN: '' });
+    // Forgotten, then found again by the any-model pass that the ended link started.
+    expect(module.data.connectionData).toEqual(expect.not.objectContaining({ deviceName: expect.anything() }));
+    expect(module.data.protocolVersion).toBeUndefined();
+    expect(count).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(module.isDeviceConnected).toBe(true);
+  });
+
   it('removeDevice leaves an empty slot; disconnectAllDevices resolves 250 ms later', async () => {
     usePage('plugin');
     const a = new TModule({ modelNumber: 5 });
