@@ -97,6 +97,8 @@ class WebBluetoothLink implements CentralLink {
 export class WebBluetoothCentral implements BluetoothCentral {
   readonly mode = 'web';
   private available = true;
+  /** Devices picked so far: an availability answer asked for before a pick is out of date. */
+  private picks = 0;
 
   constructor() {
     const bluetooth = webBluetooth();
@@ -104,8 +106,11 @@ export class WebBluetoothCentral implements BluetoothCentral {
       this.available = false;
       return;
     }
+    const asked = this.picks;
     bluetooth.getAvailability?.().then(
-      (on) => (this.available = on),
+      (on) => {
+        if (this.picks === asked) this.available = on;
+      },
       () => undefined,
     );
     bluetooth.addEventListener('availabilitychanged', (event) => {
@@ -131,6 +136,7 @@ export class WebBluetoothCentral implements BluetoothCentral {
     if (!bluetooth) return Promise.reject(new Error('WebBluetoothCentral.requestDevice - this browser has no Web Bluetooth'));
     // A device picked in the chooser shows the radio is on, whatever an earlier availability check said.
     return bluetooth.requestDevice({ filters: [{ services: [0xfffa] }, { services: [0xffe0] }], optionalServices: MODULE_SERVICES }).then((device) => {
+      this.picks++;
       this.available = true;
       return device;
     });

@@ -10,11 +10,11 @@ const ADDRESS = '09:09:09:09:09:01';
 
 describe('the module link over Web Bluetooth', () => {
   it('connects to the device picked in the chooser, subscribes to its frames and writes a frame', async () => {
-    const page = await session.open('/test/pages/ble.html');
     // The emulated adapter belongs to the browser; the chooser prompt to the page.
     const cdp = await session.browser.newBrowserCDPSession();
-    const pageCdp = await page.context().newCDPSession(page);
     await cdp.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    const page = await session.open('/test/pages/ble.html');
+    const pageCdp = await page.context().newCDPSession(page);
     await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address: ADDRESS,
       name: 'Zelvano-0103',
