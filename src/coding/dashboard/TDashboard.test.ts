@@ -78,7 +78,9 @@ describe('TDashboard built from saved data', () => {
   it('shows the data box, a motor, a servo and a button, each alone on port 0, for a new project', () => {
     const { dashboard, container } = makeDashboard();
     expect(TVirtualMachine.instance).toBe(dashboard);
-    expect(Object.keys(dashboard.VMData)).toEqual(['databox', 'motor', 'servo', 'button']);
+    // The buzzer, the instrument and the car come without a card, after the cards.
+    expect(Object.keys(dashboard.VMData)).toEqual(['databox', 'motor', 'servo', 'button', 'buzzer', 'instrument', 'awd']);
+    expect(container.querySelectorAll('.dashboard-item')).toHaveLength(3);
     expect(['databox', 'motor', 'servo', 'button'].map((type) => dashboard.getVM(type)?.data.index)).toEqual([0, 1, 2, 3]);
     expect(['motor', 'servo', 'button'].map((type) => cardOf(dashboard, type, 0).element.style.left)).toEqual(['180px', '360px', '540px']);
     expect(['motor', 'servo', 'button'].map((type) => badges(dashboard, type))).toEqual([[''], [''], ['']]);

@@ -9,6 +9,7 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
 import './dashboard.css';
 import { onTap } from '../editor/dom.ts';
+import { registerCardlessWidget, registerDefaultCar } from '../widgets/cardless.ts';
 
 /** What the dashboard uses of its editor and toolbar. */
 export interface DashboardEditor {
@@ -98,8 +99,10 @@ export class TDashboard extends TVirtualMachine {
         }
         const entry = this.findDashboardItemDataByName(type);
         if (entry) this.createZUIDashboardItem({ ...entry.data, ...record }, entry.options);
+        else registerCardlessWidget(this, type, record);
       }
     }
+    registerDefaultCar(this);
   }
 
   findDashboardItemDataByName(type: string): { data: VMItemData; options: WidgetOptions } | undefined {

@@ -1,18 +1,8 @@
-/**
- * The Bluetooth panel a module card opens. The panel comes with the module widgets; until a page
- * registers its class here, a card tap only says that it has none.
- */
-import type { KUIDirection } from '../../toolkit/kui/KUIPopup.ts';
+/** Opens the Bluetooth panel of a module widget: on a card tap, or from a block that drives a card-less module. */
+import { KUIPupopBluetooth, type BluetoothPanelOptions } from '../../toolkit/kui/KUIPupopBluetooth.ts';
 
-export interface BluetoothPanelOptions {
-  parent: HTMLElement | null;
-  props: { target: HTMLElement; direction: KUIDirection; module: unknown };
-}
+export type { BluetoothPanelOptions };
 
-export const bluetoothPanel: { KUIPupopBluetooth?: new (options: BluetoothPanelOptions) => unknown } = {};
-
-export function openBluetoothPanel(options: BluetoothPanelOptions): void {
-  const Panel = bluetoothPanel.KUIPupopBluetooth;
-  if (Panel) new Panel(options);
-  else console.warn('DashboardItem: this page has no Bluetooth panel');
+export function openBluetoothPanel(options: BluetoothPanelOptions): KUIPupopBluetooth {
+  return new KUIPupopBluetooth(options);
 }

@@ -1,55 +1,11 @@
-import { ZUI } from './ZUI.ts';
+import type { ZUI } from './ZUI.ts';
+import { ZUIMotor, ZUIServo3D, ZUIPixels, ZUIBuzzer } from './outputWidgets.ts';
+import { ZUIButton, ZUISlider, ZUIKnob, ZUIJoystick, ZUIDistance, ZUIColor, ZUIPathFinder, ZUISoundSensor } from './inputWidgets.ts';
+import { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument } from './phoneWidgets.ts';
+import { ZUIAWD } from './ZUIAWD.ts';
 
-// One widget class per dashboard card type. Each shows its module's picture and keeps its
-// card's itemData; the status-row controls named by a card's buttons are made here.
-
-export class ZUIMotor extends ZUI {
-  static override readonly picture = 'module-motor';
-}
-export class ZUIServo3D extends ZUI {
-  static override readonly picture = 'module-servo';
-}
-export class ZUIButton extends ZUI {
-  static override readonly picture = 'module-button';
-}
-export class ZUISlider extends ZUI {
-  static override readonly picture = 'module-slider';
-}
-export class ZUIKnob extends ZUI {
-  static override readonly picture = 'module-knob';
-}
-export class ZUIJoystick extends ZUI {
-  static override readonly picture = 'module-joystick';
-}
-export class ZUIDistance extends ZUI {
-  static override readonly picture = 'module-distance';
-}
-export class ZUIColor extends ZUI {
-  static override readonly picture = 'module-color';
-}
-export class ZUIPathFinder extends ZUI {
-  static override readonly picture = 'module-path';
-}
-export class ZUISoundSensor extends ZUI {
-  static override readonly picture = 'module-sound';
-}
-export class ZUIPixels extends ZUI {
-  static override readonly picture = 'module-pixeldisplay';
-  static readonly MATRIX_HEIGHT = 5;
-}
-export class ZUISpeechSensor extends ZUI {
-  static override readonly picture = 'module-speech';
-  readonly bubble = this.control('zui-speech-language');
-  readonly microphone = this.control('zui-speech-microphone');
-}
-export class ZUIFaceSensor extends ZUI {
-  static override readonly picture = 'module-face';
-  readonly cameraButton = this.control('zui-face-camera');
-}
-export class ZUITiltSensor extends ZUI {
-  static override readonly picture = 'module-tilt';
-  readonly start = this.control('zui-tilt-start');
-}
+export { ZUIMotor, ZUIServo3D, ZUIPixels, ZUIBuzzer, ZUIButton, ZUISlider, ZUIKnob, ZUIJoystick, ZUIDistance, ZUIColor, ZUIPathFinder, ZUISoundSensor };
+export { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument, ZUIAWD };
 
 export type WidgetClass = new (...args: ConstructorParameters<typeof ZUI>) => ZUI;
 
@@ -69,4 +25,11 @@ export const WIDGET_CLASSES: Readonly<Record<string, WidgetClass>> = Object.free
   ZUIPathFinder,
   ZUISoundSensor,
   ZUIPixels,
+});
+
+/** The widgets registered without a card, by VM type, with their class names. */
+export const CARDLESS_WIDGETS: Readonly<Record<string, { className: string; Widget: WidgetClass }>> = Object.freeze({
+  buzzer: { className: 'ZUIBuzzer', Widget: ZUIBuzzer },
+  instrument: { className: 'ZUIInstrument', Widget: ZUIInstrument },
+  awd: { className: 'ZUIAWD', Widget: ZUIAWD },
 });

@@ -1,0 +1,28 @@
+import type { TVirtualMachine, VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { ZUI } from './ZUI.ts';
+import { CARDLESS_WIDGETS } from './widgets.ts';
+
+/**
+ * Registers a widget that has no dashboard card (buzzer, instrument, car) from its saved record,
+ * at the port the record names when free, else at the first free port. Nothing for other types.
+ */
+export function registerCardlessWidget(registry: TVirtualMachine, type: string, record: VMItemData): ZUI | undefined {
+  const entry = CARDLESS_WIDGETS[type];
+  if (!entry) return undefined;
+  record.class = entry.className;
+  record.vmName = type;
+  const slots = registry.VMData[type] ?? [];
+  const asked = record.id;
+  if (!(Number.isInteger(asked) && (asked as number) >= 0 && !slots[asked as number])) {
+    const free = slots.findIndex((slot) => !slot);
+    record.id = free >= 0 ? free : slots.length;
+  }
+  const widget = new entry.Widget(undefined, record, {});
+  registry.addVM({ ui: widget, dashboardMove: () => undefined }, type);
+  return widget;
+}
+
+/** The car is always there, also in projects saved before it existed. */
+export function registerDefaultCar(registry: TVirtualMachine): void {
+  if (registry.getTotalVMs('awd') === 0) registerCardlessWidget(registry, 'awd', {});
+}

@@ -1,0 +1,91 @@
+/**
+ * The widgets of what the phone itself senses or plays: speech, face, tilt and the soft
+ * instrument. The subsystems behind them are not in the app yet, so each says so plainly on
+ * its card and offers its operations as far as they can be answered without them.
+ */
+import { ZUI, type WidgetOptions } from './ZUI.ts';
+import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { PianoKeyEvent } from '../../music/PianoKeyEvent.ts';
+
+type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
+
+/** Why an operation of a widget whose subsystem is missing cannot be done. */
+export class NotReadyError extends Error {
+  constructor(what: string) {
+    super(`${what} is not in the app yet`);
+    this.name = 'NotReadyError';
+  }
+}
+
+export class ZUISpeechSensor extends ZUI {
+  static override readonly picture = 'module-speech';
+  /** The mean seconds the dictation service took to accept its last connections; written by the dictation client. */
+  static mean = 0;
+  readonly bubble = this.control('zui-speech-language');
+  readonly microphone = this.control('zui-speech-microphone');
+
+  constructor(...args: Args) {
+    super(...args);
+    this.showNotReady();
+  }
+
+  /** The language menu of the speech sensor; it needs the speech subsystem, so it rejects until that is there. */
+  static showLanguagePopupMenu(_where: { x: number; y: number; target?: HTMLElement; language?: unknown; filter?: unknown }): Promise<{ index: number }> {
+    return Promise.reject(new NotReadyError('Speech'));
+  }
+}
+
+export class ZUIFaceSensor extends ZUI {
+  static override readonly picture = 'module-face';
+  readonly cameraButton = this.control('zui-face-camera');
+
+  constructor(...args: Args) {
+    super(...args);
+    this.showNotReady();
+  }
+}
+
+export class ZUITiltSensor extends ZUI {
+  static override readonly picture = 'module-tilt';
+  readonly start = this.control('zui-tilt-start');
+
+  constructor(...args: Args) {
+    super(...args);
+    this.showNotReady();
+  }
+}
+
+/** The soft instrument has no card; its notes need the music engine. */
+export class ZUIInstrument extends ZUI {
+  static override readonly picture = 'module-instrument';
+  /** The instruments by index, each with its text key. */
+  static readonly INSTRUMENT_NAMES: Readonly<Record<number, string>> = Object.freeze(
+    Object.fromEntries(
+      [
+        'LABEL_ACCORDION', 'LABEL_BRASS', 'LABEL_CHURCH_ORGAN', 'LABEL_CULCIMER', 'LABEL_ELECTRIC_PIANO', 'LABEL_FLUTE', 'LABEL_HARMONICA',
+        'LABEL_HARP', 'LABEL_KOTO', 'LABEL_LES_PAUL_GUITAR', 'LABEL_MARIMBA', 'LABEL_MUSIC_BOX', 'LABEL_MUTED_ELECTRIC_GUITAR', 'LABEL_NYLON_GUITAR',
+        'LABEL_OVERDRIVEN_GUITAR', 'LABEL_OVERDRIVEN_LES_PAUL_GUITAR', 'LABEL_PIZZICATO', 'LABEL_SAX', 'LABEL_SHAKUHACHI', 'LABEL_SHAMISEN',
+        'LABEL_SITAR', 'LABEL_SQUARE_WAVE', 'LABEL_STEEL_DRUMS', 'LABEL_STRATOCASTER_GUITAR', 'LABEL_STRINGS', 'LABEL_SYNTH_TOM', 'LABEL_TIMPANI', 'LABEL_TWEET',
+      ].map((key, index) => [index, key]),
+    ),
+  );
+
+  constructor(...args: Args) {
+    super(...args);
+    this.showNotReady();
+  }
+
+  /** The instrument of an index: none until the music engine is in the app, so notes go without one. */
+  chooseInstrument(_index: number): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
+
+  /** Sounds a key on the instrument; silent until the music engine is in the app (said once in the log). */
+  playKey(_keyEvent: PianoKeyEvent & { instrument?: unknown }): void {
+    if (ZUIInstrument.__silenceTold) return;
+    ZUIInstrument.__silenceTold = true;
+    console.warn('ZUIInstrument.playKey: the music engine is not in the app yet; the note stays silent');
+  }
+
+  private static __silenceTold = false;
+}
