@@ -2,6 +2,10 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectFile } from './CodeEditor.ts';
+import { BlockProgram } from '../blocks/BlockProgram.ts';
+import type { InsertOptions, Snippet } from '../blocks/snippet.ts';
+import type { TBlockInstruction } from '../blocks/TBlockInstruction.ts';
+import { TCodeUnit, type CanvasPoint } from '../units/TCodeUnit.ts';
 
 export interface BlockEditorOptions extends CodeEditorOptions {
   canCopyCodes?: boolean;
@@ -14,18 +18,68 @@ export interface BlockEditorOptions extends CodeEditorOptions {
  * blocks by class name and then lifts the page's mask.
  */
 export class BlockEditor extends CodeEditor {
-  /** Makes a block by class name; until the page knows a class, its saved record is kept as it is. */
-  static createCodeUnit: CodeUnitFactory = () => undefined;
+  /** Makes a block by class name; a class this page does not know gives nothing, and its saved record is kept as it is. */
+  static createCodeUnit: CodeUnitFactory = (editor, className, data, options) => TCodeUnit.createCodeUnit(editor as BlockEditor, className, data, options);
 
   protected override readonly projectType = Korvana.PROJECT_TYPE_BLOCK;
   dashboard: TDashboard | undefined;
+  /** Chains, the trash and re-created units of the program on the canvas. */
+  readonly program: BlockProgram;
   /** Settles once the project is open and the mask is gone. */
   readonly ready: Promise<void>;
+  declare readonly options: BlockEditorOptions;
 
   constructor(element: HTMLElement, options: BlockEditorOptions = {}) {
     super(element, options);
     element.classList.add('block-editor');
+    this.program = new BlockProgram(this);
+    this.program.fillDrawers(this.toolbar);
     this.ready = this.__open();
+  }
+
+  get canCopyCodes(): boolean {
+    return this.options.canCopyCodes === true;
+  }
+  get canRestoreFromTrashList(): boolean {
+    return this.options.canRestoreFromTrashList === true;
+  }
+
+  // What blocks rely on of their editor; the program does the work.
+
+  addBlockChain(head: TBlockInstruction, skipDebugger = false): number {
+    const id = this.program.addBlockChain(head);
+    if (!skipDebugger) this.updateDebugger();
+    return id;
+  }
+  removeBlockChain(block: TBlockInstruction): void {
+    this.program.removeBlockChain(block);
+  }
+  iterateThroughInstructions(onBlock: (block: TBlockInstruction | undefined) => void): void {
+    this.program.iterateThroughInstructions(onBlock);
+  }
+  /** A chain that ends by itself leaves the project running: event blocks may start chains until Stop. */
+  finishRunningBlockChain(): void {}
+  saveToTrashList(snippet: Snippet): void {
+    this.program.saveToTrashList(snippet);
+  }
+  insertSnippet(snippet: Snippet, options?: InsertOptions): Promise<TBlockInstruction[]> {
+    return this.program.insertSnippet(snippet, options);
+  }
+  newCodeUnitId(oldId: unknown): number | undefined {
+    return this.program.newCodeUnitId(oldId);
+  }
+  /** Every block's debug badge shows its id again. */
+  updateDebugger(): void {
+    this.program.iterateThroughInstructions((block) => block?.updateDebugger());
+  }
+  floatingLayer(): HTMLElement {
+    return this.program.floatingLayer();
+  }
+  clientToCanvas(clientX: number, clientY: number): CanvasPoint {
+    return this.program.clientToCanvas(clientX, clientY);
+  }
+  isTrashPoint(clientX: number, clientY: number): boolean {
+    return this.program.isTrashPoint(clientX, clientY);
   }
 
   addCodeUnit(className: string, data: Record<string, unknown>, options?: Record<string, unknown>) {
@@ -33,7 +87,7 @@ export class BlockEditor extends CodeEditor {
   }
 
   protected override projectContent(): ProjectFile {
-    return { vmData: this.dashboard?.getDataToSave() };
+    return { vmData: this.dashboard?.getDataToSave(), chains: this.program.chainsToSave() };
   }
 
   private async __open(): Promise<void> {
@@ -42,7 +96,7 @@ export class BlockEditor extends CodeEditor {
       const drawer = kuiElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
       this.dashboard = new TDashboard(this.toolbar, drawer, undefined, project.vmData, { tabID: 'tab-dashboard' });
       this.toolbar.selectTab(this.toolbar.selectedTab);
-      this.createUnits(project.units, BlockEditor.createCodeUnit);
+      this.program.openUnits(project.units, project.chains, (records) => this.createUnits(records, BlockEditor.createCodeUnit));
     } finally {
       Korvana.enableInteraction();
     }

@@ -20,6 +20,8 @@ export interface CodeUnit {
   remove?(animated?: boolean, passive?: boolean): void;
   onStopProject?(): void;
   stopCodes?(): void;
+  /** A shadow (a drop's preview) is never saved. */
+  isShadow?(): boolean;
 }
 
 /** Makes a unit of a class by name; the block and line editors each give their own. */
@@ -250,7 +252,7 @@ export class CodeEditor extends EventDispatcher {
     if (showUIPopup) Toast.show(String(I18N.getValue('MSG_SAVE_LOADING')));
     const lastSavedTime = Date.now();
     const projectTitle = this.projectData.projectTitle ?? this.project.projectTitle ?? '';
-    const units = [...this.codeUnitsByID.values()].map((unit) => unit.getDataToSave());
+    const units = [...this.codeUnitsByID.values()].filter((unit) => !unit.isShadow?.()).map((unit) => unit.getDataToSave());
     const project: ProjectFile = {
       ...this.project,
       ...this.projectContent(),

@@ -67,6 +67,10 @@ export class TCodeUnit implements CodeUnit {
     TCodeUnit.__classes.set(className, unitClass);
   }
 
+  static unitClass(className: string): UnitClass | undefined {
+    return TCodeUnit.__classes.get(className);
+  }
+
   /** Makes a unit of the named class; nothing for a class this page does not know. */
   static createCodeUnit(editor: UnitEditor, className: string, data: UnitData = {}, options: UnitOptions = {}): TCodeUnit | undefined {
     const unitClass = TCodeUnit.__classes.get(className);

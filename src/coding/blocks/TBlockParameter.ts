@@ -1,0 +1,160 @@
+import { EVENT_CHANGE_VM, TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
+import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { TBlockBase } from './TBlockBase.ts';
+import { TBlockInstruction, portIndex } from './TBlockInstruction.ts';
+
+/**
+ * What a module widget offers the parameter blocks that read it: every new value of its reading
+ * goes to the listener (the current one first, when the widget has one); the function it gives
+ * back stops that.
+ */
+export interface ParameterSource {
+  listenToValue(listener: (value: unknown) => void): () => void;
+}
+
+/** The data box, or any registry entry that announces its values as events. */
+interface EventSource {
+  addEventListener(type: string, listener: (event: KorvanaEvent) => void): void;
+  removeEventListener(type: string, listener: (event: KorvanaEvent) => void): void;
+}
+
+export interface ParameterOptions extends UnitOptions {
+  /** The VM type of the widget read. */
+  VMName: string;
+  /** `NUM_PARAM` or `LOGIC_PARAM`: which instructions it snaps under and which values it passes on. */
+  valueType: number;
+  /** For the data box: the event that carries the value. */
+  eventType?: string;
+}
+
+const PARAMETER_HEIGHT = 40;
+const SNAP_DISTANCE = TBlockInstruction.MIN_SNAPPING_DISTANCE;
+
+/**
+ * A parameter block: snapped under an instruction of its value type, it feeds that instruction
+ * the live reading of a widget (or of the data box) in place of the instruction's constant.
+ */
+export class TBlockParameter extends TBlockBase {
+  declare readonly options: ParameterOptions;
+  instruction: TBlockInstruction | undefined;
+  private declare __stopListening: (() => void) | undefined;
+  private declare __lastValue: { value: unknown } | undefined;
+  private declare __onVMChange: () => void;
+
+  constructor(editor: BlockEditorLike, className: string, data: UnitData, options: ParameterOptions) {
+    super(editor, kuiElement('div', 't-block-parameter', editor.codeContainerlanded), className, data, options);
+    this.unitHeight = PARAMETER_HEIGHT;
+    data.port = portIndex(data.port);
+    kuiElement('div', 'bg', this.element);
+    this.__onVMChange = () => this.__listen();
+    TVirtualMachine.instance.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
+    this.__listen();
+    const renewed = editor.newCodeUnitId(data.instructionId);
+    if (renewed !== undefined) data.instructionId = renewed;
+    const instruction = editor.codeUnitsByID.get(data.instructionId as number);
+    delete data.instructionId;
+    if (instruction instanceof TBlockInstruction && this.accepts(instruction)) this.snapTo(instruction);
+  }
+
+  /** An instruction takes a parameter of its own parameter type, and one at a time. */
+  accepts(instruction: TBlockInstruction): boolean {
+    return !instruction.isShadow() && instruction.options.parameterType === this.options.valueType && (!instruction.parameter || instruction.parameter === this);
+  }
+
+  snapTo(instruction: TBlockInstruction): void {
+    this.instruction = instruction;
+    this.data.instructionId = instruction.data.id;
+    instruction.parameter = this;
+    instruction.onSnapParameter();
+    this.moveWithBlock();
+    if (this.__lastValue) this.__deliver(this.__lastValue.value);
+  }
+
+  /** Leaves its instruction, which falls back to its constant. */
+  breakAway(): void {
+    const instruction = this.instruction;
+    if (!instruction) return;
+    instruction.onBreakParampeter();
+    instruction.parameter = undefined;
+  }
+
+  forgetInstruction(): void {
+    this.instruction = undefined;
+    delete this.data.instructionId;
+  }
+
+  /** Stands under its instruction's body. */
+  moveWithBlock(): void {
+    const instruction = this.instruction;
+    if (!instruction) return;
+    const { left, top } = instruction.getLocalPosition('tl');
+    void this.moveTo(left, top + instruction.unitHeight);
+  }
+
+  override onDragStart(): void {
+    this.breakAway();
+  }
+
+  /** Let go near the foot of an instruction that takes it, it snaps there; else it stays where dropped. */
+  override onReleaseWithMovement(clientX: number, clientY: number, data: ReleaseData): Promise<void> {
+    if (data.action !== 'move') return Promise.resolve();
+    const target = this.__nearestInstruction();
+    if (target) {
+      this.snapTo(target);
+      return Promise.resolve();
+    }
+    return super.onReleaseWithMovement(clientX, clientY, data);
+  }
+
+  override remove(animated = false, passive = false): void {
+    if (this.isRemoved) return;
+    this.breakAway();
+    this.__stopListening?.();
+    TVirtualMachine.instance.removeEventListener(EVENT_CHANGE_VM, this.__onVMChange);
+    super.remove(animated, passive);
+  }
+
+  private __nearestInstruction(): TBlockInstruction | undefined {
+    const { left, top } = this.getLocalPosition('tl');
+    let best: TBlockInstruction | undefined;
+    let bestDistance = SNAP_DISTANCE;
+    this.editor.iterateThroughInstructions((block) => {
+      if (!block || !this.accepts(block)) return;
+      const foot = block.getLocalPosition('tl');
+      const distance = Math.hypot(foot.left - left, foot.top + block.unitHeight - top);
+      if (distance < bestDistance) [best, bestDistance] = [block, distance];
+    });
+    return best;
+  }
+
+  /** (Re)subscribes to the entry now registered for its type and port. */
+  private __listen(): void {
+    this.__stopListening?.();
+    this.__stopListening = undefined;
+    const entry = TVirtualMachine.getVM(this.options.VMName, this.data.port as number) as unknown as (Partial<ParameterSource> & Partial<EventSource>) | null;
+    const eventType = this.options.eventType;
+    if (eventType && entry?.addEventListener && entry.removeEventListener) {
+      const listener = (event: KorvanaEvent): void => this.__receive(event.value);
+      entry.addEventListener(eventType, listener);
+      this.__stopListening = () => entry.removeEventListener?.(eventType, listener);
+    } else if (entry?.listenToValue) this.__stopListening = entry.listenToValue((value) => this.__receive(value));
+  }
+
+  /** Values of the wrong kind (the data box also announces what it refuses) are not passed on. */
+  private __receive(value: unknown): void {
+    const numeric = this.options.valueType === TBlockInstruction.NUM_PARAM;
+    if (numeric ? typeof value !== 'number' : typeof value !== 'boolean') return;
+    this.__lastValue = { value };
+    this.__deliver(value);
+  }
+
+  private __deliver(value: unknown): void {
+    const instruction = this.instruction;
+    if (!instruction) return;
+    instruction.setParameterValue(value);
+    instruction.onParameterChange(value);
+  }
+}

@@ -1,0 +1,79 @@
+import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
+import type { ToolbarTab } from '../editor/Toolbar.ts';
+import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
+import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';
+import { TBlockInstruction } from './TBlockInstruction.ts';
+import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
+import { TBlockRepeatLeft, TBlockRepeatRight } from './TBlockRepeat.ts';
+import { TBlockWaitNumeric } from './waitBlocks.ts';
+
+/** One entry of a toolbar drawer: the unit it makes, with the data it starts from and its look. */
+export interface DrawerEntry {
+  tab: Exclude<ToolbarTab, 'tab-dashboard'>;
+  className: string;
+  data?: UnitData;
+  /** Style classes of its picture in the drawer. */
+  look: string;
+}
+
+type BlockClass = new (editor: BlockEditorLike, data: UnitData, options: UnitOptions) => TCodeUnit;
+
+export const DRAWER_ENTRIES: DrawerEntry[] = [];
+
+/** Registers a family of blocks: its classes for re-creation by name, and its drawer entries. */
+export function registerBlockFamily(classes: Record<string, BlockClass>, entries: DrawerEntry[] = []): void {
+  // A block is only ever made on a block editor, so its narrower editor type is safe here.
+  for (const [name, blockClass] of Object.entries(classes)) TCodeUnit.registerUnitClass(name, blockClass as never);
+  DRAWER_ENTRIES.push(...entries);
+}
+
+registerBlockFamily({ TBlockEventStart, TBlockEventRunLogic }, [
+  { tab: 'tab-events', className: 'TBlockEventStart', look: 't-block-event-start' },
+  { tab: 'tab-events', className: 'TBlockEventRunLogic', look: 'event-run-logic' },
+]);
+
+registerBlockFamily({ TBlockWaitNumeric, TBlockRepeatLeft, TBlockRepeatRight }, [
+  { tab: 'tab-control', className: 'TBlockWaitNumeric', look: 't-block-event-wait' },
+  { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.NO_PARAM }, look: 't-block-repeat-forever' },
+  { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.NUM_PARAM }, look: 't-block-repeat-times' },
+  { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.LOGIC_PARAM }, look: 't-block-repeat-while' },
+]);
+
+// Parameter blocks: one per input widget, and the data box's number and logic values A and B.
+// A widget passes its reading through `listenToValue` (TBlockParameter's `ParameterSource`).
+
+const { NUM_PARAM, LOGIC_PARAM } = TBlockInstruction;
+
+const PARAMETER_KINDS: Record<string, Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType'> & { tab: DrawerEntry['tab'] }> = {
+  TBlockParameterNumeric: { VMName: 'databox', valueType: NUM_PARAM, eventType: DashboardItemDataBox.EVENT_NUMERIC_CHANGE, tab: 'tab-operators' },
+  TBlockParameterLogicA: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, tab: 'tab-operators' },
+  TBlockParameterLogicB: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, tab: 'tab-operators' },
+  TBlockParameterButton: { VMName: 'button', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
+  TBlockParameterSlider: { VMName: 'slider', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterKnob: { VMName: 'knob', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterJoystick: { VMName: 'joystick', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterDistance: { VMName: 'distance', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterColor: { VMName: 'color', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterPath: { VMName: 'path', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterSound: { VMName: 'sound', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterTilt: { VMName: 'tilt', valueType: NUM_PARAM, tab: 'tab-sensors' },
+  TBlockParameterSpeech: { VMName: 'speech', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
+  TBlockParameterFace: { VMName: 'face', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
+};
+
+/** The style class of a parameter block's picture: "parameter-" and the value it reads. */
+export function parameterLook(className: string): string {
+  return 'parameter-' + className.replace('TBlockParameter', '').toLowerCase();
+}
+
+for (const [className, { tab, ...kind }] of Object.entries(PARAMETER_KINDS)) {
+  const look = parameterLook(className);
+  class Parameter extends TBlockParameter {
+    constructor(editor: BlockEditorLike, data: UnitData = {}, options: UnitOptions = {}) {
+      super(editor, className, data, { ...options, ...kind });
+      this.element.classList.add(look, kind.valueType === NUM_PARAM ? 'numeric' : 'logic');
+    }
+  }
+  registerBlockFamily({ [className]: Parameter }, [{ tab, className, look }]);
+}

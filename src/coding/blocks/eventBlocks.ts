@@ -1,0 +1,45 @@
+import { GenericLib } from '../../framework/GenericLib.ts';
+import { CodeEditor } from '../editor/CodeEditor.ts';
+import type { UnitData } from '../units/TCodeUnit.ts';
+import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+
+/** Event blocks head their chain: nothing snaps to their left, and their run step starts the chain. */
+function eventOptions(options: InstructionOptions, parameterType: number): InstructionOptions {
+  options.snapLeft = false;
+  options.isEvent = true;
+  options.parameterType = parameterType;
+  return options;
+}
+
+/** Starts its chain when the program runs. */
+export class TBlockEventStart extends TBlockInstruction {
+  private readonly __onRun = (): void => void this.runCodes();
+
+  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
+    super(editor, 'TBlockEventStart', data, eventOptions(options, TBlockInstruction.NO_PARAM));
+    this.element.classList.add('t-block-event', 't-block-event-start');
+    editor.addEventListener(CodeEditor.EVENT_RUN, this.__onRun);
+  }
+
+  override onRemove(): void {
+    super.onRemove();
+    this.editor.removeEventListener(CodeEditor.EVENT_RUN, this.__onRun);
+  }
+}
+
+/**
+ * Starts its chain at every true value while the chain is idle (also outside a run, also when
+ * the value was already true); a true value while the chain runs is dropped.
+ */
+export class TBlockEventRunLogic extends TBlockInstruction {
+  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
+    super(editor, 'TBlockEventRunLogic', data, eventOptions(options, TBlockInstruction.LOGIC_PARAM));
+    this.element.classList.add('t-block-event', 'event-run-logic');
+  }
+
+  override onParameterChange(value: unknown): void {
+    if (value !== true || this.isBlockChainRunning) return;
+    void GenericLib.wait().then(() => this.runCodes());
+  }
+}

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodeEditor } from '../editor/CodeEditor.ts';
+import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { openBlockEditor, TBlockTestAction, type Fixture } from './blockFixture.ts';
+import { nestingLevels } from './loops.ts';
+import type { TBlockInstruction } from './TBlockInstruction.ts';
+import type { TBlockRepeatLeft } from './TBlockRepeat.ts';
+
+let fx: Fixture;
+/** Every action that ran, as "id" or "id single". */
+let ran: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  fx = await openBlockEditor();
+  ran = [];
+  TBlockTestAction.action = async (block, single) => {
+    ran.push(`${block.data.id}${single ? ' single' : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const run = () => fx.editor.toggleProjectRunningStatus(true);
+const ids = (blocks: TBlockInstruction[]) => blocks.map((b) => String(b.data.id));
+
+describe('nesting levels of loop openings', () => {
+  it.each([
+    ['L1 L2 R2 L3 L4 R4 R3 R1', [2, 0, 1, 0]],
+    ['L R L R', [0, 0]],
+    ['L L R R', [1, 0]],
+    ['R L x R R', [0]],
+  ])('%s', (chain, levels) => {
+    const increments = chain.split(' ').map((token) => (token[0] === 'L' ? 1 : token[0] === 'R' ? -1 : undefined));
+    expect(nestingLevels(increments).filter((_, i) => increments[i] === 1)).toEqual(levels);
+  });
+});
+
+describe('running a chain', () => {
+  it('runs the blocks after a start block one at a time, highlighting each while it acts, and tells the editor at the end', async () => {
+    const finished = vi.spyOn(fx.editor, 'finishRunningBlockChain');
+    const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    run();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([start.isBlockChainRunning, a.bg.classList.contains('highlighted'), b.isCodeRunning]).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(101);
+    expect([a.isCodeRunning, b.isCodeRunning]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ran).toEqual(ids([a, b]));
+    expect([start.isBlockChainRunning, finished.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('ends an empty start chain at once, keeping the start block lit for 0.25 s', async () => {
+    const finished = vi.spyOn(fx.editor, 'finishRunningBlockChain');
+    const start = fx.add('TBlockEventStart');
+    run();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([start.isBlockChainRunning, finished.mock.calls.length, start.isCodeRunning]).toEqual([false, 1, true]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(start.isCodeRunning).toBe(false);
+  });
+
+  it('ignores a second start of a running chain, and starts it again once it has ended', async () => {
+    const [, a] = fx.chain('TBlockEventStart', 'TBlockTestAction');
+    run();
+    await vi.advanceTimersByTimeAsync(10);
+    fx.editor.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ran).toEqual(ids([a]));
+    fx.editor.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ran).toEqual(ids([a, a]));
+  });
+
+  it('runs a tapped block alone; a tap while its chain runs does nothing', async () => {
+    const [, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    const tap = (block: TBlockInstruction) => {
+      block.bg.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    };
+    tap(a);
+    tap(a);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual([`${a.data.id} single`]);
+    run();
+    await vi.advanceTimersByTimeAsync(10);
+    tap(b);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual([`${a.data.id} single`, ...ids([a, b])]);
+  });
+
+  it('drops a true value that comes while the logic event chain runs, and starts on the next one after', async () => {
+    const [logic, a] = fx.chain('TBlockEventRunLogic', 'TBlockTestAction');
+    logic.onParameterChange(true);
+    await vi.advanceTimersByTimeAsync(10);
+    logic.onParameterChange(true);
+    logic.onParameterChange(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ran).toEqual(ids([a]));
+    logic.onParameterChange(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ran).toEqual(ids([a, a]));
+  });
+
+  it('ends the chain of a block that throws, so it can run again, and tells the editor', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const finished = vi.spyOn(fx.editor, 'finishRunningBlockChain');
+    const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    TBlockTestAction.action = async (block) => {
+      ran.push(String(block.data.id));
+      if (block === a) throw new Error('motor unplugged');
+    };
+    run();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(ids([a]));
+    expect([start.isBlockChainRunning, a.isCodeRunning, finished.mock.calls.length]).toEqual([false, false, 1]);
+    expect(error).toHaveBeenCalled();
+    fx.editor.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(ids([a, a]));
+    expect(b.isCodeRunning).toBe(false);
+  });
+
+  it('lets the running block finish when its chain is broken, and runs nothing after it', async () => {
+    const finished = vi.spyOn(fx.editor, 'finishRunningBlockChain');
+    const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    run();
+    await vi.advanceTimersByTimeAsync(10);
+    b.breakFromPreviousBlock();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual(ids([a]));
+    expect([start.isBlockChainRunning, b.isBlockChainRunning, finished.mock.calls.length]).toEqual([false, false, 0]);
+  });
+
+  it('never goes on from a step that outlived a stop, even when the program is started again', async () => {
+    const [, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    run();
+    await vi.advanceTimersByTimeAsync(50);
+    fx.editor.toggleProjectRunningStatus(false);
+    run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual(ids([a, a, b]));
+  });
+
+  it('stops every motor and rests every servo at Stop, on every port', async () => {
+    const widget = (vmName: string, id: number): VMEntry & { calls: string[] } => {
+      const calls: string[] = [];
+      return { data: { vmName, id }, calls, getDataToSave: () => ({}), setSpeed: (s: number) => calls.push(`speed ${s}`), rest: () => calls.push('rest') };
+    };
+    const motors = [widget('motor', 1), widget('motor', 3)];
+    const servo = widget('servo', 2);
+    for (const entry of [...motors, servo]) TVirtualMachine.addVM({ ui: entry, dashboardMove: () => undefined }, String(entry.data.vmName));
+    run();
+    fx.editor.toggleProjectRunningStatus(false);
+    expect([...motors, servo].map((w) => w.calls)).toEqual([['speed 0'], ['speed 0'], ['rest']]);
+  });
+});
+
+describe('loops', () => {
+  const loop = (type: number, count?: number) => {
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: type, ...(count === undefined ? {} : { constantValue: count }) });
+    return [left, left.recursionRight!] as const;
+  };
+
+  it('makes a new loop as a joined, paired couple under one bracket', () => {
+    const [left, right] = loop(0);
+    expect([left.data.rightId, right.data.leftId, left.getNextBlock()]).toEqual([right.data.id, left.data.id, right]);
+    expect([left.element, right.element].every((e) => e.classList.contains(`recursion-${left.data.id}`))).toBe(true);
+    expect(left.element.querySelector('.t-block-recursion-line')).not.toBeNull();
+    expect([right.options.snapRight, left.getRecursionEndingBlock(), right.getRecursionEndingBlock()]).toEqual([false, undefined, right]);
+  });
+
+  it('runs a counted body the given number of times, then goes on after the loop', async () => {
+    const start = fx.add('TBlockEventStart');
+    const [left, right] = loop(1, 3);
+    const [body, after] = [fx.add('TBlockTestAction'), fx.add('TBlockTestAction')];
+    void left.connectBlocksTo(start, 'r');
+    void body.connectBlocksTo(left, 'r');
+    void after.connectBlocksTo(right, 'r');
+    run();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual(ids([body, body, body, after]));
+    ran = [];
+    fx.editor.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual(ids([body, body, body, after]));
+  });
+
+  it('finds the end of a loop level past the loops nested in it', () => {
+    const [outerL, outerR] = loop(0);
+    const a = fx.add('TBlockTestAction');
+    const [innerL] = loop(1, 2);
+    const b = fx.add('TBlockTestAction');
+    void a.connectBlocksTo(outerL, 'r');
+    void innerL.connectBlocksTo(a, 'r');
+    void b.connectBlocksTo(innerL.recursionRight!, 'r');
+    expect(outerR.getPrevBlock()).toBe(b);
+    expect([a.getRecursionEndingBlock(), b.getRecursionEndingBlock()]).toEqual([outerR, outerR]);
+    expect([outerL.recursionLevel, innerL.recursionLevel]).toEqual([1, 0]);
+    expect(parseFloat((outerL.element.querySelector('.t-block-recursion-line') as HTMLElement).style.height)).toBe(50);
+  });
+
+  it('resets the count of an idle loop when its constant changes, and not while it runs', async () => {
+    const start = fx.add('TBlockEventStart');
+    const [left, right] = loop(1, 3);
+    void left.connectBlocksTo(start, 'r');
+    right.data.constantValue = 5;
+    right.onParameterChange(5);
+    expect(right.counter).toBe(5);
+    TBlockTestAction.action = () => new Promise(() => undefined);
+    void fx.add('TBlockTestAction').connectBlocksTo(left, 'r');
+    run();
+    await vi.advanceTimersByTimeAsync(10);
+    right.data.constantValue = 7;
+    right.onParameterChange(7);
+    expect(right.counter).toBe(5);
+  });
+});
