@@ -3,6 +3,7 @@ import { fileHost } from './filehost/index.ts';
 import { userFiles } from './userfiles/index.ts';
 import { createAccountStandIn } from './account/index.ts';
 import { virtualKit } from './kit/standin.ts';
+import { zavireEditor } from './zavire/index.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
-export const standIns: StandIn[] = [fileHost, userFiles, createAccountStandIn(), virtualKit];
+export const standIns: StandIn[] = [fileHost, userFiles, createAccountStandIn(), virtualKit, zavireEditor];

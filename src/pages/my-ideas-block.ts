@@ -1,0 +1,4 @@
+// The home page variant "my-ideas-block".
+import { startHomePage } from '../home/startHomePage.ts';
+
+startHomePage('my-ideas-block');
