@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFileFolders } from '../../home/fakeFileFolders.ts';
+import { Sound } from '../../toolkit/Sound.ts';
+import { openBlockEditor, type Fixture } from './blockFixture.ts';
+import type { TBlockInstruction } from './TBlockInstruction.ts';
+import type { TBlockParameter } from './TBlockParameter.ts';
+import type { TBlockRepeatLeft } from './TBlockRepeat.ts';
+
+let fx: Fixture;
+let sounds: string[];
+
+beforeEach(async () => {
+  fx = await openBlockEditor();
+  sounds = [];
+  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name: string) => (sounds.push(name), undefined));
+});
+afterEach(() => document.body.replaceChildren());
+
+/** The ids of a chain from its head, shadows included. */
+const chainOf = (block: TBlockInstruction) => {
+  const out: number[] = [];
+  block.iterateThroughInstructions((b) => out.push(b.data.id as number), true);
+  return out;
+};
+/** Drags a block by a finger from its own top-left corner to canvas (x, y) (the test canvas is unscaled at 0, 0). */
+const drag = (block: TBlockInstruction, ...path: [number, number][]) => {
+  const { left, top } = block.getLocalPosition('tl');
+  block.beginDrag(left, top);
+  for (const [x, y] of path) block.dragTo(x, y);
+};
+const release = (block: TBlockInstruction) => {
+  const { left, top } = block.getLocalPosition('tl');
+  block.endDrag(left, top);
+};
+
+describe('snapping', () => {
+  it.each([
+    [79.9, true],
+    [80, false],
+  ])('a piece whose centre is %s from a free right edge snaps: %s', (distance, snaps) => {
+    const target = fx.add('TBlockEventStart', 0, 0);
+    const piece = fx.add('TBlockTestAction', 300, 300);
+    // The target's right-edge midpoint is (80, 40); the piece's centre lies `distance` to its right.
+    void piece.moveTo(80 + distance - 40, 0);
+    expect(piece.findSnappableBlock()).toEqual(snaps ? { block: target, dir: 'r' } : {});
+  });
+
+  it('prefers the left snap of a block over an equally near right snap, and the first block met on a tie', () => {
+    const a = fx.add('TBlockTestAction', 0, 0);
+    const piece = fx.add('TBlockTestAction', 0, 200);
+    void piece.moveTo(0, 30); // centre (40, 70): 50 from a's left edge (0, 40) and from its right edge (80, 40)
+    expect(piece.findSnappableBlock()).toEqual({ block: a, dir: 'l' });
+    const c = fx.add('TBlockTestAction', 400, 400);
+    fx.add('TBlockTestAction', 560, 400);
+    void piece.moveTo(480, 400); // centre (520, 440): 40 from c's right edge and from the next block's left edge
+    expect(piece.findSnappableBlock()).toEqual({ block: c, dir: 'r' });
+  });
+
+  it('never snaps in front of an event block, nor into the middle of a chain from the left, nor to its own piece', () => {
+    const [start, a] = fx.chain('TBlockEventStart', 'TBlockTestAction');
+    const piece = fx.add('TBlockTestAction', 0, 300);
+    void piece.moveTo(-80, 0);
+    expect(piece.findSnappableBlock()).toEqual({});
+    void piece.moveTo(80, 0); // in front of a, which has a block before it; but after the start block
+    expect(piece.findSnappableBlock()).toEqual({ block: start, dir: 'r' });
+    expect(a.findSnappableBlock().block).not.toBe(a);
+  });
+
+  it('shows the landing with shadows of negated id that never run, and closes the target chain again when they go', async () => {
+    const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    const [p, q] = [fx.add('TBlockTestAction', 0, 300), fx.add('TBlockTestAction', 80, 300)];
+    void q.connectBlocksTo(p, 'r');
+    drag(p, [90, 10]);
+    expect(chainOf(start)).toEqual([start, a, -p.data.id!, -q.data.id!, b].map((x) => (typeof x === 'number' ? x : x.data.id)));
+    expect(sounds).toEqual(['ui-click']);
+    drag(p, [92, 12]);
+    expect(sounds).toEqual(['ui-click']);
+    const shadow = fx.editor.codeUnitsByID.get(-p.data.id!) as TBlockInstruction;
+    expect([shadow.isShadow(), shadow.element.classList.contains('shadow'), fx.editor.program.chainHeads().includes(shadow)]).toEqual([true, true, false]);
+    drag(p, [600, 600]);
+    expect(sounds).toEqual(['ui-click', 'ui-pop']);
+    expect(chainOf(start)).toEqual(([start, a, b] as TBlockInstruction[]).map((x) => x.data.id));
+    expect(fx.editor.codeUnitsByID.has(-p.data.id!)).toBe(false);
+  });
+
+  it('joins a piece released on a target, moving the rest of the target chain aside', async () => {
+    const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
+    const p = fx.add('TBlockTestAction', 0, 300);
+    drag(p, [90, 10]);
+    release(p);
+    await vi.waitFor(() => expect(chainOf(start)).toEqual([start, a, p, b].map((x) => x.data.id)));
+    await vi.waitFor(() => expect(b.getLocalPosition('tl')).toEqual({ left: 240, top: 0 }));
+    expect(fx.editor.program.chainHeads()).not.toContain(p);
+  });
+});
+
+describe('dragging out of chains and loops', () => {
+  it('takes the third block of five with those after it; the snippet names the block before', () => {
+    const blocks = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction');
+    const snippet = blocks[2].getSnippet();
+    expect([snippet.prevBlockId, snippet.instructions.map((d) => d.id), snippet.parameters]).toEqual([blocks[1].data.id, blocks.slice(2).map((b) => b.data.id), []]);
+    drag(blocks[2], [300, 300]);
+    expect(chainOf(blocks[0])).toEqual(blocks.slice(0, 2).map((b) => b.data.id));
+    expect(chainOf(blocks[2])).toEqual(blocks.slice(2).map((b) => b.data.id));
+    expect(blocks[2].chainId).toBeTypeOf('number');
+  });
+
+  it('takes a block out of a loop body with the rest of the body only; the loop closes behind', () => {
+    const start = fx.add('TBlockEventStart');
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 0 });
+    const right = left.recursionRight!;
+    void left.connectBlocksTo(start, 'r');
+    const [a, b, c] = [fx.add('TBlockTestAction'), fx.add('TBlockTestAction'), fx.add('TBlockTestAction')];
+    void a.connectBlocksTo(left, 'r');
+    void b.connectBlocksTo(a, 'r');
+    void c.connectBlocksTo(b, 'r');
+    expect(b.getSnippet().nextBlockId).toBe(right.data.id);
+    drag(b, [400, 400]);
+    expect(chainOf(start)).toEqual([start, left, a, right].map((x) => x.data.id));
+    expect(chainOf(b)).toEqual([b, c].map((x) => x.data.id));
+  });
+});
+
+describe('removing, the trash and copying', () => {
+  it('removes a block with the rest of its chain and its parameter blocks as one trash entry, and brings it all back', async () => {
+    const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockWaitNumeric');
+    const parameter = fx.editor.addCodeUnit('TBlockParameterNumeric', {}) as unknown as TBlockParameter;
+    parameter.snapTo(b);
+    const gone = [a, b].map((x) => x.data.id);
+    a.remove();
+    expect(fx.editor.program.trashList).toHaveLength(1);
+    expect(gone.some((id) => fx.editor.codeUnitsByID.has(id!))).toBe(false);
+    expect([parameter.isRemoved, start.getNextBlock()]).toEqual([true, undefined]);
+    const back = await fx.editor.program.restoreFromTrash(0);
+    expect(chainOf(start)).toEqual([start, ...back].map((x) => x.data.id));
+    expect(back.map((x) => x.className)).toEqual(['TBlockTestAction', 'TBlockWaitNumeric']);
+    expect(back[1].getParameter()).toBeDefined();
+    expect(fx.editor.program.trashList).toHaveLength(0);
+  });
+
+  it('records nothing when told not to, and a drop in the trash records the piece as it was before the drag', () => {
+    const [start, a] = fx.chain('TBlockEventStart', 'TBlockTestAction');
+    a.remove(false, false);
+    expect(fx.editor.program.trashList).toHaveLength(0);
+    const b = fx.add('TBlockTestAction', 80, 0);
+    void b.connectBlocksTo(start, 'r');
+    vi.spyOn(fx.editor, 'isTrashPoint').mockReturnValue(true);
+    drag(b, [500, 500]);
+    expect(b.isToBeRemoved).toBe(true);
+    release(b);
+    expect(fx.editor.program.trashList.map((s) => s.prevBlockId)).toEqual([start.data.id]);
+    expect(b.isRemoved).toBe(true);
+  });
+
+  it('copies a piece under new ids beside the original, loops re-paired', async () => {
+    const start = fx.add('TBlockEventStart');
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 1, constantValue: 4 });
+    void left.connectBlocksTo(start, 'r');
+    const copies = await fx.editor.insertSnippet(left.getSnippet(), { copy: true });
+    expect(copies.map((x) => x.className)).toEqual(['TBlockRepeatLeft', 'TBlockRepeatRight']);
+    const [copyLeft, copyRight] = copies as [TBlockRepeatLeft, TBlockInstruction];
+    expect(copyLeft.data.id).not.toBe(left.data.id);
+    expect([copyLeft.recursionRight, copyLeft.data.rightId, copyRight.data.constantValue]).toEqual([copyRight, copyRight.data.id, 4]);
+    expect(copyLeft.getPrevBlock()).toBeUndefined();
+    expect(start.getNextBlock()).toBe(left);
+  });
+});
+
+describe('saving and reopening', () => {
+  it('gives the same units, links, constants, parameter blocks and vmData, loops re-paired under new ids', async () => {
+    const [start, wait] = fx.chain('TBlockEventStart', 'TBlockWaitNumeric');
+    wait.data.constantValue = 7;
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 2 });
+    void left.connectBlocksTo(wait, 'r');
+    const parameter = fx.editor.addCodeUnit('TBlockParameterLogicA', {}) as unknown as TBlockParameter;
+    parameter.snapTo(left);
+    fx.add('TBlockEventRunLogic', 0, 300);
+    await fx.editor.save();
+    const dataURL = fx.editor.dataURL!;
+    const saved = JSON.parse(fx.folders.local.get(`${dataURL}/idea.json`) as string);
+
+    const folders = fx.folders;
+    document.body.replaceChildren();
+    const reopened = await openBlockEditor(dataURL, folders);
+    await reopened.editor.save();
+    const again = JSON.parse(folders.local.get(`${dataURL}/idea.json`) as string);
+    const shape = (file: typeof saved) => {
+      const byId = new Map<number, Record<string, unknown>>(file.units.map((u: Record<string, unknown>) => [u.id, u]));
+      return {
+        chains: file.chains.map((chain: number[]) => chain.map((id) => byId.get(id)!.class)),
+        // Parameter blocks are made after the instructions they stand under.
+        units: file.units.map(({ class: c, constantValue, x, y }: Record<string, unknown>) => JSON.stringify({ c, constantValue, x, y })).sort(),
+        // A module object gets a new uniqueID each time it is made.
+        vmData: JSON.parse(JSON.stringify(file.vmData, (key, value) => (key === 'uniqueID' ? undefined : value))),
+      };
+    };
+    expect(shape(again)).toEqual(shape(saved));
+    expect(again.units.length).toBe(saved.units.length);
+    const heads = reopened.editor.program.chainHeads();
+    const newLeft = heads[0].getBlockAtID(2) as TBlockRepeatLeft;
+    expect([newLeft.className, newLeft.recursionRight?.data.leftId, newLeft.getParameter() !== undefined]).toEqual(['TBlockRepeatLeft', newLeft.data.id, true]);
+  });
+
+  it('reopens an older file whose ports are letters as port indices', async () => {
+    const folders = fakeFileFolders();
+    folders.local.set('ideas/p1/idea.json', JSON.stringify({ units: [{ class: 'TBlockWaitNumeric', id: 1, port: 'b' }] }));
+    document.body.replaceChildren();
+    const { editor } = await openBlockEditor('ideas/p1', folders);
+    const [wait] = editor.program.chainHeads();
+    expect([wait.isPortVisible(), wait.data.port, wait.port?.className]).toEqual([true, 1, 'port port-2']);
+  });
+});
