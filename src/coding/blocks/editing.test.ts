@@ -168,7 +168,7 @@ describe('removing, the trash and copying', () => {
 
 describe('saving and reopening', () => {
   it('gives the same units, links, constants, parameter blocks and vmData, loops re-paired under new ids', async () => {
-    const [start, wait] = fx.chain('TBlockEventStart', 'TBlockWaitNumeric');
+    const [, wait] = fx.chain('TBlockEventStart', 'TBlockWaitNumeric');
     wait.data.constantValue = 7;
     const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 2 });
     void left.connectBlocksTo(wait, 'r');
