@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { useBrowser, type Page } from './harness.ts';
+
+const session = useBrowser();
+
+/** A tablet held in landscape, touch only. */
+const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+
+async function openEditor(): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await session.open('/code-editor/block-editor.html', TABLET);
+  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  return { page, cdp: await page.context().newCDPSession(page) };
+}
+
+/** A finger pressed at one point, moved there in small steps, and lifted. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The chains on the canvas, each as its blocks' class names from the head. */
+function chains(page: Page): Promise<string[][]> {
+  return page.evaluate(() => {
+    type Block = { className: string; getNextBlock(): Block | undefined };
+    const program = (window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }).program;
+    return program.chainHeads().map((head) => {
+      const names: string[] = [];
+      for (let b: Block | undefined = head; b; b = b.getNextBlock()) names.push(b.className);
+      return names;
+    });
+  });
+}
+
+describe('blocks on the block editor page, by touch', () => {
+  it('drags blocks out of the drawers into a chain that snaps, runs it and shows the highlight move along', async () => {
+    const { page, cdp } = await openEditor();
+    await tap(cdp, await centreOf(page, '#tab-events'));
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
+    await tap(cdp, await centreOf(page, '#tab-control'));
+    const wait = page.locator('.drawer-item.t-block-event-wait');
+    await wait.waitFor();
+    // Let go a little off the start block's right side: it snaps into place.
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 290, y: 232 });
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 372, y: 214 });
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric', 'TBlockWaitNumeric']]);
+    const blocks = page.locator('.code-container-landed > .t-block');
+    const lefts = await blocks.evaluateAll((els) => els.map((el) => parseFloat((el as HTMLElement).style.left)));
+    expect(lefts[1] - lefts[0]).toBe(80);
+    expect(lefts[2] - lefts[1]).toBe(80);
+
+    // Each wait holds the chain for its 3 s: the highlight moves from one to the next.
+    const lit = () => blocks.evaluateAll((els) => els.map((el) => el.querySelector('.bg')!.classList.contains('highlighted')));
+    await tap(cdp, await centreOf(page, '#button-run'));
+    await expect.poll(lit).toEqual([false, true, false]);
+    await expect.poll(lit, { timeout: 4000 }).toEqual([false, false, true]);
+    await expect.poll(lit, { timeout: 4000 }).toEqual([false, false, false]);
+  });
+
+  it('throws a chain in the trash by dragging it onto the toolbar and brings it back from the trash', async () => {
+    const { page, cdp } = await openEditor();
+    await tap(cdp, await centreOf(page, '#tab-events'));
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
+    await tap(cdp, await centreOf(page, '#tab-control'));
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-repeat-forever'), { x: 282, y: 222 });
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);
+    await expect.poll(() => page.locator('.t-block-recursion-line').count()).toBe(1);
+
+    // The loop's closing half drags the loop: off the chain and onto the toolbar.
+    await touchDrag(cdp, await centreOf(page, '.t-block-repeat-forever-end'), await centreOf(page, '.toolbar-tabs'));
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart']]);
+    await expect.poll(() => page.locator('.block-trash-count').textContent()).toBe('1');
+
+    await tap(cdp, await centreOf(page, '.block-trash'));
+    await page.locator('.k-ui-popup-menu k-ui-list-item').first().click();
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);
+    expect(await page.locator('.block-trash-count').isHidden()).toBe(true);
+  });
+});
