@@ -18,12 +18,12 @@ export const SLIDE_UP_MS = 500;
 
 type View = 'ble' | 'connect' | 'connected';
 
-/** Titles and subtitles by view: each key with "1" for the title and "2" for the subtitle. */
-const TEXTS: Record<View | 'welcome', { key: string; subtitle: boolean }> = {
-  welcome: { key: 'MSG_INTRO_WELCOME_H', subtitle: true },
-  ble: { key: 'MSG_INTRO_BLE_H', subtitle: false },
-  connect: { key: 'MSG_INTRO_CONNECT_MOTOR_H', subtitle: true },
-  connected: { key: 'MSG_INTRO_CONNECTED_H', subtitle: false },
+/** The title and subtitle keys of each view (the tables hold "1" for a title and "2" for a subtitle). */
+const TEXTS: Record<View | 'welcome', { title: string; subtitle?: string }> = {
+  welcome: { title: 'MSG_INTRO_WELCOME_H1', subtitle: 'MSG_INTRO_WELCOME_H2' },
+  ble: { title: 'MSG_INTRO_BLE_H1' },
+  connect: { title: 'MSG_INTRO_CONNECT_MOTOR_H1', subtitle: 'MSG_INTRO_CONNECT_MOTOR_H2' },
+  connected: { title: 'MSG_INTRO_CONNECTED_H1' },
 };
 
 function part(className: string, parent: HTMLElement, tag = 'div'): HTMLElement {
@@ -37,9 +37,9 @@ function headings(page: HTMLElement): { title: HTMLElement; subtitle: HTMLElemen
   return { title: part('intro-title', page, 'h1'), subtitle: part('intro-subtitle', page, 'h2') };
 }
 
-function showTexts(target: { title: HTMLElement; subtitle: HTMLElement }, texts: { key: string; subtitle: boolean }): void {
-  target.title.innerHTML = String(I18N.getValue(`${texts.key}1`));
-  target.subtitle.innerHTML = texts.subtitle ? String(I18N.getValue(`${texts.key}2`)) : '';
+function showTexts(target: { title: HTMLElement; subtitle: HTMLElement }, texts: { title: string; subtitle?: string }): void {
+  target.title.innerHTML = String(I18N.getValue(texts.title));
+  target.subtitle.innerHTML = texts.subtitle ? String(I18N.getValue(texts.subtitle)) : '';
   target.subtitle.hidden = !texts.subtitle;
 }
 
