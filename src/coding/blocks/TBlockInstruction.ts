@@ -35,7 +35,7 @@ export interface SnappedParameter {
   setIndex(index: 'top'): void;
   remove(animated?: boolean, passive?: boolean): void;
   getDataToSave(): UnitData;
-  floatAboveToolbar(): void;
+  floatAboveToolbar(layer?: HTMLElement): void;
   landBelowToolbar(): void;
   /** Stops delivering values to its instruction. */
   forgetInstruction(): void;
@@ -295,10 +295,10 @@ export class TBlockInstruction extends TBlockBase {
 
   // ---- moving along with the chain -----------------------------------------------------------
 
-  override floatAboveToolbar(): void {
+  override floatAboveToolbar(layer: HTMLElement = this.editor.floatingLayer()): void {
     for (const block of this.__piece()) {
-      TCodeUnit.prototype.floatAboveToolbar.call(block);
-      block.parameter?.floatAboveToolbar();
+      TCodeUnit.prototype.floatAboveToolbar.call(block, layer);
+      block.parameter?.floatAboveToolbar(layer);
     }
   }
 

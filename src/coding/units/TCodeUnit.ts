@@ -156,11 +156,14 @@ export class TCodeUnit implements CodeUnit {
     if (index === 'top') this.element.parentElement?.append(this.element);
   }
 
-  /** Lifts the unit into the editor's layer over the toolbar, where the finger can carry it. */
-  floatAboveToolbar(): void {
+  /**
+   * Lifts the unit into the editor's layer over the toolbar, where the finger can carry it.
+   * A piece of many units hands them all the one layer it lined up (lining up reads layout).
+   */
+  floatAboveToolbar(layer: HTMLElement = this.editor.floatingLayer()): void {
     if (this.__landedParent) return;
     this.__landedParent = this.element.parentElement ?? this.editor.codeContainerlanded;
-    this.editor.floatingLayer().append(this.element);
+    layer.append(this.element);
   }
 
   landBelowToolbar(): void {
