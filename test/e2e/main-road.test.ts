@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Frame } from 'playwright-core';
+import type { VirtualMotor } from '../../devkit/kit/functions/index.ts';
+import { accountService } from '../../devkit/account/index.ts';
+import { useBrowser, type Page } from './harness.ts';
+
+const session = useBrowser();
+
+/** A tablet held in landscape, touch only. */
+const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger pressed at one point, moved there in small steps, and lifted. */
+async function touchDrag(cdp: CDPSession, from: Point, to: Point, steps = 12): Promise<void> {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function touchTap(cdp: CDPSession, at: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The centre of an element of the page or of the editor's full-screen view, in page coordinates. */
+async function centreOf(where: Page | Frame, selector: string): Promise<Point> {
+  const box = (await where.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The block editor's view over the home page, once its project is open. */
+async function editorView(page: Page): Promise<Frame> {
+  await page.locator('iframe.ui-view-frame').waitFor();
+  const frame = (await (await page.$('iframe.ui-view-frame'))!.contentFrame())!;
+  await frame.waitForURL('**/code-editor/block-editor.html**');
+  await frame.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  return frame;
+}
+
+/** The chains on the editor's canvas, each as its blocks' class names from the head. */
+function chains(editor: Frame): Promise<string[][]> {
+  return editor.evaluate(() => {
+    type Block = { className: string; getNextBlock(): Block | undefined };
+    const program = (window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }).program;
+    return program.chainHeads().map((head) => {
+      const names: string[] = [];
+      for (let b: Block | undefined = head; b; b = b.getNextBlock()) names.push(b.className);
+      return names;
+    });
+  });
+}
+
+/** What the kit's motor has been told, and its speed now (the editor's own virtual kit). */
+function kitMotor(editor: Frame, address: string): Promise<{ speed: number; log: number[] }> {
+  return editor.evaluate((a) => {
+    const motor = window.KORVANA_KIT!.module(a).functionModule as unknown as VirtualMotor;
+    return { speed: motor.speed, log: motor.log.map((entry) => entry.speed) };
+  }, address);
+}
+
+describe('the main road', () => {
+  it('launch with empty storage, sign in, create a block project, program and run it on the virtual kit, come back and find it', async () => {
+    const account = { email: 'main-road@example.test', password: 'blue-robot-42' };
+    accountService(session.devkit.ctx).accounts.addUser(account);
+    const page = await session.open('/index.html', TABLET);
+    const cdp = await page.context().newCDPSession(page);
+
+    // The launch checklist: language, intro, sign-in at the portal.
+    await page.waitForURL('**/settings/choose-language.html');
+    await page.locator('[data-language=en]').click();
+    await page.locator('#button-next').click();
+    await page.waitForURL('**/intro/intro.html');
+    await page.locator('#button-skip').click();
+    await page.waitForURL('**/index-edu.html');
+    const portal = page.frameLocator('iframe.ui-view-frame');
+    await portal.locator('input[name=email]').fill(account.email);
+    await portal.locator('input[name=password]').fill(account.password);
+    await portal.locator('#button-sign-in').click();
+
+    // The home page, empty at first.
+    await page.waitForURL('**/my-ideas/my-ideas.html');
+    await page.locator('img.empty-list-placeholder').waitFor();
+    expect(await page.locator('.idea-list-item').count()).toBe(0);
+    // No modules at hand: the virtual kit goes on for the pages opened from here, as "?virtualKit=on" does.
+    await page.evaluate(() => localStorage.setItem('korvana.virtualKit', 'on'));
+
+    // A new block project from the create menu.
+    await touchTap(cdp, await centreOf(page, '#button-create'));
+    await page.locator('k-ui-pulldown-item', { hasText: 'Block Coding' }).waitFor();
+    await touchTap(cdp, await centreOf(page, 'k-ui-pulldown-item:nth-child(2)'));
+    let editor = await editorView(page);
+    expect(new URL(editor.url()).search).toBe('');
+
+    // The motor card connects to the kit's motor through its Bluetooth panel.
+    const motor = await editor.evaluate(() => window.KORVANA_KIT!.kit.modules.find((m) => m.advertisedModel === 5)!.address);
+    await editor.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), motor);
+    await touchTap(cdp, await centreOf(editor, '.dashboard-item:has(.zui.module-motor)'));
+    await touchTap(cdp, await centreOf(editor, '.k-ui-bluetooth-button.connect'));
+    await editor.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
+    await touchTap(cdp, { x: 5, y: 5 });
+    await editor.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
+
+    // The program: a start block and a wait block snapped behind it.
+    await touchTap(cdp, await centreOf(editor, '#tab-events'));
+    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
+    await touchTap(cdp, await centreOf(editor, '#tab-control'));
+    await editor.locator('.drawer-item.t-block-event-wait').waitFor();
+    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-wait'), { x: 290, y: 232 });
+    await expect.poll(() => chains(editor)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
+
+    // Run, then stop: the stop sets every motor still.
+    await touchTap(cdp, await centreOf(editor, '#button-run'));
+    await editor.locator('.code-editor.running').waitFor();
+    await touchTap(cdp, await centreOf(editor, '#button-stop'));
+    await editor.locator('.code-editor:not(.running)').waitFor();
+    await expect.poll(async () => (await kitMotor(editor, motor)).log.at(-1)).toBe(0);
+
+    // Back home: the project is listed, with its thumbnail.
+    await touchTap(cdp, await centreOf(editor, '#button-back'));
+    await page.locator('iframe.ui-view-frame').waitFor({ state: 'detached' });
+    await page.locator('.idea-list-item').waitFor();
+    expect(await page.$$eval('.idea-label', (labels) => labels.map((label) => label.textContent))).toEqual(['My Ideas']);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.idea-thumbnail')!).backgroundImage.includes('/tn.jpg'));
+    expect(await page.locator('img.empty-list-placeholder').isVisible()).toBe(false);
+
+    // Opened again from its tile, the project is as it was left.
+    const projectID = await page.$eval('.idea-label', (label) => label.id);
+    await touchTap(cdp, await centreOf(page, '.idea-thumbnail'));
+    editor = await editorView(page);
+    expect(new URL(editor.url()).searchParams.get('dataURL')).toBe(`ideas/${projectID}`);
+    await expect.poll(() => chains(editor)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
+    expect(await editor.locator('.dashboard-item .zui.module-motor').count()).toBe(1);
+  });
+});
