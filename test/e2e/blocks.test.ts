@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
+import { blockChains as chains } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
@@ -35,19 +36,6 @@ async function centreOf(page: Page, selector: string): Promise<{ x: number; y: n
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The chains on the canvas, each as its blocks' class names from the head. */
-function chains(page: Page): Promise<string[][]> {
-  return page.evaluate(() => {
-    type Block = { className: string; getNextBlock(): Block | undefined };
-    const program = (window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }).program;
-    return program.chainHeads().map((head) => {
-      const names: string[] = [];
-      for (let b: Block | undefined = head; b; b = b.getNextBlock()) names.push(b.className);
-      return names;
-    });
-  });
-}
-
 describe('blocks on the block editor page, by touch', () => {
   it('drags blocks out of the drawers into a chain that snaps, runs it and shows the highlight move along', async () => {
     const { page, cdp } = await openEditor();
@@ -65,12 +53,20 @@ describe('blocks on the block editor page, by touch', () => {
     expect(lefts[1] - lefts[0]).toBe(80);
     expect(lefts[2] - lefts[1]).toBe(80);
 
-    // Each wait holds the chain for its 3 s: the highlight moves from one to the next.
+    // A finger on each wait's constant opens the keypad: one second each.
+    for (const constant of await page.locator('.code-container-landed .t-block-event-wait > .constant').all()) {
+      const box = (await constant.boundingBox())!;
+      await tap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await tap(cdp, await centreOf(page, 'k-ui-number-key.key-1'));
+      await tap(cdp, { x: 900, y: 100 });
+      await expect.poll(() => page.locator('k-ui-popup').count()).toBe(0);
+    }
+    expect(await page.locator('.code-container-landed .t-block-event-wait > .constant').allTextContents()).toEqual(['1', '1']);
     const lit = () => blocks.evaluateAll((els) => els.map((el) => el.querySelector('.bg')!.classList.contains('highlighted')));
     await tap(cdp, await centreOf(page, '#button-run'));
     await expect.poll(lit).toEqual([false, true, false]);
-    await expect.poll(lit, { timeout: 4000 }).toEqual([false, false, true]);
-    await expect.poll(lit, { timeout: 4000 }).toEqual([false, false, false]);
+    await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, true]);
+    await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, false]);
   });
 
   it('throws a chain in the trash by dragging it onto the toolbar and brings it back from the trash', async () => {
@@ -91,5 +87,41 @@ describe('blocks on the block editor page, by touch', () => {
     await page.locator('.k-ui-popup-menu k-ui-list-item').first().click();
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);
     expect(await page.locator('.block-trash-count').isHidden()).toBe(true);
+  });
+
+  it('copies a chain from the menu of a held block, and feeds a wait from a parameter block snapped under it', async () => {
+    const { page, cdp } = await openEditor();
+    await tap(cdp, await centreOf(page, '#tab-events'));
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
+    await tap(cdp, await centreOf(page, '#tab-control'));
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 285, y: 225 });
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
+
+    const start = await centreOf(page, '.code-container-landed .t-block-event-start');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: start.y, id: 1 }] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap(cdp, await centreOf(page, 'k-ui-icon.block-menu-copy'));
+    await expect.poll(() => chains(page)).toEqual([
+      ['TBlockEventStart', 'TBlockWaitNumeric'],
+      ['TBlockEventStart', 'TBlockWaitNumeric'],
+    ]);
+
+    await tap(cdp, await centreOf(page, '#tab-operators'));
+    const wait = (await page.locator('.code-container-landed .t-block-event-wait').first().boundingBox())!;
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.parameter-numeric'), { x: wait.x + 45, y: wait.y + 100 });
+    const fed = () =>
+      page.evaluate(() => {
+        type Block = { className: string; getParameter(): unknown; getValue(): unknown; getNextBlock(): Block | undefined };
+        const heads = (window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }).program.chainHeads();
+        const waitBlock = heads[0].getNextBlock()!;
+        return { snapped: waitBlock.getParameter() !== undefined, value: waitBlock.getValue(), constantShown: !document.querySelector('.code-container-landed .t-block-event-wait > .constant')!.hasAttribute('hidden') };
+      });
+    await expect.poll(fed).toEqual({ snapped: true, value: 3, constantShown: false });
+    // The data box's number now feeds the wait.
+    await tap(cdp, await centreOf(page, '#tab-dashboard'));
+    await tap(cdp, await centreOf(page, '#numeric'));
+    await tap(cdp, await centreOf(page, 'k-ui-number-key.key-2'));
+    await expect.poll(fed).toEqual({ snapped: true, value: 2, constantShown: false });
   });
 });
