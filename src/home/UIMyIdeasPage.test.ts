@@ -9,14 +9,17 @@ import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { recordSounds, tap } from '../toolkit/testSupport.ts';
+import { ParentalGate } from '../toolkit/overlays.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { fakeFileFolders, type FakeFolders } from './fakeFileFolders.ts';
 import { IdeaListData } from './IdeaListData.ts';
 import { IdeaListItem } from './IdeaListItem.ts';
 import { UIMyIdeasPage } from './UIMyIdeasPage.ts';
 
-const PAGE = readFileSync(resolve(import.meta.dirname, '../../app/my-ideas/my-ideas.html'), 'utf8');
-const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!;
+/** The body of a home page variant's markup. */
+const bodyOf = (variant: string): string =>
+  /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(resolve(import.meta.dirname, `../../app/my-ideas/${variant}.html`), 'utf8'))![1]!;
+const BODY = bodyOf('my-ideas');
 const RIGHTS = [{ code: 'OFFLINE_7_DAYS' }];
 
 let folders: FakeFolders;
@@ -327,6 +330,20 @@ describe('holding, deleting and renaming', () => {
 });
 
 describe('the header', () => {
+  it('of the variant with a back button: back leaves, settings ask a grown-up first, create says the line editor is coming soon', async () => {
+    document.body.innerHTML = bodyOf('my-ideas-zelvano');
+    const back = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    await openPage();
+    tap(document.getElementById('button-back')!);
+    expect([back.mock.calls.length, sounds]).toEqual([1, ['ui-pop']]);
+    tap(document.getElementById('button-settings-zelvano')!);
+    expect(ParentalGate.instance?.popupDialog.element.isConnected).toBe(true);
+    ParentalGate.instance!.popupDialog.close();
+    tap(document.getElementById('button-create-line-editor')!);
+    expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
+    expect(loadView).not.toHaveBeenCalled();
+  });
+
   it('settings say they are coming soon; a 5 s hold switches the debug console and opens nothing', async () => {
     const debug = vi.spyOn(Korvana, 'onDebugConsole').mockResolvedValue(undefined);
     await openPage();

@@ -114,6 +114,22 @@ describe('home page', () => {
     expect(await page.locator('.idea-list-item').count()).toBe(0);
   });
 
+  it('scrolls a long list by a drag, no further than its last row', async () => {
+    const projects = Array.from({ length: 30 }, (_, i) => ({ projectID: `s${i}`, projectTitle: `Idea ${i}`, type: 'Block' }));
+    const page = await home({ projects });
+    const contentTop = () => page.$eval('.my-ideas-content', (el) => el.getBoundingClientRect().top);
+    const top = await contentTop();
+    await page.mouse.move(500, 600);
+    await page.mouse.down();
+    await page.mouse.move(500, 300, { steps: 10 });
+    await page.mouse.move(500, -3000, { steps: 10 });
+    await page.mouse.up();
+    const bottom = await page.$eval('.my-ideas-scroll', (view) => view.getBoundingClientRect().bottom);
+    await expect.poll(() => page.$eval('.my-ideas-content', (el) => Math.round(el.getBoundingClientRect().bottom)), { timeout: 3000 }).toBe(Math.round(bottom));
+    expect(await contentTop()).toBeLessThan(top);
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+
   it('a hold shows the trash and share buttons; the trash removes the tile and the folder, and the list reloads', async () => {
     const page = await home({
       projects: [
