@@ -5,7 +5,7 @@ import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 
 /** Event blocks head their chain: nothing snaps to their left, and their run step starts the chain. */
-function eventOptions(options: InstructionOptions, parameterType: number): InstructionOptions {
+export function eventOptions(options: InstructionOptions, parameterType: number): InstructionOptions {
   options.snapLeft = false;
   options.isEvent = true;
   options.parameterType = parameterType;
