@@ -117,7 +117,8 @@ describe('blocks on the block editor page, by touch', () => {
         const waitBlock = heads[0].getNextBlock()!;
         return { snapped: waitBlock.getParameter() !== undefined, value: waitBlock.getValue(), constantShown: !document.querySelector('.code-container-landed .t-block-event-wait > .constant')!.hasAttribute('hidden') };
       });
-    await expect.poll(fed).toEqual({ snapped: true, value: 3, constantShown: false });
+    // It reads the number the data box holds (0), not the wait's constant (3).
+    await expect.poll(fed).toEqual({ snapped: true, value: 0, constantShown: false });
     // The data box's number now feeds the wait.
     await tap(cdp, await centreOf(page, '#tab-dashboard'));
     await tap(cdp, await centreOf(page, '#numeric'));

@@ -26,8 +26,9 @@ export interface ParameterOptions extends UnitOptions {
   VMName: string;
   /** `NUM_PARAM` or `LOGIC_PARAM`: which instructions it snaps under and which values it passes on. */
   valueType: number;
-  /** For the data box: the event that carries the value. */
+  /** For the data box: the event that carries the value, and how to read the value it holds now. */
   eventType?: string;
+  current?: (entry: unknown) => unknown;
 }
 
 const PARAMETER_HEIGHT = 40;
@@ -140,6 +141,7 @@ export class TBlockParameter extends TBlockBase {
       const listener = (event: KorvanaEvent): void => this.__receive(event.value);
       entry.addEventListener(eventType, listener);
       this.__stopListening = () => entry.removeEventListener?.(eventType, listener);
+      this.__receive(this.options.current?.(entry));
     } else if (entry?.listenToValue) this.__stopListening = entry.listenToValue((value) => this.__receive(value));
   }
 

@@ -45,10 +45,10 @@ registerBlockFamily({ TBlockWaitNumeric, TBlockRepeatLeft, TBlockRepeatRight }, 
 
 const { NUM_PARAM, LOGIC_PARAM } = TBlockInstruction;
 
-const PARAMETER_KINDS: Record<string, Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType'> & { tab: DrawerEntry['tab'] }> = {
-  TBlockParameterNumeric: { VMName: 'databox', valueType: NUM_PARAM, eventType: DashboardItemDataBox.EVENT_NUMERIC_CHANGE, tab: 'tab-operators' },
-  TBlockParameterLogicA: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, tab: 'tab-operators' },
-  TBlockParameterLogicB: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, tab: 'tab-operators' },
+const PARAMETER_KINDS: Record<string, Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current'> & { tab: DrawerEntry['tab'] }> = {
+  TBlockParameterNumeric: { VMName: 'databox', valueType: NUM_PARAM, eventType: DashboardItemDataBox.EVENT_NUMERIC_CHANGE, current: (box) => (box as DashboardItemDataBox).getNumeric(), tab: 'tab-operators' },
+  TBlockParameterLogicA: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, current: (box) => (box as DashboardItemDataBox).getLogicA(), tab: 'tab-operators' },
+  TBlockParameterLogicB: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, current: (box) => (box as DashboardItemDataBox).getLogicB(), tab: 'tab-operators' },
   TBlockParameterButton: { VMName: 'button', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
   TBlockParameterSlider: { VMName: 'slider', valueType: NUM_PARAM, tab: 'tab-sensors' },
   TBlockParameterKnob: { VMName: 'knob', valueType: NUM_PARAM, tab: 'tab-sensors' },
