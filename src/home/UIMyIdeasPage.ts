@@ -2,6 +2,7 @@ import './myIdeas.css';
 import { Compatibility } from '../framework/Compatibility.ts';
 import { I18N } from '../framework/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
+import { trackTap } from '../framework/toolkitSeam.ts';
 import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { TPulldownMenu, type TPulldownEntry } from '../toolkit/kui/TPulldownMenu.ts';
@@ -28,8 +29,6 @@ const SETTINGS_PAGE = 'settings/set-edu.html';
 const SETTINGS_PAGE_ZELVANO = 'settings/set.html';
 
 const isRecord = (value: unknown): value is ProjectInfo => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const tap = (el: Element, act: () => void): void => void new TouchLib().enableTracking(el, { onClickWithoutMovement: act });
 
 /** A project title given as one "{i18n:KEY}" marker becomes that key's text; any other title stays. */
 function plainTitle(title: string): string {
@@ -59,6 +58,7 @@ export class UIMyIdeasPage implements IdeaListHost {
   readonly emptyListPicture: HTMLImageElement | null;
   ideaListData: IdeaListData | undefined;
   items: IdeaListItem[] = [];
+  private __scroller: TouchLib | undefined;
 
   constructor() {
     UIMyIdeasPage.instance = this;
@@ -191,6 +191,8 @@ export class UIMyIdeasPage implements IdeaListHost {
       version.textContent = Korvana.getAppVersion();
       this.itemContainer.append(version);
     }
+    // A shorter list than before must not stay scrolled past its end.
+    this.__scroller?.normalizePosition();
   }
 
   private __showEmptyListPicture(): void {
@@ -220,7 +222,7 @@ export class UIMyIdeasPage implements IdeaListHost {
   }
 
   private __bindScrolling(): void {
-    new TouchLib().enableTracking(this.scrollView, {
+    this.__scroller = new TouchLib().enableTracking(this.scrollView, {
       target: this.content,
       verticalDrag: true,
       momentum: true,
@@ -240,7 +242,7 @@ export class UIMyIdeasPage implements IdeaListHost {
     const guide = byId('button-selvos-guide');
     if (guide && Korvana.isZelvanoBrand()) {
       guide.hidden = false;
-      tap(guide, () => {
+      trackTap(guide, () => {
         playUISound('ui-click');
         Korvana.openSelvosGuide();
       });
@@ -248,21 +250,21 @@ export class UIMyIdeasPage implements IdeaListHost {
 
     const back = byId('button-back');
     if (back) {
-      tap(back, () => {
+      trackTap(back, () => {
         playUISound('ui-pop');
         ViewManager.back();
       });
     }
     const create = byId('button-create');
     if (create) {
-      tap(create, () => {
+      trackTap(create, () => {
         playUISound('ui-click');
         this.__create(create);
       });
     }
     const createLine = byId('button-create-line-editor');
     if (createLine) {
-      tap(createLine, () => {
+      trackTap(createLine, () => {
         playUISound('ui-click');
         this.__openNewProject(Korvana.URL_LINE_EDITOR, () => void this.reloadIdeas());
       });
