@@ -27,8 +27,10 @@ export class VirtualKit {
 
   /** Takes a module out of reach, dropping its link. */
   remove(module: VirtualModule): void {
+    // Out of reach first: a central that reconnects as soon as it hears of the lost link must find nothing.
+    const at = this.modules.indexOf(module);
+    if (at >= 0) this.modules.splice(at, 1);
     module.dropLink();
-    this.modules.splice(this.modules.indexOf(module), 1);
   }
 
   module(address: string): VirtualModule | undefined {
