@@ -85,10 +85,13 @@ export class IdeaListItem {
    */
   async setThumbnail(entry: ProjectInfo): Promise<void> {
     const thumbnail = `tn.${FileLib.DEFAULT_IMAGE_FORMAT}`;
-    const folder = Compatibility.isApp() ? String(entry.dataURL) : IdeaListData.IDEA_LIST_PATH + String(entry.projectID);
+    const inApp = Compatibility.isApp();
+    // The browser build finds the picture by the project's id, the app by its folder.
+    if (inApp ? !entry.dataURL : entry.projectID === undefined) return;
+    const folder = inApp ? String(entry.dataURL) : IdeaListData.IDEA_LIST_PATH + String(entry.projectID);
     if (!(await documentFileServed(folder, thumbnail))) return;
     let address = FileLib.getUserFilePath() + folder + '/' + thumbnail;
-    if (Compatibility.isApp()) address = Korvana.WKWebViewProofURL(String(Korvana.uncachableURL(address)));
+    if (inApp) address = Korvana.WKWebViewProofURL(String(Korvana.uncachableURL(address)));
     this.thumbnail.style.backgroundImage = `url(${JSON.stringify(address)})`;
   }
 
