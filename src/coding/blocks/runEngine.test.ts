@@ -218,4 +218,59 @@ describe('loops', () => {
     right.onParameterChange(7);
     expect(right.counter).toBe(5);
   });
+
+  it.each([
+    ['for ever, an empty loop alternating its halves', 0, undefined, ['L', 'R', 'L', 'R', 'L', 'R']],
+    ['while true, into the body and back', 2, true, ['L', 'a', 'R', 'L', 'a', 'R']],
+    ['while false, past the body to the block after the loop', 2, false, ['L', 'after']],
+  ])('routes a loop %s', async (_name, type, value, expected) => {
+    const start = fx.add('TBlockEventStart');
+    const [left, right] = loop(type, value as number | undefined);
+    void left.connectBlocksTo(start, 'r');
+    const named = new Map<TBlockInstruction, string>([[left, 'L'], [right, 'R']]);
+    if (type === 2) {
+      const [a, after] = [fx.add('TBlockTestAction'), fx.add('TBlockTestAction')];
+      void a.connectBlocksTo(left, 'r');
+      void after.connectBlocksTo(right, 'r');
+      named.set(a, 'a').set(after, 'after');
+    }
+    const steps: string[] = [];
+    for (const [block, name] of named) {
+      const highlight = block.toggleHighlight.bind(block);
+      block.toggleHighlight = (on) => (on && steps.push(name), highlight(on));
+    }
+    run();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(steps.slice(0, expected.length)).toEqual(expected);
+    fx.editor.toggleProjectRunningStatus(false);
+  });
+});
+
+describe('ports', () => {
+  const motor = (id: number): VMEntry => ({ data: { vmName: 'motor', id }, getDataToSave: () => ({}) });
+  const driving = (port: number | string) => fx.editor.addCodeUnit('TBlockTestAction', { port }, { VMName: 'motor' }) as unknown as TBlockInstruction;
+  const reached = (block: TBlockInstruction) => {
+    const seen: (number | undefined)[] = [];
+    block.iterateThroughVMs((w) => seen.push(w?.data.id));
+    return seen;
+  };
+
+  it('hands a block for all ports every port 0-3, with none where no widget is', () => {
+    TVirtualMachine.addVM({ ui: motor(2), dashboardMove: () => undefined }, 'motor');
+    expect(reached(driving(-1))).toEqual([0, undefined, 2, undefined]);
+  });
+
+  it('shows the badge of a block on a port without its widget, which then acts on nothing', () => {
+    const block = driving(2);
+    expect([block.port?.hidden, block.port?.className, reached(block)]).toEqual([false, 'port port-3', []]);
+  });
+
+  it('reads a letter port of an older file as its index and shows the badge once a second widget comes', () => {
+    const block = driving('b');
+    expect(block.data.port).toBe(1);
+    const onZero = driving(0);
+    expect(onZero.port).toBeUndefined();
+    TVirtualMachine.addVM({ ui: motor(1), dashboardMove: () => undefined }, 'motor');
+    expect([onZero.port?.className, reached(block)]).toEqual(['port port-1', [1]]);
+  });
 });
