@@ -76,7 +76,7 @@ export class ZUI extends EventDispatcher implements VMEntry {
 
   /** The state of the module's connection, as the card and the Bluetooth panel show it. */
   get connectionState(): ConnectionState {
-    return this.module ? connectionState(this.module.getStatus()) : 'searching';
+    return this.module ? connectionState(this.module.getStatus(), this.module.manuallyDisconnected) : 'searching';
   }
 
   get isDeviceConnected(): boolean {
@@ -157,7 +157,7 @@ export class ZUI extends EventDispatcher implements VMEntry {
   /** Shows the connection state, the LED colour and the battery on the card. */
   refreshStatus(): void {
     const status = this.module?.getStatus();
-    const state = status ? connectionState(status) : 'searching';
+    const state = this.connectionState;
     this.notification.className = `zui-notification ${state}`;
     this.element.classList.toggle('connected', state === 'connected' || state === 'unplugged');
     this.__led.style.backgroundColor = this.powerLedWebColor ?? '';

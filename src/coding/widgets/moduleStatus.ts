@@ -13,8 +13,14 @@ const STATE_OF_STATUS: Record<string, ConnectionState> = {
   [TModule.NOTIFICATION_FUNCTION_MODULE_UNPLUGGED]: 'unplugged',
 };
 
-export function connectionState(status: ModuleStatus): ConnectionState {
-  return STATE_OF_STATUS[status.status] ?? (status.isConnected ? 'connected' : 'searching');
+/**
+ * The state of a module's status. A module disconnected by hand is not reconnecting, though its
+ * status says "initializing" while it still knows its device: it shows as found or searching.
+ */
+export function connectionState(status: ModuleStatus, manuallyDisconnected = false): ConnectionState {
+  const state = STATE_OF_STATUS[status.status] ?? (status.isConnected ? 'connected' : 'searching');
+  if (state === 'connecting' && manuallyDisconnected && !status.isConnected) return status.devicesFound > 0 ? 'found' : 'searching';
+  return state;
 }
 
 /** Battery pictures: charging, low, medium (up to two thirds) or full; nothing before the first reading. */
