@@ -4,13 +4,12 @@ import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVi
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
-import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
-import { KUIPopupNumber } from '../../toolkit/kui/KUIPopupNumber.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import { nestingLevels } from './loops.ts';
 import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
 import { TBlockBase } from './TBlockBase.ts';
@@ -47,7 +46,6 @@ export interface SnapTarget {
 }
 
 const STYLE_OF_PARAMETER: Record<number, string> = { 1: 'numeric', 2: 'logic', 3: 'pixel_draw', 4: 'pixel_image', 5: 'recorder', 6: 'soundlib', 7: 'note' };
-const PORT_MENU = [0, 1, 2, 3, -1];
 const EVENT_HIGHLIGHT_MS = 250;
 const FAR = 65535;
 
@@ -157,7 +155,7 @@ export class TBlockInstruction extends TBlockBase {
     this.data.port = portIndex(this.data.port);
     if (!this.port) {
       this.port = kuiElement('div', '', this.element);
-      new TouchLib().enableTracking(this.port, { stopPropagation: true, onClickWithoutMovement: () => this.__openPortMenu() });
+      new TouchLib().enableTracking(this.port, { stopPropagation: true, onClickWithoutMovement: () => openPortMenu(this) });
     }
     this.setPort(this.data.port as number);
     this.port.hidden = false;
@@ -177,25 +175,6 @@ export class TBlockInstruction extends TBlockBase {
     }
     const widget = name ? TVirtualMachine.getVM(name, port) : null;
     if (widget) onVM(widget);
-  }
-
-  private __openPortMenu(): void {
-    if (!this.port) return;
-    playUISound('ui-click');
-    const box = this.port.getBoundingClientRect();
-    const current = portIndex(this.data.port);
-    const name = this.options.VMName;
-    const items = PORT_MENU.map((value) => {
-      const widget = value >= 0 && name ? (TVirtualMachine.getVM(name, value) as { powerLedWebColor?: string } | null) : null;
-      return { value, text: '', icon: `port port-${value + 1}`, icon2: value === current ? 'ui-icon-logic-check' : false, lampColor: widget?.powerLedWebColor } as const;
-    });
-    new KUIPopupMenu({
-      props: { x: box.left + scrollX, y: box.top + scrollY + 34, items: [...items] },
-      onSelect: (value) => {
-        this.setPort(value as number);
-        this.setContentChanged();
-      },
-    });
   }
 
   // ---- chain navigation --------------------------------------------------------------------
@@ -435,7 +414,7 @@ export class TBlockInstruction extends TBlockBase {
       if (!this.isShadow()) {
         new TouchLib().enableTracking(this.constant, {
           stopPropagation: true,
-          onClickWithoutMovement: (x, y, data) => this.__onTapConstant(x ?? 0, y ?? 0, data.event?.target ?? null),
+          onClickWithoutMovement: (_x, _y, data) => openConstantEditor(this, data.event?.target ?? null),
         });
       }
     }
@@ -453,40 +432,6 @@ export class TBlockInstruction extends TBlockBase {
   onClickConstant(): void {}
 
   updatePreview(): void {}
-
-  private __onTapConstant(_x: number, _y: number, tapped: EventTarget | null): void {
-    const box = this.constant;
-    if (!box) return;
-    const value = this.data.constantValue;
-    if (typeof value === 'boolean') {
-      const element = tapped instanceof HTMLElement && box.contains(tapped) ? tapped : box;
-      const rect = element.getBoundingClientRect();
-      const [dx, dy] = element === box ? [90, 20] : [-20, 50];
-      new KUIPopupLogic({
-        props: { x: rect.left + scrollX + dx, y: rect.top + scrollY + dy, value },
-        onResult: (result) => {
-          if (result === this.data.constantValue || typeof result !== 'boolean') return;
-          this.data.constantValue = result;
-          this.editConstant();
-          this.onParameterChange(result);
-          this.setContentChanged();
-        },
-      });
-    } else if (typeof value === 'number') {
-      new KUIPopupNumber({
-        props: { target: box, direction: 'rightBottom', value, minValue: this.options.minParamValue, maxValue: this.options.maxParamValue, hideSign: this.options.hideSign },
-        onResult: (result) => {
-          const number = Math.trunc(typeof result === 'number' ? result : parseFloat(String(result)));
-          if (!Number.isFinite(number) || number === this.data.constantValue) return;
-          this.data.constantValue = number;
-          this.editConstant();
-          this.onParameterChange(number);
-          this.updatePreview();
-          this.setContentChanged();
-        },
-      });
-    } else this.onClickConstant();
-  }
 
   // ---- run engine ----------------------------------------------------------------------------
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { openBlockEditor, type Fixture } from './blockFixture.ts';
+import { openConstantEditor } from './blockPopups.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { ParameterSource, TBlockParameter } from './TBlockParameter.ts';
 
@@ -87,5 +88,26 @@ describe('parameter blocks', () => {
     const [copy] = await fx.editor.insertSnippet(snippet, { copy: true });
     expect(copy.getParameter()).toBeDefined();
     expect(copy.getParameter()).not.toBe(wait.getParameter());
+  });
+});
+
+describe('editing a constant', () => {
+  const press = (key: string) => {
+    document.querySelector(`k-ui-number-key.key-${key}`)!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  };
+
+  it('passes a new number on, then redraws the preview, then marks the project changed; the same number does nothing', () => {
+    const wait = fx.add('TBlockWaitNumeric');
+    const order: string[] = [];
+    wait.onParameterChange = (value) => order.push(`change ${value}`);
+    wait.updatePreview = () => order.push('preview');
+    vi.spyOn(fx.editor, 'setContentChanged').mockImplementation(() => order.push('changed'));
+    openConstantEditor(wait, null);
+    press('3');
+    expect(order).toEqual([]);
+    press('5');
+    expect(order).toEqual(['change 35', 'preview', 'changed']);
+    expect([wait.data.constantValue, wait.constant!.textContent]).toEqual([35, '35']);
   });
 });
