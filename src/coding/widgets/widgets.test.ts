@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
+import { VirtualBuzzer, VirtualMotor, VirtualPixelDisplay, plug } from '../../../devkit/kit/functions/index.ts';
+import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
+import { TModule } from '../../modules/TModule.ts';
+import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
+import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIInstrument, ZUIMotor, ZUIPixels, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
+import { registerCardlessWidget, registerDefaultCar } from './cardless.ts';
+import type { ZUI } from './ZUI.ts';
+
+/** A firmware version, so the connect sequence does not wait out its 3 s for one. */
+const FIRMWARE = [0x03, 0x10, 1, 0, 1, 0, 1, 0];
+
+let kitPage: KitPage;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  kitPage = installKit('plugin');
+  new TVirtualMachine();
+});
+afterEach(() => {
+  for (const module of TModule.instances) void module?.disconnectDevice();
+  TModule.instances.length = 0;
+  vi.clearAllTimers();
+  kitPage.restore();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+/** A kit module in reach, with its function module. */
+function inReach(options: VirtualModuleOptions, fn?: Parameters<typeof plug>[1]) {
+  const module = kitPage.kit.add({ firmwareVersion: FIRMWARE, ...options });
+  if (fn) plug(module, fn);
+  kitPage.kit.advertise(module);
+  return module;
+}
+
+/** A widget of a class on a port, linked to the kit module at the address by the app's plug-in. */
+async function linked<W extends ZUI>(Widget: new (p: undefined, d: VMItemData) => W, address: string, port = 0): Promise<W> {
+  const widget = new Widget(undefined, { id: port, connectionData: { address } });
+  await vi.advanceTimersByTimeAsync(1000);
+  return widget;
+}
+
+describe('a module widget', () => {
+  it('drives its module from the very record it saves, lit in its port colour, and saves no live device', async () => {
+    const kitMotor = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25] }, new VirtualMotor());
+    const data: VMItemData = { id: 1, connectionData: { address: kitMotor.address } };
+    const motor = new ZUIMotor(undefined, data);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(motor.data).toBe(data);
+    expect(motor.module.data).toBe(data);
+    expect(motor.isDeviceConnected).toBe(true);
+    expect(kitMotor.ledColor).toBe(2);
+    expect(motor.powerLedWebColor).toBe('#0f0');
+    expect(motor.notification.className).toBe('zui-notification connected');
+
+    // In the browser the record holds the chooser's device object, which refers back to live objects.
+    (data.connectionData as Record<string, unknown>).gattDevice = { circular: data };
+    const saved = motor.getDataToSave();
+    expect(saved).toMatchObject({ id: 1, modelNumber: 5, sn: '05-01-0025' });
+    expect(saved).not.toHaveProperty('connectionData');
+    expect(() => JSON.stringify(saved)).not.toThrow();
+  });
+
+  it('finds its module again by serial number when it comes back under another address', async () => {
+    const first = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25] }, new VirtualMotor());
+    const motor = await linked(ZUIMotor, first.address);
+    kitPage.kit.remove(first);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(motor.connectionState).toBe('connecting');
+    expect(motor.notification.classList.contains('connected')).toBe(false);
+
+    inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 99], rssi: -40 }, new VirtualMotor());
+    // The central still lists the old address; the module is nearer now, so its new listing comes first.
+    const same = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25], rssi: -45 }, new VirtualMotor());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(motor.isDeviceConnected).toBe(true);
+    expect(same.connected).toBe(true);
+    await motor.setSpeed(7);
+    expect((same.functionModule as VirtualMotor).speed).toBe(7);
+  });
+
+  it.each([
+    ['a number beyond the range', 25, 10],
+    ['not a number', Number.NaN, 0],
+    ['a text', '5' as unknown as number, 0],
+  ])('motor speed from %s', async (_name, given, sent) => {
+    const kitMotor = inReach({ modelNumber: 5 }, new VirtualMotor());
+    const motor = await linked(ZUIMotor, kitMotor.address);
+    await motor.setSpeed(given);
+    expect((kitMotor.functionModule as VirtualMotor).speed).toBe(sent);
+  });
+
+  it('reports its button presses as values and lets go of the module when its card is deleted', async () => {
+    const core = inReach({ modelNumber: 0 });
+    const { VirtualButton } = await import('../../../devkit/kit/functions/index.ts');
+    const press = plug(core, new VirtualButton());
+    const button = await linked(ZUIButton, core.address);
+    const values: unknown[] = [];
+    button.addEventListener('value', (e) => values.push(e.value));
+    press.press();
+    press.release();
+    expect(values.slice(-2)).toEqual([true, false]);
+    expect(button.value).toBe(false);
+
+    button.onRemove();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(core.connected).toBe(false);
+    expect(TModule.instances[button.module.instanceID]).toBeUndefined();
+  });
+});
+
+describe('the pixel widget', () => {
+  async function display() {
+    const core = inReach({ modelNumber: 0 }, new VirtualPixelDisplay());
+    const pixels = await linked(ZUIPixels, core.address);
+    return { pixels, screen: () => (core.functionModule as VirtualPixelDisplay).framebuffer };
+  }
+
+  it('draws the whole-screen numbers 0 to 20 in a colour', async () => {
+    const { pixels, screen } = await display();
+    await pixels.drawDigit(7, 4);
+    expect(screen()).toEqual(FONT_DIGIT[7]!.map((code) => (code ? 4 : 0)));
+  });
+
+  it('scrolls a wider number round, and stops when something else is drawn', async () => {
+    const { pixels, screen } = await display();
+    ZUIPixels.SCROLL_MODE = 'A';
+    await pixels.drawDigit(-12, 7);
+    const seen = [JSON.stringify(screen())];
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(ZUIPixels.SCROLL_TIME);
+      seen.push(JSON.stringify(screen()));
+    }
+    // 8 columns: windows from column 0, 1, 2, 3, then round to 0 again.
+    expect(new Set(seen.slice(0, 4)).size).toBe(4);
+    expect(seen[4]).toBe(seen[0]);
+
+    const heart = [0, 4, 0, 4, 0, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 0, 4, 4, 4, 0, 0, 0, 4, 0, 0];
+    await pixels.drawBitmap(heart);
+    await vi.advanceTimersByTimeAsync(ZUIPixels.SCROLL_TIME * 3);
+    expect(screen()).toEqual(heart);
+  });
+});
+
+describe('the buzzer widget', () => {
+  it('plays one note, or a queued run as one melody', async () => {
+    const core = inReach({ modelNumber: 0 }, new VirtualBuzzer());
+    const buzzer = await linked(ZUIBuzzer, core.address);
+    const log = (core.functionModule as VirtualBuzzer).log;
+    expect(buzzer.isDeviceConnected).toBe(true);
+    void buzzer.playKey({ key: 57, length: 3 });
+    buzzer.queueKey(57, 2);
+    buzzer.queueKey(60, 4);
+    buzzer.clearQueue();
+    buzzer.queueKey(48, 1);
+    buzzer.queueKey(45, 5);
+    buzzer.playQueue();
+    buzzer.playQueue();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(log.map(({ at: _at, ...entry }) => entry)).toEqual([
+      { kind: 'note', tone: { hz: 880, tenths: 3 } },
+      { kind: 'melody', tones: [{ hz: 523, tenths: 1 }, { hz: 440, tenths: 5 }] },
+    ]);
+  });
+});
+
+describe('the car', () => {
+  function motorAt(port: number) {
+    const kitMotor = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 10 + port] }, new VirtualMotor());
+    const motor = new ZUIMotor(undefined, { id: port, vmName: 'motor', connectionData: { address: kitMotor.address } });
+    TVirtualMachine.instance.addVM({ ui: motor, dashboardMove: () => undefined }, 'motor');
+    return kitMotor.functionModule as VirtualMotor;
+  }
+
+  it.each([
+    ['moveForward', 10, -10, ZUIAWD.MOVE_DURATION],
+    ['moveBackward', -10, 10, ZUIAWD.MOVE_DURATION],
+    ['turnLeft', -10, -10, ZUIAWD.TURN_DURATION],
+    ['turnRight', 10, 10, ZUIAWD.TURN_DURATION],
+  ] as const)('%s turns the motors of ports 0 and 1 and resolves when it has stopped them', async (move, left, right, seconds) => {
+    const wheels = [motorAt(0), motorAt(1)];
+    await vi.advanceTimersByTimeAsync(1000);
+    const car = registerCardlessWidget(TVirtualMachine.instance, 'awd', {}) as ZUIAWD;
+    let done = false;
+    void car[move]().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 50);
+    expect([wheels[0]!.speed, wheels[1]!.speed, done]).toEqual([left, right, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([wheels[0]!.speed, wheels[1]!.speed, done]).toEqual([0, 0, true]);
+  });
+
+  it('without motors still ends its move', async () => {
+    const car = new ZUIAWD(undefined, {});
+    const move = car.moveForward();
+    await vi.advanceTimersByTimeAsync(ZUIAWD.MOVE_DURATION * 1000);
+    await expect(move).resolves.toBeUndefined();
+  });
+});
+
+describe('widgets without a card', () => {
+  it('take the port their record names when free, the car only once', () => {
+    const registry = TVirtualMachine.instance;
+    const saved = { id: 2, sn: '1E-01-0007' };
+    const buzzer = registerCardlessWidget(registry, 'buzzer', saved)!;
+    expect(buzzer).toBeInstanceOf(ZUIBuzzer);
+    expect(buzzer.data).toBe(saved);
+    expect(registry.getVM('buzzer', 2)).toBe(buzzer);
+    expect(registerCardlessWidget(registry, 'buzzer', { id: 2 })!.data.id).toBe(0);
+    expect(registerCardlessWidget(registry, 'slider', {})).toBeUndefined();
+
+    registerCardlessWidget(registry, 'awd', { id: 0 });
+    registerDefaultCar(registry);
+    expect(registry.getTotalVMs('awd')).toBe(1);
+    expect(registry.getDataToSave().buzzer).toEqual([
+      { id: 0, class: 'ZUIBuzzer', vmName: 'buzzer', modelNumber: 30, modelName: 'o6', sn: '', parameterRange: 10, uniqueID: expect.any(Number) },
+      expect.objectContaining({ id: 2, class: 'ZUIBuzzer', sn: '1E-01-0007' }),
+    ]);
+  });
+
+  it.each([
+    ['tilt', () => new ZUITiltSensor(undefined, {})],
+    ['instrument', () => new ZUIInstrument(undefined, {})],
+  ])('the %s widget says on its card that it is not ready, and has no module', (_name, make) => {
+    (globalThis as Record<string, unknown>).I18N_EN = { LABEL_COMING_SOON: 'Coming soon' };
+    const widget = make();
+    delete (globalThis as Record<string, unknown>).I18N_EN;
+    expect(widget.element.querySelector('.zui-not-ready')?.textContent).toBe('Coming soon');
+    expect(widget.module).toBeUndefined();
+  });
+
+  it('the instrument offers its instruments by text key and chooses none yet', async () => {
+    expect(Object.keys(ZUIInstrument.INSTRUMENT_NAMES)).toHaveLength(28);
+    expect(ZUIInstrument.INSTRUMENT_NAMES[0]).toBe('LABEL_ACCORDION');
+    await expect(new ZUIInstrument(undefined, {}).chooseInstrument(3)).resolves.toBeUndefined();
+  });
+
+  it('every card class makes a widget', () => {
+    for (const Widget of Object.values(WIDGET_CLASSES)) expect(new Widget(undefined, {}).element.classList.contains('zui')).toBe(true);
+  });
+});
