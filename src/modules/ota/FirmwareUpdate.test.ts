@@ -56,13 +56,14 @@ afterEach(async () => {
 });
 
 /** A kit module with the update service, and a module object linked to it through its connect sequence. */
-async function linked(options: Partial<VirtualModuleOptions> = {}, makeModule: () => TModule = () => new TCoreModule({})) {
-  kitPage = installKit('plugin');
+async function linked(options: Partial<VirtualModuleOptions> = {}, makeModule: () => TModule = () => new TCoreModule({}), mode: 'plugin' | 'web' = 'plugin') {
+  kitPage = installKit(mode);
   page.Korvana = { preferences: { alwaysConnectWithSN: true } };
   const virtual = kitPage.kit.add({ modelNumber: 0, firmwareVersion: [...CORE_V5], ...options });
   const boot = virtual.services.includes('fd00') ? new VirtualFirmwareUpdate(kitPage.kit, virtual) : undefined;
   const module = makeModule();
-  module.data.connectionData = { address: virtual.address };
+  if (mode === 'plugin') module.data.connectionData = { address: virtual.address };
+  else await module.connect(true);
   await vi.advanceTimersByTimeAsync(1000);
   expect(module.isDeviceConnected).toBe(true);
   return { virtual, boot: boot!, module };
@@ -84,8 +85,8 @@ async function runUpdate(module: TModule, options: { forceUpdate?: boolean; chun
 }
 
 describe('firmware update: a full update', () => {
-  it('walks its states with the exact handshake, rising progress, and succeeds once the module reports the new version', async () => {
-    const { virtual, boot, module } = await linked();
+  it.each(['plugin', 'web'] as const)('%s: walks its states with the exact handshake, rising progress, and succeeds once the module reports the new version', async (mode) => {
+    const { virtual, boot, module } = await linked({}, undefined, mode);
     const { outcome, statuses, events, states, elapsed } = await runUpdate(module);
     expect(outcome).toEqual({ resolved: OTA_RESULT.INSTALLED });
     expect([...new Set(states)]).toEqual(['checking', 'downloading', 'handshaking', 'uploading', 'restarting']);
