@@ -16,7 +16,8 @@ try {
   await page.evaluate(() => {
     type Block = { connectBlocksTo(target: Block, dir: string): Promise<void> };
     const editor = window.Korvana!.editor as unknown as { addCodeUnit(name: string, data: Record<string, unknown>): Block; codeUnitsByID: Map<number, unknown> };
-    let prev = editor.addCodeUnit('TBlockEventStart', { x: 40, y: 40 });
+    // Headed by a wait, so it can go after any block it passes.
+    let prev = editor.addCodeUnit('TBlockWaitNumeric', { x: 40, y: 40 });
     for (let i = 1; i < 50; i++) {
       const block = editor.addCodeUnit('TBlockWaitNumeric', {});
       void block.connectBlocksTo(prev, 'r');
@@ -33,6 +34,10 @@ try {
     requestAnimationFrame(onFrame);
     window.addEventListener('touchmove', () => (window.__moveStart = performance.now()), { capture: true });
     window.addEventListener('touchmove', () => window.__moves.push(performance.now() - window.__moveStart));
+    window.__shadowsMade = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.classList && n.classList.contains('shadow')) window.__shadowsMade++;
+    }).observe(document.querySelector('.code-container-landed'), { childList: true });
   })()`);
   const count = await page.evaluate(() => (window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, unknown> }).codeUnitsByID.size);
   console.log(`canvas holds ${count} blocks`);
@@ -52,7 +57,11 @@ try {
   });
   figures('frame time while dragging 50 blocks over 1,000', frames);
   figures('work of one touch move (snap search, 50 blocks placed)', moves);
+  // The drop's animated join takes 0.25 s; its shadows go at its end.
+  await page.waitForTimeout(400);
   const shadows = await page.evaluate(() => document.querySelectorAll('.code-unit.shadow').length);
+  const made = await page.evaluate(() => (window as unknown as { __shadowsMade: number }).__shadowsMade);
+  console.log(`shadow blocks made on the way (snap targets met): ${made}`);
   console.log(`touch moves over one frame (16.7 ms): ${moves.filter((t) => t > 16.7).length} of ${moves.length}; the slowest ${moves.map((t) => t.toFixed(1)).sort((a, b) => +b - +a).slice(0, 5).join(', ')} ms; shadows left ${shadows}`);
 } finally {
   await kit.close();
