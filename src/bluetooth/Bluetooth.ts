@@ -84,9 +84,14 @@ export class Bluetooth {
     return this.matching(criteria, false).length;
   }
 
-  /** A listed device that fits the criteria (a locked one only by its address), or nothing. */
+  /**
+   * A listed device that fits the criteria, or nothing. A locked device is found only when the
+   * criteria name that very device, by address or serial number: so the module object that locked
+   * it can find it again after its link drops, while any-model searches pass it by.
+   */
   findDiscoveredDevice(criteria: DeviceCriteria, _options: { manualConnection?: boolean } = {}): DiscoveredDevice | undefined {
-    const [best] = this.matching(criteria, criteria.address !== undefined).sort((a, b) => b.rssi - a.rssi);
+    const namesOneDevice = criteria.address !== undefined || !!criteria.shortSN;
+    const [best] = this.matching(criteria, namesOneDevice).sort((a, b) => b.rssi - a.rssi);
     return best ? { ...best, locked: this.locked.has(best.address) } : undefined;
   }
 

@@ -167,6 +167,19 @@ describe('TModule: losing and ending the link', () => {
     expect(module.data.sn).toBe('05-01-0025');
   });
 
+  it('an object that took any module finds the same module again by serial number after the link drops', async () => {
+    const { kit } = usePage('plugin', false);
+    const virtual = kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 25] });
+    const module = new TModule({ modelNumber: 5 });
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(module.data.sn).toBe('05-01-0025');
+    virtual.dropLink();
+    expect(module.isDeviceConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(module.isDeviceConnected).toBe(true);
+    expect(virtual.connected).toBe(true);
+  });
+
   it('a manual disconnect starts no search', async () => {
     const { virtual, module } = await connected({ modelNumber: 5 });
     const find = vi.spyOn(kitPage.central, 'findDiscoveredDevice');
