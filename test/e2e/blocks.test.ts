@@ -83,6 +83,11 @@ describe('blocks on the block editor page, by touch', () => {
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart']]);
     await expect.poll(() => page.locator('.block-trash-count').textContent()).toBe('1');
 
+    // A block brought out of the drawer and let go over the toolbar again is no piece of the program.
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 500, y: 690 });
+    expect(await page.locator('.block-trash-count').textContent()).toBe('1');
+    expect(await page.locator('.code-container-landed .t-block-event-wait, .code-container-floating > *').count()).toBe(0);
+
     await tap(cdp, await centreOf(page, '.block-trash'));
     await page.locator('.k-ui-popup-menu k-ui-list-item').first().click();
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);

@@ -216,7 +216,9 @@ export class BlockProgram {
         },
         onDrag: (x, y) => unit?.dragTo(x ?? 0, y ?? 0),
         onReleaseWithMovement: (x, y) => {
-          unit?.endDrag(x ?? 0, y ?? 0);
+          // Let go over the toolbar again, a block that was never placed just goes: nothing for the trash.
+          if (unit && this.isTrashPoint(x ?? 0, y ?? 0)) unit.remove(false, false);
+          else unit?.endDrag(x ?? 0, y ?? 0);
           unit = undefined;
         },
       });
