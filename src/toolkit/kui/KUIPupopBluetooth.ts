@@ -2,8 +2,10 @@
  * The Bluetooth panel of a dashboard module: the module's picture, radio waves, its name with
  * the serial-number digits, battery and power-LED colour, and the button that connects it (the
  * browser's chooser, or the nearest module with the phone's plug-in) or disconnects it. A
- * disconnect here is a manual one: the module stays down until connected again. The panel
- * follows the module while it is open.
+ * disconnect here is a manual one: the module stays down until connected again. With the
+ * plug-in and the preference to connect only by serial number, Connect opens a digit pad for
+ * the four digits on the module's bottom; the panel then links the module whose name ends in
+ * them as soon as it is in reach. The panel follows the module while it is open.
  */
 import { KUIPopup, type KUIDirection } from './KUIPopup.ts';
 import './KUIPupopBluetooth.css';
@@ -12,6 +14,8 @@ import { I18N } from '../../framework/I18N.ts';
 import { escapeHTML } from '../escape.ts';
 import { playUISound } from '../Sound.ts';
 import type { ZUI } from '../../coding/widgets/ZUI.ts';
+import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
+import { alwaysConnectWithSN } from '../../modules/moduleHost.ts';
 import { batteryLevel, type ConnectionState } from '../../coding/widgets/moduleStatus.ts';
 
 export interface BluetoothPanelOptions {
@@ -22,6 +26,9 @@ export interface BluetoothPanelOptions {
 
 /** How often an open panel reads its module's status again. */
 const REFRESH_MS = 250;
+/** The digits of a short serial number. */
+const SN_DIGITS = 4;
+const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'delete', '0'];
 
 /** The text of each state, a catalogue text that may hold {name} and line breaks. */
 const STATE_TEXT: Record<ConnectionState, string> = {
@@ -42,8 +49,14 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
   private readonly __battery: HTMLElement;
   private readonly __led: HTMLElement;
   private readonly __button: HTMLElement;
+  private readonly __pad: HTMLElement;
+  private readonly __digits: HTMLElement;
   private readonly __timer: ReturnType<typeof setInterval>;
-  state: ConnectionState | 'not-ready' = 'searching';
+  state: ConnectionState | 'not-ready' | 'digit-pad' = 'searching';
+  /** The digits typed so far while the pad is open. */
+  typed = '';
+  /** A complete short serial number whose module the panel links once it is in reach. */
+  private __wanted: string | undefined;
 
   constructor(options: BluetoothPanelOptions) {
     super({ props: { direction: 'top', ...options.props } });
@@ -56,6 +69,13 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     this.__led = kuiElement('div', 'k-ui-bluetooth-led', stage);
     this.__battery = kuiElement('div', 'k-ui-bluetooth-battery', stage);
     this.__message = kuiElement('div', 'k-ui-bluetooth-message', this.panel);
+    this.__digits = kuiElement('div', 'k-ui-bluetooth-digits', this.panel);
+    this.__pad = kuiElement('div', 'k-ui-bluetooth-pad', this.panel);
+    for (const key of PAD_KEYS) {
+      const button = kuiElement('div', `k-ui-bluetooth-key key-${key}`, this.__pad);
+      if (key !== 'delete') button.textContent = key;
+      onKuiTap(button, () => this.onKey(key));
+    }
     this.__button = kuiElement('div', 'k-ui-bluetooth-button', this.panel);
     onKuiTap(this.__button, () => this.onButton());
     this.__timer = setInterval(() => this.refresh(), REFRESH_MS);
@@ -66,7 +86,11 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
   refresh(): void {
     const module = this.widget.module;
     const status = this.widget.getStatus();
-    const state = module && status ? this.widget.connectionState : 'not-ready';
+    if (this.__wanted && module && !module.isDeviceConnected) this.linkWanted();
+    const state = this.state === 'digit-pad' ? 'digit-pad' : module && status ? this.widget.connectionState : 'not-ready';
+    this.__pad.hidden = state !== 'digit-pad';
+    this.__digits.hidden = state !== 'digit-pad' && !this.__wanted;
+    this.__digits.textContent = (this.__wanted ?? this.typed).padEnd(SN_DIGITS, '_');
     this.state = state;
     this.panel.dataset.state = state;
     this.panel.className = `k-ui-bluetooth ${state}`;
@@ -77,11 +101,11 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     this.__led.style.backgroundColor = this.widget.powerLedWebColor ?? '';
     this.__led.hidden = !linked || !this.widget.powerLedWebColor;
     this.__picture.classList.toggle('connected', linked);
-    const key = state === 'not-ready' ? 'LABEL_COMING_SOON' : STATE_TEXT[state];
+    const key = state === 'not-ready' ? 'LABEL_COMING_SOON' : state === 'digit-pad' ? 'MSG_VERIFICATION_SERIAL' : this.__wanted && !linked ? 'MSG_SEARCHING_FOR_HARDWARE' : STATE_TEXT[state];
     // The catalogue's text is markup of our own; the module's name comes from the hardware.
     this.__message.innerHTML = String(I18N.parseString(String(I18N.getValue(key) ?? ''), { name: escapeHTML(status?.name ?? '') }));
-    const busy = state === 'connecting' || linked;
-    this.__button.hidden = state === 'not-ready' || state === 'ble-off';
+    const busy = state === 'connecting' || linked || this.__wanted !== undefined;
+    this.__button.hidden = state === 'not-ready' || state === 'ble-off' || state === 'digit-pad';
     this.__button.className = `k-ui-bluetooth-button ${busy ? 'disconnect' : 'connect'}`;
     this.__button.textContent = String(I18N.getValue(busy ? 'MSG_DISCONNECT' : 'MSG_CONNECT') ?? '');
   }
@@ -90,12 +114,39 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     const module = this.widget.module;
     if (!module) return;
     playUISound('ui-click');
-    if (this.state === 'connecting' || this.state === 'connected' || this.state === 'unplugged') void module.disconnectDevice(true);
-    else void module.connect(true);
+    if (this.state === 'connecting' || this.state === 'connected' || this.state === 'unplugged' || this.__wanted) {
+      this.__wanted = undefined;
+      void module.disconnectDevice(true);
+    } else if (Bluetooth.instance?.pluginMode && alwaysConnectWithSN()) {
+      this.typed = '';
+      this.state = 'digit-pad';
+    } else void module.connect(true);
     this.refresh();
+  }
+
+  private onKey(key: string): void {
+    playUISound('ui-click');
+    this.typed = key === 'delete' ? this.typed.slice(0, -1) : (this.typed + key).slice(0, SN_DIGITS);
+    if (this.typed.length === SN_DIGITS) {
+      this.__wanted = this.typed;
+      this.state = 'searching';
+    }
+    this.refresh();
+  }
+
+  /** Links the module of the widget's models whose name ends in the typed digits, when one is listed. */
+  private linkWanted(): void {
+    const module = this.widget.module;
+    const found = Bluetooth.instance?.findDiscoveredDevice({ possibleModelNumbers: module?.possibleModelNumbers, shortSN: this.__wanted });
+    if (!module || !found || module.isModuleInitializing) return;
+    module.forgetConnectedModule();
+    module.data.connectionData = { address: found.address, shortSN: this.__wanted };
+    this.__wanted = undefined;
+    void module.connect();
   }
 
   protected override onClosed(): void {
     clearInterval(this.__timer);
+    this.__wanted = undefined;
   }
 }

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
+import { VirtualMotor, plug } from '../../../devkit/kit/functions/index.ts';
+import { TModule } from '../../modules/TModule.ts';
+import { Sound } from '../Sound.ts';
+import { ZUIMotor } from '../../coding/widgets/widgets.ts';
+import { KUIPupopBluetooth } from './KUIPupopBluetooth.ts';
+import { I18N } from '../../framework/I18N.ts';
+
+const TEXTS = {
+  MSG_CONNECT: 'Connect',
+  MSG_DISCONNECT: 'Disconnect',
+  MSG_CONNECT_TO_HARDWARE: 'Connect a module',
+  MSG_HARDWARE_CONNECTING: '{name}<br>is being connected',
+  MSG_CONNECTED: '{name}<br>is connected',
+  MSG_VERIFICATION_SERIAL: 'Please enter the serial number',
+  MSG_SEARCHING_FOR_HARDWARE: 'Searching for modules...',
+  MODULE_NAME_5: 'Motor',
+};
+const page = globalThis as Record<string, unknown>;
+let kitPage: KitPage | undefined;
+
+function tap(element: Element): void {
+  element.dispatchEvent(new MouseEvent('mousedown', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
+  document.dispatchEvent(new MouseEvent('mouseup', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(Sound, 'playSoundByName').mockImplementation(() => undefined);
+  page.I18N_EN = TEXTS;
+  page.I18N = I18N;
+});
+afterEach(() => {
+  for (const module of TModule.instances) void module?.disconnectDevice();
+  TModule.instances.length = 0;
+  vi.clearAllTimers();
+  kitPage?.restore();
+  vi.useRealTimers();
+  delete page.I18N_EN;
+  delete page.I18N;
+  delete page.Korvana;
+  document.body.replaceChildren();
+});
+
+function motorInReach(serial = 25) {
+  const module = kitPage!.kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, serial], firmwareVersion: [3, 16, 1, 0, 1, 0, 1, 0] });
+  plug(module, new VirtualMotor());
+  kitPage!.kit.advertise(module);
+  return module;
+}
+
+function openPanel(widget: ZUIMotor) {
+  const target = document.body.appendChild(document.createElement('div'));
+  const panel = new KUIPupopBluetooth({ parent: null, props: { target, direction: 'top', module: widget } });
+  const find = (selector: string) => panel.panel.querySelector<HTMLElement>(selector)!;
+  return { panel, find };
+}
+
+describe('the Bluetooth panel', () => {
+  it('connects through the chooser, shows the module linked, and disconnects it by hand for good', async () => {
+    kitPage = installKit('web');
+    const kitMotor = motorInReach();
+    const widget = new ZUIMotor(undefined, { id: 0 });
+    const { panel, find } = openPanel(widget);
+    expect([panel.state, find('.k-ui-bluetooth-button').textContent, find('.k-ui-bluetooth-message').textContent]).toEqual(['searching', 'Connect', 'Connect a module']);
+
+    tap(find('.k-ui-bluetooth-button'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(panel.state).toBe('connected');
+    expect(find('.k-ui-bluetooth-message').innerHTML).toBe('Motor0025<br>is connected');
+    expect(find('.k-ui-bluetooth-battery').className).toBe('k-ui-bluetooth-battery full');
+    expect(find('.k-ui-bluetooth-led').hidden).toBe(false);
+
+    tap(find('.k-ui-bluetooth-button'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([panel.state, kitMotor.connected, find('.k-ui-bluetooth-button').textContent]).toEqual(['searching', false, 'Connect']);
+  });
+
+  it('with the plug-in and connecting by serial number only, links the module whose digits were typed once it is in reach', async () => {
+    kitPage = installKit('plugin');
+    page.Korvana = { preferences: { alwaysConnectWithSN: true } };
+    motorInReach(77);
+    const widget = new ZUIMotor(undefined, { id: 0 });
+    const { panel, find } = openPanel(widget);
+    tap(find('.k-ui-bluetooth-button'));
+    expect([panel.state, find('.k-ui-bluetooth-message').textContent, find('.k-ui-bluetooth-pad').hidden]).toEqual(['digit-pad', 'Please enter the serial number', false]);
+    for (const key of ['0', '0', '9', 'delete', '2', '5']) tap(find(`.key-${key}`));
+    expect(find('.k-ui-bluetooth-digits').textContent).toBe('0025');
+    await vi.advanceTimersByTimeAsync(1000);
+    // Another motor is in reach, but not the one with those digits.
+    expect([panel.state, find('.k-ui-bluetooth-message').textContent, widget.isDeviceConnected]).toEqual(['found', 'Searching for modules...', false]);
+
+    const wanted = motorInReach(25);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([panel.state, wanted.connected, widget.data.sn]).toEqual(['connected', true, '05-01-0025']);
+  });
+
+  it('shows the name it gets from the module as text', () => {
+    kitPage = installKit('web');
+    const widget = new ZUIMotor(undefined, { id: 0, connectionData: { gattDevice: {} } });
+    vi.spyOn(widget.module, 'getFriendlyModuleName').mockReturnValue('<img src=x onerror=alert(1)>');
+    const { panel, find } = openPanel(widget);
+    expect(panel.state).toBe('connecting');
+    expect(find('.k-ui-bluetooth-message').querySelector('img')).toBeNull();
+    expect(find('.k-ui-bluetooth-message').textContent).toBe('<img src=x onerror=alert(1)>is being connected');
+  });
+
+  it('closes by its mask and stops following the module', () => {
+    kitPage = installKit('web');
+    const { panel } = openPanel(new ZUIMotor(undefined, { id: 0 }));
+    const refresh = vi.spyOn(panel, 'refresh');
+    tap(panel.mask);
+    vi.advanceTimersByTime(1000);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(document.querySelector('.k-ui-bluetooth')).toBeNull();
+  });
+});
