@@ -7,6 +7,12 @@ import { TBlockInstruction } from './TBlockInstruction.ts';
 import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
 import { TBlockRepeatLeft, TBlockRepeatRight } from './TBlockRepeat.ts';
 import { TBlockWaitNumeric } from './waitBlocks.ts';
+import { TBlockEventRunMessage, TBlockSendMessage } from './messageBlocks.ts';
+import { ARITHMETIC_LOOKS, TBlockArithmatic, TBlockAssignLogic, TBlockAssignNumeric, TBlockEventRunEqualsTo, TBlockEventRunGreaterThan, TBlockEventRunLessThan } from './dataBlocks.ts';
+import { TBlockMotor, TBlockServo } from './motorBlocks.ts';
+import { TBlockAWD } from './carBlocks.ts';
+import { TBlockWaitLogic } from './waitLogicBlock.ts';
+import { TBlockPixelDisplayDraw, TBlockPixelDisplayImage, TBlockPixelDisplayNumeric } from './pixelBlocks.ts';
 
 /** One entry of a toolbar drawer: the unit it makes, with the data it starts from and its look. */
 export interface DrawerEntry {
@@ -38,6 +44,34 @@ registerBlockFamily({ TBlockWaitNumeric, TBlockRepeatLeft, TBlockRepeatRight }, 
   { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.NO_PARAM }, look: 't-block-repeat-forever' },
   { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.NUM_PARAM }, look: 't-block-repeat-times' },
   { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.LOGIC_PARAM }, look: 't-block-repeat-while' },
+]);
+
+registerBlockFamily({ TBlockEventRunMessage, TBlockSendMessage, TBlockEventRunEqualsTo, TBlockEventRunGreaterThan, TBlockEventRunLessThan }, [
+  { tab: 'tab-events', className: 'TBlockEventRunMessage', look: 'event-message-received' },
+  { tab: 'tab-events', className: 'TBlockSendMessage', look: 'instruction-send-messege' },
+  { tab: 'tab-events', className: 'TBlockEventRunEqualsTo', look: 'event-comparison-equals-to' },
+  { tab: 'tab-events', className: 'TBlockEventRunGreaterThan', look: 'event-comparison-greater-than' },
+  { tab: 'tab-events', className: 'TBlockEventRunLessThan', look: 'event-comparison-less-than' },
+]);
+
+registerBlockFamily({ TBlockArithmatic, TBlockAssignNumeric, TBlockAssignLogic }, [
+  ...ARITHMETIC_LOOKS.map((look, operator) => ({ tab: 'tab-operators', className: 'TBlockArithmatic', data: { operator }, look }) as const),
+  { tab: 'tab-operators', className: 'TBlockAssignNumeric', look: 'instruction-math-data-assign-numeric' },
+  { tab: 'tab-operators', className: 'TBlockAssignLogic', data: { operator: 0 }, look: 'instruction-math-data-assign-logic-a' },
+  { tab: 'tab-operators', className: 'TBlockAssignLogic', data: { operator: 1 }, look: 'instruction-math-data-assign-logic-b' },
+]);
+
+registerBlockFamily({ TBlockMotor, TBlockServo, TBlockAWD, TBlockWaitLogic }, [
+  { tab: 'tab-motion', className: 'TBlockMotor', look: 't-block-motor' },
+  { tab: 'tab-motion', className: 'TBlockServo', look: 'instruction-servo-numeric' },
+  ...['t-block-awd-forward', 't-block-awd-backward', 't-block-awd-left', 't-block-awd-right'].map((look, dir) => ({ tab: 'tab-motion', className: 'TBlockAWD', data: { dir }, look }) as const),
+  { tab: 'tab-control', className: 'TBlockWaitLogic', look: 't-block-wait-logic' },
+]);
+
+registerBlockFamily({ TBlockPixelDisplayDraw, TBlockPixelDisplayNumeric, TBlockPixelDisplayImage }, [
+  { tab: 'tab-media', className: 'TBlockPixelDisplayDraw', look: 'instruction-pixel-display-draw' },
+  { tab: 'tab-media', className: 'TBlockPixelDisplayNumeric', look: 'instruction-pixel-display-numeric' },
+  { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-draw' },
 ]);
 
 // Parameter blocks: one per input widget, and the data box's number and logic values A and B.

@@ -1,3 +1,4 @@
+import './dataBlocks.css';
 import { GenericLib } from '../../framework/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
