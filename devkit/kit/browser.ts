@@ -8,6 +8,7 @@ import { fakeWebBluetooth } from './fakeWebBluetooth.ts';
 import { VirtualKit } from './VirtualKit.ts';
 import type { VirtualModule } from './VirtualModule.ts';
 import { FUNCTION_MODELS, VirtualButton, createFunctionModule, plug, unplug } from './functions/index.ts';
+import { withFirmwareUpdates } from './ota/index.ts';
 
 export interface KitHook {
   kit: VirtualKit;
@@ -41,6 +42,7 @@ function tableKit(): VirtualKit {
   plug(knobCore, createFunctionModule(2)!);
   plug(kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 103] }), createFunctionModule(5)!);
   plug(kit.add({ modelNumber: 6, serialBytes: [6, 1, 0, 104] }), createFunctionModule(6)!);
+  withFirmwareUpdates(kit);
   return kit;
 }
 

@@ -9,7 +9,7 @@
  * Faults on demand: a module that never confirms the file, one that restarts and never comes
  * back, and one that stays connected instead of restarting.
  */
-import { PROJECT_ID, OTA_COMMAND, OTA_SUCCESS } from '../../../src/modules/ota/firmware.ts';
+import { PROJECT_ID, OTA_COMMAND, OTA_SUCCESS, firmwareKind } from '../../../src/modules/ota/firmware.ts';
 import type { VirtualKit } from '../VirtualKit.ts';
 import type { ServiceHandler, VirtualModule } from '../VirtualModule.ts';
 import { crc32 } from './crc32.ts';
@@ -28,11 +28,14 @@ const DATA = 'fd01';
 const CMD = 'fd02';
 const OTA_FAILURE = 0xaa;
 const HANDSHAKE_LENGTH = 9;
-const MOTOR_MODEL = 5;
-const SERVO_MODEL = 6;
 
 const le32 = (bytes: ArrayLike<number>, at: number): number =>
   (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+
+/** The firmware family of a kit module by its model: a core's, a motor's or a servo's. */
+export function firmwareFamily(module: VirtualModule): number {
+  return PROJECT_ID[firmwareKind(module.isCore, module.modelNumber) ?? 'core'];
+}
 
 export class VirtualFirmwareUpdate implements ServiceHandler {
   fault: FirmwareUpdateFault | undefined;
@@ -60,10 +63,7 @@ export class VirtualFirmwareUpdate implements ServiceHandler {
   /** The firmware family of the module: from its version when it has one, else by its model. */
   get projectId(): number {
     const version = this.module.firmwareVersion;
-    if (version) return version[0]! | (version[1]! << 8);
-    if (this.module.modelNumber === MOTOR_MODEL) return PROJECT_ID.motor;
-    if (this.module.modelNumber === SERVO_MODEL) return PROJECT_ID.servo;
-    return PROJECT_ID.core;
+    return version ? version[0]! | (version[1]! << 8) : firmwareFamily(this.module);
   }
 
   /** The writes of one characteristic. */
