@@ -17,17 +17,20 @@ export class NotReadyError extends Error {
   }
 }
 
-export class ZUISpeechSensor extends ZUI {
+/** A widget whose subsystem is not in the app yet: it says so on its card. */
+class ZUINotReady extends ZUI {
+  constructor(...args: Args) {
+    super(...args);
+    this.showNotReady();
+  }
+}
+
+export class ZUISpeechSensor extends ZUINotReady {
   static override readonly picture = 'module-speech';
   /** The mean seconds the dictation service took to accept its last connections; written by the dictation client. */
   static mean = 0;
   readonly bubble = this.control('zui-speech-language');
   readonly microphone = this.control('zui-speech-microphone');
-
-  constructor(...args: Args) {
-    super(...args);
-    this.showNotReady();
-  }
 
   /** The language menu of the speech sensor; it needs the speech subsystem, so it rejects until that is there. */
   static showLanguagePopupMenu(_where: { x: number; y: number; target?: HTMLElement; language?: unknown; filter?: unknown }): Promise<{ index: number }> {
@@ -35,28 +38,18 @@ export class ZUISpeechSensor extends ZUI {
   }
 }
 
-export class ZUIFaceSensor extends ZUI {
+export class ZUIFaceSensor extends ZUINotReady {
   static override readonly picture = 'module-face';
   readonly cameraButton = this.control('zui-face-camera');
-
-  constructor(...args: Args) {
-    super(...args);
-    this.showNotReady();
-  }
 }
 
-export class ZUITiltSensor extends ZUI {
+export class ZUITiltSensor extends ZUINotReady {
   static override readonly picture = 'module-tilt';
   readonly start = this.control('zui-tilt-start');
-
-  constructor(...args: Args) {
-    super(...args);
-    this.showNotReady();
-  }
 }
 
 /** The soft instrument has no card; its notes need the music engine. */
-export class ZUIInstrument extends ZUI {
+export class ZUIInstrument extends ZUINotReady {
   static override readonly picture = 'module-instrument';
   /** The instruments by index, each with its text key. */
   static readonly INSTRUMENT_NAMES: Readonly<Record<number, string>> = Object.freeze(
@@ -69,11 +62,6 @@ export class ZUIInstrument extends ZUI {
       ].map((key, index) => [index, key]),
     ),
   );
-
-  constructor(...args: Args) {
-    super(...args);
-    this.showNotReady();
-  }
 
   /** The instrument of an index: none until the music engine is in the app, so notes go without one. */
   chooseInstrument(_index: number): Promise<unknown> {
