@@ -246,7 +246,8 @@ export class VirtualModule {
       case 0xf9:
         return this.firmwareVersion ? system(0, this.firmwareVersion) : [];
       case 0x00:
-        if (port === 0 && this.isCore) return system(0, [this.functionModule?.modelNumber ?? 0xff]);
+        // The port reply holds one byte per port (four); this core has one port, the others read empty.
+        if (port === 0 && this.isCore) return system(0, [this.functionModule?.modelNumber ?? 0xff, 0xff, 0xff, 0xff]);
         if (port === 1 && this.functionModule?.inputPayload) {
           return [{ model: this.functionModule.modelNumber, port: this.isCore ? 1 : 0, command: 0x00, payload: this.functionModule.inputPayload() }];
         }

@@ -48,12 +48,15 @@ describe('TFunctionModule', () => {
     await vi.advanceTimersByTimeAsync(2000);
     core.dropLink();
     await vi.advanceTimersByTimeAsync(3000);
+    // Unplugged, plugged again, link dropped, then found again by its serial number.
     expect(events.filter((e) => !e.startsWith(TModule.EVENT_SET_LED_COLOR))).toEqual([
       TModule.EVENT_CONNECT,
       TModule.EVENT_DISCONNECT,
       TModule.EVENT_CONNECT,
       TModule.EVENT_DISCONNECT,
+      TModule.EVENT_CONNECT,
     ]);
+    expect(wrapper.isDeviceConnected).toBe(true);
     expect(events).toContain(`${TModule.EVENT_SET_LED_COLOR} 4`);
   });
 });
