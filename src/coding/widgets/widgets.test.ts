@@ -66,6 +66,16 @@ describe('a module widget', () => {
     expect(() => JSON.stringify(saved)).not.toThrow();
   });
 
+  it('lights its module in the colour of the port its card moves to', async () => {
+    const kitMotor = inReach({ modelNumber: 5 }, new VirtualMotor());
+    const motor = await linked(ZUIMotor, kitMotor.address);
+    expect([kitMotor.ledColor, motor.powerLedWebColor]).toEqual([6, '#0ff']);
+    motor.data.id = 3;
+    TVirtualMachine.instance.dispatchEvent({ type: 'VMChange', modelName: 'motor', instance: motor });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([kitMotor.ledColor, motor.powerLedWebColor]).toEqual([4, '#00f']);
+  });
+
   it('finds its module again by serial number when it comes back under another address', async () => {
     const first = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25] }, new VirtualMotor());
     const motor = await linked(ZUIMotor, first.address);
