@@ -6,16 +6,7 @@ import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import { TBlockInstruction, portIndex } from './TBlockInstruction.ts';
 
-/**
- * What a module widget offers the parameter blocks that read it: every new value of its reading
- * goes to the listener (the current one first, when the widget has one); the function it gives
- * back stops that.
- */
-export interface ParameterSource {
-  listenToValue(listener: (value: unknown) => void): () => void;
-}
-
-/** The data box, or any registry entry that announces its values as events. */
+/** A module widget (its "value" event) or the data box (an event per value): what a parameter block reads. */
 interface EventSource {
   addEventListener(type: string, listener: (event: KorvanaEvent) => void): void;
   removeEventListener(type: string, listener: (event: KorvanaEvent) => void): void;
@@ -26,9 +17,11 @@ export interface ParameterOptions extends UnitOptions {
   VMName: string;
   /** `NUM_PARAM` or `LOGIC_PARAM`: which instructions it snaps under and which values it passes on. */
   valueType: number;
-  /** For the data box: the event that carries the value, and how to read the value it holds now. */
-  eventType?: string;
-  current?: (entry: unknown) => unknown;
+  /** The event that carries each new value, and how to read the value the entry holds now. */
+  eventType: string;
+  current: (entry: unknown) => unknown;
+  /** The block's value out of the entry's value (a reading record gives one of its fields). */
+  read?: (value: unknown) => unknown;
 }
 
 const PARAMETER_HEIGHT = 40;
@@ -131,22 +124,22 @@ export class TBlockParameter extends TBlockBase {
     return best;
   }
 
-  /** (Re)subscribes to the entry now registered for its type and port. */
+  /** (Re)subscribes to the entry now registered for its type and port, and takes the value it holds. */
   private __listen(): void {
     this.__stopListening?.();
     this.__stopListening = undefined;
-    const entry = TVirtualMachine.getVM(this.options.VMName, this.data.port as number) as unknown as (Partial<ParameterSource> & Partial<EventSource>) | null;
-    const eventType = this.options.eventType;
-    if (eventType && entry?.addEventListener && entry.removeEventListener) {
-      const listener = (event: KorvanaEvent): void => this.__receive(event.value);
-      entry.addEventListener(eventType, listener);
-      this.__stopListening = () => entry.removeEventListener?.(eventType, listener);
-      this.__receive(this.options.current?.(entry));
-    } else if (entry?.listenToValue) this.__stopListening = entry.listenToValue((value) => this.__receive(value));
+    const entry = TVirtualMachine.getVM(this.options.VMName, this.data.port as number) as unknown as Partial<EventSource> | null;
+    if (!entry?.addEventListener || !entry.removeEventListener) return;
+    const { eventType } = this.options;
+    const listener = (event: KorvanaEvent): void => this.__receive(event.value);
+    entry.addEventListener(eventType, listener);
+    this.__stopListening = () => entry.removeEventListener?.(eventType, listener);
+    this.__receive(this.options.current(entry));
   }
 
   /** Values of the wrong kind (the data box also announces what it refuses) are not passed on. */
-  private __receive(value: unknown): void {
+  private __receive(entryValue: unknown): void {
+    const value = this.options.read ? this.options.read(entryValue) : entryValue;
     const numeric = this.options.valueType === TBlockInstruction.NUM_PARAM;
     if (numeric ? typeof value !== 'number' : typeof value !== 'boolean') return;
     this.__lastValue = { value };

@@ -1,4 +1,6 @@
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
+import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
+import { ZUI } from '../widgets/ZUI.ts';
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
@@ -74,26 +76,49 @@ registerBlockFamily({ TBlockPixelDisplayDraw, TBlockPixelDisplayNumeric, TBlockP
   { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-draw' },
 ]);
 
-// Parameter blocks: one per input widget, and the data box's number and logic values A and B.
-// A widget passes its reading through `listenToValue` (TBlockParameter's `ParameterSource`).
+// Parameter blocks: one per input widget (the joystick gives two, one per axis), and the data
+// box's number and logic values A and B. A widget announces each reading as its "value" event
+// and keeps the latest as `value`; a reading record gives the block one of its fields.
 
 const { NUM_PARAM, LOGIC_PARAM } = TBlockInstruction;
 
-const PARAMETER_KINDS: Record<string, Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current'> & { tab: DrawerEntry['tab'] }> = {
-  TBlockParameterNumeric: { VMName: 'databox', valueType: NUM_PARAM, eventType: DashboardItemDataBox.EVENT_NUMERIC_CHANGE, current: (box) => (box as DashboardItemDataBox).getNumeric(), tab: 'tab-operators' },
-  TBlockParameterLogicA: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, current: (box) => (box as DashboardItemDataBox).getLogicA(), tab: 'tab-operators' },
-  TBlockParameterLogicB: { VMName: 'databox', valueType: LOGIC_PARAM, eventType: DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, current: (box) => (box as DashboardItemDataBox).getLogicB(), tab: 'tab-operators' },
-  TBlockParameterButton: { VMName: 'button', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
-  TBlockParameterSlider: { VMName: 'slider', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterKnob: { VMName: 'knob', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterJoystick: { VMName: 'joystick', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterDistance: { VMName: 'distance', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterColor: { VMName: 'color', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterPath: { VMName: 'path', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterSound: { VMName: 'sound', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterTilt: { VMName: 'tilt', valueType: NUM_PARAM, tab: 'tab-sensors' },
-  TBlockParameterSpeech: { VMName: 'speech', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
-  TBlockParameterFace: { VMName: 'face', valueType: LOGIC_PARAM, tab: 'tab-sensors' },
+type ParameterKind = Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current' | 'read'> & { tab: DrawerEntry['tab'] };
+
+const dataBox = (valueType: number, eventType: string, current: (box: DashboardItemDataBox) => unknown): ParameterKind => ({
+  VMName: 'databox',
+  valueType,
+  eventType,
+  current: (box) => current(box as DashboardItemDataBox),
+  tab: 'tab-operators',
+});
+const reading = (VMName: string, valueType: number, read?: (value: unknown) => unknown): ParameterKind => ({
+  VMName,
+  valueType,
+  eventType: ZUI.EVENT_VALUE,
+  current: (widget) => (widget as ZUI).value,
+  read,
+  tab: 'tab-sensors',
+});
+const field = <T>(pick: (record: T) => unknown) => (value: unknown) => (typeof value === 'object' && value !== null ? pick(value as T) : undefined);
+
+const PARAMETER_KINDS: Record<string, ParameterKind> = {
+  TBlockParameterNumeric: dataBox(NUM_PARAM, DashboardItemDataBox.EVENT_NUMERIC_CHANGE, (box) => box.getNumeric()),
+  TBlockParameterLogicA: dataBox(LOGIC_PARAM, DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, (box) => box.getLogicA()),
+  TBlockParameterLogicB: dataBox(LOGIC_PARAM, DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, (box) => box.getLogicB()),
+  TBlockParameterButton: reading('button', LOGIC_PARAM),
+  TBlockParameterSlider: reading('slider', NUM_PARAM),
+  TBlockParameterKnob: reading('knob', NUM_PARAM),
+  TBlockParameterJoystickX: reading('joystick', NUM_PARAM, field<{ x: number }>((v) => v.x)),
+  TBlockParameterJoystickY: reading('joystick', NUM_PARAM, field<{ y: number }>((v) => v.y)),
+  TBlockParameterDistance: reading('distance', NUM_PARAM),
+  // The colour sensor: true while it lies on a surface (its reading is a colour record, else null).
+  TBlockParameterColor: reading('color', LOGIC_PARAM, (value) => typeof value === 'object' && value !== null),
+  // The path finder: true while both of its sensors see the path.
+  TBlockParameterPath: reading('path', LOGIC_PARAM, field<PathRecord>((v) => !v.offPathLeft && !v.offPathRight)),
+  TBlockParameterSound: reading('sound', NUM_PARAM),
+  TBlockParameterTilt: reading('tilt', NUM_PARAM),
+  TBlockParameterSpeech: reading('speech', LOGIC_PARAM),
+  TBlockParameterFace: reading('face', LOGIC_PARAM),
 };
 
 /** The style class of a parameter block's picture: "parameter-" and the value it reads. */

@@ -4,7 +4,10 @@ import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { openBlockEditor, type Fixture } from './blockFixture.ts';
 import { openConstantEditor } from './blockPopups.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
-import type { ParameterSource, TBlockParameter } from './TBlockParameter.ts';
+import type { TBlockParameter } from './TBlockParameter.ts';
+import { EventDispatcher } from '../../framework/EventDispatcher.ts';
+import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { ZUI } from '../widgets/ZUI.ts';
 
 let fx: Fixture;
 beforeEach(async () => {
@@ -18,17 +21,30 @@ afterEach(() => {
 
 const parameter = (className: string, data = {}) => fx.editor.addCodeUnit(className, data) as unknown as TBlockParameter;
 
-/** A widget whose reading the test sets. */
-function widget(vmName: string, id: number) {
-  const listeners = new Set<(value: unknown) => void>();
-  const entry: VMEntry & ParameterSource & { report(value: unknown): void } = {
-    data: { vmName, id },
-    getDataToSave: () => ({}),
-    listenToValue: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
-    report: (value) => listeners.forEach((l) => l(value)),
-  };
-  return entry;
+/** A widget whose reading the test sets: it announces each as its "value" event and keeps the latest. */
+class FakeWidget extends EventDispatcher implements VMEntry {
+  value: unknown;
+  constructor(
+    readonly data: VMItemData,
+    value?: unknown,
+  ) {
+    super();
+    this.value = value;
+  }
+  getDataToSave() {
+    return this.data;
+  }
+  report(value: unknown): void {
+    this.value = value;
+    this.dispatchEvent({ type: ZUI.EVENT_VALUE, value });
+  }
 }
+
+const register = (vmName: string, id: number, value?: unknown) => {
+  const widget = new FakeWidget({ vmName, id }, value);
+  TVirtualMachine.addVM({ ui: widget, dashboardMove: () => undefined }, vmName);
+  return widget;
+};
 
 describe('parameter blocks', () => {
   it('feed their instruction the data box value it holds and each new one, the value set before it is told', () => {
@@ -67,17 +83,31 @@ describe('parameter blocks', () => {
     expect([logic.getValue(), logic.getParameter(), logic.constant!.hidden]).toEqual([false, undefined, false]);
   });
 
-  it('read the widget at their port, also one registered after them', () => {
+  it('read the widget at their port, also one registered after them, from the reading it holds', () => {
     const wait = fx.add('TBlockWaitNumeric');
     const knob = parameter('TBlockParameterKnob', { port: 1 });
     knob.snapTo(wait);
-    const late = widget('knob', 1);
-    TVirtualMachine.addVM({ ui: late, dashboardMove: () => undefined }, 'knob');
+    const late = register('knob', 1, 4);
+    expect(wait.getValue()).toBe(4);
     late.report(7);
     expect(wait.getValue()).toBe(7);
     TVirtualMachine.removeVM('knob', 1);
     late.report(9);
     expect(wait.getValue()).toBe(7);
+  });
+
+  it.each([
+    ['TBlockParameterJoystickX', 'joystick', 'TBlockWaitNumeric', { x: -3, y: 8 }, -3],
+    ['TBlockParameterJoystickY', 'joystick', 'TBlockWaitNumeric', { x: -3, y: 8 }, 8],
+    ['TBlockParameterColor', 'color', 'TBlockEventRunLogic', { rgb: 0xff0000, r: 255, g: 0, b: 0 }, true],
+    ['TBlockParameterColor', 'color', 'TBlockEventRunLogic', null, false],
+    ['TBlockParameterPath', 'path', 'TBlockEventRunLogic', { offPathLeft: false, offPathRight: false }, true],
+    ['TBlockParameterPath', 'path', 'TBlockEventRunLogic', { offPathLeft: true, offPathRight: false }, false],
+  ])('%s gives %s reading %j as %j', (className, vmName, instructionClass, reading, value) => {
+    const instruction = fx.add(instructionClass, 0, 0);
+    parameter(className, { port: 2 }).snapTo(instruction);
+    register(vmName, 2).report(reading);
+    expect(instruction.getValue()).toBe(value);
   });
 
   it('go with their instruction into a snippet and come back snapped under the copy', async () => {
