@@ -116,7 +116,9 @@ export class VirtualFirmwareUpdate implements ServiceHandler {
     this.handshake = undefined;
     this.expectedSize = undefined;
     if (this.fault === 'staysConnected') return;
-    this.kit.remove(this.module);
+    // Out of reach before the link drops, so that the app's immediate reconnection finds nothing.
+    this.kit.modules.splice(this.kit.modules.indexOf(this.module), 1);
+    this.module.dropLink();
     if (this.fault === 'neverReturns') return;
     setTimeout(() => {
       const version = this.module.firmwareVersion;
