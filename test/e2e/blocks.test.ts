@@ -130,4 +130,30 @@ describe('blocks on the block editor page, by touch', () => {
     await tap(cdp, await centreOf(page, 'k-ui-number-key.key-2'));
     await expect.poll(fed).toEqual({ snapped: true, value: 2, constantShown: false });
   });
+
+  it('works with a mouse too: a block dragged into a chain, and Stop ending the run at once', async () => {
+    const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1280, height: 800 } });
+    await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+    const mouseDrag = async (selector: string, to: { x: number; y: number }) => {
+      const from = await centreOf(page, selector);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 10 });
+      await page.mouse.up();
+    };
+    await page.click('#tab-events');
+    await mouseDrag('.drawer-item.t-block-event-start', { x: 200, y: 220 });
+    await page.click('#tab-control');
+    await mouseDrag('.drawer-item.t-block-event-wait', { x: 285, y: 225 });
+    await mouseDrag('.drawer-item.t-block-event-wait', { x: 365, y: 225 });
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric', 'TBlockWaitNumeric']]);
+    const lit = () => page.locator('.code-container-landed .t-block > .bg.highlighted').count();
+    await page.click('#button-run');
+    await expect.poll(lit).toBe(1);
+    await page.click('#button-stop');
+    await expect.poll(lit).toBe(0);
+    // The first wait's 3 s pass: nothing comes after a stop.
+    await page.waitForTimeout(3300);
+    expect(await lit()).toBe(0);
+  });
 });
