@@ -1,11 +1,16 @@
 /**
  * The widgets of what the phone itself senses or plays: speech, face, tilt and the soft
- * instrument. The subsystems behind them are not in the app yet, so each says so plainly on
- * its card and offers its operations as far as they can be answered without them.
+ * instrument. The tilt reads the phone's accelerometer; the subsystems behind the others are
+ * not in the app yet, so each says so plainly on its card and offers its operations as far as
+ * they can be answered without them.
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import type { PianoKeyEvent } from '../../music/PianoKeyEvent.ts';
+import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import { onTap } from '../editor/dom.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
 
@@ -43,9 +48,45 @@ export class ZUIFaceSensor extends ZUINotReady {
   readonly cameraButton = this.control('zui-face-camera');
 }
 
-export class ZUITiltSensor extends ZUINotReady {
+/**
+ * The phone's own tilt as a sensor: its value is {x, y}, each a whole number in [-10, 10]. The
+ * card's play control starts and stops reading the accelerometer; it starts stopped.
+ */
+export class ZUITiltSensor extends ZUI {
   static override readonly picture = 'module-tilt';
   readonly start = this.control('zui-tilt-start');
+  readonly sensor = new TModuleTiltSensor();
+  override value = { x: 0, y: 0 };
+  private readonly __reading = kuiElement('div', 'zui-value', this.element);
+
+  constructor(...args: Args) {
+    super(...args);
+    this.sensor.addEventListener<{ type: string; value: TiltValue }>('value', ({ value }) => {
+      this.report({ x: value.x, y: value.y });
+      this.__reading.textContent = this.sensor.isPaused ? '' : `${value.x}, ${value.y}`;
+    });
+    this.sensor.pause();
+    onTap(this.start, () => this.toggle(), true);
+  }
+
+  get isRunning(): boolean {
+    return !this.sensor.isPaused;
+  }
+
+  /** Starts reading the tilt, or stops it (which reports 0, 0 once). */
+  toggle(): Promise<void> {
+    playUISound('ui-click');
+    const started = this.sensor.isPaused ? this.sensor.resume() : Promise.resolve(this.sensor.pause());
+    return started.then(() => {
+      this.start.classList.toggle('running', this.isRunning);
+      this.element.classList.toggle('connected', this.isRunning);
+    });
+  }
+
+  override onRemove(): void {
+    this.sensor.pause();
+    super.onRemove();
+  }
 }
 
 /** The soft instrument has no card; its notes need the music engine. */

@@ -5,7 +5,9 @@ import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts'
 import { TModule } from '../../modules/TModule.ts';
 import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
-import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIInstrument, ZUIMotor, ZUIPixels, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
+import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIFaceSensor, ZUIInstrument, ZUIMotor, ZUIPixels, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
+import { SimulatedSensorApi, setOrientation } from '../../../devkit/sensors/simulatedAccelerometer.ts';
+import { Sound } from '../../toolkit/Sound.ts';
 import { registerCardlessWidget, registerDefaultCar } from './cardless.ts';
 import type { ZUI } from './ZUI.ts';
 
@@ -212,6 +214,34 @@ describe('the car', () => {
   });
 });
 
+describe('the tilt widget', () => {
+  it('reads the tilt of the phone only between two taps on its play control', async () => {
+    vi.spyOn(Sound, 'playSoundByName').mockImplementation(() => undefined);
+    setOrientation(window, 0);
+    const api = new SimulatedSensorApi();
+    const uninstall = api.install();
+    try {
+      const tilt = new ZUITiltSensor(undefined, {});
+      const values: unknown[] = [];
+      tilt.addEventListener('value', (e) => values.push(e.value));
+      api.read({ x: -9.8, y: 4.9, z: 0 });
+      expect(values).toEqual([]);
+      await tilt.toggle();
+      expect(tilt.isRunning).toBe(true);
+      api.read({ x: -9.8, y: 4.9, z: 0 });
+      expect(tilt.value).toEqual({ x: 10, y: -5 });
+      expect(tilt.element.querySelector('.zui-value')!.textContent).toBe('10, -5');
+      await tilt.toggle();
+      api.read({ x: 9.8, y: 0, z: 0 });
+      expect(values).toEqual([{ x: 10, y: -5 }, { x: 0, y: 0 }]);
+      expect(tilt.start.classList.contains('running')).toBe(false);
+    } finally {
+      uninstall();
+      delete (window as { orientation?: unknown }).orientation;
+    }
+  });
+});
+
 describe('widgets without a card', () => {
   it('take the port their record names when free, the car only once', () => {
     const registry = TVirtualMachine.instance;
@@ -233,7 +263,7 @@ describe('widgets without a card', () => {
   });
 
   it.each([
-    ['tilt', () => new ZUITiltSensor(undefined, {})],
+    ['face', () => new ZUIFaceSensor(undefined, {})],
     ['instrument', () => new ZUIInstrument(undefined, {})],
   ])('the %s widget says on its card that it is not ready, and has no module', (_name, make) => {
     (globalThis as Record<string, unknown>).I18N_EN = { LABEL_COMING_SOON: 'Coming soon' };
