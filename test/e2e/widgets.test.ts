@@ -171,4 +171,16 @@ describe('module widgets on the virtual kit', () => {
     const log = await kitFunction<VirtualMotor['log']>(page, first, 'log');
     expect(log.at(-1)!.at - log.at(-2)!.at).toBeGreaterThanOrEqual(900);
   });
+
+  it('shows the phone widgets on their cards: the tilt starts and stops, speech and face say they are not ready', async () => {
+    const page = await openEditor();
+    for (const label of ['Tilt Sensor', 'Speech Sensor', 'Face Sensor']) await addCard(page, label);
+    for (const picture of ['module-speech', 'module-face']) expect(await card(page, picture).locator('.zui-not-ready').textContent()).toBe('Coming soon');
+    const start = card(page, 'module-tilt').locator('.zui-tilt-start');
+    await start.click();
+    await expect.poll(() => start.getAttribute('class')).toContain('running');
+    await start.click();
+    await expect.poll(() => start.getAttribute('class')).not.toContain('running');
+    expect(await page.evaluate(() => window.widget('tilt').value)).toEqual({ x: 0, y: 0 });
+  });
 });
