@@ -57,16 +57,13 @@ function chains(editor: Frame): Promise<string[][]> {
   });
 }
 
-/** What the kit's motor has been told, and its speed now (the editor's own virtual kit). */
-function kitMotor(editor: Frame, address: string): Promise<{ speed: number; log: number[] }> {
-  return editor.evaluate((a) => {
-    const motor = window.KORVANA_KIT!.module(a).functionModule as unknown as VirtualMotor;
-    return { speed: motor.speed, log: motor.log.map((entry) => entry.speed) };
-  }, address);
+/** The speed of the kit's motor now (on the editor's own virtual kit). */
+function kitMotorSpeed(editor: Frame, address: string): Promise<number> {
+  return editor.evaluate((a) => (window.KORVANA_KIT!.module(a).functionModule as unknown as VirtualMotor).speed, address);
 }
 
 describe('the main road', () => {
-  it('launch with empty storage, sign in, create a block project, program and run it on the virtual kit, come back and find it', async () => {
+  it('launch with empty storage, sign in, create a block project, program a motor and run it on the virtual kit, stop, come back and find it as it was', async () => {
     const account = { email: 'main-road@example.test', password: 'blue-robot-42' };
     accountService(session.devkit.ctx).accounts.addUser(account);
     const page = await session.open('/index.html', TABLET);
@@ -107,20 +104,24 @@ describe('the main road', () => {
     await touchTap(cdp, { x: 5, y: 5 });
     await editor.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
 
-    // The program: a start block and a wait block snapped behind it.
+    // The program: a start block, the motor at full speed, then a wait.
     await touchTap(cdp, await centreOf(editor, '#tab-events'));
     await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
+    await touchTap(cdp, await centreOf(editor, '#tab-motion'));
+    await editor.locator('.drawer-item.t-block-motor').waitFor();
+    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-motor'), { x: 290, y: 232 });
     await touchTap(cdp, await centreOf(editor, '#tab-control'));
     await editor.locator('.drawer-item.t-block-event-wait').waitFor();
-    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-wait'), { x: 290, y: 232 });
-    await expect.poll(() => chains(editor)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
+    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-wait'), { x: 372, y: 214 });
+    const program = [['TBlockEventStart', 'TBlockMotor', 'TBlockWaitNumeric']];
+    await expect.poll(() => chains(editor)).toEqual(program);
 
-    // Run, then stop: the stop sets every motor still.
+    // Run: the kit's motor turns; stop: it stands still.
     await touchTap(cdp, await centreOf(editor, '#button-run'));
-    await editor.locator('.code-editor.running').waitFor();
+    await expect.poll(() => kitMotorSpeed(editor, motor)).toBe(10);
     await touchTap(cdp, await centreOf(editor, '#button-stop'));
     await editor.locator('.code-editor:not(.running)').waitFor();
-    await expect.poll(async () => (await kitMotor(editor, motor)).log.at(-1)).toBe(0);
+    await expect.poll(() => kitMotorSpeed(editor, motor)).toBe(0);
 
     // Back home: the project is listed, with its thumbnail.
     await touchTap(cdp, await centreOf(editor, '#button-back'));
@@ -135,7 +136,13 @@ describe('the main road', () => {
     await touchTap(cdp, await centreOf(page, '.idea-thumbnail'));
     editor = await editorView(page);
     expect(new URL(editor.url()).searchParams.get('dataURL')).toBe(`ideas/${projectID}`);
-    await expect.poll(() => chains(editor)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
+    await expect.poll(() => chains(editor)).toEqual(program);
     expect(await editor.locator('.dashboard-item .zui.module-motor').count()).toBe(1);
+    const motorBlock = await editor.evaluate(() =>
+      [...(window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, { className: string; data: Record<string, unknown> }> }).codeUnitsByID.values()].find(
+        (unit) => unit.className === 'TBlockMotor',
+      )!.data.constantValue,
+    );
+    expect(motorBlock).toBe(10);
   });
 });
