@@ -39,9 +39,11 @@ export class ZUIMotor extends ZUI {
 
   /** Turns at a speed of -10 to 10 (the sign is the direction); 0, or anything not a number, stops. */
   setSpeed(speed: number): Promise<string> {
-    this.speed = within(speed, -10, 10);
-    this.element.classList.toggle('running', this.speed !== 0);
-    announce('motor', { speed: this.speed });
+    const next = within(speed, -10, 10);
+    // A motor told to keep its speed does nothing new: nothing to tell.
+    if (next !== this.speed) announce('motor', { speed: next });
+    this.speed = next;
+    this.element.classList.toggle('running', next !== 0);
     return this.module.setSpeed(this.speed);
   }
 }
@@ -59,8 +61,9 @@ export class ZUIServo3D extends ZUI {
 
   /** Turns to an angle of -90 to 90 degrees; anything not a number turns to 0. */
   setAngle(degrees: number): Promise<string> {
-    this.angle = within(degrees, -90, 90);
-    announce('servo', { angle: this.angle });
+    const next = within(degrees, -90, 90);
+    if (next !== this.angle) announce('servo', { angle: next });
+    this.angle = next;
     return this.module.setAngle(this.angle);
   }
 

@@ -8,6 +8,7 @@ import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
 import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIFaceSensor, ZUIInstrument, ZUIMotor, ZUIPixels, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
 import { SimulatedSensorApi, setOrientation } from '../../../devkit/sensors/simulatedAccelerometer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
+import { Korvana } from '../../framework/Korvana.ts';
 import { registerCardlessWidget, registerDefaultCar } from './cardless.ts';
 import type { ZUI } from './ZUI.ts';
 
@@ -105,6 +106,22 @@ describe('a module widget', () => {
     const motor = await linked(ZUIMotor, kitMotor.address);
     await motor.setSpeed(given);
     expect((kitMotor.functionModule as VirtualMotor).speed).toBe(sent);
+  });
+
+  it('tells the page what its motor does, once per change, marked as caused by a running program', async () => {
+    const kitMotor = inReach({ modelNumber: 5 }, new VirtualMotor());
+    const motor = await linked(ZUIMotor, kitMotor.address);
+    const told = vi.spyOn(Korvana, 'dispatchEvent');
+    Korvana.editor = { isProjectRunning: true };
+    try {
+      for (const speed of [4, 4, 0, 0]) await motor.setSpeed(speed);
+    } finally {
+      Korvana.editor = undefined;
+    }
+    expect(told.mock.calls.map(([e]) => e)).toEqual([
+      { type: 'module', module: 'motor', triggeredByCode: true, speed: 4 },
+      { type: 'module', module: 'motor', triggeredByCode: true, speed: 0 },
+    ]);
   });
 
   it('reports its button presses as values and lets go of the module when its card is deleted', async () => {
