@@ -1,5 +1,6 @@
 import './myIdeas.css';
 import { Compatibility } from '../framework/Compatibility.ts';
+import { isPlainRecord } from '../framework/GenericLib.ts';
 import { I18N } from '../framework/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { trackTap } from '../framework/toolkitSeam.ts';
@@ -28,7 +29,7 @@ const DEBUG_CONSOLE_HOLD_MS = 5000;
 const SETTINGS_PAGE = 'settings/set-edu.html';
 const SETTINGS_PAGE_ZELVANO = 'settings/set.html';
 
-const isRecord = (value: unknown): value is ProjectInfo => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is ProjectInfo => isPlainRecord(value);
 
 /** A project title given as one "{i18n:KEY}" marker becomes that key's text; any other title stays. */
 function plainTitle(title: string): string {
