@@ -94,6 +94,34 @@ describe('snapping', () => {
   });
 });
 
+describe('joining by position and direction', () => {
+  it.each([
+    [0, ['P', 'a', 'b', 'c']],
+    [1, ['a', 'P', 'b', 'c']],
+    [-2, ['a', 'P', 'b', 'c']],
+    [2, ['a', 'b', 'P', 'c']],
+    [9, ['a', 'b', 'c', 'P']],
+  ])('inserts a piece at position %i', async (position, expected) => {
+    const blocks = fx.chain('TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction');
+    const piece = fx.add('TBlockTestAction', 0, 300);
+    await piece.insertIntoChain(blocks[1], position);
+    const name = new Map<number | undefined, string>([...blocks.map((b, i) => [b.data.id, 'abc'[i]] as const), [piece.data.id, 'P']]);
+    expect(chainOf(piece.getHeadBlock()).map((id) => name.get(id))).toEqual(expected);
+  });
+
+  it.each([
+    ['R', 'after'],
+    ['r', 'after'],
+    [3, 'before'],
+    [undefined, 'before'],
+  ])('reads the direction %j as %s', async (dir, where) => {
+    const target = fx.add('TBlockTestAction', 200, 0);
+    const piece = fx.add('TBlockTestAction', 0, 300);
+    await piece.connectBlocksTo(target, dir);
+    expect(where === 'after' ? target.getNextBlock() : target.getPrevBlock()).toBe(piece);
+  });
+});
+
 describe('dragging out of chains and loops', () => {
   it('takes the third block of five with those after it; the snippet names the block before', () => {
     const blocks = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction');
