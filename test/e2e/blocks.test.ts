@@ -106,6 +106,9 @@ describe('blocks on the block editor page, by touch', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: start.y, id: 1 }] });
     await page.waitForTimeout(700);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The hold opened the menu and ran nothing.
+    await page.waitForTimeout(100);
+    expect(await page.locator('.code-container-landed .bg.highlighted').count()).toBe(0);
     await tap(cdp, await centreOf(page, 'k-ui-icon.block-menu-copy'));
     await expect.poll(() => chains(page)).toEqual([
       ['TBlockEventStart', 'TBlockWaitNumeric'],

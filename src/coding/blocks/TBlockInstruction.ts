@@ -529,6 +529,9 @@ export class TBlockInstruction extends TBlockBase {
 
   private __trackBodyTaps(): void {
     new TouchLib().enableTracking(this.bg, {
+      // A press held as long as the block's menu needs is no tap: it opens the menu, it runs nothing.
+      holdDuration: TCodeUnit.MENU_HOLD_MS,
+      onHold: () => undefined,
       onClickWithoutMovement: (_x, _y, data) => {
         if (data.event?.shiftKey) {
           const { left, top } = this.getLocalPosition('tl');

@@ -62,6 +62,8 @@ const MOVE_MS = 250;
  */
 export class TCodeUnit implements CodeUnit {
   private static readonly __classes = new Map<string, UnitClass>();
+  /** How long a finger rests on a unit, unmoved, to open its menu. */
+  static readonly MENU_HOLD_MS = 500;
 
   static registerUnitClass(className: string, unitClass: UnitClass): void {
     TCodeUnit.__classes.set(className, unitClass);
@@ -302,7 +304,7 @@ export class TCodeUnit implements CodeUnit {
   private __track(elements: HTMLElement[]): void {
     let held = false;
     const tracker = new TouchLib().enableTracking(elements, {
-      holdDuration: 500,
+      holdDuration: TCodeUnit.MENU_HOLD_MS,
       onPress: () => (held = false),
       onHold: () => (held = true),
       onDragStart: (x, y) => this.beginDrag(x ?? 0, y ?? 0),
