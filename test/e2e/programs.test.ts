@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { VirtualServo } from '../../devkit/kit/functions/index.ts';
+import { FONT_DIGIT } from '../../src/modules/drivers/pixelBitmaps.ts';
+import { useBrowser, type Page } from './harness.ts';
+
+const session = useBrowser();
+
+const PROGRAMS = join(import.meta.dirname, '..', '..', 'devkit', 'fixtures', 'programs');
+/** Kit models: the button's core, the knob's core (a pixel display is plugged into it), the motor, the servo. */
+const MODEL = { button: 1, knob: 2, motor: 5, servo: 6 };
+
+/** The document folder as the file test page offers it. */
+type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
+
+/**
+ * Puts a program of devkit/fixtures/programs into the document folder, then opens it in the
+ * block editor on the virtual kit; waits until the editor is ready.
+ */
+async function openProgram(name: string): Promise<Page> {
+  const page = await session.open('/test/pages/files.html');
+  await page.waitForFunction(() => (window as Files).FileLib !== undefined);
+  const project = readFileSync(join(PROGRAMS, `${name}.json`), 'utf8');
+  await page.evaluate(([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!), [name, project]);
+  await page.goto(session.url(`/code-editor/block-editor.html?virtualKit=on&dataURL=${encodeURIComponent(`ideas/${name}`)}`));
+  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  return page;
+}
+
+function addressOf(page: Page, model: number): Promise<string> {
+  return page.evaluate((m) => window.KORVANA_KIT!.kit.modules.find((k) => k.advertisedModel === m)!.address, model);
+}
+
+/** Links the card of a module picture to a kit module through its Bluetooth panel, as a child would. */
+async function connect(page: Page, picture: string, address: string): Promise<void> {
+  await page.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), address);
+  await page.locator('.dashboard-item', { has: page.locator(`.zui.${picture}`) }).click();
+  await page.locator('.k-ui-bluetooth-button.connect').click();
+  await page.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
+  await page.locator('k-ui-mask').click({ position: { x: 5, y: 5 } });
+  await page.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
+}
+
+/** A field of the kit's function module at an address: speed, angle, log, framebuffer. */
+function kit<T>(page: Page, address: string, field: string): Promise<T> {
+  return page.evaluate(([a, f]) => (window.KORVANA_KIT!.module(a!).functionModule as unknown as Record<string, unknown>)[f!] as T, [address, field]);
+}
+
+const dataBoxNumber = (page: Page) => page.locator('#numeric').textContent();
+const run = (page: Page) => page.click('#button-run');
+const stop = (page: Page) => page.click('#button-stop');
+
+describe('block programs on the virtual kit', () => {
+  it('a button drives a motor: pressed, the motor turns at 8 for a second, then stops', async () => {
+    const page = await openProgram('button-motor');
+    const [button, motor] = await Promise.all([addressOf(page, MODEL.button), addressOf(page, MODEL.motor)]);
+    await connect(page, 'module-button', button);
+    await connect(page, 'module-motor', motor);
+    await run(page);
+    await page.waitForTimeout(300);
+    expect(await kit<number>(page, motor, 'speed')).toBe(0);
+
+    await page.evaluate((a) => window.KORVANA_KIT!.press(a, true), button);
+    await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(8);
+    await page.evaluate((a) => window.KORVANA_KIT!.press(a, false), button);
+    await expect.poll(() => kit<number>(page, motor, 'speed'), { timeout: 3000 }).toBe(0);
+    const log = await kit<{ at: number; speed: number }[]>(page, motor, 'log');
+    const turned = log.findLast((entry) => entry.speed === 8)!;
+    expect(log.at(-1)!.at - turned.at).toBeGreaterThanOrEqual(900);
+
+    // Pressed again and stopped at once: Stop leaves no motor turning.
+    await page.evaluate((a) => window.KORVANA_KIT!.press(a, true), button);
+    await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(8);
+    await stop(page);
+    await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(0);
+    await page.waitForTimeout(1300);
+    expect(await kit<number>(page, motor, 'speed')).toBe(0);
+  });
+
+  it('a counter in the data box is shown on the pixel display', async () => {
+    const page = await openProgram('counter-display');
+    const core = await addressOf(page, MODEL.knob);
+    await page.evaluate((a) => window.KORVANA_KIT!.plug(a, 11), core);
+    await connect(page, 'module-pixeldisplay', core);
+    expect(await dataBoxNumber(page)).toBe('5');
+    const white = (n: number) => FONT_DIGIT[n]!.map((code) => (code ? 7 : 0));
+
+    await run(page);
+    await expect.poll(() => kit<number[]>(page, core, 'framebuffer')).toEqual(white(1));
+    expect(await dataBoxNumber(page)).toBe('1');
+    await expect.poll(() => kit<number[]>(page, core, 'framebuffer'), { timeout: 3000 }).toEqual(white(2));
+    expect(await dataBoxNumber(page)).toBe('2');
+    // The number blocks' previews follow the data box through their parameter blocks: a small 2.
+    const previews = await page.$$eval('.instruction-pixel-display-numeric .pixel-preview', (all) => all.map((p) => [...p.children].map((c) => (c.classList.contains('light') ? '#' : '.')).join('')));
+    expect(previews).toEqual(Array(2).fill('.###.' + '...#.' + '.###.' + '.#...' + '.###.'));
+  });
+
+  it('two chains talk by message: the first starts the second, which draws a smile and starts a third', async () => {
+    const page = await openProgram('messages');
+    const core = await addressOf(page, MODEL.knob);
+    await page.evaluate((a) => window.KORVANA_KIT!.plug(a, 11), core);
+    await connect(page, 'module-pixeldisplay', core);
+    const logged: string[] = [];
+    page.on('console', (message) => message.text().startsWith('TBlockSendMessage') && logged.push(message.text()));
+
+    await run(page);
+    const smile = [0, 6, 0, 6, 0, 0, 6, 0, 6, 0, 0, 6, 0, 6, 0, 6, 0, 0, 0, 6, 0, 6, 6, 6, 0];
+    await expect.poll(() => kit<number[]>(page, core, 'framebuffer')).toEqual(smile);
+    await expect.poll(() => dataBoxNumber(page)).toBe('42');
+    expect(logged).toEqual(['TBlockSendMessage: BLOCKMSG_1', 'TBlockSendMessage: BLOCKMSG_2']);
+  });
+
+  it('a servo sweeps from -90 to 90 degrees twice, half a second apart, and comes back to the middle', async () => {
+    const page = await openProgram('servo-sweep');
+    const servo = await addressOf(page, MODEL.servo);
+    await connect(page, 'module-servo', servo);
+    await run(page);
+    await expect.poll(() => kit<VirtualServo['log']>(page, servo, 'log').then((log) => log.map((entry) => entry.angle)), { timeout: 5000 }).toEqual([-90, 90, -90, 90, 0]);
+    const log = await kit<VirtualServo['log']>(page, servo, 'log');
+    const gaps = log.slice(1).map((entry, i) => entry.at - log[i]!.at);
+    expect(gaps.every((gap) => gap >= 450)).toBe(true);
+    await stop(page);
+    await expect.poll(() => kit<boolean>(page, servo, 'resting')).toBe(true);
+  });
+});
