@@ -229,6 +229,16 @@ describe('saving and reopening', () => {
     expect([newLeft.className, newLeft.recursionRight?.data.leftId, newLeft.getParameter() !== undefined]).toEqual(['TBlockRepeatLeft', newLeft.data.id, true]);
   });
 
+  it('joins each saved block into one chain once, whatever a damaged file says', async () => {
+    const folders = fakeFileFolders();
+    const units = [1, 2, 3].map((id) => ({ class: 'TBlockWaitNumeric', id }));
+    folders.local.set('ideas/p1/idea.json', JSON.stringify({ units, chains: [[1, 1, 2], [2, 3], 'x', [9, 3]] }));
+    document.body.replaceChildren();
+    const { editor } = await openBlockEditor('ideas/p1', folders);
+    expect(editor.program.chainHeads().map((head) => chainOf(head).length).sort()).toEqual([1, 2]);
+    for (const head of editor.program.chainHeads()) expect(head.getNextBlock()).not.toBe(head);
+  });
+
   it('reopens an older file whose ports are letters as port indices', async () => {
     const folders = fakeFileFolders();
     folders.local.set('ideas/p1/idea.json', JSON.stringify({ units: [{ class: 'TBlockWaitNumeric', id: 1, port: 'b' }] }));
