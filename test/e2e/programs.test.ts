@@ -32,10 +32,10 @@ function addressOf(page: Page, model: number): Promise<string> {
   return page.evaluate((m) => window.KORVANA_KIT!.kit.modules.find((k) => k.advertisedModel === m)!.address, model);
 }
 
-/** Links the card of a module picture to a kit module through its Bluetooth panel, as a child would. */
-async function connect(page: Page, picture: string, address: string): Promise<void> {
+/** Links the card (the nth of its module picture) to a kit module through its Bluetooth panel, as a child would. */
+async function connect(page: Page, picture: string, address: string, nth = 0): Promise<void> {
   await page.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), address);
-  await page.locator('.dashboard-item', { has: page.locator(`.zui.${picture}`) }).click();
+  await page.locator('.dashboard-item', { has: page.locator(`.zui.${picture}`) }).nth(nth).click();
   await page.locator('.k-ui-bluetooth-button.connect').click();
   await page.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
   await page.locator('k-ui-mask').click({ position: { x: 5, y: 5 } });
@@ -76,6 +76,23 @@ describe('block programs on the virtual kit', () => {
     await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(0);
     await page.waitForTimeout(1300);
     expect(await kit<number>(page, motor, 'speed')).toBe(0);
+  });
+
+  it('a motor block on every port drives the motors on ports 1 and 3, and Stop leaves neither turning', async () => {
+    const page = await openProgram('all-motors');
+    const first = await addressOf(page, MODEL.motor);
+    const second = await page.evaluate(() => {
+      const hook = window.KORVANA_KIT!;
+      const added = hook.kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 105] });
+      hook.plug(added.address, 5);
+      return added.address;
+    });
+    await connect(page, 'module-motor', first, 0);
+    await connect(page, 'module-motor', second, 1);
+    await run(page);
+    await expect.poll(() => Promise.all([kit<number>(page, first, 'speed'), kit<number>(page, second, 'speed')])).toEqual([-6, -6]);
+    await stop(page);
+    await expect.poll(() => Promise.all([kit<number>(page, first, 'speed'), kit<number>(page, second, 'speed')])).toEqual([0, 0]);
   });
 
   it('a counter in the data box is shown on the pixel display', async () => {
