@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { useBrowser, type Page } from './harness.ts';
+
+const session = useBrowser();
+
+type Editor = { addCodeUnit(className: string, data: Record<string, unknown>): { data: Record<string, unknown>; element: HTMLElement } };
+
+async function openEditor(): Promise<Page> {
+  const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1024, height: 768 } });
+  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  return page;
+}
+
+/** Places a block of the class on the canvas, as the drawer would; gives a selector of its element. */
+async function place(page: Page, className: string): Promise<string> {
+  await page.evaluate((name) => {
+    (window.Korvana!.editor as unknown as Editor).addCodeUnit(name, { x: 60, y: 60 }).element.id = 'placed';
+  }, className);
+  return '#placed';
+}
+
+function previewOf(page: Page, block: string): Promise<string> {
+  return page.$eval(`${block} > .pixel-preview`, (preview) => [...preview.children].map((cell) => (cell.classList.contains('light') ? '#' : '.')).join(''));
+}
+
+describe('pixel-display blocks in the block editor', () => {
+  it('shows every block of the drawers with its picture', async () => {
+    const page = await openEditor();
+    for (const tab of ['tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators']) {
+      await page.click(`#${tab}`);
+      const pictures = await page.$$eval(`[tabid="${tab}"] .drawer-item`, (items) => items.map((item) => getComputedStyle(item).backgroundImage));
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.every((picture) => picture.startsWith('url('))).toBe(true);
+    }
+    // Every picture the drawers named has loaded (a missing one fails the test through the harness).
+    await page.waitForLoadState('networkidle');
+  });
+
+  it('paints on the draw block: a tap on the grid lights a red cell in the block preview', async () => {
+    const page = await openEditor();
+    const block = await place(page, 'TBlockPixelDisplayDraw');
+    expect(await previewOf(page, block)).toBe('.'.repeat(25));
+    await page.click(`${block} > .constant.pixel_draw`);
+    const grid = page.locator('.k-ui-popup-pixel-draw .pixel-draw-grid');
+    await grid.click({ position: { x: 40, y: 40 } });
+    await grid.click({ position: { x: 60, y: 40 } });
+    await grid.click({ position: { x: 230, y: 110 } });
+    expect(await previewOf(page, block)).toBe('#' + '.'.repeat(13) + '#' + '.'.repeat(10));
+    expect(await page.locator('.k-ui-popup-pixel-draw .pixel-draw-cell').first().evaluate((cell) => getComputedStyle(cell).backgroundColor)).toBe('rgb(255, 0, 0)');
+    expect(await page.evaluate(() => (window.Korvana!.editor as unknown as { isContentChanged: boolean }).isContentChanged)).toBe(true);
+  });
+
+  it('chooses a library image on the image block: five pages, the heart marked first, the letter d shown after a tap', async () => {
+    const page = await openEditor();
+    const block = await place(page, 'TBlockPixelDisplayImage');
+    const heart = await previewOf(page, block);
+    await page.click(`${block} > .constant.pixel_image`);
+    const library = page.locator('k-ui-popup.k-ui-popup-navigated');
+    await expect.poll(() => library.locator('k-ui-tab-bar > *').count()).toBe(5);
+    expect(await library.locator('k-ui-view:not([hidden]) k-ui-grid-cell').count()).toBe(7);
+    expect(await library.locator('k-ui-grid-cell.selected k-ui-grid-picture').getAttribute('class')).toContain('pixel-heart');
+    await library.locator('k-ui-tab-bar > *').nth(4).click();
+    expect(await previewOf(page, block)).toBe(heart);
+    const d = library.locator('k-ui-grid-picture.pixel-d');
+    expect(await d.evaluate((picture) => getComputedStyle(picture).backgroundImage)).toContain('data:image/svg+xml');
+    await d.click();
+    expect(await previewOf(page, block)).toBe('.##..' + '.#.#.' + '.#.#.' + '.#.#.' + '.##..');
+  });
+});
