@@ -5,6 +5,8 @@ import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import { TBlockInstruction, portIndex } from './TBlockInstruction.ts';
+import { openPortMenu } from './blockPopups.ts';
+import { TouchLib } from '../../toolkit/TouchLib.ts';
 
 /** A module widget (its "value" event) or the data box (an event per value): what a parameter block reads. */
 interface EventSource {
@@ -34,6 +36,8 @@ const SNAP_DISTANCE = TBlockInstruction.MIN_SNAPPING_DISTANCE;
 export class TBlockParameter extends TBlockBase {
   declare readonly options: ParameterOptions;
   instruction: TBlockInstruction | undefined;
+  /** The badge of the widget's port, shown once there is a choice of widgets. */
+  port: HTMLElement | undefined;
   private declare __stopListening: (() => void) | undefined;
   private declare __lastValue: { value: unknown } | undefined;
   private declare __onVMChange: () => void;
@@ -43,7 +47,11 @@ export class TBlockParameter extends TBlockBase {
     this.unitHeight = PARAMETER_HEIGHT;
     data.port = portIndex(data.port);
     kuiElement('div', 'bg', this.element);
-    this.__onVMChange = () => this.__listen();
+    this.__onVMChange = () => {
+      this.__listen();
+      this.__showPortWhenChosen();
+    };
+    this.__showPortWhenChosen();
     TVirtualMachine.instance.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     this.__listen();
     const renewed = editor.newCodeUnitId(data.instructionId);
@@ -78,6 +86,22 @@ export class TBlockParameter extends TBlockBase {
   forgetInstruction(): void {
     this.instruction = undefined;
     delete this.data.instructionId;
+  }
+
+  /** Reads the widget at another port (0-3). */
+  setPort(port: number): void {
+    this.data.port = port;
+    if (this.port) this.port.className = `port port-${port + 1}`;
+    this.__listen();
+  }
+
+  /** Like an instruction's: shown when more than one widget of the type is registered, or the port is not the first. */
+  private __showPortWhenChosen(): void {
+    if (this.port || this.isShadow()) return;
+    if (TVirtualMachine.getTotalVMs(this.options.VMName) <= 1 && (this.data.port as number) < 1) return;
+    this.port = kuiElement('div', '', this.element);
+    new TouchLib().enableTracking(this.port, { stopPropagation: true, onClickWithoutMovement: () => openPortMenu(this, [0, 1, 2, 3]) });
+    this.setPort(this.data.port as number);
   }
 
   /** Stands under its instruction's body. */

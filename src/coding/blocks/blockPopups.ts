@@ -5,19 +5,29 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { KUIPopupNumber } from '../../toolkit/kui/KUIPopupNumber.ts';
+import type { UnitData } from '../units/TCodeUnit.ts';
 import { portIndex, type TBlockInstruction } from './TBlockInstruction.ts';
 
 /** Ports 1 to 4, then all ports. */
 const PORT_MENU = [0, 1, 2, 3, -1];
 
+/** A block with a port badge: an instruction, or a parameter block reading a widget. */
+export interface PortHolder {
+  port: HTMLElement | undefined;
+  data: UnitData;
+  options: { VMName?: string };
+  setPort(port: number): void;
+  setContentChanged(): void;
+}
+
 /** The menu under a block's badge: each port with the lamp colour of its widget, the block's own marked. */
-export function openPortMenu(block: TBlockInstruction): void {
+export function openPortMenu(block: PortHolder, ports: readonly number[] = PORT_MENU): void {
   if (!block.port) return;
   playUISound('ui-click');
   const box = block.port.getBoundingClientRect();
   const current = portIndex(block.data.port);
   const name = block.options.VMName;
-  const items = PORT_MENU.map((value) => {
+  const items = ports.map((value) => {
     const widget = value >= 0 && name ? (TVirtualMachine.getVM(name, value) as { powerLedWebColor?: string } | null) : null;
     return { value, text: '', icon: `port port-${value + 1}`, icon2: value === current ? 'ui-icon-logic-check' : (false as const), lampColor: widget?.powerLedWebColor };
   });

@@ -96,6 +96,19 @@ describe('parameter blocks', () => {
     expect(wait.getValue()).toBe(7);
   });
 
+  it('show a port badge once a second widget of their type comes, and read the widget of the port chosen', () => {
+    const wait = fx.add('TBlockWaitNumeric');
+    const slider = parameter('TBlockParameterSlider');
+    slider.snapTo(wait);
+    const [first, second] = [register('slider', 0, 1), register('slider', 1, 2)];
+    expect([slider.port?.className, wait.getValue()]).toEqual(['port port-1', 1]);
+    slider.setPort(1);
+    expect([slider.port?.className, slider.data.port, wait.getValue()]).toEqual(['port port-2', 1, 2]);
+    first.report(5);
+    second.report(6);
+    expect(wait.getValue()).toBe(6);
+  });
+
   it.each([
     ['TBlockParameterJoystickX', 'joystick', 'TBlockWaitNumeric', { x: -3, y: 8 }, -3],
     ['TBlockParameterJoystickY', 'joystick', 'TBlockWaitNumeric', { x: -3, y: 8 }, 8],
