@@ -12,6 +12,7 @@ export interface KUIMenuItem {
   icon?: string;
   /** Style classes of a second mark; false or absent for none. */
   icon2?: string | false;
+  /** A count shown in a small badge; a count of 0 shows no badge. */
   badge?: number;
   /** A web colour shown as a small lamp. */
   lampColor?: string;
@@ -37,7 +38,7 @@ export class KUIPopupMenu extends KUIPopup<KUIPopupMenuProps> {
     const row = kuiElement('k-ui-list-item', '', list);
     if (item.icon) addClasses(kuiElement('k-ui-icon', '', row), item.icon);
     kuiElement('k-ui-list-text', '', row).innerHTML = String(I18N.parseString(item.text ?? ''));
-    if (typeof item.badge === 'number' && Number.isFinite(item.badge)) kuiElement('k-ui-badge', '', row).textContent = String(item.badge);
+    if (typeof item.badge === 'number' && Number.isFinite(item.badge) && item.badge > 0) kuiElement('k-ui-badge', '', row).textContent = String(item.badge);
     if (item.lampColor) kuiElement('k-ui-lamp', '', row).style.backgroundColor = item.lampColor;
     if (item.icon2) addClasses(kuiElement('k-ui-icon', 'second', row), item.icon2);
     if (item.disabled === true) {

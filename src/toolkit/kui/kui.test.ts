@@ -76,16 +76,16 @@ describe('KUIPopupMenu', () => {
   const items = [
     { value: { type: 'length', value: 2 }, text: '{I18N:MODULE_MOTOR}', icon: 'port port-1', icon2: 'ui-icon-logic-check', badge: 3, lampColor: '#ff0000' },
     { value: 'off', text: 'Disabled', disabled: true },
-    { value: -1, text: 'All', icon2: false as const },
+    { value: -1, text: 'All', icon2: false as const, badge: 0 },
   ];
 
-  it('shows every row in order, the marked text translated, the disabled row inert', () => {
+  it('shows every row in order, the marked text translated, a badge only for a count above 0, the disabled row inert', () => {
     const onSelect = vi.fn();
     const onClose = vi.fn();
     new KUIPopupMenu({ props: { x: 10, y: 10, items }, onSelect, onClose });
     const rows = qa('k-ui-list-item');
     expect(rows.map((r) => r.querySelector('k-ui-list-text')!.textContent)).toEqual(['Motor', 'Disabled', 'All']);
-    expect(rows[0]!.querySelector('k-ui-badge')!.textContent).toBe('3');
+    expect(rows.map((r) => r.querySelector('k-ui-badge')?.textContent)).toEqual(['3', undefined, undefined]);
     expect(rows[0]!.querySelector('k-ui-icon.port.port-1')).not.toBeNull();
     expect(rows[2]!.querySelectorAll('k-ui-icon')).toHaveLength(0);
     tap(rows[1]!);
