@@ -54,28 +54,35 @@ function savedImage(value: unknown, fallback: () => number[]): number[] {
   return Array.isArray(value) ? (value as number[]) : fallback();
 }
 
-/** Shows the block's image on every pixel display it addresses, then gives the next block 0.1 s. */
-function drawOnDisplays(block: TBlockInstruction, image: readonly number[]): Promise<void> {
-  block.iterateThroughVMs((widget: VMEntry | undefined) => void (widget as unknown as PixelWidget | undefined)?.drawBitmap(image));
-  return GenericLib.wait(0.1);
-}
-
-/** Shows a picture painted on the block with the painter. */
-export class TBlockPixelDisplayDraw extends TBlockInstruction {
-  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
-    data.constantValue = savedImage(data.constantValue, () => Array<number>(25).fill(0));
+/**
+ * The draw and image blocks: a picture of 25 codes (a saved value that is not a list starts as
+ * `fallback`) shown on the block and, when run, on every pixel display the block addresses,
+ * each code in its own colour; the next block follows 0.1 s later.
+ */
+class TBlockPixelPicture extends TBlockInstruction {
+  constructor(editor: BlockEditorLike, className: string, parameterType: number, fallback: () => number[], data: UnitData, options: InstructionOptions) {
+    data.constantValue = savedImage(data.constantValue, fallback);
     data.operator = 0;
-    super(editor, 'TBlockPixelDisplayDraw', data, pixelOptions(options, TBlockInstruction.PIXEL_PARAM));
+    super(editor, className, data, pixelOptions(options, parameterType));
     this.element.classList.add('t-block-action', 'instruction-pixel-display-draw');
     this.updatePreview();
   }
 
   override exactCodesToRun(): Promise<void> {
-    return drawOnDisplays(this, this.data.constantValue as number[]);
+    const image = this.data.constantValue as number[];
+    this.iterateThroughVMs((widget: VMEntry | undefined) => void (widget as unknown as PixelWidget | undefined)?.drawBitmap(image));
+    return GenericLib.wait(0.1);
   }
 
   override updatePreview(): void {
     showImage(previewOf(this), this.data.constantValue as number[]);
+  }
+}
+
+/** Shows a picture painted on the block with the painter. */
+export class TBlockPixelDisplayDraw extends TBlockPixelPicture {
+  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
+    super(editor, 'TBlockPixelDisplayDraw', TBlockInstruction.PIXEL_PARAM, () => Array<number>(25).fill(0), data, options);
   }
 
   /** Every painted cell is in the block's image at once. */
@@ -92,24 +99,12 @@ export class TBlockPixelDisplayDraw extends TBlockInstruction {
 }
 
 /** Shows an image of the library; every page of the library marks the same chosen image. */
-export class TBlockPixelDisplayImage extends TBlockInstruction {
+export class TBlockPixelDisplayImage extends TBlockPixelPicture {
   /** The image marked in the library; not saved, so every block starts with the heart marked. */
   markedId = HEART;
 
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
-    data.constantValue = savedImage(data.constantValue, () => libraryImage(HEART) as number[]);
-    data.operator = 0;
-    super(editor, 'TBlockPixelDisplayImage', data, pixelOptions(options, TBlockInstruction.PIXELDEFAULT_PARAM));
-    this.element.classList.add('t-block-action', 'instruction-pixel-display-draw');
-    this.updatePreview();
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    return drawOnDisplays(this, this.data.constantValue as number[]);
-  }
-
-  override updatePreview(): void {
-    showImage(previewOf(this), this.data.constantValue as number[]);
+    super(editor, 'TBlockPixelDisplayImage', TBlockInstruction.PIXELDEFAULT_PARAM, () => libraryImage(HEART) as number[], data, options);
   }
 
   /** Builds the library anew, opened on the page of the marked image. */
