@@ -65,12 +65,14 @@ describe('TouchLib in Chromium', () => {
     }
   });
 
-  it('holds at 200 ms only with onHold; without it a long press still taps', async () => {
+  it.each(['touch', 'mouse'] as const)('holds at 200 ms only with onHold; without it a long press still taps (%s)', async (input) => {
     const { page, cdp } = await openToolkit();
     const press = async (ms: number): Promise<string[]> => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 150, id: 1 }] });
+      if (input === 'touch') await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 150, id: 1 }] });
+      else await page.mouse.move(150, 150).then(() => page.mouse.down());
       await page.waitForTimeout(ms);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      if (input === 'touch') await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      else await page.mouse.up();
       return names(page);
     };
     await page.evaluate(() => trackBox({ withHold: true }));
@@ -81,12 +83,13 @@ describe('TouchLib in Chromium', () => {
     expect(await press(400)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
   });
 
-  it('counts rapid clicks as a series and starts again after a pause', async () => {
-    const { page } = await openToolkit();
+  it.each(['touch', 'mouse'] as const)('counts rapid releases as a series and starts again after a pause (%s)', async (input) => {
+    const { page, cdp } = await openToolkit();
     await page.evaluate(() => trackBox());
     for (const pause of [0, 0, 0, 300]) {
       await page.waitForTimeout(pause);
-      await page.mouse.click(150, 150);
+      if (input === 'touch') await finger(cdp, [[150, 150]]);
+      else await page.mouse.click(150, 150);
     }
     const counts = await page.evaluate(() => log.filter((e) => e.name === 'onRelease').map((e) => e.multiClicks));
     expect(counts).toEqual([0, 1, 2, 0]);
@@ -120,7 +123,11 @@ describe('TouchLib in Chromium', () => {
     const { page, cdp } = await openToolkit();
     await page.evaluate(() => trackBox());
     await finger(cdp, [[150, 150]], 'touchCancel');
-    expect(await names(page)).toContain('onClickWithoutMovement');
+    expect(await names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
+    // The cancel unbound the gesture's listeners: the next touch is a gesture of its own.
+    await page.evaluate(() => (log.length = 0));
+    await finger(cdp, [[150, 150]]);
+    expect(await names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
   });
 
   it('shows a pull 100 px past a bound at 25 px and springs it back', async () => {
