@@ -66,6 +66,34 @@ describe('messages between chains', () => {
     expect(ran).toEqual([a.data.id]);
   });
 
+  it('retargets a send block whose number changes from 3 to 5', async () => {
+    const heard: string[] = [];
+    for (const type of ['BLOCKMSG_3', 'BLOCKMSG_5']) fx.editor.addEventListener(type, () => heard.push(type));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const send = fx.add('TBlockSendMessage', 0, 0, { constantValue: 3 });
+    void send.runCodes(true);
+    await vi.advanceTimersByTimeAsync(200);
+    send.data.constantValue = 5;
+    void send.runCodes(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(heard).toEqual(['BLOCKMSG_3', 'BLOCKMSG_5']);
+  });
+
+  it('listens for the number its parameter reports, and for its own constant again once the parameter breaks away', async () => {
+    const [head, a] = eventChain('TBlockEventRunMessage', 2);
+    head.setParameterValue(42);
+    head.onParameterChange(42);
+    const heardAfter = async (type: string) => {
+      fx.editor.dispatchEvent({ type });
+      await vi.advanceTimersByTimeAsync(300);
+      return ran.length;
+    };
+    expect([await heardAfter('BLOCKMSG_2'), await heardAfter('BLOCKMSG_42')]).toEqual([0, 1]);
+    head.onBreakParampeter();
+    expect([await heardAfter('BLOCKMSG_42'), await heardAfter('BLOCKMSG_2')]).toEqual([1, 2]);
+    expect(ran).toEqual([a.data.id, a.data.id]);
+  });
+
   it('sends the value of a parameter as it is, outside the keypad range too, and a chain cannot start itself', async () => {
     const heard = vi.fn();
     fx.editor.addEventListener('BLOCKMSG_42', heard);

@@ -39,6 +39,12 @@ export class TBlockEventRunMessage extends TBlockInstruction {
     this.editor.addEventListener(this.__messageType, this.__onMessage);
   }
 
+  /** Without its parameter block it listens for the number it shows again: its constant. */
+  override onBreakParampeter(): void {
+    super.onBreakParampeter();
+    this.onParameterChange(this.getValue());
+  }
+
   override onRemove(): void {
     super.onRemove();
     this.editor.removeEventListener(this.__messageType, this.__onMessage);
