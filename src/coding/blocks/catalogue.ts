@@ -116,7 +116,9 @@ const PARAMETER_KINDS: Record<string, ParameterKind> = {
   // The path finder: true while both of its sensors see the path.
   TBlockParameterPath: reading('path', LOGIC_PARAM, field<PathRecord>((v) => !v.offPathLeft && !v.offPathRight)),
   TBlockParameterSound: reading('sound', NUM_PARAM),
-  TBlockParameterTilt: reading('tilt', NUM_PARAM),
+  // The tilt reads {x, y} like the joystick, so it too gives one block per axis.
+  TBlockParameterTiltX: reading('tilt', NUM_PARAM, field<{ x: number }>((v) => v.x)),
+  TBlockParameterTiltY: reading('tilt', NUM_PARAM, field<{ y: number }>((v) => v.y)),
   TBlockParameterSpeech: reading('speech', LOGIC_PARAM),
   TBlockParameterFace: reading('face', LOGIC_PARAM),
 };

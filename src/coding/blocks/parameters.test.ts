@@ -112,6 +112,8 @@ describe('parameter blocks', () => {
   it.each([
     ['TBlockParameterJoystickX', 'joystick', 'TBlockWaitNumeric', { x: -3, y: 8 }, -3],
     ['TBlockParameterJoystickY', 'joystick', 'TBlockWaitNumeric', { x: -3, y: 8 }, 8],
+    ['TBlockParameterTiltX', 'tilt', 'TBlockWaitNumeric', { x: 4, y: -10 }, 4],
+    ['TBlockParameterTiltY', 'tilt', 'TBlockWaitNumeric', { x: 4, y: -10 }, -10],
     ['TBlockParameterColor', 'color', 'TBlockEventRunLogic', { rgb: 0xff0000, r: 255, g: 0, b: 0 }, true],
     ['TBlockParameterColor', 'color', 'TBlockEventRunLogic', null, false],
     ['TBlockParameterPath', 'path', 'TBlockEventRunLogic', { offPathLeft: false, offPathRight: false }, true],
