@@ -80,7 +80,7 @@ describe('messages between chains', () => {
   });
 
   it('listens for the number its parameter reports, and for its own constant again once the parameter breaks away', async () => {
-    const [head] = eventChain('TBlockEventRunMessage', 2);
+    const [head, a] = eventChain('TBlockEventRunMessage', 2);
     head.setParameterValue(42);
     head.onParameterChange(42);
     const heardAfter = async (type: string) => {
