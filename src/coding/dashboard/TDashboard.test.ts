@@ -185,12 +185,12 @@ describe('TDashboard add menu', () => {
     expect(addFromMenu(dashboard, className).disabled).toBe(true);
   });
 
-  it('never lists the data box and lists each module with its icon and add mark', () => {
+  it('never lists the data box and lists each module with its icon and add mark, and no badge for a count of 0', () => {
     const { dashboard } = makeDashboard();
     tap(dashboard.buttonAdd);
     const rows = menuRows();
     expect(rows).toHaveLength(14);
-    expect(rows[0]).toMatchObject({ text: 'MODULE_MOTOR', icons: ['block-motor3d-icon', 'ui-add-module-icon'], badge: '0' });
+    expect(rows[0]).toMatchObject({ text: 'MODULE_MOTOR', icons: ['block-motor3d-icon', 'ui-add-module-icon'], badge: undefined });
     expect(dashboard.buttonAdd.classList.contains('ligh')).toBe(true);
     tap(document.querySelector('k-ui-mask')!);
     expect(dashboard.buttonAdd.classList.contains('ligh')).toBe(false);
