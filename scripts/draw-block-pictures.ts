@@ -69,6 +69,8 @@ const PICTURES: Record<string, [Family, string[]]> = {
   't-block-wait-logic': ['control', ['<circle cx="36" cy="38" r="16"/><path d="M36 30v8l6 4"/><path d="M48 54l5 5 10-12" stroke-width="4.5"/>']],
   'instruction-pixel-display-draw': ['media', [dots([6, 8, 15, 19, 21, 22, 23])]],
   'instruction-pixel-display-numeric': ['media', [dots([0, 1, 2, 3, 4, 8, 12, 17, 22])]],
+  // The image block looks like the draw block on the canvas; in the drawer it shows a library heart.
+  'instruction-pixel-display-image': ['media', [dots([1, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 22])]],
 };
 
 for (const [name, [family, glyphs]] of Object.entries(PICTURES)) writeFileSync(join(OUT, `${name}.svg`), sheet(family, glyphs));

@@ -73,7 +73,7 @@ registerBlockFamily({ TBlockMotor, TBlockServo, TBlockAWD, TBlockWaitLogic }, [
 registerBlockFamily({ TBlockPixelDisplayDraw, TBlockPixelDisplayNumeric, TBlockPixelDisplayImage }, [
   { tab: 'tab-media', className: 'TBlockPixelDisplayDraw', look: 'instruction-pixel-display-draw' },
   { tab: 'tab-media', className: 'TBlockPixelDisplayNumeric', look: 'instruction-pixel-display-numeric' },
-  { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-draw' },
+  { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-image' },
 ]);
 
 // Parameter blocks: one per input widget (the joystick gives two, one per axis), and the data
