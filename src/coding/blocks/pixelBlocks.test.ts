@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { tap } from '../../toolkit/testSupport.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
 import { openBlockEditor, type Fixture } from './blockFixture.ts';
 import { LIBRARY_PAGES, libraryIds, libraryImage } from './pixelLibrary.ts';
@@ -109,8 +110,7 @@ describe('draw block', () => {
     expect(display.calls).toEqual([['bitmap', Array(25).fill(0)]]);
 
     fx.editor.isContentChanged = false;
-    (block.constant as HTMLElement).dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    tap(block.constant!);
     const painter = document.querySelector('.k-ui-popup-pixel-draw');
     expect(painter).not.toBeNull();
     const grid = painter!.querySelector<HTMLElement>('.pixel-draw-grid')!;
@@ -133,13 +133,8 @@ describe('image block and its library', () => {
 
   /** Opens the block's library by a tap on its constant; gives the popup. */
   function openLibrary(block: TBlockInstruction): HTMLElement {
-    (block.constant as HTMLElement).dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    tap(block.constant!);
     return [...document.querySelectorAll<HTMLElement>('k-ui-popup')].at(-1)!;
-  }
-  function tap(element: Element): void {
-    element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
   }
   const cell = (popup: HTMLElement, id: string) => popup.querySelector(`k-ui-grid-picture.${id}`)!.parentElement!;
   const shownPage = (popup: HTMLElement) => [...popup.querySelectorAll<HTMLElement>('k-ui-view')].findIndex((view) => !view.hidden);

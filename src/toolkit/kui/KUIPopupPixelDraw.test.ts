@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tap } from '../testSupport.ts';
 import { cellAt, KUIPopupPixelDraw } from './KUIPopupPixelDraw.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -28,8 +29,7 @@ describe('the painter grid', () => {
     at('mouseup', 230, 110, document);
     expect([image[14], painter.cells[14].style.backgroundColor.toLowerCase(), results.length, results[0]]).toEqual([4, '#ff0000', 1, image]);
 
-    painter.swatches[0].dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    tap(painter.swatches[0]);
     expect([painter.colour, painter.swatches[0].classList.contains('selected'), painter.swatches[4].classList.contains('selected')]).toEqual([0, true, false]);
     at('mousedown', 40, 200);
     for (const x of [42, 60, 80, 120, 160, -30]) at('mousemove', x, 200);
