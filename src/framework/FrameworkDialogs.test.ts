@@ -112,6 +112,20 @@ describe('showErrorPopup', () => {
     },
   );
 
+  it.each([
+    ['UNAUTHORIZED', I18N_EN.LABEL_SIGN_IN],
+    ['SIGNED_OUT_BY_ANOTHER_DEVICE', I18N_EN.LABEL_SIGN_IN],
+    ['OFFLINE_SIGN_IN_EXPIRED', I18N_EN.LABEL_RETRY],
+    ['DEVICE_QUOTA_EXCEEDED', I18N_EN.LABEL_SIGN_IN_AGAIN],
+    ['NOT_FOUND_USER', I18N_EN.LABEL_OK],
+    ['NETWORK_PROBLEM', I18N_EN.LABEL_OK],
+  ])('%s shows the sign-in picture and one button, %j', (code, label) => {
+    void dialogs.showErrorPopup({ error: code }).catch(() => undefined);
+    const popup = UIPopup.instance!.element;
+    expect(popup.querySelector('.picture.ui-img-login')).not.toBeNull();
+    expect([...popup.querySelectorAll('ui-button')].map((b) => b.textContent?.trim())).toEqual([label]);
+  });
+
   it('a sign-in code offers Sign in, which opens the portal and leaves the dialog beneath it', async () => {
     const shown = follow(dialogs.showErrorPopup({ error: 'UNAUTHORIZED' }));
     expect(dialogText()).toBe(I18N_EN.MSG_UNAUTHORIZED);
