@@ -1,7 +1,8 @@
+import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { TPassport } from './TPassport.ts';
-import { signInNewUser, usePassportServer } from './testServer.ts';
+import { settleUntil, signInNewUser, usePassportServer } from './testServer.ts';
 import type { UserInfo } from './userRecord.ts';
 
 const server = usePassportServer();
@@ -135,6 +136,55 @@ describe('the classroom checks', () => {
     window.KORVANA_SETTINGS = { ...server.settings, classroomPort: 9 };
     await expect(TPassport.checkInClassStatus({ classUuid: 'c1' })).resolves.toBeUndefined();
     expect(UIPopup.instance?.options.content).toMatchObject({ text: { text: '{I18N:MSG_NETWORK_OFFLINE_RETRY}' }, image: { class: 'ui-img-warning' } });
+  });
+});
+
+describe('calls that bypass ajax still give up after 15000 ms', () => {
+  /** A host that takes requests and never answers them (it lets the CORS check of the page's fetch through). */
+  async function silentHost(): Promise<{ port: number; requests: () => number; close: () => void }> {
+    const sockets: Socket[] = [];
+    let requests = 0;
+    const host: Server = createServer((socket) => {
+      sockets.push(socket);
+      socket.on('data', (chunk: Buffer) => {
+        if (!chunk.toString('latin1').startsWith('OPTIONS ')) return void requests++;
+        socket.write('HTTP/1.1 204 No Content\r\nAccess-Control-Allow-Origin: *\r\nAccess-Control-Allow-Methods: POST\r\nAccess-Control-Allow-Headers: *\r\n\r\n');
+      });
+    });
+    await new Promise<void>((ok) => host.listen(0, '127.0.0.1', ok));
+    const { port } = host.address() as { port: number };
+    return { port, requests: () => requests, close: () => (sockets.forEach((s) => s.destroy()), host.close()) };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (port: number) => Partial<typeof server.settings>, () => Promise<unknown>, unknown, string]>([
+    ['checkInClassStatus resolves with nothing', (port) => ({ classroomPort: port }), () => TPassport.checkInClassStatus({ classUuid: 'c1' }), undefined, '{I18N:MSG_NETWORK_OFFLINE_RETRY}'],
+    [
+      'signInWithGoogle rejects with status 0',
+      (port) => ({ googleSignInHost: `http://127.0.0.1:${port}` }),
+      () => TPassport.signInWithGoogle('https://app.example/back').catch((failure: unknown) => failure),
+      { status: 0, statusText: 'timeout' },
+      '{i18n:LABEL_SERVER_EXCEPTION}',
+    ],
+  ])('%s and shows its dialog', async (_name, pointAt, call, settlesWith, dialogText) => {
+    const host = await silentHost();
+    try {
+      window.KORVANA_SETTINGS = { ...server.settings, ...pointAt(host.port) };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let settled = false;
+      const result = call().finally(() => (settled = true));
+      await settleUntil(() => host.requests() > 0);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([settled, UIPopup.instance]).toEqual([false, undefined]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual(settlesWith);
+      expect((UIPopup.instance?.options.content as { text: { text: string } }).text.text).toBe(dialogText);
+    } finally {
+      host.close();
+    }
   });
 });
 
