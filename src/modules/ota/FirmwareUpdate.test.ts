@@ -11,7 +11,9 @@ import { TModule } from '../TModule.ts';
 import { OTA_RESULT, type OTAUpdateStatus } from './FirmwareUpdate.ts';
 
 const FILE_HOST = 'https://download.zelvano.com';
-const page = globalThis as { Korvana?: { preferences: Record<string, unknown> } };
+// The page's framework object as far as these tests reach it. The file library loads the account
+// client, whose start-up timer (on real time) asks `Korvana` for the edition.
+const page = globalThis as { Korvana?: { preferences: Record<string, unknown>; getAppInfo(): { environment: string } } };
 /** A core that runs application 5 of the core family. */
 const CORE_V5 = [0x03, 0x10, 0, 0, 0x05, 0x00, 197, 0];
 const CORE_FILE = `${FILE_HOST}/ota/${firmwareFileName('Core', 23)}`;
@@ -58,7 +60,7 @@ afterEach(async () => {
 /** A kit module with the update service, and a module object linked to it through its connect sequence. */
 async function linked(options: Partial<VirtualModuleOptions> = {}, makeModule: () => TModule = () => new TCoreModule({}), mode: 'plugin' | 'web' = 'plugin') {
   kitPage = installKit(mode);
-  page.Korvana = { preferences: { alwaysConnectWithSN: true } };
+  page.Korvana = { preferences: { alwaysConnectWithSN: true }, getAppInfo: () => ({ environment: 'production' }) };
   const virtual = kitPage.kit.add({ modelNumber: 0, firmwareVersion: [...CORE_V5], ...options });
   const boot = virtual.services.includes('fd00') ? new VirtualFirmwareUpdate(kitPage.kit, virtual) : undefined;
   const module = makeModule();
