@@ -27,6 +27,29 @@ function sent(index = 0): { method: string; path: string; query: string; body: u
 
 const token = () => encodeURIComponent(user.access_token!);
 
+/**
+ * A host of our own for the calls that do not reach the stand-in: it lets the CORS check of the
+ * page's fetch through, then answers every request with `reply`, or never when there is none.
+ */
+async function rawHost(reply?: string): Promise<{ port: number; requests: () => number; close: () => void }> {
+  const sockets: Socket[] = [];
+  let requests = 0;
+  const host: Server = createServer((socket) => {
+    sockets.push(socket);
+    socket.on('data', (chunk: Buffer) => {
+      if (!chunk.toString('latin1').startsWith('OPTIONS ')) {
+        requests++;
+        if (reply !== undefined) socket.end(reply);
+        return;
+      }
+      socket.write('HTTP/1.1 204 No Content\r\nAccess-Control-Allow-Origin: *\r\nAccess-Control-Allow-Methods: POST\r\nAccess-Control-Allow-Headers: *\r\n\r\n');
+    });
+  });
+  await new Promise<void>((ok) => host.listen(0, '127.0.0.1', ok));
+  const { port } = host.address() as { port: number };
+  return { port, requests: () => requests, close: () => (sockets.forEach((s) => s.destroy()), host.close()) };
+}
+
 describe('reply or false', () => {
   it('getUserProjectList sends token, archived false and sort "-createdAt", in this order', async () => {
     await TPassport.updateUserProject({ data: { title: 'Robot' } });
@@ -132,6 +155,19 @@ describe('the classroom checks', () => {
     expect(UIPopup.instance?.options).toMatchObject({ title: '{i18n:LABEL_ERROR}', canBeDismissed: true });
   });
 
+  it('a refused checkInClassStatus shows the server\'s message as inert text', async () => {
+    const body = JSON.stringify({ statusCode: 'FORBIDDEN', message: '<img src=x onerror=alert(1)> ended' });
+    const host = await rawHost(`HTTP/1.1 403 Forbidden\r\nAccess-Control-Allow-Origin: *\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+    try {
+      window.KORVANA_SETTINGS = { ...server.settings, classroomPort: host.port };
+      await expect(TPassport.checkInClassStatus({ classUuid: 'c1' })).resolves.toMatchObject({ statusCode: 'FORBIDDEN' });
+      expect(UIPopup.instance?.contentElement.querySelector('img')).toBeNull();
+      expect(UIPopup.instance?.contentElement.textContent).toContain('<img src=x onerror=alert(1)> ended');
+    } finally {
+      host.close();
+    }
+  });
+
   it('checkInClassStatus without an answer shows the retry text and resolves with nothing', async () => {
     window.KORVANA_SETTINGS = { ...server.settings, classroomPort: 9 };
     await expect(TPassport.checkInClassStatus({ classUuid: 'c1' })).resolves.toBeUndefined();
@@ -140,22 +176,6 @@ describe('the classroom checks', () => {
 });
 
 describe('calls that bypass ajax still give up after 15000 ms', () => {
-  /** A host that takes requests and never answers them (it lets the CORS check of the page's fetch through). */
-  async function silentHost(): Promise<{ port: number; requests: () => number; close: () => void }> {
-    const sockets: Socket[] = [];
-    let requests = 0;
-    const host: Server = createServer((socket) => {
-      sockets.push(socket);
-      socket.on('data', (chunk: Buffer) => {
-        if (!chunk.toString('latin1').startsWith('OPTIONS ')) return void requests++;
-        socket.write('HTTP/1.1 204 No Content\r\nAccess-Control-Allow-Origin: *\r\nAccess-Control-Allow-Methods: POST\r\nAccess-Control-Allow-Headers: *\r\n\r\n');
-      });
-    });
-    await new Promise<void>((ok) => host.listen(0, '127.0.0.1', ok));
-    const { port } = host.address() as { port: number };
-    return { port, requests: () => requests, close: () => (sockets.forEach((s) => s.destroy()), host.close()) };
-  }
-
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -170,7 +190,7 @@ describe('calls that bypass ajax still give up after 15000 ms', () => {
       '{i18n:LABEL_SERVER_EXCEPTION}',
     ],
   ])('%s and shows its dialog', async (_name, pointAt, call, settlesWith, dialogText) => {
-    const host = await silentHost();
+    const host = await rawHost();
     try {
       window.KORVANA_SETTINGS = { ...server.settings, ...pointAt(host.port) };
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
