@@ -33,6 +33,8 @@ describe('TCoreModule', () => {
   it('sets port 1 after the connect sequence and checks the port every 2000 ms', async () => {
     const { module, driver } = await linkDriver(() => new TCoreModule(), undefined);
     expect(driver.data.port).toBe(1);
+    // The reply holds one byte per port, four in all (a 13-byte frame); only the first port exists.
+    expect(driver.moduleDeviceInfo?.portValues).toEqual(Uint8Array.of(0xff, 0xff, 0xff, 0xff));
     const checks = (): number => module.received.filter((f) => f.model === 0 && f.port === 0 && f.command === 0).length;
     const first = checks();
     expect(first).toBe(1);
