@@ -53,8 +53,10 @@ describe('launch checklist', () => {
     expect(typeof stored.watchedIntro).toBe('number');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').access_token)).toBeTruthy();
 
+    // Only the blank page the browser opened with lies behind the home page: no start, index,
+    // chooser or intro entry is left to go back to.
     await page.goBack();
-    expect(page.url()).not.toContain('index-edu.html');
+    expect(page.url()).toBe('about:blank');
   });
 
   it('an optional update is offered on the start page and Later lets the checklist go on', async () => {
