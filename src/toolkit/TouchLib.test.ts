@@ -313,11 +313,64 @@ describe('dragging', () => {
     expect([svg.style.left, document.documentElement.style.left]).toEqual(['40px', '']);
   });
 
+  it('keeps presses on an inner tracker with stopPropagation from the tracker of its panel', () => {
+    const panel = tracked();
+    const button = document.createElement('div');
+    panel.element.append(button);
+    const pressed: string[] = [];
+    new TouchLib().enableTracking(button, { stopPropagation: true, onClickWithoutMovement: () => pressed.push('button') });
+    mouse('mousedown', 1, 1, button);
+    mouse('mouseup', 1, 1);
+    expect([pressed, panel.log]).toEqual([['button'], []]);
+  });
+
+  it('with windowSizeResponsive snaps back into bounds read anew at each resize, until the element leaves the page', () => {
+    let minY = -500;
+    const { element, lib, log } = tracked({ verticalDrag: true, maxY: 0, minY: () => minY, windowSizeResponsive: true });
+    lib.setObjY(-400);
+    minY = -100;
+    window.dispatchEvent(new Event('resize'));
+    vi.advanceTimersByTime(300);
+    expect(element.style.top).toBe('-100px');
+    element.remove();
+    log.length = 0;
+    lib.setObjY(-400);
+    window.dispatchEvent(new Event('resize'));
+    vi.advanceTimersByTime(300);
+    expect([element.style.top, log]).toEqual(['-175px', []]); // shown elastic, never snapped back
+  });
+
   it('divides the travel by the scale', () => {
     const { element } = tracked({ horizontalDrag: true, scale: 0.5 });
     mouse('mousedown', 0, 0, element);
     mouse('mousemove', 10, 0);
     mouse('mousemove', 100, 0);
     expect(element.style.left).toBe('200px');
+  });
+});
+
+describe('rotate mode', () => {
+  /** A target whose rotation centre is the page point (100, 100). */
+  function rotating(options: TrackingOptions = {}) {
+    const t = tracked({ mode: TouchLib.DRAGGING_MODE_ROTATE, onRotate: (_x, _y, data) => t.log.push(`rotate ${Math.round(data.rotation ?? NaN)}`), ...options });
+    vi.spyOn(t.element, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 100, width: 0, height: 0 } as DOMRect);
+    return t;
+  }
+
+  it('turns the target by the angle round its centre, brought into -180 to 180, with no glide and no onMoved', () => {
+    const { element, log } = rotating();
+    mouse('mousedown', 150, 100, element);
+    for (const [x, y] of [[160, 100], [100, 150], [50, 100], [50, 99]]) mouse('mousemove', x, y);
+    expect(element.style.transform).toMatch(/^rotate\(-178\.8\d*deg\)$/);
+    mouse('mouseup', 50, 99);
+    expect(log.filter((n) => n.startsWith('rotate'))).toEqual(['rotate 90', 'rotate 180', 'rotate -179', 'rotate -179']);
+    expect(log).not.toContain('onMoved');
+  });
+
+  it('holds the angle within minRotation and maxRotation', () => {
+    const { element, log } = rotating({ minRotation: 0, maxRotation: () => 90 });
+    mouse('mousedown', 150, 100, element);
+    for (const [x, y] of [[160, 100], [150, 71], [50, 110]]) mouse('mousemove', x, y); // -30, then 169
+    expect(log.filter((n) => n.startsWith('rotate'))).toEqual(['rotate 0', 'rotate 90']);
   });
 });
