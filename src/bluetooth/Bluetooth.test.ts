@@ -38,6 +38,18 @@ describe('Bluetooth: finding listed devices', () => {
     expect(central.findDiscoveredDevice({ possibleModelNumbers: 5, address: near.address })).toMatchObject({ address: near.address, locked: true });
   });
 
+  it('forgets the old address of a module heard again under a new one, however strong the old listing was', () => {
+    page = installKit('plugin');
+    const { kit, central } = page;
+    const gone = kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 25], rssi: -40 });
+    const other = kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 26] });
+    kit.remove(gone);
+    const back = kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 25], rssi: -60 });
+    expect(back.address).not.toBe(gone.address);
+    expect(central.findDiscoveredDevice({ possibleModelNumbers: 5, shortSN: '0025' })?.address).toBe(back.address);
+    expect(central.central.listedDevices().map((d) => d.address)).toEqual([other.address, back.address]);
+  });
+
   it('the plug-in offers the strongest module of the models in place of a chooser', async () => {
     const { central, near } = table();
     await expect(central.requestDevice([5])).resolves.toEqual({ address: near.address });

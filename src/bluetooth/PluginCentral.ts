@@ -82,7 +82,13 @@ export class PluginCentral implements BluetoothCentral {
   startScanning({ filterServices = [] }: ScanOptions): void {
     this.plugin.startScan(filterServices, (ad) => {
       const model = ad.manufacturerData?.[0];
-      this.devices.set(ad.address, { address: ad.address, name: ad.name, rssi: ad.rssi, modelNumber: typeof model === 'number' ? model : undefined });
+      const modelNumber = typeof model === 'number' ? model : undefined;
+      // A module's name ends with its serial digits: the same name and model heard under a new
+      // address is the same module come back, and its old address is dead.
+      for (const [address, d] of this.devices) {
+        if (address !== ad.address && d.name === ad.name && d.modelNumber === modelNumber) this.devices.delete(address);
+      }
+      this.devices.set(ad.address, { address: ad.address, name: ad.name, rssi: ad.rssi, modelNumber });
     });
   }
 

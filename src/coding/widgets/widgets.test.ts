@@ -88,8 +88,8 @@ describe('a module widget', () => {
     expect(motor.notification.classList.contains('connected')).toBe(false);
 
     inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 99], rssi: -40 }, new VirtualMotor());
-    // The central still lists the old address; the module is nearer now, so its new listing comes first.
-    const same = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25], rssi: -45 }, new VirtualMotor());
+    // Heard under its new address with the same signal as before, the module is found there.
+    const same = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25] }, new VirtualMotor());
     await vi.advanceTimersByTimeAsync(1500);
     expect(motor.isDeviceConnected).toBe(true);
     expect(same.connected).toBe(true);
