@@ -203,6 +203,27 @@ describe('loops', () => {
     expect(parseFloat((outerL.element.querySelector('.t-block-recursion-line') as HTMLElement).style.height)).toBe(50);
   });
 
+  it('levels L1 L2 R2 L3 L4 R4 R3 R1 as 2, 0, 1, 0 and routes a run through every pass of them', async () => {
+    const start = fx.add('TBlockEventStart');
+    const [l1, l2, l3, l4] = [2, 2, 1, 2].map((count) => loop(1, count)[0]);
+    const [a, b] = [fx.add('TBlockTestAction'), fx.add('TBlockTestAction')];
+    // Each new piece goes after the block before it; a new loop comes with its right half joined.
+    const after = (block: TBlockInstruction, target: TBlockInstruction) => void block.connectBlocksTo(target, 'r');
+    after(l1, start);
+    after(l2, l1);
+    after(a, l2);
+    after(l3, l2.recursionRight!);
+    after(l4, l3);
+    after(b, l4);
+    const chain: TBlockInstruction[] = [];
+    for (let block: TBlockInstruction | undefined = start.getNextBlock(); block; block = block.getNextBlock()) chain.push(block);
+    expect(chain).toEqual([l1, l2, a, l2.recursionRight, l3, l4, b, l4.recursionRight, l3.recursionRight, l1.recursionRight]);
+    expect([l1, l2, l3, l4].map((left) => left.recursionLevel)).toEqual([2, 0, 1, 0]);
+    run();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ran).toEqual(ids([a, a, b, b, a, a, b, b]));
+  });
+
   it('resets the count of an idle loop when its constant changes, and not while it runs', async () => {
     const start = fx.add('TBlockEventStart');
     const [left, right] = loop(1, 3);
