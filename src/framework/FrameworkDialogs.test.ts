@@ -8,6 +8,7 @@ import { errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
 import { FrameworkDialogs, type DialogHost } from './FrameworkDialogs.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
+import { getSettings } from './settings.ts';
 
 function tap(el: Element): void {
   el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
@@ -291,6 +292,21 @@ describe('smaller checks', () => {
     expect(dialogs.checkDesktopNonChromeBrowser()).toBe(false);
     expect(UIPopup.instance).toBeUndefined();
     delete window.KORVANA_BRIDGE;
+  });
+
+  it('checkDesktopNonChromeBrowser in a browser that is not Chrome asks for Chrome; Download opens the page for the language', async () => {
+    // happy-dom names itself HappyDOM, not Chrome.
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(dialogs.checkDesktopNonChromeBrowser()).toBe(true);
+    const popup = UIPopup.instance!;
+    expect(popup.element.querySelector('.picture.ui-img-download-error')).not.toBeNull();
+    expect(dialogText()).toBe(I18N_EN.LABEL_CHROME_BROWSER_NEEDED);
+    expect(popup.closeCross).toBeDefined();
+    await tapButton();
+    host.preferences.language = 'zh';
+    await tapButton();
+    expect(open.mock.calls.map(([url]) => url)).toEqual([getSettings().chromeDownloadUrl, getSettings().chromeDownloadUrlChina]);
+    expect(UIPopup.instance).toBe(popup);
   });
 
   it('enableNetworkWarning arms once and shows the warning when the page goes offline', () => {
