@@ -18,7 +18,7 @@ export interface KitHook {
   plug(address: string, model: number): void;
   unplug(address: string): void;
   press(address: string, down: boolean): void;
-  /** Sets the raw reading of a knob or slider. */
+  /** Sets the raw reading of an input or sensor; one that takes two readings gets it for both. */
   turn(address: string, raw: number): void;
   dropLink(address: string): void;
 }
@@ -33,6 +33,9 @@ const MODEL_NAMES: Record<number, string> = {
   0: 'Core', 1: 'Button', 2: 'Knob', 3: 'Slider', 4: 'Joystick', 5: 'Motor', 6: 'Servo', 11: 'Pixel display',
   22: 'Path finder', 23: 'Distance', 24: 'Sound', 27: 'Colour', 28: 'Motion', 30: 'Buzzer',
 };
+
+/** The raw span of a panel dial: the slider reads one byte, the distance and motion sensors reach further; others 0-1023. */
+const DIAL_RANGE: Record<number, [number, number]> = { 3: [0, 255], 23: [0, 12584], 28: [-32768, 32767] };
 
 function tableKit(): VirtualKit {
   const kit = new VirtualKit();
@@ -147,8 +150,9 @@ function install(): KitHook {
         } else if (m.functionModule && 'set' in m.functionModule && m.functionModule.modelNumber !== 4) {
           const dial = element('input');
           dial.type = 'range';
-          dial.min = '0';
-          dial.max = '1023';
+          const [min, max] = DIAL_RANGE[m.functionModule.modelNumber] ?? [0, 1023];
+          dial.min = String(min);
+          dial.max = String(max);
           dial.addEventListener('input', () => hook.turn(m.address, Number(dial.value)));
           row.append(dial);
         }

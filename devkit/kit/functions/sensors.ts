@@ -85,7 +85,8 @@ export class VirtualPathFinder extends VirtualFunction {
     return words(this.left, this.right);
   }
 
-  set(left: number, right: number): void {
+  /** One reading (the kit panel's one dial) sets both sensors alike. */
+  set(left: number, right = left): void {
     this.left = left;
     this.right = right;
     this.changed();
@@ -102,7 +103,8 @@ export class VirtualSoundSensor extends VirtualFunction {
     return words(this.min, this.max);
   }
 
-  set(min: number, max: number): void {
+  /** One reading (the kit panel's one dial) is a steady level: lowest and highest alike. */
+  set(min: number, max = min): void {
     this.min = min;
     this.max = max;
     this.changed();
