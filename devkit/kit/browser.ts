@@ -63,10 +63,12 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', onCli
 }
 
 const STYLE = `
-  :host { all: initial; position: fixed; right: 12px; bottom: 12px; z-index: 2147483647; font: 14px system-ui, sans-serif; }
+  /* Top centre, where no page keeps a control; the toggle (rendered last) stays on top of its panel. */
+  :host { all: initial; position: fixed; top: 8px; left: 50%; transform: translateX(-50%); z-index: 2147483647;
+    display: flex; flex-direction: column-reverse; align-items: center; font: 14px system-ui, sans-serif; }
   button, select { font: inherit; border-radius: 8px; border: 1px solid #8aa; background: #fff; padding: 4px 10px; margin: 2px; }
   .toggle { background: #2b7a78; color: #fff; border: none; padding: 8px 14px; }
-  .panel, .chooser { background: #fff; border: 1px solid #8aa; border-radius: 12px; padding: 10px; margin-bottom: 8px;
+  .panel, .chooser { background: #fff; border: 1px solid #8aa; border-radius: 12px; padding: 10px; margin-top: 8px;
     box-shadow: 0 4px 16px rgba(0,0,0,.2); max-width: 360px; max-height: 70vh; overflow: auto; }
   .row { border-top: 1px solid #dee; padding: 6px 0; }
   .chooser button { display: block; }
