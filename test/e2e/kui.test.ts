@@ -122,6 +122,42 @@ describe('anchored popups in Chromium', () => {
     expect(await logOf(page)).toEqual([{ name: 'pick', value: 'b3' }, { name: 'tab', value: { id: 0 } }, { name: 'close' }]);
   });
 
+  it('a finger dragged over a long menu or a tabbed panel scrolls it and chooses nothing; a tap then chooses', async () => {
+    const page = await session.open('/test/pages/kui.html', { viewport: { width: 900, height: 600 }, hasTouch: true });
+    await page.waitForFunction(() => 'kuiReady' in window);
+    const cdp = await page.context().newCDPSession(page);
+    /** Drags a finger 250 px up from near the bottom of the element; gives how far it scrolled. */
+    const dragUp = async (selector: string): Promise<number> => {
+      const box = (await page.locator(selector).boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height - 20;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 25, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return page.locator(selector).evaluate((el) => el.scrollTop);
+    };
+    const tap = async (selector: string): Promise<void> => {
+      const { x, y } = await centre(page, selector);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 2 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await page.evaluate(() => new kui.KUIPopupMenu({ props: { x: 450, y: 300, items: Array.from({ length: 20 }, (_, i) => ({ value: i, text: `Row ${i}` })) }, onSelect: logged('select') }));
+    expect(await dragUp('k-ui-list')).toBeGreaterThan(200);
+    expect(await logOf(page)).toEqual([]);
+    await dragUp('k-ui-list');
+    await tap('k-ui-list-item:last-child');
+    expect(await logOf(page)).toEqual([{ name: 'select', value: 19 }]);
+
+    await page.evaluate(() => {
+      const contents = Array.from({ length: 30 }, (_, i) => ({ value: { id: `c${i}` }, image: 'picture-a' }));
+      const grid = new kui.KUIImageGrid({ props: { columns: 3, cellWidth: '60px', cellHeightRatio: '100%', contents }, onSelect: (entry) => logged('pick')(entry.value.id) });
+      new kui.KUIPopupNavigatedView({ props: { width: '240px', height: '350px', x: 450, y: 300, contents: { navigationItems: { navigationButtons: [{ value: { id: 0 } }] }, views: [grid] } } });
+    });
+    expect(await dragUp('k-ui-views')).toBeGreaterThan(100);
+    expect((await logOf(page)).at(-1)).toEqual({ name: 'select', value: 19 });
+  });
+
   it('the half-screen piano slides up over the bottom half and reports presses and releases as key events', async () => {
     const page = await openKui();
     await page.evaluate(() =>

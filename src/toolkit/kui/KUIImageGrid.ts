@@ -71,7 +71,7 @@ export class KUIImageGrid {
       playUISound('ui-click');
       this.props.value = entry.value?.id;
       this.options.onSelect?.(entry);
-    });
+    }, true); // the tabbed panel's views, which scroll on a drag, end the press
     return cell;
   }
 

@@ -1,7 +1,7 @@
 /** An anchored menu of rows; a chosen row's `value` goes to `onSelect` and the menu closes. */
 import { I18N } from '../../framework/I18N.ts';
 import { playUISound } from '../Sound.ts';
-import { addClasses, kuiElement, onKuiTap } from './dom.ts';
+import { addClasses, kuiElement, onKuiTap, scrollOnDrag } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 
 export interface KUIMenuItem {
@@ -31,6 +31,7 @@ export class KUIPopupMenu extends KUIPopup<KUIPopupMenuProps> {
     super(options);
     this.popup.classList.add('k-ui-popup-menu');
     const list = kuiElement('k-ui-list', '', this.element);
+    scrollOnDrag(list);
     this.rows = (this.props.items ?? []).map((item) => this.row(item, list));
   }
 
@@ -50,7 +51,7 @@ export class KUIPopupMenu extends KUIPopup<KUIPopupMenuProps> {
       playUISound('ui-click');
       this.options.onSelect?.(item.value);
       this.close();
-    });
+    }, true);
     return row;
   }
 }

@@ -3,7 +3,7 @@
  * shows view i and hands that button's `value` to `onSelect` of `navigationItems`.
  */
 import { playUISound } from '../Sound.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { kuiElement, onKuiTap, scrollOnDrag } from './dom.ts';
 import { kuiButton } from './KUIButton.ts';
 import type { KUIImageGrid } from './KUIImageGrid.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
@@ -63,6 +63,7 @@ export class KUIPopupNavigatedView extends KUIPopup<KUIPopupNavigatedViewProps> 
     const bar = kuiElement('k-ui-tab-bar', '', this.element);
     if (nav.bgColor) bar.style.backgroundColor = nav.bgColor;
     const holder = kuiElement('k-ui-views', '', this.element);
+    scrollOnDrag(holder);
     this.viewElements = views.map((view) => {
       const page = kuiElement('k-ui-view', '', holder);
       page.append(view.element);

@@ -10,10 +10,24 @@ export function kuiElement(tag: string, className = '', parent?: Element): HTMLE
 
 /**
  * Calls `act` on each tap of the element. Presses stay inside the popup's own trackers, so the
- * mask and the editor underneath never see them.
+ * mask and the editor underneath never see them; an element inside a `scrollOnDrag` area passes
+ * its presses on to the area (`passOn`), which ends them.
  */
-export function onKuiTap(element: HTMLElement, act: () => void): TouchLib {
-  return new TouchLib().enableTracking(element, { stopPropagation: true, onClickWithoutMovement: () => act() });
+export function onKuiTap(element: HTMLElement, act: () => void, passOn = false): TouchLib {
+  return new TouchLib().enableTracking(element, { stopPropagation: !passOn, onClickWithoutMovement: () => act() });
+}
+
+/**
+ * Lets a drag scroll the element's overflow. The trackers inside it cancel the browser's own
+ * touch scrolling, so without this a touch could never reach what lies below the fold.
+ */
+export function scrollOnDrag(element: HTMLElement): TouchLib {
+  let from = 0;
+  return new TouchLib().enableTracking(element, {
+    stopPropagation: true,
+    onPress: () => (from = element.scrollTop),
+    onDrag: (_x, _y, data) => (element.scrollTop = from - (data.touchPointMovementClientY ?? 0)),
+  });
 }
 
 /** Adds the style classes of a text such as "port port-1" (empty parts ignored). */
