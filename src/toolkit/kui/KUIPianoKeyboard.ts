@@ -17,7 +17,7 @@ export interface KUIPianoKeyboardOptions {
   /** Which toolbar to show: `TOOLBAR_BLOCK_NOTE` for the note lengths of note blocks; none by default. */
   toolbar?: string;
   size?: 'normal' | 'small';
-  /** The lowest and highest keys shown (MIDI note numbers); C4 to C7 by default. */
+  /** The lowest and highest keys shown (MIDI note numbers); 48 to 84 (C3 to C6, middle C being C4 = 60) by default. */
   lowestKey?: number;
   highestKey?: number;
 }
