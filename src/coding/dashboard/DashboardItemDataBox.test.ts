@@ -102,9 +102,9 @@ describe('DashboardItemDataBox', () => {
     expect(announced).toEqual([undefined]);
   });
 
-  it('an infinite number saved as JSON comes back as 0', () => {
+  it.each([1 / 0, Number.NaN])('the number %d saved as JSON comes back as 0', (value) => {
     const { box } = dataBox();
-    box.setNumeric(1 / 0);
+    box.setNumeric(value);
     const reloaded = JSON.parse(JSON.stringify(box.getDataToSave())) as DataBoxData;
     expect(dataBox(reloaded).box.getNumeric()).toBe(0);
   });
