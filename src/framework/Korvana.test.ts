@@ -307,6 +307,13 @@ describe('device facilities', () => {
     expect(korvana.preferences.networkInformation).toBe('4g');
   });
 
+  it('opens an address in a new window of its own in a browser', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    korvana.openUrlInBrowser('https://www.zelvano.com/legal/privacy.html');
+    korvana.openUrlInBrowser('javascript:alert(1)');
+    expect(open.mock.calls).toEqual([['https://www.zelvano.com/legal/privacy.html', '_blank', 'noopener']]);
+  });
+
   it('reports "other" as the connection type in a browser', () => {
     expect(korvana.networkInformation()).toBe('other');
   });
