@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TouchLib, type TrackingOptions } from './TouchLib.ts';
+import { Compatibility } from '../framework/Compatibility.ts';
+import { TouchLib, TouchPoint, type TrackingOptions } from './TouchLib.ts';
 import { tweener, browserClock } from './tween.ts';
 
 /** Mouse input is touch 0: press, moves and release as a user makes them. */
@@ -372,5 +373,31 @@ describe('rotate mode', () => {
     mouse('mousedown', 150, 100, element);
     for (const [x, y] of [[160, 100], [150, 71], [50, 110]]) mouse('mousemove', x, y); // -30, then 169
     expect(log.filter((n) => n.startsWith('rotate'))).toEqual(['rotate 0', 'rotate 90']);
+  });
+});
+
+describe('touch-point markers', () => {
+  afterEach(() => {
+    TouchLib.hideTouchPoints();
+    TouchPoint.container = undefined;
+    TouchPoint.points.clear();
+  });
+
+  it('make one marker per live touch, which leaves 2 s after its last drag step when no release comes', () => {
+    TouchLib.showTouchPoints();
+    const press = (): void => void document.dispatchEvent(new MouseEvent(Compatibility.touchDownEvent, { bubbles: true, cancelable: true, clientX: 40, clientY: 60 }));
+    press();
+    press();
+    const markers = document.querySelectorAll<HTMLElement>('.touchlib-point-container .touchpoint');
+    expect(Array.from(markers, (m) => [m.style.left, m.style.top])).toEqual([['40px', '60px']]);
+    mouse('mousemove', 60, 60);
+    mouse('mousemove', 90, 70);
+    expect([markers[0]!.style.left, markers[0]!.style.top]).toEqual(['90px', '70px']);
+    vi.advanceTimersByTime(1999);
+    expect(markers[0]!.querySelector('.hand-released')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(markers[0]!.querySelector('.point.touchpoint-exit')).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(markers[0]!.isConnected).toBe(false);
   });
 });
