@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
-import { VirtualBuzzer, VirtualMotor, VirtualPixelDisplay, plug } from '../../../devkit/kit/functions/index.ts';
+import { VirtualBuzzer, VirtualColorSensor, VirtualDistanceSensor, VirtualFunction, VirtualJoystick, VirtualKnob, VirtualMotor, VirtualPathFinder, VirtualPixelDisplay, VirtualSlider, VirtualSoundSensor, plug } from '../../../devkit/kit/functions/index.ts';
 import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
 import { TModule } from '../../modules/TModule.ts';
 import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
-import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIFaceSensor, ZUIInstrument, ZUIMotor, ZUIPixels, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
+import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIColor, ZUIDistance, ZUIFaceSensor, ZUIInstrument, ZUIJoystick, ZUIKnob, ZUIMotor, ZUIPathFinder, ZUIPixels, ZUISlider, ZUISoundSensor, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
 import { SimulatedSensorApi, setOrientation } from '../../../devkit/sensors/simulatedAccelerometer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { Korvana } from '../../framework/Korvana.ts';
@@ -141,6 +141,32 @@ describe('a module widget', () => {
     expect(core.connected).toBe(false);
     expect(TModule.instances[button.module.instanceID]).toBeUndefined();
   });
+});
+
+describe('the input widgets', () => {
+  it.each([
+    ['knob', ZUIKnob, () => new VirtualKnob(), (f: VirtualKnob) => f.set(100)],
+    ['slider', ZUISlider, () => new VirtualSlider(), (f: VirtualSlider) => f.set(30)],
+    ['joystick', ZUIJoystick, () => new VirtualJoystick(), (f: VirtualJoystick) => f.set(1000, 20)],
+    ['distance sensor', ZUIDistance, () => new VirtualDistanceSensor(), (f: VirtualDistanceSensor) => f.set(3000)],
+    ['colour sensor', ZUIColor, () => new VirtualColorSensor(), (f: VirtualColorSensor) => f.touch(200, 30, 30)],
+    ['path finder', ZUIPathFinder, () => new VirtualPathFinder(), (f: VirtualPathFinder) => f.set(900, 10)],
+    ['sound sensor', ZUISoundSensor, () => new VirtualSoundSensor(), (f: VirtualSoundSensor) => f.set(300, 1000)],
+  ] as [string, new (p: undefined, d: VMItemData) => ZUI, () => VirtualFunction, (f: never) => void][])(
+    'the %s widget reports a changed reading as a value event and holds it',
+    async (_name, Widget, make, change) => {
+      const core = inReach({ modelNumber: 0 });
+      const fn = plug(core, make());
+      const widget = await linked(Widget, core.address);
+      const values: unknown[] = [];
+      widget.addEventListener('value', (e) => values.push(e.value));
+      (change as (f: VirtualFunction) => void)(fn);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(values.length).toBeGreaterThan(0);
+      expect(widget.value).toEqual(values.at(-1));
+      expect(widget.value).not.toBeNull();
+    },
+  );
 });
 
 describe('the pixel widget', () => {
