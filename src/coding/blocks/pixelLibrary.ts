@@ -42,9 +42,9 @@ const IMAGES: Record<string, string> = {
   'pixel-smile-nose': '06060/00000/00600/60006/06660',
   'pixel-smile-small-eyes': '00000/06060/00000/60006/06660',
   'pixel-mask': '44444/47474/44444/47774/04440',
-  'pixel-crocodile': '02200/22222/27272/22222/00000',
+  'pixel-crocodile': '02200/27222/20707/22222/00000', // from the side: an eye, open jaws, teeth
   'pixel-rabbit': '07070/07070/77777/74747/07770',
-  'pixel-butterfly': '50005/55755/00700/55755/50005',
+  'pixel-butterfly': '55055/55755/00700/55755/55055',
   // traffic lights and arrows
   'pixel-red-light': '04440/44444/44444/44444/04440',
   'pixel-yellow-light': '06660/66666/66666/66666/06660',
@@ -71,7 +71,7 @@ const IMAGES: Record<string, string> = {
   'pixel-yes': '00000/00002/00020/20200/02000',
   'pixel-no': '40004/04040/00400/04040/40004',
   'pixel-click': '00600/00600/06666/66666/06660',
-  'pixel-love': '60006/60606/66666/66666/06660',
+  'pixel-love': '60060/60060/66666/66660/06660', // the hand sign: little finger, forefinger and thumb out
   'pixel-question': '03330/00003/00330/00000/00300',
   'pixel-danger': '00400/00400/00400/00000/00400',
   ...Object.fromEntries(Object.entries(LETTERS).map(([ch, rows]) => [`pixel-${ch}`, letter(rows)])),
