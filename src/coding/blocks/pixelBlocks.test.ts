@@ -126,9 +126,30 @@ describe('image block and its library', () => {
     const ids = libraryIds();
     expect(new Set(ids).size).toBe(60);
     for (const id of ids) expect(libraryImage(id)!.every((code) => Number.isInteger(code) && code >= 0 && code <= 7) && libraryImage(id)!.length === 25).toBe(true);
-    expect(libraryImage('pixel-danger')).toEqual([0, 0, 4, 0, 0, 0, 0, 4, 0, 0, 0, 0, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 4, 0, 0]);
-    expect(libraryImage('pixel-a')!.join('')).toBe('0040004040044400404004040');
     expect(ids.filter((id) => /^pixel-[a-z]$/.test(id)).every((id) => libraryImage(id)!.every((code) => code === 0 || code === 4))).toBe(true);
+  });
+
+  it.each([
+    [0, 'smiling-face', 'icon-smiling-face', 'icon-face', 'pixel-smile', 'pixel-butterfly'],
+    [1, 'traffic-lights', 'icon-traffic-lights', 'icon-traffic', 'pixel-red-light', 'pixel-down-left'],
+    [2, 'next', 'icon-next', 'icon-items', 'pixel-heart', 'pixel-firework-4'],
+    [3, 'help', 'icon-help', 'icon-favourite', 'pixel-pro', 'pixel-danger'],
+    [4, 'classification', 'icon-classification', 'icon-alpha', 'pixel-a', 'pixel-z'],
+  ])('page %i is %s, tab %s, cells %s, from %s to %s', (index, id, tabIcon, cellIcon, first, last) => {
+    const page = LIBRARY_PAGES[index]!;
+    expect([page.id, page.tabIcon, page.cellIcon, page.images[0], page.images.at(-1)]).toEqual([id, tabIcon, cellIcon, first, last]);
+  });
+
+  it.each([
+    ['pixel-heart', '04040/44444/44444/04440/00400'],
+    ['pixel-smile', '06060/06060/06060/60006/06660'],
+    ['pixel-mask', '44444/47474/44444/47774/04440'],
+    ['pixel-up', '00300/03330/30303/00300/00300'],
+    ['pixel-airplane', '11711/77777/77777/11711/17771'],
+    ['pixel-danger', '00400/00400/00400/00000/00400'],
+    ['pixel-a', '00400/04040/04440/04040/04040'],
+  ])('draws %s as given: %s', (id, rows) => {
+    expect(libraryImage(id)!.join('')).toBe(rows.replace(/\//g, ''));
   });
 
   /** Opens the block's library by a tap on its constant; gives the popup. */
