@@ -40,6 +40,9 @@ describe('pixel-display blocks in the block editor', () => {
     const page = await openEditor();
     const block = await place(page, 'TBlockPixelDisplayDraw');
     expect(await previewOf(page, block)).toBe('.'.repeat(25));
+    // The preview's cells are 8 px with 4 px gaps: one every 12 px across and down.
+    const boxes = await page.$$eval(`${block} > .pixel-preview > .pixel-cell`, (cells) => cells.map((cell) => cell.getBoundingClientRect()));
+    expect([boxes[0]!.width, boxes[0]!.height, boxes[1]!.x - boxes[0]!.x, boxes[5]!.y - boxes[0]!.y]).toEqual([8, 8, 12, 12]);
     await page.click(`${block} > .constant.pixel_draw`);
     const grid = page.locator('.k-ui-popup-pixel-draw .pixel-draw-grid');
     await grid.click({ position: { x: 40, y: 40 } });
