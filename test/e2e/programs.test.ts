@@ -87,6 +87,8 @@ describe('block programs on the virtual kit', () => {
       hook.plug(added.address, 5);
       return added.address;
     });
+    // The two motor cards sit on ports 0 and 2, shown as 1 and 3.
+    expect(await page.locator('.dashboard-item', { has: page.locator('.zui.module-motor') }).locator('.dashboard-item-port').allTextContents()).toEqual(['1', '3']);
     await connect(page, 'module-motor', first, 0);
     await connect(page, 'module-motor', second, 1);
     await run(page);
