@@ -54,6 +54,7 @@ describe('motor and servo blocks', () => {
     [0.5, 0.5, 'right'],
     [-0.9, -0.9, 'right'],
     [NaN, 0, 'right'],
+    [Infinity, 0, 'right'],
     [undefined, 0, 'right'],
   ])('speed value %s sends %s and shows the %s picture', async (value, sent, picture) => {
     const motor = fake('motor', 0, ['setSpeed']);
@@ -78,6 +79,7 @@ describe('motor and servo blocks', () => {
     [-10, -90],
     [5, 45],
     [NaN, 0],
+    [-Infinity, 0],
   ])('servo value %s turns to %s degrees', async (value, degrees) => {
     const servo = fake('servo', 1, ['setAngle']);
     const block = fx.add('TBlockServo', 0, 0, { port: 1 });
