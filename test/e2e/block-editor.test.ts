@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
@@ -8,7 +9,7 @@ async function openEditor(dataURL?: string, page?: Page): Promise<Page> {
   const path = '/code-editor/block-editor.html' + (dataURL ? `?dataURL=${encodeURIComponent(dataURL)}` : '');
   if (page) await page.goto(session.url(path));
   else page = await session.open(path);
-  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  await editorReady(page);
   return page;
 }
 

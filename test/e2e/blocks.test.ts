@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { blockChains as chains } from './blocksOnPage.ts';
+import { blockChains as chains, editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { centreOf, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
 
@@ -10,38 +11,16 @@ const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobil
 
 async function openEditor(): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await session.open('/code-editor/block-editor.html', TABLET);
-  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  await editorReady(page);
   return { page, cdp: await page.context().newCDPSession(page) };
-}
-
-/** A finger pressed at one point, moved there in small steps, and lifted. */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 describe('blocks on the block editor page, by touch', () => {
   it('drags blocks out of the drawers into a chain that snaps, runs it and shows the highlight move along', async () => {
     const { page, cdp } = await openEditor();
-    await tap(cdp, await centreOf(page, '#tab-events'));
+    await touchTap(cdp, await centreOf(page, '#tab-events'));
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await tap(cdp, await centreOf(page, '#tab-control'));
+    await touchTap(cdp, await centreOf(page, '#tab-control'));
     const wait = page.locator('.drawer-item.t-block-event-wait');
     await wait.waitFor();
     // Let go a little off the start block's right side: it snaps into place.
@@ -56,14 +35,14 @@ describe('blocks on the block editor page, by touch', () => {
     // A finger on each wait's constant opens the keypad: one second each.
     for (const constant of await page.locator('.code-container-landed .t-block-event-wait > .constant').all()) {
       const box = (await constant.boundingBox())!;
-      await tap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-      await tap(cdp, await centreOf(page, 'k-ui-number-key.key-1'));
-      await tap(cdp, { x: 900, y: 100 });
+      await touchTap(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await touchTap(cdp, await centreOf(page, 'k-ui-number-key.key-1'));
+      await touchTap(cdp, { x: 900, y: 100 });
       await expect.poll(() => page.locator('k-ui-popup').count()).toBe(0);
     }
     expect(await page.locator('.code-container-landed .t-block-event-wait > .constant').allTextContents()).toEqual(['1', '1']);
     const lit = () => blocks.evaluateAll((els) => els.map((el) => el.querySelector('.bg')!.classList.contains('highlighted')));
-    await tap(cdp, await centreOf(page, '#button-run'));
+    await touchTap(cdp, await centreOf(page, '#button-run'));
     await expect.poll(lit).toEqual([false, true, false]);
     await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, true]);
     await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, false]);
@@ -71,9 +50,9 @@ describe('blocks on the block editor page, by touch', () => {
 
   it('throws a chain in the trash by dragging it onto the toolbar and brings it back from the trash', async () => {
     const { page, cdp } = await openEditor();
-    await tap(cdp, await centreOf(page, '#tab-events'));
+    await touchTap(cdp, await centreOf(page, '#tab-events'));
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await tap(cdp, await centreOf(page, '#tab-control'));
+    await touchTap(cdp, await centreOf(page, '#tab-control'));
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-repeat-forever'), { x: 282, y: 222 });
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);
     await expect.poll(() => page.locator('.t-block-recursion-line').count()).toBe(1);
@@ -88,7 +67,7 @@ describe('blocks on the block editor page, by touch', () => {
     expect(await page.locator('.block-trash-count').textContent()).toBe('1');
     expect(await page.locator('.code-container-landed .t-block-event-wait, .code-container-floating > *').count()).toBe(0);
 
-    await tap(cdp, await centreOf(page, '.block-trash'));
+    await touchTap(cdp, await centreOf(page, '.block-trash'));
     await page.locator('.k-ui-popup-menu k-ui-list-item').first().click();
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);
     expect(await page.locator('.block-trash-count').isHidden()).toBe(true);
@@ -96,9 +75,9 @@ describe('blocks on the block editor page, by touch', () => {
 
   it('copies a chain from the menu of a held block, and feeds a wait from a parameter block snapped under it', async () => {
     const { page, cdp } = await openEditor();
-    await tap(cdp, await centreOf(page, '#tab-events'));
+    await touchTap(cdp, await centreOf(page, '#tab-events'));
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await tap(cdp, await centreOf(page, '#tab-control'));
+    await touchTap(cdp, await centreOf(page, '#tab-control'));
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 285, y: 225 });
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
 
@@ -109,13 +88,13 @@ describe('blocks on the block editor page, by touch', () => {
     // The hold opened the menu and ran nothing.
     await page.waitForTimeout(100);
     expect(await page.locator('.code-container-landed .bg.highlighted').count()).toBe(0);
-    await tap(cdp, await centreOf(page, 'k-ui-icon.block-menu-copy'));
+    await touchTap(cdp, await centreOf(page, 'k-ui-icon.block-menu-copy'));
     await expect.poll(() => chains(page)).toEqual([
       ['TBlockEventStart', 'TBlockWaitNumeric'],
       ['TBlockEventStart', 'TBlockWaitNumeric'],
     ]);
 
-    await tap(cdp, await centreOf(page, '#tab-operators'));
+    await touchTap(cdp, await centreOf(page, '#tab-operators'));
     const wait = (await page.locator('.code-container-landed .t-block-event-wait').first().boundingBox())!;
     await touchDrag(cdp, await centreOf(page, '.drawer-item.parameter-numeric'), { x: wait.x + 45, y: wait.y + 100 });
     const fed = () =>
@@ -128,15 +107,15 @@ describe('blocks on the block editor page, by touch', () => {
     // It reads the number the data box holds (0), not the wait's constant (3).
     await expect.poll(fed).toEqual({ snapped: true, value: 0, constantShown: false });
     // The data box's number now feeds the wait.
-    await tap(cdp, await centreOf(page, '#tab-dashboard'));
-    await tap(cdp, await centreOf(page, '#numeric'));
-    await tap(cdp, await centreOf(page, 'k-ui-number-key.key-2'));
+    await touchTap(cdp, await centreOf(page, '#tab-dashboard'));
+    await touchTap(cdp, await centreOf(page, '#numeric'));
+    await touchTap(cdp, await centreOf(page, 'k-ui-number-key.key-2'));
     await expect.poll(fed).toEqual({ snapped: true, value: 2, constantShown: false });
   });
 
   it('works with a mouse too: a block dragged into a chain, and Stop ending the run at once', async () => {
     const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1280, height: 800 } });
-    await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+    await editorReady(page);
     const mouseDrag = async (selector: string, to: { x: number; y: number }) => {
       const from = await centreOf(page, selector);
       await page.mouse.move(from.x, from.y);

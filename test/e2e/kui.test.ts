@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser, type Page } from './harness.ts';
+import { centreOf } from './touch.ts';
 import type { CommentWork } from '../../src/toolkit/draw/CommentWork.ts';
 import type { KUIHalfScreenPianoKeyboard } from '../../src/toolkit/kui/KUIHalfScreenPianoKeyboard.ts';
 import type { KUIImageGrid } from '../../src/toolkit/kui/KUIImageGrid.ts';
@@ -32,10 +33,6 @@ async function openKui(): Promise<Page> {
   return page;
 }
 const logOf = (page: Page): Promise<{ name: string; value?: unknown }[]> => page.evaluate(() => calls);
-const centre = async (page: Page, selector: string): Promise<{ x: number; y: number }> => {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
 
 describe('anchored popups in Chromium', () => {
   it('a number keypad beside its target gives only numbers within its bounds, and closes on a tap outside', async () => {
@@ -137,7 +134,7 @@ describe('anchored popups in Chromium', () => {
       return page.locator(selector).evaluate((el) => el.scrollTop);
     };
     const tap = async (selector: string): Promise<void> => {
-      const { x, y } = await centre(page, selector);
+      const { x, y } = await centreOf(page, selector);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 2 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
@@ -172,7 +169,7 @@ describe('anchored popups in Chromium', () => {
     expect(panel.width).toBe(900);
     expect(panel.height).toBe(350);
     await page.waitForTimeout(300);
-    const black = await centre(page, 'k-ui-piano-key[data-key="61"]');
+    const black = await centreOf(page, 'k-ui-piano-key[data-key="61"]');
     await page.mouse.move(black.x, black.y);
     await page.mouse.down();
     expect(await page.locator('k-ui-piano-key.pressed').getAttribute('data-key')).toBe('61');

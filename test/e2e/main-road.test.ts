@@ -1,65 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Frame } from 'playwright-core';
-import type { VirtualMotor } from '../../devkit/kit/functions/index.ts';
+import type { Frame } from 'playwright-core';
 import { accountService } from '../../devkit/account/index.ts';
+import { blockChains as chains, editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { kitAddressOf, kitFunctionField } from './kitOnPage.ts';
+import { centreOf, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
 
 /** A tablet held in landscape, touch only. */
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
 
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** A finger pressed at one point, moved there in small steps, and lifted. */
-async function touchDrag(cdp: CDPSession, from: Point, to: Point, steps = 12): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function touchTap(cdp: CDPSession, at: Point): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The centre of an element of the page or of the editor's full-screen view, in page coordinates. */
-async function centreOf(where: Page | Frame, selector: string): Promise<Point> {
-  const box = (await where.locator(selector).first().boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** The block editor's view over the home page, once its project is open. */
 async function editorView(page: Page): Promise<Frame> {
   await page.locator('iframe.ui-view-frame').waitFor();
   const frame = (await (await page.$('iframe.ui-view-frame'))!.contentFrame())!;
   await frame.waitForURL('**/code-editor/block-editor.html**');
-  await frame.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  await editorReady(frame);
   return frame;
-}
-
-/** The chains on the editor's canvas, each as its blocks' class names from the head. */
-function chains(editor: Frame): Promise<string[][]> {
-  return editor.evaluate(() => {
-    type Block = { className: string; getNextBlock(): Block | undefined };
-    const program = (window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }).program;
-    return program.chainHeads().map((head) => {
-      const names: string[] = [];
-      for (let b: Block | undefined = head; b; b = b.getNextBlock()) names.push(b.className);
-      return names;
-    });
-  });
-}
-
-/** The speed of the kit's motor now (on the editor's own virtual kit). */
-function kitMotorSpeed(editor: Frame, address: string): Promise<number> {
-  return editor.evaluate((a) => (window.KORVANA_KIT!.module(a).functionModule as unknown as VirtualMotor).speed, address);
 }
 
 describe('the main road', () => {
@@ -96,7 +54,7 @@ describe('the main road', () => {
     expect(new URL(editor.url()).search).toBe('');
 
     // The motor card connects to the kit's motor through its Bluetooth panel.
-    const motor = await editor.evaluate(() => window.KORVANA_KIT!.kit.modules.find((m) => m.advertisedModel === 5)!.address);
+    const motor = await kitAddressOf(editor, 5);
     await editor.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), motor);
     await touchTap(cdp, await centreOf(editor, '.dashboard-item:has(.zui.module-motor)'));
     await touchTap(cdp, await centreOf(editor, '.k-ui-bluetooth-button.connect'));
@@ -118,10 +76,10 @@ describe('the main road', () => {
 
     // Run: the kit's motor turns; stop: it stands still.
     await touchTap(cdp, await centreOf(editor, '#button-run'));
-    await expect.poll(() => kitMotorSpeed(editor, motor)).toBe(10);
+    await expect.poll(() => kitFunctionField<number>(editor, motor, 'speed')).toBe(10);
     await touchTap(cdp, await centreOf(editor, '#button-stop'));
     await editor.locator('.code-editor:not(.running)').waitFor();
-    await expect.poll(() => kitMotorSpeed(editor, motor)).toBe(0);
+    await expect.poll(() => kitFunctionField<number>(editor, motor, 'speed')).toBe(0);
 
     // Back home: the project is listed, with its thumbnail.
     await touchTap(cdp, await centreOf(editor, '#button-back'));

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { VirtualColorSensor, VirtualMotor } from '../../devkit/kit/functions/index.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { kitAddressOf } from './kitOnPage.ts';
 
 const session = useBrowser();
 
 const text = (page: Page, id: string): Promise<string> => page.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
-
-/** The address of the kit module that carries (or is) a model. */
-function addressOf(page: Page, model: number): Promise<string> {
-  return page.evaluate((m) => window.KORVANA_KIT!.kit.modules.find((k) => k.advertisedModel === m)!.address, model);
-}
 
 /** Taps a Connect button, picks the kit module in the chooser, and waits for the module to be ready. */
 async function connect(page: Page, module: string, address: string): Promise<void> {
@@ -23,14 +19,14 @@ describe('module test page', () => {
     const page = await session.open('/devkit/pages/module-test.html?virtualKit=on');
     expect(await page.title()).toBe('Zelvano Lib');
 
-    const button = await addressOf(page, 1);
+    const button = await kitAddressOf(page, 1);
     await connect(page, 'button', button);
     await page.waitForFunction(() => document.getElementById('button-state')?.textContent === 'Released');
     await page.evaluate((a) => window.KORVANA_KIT!.press(a, true), button);
     await page.waitForFunction(() => document.getElementById('button-state')?.textContent === 'Pressed');
 
     // A colour sensor goes into the kit's second core in place of its knob.
-    const core = await addressOf(page, 2);
+    const core = await kitAddressOf(page, 2);
     await page.evaluate((a) => window.KORVANA_KIT!.plug(a, 27), core);
     await connect(page, 'color', core);
     // The sensor reports once the driver knows its hardware version; touch until it does.
@@ -41,7 +37,7 @@ describe('module test page', () => {
     }, core);
     expect(await text(page, 'color-reading')).toBe('R 156 G 166 B 172');
 
-    const motor = await addressOf(page, 5);
+    const motor = await kitAddressOf(page, 5);
     await connect(page, 'motor', motor);
     for (const value of ['-10', '10', '0']) {
       await page.click(`button.speed[value="${value}"]`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
@@ -7,7 +8,7 @@ type Editor = { addCodeUnit(className: string, data: Record<string, unknown>): {
 
 async function openEditor(): Promise<Page> {
   const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1024, height: 768 } });
-  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  await editorReady(page);
   return page;
 }
 

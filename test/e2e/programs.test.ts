@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { VirtualServo } from '../../devkit/kit/functions/index.ts';
 import { FONT_DIGIT } from '../../src/modules/drivers/pixelBitmaps.ts';
+import { editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 
 const session = useBrowser();
 
@@ -24,27 +26,14 @@ async function openProgram(name: string): Promise<Page> {
   const project = readFileSync(join(PROGRAMS, `${name}.json`), 'utf8');
   await page.evaluate(([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!), [name, project]);
   await page.goto(session.url(`/code-editor/block-editor.html?virtualKit=on&dataURL=${encodeURIComponent(`ideas/${name}`)}`));
-  await page.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  await editorReady(page);
   return page;
 }
 
-function addressOf(page: Page, model: number): Promise<string> {
-  return page.evaluate((m) => window.KORVANA_KIT!.kit.modules.find((k) => k.advertisedModel === m)!.address, model);
-}
-
-/** Links the card (the nth of its module picture) to a kit module through its Bluetooth panel, as a child would. */
+/** Links the card (the nth of its module picture) to a kit module through its Bluetooth panel, as a child would, and closes the panel. */
 async function connect(page: Page, picture: string, address: string, nth = 0): Promise<void> {
-  await page.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), address);
-  await page.locator('.dashboard-item', { has: page.locator(`.zui.${picture}`) }).nth(nth).click();
-  await page.locator('.k-ui-bluetooth-button.connect').click();
-  await page.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
-  await page.locator('k-ui-mask').click({ position: { x: 5, y: 5 } });
-  await page.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
-}
-
-/** A field of the kit's function module at an address: speed, angle, log, framebuffer. */
-function kit<T>(page: Page, address: string, field: string): Promise<T> {
-  return page.evaluate(([a, f]) => (window.KORVANA_KIT!.module(a!).functionModule as unknown as Record<string, unknown>)[f!] as T, [address, field]);
+  await connectCard(page, picture, address, nth);
+  await closeBluetoothPanel(page);
 }
 
 const dataBoxNumber = (page: Page) => page.locator('#numeric').textContent();
@@ -54,33 +43,33 @@ const stop = (page: Page) => page.click('#button-stop');
 describe('block programs on the virtual kit', () => {
   it('a button drives a motor: pressed, the motor turns at 8 for a second, then stops', async () => {
     const page = await openProgram('button-motor');
-    const [button, motor] = await Promise.all([addressOf(page, MODEL.button), addressOf(page, MODEL.motor)]);
+    const [button, motor] = await Promise.all([kitAddressOf(page, MODEL.button), kitAddressOf(page, MODEL.motor)]);
     await connect(page, 'module-button', button);
     await connect(page, 'module-motor', motor);
     await run(page);
     await page.waitForTimeout(300);
-    expect(await kit<number>(page, motor, 'speed')).toBe(0);
+    expect(await kitFunctionField<number>(page, motor, 'speed')).toBe(0);
 
     await page.evaluate((a) => window.KORVANA_KIT!.press(a, true), button);
-    await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(8);
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(8);
     await page.evaluate((a) => window.KORVANA_KIT!.press(a, false), button);
-    await expect.poll(() => kit<number>(page, motor, 'speed'), { timeout: 3000 }).toBe(0);
-    const log = await kit<{ at: number; speed: number }[]>(page, motor, 'log');
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed'), { timeout: 3000 }).toBe(0);
+    const log = await kitFunctionField<{ at: number; speed: number }[]>(page, motor, 'log');
     const turned = log.findLast((entry) => entry.speed === 8)!;
     expect(log.at(-1)!.at - turned.at).toBeGreaterThanOrEqual(900);
 
     // Pressed again and stopped at once: Stop leaves no motor turning.
     await page.evaluate((a) => window.KORVANA_KIT!.press(a, true), button);
-    await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(8);
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(8);
     await stop(page);
-    await expect.poll(() => kit<number>(page, motor, 'speed')).toBe(0);
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
     await page.waitForTimeout(1300);
-    expect(await kit<number>(page, motor, 'speed')).toBe(0);
+    expect(await kitFunctionField<number>(page, motor, 'speed')).toBe(0);
   });
 
   it('a motor block on every port drives the motors on ports 1 and 3, and Stop leaves neither turning', async () => {
     const page = await openProgram('all-motors');
-    const first = await addressOf(page, MODEL.motor);
+    const first = await kitAddressOf(page, MODEL.motor);
     const second = await page.evaluate(() => {
       const hook = window.KORVANA_KIT!;
       const added = hook.kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, 105] });
@@ -92,23 +81,23 @@ describe('block programs on the virtual kit', () => {
     await connect(page, 'module-motor', first, 0);
     await connect(page, 'module-motor', second, 1);
     await run(page);
-    await expect.poll(() => Promise.all([kit<number>(page, first, 'speed'), kit<number>(page, second, 'speed')])).toEqual([-6, -6]);
+    await expect.poll(() => Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')])).toEqual([-6, -6]);
     await stop(page);
-    await expect.poll(() => Promise.all([kit<number>(page, first, 'speed'), kit<number>(page, second, 'speed')])).toEqual([0, 0]);
+    await expect.poll(() => Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')])).toEqual([0, 0]);
   });
 
   it('a counter in the data box is shown on the pixel display', async () => {
     const page = await openProgram('counter-display');
-    const core = await addressOf(page, MODEL.knob);
+    const core = await kitAddressOf(page, MODEL.knob);
     await page.evaluate((a) => window.KORVANA_KIT!.plug(a, 11), core);
     await connect(page, 'module-pixeldisplay', core);
     expect(await dataBoxNumber(page)).toBe('5');
     const white = (n: number) => FONT_DIGIT[n]!.map((code) => (code ? 7 : 0));
 
     await run(page);
-    await expect.poll(() => kit<number[]>(page, core, 'framebuffer')).toEqual(white(1));
+    await expect.poll(() => kitFunctionField<number[]>(page, core, 'framebuffer')).toEqual(white(1));
     expect(await dataBoxNumber(page)).toBe('1');
-    await expect.poll(() => kit<number[]>(page, core, 'framebuffer'), { timeout: 3000 }).toEqual(white(2));
+    await expect.poll(() => kitFunctionField<number[]>(page, core, 'framebuffer'), { timeout: 3000 }).toEqual(white(2));
     expect(await dataBoxNumber(page)).toBe('2');
     // The number blocks' previews follow the data box through their parameter blocks: a small 2.
     const previews = await page.$$eval('.instruction-pixel-display-numeric .pixel-preview', (all) => all.map((p) => [...p.children].map((c) => (c.classList.contains('light') ? '#' : '.')).join('')));
@@ -117,7 +106,7 @@ describe('block programs on the virtual kit', () => {
 
   it('two chains talk by message: the first starts the second, which draws a smile and starts a third', async () => {
     const page = await openProgram('messages');
-    const core = await addressOf(page, MODEL.knob);
+    const core = await kitAddressOf(page, MODEL.knob);
     await page.evaluate((a) => window.KORVANA_KIT!.plug(a, 11), core);
     await connect(page, 'module-pixeldisplay', core);
     const logged: string[] = [];
@@ -125,21 +114,21 @@ describe('block programs on the virtual kit', () => {
 
     await run(page);
     const smile = [0, 6, 0, 6, 0, 0, 6, 0, 6, 0, 0, 6, 0, 6, 0, 6, 0, 0, 0, 6, 0, 6, 6, 6, 0];
-    await expect.poll(() => kit<number[]>(page, core, 'framebuffer')).toEqual(smile);
+    await expect.poll(() => kitFunctionField<number[]>(page, core, 'framebuffer')).toEqual(smile);
     await expect.poll(() => dataBoxNumber(page)).toBe('42');
     expect(logged).toEqual(['TBlockSendMessage: BLOCKMSG_1', 'TBlockSendMessage: BLOCKMSG_2']);
   });
 
   it('a servo sweeps from -90 to 90 degrees twice, half a second apart, and comes back to the middle', async () => {
     const page = await openProgram('servo-sweep');
-    const servo = await addressOf(page, MODEL.servo);
+    const servo = await kitAddressOf(page, MODEL.servo);
     await connect(page, 'module-servo', servo);
     await run(page);
-    await expect.poll(() => kit<VirtualServo['log']>(page, servo, 'log').then((log) => log.map((entry) => entry.angle)), { timeout: 5000 }).toEqual([-90, 90, -90, 90, 0]);
-    const log = await kit<VirtualServo['log']>(page, servo, 'log');
+    await expect.poll(() => kitFunctionField<VirtualServo['log']>(page, servo, 'log').then((log) => log.map((entry) => entry.angle)), { timeout: 5000 }).toEqual([-90, 90, -90, 90, 0]);
+    const log = await kitFunctionField<VirtualServo['log']>(page, servo, 'log');
     const gaps = log.slice(1).map((entry, i) => entry.at - log[i]!.at);
     expect(gaps.every((gap) => gap >= 450)).toBe(true);
     await stop(page);
-    await expect.poll(() => kit<boolean>(page, servo, 'resting')).toBe(true);
+    await expect.poll(() => kitFunctionField<boolean>(page, servo, 'resting')).toBe(true);
   });
 });
