@@ -2,6 +2,7 @@ import { Compatibility } from '../framework/Compatibility.ts';
 import { FileLib } from '../framework/FileLib.ts';
 import { I18N } from '../framework/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
+import { kuiElement } from '../toolkit/kui/dom.ts';
 import { playUISound } from '../toolkit/Sound.ts';
 import { TouchLib } from '../toolkit/TouchLib.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
@@ -21,13 +22,6 @@ const HOLD_MS = 1000;
 const DELETE_FADE_MS = 500;
 const RELOAD_AFTER_REMOVE_MS = 250;
 const DEFAULT_TITLE = '{i18n:LABEL_MY_IDEAS}';
-
-function element(tag: string, className: string, parent: HTMLElement): HTMLElement {
-  const el = document.createElement(tag);
-  el.className = className;
-  parent.append(el);
-  return el;
-}
 
 /**
  * One tile of the home page's grid: the project's picture with its hidden trash and share
@@ -51,13 +45,13 @@ export class IdeaListItem {
   constructor(list: IdeaListHost, data: ProjectInfo) {
     this.list = list;
     this.data = data;
-    this.element = element('div', 'idea-list-item', list.itemContainer);
-    this.thumbnail = element('div', 'idea-thumbnail', this.element);
-    this.trashButton = element('div', 'idea-button ui-icon-trash', this.thumbnail);
-    this.shareButton = element('div', 'idea-button ui-icon-raspberry-pi', this.thumbnail);
+    this.element = kuiElement('div', 'idea-list-item', list.itemContainer);
+    this.thumbnail = kuiElement('div', 'idea-thumbnail', this.element);
+    this.trashButton = kuiElement('div', 'idea-button ui-icon-trash', this.thumbnail);
+    this.shareButton = kuiElement('div', 'idea-button ui-icon-raspberry-pi', this.thumbnail);
     this.trashButton.hidden = true;
     this.shareButton.hidden = true;
-    this.label = element('div', 'idea-label', this.element);
+    this.label = kuiElement('div', 'idea-label', this.element);
 
     if (!data.projectTitle) data.projectTitle = DEFAULT_TITLE;
     if (!data.dataURL) {

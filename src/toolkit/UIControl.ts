@@ -6,6 +6,7 @@ import './toolkit.css';
 import { Compatibility } from '../framework/Compatibility.ts';
 import { GenericLib } from '../framework/GenericLib.ts';
 import { I18N } from '../framework/I18N.ts';
+import { addClasses, kuiElement } from './kui/dom.ts';
 import { playUISound } from './Sound.ts';
 import { TouchLib } from './TouchLib.ts';
 
@@ -70,15 +71,7 @@ const fillInText = (): string => String(I18N.getValue('PLEASE_FILL_IN'));
 
 const CONTROL_TAGS = ['ui-switch', 'ui-input', 'ui-radio', 'ui-radio-button', 'ui-button'];
 
-function make(tag: string, className?: string): HTMLElement {
-  const el = document.createElement(tag);
-  if (className) el.className = className;
-  return el;
-}
 
-function addClasses(el: Element, classes: string | undefined): void {
-  for (const c of (classes ?? '').split(/\s+/)) if (c) el.classList.add(c);
-}
 
 /** Reads the value at a dotted path. */
 function readPath(root: object, path: string): unknown {
@@ -151,46 +144,46 @@ export class UIControl {
     const o = this.options;
     switch (o.type) {
       case 'switch':
-        return make('ui-switch');
+        return kuiElement('ui-switch');
       case 'input':
       case 'dateInput': {
-        const el = make('ui-input');
-        const wrap = make('div', 'input-wrap');
+        const el = kuiElement('ui-input');
+        const wrap = kuiElement('div', 'input-wrap');
         const input = document.createElement('input');
         input.type = o.type === 'dateInput' ? 'date' : o.inputType === 'password' ? 'password' : 'text';
         if (o.placeholder !== undefined) input.setAttribute('i18nplaceholder', o.placeholder);
         if (o.value !== undefined) input.value = o.value;
         if (o.autofocus) input.setAttribute('autofocus', '');
         wrap.append(input);
-        el.append(wrap, make('ui-control-note'));
+        el.append(wrap, kuiElement('ui-control-note'));
         return el;
       }
       case 'radio':
-        return make('ui-radio');
+        return kuiElement('ui-radio');
       case 'radio-button': {
-        const el = make('ui-radio-button');
-        if (o.icon !== undefined) el.append(make('ui-icon', o.icon));
+        const el = kuiElement('ui-radio-button');
+        if (o.icon !== undefined) el.append(kuiElement('ui-icon', o.icon));
         if (o.label !== undefined) el.append(this.label(o.label));
         return el;
       }
       default: {
-        const el = make('ui-button');
-        if (o.iconLeft !== undefined) el.append(make('ui-icon', o.iconLeft));
+        const el = kuiElement('ui-button');
+        if (o.iconLeft !== undefined) el.append(kuiElement('ui-icon', o.iconLeft));
         if (o.label !== undefined) el.append(this.label(o.label));
-        if (o.iconRight !== undefined) el.append(make('ui-icon', o.iconRight));
+        if (o.iconRight !== undefined) el.append(kuiElement('ui-icon', o.iconRight));
         return el;
       }
     }
   }
 
   private label(text: string): HTMLElement {
-    const label = make('ui-label');
+    const label = kuiElement('ui-label');
     label.setAttribute('i18nstring', text);
     return label;
   }
 
   private makeNote(): HTMLElement {
-    const note = make('ui-control-note');
+    const note = kuiElement('ui-control-note');
     note.hidden = true;
     this.element.prepend(note);
     return note;
@@ -402,9 +395,9 @@ export class UIControl {
     const input = this.input;
     if (!wrap || !input) return;
     const side = info.side ?? 'left';
-    const el = (this.uiInputInfo[side] ??= make('ui-input-info', side));
+    const el = (this.uiInputInfo[side] ??= kuiElement('ui-input-info', side));
     el.replaceChildren();
-    if (info.type === 'icon' || info.type === 'button') el.append(make('ui-icon', info.icon));
+    if (info.type === 'icon' || info.type === 'button') el.append(kuiElement('ui-icon', info.icon));
     if (info.type === 'button') {
       el.classList.add('clickable');
       if (!this.infoTapBound.has(side)) {

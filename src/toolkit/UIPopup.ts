@@ -6,6 +6,7 @@ import './toolkit.css';
 import { Compatibility } from '../framework/Compatibility.ts';
 import { I18N } from '../framework/I18N.ts';
 import { holdAndroidBack } from './host.ts';
+import { addClasses, kuiElement } from './kui/dom.ts';
 import { playUISound } from './Sound.ts';
 import { TouchLib } from './TouchLib.ts';
 import { UIControl, type InputInfo } from './UIControl.ts';
@@ -67,16 +68,6 @@ export function entryType(key: string): string | undefined {
 
 const size = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
-function element(tag: string, className?: string): HTMLElement {
-  const el = document.createElement(tag);
-  if (className) el.className = className;
-  return el;
-}
-
-function addClasses(el: Element, classes: unknown): void {
-  if (typeof classes === 'string') for (const c of classes.split(/\s+/)) if (c) el.classList.add(c);
-}
-
 const tap = (el: Element, fn: () => void): TouchLib => new TouchLib().enableTracking(el, { onClickWithoutMovement: () => fn() });
 
 export class UIPopup {
@@ -99,15 +90,15 @@ export class UIPopup {
     UIPopup.instance?.close();
     UIPopup.instance = this;
 
-    this.mask = element('div', 'mask-fullscreen white');
+    this.mask = kuiElement('div', 'mask-fullscreen white');
     document.body.append(this.mask);
 
-    this.element = element('ui-popup', 'ui-responsive');
-    this.contentElement = element('ui-popup-content');
+    this.element = kuiElement('ui-popup', 'ui-responsive');
+    this.contentElement = kuiElement('ui-popup-content');
     this.element.append(this.contentElement);
     if (o.fullScreen) this.element.classList.add('fullScreen');
     if (o.title !== undefined) {
-      this.title = element('div', 'title');
+      this.title = kuiElement('div', 'title');
       this.title.setAttribute('i18nstring', o.title);
       this.contentElement.append(this.title);
     }
@@ -126,7 +117,7 @@ export class UIPopup {
     I18N.refresh();
 
     if (o.canBeDismissed === true) {
-      this.closeCross = element('ui-popup-cross', Compatibility.isPhone() ? 'ui-icon-cross' : undefined);
+      this.closeCross = kuiElement('ui-popup-cross', Compatibility.isPhone() ? 'ui-icon-cross' : undefined);
       this.element.append(this.closeCross);
       this.element.classList.add('close-cross');
       const dismiss = (): void => {
@@ -145,14 +136,14 @@ export class UIPopup {
     const e = (entry ?? {}) as Record<string, unknown>;
     switch (type) {
       case 'text': {
-        const text = element('div', 'text');
+        const text = kuiElement('div', 'text');
         if (typeof e.text === 'string') text.setAttribute('i18nstring', e.text);
         parent.append(text);
         return;
       }
       case 'image': {
         if (Compatibility.isPhone()) return;
-        const picture = element('div', 'picture');
+        const picture = kuiElement('div', 'picture');
         addClasses(picture, e.class);
         if (typeof e.url === 'string') picture.style.backgroundImage = `url(${JSON.stringify(e.url)})`;
         parent.append(picture);
@@ -177,14 +168,14 @@ export class UIPopup {
       case 'horizontalGroup':
       case 'verticalGroup':
       case 'smartGroup': {
-        const group = element(type.replace(/Group$/, '-group'));
+        const group = kuiElement(type.replace(/Group$/, '-group'));
         addClasses(group, e.class);
         if (e.alignTop) group.classList.add('align-start');
         if (e.alwaysHorizontal) group.classList.add('always-horizontal');
         parent.append(group);
         if (e.radioGroup) {
           group.classList.add('radio-group');
-          group.append(element('ui-control-note'));
+          group.append(kuiElement('ui-control-note'));
         }
         for (const [k, v] of Object.entries(e)) this.appendContent(k, v, group);
         return;

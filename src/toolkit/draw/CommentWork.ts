@@ -4,6 +4,7 @@
  * page supplies the tool and colour buttons; the layer wires them and draws. Nothing is saved.
  */
 import './draw.css';
+import { kuiElement } from '../kui/dom.ts';
 
 export type CommentMode = 'brush' | 'rubbish' | 'line' | 'rect' | 'oval' | 'text' | 'point' | 'clear';
 
@@ -42,13 +43,6 @@ type Point = { x: number; y: number };
 
 /** A size option: 0 and anything not a positive number count as absent. */
 const sizeOption = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
-
-function layerElement(className: string, parent: HTMLElement): HTMLElement {
-  const element = document.createElement('div');
-  element.className = className;
-  parent.append(element);
-  return element;
-}
 
 export class CommentWork {
   static readonly MODE_BRUSH = 'brush';
@@ -103,10 +97,10 @@ export class CommentWork {
 
   private build(container: HTMLElement): void {
     for (const old of Array.from(container.children)) if (old.classList.contains('dp_padding')) old.remove();
-    const padding = layerElement('dp_padding', container);
+    const padding = kuiElement('div', 'dp_padding', container);
     if (this.options.style) padding.style.cssText += `;${this.options.style}`;
-    const area = layerElement('dp_canvas_content', layerElement('dpContainer', padding));
-    const holder = layerElement('dp_canvas', area);
+    const area = kuiElement('div', 'dp_canvas_content', kuiElement('div', 'dpContainer', padding));
+    const holder = kuiElement('div', 'dp_canvas', area);
     const canvas = document.createElement('canvas');
     canvas.className = 'comment_canvas';
     canvas.id = 'comment_canvas';
@@ -247,7 +241,7 @@ export class CommentWork {
           g.lineWidth = this.rubbishWidth;
           g.beginPath();
           g.moveTo(at.x, at.y);
-          this.rubbishSquare = layerElement('rubbishSquare', document.body);
+          this.rubbishSquare = kuiElement('div', 'rubbishSquare', document.body);
           Object.assign(this.rubbishSquare.style, { width: `${this.rubbishWidth}px`, height: `${this.rubbishWidth}px` });
           this.moveRubbishSquare(client);
           break;
@@ -340,7 +334,7 @@ export class CommentWork {
   private openTextBox(client: Point): void {
     const at = this.getMouseCoor(client.x, client.y);
     this.keepStart(at);
-    const box = layerElement('drawText', document.body);
+    const box = kuiElement('div', 'drawText', document.body);
     box.contentEditable = 'true';
     Object.assign(box.style, {
       left: `${client.x + scrollX}px`,
