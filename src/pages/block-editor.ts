@@ -1,10 +1,7 @@
 // The block editor page: masks the screen, starts the framework, then opens the editor.
-import { I18N } from '../framework/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
+import { startPage } from '../framework/pageGlobals.ts';
 import { BlockEditor } from '../coding/editor/BlockEditor.ts';
-
-window.Korvana = Korvana;
-window.I18N = I18N;
 
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
@@ -18,7 +15,5 @@ function start(): void {
   });
 }
 
-window.addEventListener('load', () => {
-  Korvana.disableInteraction();
-  void Korvana.initKorvana({ onAllReady: start });
-});
+Korvana.disableInteraction();
+startPage(start);
