@@ -18,7 +18,11 @@ export interface KitHook {
   plug(address: string, model: number): void;
   unplug(address: string): void;
   press(address: string, down: boolean): void;
-  /** Sets the raw reading of an input or sensor; one that takes two readings gets it for both. */
+  /**
+   * Sets the raw reading of an input or sensor, as the panel's one dial does: the path finder and the
+   * sound sensor take it for both their readings, the motion sensor for its first. Not for the joystick,
+   * whose `set` takes one reading per axis (the panel gives it no dial).
+   */
   turn(address: string, raw: number): void;
   dropLink(address: string): void;
 }
