@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
+import { tap } from '../toolkit/testSupport.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { PermissionManager } from '../home/PermissionManager.ts';
@@ -9,11 +10,6 @@ import { FrameworkDialogs, type DialogHost } from './FrameworkDialogs.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
 import { getSettings } from './settings.ts';
-
-function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-}
 
 /** Taps the dialog's first button and lets its deferred handler run. */
 async function tapButton(index = 0): Promise<void> {

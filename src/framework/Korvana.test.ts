@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimulatedBridge } from '../../devkit/bridge/simulatedBridge.ts';
+import { tap } from '../toolkit/testSupport.ts';
 import { GenericLib } from './GenericLib.ts';
 import { I18N } from './I18N.ts';
 import { KorvanaFramework } from './Korvana.ts';
@@ -161,11 +162,6 @@ describe('preferences', () => {
 });
 
 describe('the interaction mask', () => {
-  const tap = (el: Element): void => {
-    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  };
-
   it('keeps the first tap callback until the mask is removed, and announces itself', () => {
     const events: string[] = [];
     korvana.addEventListener('enterFullscreen', (e) => events.push(e.type));

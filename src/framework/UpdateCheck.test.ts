@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
+import { tap } from '../toolkit/testSupport.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import { checkForUpdates, compareVersionNumbers, type UpdateCheckHost } from './UpdateCheck.ts';
 import type { AppInfo } from './editions.ts';
-
-function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-}
 
 const button = (cls: string): Element => document.querySelector(`ui-popup .${cls}`)!;
 

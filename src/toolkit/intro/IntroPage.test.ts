@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound } from '../Sound.ts';
+import { tap } from '../testSupport.ts';
 import { IntroPage, type IntroPageElements } from './IntroPage.ts';
-
-const tap = (el: Element): void => {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-};
 
 /** How the test's interface sounds behave: they end at once, never end, or are not loaded. */
 let soundMode: 'ends' | 'never ends' | 'not loaded';

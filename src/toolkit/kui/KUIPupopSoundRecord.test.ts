@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from '../../framework/FileLib.ts';
 import { I18N } from '../../framework/I18N.ts';
 import { Sound } from '../Sound.ts';
+import { tap } from '../testSupport.ts';
 import { KUIPupopSoundRecord } from './KUIPupopSoundRecord.ts';
-
-const tap = (el: Element): void => {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-};
 
 /** A media recorder that hands over one chunk of audio when it stops. */
 class FakeMediaRecorder {
