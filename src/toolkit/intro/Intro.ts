@@ -7,6 +7,7 @@ import './intro.css';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { MODULE_SERVICE_FILTER } from '../../bluetooth/central.ts';
 import { I18N } from '../../framework/I18N.ts';
+import { onKuiTap } from '../kui/dom.ts';
 import { playUISound } from '../Sound.ts';
 import { TouchLib } from '../TouchLib.ts';
 
@@ -80,14 +81,12 @@ export class Intro {
     part('intro-control-centre', this.tablet);
 
     this.nextButton = part('ui-arrow-right', this.element);
-    const tap = (element: HTMLElement, act: () => void): TouchLib =>
-      new TouchLib().enableTracking(element, { stopPropagation: true, onClickWithoutMovement: () => act() });
-    tap(this.nextButton, () => this.goToPage2());
+    onKuiTap(this.nextButton, () => this.goToPage2());
     new TouchLib().enableTracking(this.page1, { onSlideLeft: () => this.goToPage2() });
     if (!Bluetooth.instance) {
-      tap(this.module, () => this.onMotorConnect());
-      tap(this.tablet, () => this.showBLETutor());
-      tap(this.page2, () => this.hideBLETutor());
+      onKuiTap(this.module, () => this.onMotorConnect());
+      onKuiTap(this.tablet, () => this.showBLETutor());
+      onKuiTap(this.page2, () => this.hideBLETutor());
     }
   }
 
