@@ -5,6 +5,7 @@
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import type { AppInfo } from './editions.ts';
 import { GenericLib } from './GenericLib.ts';
+import { isRecord } from './isRecord.ts';
 import { getSettings } from './settings.ts';
 
 export const UPDATE_MANIFEST_PATH = '/download/latest-app-versions-2.0.json';
@@ -63,10 +64,6 @@ function updateEntry(manifest: unknown, platform: string, fullName: string): Upd
   const editions = isRecord(manifest) && Object.hasOwn(manifest, platform) ? manifest[platform] : undefined;
   const entry = isRecord(editions) && Object.hasOwn(editions, fullName) ? editions[fullName] : undefined;
   return isRecord(entry) && typeof entry.version === 'string' ? (entry as unknown as UpdateEntry) : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Opens the entry's link only when it is an http(s) address: the manifest comes from outside. */

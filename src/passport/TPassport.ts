@@ -1,6 +1,7 @@
 import { EventDispatcher } from '../framework/EventDispatcher.ts';
 import { Compatibility } from '../framework/Compatibility.ts';
 import { GenericLib } from '../framework/GenericLib.ts';
+import { isRecord } from '../framework/isRecord.ts';
 import { getSettings } from '../framework/settings.ts';
 import { escapeHTML } from '../toolkit/escape.ts';
 import { playUISound } from '../toolkit/Sound.ts';
@@ -18,7 +19,7 @@ import {
   type PassportRequest,
   type PassportRequestOptions,
 } from './passportRequest.ts';
-import { ORGANIZATION_INFO_KEY, USER_INFO_KEY, isRecord, readStoredUserInfo, type Privilege, type UserInfo } from './userRecord.ts';
+import { ORGANIZATION_INFO_KEY, USER_INFO_KEY, readStoredUserInfo, type Privilege, type UserInfo } from './userRecord.ts';
 
 type Fields = Record<string, unknown>;
 /** The callbacks of the account calls; `onError` receives the failed reply's JSON body alone. */

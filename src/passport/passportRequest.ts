@@ -1,5 +1,5 @@
 import { formEncode } from './formEncoding.ts';
-import { isRecord } from './userRecord.ts';
+import { isRecord } from '../framework/isRecord.ts';
 
 /** The JSON body of every reply of the passport server. */
 export interface PassportReply {

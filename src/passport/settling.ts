@@ -1,5 +1,5 @@
 import { failureCode, type PassportReply } from './passportRequest.ts';
-import { isRecord } from './userRecord.ts';
+import { isRecord } from '../framework/isRecord.ts';
 
 /**
  * How the service calls settle, in their kinds: reply or false, reply or rejection, reply or the

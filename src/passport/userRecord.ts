@@ -1,3 +1,5 @@
+import { isRecord } from '../framework/isRecord.ts';
+
 /** A right of the rights list; `code` is an upper-case right code such as "OFFLINE_7_DAYS". */
 export interface Privilege {
   code?: unknown;
@@ -44,8 +46,4 @@ export function readStoredUserInfo(storage: Storage = localStorage): UserInfo | 
   } catch {
     return undefined;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
