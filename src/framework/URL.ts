@@ -3,6 +3,7 @@
  * and hash as records of parameters, values in the legacy escape encoding. Imported where it is
  * used; it never replaces the browser's global URL, which libraries rely on.
  */
+import { parameterPieces } from './GenericLib.ts';
 
 export type UrlParams = Record<string, string>;
 
@@ -150,11 +151,7 @@ export class URL implements UrlParts {
   static splitUrlParams(text: string): UrlParams {
     const body = text.startsWith('?') || text.startsWith('#') ? text.slice(1) : text;
     const record: UrlParams = {};
-    for (const piece of body.split('&')) {
-      if (piece === '') continue;
-      const [name, value] = piece.split('=', 2);
-      setParam(record, name, piece.includes('=') ? legacyUnescape(value) : 'true');
-    }
+    for (const { name, value } of parameterPieces(body)) setParam(record, name, value === undefined ? 'true' : legacyUnescape(value));
     return record;
   }
 
