@@ -4,8 +4,7 @@
  */
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import type { AppInfo } from './editions.ts';
-import { GenericLib } from './GenericLib.ts';
-import { isRecord } from './isRecord.ts';
+import { GenericLib, isPlainRecord } from './GenericLib.ts';
 import { getSettings } from './settings.ts';
 
 export const UPDATE_MANIFEST_PATH = '/download/latest-app-versions-2.0.json';
@@ -61,9 +60,9 @@ async function fetchManifest(): Promise<unknown> {
 }
 
 function updateEntry(manifest: unknown, platform: string, fullName: string): UpdateEntry | undefined {
-  const editions = isRecord(manifest) && Object.hasOwn(manifest, platform) ? manifest[platform] : undefined;
-  const entry = isRecord(editions) && Object.hasOwn(editions, fullName) ? editions[fullName] : undefined;
-  return isRecord(entry) && typeof entry.version === 'string' ? (entry as unknown as UpdateEntry) : undefined;
+  const editions = isPlainRecord(manifest) && Object.hasOwn(manifest, platform) ? manifest[platform] : undefined;
+  const entry = isPlainRecord(editions) && Object.hasOwn(editions, fullName) ? editions[fullName] : undefined;
+  return isPlainRecord(entry) && typeof entry.version === 'string' ? (entry as unknown as UpdateEntry) : undefined;
 }
 
 /** Opens the entry's link only when it is an http(s) address: the manifest comes from outside. */

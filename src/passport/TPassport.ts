@@ -1,7 +1,6 @@
 import { EventDispatcher } from '../framework/EventDispatcher.ts';
 import { Compatibility } from '../framework/Compatibility.ts';
-import { GenericLib } from '../framework/GenericLib.ts';
-import { isRecord } from '../framework/isRecord.ts';
+import { GenericLib, isPlainRecord } from '../framework/GenericLib.ts';
 import { getSettings } from '../framework/settings.ts';
 import { escapeHTML } from '../toolkit/escape.ts';
 import { playUISound } from '../toolkit/Sound.ts';
@@ -158,7 +157,7 @@ export class TPassport {
       if (!record?.access_token) throw TPassport.ERROR_NOT_SIGNED_IN;
       return record.privileges;
     }
-    if (isRecord(reply)) {
+    if (isPlainRecord(reply)) {
       record.privileges = reply.data as Privilege[];
       TPassport.saveCachedUserInfo();
     }
@@ -254,7 +253,7 @@ export class TPassport {
       TPassport.API_IS_EMAIL_REGISTERED,
       { body: { email: data?.email, users: data?.privilege } },
       (reply) => {
-        TPassport.userInfo = isRecord(reply) ? (reply as UserInfo) : undefined;
+        TPassport.userInfo = isPlainRecord(reply) ? (reply as UserInfo) : undefined;
         runCallback(onSuccess, reply);
       },
       onError,
@@ -262,7 +261,7 @@ export class TPassport {
   }
 
   static signInWithEmail(options: { email?: string; password?: string } & Callbacks): void {
-    if (!isRecord(options as unknown)) return;
+    if (!isPlainRecord(options as unknown)) return;
     void TPassport.__signIn({ email: options.email, password: options.password }, options);
   }
 
@@ -278,7 +277,7 @@ export class TPassport {
 
   /** Asks for an SMS code in the options' language, else the preference (Chinese "ch" is sent as "zh"). */
   static getPhoneValidatingCode(options: { phone?: string; language?: string } & Callbacks): void {
-    if (!isRecord(options as unknown)) return;
+    if (!isPlainRecord(options as unknown)) return;
     const language = options.language ?? neighbours.preferences()?.language;
     options.language = language === 'ch' ? 'zh' : (language as string | undefined);
     const body = { type: 'code', phone: options.phone, language: options.language, captcha: {} };
@@ -287,7 +286,7 @@ export class TPassport {
 
   /** Resolves at once; a 400 reaches `onError`, any other failure shows the offline dialog. */
   static signInWithPhoneAndCode(options: { phone?: string; smsCode?: string } & Callbacks): Promise<void> {
-    if (isRecord(options as unknown)) {
+    if (isPlainRecord(options as unknown)) {
       void TPassport.__signIn({ phone: options.phone, smsCode: options.smsCode }, options, (failure) => {
         if (statusOf(failure) === 400) runCallback(options.onError, responseJSONOf(failure));
         else new UIPopup(offlineErrorPopup(false));
@@ -355,7 +354,7 @@ export class TPassport {
       TPassport.API_SAVE_USER_PROFILE,
       { body: { ...data } },
       (reply) => {
-        const record: UserInfo = { name: data?.name, age: data?.age, token: data?.token, status: isRecord(reply) ? reply.status : undefined };
+        const record: UserInfo = { name: data?.name, age: data?.age, token: data?.token, status: isPlainRecord(reply) ? reply.status : undefined };
         const stored = readStoredUserInfo();
         for (const field of ['email', 'loginTime', 'avatarUrl']) if (stored?.[field] !== undefined) record[field] = stored[field];
         TPassport.userInfo = record;
@@ -373,13 +372,13 @@ export class TPassport {
   }
 
   static signInWithUsername(options: { username?: string; password?: string } & Callbacks): void {
-    if (!isRecord(options as unknown)) return;
+    if (!isPlainRecord(options as unknown)) return;
     void TPassport.__signIn({ username: options.username, password: options.password }, options);
   }
 
   /** The WeChat share configuration for a page address; false on failure. */
   static getWechatShareApi(options: { url?: string }): Promise<unknown> {
-    if (!isRecord(options as unknown)) return Promise.resolve(undefined);
+    if (!isPlainRecord(options as unknown)) return Promise.resolve(undefined);
     return replyOrFalse('getWechatShareApi', TPassport.userInfo?.access_token, (token) =>
       TPassport.ajax(`${TPassport.API_GET_WECHAT_SHARE_API}?token=${encodeURIComponent(token)}`, { body: { url: options.url } }),
     );
@@ -553,7 +552,7 @@ export class TPassport {
       onFailure(failure);
       return;
     }
-    if (!isRecord(reply) || !isRecord(reply.data)) {
+    if (!isPlainRecord(reply) || !isPlainRecord(reply.data)) {
       console.warn('TPassport: the sign-in reply holds no user record');
       TPassport.showServerErrorPopupDialog();
       return;
@@ -568,7 +567,7 @@ export class TPassport {
     await TPassport.__plainCall(path, { body: fields }, {
       onError: options.onError,
       onSuccess: (reply) => {
-        const record: UserInfo = { ...(isRecord(reply) ? reply : {}), phone: '', loginTime: Date.now() };
+        const record: UserInfo = { ...(isPlainRecord(reply) ? reply : {}), phone: '', loginTime: Date.now() };
         if (options.email !== undefined) record.email = options.email;
         TPassport.userInfo = record;
         runCallback(options.onSuccess, reply);

@@ -1,5 +1,5 @@
 import { formEncode } from './formEncoding.ts';
-import { isRecord } from '../framework/isRecord.ts';
+import { isPlainRecord } from '../framework/GenericLib.ts';
 
 /** The JSON body of every reply of the passport server. */
 export interface PassportReply {
@@ -115,7 +115,7 @@ async function exchange(address: string, init: RequestInit): Promise<Outcome> {
       if ('value' in parsed) return { reply: parsed.value };
       return { failure: { status: response.status, statusText: 'parsererror' } };
     }
-    const responseJSON = 'value' in parsed && isRecord(parsed.value) ? (parsed.value as PassportReply) : undefined;
+    const responseJSON = 'value' in parsed && isPlainRecord(parsed.value) ? (parsed.value as PassportReply) : undefined;
     return { failure: { status: response.status, statusText: response.statusText || 'error', responseJSON } };
   } catch {
     return { failure: { status: 0, statusText: timedOut ? 'timeout' : 'error' } };

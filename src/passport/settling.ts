@@ -1,5 +1,5 @@
 import { failureCode, type PassportReply } from './passportRequest.ts';
-import { isRecord } from '../framework/isRecord.ts';
+import { isPlainRecord } from '../framework/GenericLib.ts';
 
 /**
  * How the service calls settle, in their kinds: reply or false, reply or rejection, reply or the
@@ -9,11 +9,11 @@ import { isRecord } from '../framework/isRecord.ts';
 type Send = (token: string) => Promise<unknown>;
 
 export function responseJSONOf(failure: unknown): PassportReply | undefined {
-  return isRecord(failure) && isRecord(failure.responseJSON) ? (failure.responseJSON as PassportReply) : undefined;
+  return isPlainRecord(failure) && isPlainRecord(failure.responseJSON) ? (failure.responseJSON as PassportReply) : undefined;
 }
 
 export function statusOf(failure: unknown): number {
-  return isRecord(failure) && typeof failure.status === 'number' ? failure.status : 0;
+  return isPlainRecord(failure) && typeof failure.status === 'number' ? failure.status : 0;
 }
 
 /** What a log may tell of a failure: its status and code, never the address (which carries the token). */

@@ -1,4 +1,4 @@
-import { isRecord } from '../framework/isRecord.ts';
+import { isPlainRecord } from '../framework/GenericLib.ts';
 
 /** A right of the rights list; `code` is an upper-case right code such as "OFFLINE_7_DAYS". */
 export interface Privilege {
@@ -42,7 +42,7 @@ export function readStoredUserInfo(storage: Storage = localStorage): UserInfo | 
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as UserInfo) : undefined;
+    return isPlainRecord(value) ? (value as UserInfo) : undefined;
   } catch {
     return undefined;
   }
