@@ -9,6 +9,7 @@
  */
 import { adoptParentBridge, getDeviceBridge, isBridgeReady, type DeviceDescription } from '../platform/DeviceBridge.ts';
 import { platformPlugin } from '../platform/BrowserPlatform.ts';
+import { ORGANIZATION_INFO_KEY } from '../passport/userRecord.ts';
 import { checkRelativePath } from './documentFolder.ts';
 import { computeAppInfo, MAIN_BRAND, type AppInfo } from './editions.ts';
 import { EventDispatcher } from './EventDispatcher.ts';
@@ -57,7 +58,6 @@ interface DebugConsole {
   hide(): void;
 }
 
-const ORGANIZATION_INFO_KEY = 'organizationInfo';
 const DEVICE_WAIT_CHECKS = 1000;
 const DEVICE_WAIT_INTERVAL_MS = 10;
 const PHASE_PAUSE_SECONDS = 0.5;
