@@ -3,7 +3,7 @@
  * on the interaction mask.
  */
 import { Sound } from '../toolkit/Sound.ts';
-import { TouchLib } from '../toolkit/TouchLib.ts';
+import { onTap, TouchLib } from '../toolkit/TouchLib.ts';
 
 /** One interface sound: its name and its file relative to the app root. */
 export interface UISound {
@@ -26,7 +26,7 @@ export function showTouchPoints(): void {
   TouchLib.showTouchPoints();
 }
 
-/** Calls `onTap` on a tap on the element, with the web view's default touch behaviour suppressed. */
-export function trackTap(element: HTMLElement, onTap: () => void): void {
-  new TouchLib().enableTracking(element, { onClickWithoutMovement: () => onTap() });
+/** Calls `act` on a tap on the element, with the web view's default touch behaviour suppressed. */
+export function trackTap(element: HTMLElement, act: () => void): void {
+  onTap(element, act);
 }

@@ -726,6 +726,11 @@ export class TouchLib {
   }
 }
 
+/** Calls `act` on each tap of the element: a press released without movement. */
+export function onTap(element: Element, act: () => void): TouchLib {
+  return new TouchLib().enableTracking(element, { onClickWithoutMovement: () => act() });
+}
+
 /** The marker of one touch, shown while the page casts its touches (classroom mode). */
 export class TouchPoint {
   static container: HTMLElement | undefined;

@@ -8,7 +8,7 @@ import { I18N } from '../framework/I18N.ts';
 import { holdAndroidBack } from './host.ts';
 import { addClasses, kuiElement } from './kui/dom.ts';
 import { playUISound } from './Sound.ts';
-import { TouchLib } from './TouchLib.ts';
+import { onTap } from './TouchLib.ts';
 import { UIControl, type InputInfo } from './UIControl.ts';
 
 export const POPUP_FORM = 'uiPopupForm';
@@ -68,8 +68,6 @@ export function entryType(key: string): string | undefined {
 
 const size = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
-const tap = (el: Element, fn: () => void): TouchLib => new TouchLib().enableTracking(el, { onClickWithoutMovement: () => fn() });
-
 export class UIPopup {
   static instance: UIPopup | undefined;
 
@@ -124,8 +122,8 @@ export class UIPopup {
         playUISound('ui-pop');
         this.close();
       };
-      tap(this.mask, dismiss);
-      tap(this.closeCross, dismiss);
+      onTap(this.mask, dismiss);
+      onTap(this.closeCross, dismiss);
     } else {
       this.releaseBack = holdAndroidBack();
     }

@@ -4,7 +4,7 @@
  */
 import './toolkit.css';
 import { playUISound, Sound } from './Sound.ts';
-import { TouchLib } from './TouchLib.ts';
+import { onTap, TouchLib } from './TouchLib.ts';
 import { UIPopup } from './UIPopup.ts';
 
 /** A whole number from min rounded up to max rounded down, both included, each equally likely. */
@@ -13,8 +13,6 @@ export function getRandomInt(min: number, max: number): number {
   const high = Math.floor(max);
   return low + Math.floor(Math.random() * (high - low + 1));
 }
-
-const tap = (el: Element, fn: () => void): TouchLib => new TouchLib().enableTracking(el, { onClickWithoutMovement: () => fn() });
 
 function element(tag: string, className: string, text?: string): HTMLElement {
   const el = document.createElement(tag);
@@ -60,8 +58,8 @@ export class ParentalGate {
     for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '']) {
       const button = element('div', key === 'C' ? 'key key-clear' : key === '' ? 'key key-blank' : 'key', key);
       pad.append(button);
-      if (key === 'C') tap(button, () => this.clear());
-      else if (key !== '') tap(button, () => this.enter(key, onSuccess));
+      if (key === 'C') onTap(button, () => this.clear());
+      else if (key !== '') onTap(button, () => this.enter(key, onSuccess));
     }
     this.template.append(caption, question, pad);
 

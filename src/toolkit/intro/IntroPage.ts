@@ -4,7 +4,7 @@
  * video's end, which fades the video out and leaves the page.
  */
 import { Sound } from '../Sound.ts';
-import { TouchLib } from '../TouchLib.ts';
+import { onTap } from '../TouchLib.ts';
 
 export interface IntroPageElements {
   video: HTMLVideoElement;
@@ -59,8 +59,6 @@ function fade(elements: HTMLElement[], opacity: number, ms: number): void {
     element.style.opacity = String(opacity);
   }
 }
-
-const onTap = (element: HTMLElement, act: () => void): TouchLib => new TouchLib().enableTracking(element, { onClickWithoutMovement: () => act() });
 
 export class IntroPage {
   private leaving = false;
