@@ -114,6 +114,23 @@ describe('home page', () => {
     expect(await page.locator('.idea-list-item').count()).toBe(0);
   });
 
+  it('on a phone the header keeps its title and all its buttons on screen, side by side', async () => {
+    const page = await home();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const boxes = await page.$$eval(['#button-settings', '.my-ideas-title', '#button-create'].join(','), (elements) =>
+      elements.map((element) => {
+        const { left, right } = element.getBoundingClientRect();
+        return { left, right, clipped: element.scrollWidth > element.clientWidth };
+      }),
+    );
+    const [settings, title, create] = boxes;
+    expect(settings.left).toBeGreaterThanOrEqual(0);
+    expect(title.left).toBeGreaterThan(settings.right);
+    expect(create.left).toBeGreaterThan(title.right);
+    expect(create.right).toBeLessThanOrEqual(390);
+    expect(title.clipped).toBe(false);
+  });
+
   it('scrolls a long list by a drag, no further than its last row', async () => {
     const projects = Array.from({ length: 30 }, (_, i) => ({ projectID: `s${i}`, projectTitle: `Idea ${i}`, type: 'Block' }));
     const page = await home({ projects });
