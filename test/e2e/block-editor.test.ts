@@ -75,6 +75,9 @@ describe('block editor page', () => {
     await choose(page, 'Motor');
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '2'], ['module-servo', ''], ['module-button', '']]);
     await page.locator('.dashboard-item-port', { hasText: '2' }).click();
+    // Each row shows its port picture, with no second digit drawn over it.
+    const portIcons = await page.$$eval('.k-ui-popup-menu k-ui-icon.port', (icons) => icons.map((icon) => [getComputedStyle(icon).backgroundImage.split('/').pop(), getComputedStyle(icon, '::after').content]));
+    expect(portIcons).toEqual([1, 2, 3, 4].map((n) => [`port-${n}.svg")`, 'none']));
     await choose(page, '3');
     expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
 
