@@ -116,6 +116,20 @@ describe('block editor page', () => {
     expect(saved).toMatchObject({ databox: [{ numeric: 12, logicA: false, logicB: true }], servo: [] });
   });
 
+  it('zooms the code out and back in, its button showing the way it goes next', async () => {
+    const page = await openEditor();
+    const look = () =>
+      page.evaluate(() => [
+        getComputedStyle(document.querySelector('#button-zoom-code')!).backgroundImage.split('/').pop(),
+        getComputedStyle(document.querySelector('.code-container-landed')!).transform,
+      ]);
+    expect(await look()).toEqual(['ui-icon-zoom.svg")', 'none']);
+    await page.click('#button-zoom-code');
+    await expect.poll(look).toEqual(['ui-icon-zoom-in.svg")', 'matrix(0.6, 0, 0, 0.6, 0, 0)']);
+    await page.click('#button-zoom-code');
+    await expect.poll(look).toEqual(['ui-icon-zoom.svg")', 'none']);
+  });
+
   it('drags the dashboard sideways within its bounds', async () => {
     const page = await openEditor(undefined, await session.open('/code-editor/block-editor.html', { viewport: { width: 600, height: 400 } }));
     for (const module of ['Motor', 'Servo', 'Button']) {

@@ -230,8 +230,9 @@ export class CodeEditor extends EventDispatcher {
     this.element.classList.remove('editor-disabled');
   }
 
+  /** Zooms the code out or back in; the zoom button then shows the way it goes next. */
   toggleZoom(): void {
-    this.canvas.classList.toggle('zoomed-out');
+    this.element.classList.toggle('zoomed-out');
   }
 
   /** What a subclass saves besides the units (the block editor: `vmData`). */
