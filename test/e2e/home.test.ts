@@ -129,6 +129,15 @@ describe('home page', () => {
     expect(create.left).toBeGreaterThan(title.right);
     expect(create.right).toBeLessThanOrEqual(390);
     expect(title.clipped).toBe(false);
+
+    // The create menu hangs from the button with each entry on one line, on screen.
+    await page.click('#button-create');
+    await page.locator('k-ui-pulldown-item', { hasText: 'Zavire Coding' }).waitFor();
+    const menu = (await page.locator('k-ui-pulldown').boundingBox())!;
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(menu.x + menu.width - create.right)).toBeLessThan(2);
+    const lineCounts = await page.$$eval('k-ui-pulldown-item span', (labels) => labels.map((label) => label.getClientRects().length));
+    expect(lineCounts).toEqual([1, 1, 1]);
   });
 
   it('scrolls a long list by a drag, no further than its last row', async () => {

@@ -26,7 +26,8 @@ export interface TPulldownMenuOptions {
   onRemove?: () => void;
 }
 
-const px = (value: unknown, fallback: number): string => `${typeof value === 'number' && Number.isFinite(value) ? value : fallback}px`;
+const pixels = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+const px = (value: unknown, fallback: number): string => `${pixels(value, fallback)}px`;
 
 export class TPulldownMenu {
   readonly mask: HTMLElement;
@@ -56,6 +57,9 @@ export class TPulldownMenu {
         this.remove();
       });
     }
+    // A label wider than the button (a narrow phone, a long word) widens the menu leftwards: it stays under the button.
+    const extra = this.element.offsetWidth - pixels(options.width, 220);
+    if (extra > 0) this.element.style.left = px(Math.max(0, pixels(options.left, 0) - extra), 0);
     onKuiTap(this.mask, () => {
       playUISound('ui-pop');
       this.remove();
