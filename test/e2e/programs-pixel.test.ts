@@ -62,6 +62,9 @@ describe('pixel-display blocks in the block editor', () => {
     const library = page.locator('k-ui-popup.k-ui-popup-navigated');
     await expect.poll(() => library.locator('k-ui-tab-bar > *').count()).toBe(5);
     expect(await library.locator('k-ui-view:not([hidden]) k-ui-grid-cell').count()).toBe(7);
+    // The two columns of pictures sit in the middle of the panel, with no dark strip down one side.
+    const [grid, first, second] = await library.locator('k-ui-view:not([hidden]) k-ui-image-grid, k-ui-view:not([hidden]) k-ui-grid-cell').evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect()));
+    expect(Math.round(first!.left - grid!.left)).toBe(Math.round(grid!.right - second!.right));
     expect(await library.locator('k-ui-grid-cell.selected k-ui-grid-picture').getAttribute('class')).toContain('pixel-heart');
     await library.locator('k-ui-tab-bar > *').nth(4).click();
     expect(await previewOf(page, block)).toBe(heart);
