@@ -6,9 +6,9 @@ import './standIn.css';
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { ViewManager } from '../framework/ViewManager.ts';
+import { errorText } from '../framework/ErrorCodes.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { playUISound } from '../toolkit/Sound.ts';
-import { escapeHTML } from '../toolkit/escape.ts';
 
 /** A return address from outside is followed only when it stays on this origin. */
 function sameOrigin(address: unknown): string | undefined {
@@ -39,8 +39,9 @@ function bindSignInForm(): void {
       password: String(data.get('password')),
       onSuccess: leavePortal,
       onError: (reply: unknown) => {
-        const code = (reply as { statusCode?: unknown; exceptionCode?: unknown } | undefined) ?? {};
-        message.setAttribute('i18nstring', `{i18n:LABEL_SIGN_IN_ERROR}<br>${escapeHTML(code.statusCode ?? code.exceptionCode ?? '')}`);
+        const { statusCode, exceptionCode } = (reply as { statusCode?: unknown; exceptionCode?: unknown } | undefined) ?? {};
+        const code = statusCode ?? exceptionCode;
+        message.setAttribute('i18nstring', `{i18n:LABEL_SIGN_IN_ERROR}${code === undefined ? '' : `<br>${errorText(code)}`}`);
         window.I18N?.refresh(message);
       },
     });

@@ -61,6 +61,18 @@ describe('the account client in Chromium', () => {
     expect(logs.filter((line) => line.includes(stored.access_token) || line.includes(encodeURIComponent(stored.access_token)))).toEqual([]);
   });
 
+  it('the portal says in words why a sign-in failed, never with the bare server code', async () => {
+    const account = { email: 'wrong-password@example.test', password: PASSWORD };
+    accountService(session.devkit.ctx).accounts.addUser(account);
+    const page = await session.open('/passport/index.html');
+    expectedFailures.add('/api/v1/login');
+    await page.locator('input[name=email]').fill(account.email);
+    await page.locator('input[name=password]').fill('not-the-password');
+    await page.locator('#button-sign-in').click();
+    await page.locator('#message', { hasText: 'Sign-in failed' }).waitFor();
+    expect(await page.locator('#message').innerText()).toBe('Sign-in failed. Please try again.\nInvalid password');
+  });
+
   it('shows a classroom refusal as inert text in the dialog', async () => {
     const { page } = await openPassportPage();
     expectedFailures.add('/checkClass');
