@@ -114,21 +114,26 @@ describe('home page', () => {
     expect(await page.locator('.idea-list-item').count()).toBe(0);
   });
 
-  it('on a phone the header keeps its title and all its buttons on screen, side by side', async () => {
+  it('on a phone or a small tablet upright the header keeps its title and all its buttons on screen, side by side', async () => {
     const page = await home();
-    await page.setViewportSize({ width: 390, height: 844 });
-    const boxes = await page.$$eval(['#button-settings', '.my-ideas-title', '#button-create'].join(','), (elements) =>
-      elements.map((element) => {
-        const { left, right } = element.getBoundingClientRect();
-        return { left, right, clipped: element.scrollWidth > element.clientWidth };
-      }),
-    );
-    const [settings, title, create] = boxes;
-    expect(settings.left).toBeGreaterThanOrEqual(0);
-    expect(title.left).toBeGreaterThan(settings.right);
-    expect(create.left).toBeGreaterThan(title.right);
-    expect(create.right).toBeLessThanOrEqual(390);
-    expect(title.clipped).toBe(false);
+    const header = () =>
+      page.$$eval(['#button-settings', '.my-ideas-title', '#button-create'].join(','), (elements) =>
+        elements.map((element) => {
+          const { left, right } = element.getBoundingClientRect();
+          return { left, right, clipped: element.scrollWidth > element.clientWidth };
+        }),
+      );
+    // A phone, a 7-inch tablet held upright, and back to the phone for the menu below.
+    for (const width of [600, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      const [settings, title, create] = await header();
+      expect(settings.left).toBeGreaterThanOrEqual(0);
+      expect(title.left).toBeGreaterThan(settings.right);
+      expect(create.left).toBeGreaterThan(title.right);
+      expect(create.right).toBeLessThanOrEqual(width);
+      expect(title.clipped).toBe(false);
+    }
+    const create = (await header())[2];
 
     // The create menu hangs from the button with each entry on one line, on screen.
     await page.click('#button-create');
