@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import { accountService } from './account/index.ts';
 import type { Route, ServerContext } from './http.ts';
 import { sendText } from './http.ts';
 import { standIns } from './standins.ts';
@@ -45,6 +47,7 @@ export interface Devkit {
 }
 
 const repo = resolve(import.meta.dirname, '..');
+const TRIAL_EMAIL = 'trial@korvana.test';
 
 /** Serves a file from `root` for a URL path, never leaving `root`. */
 function staticRoute(root: string, prefix = ''): Route {
@@ -135,7 +138,11 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8080);
   const devkit = await startDevkit({ port });
+  // A trial account for signing in at the portal, with a password made for this run only.
+  const password = randomBytes(6).toString('base64url');
+  accountService(devkit.ctx).accounts.addUser({ email: TRIAL_EMAIL, password });
   console.log(`Korvana is running at ${devkit.origin}/`);
+  console.log(`Sign in with ${TRIAL_EMAIL} and the password ${password} (a trial account of this run).`);
   console.log(`No modules at hand? Open any page with ?virtualKit=on for the virtual kit (?virtualKit=off ends it).`);
   console.log('Press Ctrl+C to stop.');
 }
