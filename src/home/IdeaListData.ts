@@ -1,4 +1,5 @@
 import { FileLib } from '../framework/FileLib.ts';
+import { isPlainRecord } from '../framework/GenericLib.ts';
 import { checkRelativePath } from '../framework/documentFolder.ts';
 
 /** One entry of the project list. Fields this class does not know are written back unchanged. */
@@ -29,7 +30,7 @@ function optionsOf<K extends 'onLoad' | 'onSave'>(given: OptionsOrCallback<K>, k
   return given ?? {};
 }
 
-const isRecord = (value: unknown): value is ProjectInfo => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is ProjectInfo => isPlainRecord(value);
 
 /** A project id names a folder under "ideas/", so it must be one path segment that stays there. */
 export function isSafeProjectID(id: unknown): id is string {

@@ -9,6 +9,7 @@
  * `onBLENotify` and `onBatteryData`, calling the base first where they extend it.
  */
 import { EventDispatcher } from '../framework/EventDispatcher.ts';
+import { isPlainRecord as isRecord } from '../framework/GenericLib.ts';
 import { Bluetooth } from '../bluetooth/Bluetooth.ts';
 import { BluetoothDevice } from '../bluetooth/BluetoothDevice.ts';
 import type { ConnectionData } from '../bluetooth/central.ts';
@@ -88,10 +89,6 @@ const DISCONNECT_ALL_WAIT = 250;
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A copy of a connection record: nested plain records copied, the chooser's device object passed unchanged. */

@@ -13,6 +13,7 @@ import { TFunctionModuleBuzzer } from '../../modules/drivers/TFunctionModuleBuzz
 import { FONT_DIGIT, cropBitmap, text2Bitmap, type Bitmap } from '../../modules/drivers/pixelBitmaps.ts';
 import { frequencyBytes, keyToFrequency, lengthByte } from '../../modules/drivers/buzzerNotes.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { pixelWebColor } from '../../toolkit/kui/pixelColors.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
 
@@ -74,9 +75,6 @@ export class ZUIServo3D extends ZUI {
   }
 }
 
-/** The 5x5 screen colours of the pixel codes (bit 0 blue, bit 1 green, bit 2 red). */
-const PIXEL_WEB_COLOR = ['#1c1c1c', '#0000ff', '#00ff00', '#00ffff', '#ff0000', '#ff00ff', '#ffff00', '#ffffff'];
-
 export class ZUIPixels extends ZUI {
   static override readonly picture = 'module-pixeldisplay';
   static readonly MATRIX_HEIGHT = 5;
@@ -132,7 +130,7 @@ export class ZUIPixels extends ZUI {
 
   private draw(image: readonly number[], colour?: number): Promise<string | undefined> {
     const shown = typeof colour === 'number' ? image.map((code) => (code === 0 ? 0 : colour)) : image;
-    this.__cells.forEach((cell, i) => (cell.style.backgroundColor = PIXEL_WEB_COLOR[shown[i] ?? 0] ?? PIXEL_WEB_COLOR[0]!));
+    this.__cells.forEach((cell, i) => (cell.style.backgroundColor = pixelWebColor(shown[i])));
     announce('pixeldisplay', { bitmap: [...shown] });
     return this.module.drawBitmap(image, colour);
   }

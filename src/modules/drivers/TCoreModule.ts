@@ -7,6 +7,7 @@
  */
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
+import { isPlainRecord } from '../../framework/GenericLib.ts';
 import { parseFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
 import { setDebugHandle } from './debugHandle.ts';
@@ -14,9 +15,7 @@ import { setDebugHandle } from './debugHandle.ts';
 /** A port byte of the port reply that says nothing is plugged in. */
 const EMPTY_PORT = 0xff;
 
-function isRecord(value: unknown): value is ModuleData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = (value: unknown): value is ModuleData => isPlainRecord(value);
 
 /** The caller's record (held by reference) with the core's defaults filled in. */
 function withCoreDefaults(data: unknown): ModuleData {

@@ -12,6 +12,7 @@
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { Compatibility } from '../../framework/Compatibility.ts';
 import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import { isPlainRecord } from '../../framework/GenericLib.ts';
 import type { FramePayload } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
@@ -27,9 +28,7 @@ class AttachedCore extends TCoreModule {
   }
 }
 
-function isRecord(value: unknown): value is ModuleData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = (value: unknown): value is ModuleData => isPlainRecord(value);
 
 export class TFunctionModule extends EventDispatcher {
   static readonly EVENT_CONNECT = TModule.EVENT_CONNECT;
