@@ -19,6 +19,20 @@ export abstract class VirtualFunction implements FunctionModule {
   }
 }
 
+/** A function module with one raw reading, set by a test or the kit's panel and sent as one word. */
+export abstract class VirtualReading extends VirtualFunction {
+  abstract raw: number;
+
+  override inputPayload(): number[] {
+    return words(this.raw);
+  }
+
+  set(raw: number): void {
+    this.raw = raw;
+    this.changed();
+  }
+}
+
 /** Two-byte readings, high byte first; negative numbers as 16-bit two's complement. */
 export function words(...values: number[]): number[] {
   return values.flatMap((v) => {

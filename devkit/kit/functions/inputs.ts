@@ -1,5 +1,5 @@
 /** The kit's manual input modules: button, knob, slider and joystick, set by raw reading. */
-import { VirtualFunction, words } from './VirtualFunction.ts';
+import { VirtualFunction, VirtualReading, words } from './VirtualFunction.ts';
 
 export class VirtualButton extends VirtualFunction {
   readonly modelNumber = 1;
@@ -21,32 +21,19 @@ export class VirtualButton extends VirtualFunction {
 }
 
 /** Raw 0-1023; 572 is the middle. */
-export class VirtualKnob extends VirtualFunction {
+export class VirtualKnob extends VirtualReading {
   readonly modelNumber = 2;
   raw = 572;
-
-  override inputPayload(): number[] {
-    return words(this.raw);
-  }
-
-  set(raw: number): void {
-    this.raw = raw;
-    this.changed();
-  }
 }
 
 /** Raw 0-255; the reading falls as the slider moves up. */
-export class VirtualSlider extends VirtualFunction {
+export class VirtualSlider extends VirtualReading {
   readonly modelNumber = 3;
   raw = 245;
 
+  // The slider sends its reading as one byte.
   override inputPayload(): number[] {
     return [this.raw & 0xff];
-  }
-
-  set(raw: number): void {
-    this.raw = raw;
-    this.changed();
   }
 }
 

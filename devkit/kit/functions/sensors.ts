@@ -1,6 +1,6 @@
 /** The kit's sensor modules: colour, distance, motion, path finder and sound, set by raw reading. */
 import type { KitReply } from '../VirtualModule.ts';
-import { VirtualFunction, words } from './VirtualFunction.ts';
+import { VirtualFunction, VirtualReading, words } from './VirtualFunction.ts';
 
 const COLOR_CALIBRATE = 0x01;
 
@@ -45,18 +45,9 @@ export class VirtualColorSensor extends VirtualFunction {
 }
 
 /** Raw reading: 100 per centimetre after the module's gain and offset (raw 1125 is 10 cm). */
-export class VirtualDistanceSensor extends VirtualFunction {
+export class VirtualDistanceSensor extends VirtualReading {
   readonly modelNumber = 23;
   raw = 12584;
-
-  override inputPayload(): number[] {
-    return words(this.raw);
-  }
-
-  set(raw: number): void {
-    this.raw = raw;
-    this.changed();
-  }
 }
 
 /** Nine signed readings: acceleration, rotation rate and compass, each X, Y, Z. */
