@@ -2,6 +2,7 @@
 // Run: npx tsx scripts/generate-ui-sounds.ts (the files are committed; rerun after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { wavFile } from './wav.ts';
 
 const RATE = 22050;
 const out = resolve(import.meta.dirname, '../app/public/sound');
@@ -33,26 +34,6 @@ function render(seconds: number, notes: Note[]): Float32Array {
     }
   }
   return samples;
-}
-
-function wav(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
 }
 
 const steady = (f: number) => () => f;
@@ -90,6 +71,6 @@ const sounds: Record<string, Float32Array> = {
 mkdirSync(out, { recursive: true });
 for (const [name, samples] of Object.entries(sounds)) {
   const file = resolve(out, `${name}.wav`);
-  writeFileSync(file, wav(samples));
+  writeFileSync(file, wavFile(samples, RATE));
   console.log(`${name}.wav: ${samples.length} samples, ${(samples.length / RATE).toFixed(2)} s`);
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useBrowser } from './harness.ts';
+import { wavFile } from '../../scripts/wav.ts';
 import type { FileLib as FileLibClass } from '../../src/framework/FileLib.ts';
 import type { KUIPupopSoundRecord } from '../../src/toolkit/kui/KUIPupopSoundRecord.ts';
 import type { Sound as SoundClass } from '../../src/toolkit/Sound.ts';
@@ -17,27 +18,13 @@ declare const Sound: typeof SoundClass;
 function microphoneWav(): string {
   const rate = 16000;
   const samples = rate * 2;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
+  const tone = Float32Array.from({ length: samples }, (_, i) => {
     const t = i / rate;
     const swell = 0.05 + 0.75 * Math.abs(Math.sin(Math.PI * 2 * t));
-    data.writeInt16LE(Math.round(swell * Math.sin(2 * Math.PI * 440 * t) * 32767), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
+    return swell * Math.sin(2 * Math.PI * 440 * t);
+  });
   const file = join(mkdtempSync(join(tmpdir(), 'kui-mic-')), 'microphone.wav');
-  writeFileSync(file, Buffer.concat([header, data]));
+  writeFileSync(file, wavFile(tone, rate));
   return file;
 }
 
