@@ -23,7 +23,8 @@ import { FrameworkDialogs, type AndroidBackOptions, type ErrorPopupOptions, type
 import { getUnifiedErrorCode } from './ErrorCodes.ts';
 import { checkForUpdates, compareVersionNumbers, type UpdateCheckOptions } from './UpdateCheck.ts';
 import { getSettings } from './settings.ts';
-import { createSoundBank, showTouchPoints, type SoundBank, type UISound } from './toolkitSeam.ts';
+import { Sound, type SoundFile } from '../toolkit/Sound.ts';
+import { TouchLib } from '../toolkit/TouchLib.ts';
 import { URL, type UrlParams } from './URL.ts';
 import { Compatibility } from './Compatibility.ts';
 
@@ -103,7 +104,7 @@ export class KorvanaFramework extends EventDispatcher {
   readonly EVENT_ENTER_FULLSCREEN = 'enterFullscreen';
   readonly EVENT_QUIT_FULLSCREEN = 'quitFullscreen';
   readonly EVENT_MODULE_BEHAVIOR = 'module';
-  readonly UI_SOUNDS: readonly UISound[] = [
+  readonly UI_SOUNDS: readonly SoundFile[] = [
     { name: 'ui-click', url: 'sound/ui-click.wav' },
     { name: 'ui-pop', url: 'sound/ui-pop.wav' },
     { name: 'ui-bubble', url: 'sound/ui-bubble.wav' },
@@ -117,7 +118,7 @@ export class KorvanaFramework extends EventDispatcher {
   readonly parameters: UrlParams = typeof location === 'undefined' ? {} : URL.getParameters();
   options: KorvanaOptions = {};
   /** The page's sound bank, created in phase 1. */
-  sound: SoundBank | undefined;
+  sound: Sound | undefined;
   /** The page's code editor, set by the editor pages. */
   editor: unknown;
   organizationInfo: PlainRecord = {};
@@ -187,7 +188,7 @@ export class KorvanaFramework extends EventDispatcher {
     const passport = (globalThis as { TPassport?: PassportClient }).TPassport;
     if (typeof passport?.loadCachedUserInfo === 'function') await passport.loadCachedUserInfo();
     await this.loadPreferences();
-    if ((this.options.showHand ?? this.preferences.showHand) === true) showTouchPoints();
+    if ((this.options.showHand ?? this.preferences.showHand) === true) TouchLib.showTouchPoints();
     call(this.options.onPreferences);
     await GenericLib.wait(PHASE_PAUSE_SECONDS);
     this.initKorvanaPhase1();
@@ -206,7 +207,10 @@ export class KorvanaFramework extends EventDispatcher {
   }
 
   initSound(): void {
-    this.sound = createSoundBank(this.UI_SOUNDS, this.getHomepageBaseURL());
+    // The page's sound bank; the interface sounds load in the background, nothing waits for them.
+    const base = this.getHomepageBaseURL();
+    this.sound = new Sound();
+    this.sound.loadSoundFiles(this.UI_SOUNDS.map((s) => ({ name: s.name, url: base + s.url })));
   }
 
   /** No page scrolling, double-tap zoom or long-press menu on the page's top-level elements. */

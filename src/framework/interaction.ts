@@ -1,5 +1,5 @@
 /** The full-screen interaction mask and the ripple flashing of buttons. */
-import { trackTap } from './toolkitSeam.ts';
+import { onTap } from '../toolkit/TouchLib.ts';
 
 export interface MaskOptions {
   /** A half-transparent white veil with a loading icon. */
@@ -36,7 +36,7 @@ export class InteractionMask {
       this.__mask = mask;
       this.onShow();
       const onClick = options.onClick;
-      trackTap(mask, () => {
+      onTap(mask, () => {
         if (typeof onClick === 'function') onClick();
       });
     }

@@ -3,7 +3,7 @@ import { Compatibility } from '../framework/Compatibility.ts';
 import { isPlainRecord } from '../framework/GenericLib.ts';
 import { I18N } from '../framework/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
-import { trackTap } from '../framework/toolkitSeam.ts';
+import { onTap } from '../toolkit/TouchLib.ts';
 import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { TPulldownMenu, type TPulldownEntry } from '../toolkit/kui/TPulldownMenu.ts';
@@ -243,7 +243,7 @@ export class UIMyIdeasPage implements IdeaListHost {
     const guide = byId('button-selvos-guide');
     if (guide && Korvana.isZelvanoBrand()) {
       guide.hidden = false;
-      trackTap(guide, () => {
+      onTap(guide, () => {
         playUISound('ui-click');
         Korvana.openSelvosGuide();
       });
@@ -251,21 +251,21 @@ export class UIMyIdeasPage implements IdeaListHost {
 
     const back = byId('button-back');
     if (back) {
-      trackTap(back, () => {
+      onTap(back, () => {
         playUISound('ui-pop');
         ViewManager.back();
       });
     }
     const create = byId('button-create');
     if (create) {
-      trackTap(create, () => {
+      onTap(create, () => {
         playUISound('ui-click');
         this.__create(create);
       });
     }
     const createLine = byId('button-create-line-editor');
     if (createLine) {
-      trackTap(createLine, () => {
+      onTap(createLine, () => {
         playUISound('ui-click');
         this.__openNewProject(Korvana.URL_LINE_EDITOR, () => void this.reloadIdeas());
       });
