@@ -19,9 +19,9 @@ await build({
 });
 console.log(`localisation/i18n-localisations.js: ${(statSync(tablesScript).size / 1024).toFixed(1)} KiB`);
 
-// The service worker that serves the document folder by URL (src/framework/documentServiceWorker.ts).
+// The service worker that serves the document folder by URL (src/core/documentServiceWorker.ts).
 await build({
-  entryPoints: [resolve(repo, 'src/framework/documentServiceWorker.ts')],
+  entryPoints: [resolve(repo, 'src/core/documentServiceWorker.ts')],
   outfile: resolve(repo, 'app/public/sw.js'),
   bundle: true,
   format: 'iife',

@@ -7,9 +7,10 @@
  * Faults on demand: mute a command, delay replies, chunk notifications, refuse writes, drop the
  * link, ask to be released.
  */
-import { FrameAssembler, buildFrame, parseFrame } from '../../src/modules/ModuleFrame.ts';
+import { buildFrame, parseFrame } from '../../src/modules/ModuleFrame.ts';
 import { shortUuid } from '../../src/bluetooth/central.ts';
 import { serialNumberArray4ToString, serialNumberStringToShort } from '../../src/modules/serialNumbers.ts';
+import { FrameAssembler } from '../../src/bluetooth/FrameAssembler.ts';
 
 /** A frame the module sends: the model and port it speaks for, the command and its payload. */
 export interface KitReply {

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { readBody, sendJSON, sendText, type ServerContext, type StandIn } from '../http.ts';
-import { URLtoMIME, checkRelativePath } from '../../src/framework/documentFolder.ts';
+import { URLtoMIME, checkRelativePath } from '../../src/core/documentFolder.ts';
 
 /**
  * Stand-in for the user-files host: each signed-in user's cloud folder, keyed by user id, at

@@ -2,7 +2,7 @@
  * `Bluetooth`, the page's Bluetooth LE central, made once per page before any module object.
  * A page in a child frame uses its parent's central, so one radio serves the whole app.
  */
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
 import { MODULE_SERVICE_FILTER, type BluetoothCentral, type DeviceCriteria, type DiscoveredDevice, type ScanOptions } from './central.ts';
 import { PluginCentral, type BluetoothLEPlugin } from './PluginCentral.ts';

@@ -3,7 +3,7 @@
  * each module frame whole, and writes in pieces no larger than the module can take. One object
  * serves every reconnection of its module object.
  */
-import { FrameAssembler } from '../modules/ModuleFrame.ts';
+import { FrameAssembler } from './FrameAssembler.ts';
 import { Bluetooth } from './Bluetooth.ts';
 import { shortUuid, type CentralLink, type ConnectionData } from './central.ts';
 

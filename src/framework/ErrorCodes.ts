@@ -3,8 +3,13 @@
  * failure value, and the text a code shows.
  */
 import { escapeHTML } from '../toolkit/escape.ts';
-import { FileLib } from './FileLib.ts';
-import { I18N } from './I18N.ts';
+import { FileLib } from '../core/FileLib.ts';
+import { I18N } from '../core/I18N.ts';
+
+/** Bluetooth may not be used: the user refused the permission. */
+export const ERROR_BLUETOOTH_ACCESS_DENIED = 'BLUETOOTH_ACCESS_DENIED';
+/** Bluetooth is switched off on the device. */
+export const ERROR_BLUETOOTH_OFF = 'BLUETOOTH_OFF';
 
 /** Only a plain word ever becomes part of a text key. */
 const PLAIN_CODE = /^[A-Za-z0-9_]+$/;

@@ -3,13 +3,13 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 import { tap } from '../toolkit/testSupport.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import { TPassport } from '../passport/TPassport.ts';
-import { PermissionManager } from '../home/PermissionManager.ts';
-import { I18N } from './I18N.ts';
+import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from './ErrorCodes.ts';
+import { I18N } from '../core/I18N.ts';
 import { errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
 import { FrameworkDialogs, type DialogHost } from './FrameworkDialogs.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
-import { EventDispatcher } from './EventDispatcher.ts';
-import { getSettings } from './settings.ts';
+import { EventDispatcher } from '../core/EventDispatcher.ts';
+import { getSettings } from '../core/settings.ts';
 
 /** Taps the dialog's first button and lets its deferred handler run. */
 async function tapButton(index = 0): Promise<void> {
@@ -168,10 +168,10 @@ describe('showErrorPopup', () => {
   });
 
   it('the Bluetooth codes show their own picture, text and clip', () => {
-    void dialogs.showErrorPopup({ error: PermissionManager.ERROR_BLUETOOTH_ACCESS_DENIED }).catch(() => undefined);
+    void dialogs.showErrorPopup({ error: ERROR_BLUETOOTH_ACCESS_DENIED }).catch(() => undefined);
     expect(UIPopup.instance!.element.querySelector('.picture.ui-img-bluetooth-error')).not.toBeNull();
     expect(dialogText()).toBe(I18N_EN.MSG_ALLOW_BLUETOOTH);
-    void dialogs.showErrorPopup({ error: PermissionManager.ERROR_BLUETOOTH_OFF }).catch(() => undefined);
+    void dialogs.showErrorPopup({ error: ERROR_BLUETOOTH_OFF }).catch(() => undefined);
     const video = UIPopup.instance!.element.querySelector('video')!;
     expect(video.getAttribute('src')).toBe('../settings/images/open-bluetooth.mp4');
     expect(video.previousElementSibling?.tagName.toLowerCase()).toBe('ui-button');

@@ -3,14 +3,13 @@
  * one pending re-check, the offline warning, the desktop-browser check, the Android back
  * button, the online guide and the user agreement. One instance per framework object.
  */
-import { PermissionManager } from '../home/PermissionManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
 import { UIPopup, type UIPopupContent } from '../toolkit/UIPopup.ts';
-import { Compatibility } from './Compatibility.ts';
-import { errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
-import type { EventDispatcher } from './EventDispatcher.ts';
-import { getSettings } from './settings.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF, errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
+import type { EventDispatcher } from '../core/EventDispatcher.ts';
+import { getSettings } from '../core/settings.ts';
 
 /** What the dialogs need of the framework object (whose events announce closed views). */
 export interface DialogHost extends Pick<EventDispatcher, 'addEventListener' | 'removeEventListener'> {
@@ -112,10 +111,10 @@ export class FrameworkDialogs {
               .then(() => TPassport.openPassport({ page: TPassport.PAGE_SIGN_IN }));
           },
         };
-      } else if (code === PermissionManager.ERROR_BLUETOOTH_ACCESS_DENIED) {
+      } else if (code === ERROR_BLUETOOTH_ACCESS_DENIED) {
         content.image = { class: 'ui-img-bluetooth-error' };
         content.text = { text: '{i18n:MSG_ALLOW_BLUETOOTH}' };
-      } else if (code === PermissionManager.ERROR_BLUETOOTH_OFF) {
+      } else if (code === ERROR_BLUETOOTH_OFF) {
         content.text = { text: '{i18n:MSG_TURN_ON_BLUETOOTH_VERBOSE}' };
         const side = window.innerHeight > 550 ? '200px' : '130px';
         // From the app root, so that the clip is found from pages at any depth.

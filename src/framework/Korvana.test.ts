@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimulatedBridge } from '../../devkit/bridge/simulatedBridge.ts';
 import { tap } from '../toolkit/testSupport.ts';
-import { GenericLib } from './GenericLib.ts';
-import { I18N } from './I18N.ts';
+import { GenericLib } from '../core/GenericLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { KorvanaFramework } from './Korvana.ts';
 
 let korvana: KorvanaFramework;

@@ -10,25 +10,25 @@
 import { adoptParentBridge, getDeviceBridge, isBridgeReady, type DeviceDescription } from '../platform/DeviceBridge.ts';
 import { platformPlugin } from '../platform/BrowserPlatform.ts';
 import { ORGANIZATION_INFO_KEY } from '../passport/userRecord.ts';
-import { checkRelativePath } from './documentFolder.ts';
-import { computeAppInfo, MAIN_BRAND, type AppInfo } from './editions.ts';
-import { EventDispatcher } from './EventDispatcher.ts';
-import { GenericLib, isPlainRecord, PREFERENCES_KEY, watchStoredPreferences, type PlainRecord } from './GenericLib.ts';
-import { I18N } from './I18N.ts';
+import { checkRelativePath } from '../core/documentFolder.ts';
+import { computeAppInfo, MAIN_BRAND, type AppInfo } from '../core/editions.ts';
+import { EventDispatcher } from '../core/EventDispatcher.ts';
+import { GenericLib, isPlainRecord, PREFERENCES_KEY, watchStoredPreferences, type PlainRecord } from '../core/GenericLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { flashButton, InteractionMask, stopFlashingAllButtons } from './interaction.ts';
-import { getAtKeyPath, setAtKeyPath } from './keyPath.ts';
-import { homepageBaseURL, pagePath } from './paths.ts';
-import { checkPlugins } from './plugins.ts';
+import { getAtKeyPath, setAtKeyPath } from '../core/keyPath.ts';
+import { homepageBaseURL, pagePath } from '../core/paths.ts';
+import { checkPlugins } from '../core/plugins.ts';
 import { FrameworkDialogs, type AndroidBackOptions, type ErrorPopupOptions, type OfflinePopupOptions } from './FrameworkDialogs.ts';
 import { getUnifiedErrorCode } from './ErrorCodes.ts';
 import { checkForUpdates, compareVersionNumbers, type UpdateCheckOptions } from './UpdateCheck.ts';
-import { getSettings } from './settings.ts';
+import { getSettings } from '../core/settings.ts';
 import { Sound, type SoundFile } from '../toolkit/Sound.ts';
 import { TouchLib } from '../toolkit/TouchLib.ts';
-import { URL, type UrlParams } from './URL.ts';
-import { Compatibility } from './Compatibility.ts';
+import { URL, type UrlParams } from '../core/URL.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 
-export type { AppInfo } from './editions.ts';
+export type { AppInfo } from '../core/editions.ts';
 
 export interface KorvanaOptions {
   /** Called once the preferences are loaded (not awaited). */

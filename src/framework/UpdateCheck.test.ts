@@ -3,7 +3,7 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 import { tap } from '../toolkit/testSupport.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import { checkForUpdates, compareVersionNumbers, type UpdateCheckHost } from './UpdateCheck.ts';
-import type { AppInfo } from './editions.ts';
+import type { AppInfo } from '../core/editions.ts';
 
 const button = (cls: string): Element => document.querySelector(`ui-popup .${cls}`)!;
 

@@ -3,9 +3,9 @@
  * published version of this edition with the running one and shows the update dialog.
  */
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import type { AppInfo } from './editions.ts';
-import { GenericLib, isPlainRecord } from './GenericLib.ts';
-import { getSettings } from './settings.ts';
+import type { AppInfo } from '../core/editions.ts';
+import { GenericLib, isPlainRecord } from '../core/GenericLib.ts';
+import { getSettings } from '../core/settings.ts';
 
 export const UPDATE_MANIFEST_PATH = '/download/latest-app-versions-2.0.json';
 

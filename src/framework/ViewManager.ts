@@ -4,7 +4,7 @@
  * The operations need no receiver, so pages hand them on as plain callbacks.
  */
 import { Korvana } from './Korvana.ts';
-import { legacyEscape } from './URL.ts';
+import { legacyEscape } from '../core/URL.ts';
 
 export interface ViewOptions {
   /** Open the page in place of the current one. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionManager } from '../home/PermissionManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { initApp } from './initApp.ts';
 import { Korvana } from './Korvana.ts';
 import { ViewManager, viewAddress } from './ViewManager.ts';
-import { URL } from './URL.ts';
+import { URL } from '../core/URL.ts';
 
 let opened: { url: string; options: unknown }[];
 let missing: string[];
+const findUnsatisfiedPermissions = vi.fn(async (): Promise<unknown> => missing);
 
 beforeEach(() => {
   localStorage.clear();
@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.spyOn(Korvana, 'checkForUpdates').mockResolvedValue(undefined);
   vi.spyOn(Korvana, 'isZelvanoBrand').mockReturnValue(true);
   vi.spyOn(TPassport, 'isSignedIn').mockResolvedValue([]);
-  vi.spyOn(PermissionManager, 'findUnsatisfiedPermissions').mockImplementation(async () => missing);
+  findUnsatisfiedPermissions.mockImplementation(async () => missing);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -27,7 +27,7 @@ const ready = { chosenLanguage: true, watchedIntro: 1 };
 
 describe('initApp', () => {
   it('first launch: fills the defaults, saves, and opens the chooser in place of the start page', async () => {
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(JSON.parse(localStorage.getItem('preferences')!)).toEqual({ alwaysConnectWithSN: true, showHand: false });
     expect(opened).toEqual([{ url: 'settings/choose-language.html', options: { sameView: true, returnHere: true, slide: '' } }]);
     expect(Korvana.checkForUpdates).not.toHaveBeenCalled();
@@ -35,26 +35,26 @@ describe('initApp', () => {
 
   it('keeps set preferences and saves on every pass', async () => {
     Korvana.preferences = { ...ready, alwaysConnectWithSN: false, showHand: true };
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(JSON.parse(localStorage.getItem('preferences')!)).toMatchObject({ alwaysConnectWithSN: false, showHand: true });
   });
 
   it('after the chooser: the silent update check, then the intro on the main brand only', async () => {
     Korvana.preferences = { chosenLanguage: true };
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(Korvana.checkForUpdates).toHaveBeenCalledWith({ showFeedback: false });
     expect(opened.map((o) => o.url)).toEqual(['intro/intro.html']);
 
     opened = [];
     vi.mocked(Korvana.isZelvanoBrand).mockReturnValue(false);
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(opened.map((o) => o.url)).toEqual(['my-ideas/my-ideas.html']);
   });
 
   it('stays on a mandatory update: nothing opens while the check is pending', async () => {
     Korvana.preferences = { ...ready };
     vi.mocked(Korvana.checkForUpdates).mockReturnValue(new Promise(() => undefined));
-    void initApp();
+    void initApp(findUnsatisfiedPermissions);
     await new Promise((r) => setTimeout(r, 0));
     expect(opened).toEqual([]);
   });
@@ -62,7 +62,7 @@ describe('initApp', () => {
   it.each(['UNAUTHORIZED', 'OFFLINE_SIGN_IN_EXPIRED', 'DEVICE_QUOTA_EXCEEDED'])('a failed sign-in (%s) opens the portal over the start page', async (code) => {
     Korvana.preferences = { ...ready };
     vi.mocked(TPassport.isSignedIn).mockRejectedValue(code);
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(opened.map((o) => o.url)).toEqual(['passport/index.html']);
     expect(opened[0]!.options).toHaveProperty('onCloseView');
     expect(TPassport.isSignedIn).toHaveBeenCalledWith({ noCache: true });
@@ -79,16 +79,16 @@ describe('initApp', () => {
     await Korvana.loadPreferences();
     if (parameter !== undefined) sessionStorage.setItem('checkPermissions', parameter);
     missing = missingNow;
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(opened.map((o) => o.url)).toEqual([page]);
   });
 
   it('counts a failing permission manager as all granted and goes home for good', async () => {
     Korvana.preferences = { ...ready };
     sessionStorage.setItem('checkPermissions', 'true');
-    vi.mocked(PermissionManager.findUnsatisfiedPermissions).mockRejectedValue(new Error('no plug-in'));
+    findUnsatisfiedPermissions.mockRejectedValue(new Error('no plug-in'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await initApp();
+    await initApp(findUnsatisfiedPermissions);
     expect(opened).toEqual([{ url: 'my-ideas/my-ideas.html', options: { noHistory: true } }]);
   });
 });

@@ -3,9 +3,8 @@
  * then the home page. Every step that opens a page ends the run; when the user comes back to the
  * start page it starts again from the top, so every condition is tested again on each pass.
  */
-import { PermissionManager } from '../home/PermissionManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
-import { GenericLib } from './GenericLib.ts';
+import { GenericLib } from '../core/GenericLib.ts';
 import { Korvana } from './Korvana.ts';
 import { ViewManager, type ViewOptions } from './ViewManager.ts';
 
@@ -19,16 +18,19 @@ const IN_PLACE_AND_BACK: ViewOptions = { sameView: true, returnHere: true, slide
 /** The portal and the walk-through open over the start page, which starts anew when they close. */
 const OVER_AND_AGAIN: ViewOptions = { onCloseView: () => location.reload() };
 
-async function unsatisfiedPermissions(): Promise<unknown> {
+/** The permission step the start page hands over: the permissions still missing. */
+export type FindUnsatisfiedPermissions = () => Promise<unknown>;
+
+async function unsatisfiedPermissions(find: FindUnsatisfiedPermissions): Promise<unknown> {
   try {
-    return await PermissionManager.findUnsatisfiedPermissions();
+    return await find();
   } catch (err) {
     console.warn('initApp: the permissions could not be read; counted as granted', err);
     return [];
   }
 }
 
-export async function initApp(): Promise<void> {
+export async function initApp(findUnsatisfiedPermissions: FindUnsatisfiedPermissions): Promise<void> {
   // (The switch from http to https on another machine is made when the framework loads.)
   const preferences = Korvana.preferences;
   if (preferences.alwaysConnectWithSN === undefined) preferences.alwaysConnectWithSN = true;
@@ -52,7 +54,7 @@ export async function initApp(): Promise<void> {
 
   const checkPermissions = GenericLib.getAppParameter('checkPermissions');
   if (checkPermissions !== undefined && checkPermissions !== null) {
-    const missing = await unsatisfiedPermissions();
+    const missing = await unsatisfiedPermissions(findUnsatisfiedPermissions);
     if (Array.isArray(missing) && missing.length > 0 && !GenericLib.getPreferenceItem('permissionsChecked')) {
       return ViewManager.loadView(PAGE_PERMISSIONS, {}, OVER_AND_AGAIN);
     }

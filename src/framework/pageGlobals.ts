@@ -3,12 +3,14 @@
  * frame and the passport client finds the page's framework and navigation.
  */
 import { TPassport } from '../passport/TPassport.ts';
-import { I18N } from './I18N.ts';
+import { FileLib } from '../core/FileLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { Korvana, type KorvanaOptions } from './Korvana.ts';
 import { ViewManager } from './ViewManager.ts';
 
 export function sharePageGlobals(): void {
   Object.assign(window, { Korvana, I18N, TPassport, ViewManager });
+  FileLib.accountProvider = () => ({ userID: TPassport.userID, token: TPassport.userInfo?.access_token });
 }
 
 /** Starts the framework once the page has loaded, with a bare `onAllReady` or the start options. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileLib } from '../framework/FileLib.ts';
+import { FileLib } from '../core/FileLib.ts';
 import { fakeFileFolders, type FakeFolders } from './fakeFileFolders.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 

@@ -1,6 +1,6 @@
-import { FileLib } from '../framework/FileLib.ts';
-import { isPlainRecord } from '../framework/GenericLib.ts';
-import { checkRelativePath } from '../framework/documentFolder.ts';
+import { FileLib } from '../core/FileLib.ts';
+import { isPlainRecord } from '../core/GenericLib.ts';
+import { checkRelativePath } from '../core/documentFolder.ts';
 
 /** One entry of the project list. Fields this class does not know are written back unchanged. */
 export interface ProjectInfo {

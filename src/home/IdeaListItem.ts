@@ -1,6 +1,6 @@
-import { Compatibility } from '../framework/Compatibility.ts';
-import { FileLib } from '../framework/FileLib.ts';
-import { I18N } from '../framework/I18N.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { FileLib } from '../core/FileLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { kuiElement } from '../toolkit/kui/dom.ts';
 import { playUISound } from '../toolkit/Sound.ts';

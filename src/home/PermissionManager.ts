@@ -1,6 +1,7 @@
+import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from '../framework/ErrorCodes.ts';
+
 /**
- * Stands in for the permission manager until the settings issue ("Settings pages, the language
- * chooser, allowed modules and OS permissions") builds it: the names and error codes its callers
+ * Stands in for the permission manager until the work on OS permissions builds it: the names and error codes its callers
  * use, and answers that come from `answers`, which a test or a simulated bridge may set.
  * Without answers every permission counts as granted, which is the browser build's case.
  */
@@ -8,8 +9,8 @@ export class PermissionManager {
   static readonly PERMISSION_MICROPHONE = 'microphone';
   static readonly PERMISSION_SPEECH_RECOGNITION = 'speechRecognition';
   static readonly PERMISSION_BLUETOOTH = 'bluetooth';
-  static readonly ERROR_BLUETOOTH_ACCESS_DENIED = 'BLUETOOTH_ACCESS_DENIED';
-  static readonly ERROR_BLUETOOTH_OFF = 'BLUETOOTH_OFF';
+  static readonly ERROR_BLUETOOTH_ACCESS_DENIED = ERROR_BLUETOOTH_ACCESS_DENIED;
+  static readonly ERROR_BLUETOOTH_OFF = ERROR_BLUETOOTH_OFF;
 
   /** Permission name -> granted. Read from the page's `PERMISSION_ANSWERS` global when set, so a test can set it before the page loads. */
   static get answers(): Record<string, boolean> {

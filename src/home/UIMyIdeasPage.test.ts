@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileLib } from '../framework/FileLib.ts';
-import { I18N } from '../framework/I18N.ts';
+import { FileLib } from '../core/FileLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';

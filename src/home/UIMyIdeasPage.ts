@@ -1,7 +1,7 @@
 import './myIdeas.css';
-import { Compatibility } from '../framework/Compatibility.ts';
-import { isPlainRecord } from '../framework/GenericLib.ts';
-import { I18N } from '../framework/I18N.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { isPlainRecord } from '../core/GenericLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { onTap } from '../toolkit/TouchLib.ts';
 import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';

@@ -1,6 +1,6 @@
-import { Compatibility } from '../framework/Compatibility.ts';
-import { FileLib } from '../framework/FileLib.ts';
-import { encodePath } from '../framework/documentFolder.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { FileLib } from '../core/FileLib.ts';
+import { encodePath } from '../core/documentFolder.ts';
 
 /**
  * True once a file in a folder of the document folder exists and loads by its address under

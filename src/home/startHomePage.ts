@@ -1,4 +1,4 @@
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { UIMyIdeasPage } from './UIMyIdeasPage.ts';

@@ -1,8 +1,9 @@
 // Building language tables: text keys mapped to texts (markup fragments), six keys to lists.
-import type { LanguageTable, LanguageText } from '../framework/I18N.ts';
-import { getSettings } from '../framework/settings.ts';
+// Tables are data: they import nothing of the app. A text names a deployment setting as
+// "{setting:name}", which the lookup fills in.
 
-export type { LanguageTable, LanguageText };
+export type LanguageText = string | readonly string[];
+export type LanguageTable = Readonly<Record<string, LanguageText>>;
 
 /** Freezes a table and its lists, so that no caller can change a shared text or list. */
 export function defineTable(entries: Record<string, LanguageText>): LanguageTable {
@@ -15,5 +16,9 @@ export const SPINNER = '<div class="ui-icon-loading-black-tiny"></div>';
 
 /** Address of one of the maker's legal pages; each table gives its own bare language value. */
 export function makerLegalPageUrl(page: 'service-agreement' | 'privacy-agreement', languageValue: string): string {
-  return `${getSettings().legalPagesHost}/legal/${page}.html?${languageValue}`;
+  return `{setting:legalPagesHost}/legal/${page}.html?${languageValue}`;
 }
+
+/** The partner brand's legal pages, the same address in every language. */
+export const PARTNER_SERVICE_AGREEMENT_URL = '{setting:partnerServiceAgreementUrl}';
+export const PARTNER_PRIVACY_URL = '{setting:partnerPrivacyUrl}';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { I18N } from '../core/I18N.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
 
@@ -53,7 +54,9 @@ describe('English texts whose form the code relies on', () => {
     ['PAGE_SETTINGS_FEEDBACK_DESCRIPTION', /^[^.]+\w\u{1F442}\. [^.]+ \u{1F49B}\.$/u],
     ['MSG_LOGGING_IN', /^Signing In<div class="ui-icon-loading-black-tiny"><\/div>$/],
   ])('%s', (key, form) => {
-    expect(I18N_EN[key]).toMatch(form);
+    // Read through the lookup, which fills the deployment's addresses into the legal-page texts.
+    I18N.res = { ...I18N_EN };
+    expect(I18N.getValue(key)).toMatch(form);
   });
 
   it('holds every lookup text as plain characters, with at most one double quote outside markup', () => {

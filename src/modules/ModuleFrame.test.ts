@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameAssembler, buildFrame, frameProblem, parseFrame, payloadValues } from './ModuleFrame.ts';
+import { buildFrame, frameProblem, parseFrame, payloadValues } from './ModuleFrame.ts';
 
 describe('ModuleFrame', () => {
   it('builds the header, length, version, address and payload', () => {
@@ -38,27 +38,5 @@ describe('ModuleFrame', () => {
     expect(frame).toMatchObject({ model: 3, port: 1, command: 0xfe });
     expect([...frame.payload]).toEqual([50]);
     expect(parseFrame(new Uint8Array([0x5a, 0xab, 7, 0, 0, 2, 0, 0]))).toBeUndefined();
-  });
-});
-
-describe('FrameAssembler', () => {
-  const frames = (pieces: number[][]): number[][] => {
-    const out: number[][] = [];
-    const assembler = new FrameAssembler((f) => out.push([...f]));
-    for (const p of pieces) assembler.push(Uint8Array.from(p));
-    return out;
-  };
-  const a = [...buildFrame(2, 0, 0, 0xa2, [0, 2, 0, 0x95, 200])];
-  const b = [...buildFrame(2, 0, 0, 0xfe, [80])];
-
-  it('joins a frame split over pieces, and two frames in one piece', () => {
-    expect(frames([a.slice(0, 5), a.slice(5, 11), a.slice(11)])).toEqual([a]);
-    expect(frames([[...a, ...b]])).toEqual([a, b]);
-    expect(frames([[...a, ...b.slice(0, 4)], b.slice(4)])).toEqual([a, b]);
-  });
-
-  it('hands on a piece that starts no frame, and gives up a half frame for a whole new one', () => {
-    expect(frames([[1, 2, 3]])).toEqual([[1, 2, 3]]);
-    expect(frames([a.slice(0, 6), b])).toEqual([b]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Compatibility } from '../framework/Compatibility.ts';
-import type { KorvanaEvent } from '../framework/EventDispatcher.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import type { KorvanaEvent } from '../core/EventDispatcher.ts';
 import { installKit, type KitPage } from '../../devkit/kit/nodeKit.ts';
 import type { VirtualModuleOptions } from '../../devkit/kit/VirtualModule.ts';
 import { VirtualButton, plug } from '../../devkit/kit/functions/index.ts';

@@ -8,8 +8,8 @@
  * the hooks `__onDeviceConnect`, `onDeviceConnect`, `__onDeviceDisconnect`, `onActivelyDisconnect`,
  * `onBLENotify` and `onBatteryData`, calling the base first where they extend it.
  */
-import { EventDispatcher } from '../framework/EventDispatcher.ts';
-import { isPlainRecord as isRecord } from '../framework/GenericLib.ts';
+import { EventDispatcher } from '../core/EventDispatcher.ts';
+import { isPlainRecord as isRecord } from '../core/GenericLib.ts';
 import { Bluetooth } from '../bluetooth/Bluetooth.ts';
 import { BluetoothDevice } from '../bluetooth/BluetoothDevice.ts';
 import type { ConnectionData } from '../bluetooth/central.ts';

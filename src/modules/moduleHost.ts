@@ -4,7 +4,7 @@
  * two platform facts. Looked up at call time, so a page that has none of them
  * (a unit test) still works.
  */
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 
 interface FrameworkObject {
   preferences?: { alwaysConnectWithSN?: unknown; parameterRange?: unknown };

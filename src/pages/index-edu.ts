@@ -1,5 +1,6 @@
 // The start page: boots the framework and runs the launch checklist.
 import { initApp } from '../framework/initApp.ts';
 import { startPage } from '../framework/pageGlobals.ts';
+import { PermissionManager } from '../home/PermissionManager.ts';
 
-startPage(initApp);
+startPage(() => initApp(() => PermissionManager.findUnsatisfiedPermissions()));

@@ -3,7 +3,7 @@
 // yet granted; finishing or skipping stores `permissionsChecked` in the stored preferences and
 // goes back one step.
 import './standIn.css';
-import { GenericLib } from '../framework/GenericLib.ts';
+import { GenericLib } from '../core/GenericLib.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { ViewManager } from '../framework/ViewManager.ts';
 import { PermissionManager } from '../home/PermissionManager.ts';

@@ -1,7 +1,7 @@
-import { EventDispatcher } from '../framework/EventDispatcher.ts';
-import { Compatibility } from '../framework/Compatibility.ts';
-import { GenericLib, isPlainRecord } from '../framework/GenericLib.ts';
-import { getSettings } from '../framework/settings.ts';
+import { EventDispatcher } from '../core/EventDispatcher.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { GenericLib, isPlainRecord } from '../core/GenericLib.ts';
+import { getSettings } from '../core/settings.ts';
 import { escapeHTML } from '../toolkit/escape.ts';
 import { playUISound } from '../toolkit/Sound.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';

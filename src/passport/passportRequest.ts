@@ -1,5 +1,5 @@
 import { formEncode } from './formEncoding.ts';
-import { isPlainRecord } from '../framework/GenericLib.ts';
+import { isPlainRecord } from '../core/GenericLib.ts';
 
 /** The JSON body of every reply of the passport server. */
 export interface PassportReply {

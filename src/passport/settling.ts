@@ -1,5 +1,5 @@
 import { failureCode, type PassportReply } from './passportRequest.ts';
-import { isPlainRecord } from '../framework/GenericLib.ts';
+import { isPlainRecord } from '../core/GenericLib.ts';
 
 /**
  * How the service calls settle, in their kinds: reply or false, reply or rejection, reply or the

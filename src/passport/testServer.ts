@@ -2,8 +2,8 @@ import { get } from 'node:http';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { accountService, type AccountService } from '../../devkit/account/index.ts';
 import { startDevkit, type Devkit } from '../../devkit/server.ts';
-import { Compatibility } from '../framework/Compatibility.ts';
-import type { Settings } from '../framework/settings.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import type { Settings } from '../core/settings.ts';
 import { TPassport } from './TPassport.ts';
 
 export interface PassportTestServer {

@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../framework/GenericLib.ts';
+import { isPlainRecord } from '../core/GenericLib.ts';
 
 /** A right of the rights list; `code` is an upper-case right code such as "OFFLINE_7_DAYS". */
 export interface Privilege {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 import { AudioLib, androidLevel, type MediaRecorderObject } from './AudioLib.ts';
 
 const config = { filePath: '/data/app/sounds/', fileName: 'user-7.mp3' };

@@ -4,7 +4,7 @@
  * (levels by its own callback). In the browser build it does nothing; the sound recorder popup
  * records there with the browser's own media recorder.
  */
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
 
 /** The recording's file: the folder's absolute path ending in "/", and the name with its extension. */

@@ -2,7 +2,7 @@
  * The page's one sound bank: one shared audio context, named sounds decoded once, each play on
  * a fresh buffer source. Slots are never reused, so an index stays valid for its entry's life.
  */
-import { FileLib } from '../framework/FileLib.ts';
+import { FileLib } from '../core/FileLib.ts';
 import { dispatchOnKorvana, homepageBaseURL } from './host.ts';
 
 export interface SoundEntry {

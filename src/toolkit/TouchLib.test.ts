@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 import { TouchLib, TouchPoint, type TrackingOptions } from './TouchLib.ts';
 import { tweener, browserClock } from './tween.ts';
 

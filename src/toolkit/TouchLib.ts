@@ -13,8 +13,8 @@ import {
   wrapDegrees,
   type HistoryEntry,
 } from './dragging.ts';
-import { Compatibility } from '../framework/Compatibility.ts';
-import { GenericLib } from '../framework/GenericLib.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { GenericLib } from '../core/GenericLib.ts';
 import { easeOutQuart, tweener } from './tween.ts';
 
 /** What the tracker listens on: elements, or a document (the touch-point markers track the page). */

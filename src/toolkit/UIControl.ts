@@ -3,9 +3,9 @@
  * record by a dotted path, and named forms that gather values and validity and submit.
  */
 import './toolkit.css';
-import { Compatibility } from '../framework/Compatibility.ts';
-import { GenericLib } from '../framework/GenericLib.ts';
-import { I18N } from '../framework/I18N.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { GenericLib } from '../core/GenericLib.ts';
+import { I18N } from '../core/I18N.ts';
 import { addClasses, kuiElement } from './kui/dom.ts';
 import { playUISound } from './Sound.ts';
 import { TouchLib } from './TouchLib.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I18N } from '../framework/I18N.ts';
+import { I18N } from '../core/I18N.ts';
 import { Sound } from './Sound.ts';
 import { UIControl } from './UIControl.ts';
 import { escapeHTML } from './escape.ts';

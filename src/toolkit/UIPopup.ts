@@ -3,8 +3,8 @@
  * Texts are marked strings rendered as markup: callers pass outside text through `escapeHTML`.
  */
 import './toolkit.css';
-import { Compatibility } from '../framework/Compatibility.ts';
-import { I18N } from '../framework/I18N.ts';
+import { Compatibility } from '../core/Compatibility.ts';
+import { I18N } from '../core/I18N.ts';
 import { holdAndroidBack } from './host.ts';
 import { addClasses, kuiElement } from './kui/dom.ts';
 import { playUISound } from './Sound.ts';

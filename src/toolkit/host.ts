@@ -3,7 +3,7 @@
  * call time (a child frame has its own), and never imported, since the framework's start-up
  * itself imports the toolkit.
  */
-import type { KorvanaEvent } from '../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../core/EventDispatcher.ts';
 
 interface FrameworkObject {
   dispatchEvent(event: KorvanaEvent): void;

@@ -1,6 +1,6 @@
 /** Small adjustments pages apply once at start, and the animated trash icon. */
 import './toolkit.css';
-import { Compatibility } from '../framework/Compatibility.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 
 /** Android app: labels inside buttons sit 1 px lower (labels made later keep their place). */
 export function shiftAndroidLabels(): void {

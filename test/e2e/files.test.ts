@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser, type Page } from './harness.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
-import type { FileLib as FileLibClass } from '../../src/framework/FileLib.ts';
+import type { FileLib as FileLibClass } from '../../src/core/FileLib.ts';
 import type { TPassport as TPassportClass } from '../../src/passport/TPassport.ts';
 
 declare const FileLib: typeof FileLibClass;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { useBrowser } from './harness.ts';
 import { wavFile } from '../../scripts/wav.ts';
-import type { FileLib as FileLibClass } from '../../src/framework/FileLib.ts';
+import type { FileLib as FileLibClass } from '../../src/core/FileLib.ts';
 import type { KUIPupopSoundRecord } from '../../src/toolkit/kui/KUIPupopSoundRecord.ts';
 import type { Sound as SoundClass } from '../../src/toolkit/Sound.ts';
 

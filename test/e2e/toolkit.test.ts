@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
-import type { KorvanaEvent } from '../../src/framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../src/core/EventDispatcher.ts';
 import type { TrackingOptions } from '../../src/toolkit/TouchLib.ts';
 import type { ParentalGate as ParentalGateClass } from '../../src/toolkit/overlays.ts';
 import type { Sound as SoundClass } from '../../src/toolkit/Sound.ts';

@@ -1,6 +1,6 @@
 // Test page: renders text keys through the lookup, each key once by its `i18n` attribute and
 // once as a marked string with its placeholders filled, list keys entry by entry.
-import { I18N } from '../../src/framework/I18N.ts';
+import { I18N } from '../../src/core/I18N.ts';
 
 const PARAMETERS = { name: 'Motor0042', sec: 3 };
 

@@ -1,7 +1,7 @@
 // Test page: boots the framework and hands the korvana-ui popups, the drawing layer, the file
 // library and the sound bank to the browser tests, with a log of every callback.
-import { FileLib } from '../../src/framework/FileLib.ts';
-import { I18N } from '../../src/framework/I18N.ts';
+import { FileLib } from '../../src/core/FileLib.ts';
+import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
 import { CommentWork } from '../../src/toolkit/draw/CommentWork.ts';
 import { KUIHalfScreenPianoKeyboard } from '../../src/toolkit/kui/KUIHalfScreenPianoKeyboard.ts';

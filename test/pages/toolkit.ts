@@ -1,6 +1,6 @@
 // Test page: boots the framework and hands the toolkit to the browser tests, with a tracked box
 // whose callbacks are logged in order.
-import { I18N } from '../../src/framework/I18N.ts';
+import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
 import { ParentalGate } from '../../src/toolkit/overlays.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';

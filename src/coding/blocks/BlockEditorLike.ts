@@ -1,4 +1,4 @@
-import type { KorvanaEvent, EventListenerFn } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent, EventListenerFn } from '../../core/EventDispatcher.ts';
 import type { UnitEditor } from '../units/UnitEditor.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';

@@ -1,5 +1,5 @@
 import { EVENT_CHANGE_VM, TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';

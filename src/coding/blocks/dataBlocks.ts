@@ -1,6 +1,6 @@
 import './dataBlocks.css';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
-import { GenericLib } from '../../framework/GenericLib.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';

@@ -1,5 +1,5 @@
 import './dataBlocks.css';
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { eventOptions } from './eventBlocks.ts';

@@ -1,4 +1,4 @@
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';

@@ -5,7 +5,7 @@ import { openBlockEditor, type Fixture } from './blockFixture.ts';
 import { openConstantEditor } from './blockPopups.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockParameter } from './TBlockParameter.ts';
-import { EventDispatcher } from '../../framework/EventDispatcher.ts';
+import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 

@@ -1,4 +1,4 @@
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import { cropBitmap, text2Bitmap } from '../../modules/drivers/pixelBitmaps.ts';
 import { KUIImageGrid, type KUIGridEntry } from '../../toolkit/kui/KUIImageGrid.ts';
 import { KUIPopupNavigatedView } from '../../toolkit/kui/KUIPopupNavigatedView.ts';

@@ -1,11 +1,11 @@
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { openBluetoothPanel } from './bluetoothPanel.ts';
+import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import type { TDashboard } from './TDashboard.ts';
 import type { VMCard, VMItemData } from './TVirtualMachine.ts';
 import { TVirtualMachine } from './TVirtualMachine.ts';
@@ -143,7 +143,7 @@ export class DashboardItem implements VMCard {
       this.bleButton.append(widget.notification);
       onTap(this.element, () => {
         playUISound('ui-click');
-        openBluetoothPanel({ parent: document.getElementById('button-zoom-code'), props: { target: this.element, direction: 'top', module: widget } });
+        new KUIPupopBluetooth({ parent: document.getElementById('button-zoom-code'), props: { target: this.element, direction: 'top', module: widget } });
       });
     } else if (button === 'port') {
       if (this.data.vmName) {

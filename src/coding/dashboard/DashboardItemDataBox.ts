@@ -1,5 +1,5 @@
-import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { EventDispatcher, type KorvanaEvent } from '../../core/EventDispatcher.ts';
+import { I18N } from '../../core/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';

@@ -1,5 +1,5 @@
 import { Korvana } from '../../framework/Korvana.ts';
-import { EventDispatcher, type EventListenerFn, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import { EventDispatcher, type EventListenerFn, type KorvanaEvent } from '../../core/EventDispatcher.ts';
 
 /** The record a registered widget keeps: its VM type, its port and whatever the widget adds. */
 export interface VMItemData {

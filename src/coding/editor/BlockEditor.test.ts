@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileLib } from '../../framework/FileLib.ts';
+import { FileLib } from '../../core/FileLib.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { ViewManager } from '../../framework/ViewManager.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';

@@ -1,8 +1,8 @@
-import { EventDispatcher } from '../../framework/EventDispatcher.ts';
-import { FileLib } from '../../framework/FileLib.ts';
+import { EventDispatcher } from '../../core/EventDispatcher.ts';
+import { FileLib } from '../../core/FileLib.ts';
 import { IdeaListData, isSafeProjectID, type ProjectInfo } from '../../home/IdeaListData.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { ViewManager } from '../../framework/ViewManager.ts';
 import { playUISound } from '../../toolkit/Sound.ts';

@@ -1,7 +1,7 @@
 import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { tweener } from '../../toolkit/tween.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import type { CodeUnit } from '../editor/CodeEditor.ts';
 import type { UnitEditor } from './UnitEditor.ts';
 import './units.css';

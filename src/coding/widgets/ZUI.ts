@@ -1,8 +1,8 @@
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry, type VMItemData } from '../dashboard/TVirtualMachine.ts';
 import './widgets.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { EventDispatcher } from '../../framework/EventDispatcher.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { EventDispatcher } from '../../core/EventDispatcher.ts';
+import { I18N } from '../../core/I18N.ts';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { TModule, type ModuleStatus } from '../../modules/TModule.ts';
 import { BATTERY_CHARGED_PERCENTAGE, BATTERY_CHARGING_PERCENTAGE, BATTERY_LOW_PERCENTAGE, LED_COLOR } from '../../modules/moduleConstants.ts';

@@ -5,7 +5,7 @@
  */
 import { ZUI } from './ZUI.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 
 interface Wheel {
   setSpeed?(speed: number): unknown;

@@ -6,7 +6,7 @@
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
-import type { PianoKeyEvent } from '../../music/PianoKeyEvent.ts';
+import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';

@@ -1,7 +1,6 @@
 // The English table: the reference every other table is measured against, and the first
 // language of the lookup's fallback. Its keys are the key catalogue.
-import { getSettings } from '../../framework/settings.ts';
-import { defineTable, makerLegalPageUrl, SPINNER } from '../languageTable.ts';
+import { defineTable, makerLegalPageUrl, PARTNER_PRIVACY_URL, PARTNER_SERVICE_AGREEMENT_URL, SPINNER } from '../languageTable.ts';
 import { CREDITS_BACKERS, CREDITS_TEAM, CREDITS_THANKS } from './en-credits.ts';
 
 export const I18N_EN = defineTable({
@@ -318,8 +317,8 @@ export const I18N_EN = defineTable({
   LABEL_PRIVACY_STATEMENTS_DRELOM: 'Privacy agreement',
   URL_TERMS_OF_USE_ZELVANO: makerLegalPageUrl('service-agreement', 'en'),
   URL_PRIVACY_STATEMENTS_ZELVANO: makerLegalPageUrl('privacy-agreement', 'en'),
-  URL_TERMS_OF_USE_DRELOM: getSettings().partnerServiceAgreementUrl,
-  URL_PRIVACY_STATEMENTS_DRELOM: getSettings().partnerPrivacyUrl,
+  URL_TERMS_OF_USE_DRELOM: PARTNER_SERVICE_AGREEMENT_URL,
+  URL_PRIVACY_STATEMENTS_DRELOM: PARTNER_PRIVACY_URL,
 
   // Network, sign-in state and files
   MSG_NETWORK_PROBLEM: 'Please check your internet connection and retry.',

@@ -7,7 +7,7 @@
  */
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
-import { isPlainRecord } from '../../framework/GenericLib.ts';
+import { isPlainRecord } from '../../core/GenericLib.ts';
 import { parseFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
 import { setDebugHandle } from './debugHandle.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installKit } from '../../../devkit/kit/nodeKit.ts';
 import { VirtualKnob, plug, unplug } from '../../../devkit/kit/functions/index.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TModule } from '../TModule.ts';
 import { TFunctionModule } from './TFunctionModule.ts';
 import { useKitPage } from './kitFixture.ts';

@@ -10,9 +10,9 @@
  * core; in the browser a manual connection opens the chooser.
  */
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
-import { Compatibility } from '../../framework/Compatibility.ts';
-import { EventDispatcher, type KorvanaEvent } from '../../framework/EventDispatcher.ts';
-import { isPlainRecord } from '../../framework/GenericLib.ts';
+import { Compatibility } from '../../core/Compatibility.ts';
+import { EventDispatcher, type KorvanaEvent } from '../../core/EventDispatcher.ts';
+import { isPlainRecord } from '../../core/GenericLib.ts';
 import type { FramePayload } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';

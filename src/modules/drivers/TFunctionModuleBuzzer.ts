@@ -2,7 +2,7 @@
  * The buzzer's driver: one tone (a frequency or a note name) or a whole melody in one frame,
  * which the module plays by itself. Output only.
  */
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { BASE_FREQUENCY, KEY_MULTIPLICATION, frequencyBytes, keyToFrequency, lengthByte, scoreToMelody, splitMelody } from './buzzerNotes.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualColorSensor } from '../../../devkit/kit/functions/index.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TModule } from '../TModule.ts';
 import { TFunctionModuleColor } from './TFunctionModuleColor.ts';
 import { INTERPOLATION_DATA_LINEAR, type ColorRecord } from './colorCalibration.ts';

@@ -1,5 +1,5 @@
 /** The motion sensor's driver: acceleration, rotation rate and compass on three axes, each within about ±5. */
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { setDebugHandle } from './debugHandle.ts';

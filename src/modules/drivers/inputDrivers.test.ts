@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualButton, VirtualJoystick, VirtualKnob, VirtualSlider } from '../../../devkit/kit/functions/index.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TFunctionModuleButton } from './TFunctionModuleButton.ts';
 import { TFunctionModuleJoystick } from './TFunctionModuleJoystick.ts';
 import { TFunctionModuleKnob } from './TFunctionModuleKnob.ts';

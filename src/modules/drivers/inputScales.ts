@@ -1,5 +1,5 @@
 // Raw readings of the manual input modules turned into the app's scales.
-import { GenericLib } from '../../framework/GenericLib.ts';
+import { GenericLib } from '../../core/GenericLib.ts';
 
 /** Knob: raw reading at the middle, at -10, the span either side, and the dead band around the middle. */
 export const KNOB_MID_RAW_VALUE = 572;

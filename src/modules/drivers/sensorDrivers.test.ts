@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualDistanceSensor, VirtualMotionSensor, VirtualPathFinder, VirtualSoundSensor } from '../../../devkit/kit/functions/index.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TFunctionModuleDistance } from './TFunctionModuleDistance.ts';
 import { TFunctionModuleMotionSensor } from './TFunctionModuleMotionSensor.ts';
 import { TFunctionModulePathFinder } from './TFunctionModulePathFinder.ts';

@@ -4,7 +4,7 @@ import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
 import { VirtualFirmwareUpdate, type FirmwareUpdateFault } from '../../../devkit/kit/ota/VirtualFirmwareUpdate.ts';
 import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
 // Loaded up front: the update imports it on demand, which must not wait on real time under fake timers.
-import '../../framework/FileLib.ts';
+import '../../core/FileLib.ts';
 import { TCoreModule } from '../drivers/TCoreModule.ts';
 import { TModuleMotor } from '../drivers/TModuleMotor.ts';
 import { TModule } from '../TModule.ts';

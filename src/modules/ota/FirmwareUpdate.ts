@@ -7,7 +7,7 @@
  * every firmware-version reply, every new and every ended link.
  */
 import type { BluetoothDevice, BLEWriteOptions } from '../../bluetooth/BluetoothDevice.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { EVENT, SERVICE } from '../moduleConstants.ts';
 import { firmwareApplicability } from './applicability.ts';
 import {
@@ -134,7 +134,7 @@ export class FirmwareUpdate {
     const entry = await this.getAvailableOTAInfo();
     if (!entry?.url || !isOnFileHost(entry.url)) throw OTA_RESULT.NOT_AVAILABLE;
     // The file library (and the account client behind it) loads only when a module is updated.
-    const { FileLib } = await import('../../framework/FileLib.ts');
+    const { FileLib } = await import('../../core/FileLib.ts');
     const file = parseFirmwareFile(new Uint8Array(await FileLib.downloadSingleFileChunk(entry.url, { debug: this.module.debug })));
     const kind = firmwareKind(this.module.isCore, this.module.data.modelNumber)!;
     const expected = [entry.projectId, PROJECT_ID[kind]];

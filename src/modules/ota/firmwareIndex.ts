@@ -3,7 +3,7 @@
  * anew at every lookup. An unreachable host, a failed reply or a body that is not JSON count as
  * an index without entries. Firmware is only ever downloaded from that same host.
  */
-import { getSettings } from '../../framework/settings.ts';
+import { getSettings } from '../../core/settings.ts';
 import { readIndexEntry, type FirmwareIndexEntry, type FirmwareKind } from './firmware.ts';
 
 export const FIRMWARE_INDEX_PATH = 'ota/ota.json';

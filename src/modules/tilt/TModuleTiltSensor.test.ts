@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMotionEvents, setOrientation, SimulatedAccelerometerPlugin, SimulatedSensorApi } from '../../../devkit/sensors/simulatedAccelerometer.ts';
-import type { KorvanaEvent } from '../../framework/EventDispatcher.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TModuleTiltSensor, type TiltValue } from './TModuleTiltSensor.ts';
 
 const cleanups: (() => void)[] = [];

@@ -4,7 +4,7 @@
  * two whole numbers x and y from -10 to 10, turned by the screen orientation. It has no link,
  * serial number or battery.
  */
-import { EventDispatcher } from '../../framework/EventDispatcher.ts';
+import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
 import {
   accelerometerPlugin,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import type { BluetoothCentral, DiscoveredDevice } from '../../bluetooth/central.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { Sound } from '../Sound.ts';
 import { Intro } from './Intro.ts';
 

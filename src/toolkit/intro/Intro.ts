@@ -6,7 +6,7 @@
 import './intro.css';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { MODULE_SERVICE_FILTER } from '../../bluetooth/central.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { onKuiTap } from '../kui/dom.ts';
 import { playUISound } from '../Sound.ts';
 import { TouchLib } from '../TouchLib.ts';

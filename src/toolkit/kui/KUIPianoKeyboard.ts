@@ -4,7 +4,7 @@
  * release goes to `onKey` as a `PianoKeyEvent`; a press also makes that key the current one.
  */
 import './kui.css';
-import type { PianoKeyEvent } from '../../music/PianoKeyEvent.ts';
+import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { playUISound } from '../Sound.ts';
 import { TouchLib } from '../TouchLib.ts';
 import { kuiElement, onKuiTap } from './dom.ts';

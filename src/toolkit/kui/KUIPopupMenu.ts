@@ -1,5 +1,5 @@
 /** An anchored menu of rows; a chosen row's `value` goes to `onSelect` and the menu closes. */
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../Sound.ts';
 import { addClasses, kuiElement, onKuiTap, scrollOnDrag } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';

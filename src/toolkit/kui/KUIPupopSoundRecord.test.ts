@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileLib } from '../../framework/FileLib.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { FileLib } from '../../core/FileLib.ts';
+import { I18N } from '../../core/I18N.ts';
 import { Sound } from '../Sound.ts';
 import { tap } from '../testSupport.ts';
 import { KUIPupopSoundRecord } from './KUIPupopSoundRecord.ts';

@@ -5,8 +5,8 @@
  * its extension, loaded into the sound bank under `fileName`, and handed to `onResult` as
  * {waveData, base64}, `base64` being a data address of the recording.
  */
-import { FileLib } from '../../framework/FileLib.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { FileLib } from '../../core/FileLib.ts';
+import { I18N } from '../../core/I18N.ts';
 import { playUISound, Sound } from '../Sound.ts';
 import { kuiElement, onKuiTap } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';

@@ -4,7 +4,7 @@
  * `onRemove` is told once, when the menu goes away.
  */
 import './kui.css';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../Sound.ts';
 import { kuiElement, onKuiTap } from './dom.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 import { Sound } from '../Sound.ts';
 import { KUIHalfScreenPianoKeyboard } from './KUIHalfScreenPianoKeyboard.ts';
 import { KUIImageGrid, type KUIGridEntry } from './KUIImageGrid.ts';

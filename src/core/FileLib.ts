@@ -1,7 +1,12 @@
 import { DOCUMENT_URL_PATH, URLtoMIME, checkRelativePath, encodePath } from './documentFolder.ts';
 import { IndexedDBDocumentStore, type DocumentStore } from './DocumentStore.ts';
 import { getSettings } from './settings.ts';
-import { TPassport } from '../passport/TPassport.ts';
+
+/** Whose cloud folder the cloud calls use: the signed-in user's id and access token, when there is one. */
+export interface CloudAccount {
+  userID?: string;
+  token?: string;
+}
 
 /** What a file can be saved from. */
 export type FileContent = string | Blob | ArrayBuffer | ArrayBufferView<ArrayBuffer>;
@@ -45,6 +50,9 @@ function userFilesHost(): string {
  * paths in the signed-in user's cloud folder on the user-files host.
  */
 export class FileLib {
+  /** Set at page start-up by the framework, which hands over the account client's values. */
+  static accountProvider: () => CloudAccount = () => ({});
+
   static readonly ERROR_NETWORK_PROBLEM = 'NETWORK_PROBLEM';
   static readonly ERROR_NOT_SIGNED_IN = 'NOT_SIGNED_IN';
   static readonly ERROR_FILE_NOT_EXIST = 'FILE_NOT_EXIST';
@@ -176,8 +184,7 @@ export class FileLib {
 
   /** One request on the signed-in user's cloud folder, its failures turned into error codes. */
   private static async __cloud(method: 'GET' | 'PUT' | 'DELETE', path: string, body?: Blob): Promise<Response> {
-    const userID = TPassport.userID;
-    const token = TPassport.userInfo?.access_token;
+    const { userID, token } = FileLib.accountProvider();
     if (!userID || !token) throw FileLib.ERROR_NOT_SIGNED_IN;
     const url = `${userFilesHost()}/${encodeURIComponent(userID)}/${encodePath(path)}`;
     let res: Response;

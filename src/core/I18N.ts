@@ -3,13 +3,23 @@
  * defined by the table script that every page with text loads first. Texts are markup.
  */
 
-export type LanguageText = string | readonly string[];
-export type LanguageTable = Readonly<Record<string, LanguageText>>;
+import type { LanguageTable, LanguageText } from '../localisation/languageTable.ts';
+import { getSettings } from './settings.ts';
+
+export type { LanguageTable, LanguageText };
 /** Texts keyed by lower-case language code; "ch" also stands for Chinese. */
 export type PerLanguageRecord = Record<string, unknown>;
 
 const MARKER = /\{(?:i18n|I18N):(\w+)\}/g;
 const LANGUAGE_CODE = /^[a-z]{2}$/;
+/** The settings a table text may name: the legal pages differ per deployment, not per language. */
+const SETTING_MARK = /\{setting:(legalPagesHost|partnerServiceAgreementUrl|partnerPrivacyUrl)\}/g;
+type TableSetting = 'legalPagesHost' | 'partnerServiceAgreementUrl' | 'partnerPrivacyUrl';
+
+const withSettings = (text: LanguageText | undefined): LanguageText | undefined =>
+  typeof text === 'string' && text.includes('{setting:')
+    ? text.replace(SETTING_MARK, (_, name: TableSetting) => getSettings()[name])
+    : text;
 
 const hasEntry = (table: LanguageTable | PerLanguageRecord, key: string): boolean =>
   Object.hasOwn(table, key) && table[key] !== undefined && table[key] !== null;
@@ -54,10 +64,10 @@ export class I18N {
     const useCurrent = language === undefined || language === I18N.currentLanguage;
     if (typeof key === 'string') {
       const table: LanguageTable = useCurrent ? I18N.res : (tableOf(language) ?? {});
-      if (hasEntry(table, key)) return table[key];
+      if (hasEntry(table, key)) return withSettings(table[key]);
       for (const fallback of I18N.LANGUAGES) {
         const candidate = tableOf(fallback);
-        if (candidate && Object.hasOwn(candidate, key) && isNonEmpty(candidate[key])) return candidate[key];
+        if (candidate && Object.hasOwn(candidate, key) && isNonEmpty(candidate[key])) return withSettings(candidate[key]);
       }
       return key;
     }

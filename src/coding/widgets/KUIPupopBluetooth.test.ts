@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
 import { VirtualMotor, plug } from '../../../devkit/kit/functions/index.ts';
 import { TModule } from '../../modules/TModule.ts';
-import { Sound } from '../Sound.ts';
-import { ZUIMotor } from '../../coding/widgets/widgets.ts';
+import { Sound } from '../../toolkit/Sound.ts';
+import { ZUIMotor } from './widgets.ts';
 import { KUIPupopBluetooth } from './KUIPupopBluetooth.ts';
-import { I18N } from '../../framework/I18N.ts';
+import { I18N } from '../../core/I18N.ts';
 
 const TEXTS = {
   MSG_CONNECT: 'Connect',

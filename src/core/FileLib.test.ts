@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from './FileLib.ts';
 import { checkRelativePath, URLtoMIME } from './documentFolder.ts';
 import type { DocumentStore } from './DocumentStore.ts';
-import { TPassport } from '../passport/TPassport.ts';
 
 /** The IndexedDB store's behaviour over a Map (the browser tests cover IndexedDB itself). */
 class MapStore implements DocumentStore {
@@ -30,7 +29,7 @@ class MapStore implements DocumentStore {
 let store: MapStore;
 beforeEach(() => {
   FileLib.store = store = new MapStore();
-  TPassport.userInfo = undefined;
+  FileLib.accountProvider = () => ({});
   window.KORVANA_SETTINGS = { userFilesHost: 'https://files.test' };
 });
 afterEach(() => {
@@ -110,7 +109,7 @@ describe('document folder', () => {
 });
 
 describe('cloud folder', () => {
-  const signIn = () => (TPassport.userInfo = { uuid: 'u 1', access_token: 'tok' });
+  const signIn = () => (FileLib.accountProvider = () => ({ userID: 'u 1', token: 'tok' }));
 
   it('rejects with ERROR_NOT_SIGNED_IN while nobody is signed in, without a request', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');

@@ -7,16 +7,16 @@
  * the four digits on the module's bottom; the panel then links the module whose name ends in
  * them as soon as it is in reach. The panel follows the module while it is open.
  */
-import { KUIPopup, type KUIDirection } from './KUIPopup.ts';
+import { KUIPopup, type KUIDirection } from '../../toolkit/kui/KUIPopup.ts';
 import './KUIPupopBluetooth.css';
-import { kuiElement, onKuiTap } from './dom.ts';
-import { I18N } from '../../framework/I18N.ts';
-import { escapeHTML } from '../escape.ts';
-import { playUISound } from '../Sound.ts';
-import type { ZUI } from '../../coding/widgets/ZUI.ts';
+import { kuiElement, onKuiTap } from '../../toolkit/kui/dom.ts';
+import { I18N } from '../../core/I18N.ts';
+import { escapeHTML } from '../../toolkit/escape.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import type { ZUI } from './ZUI.ts';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { alwaysConnectWithSN } from '../../modules/moduleHost.ts';
-import { batteryLevel, type ConnectionState } from '../../coding/widgets/moduleStatus.ts';
+import { batteryLevel, type ConnectionState } from './moduleStatus.ts';
 
 export interface BluetoothPanelOptions {
   /** The element that hosts the panel (the editor's zoom button). */
