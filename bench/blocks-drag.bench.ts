@@ -7,7 +7,11 @@ const STEPS = 240;
 
 const kit = await startBrowser();
 try {
-  const context = await kit.browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true });
+  const context = await kit.browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await openBlockEditor(page, kit.devkit.origin);
   // The other chains lie under the finger's path, so snap targets come and go (with their shadows).
@@ -15,7 +19,10 @@ try {
   // The dragged chain: 50 blocks from (40, 40), on screen.
   await page.evaluate(() => {
     type Block = { connectBlocksTo(target: Block, dir: string): Promise<void> };
-    const editor = window.Korvana!.editor as unknown as { addCodeUnit(name: string, data: Record<string, unknown>): Block; codeUnitsByID: Map<number, unknown> };
+    const editor = window.Korvana!.editor as unknown as {
+      addCodeUnit(name: string, data: Record<string, unknown>): Block;
+      codeUnitsByID: Map<number, unknown>;
+    };
     // Headed by a wait, so it can go after any block it passes.
     let prev = editor.addCodeUnit('TBlockWaitNumeric', { x: 40, y: 40 });
     for (let i = 1; i < 50; i++) {
@@ -39,11 +46,14 @@ try {
       for (const r of records) for (const n of r.addedNodes) if (n.classList && n.classList.contains('shadow')) window.__shadowsMade++;
     }).observe(document.querySelector('.code-container-landed'), { childList: true });
   })()`);
-  const count = await page.evaluate(() => (window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, unknown> }).codeUnitsByID.size);
+  const count = await page.evaluate(
+    () => (window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, unknown> }).codeUnitsByID.size,
+  );
   console.log(`canvas holds ${count} blocks`);
   const cdp = await context.newCDPSession(page);
   const header = 60;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.splice(0));
   await touch('touchStart', 80, header + 80);
   for (let i = 1; i <= STEPS; i++) {
@@ -62,7 +72,13 @@ try {
   const shadows = await page.evaluate(() => document.querySelectorAll('.code-unit.shadow').length);
   const made = await page.evaluate(() => (window as unknown as { __shadowsMade: number }).__shadowsMade);
   console.log(`shadow blocks made on the way (snap targets met): ${made}`);
-  console.log(`touch moves over one frame (16.7 ms): ${moves.filter((t) => t > 16.7).length} of ${moves.length}; the slowest ${moves.map((t) => t.toFixed(1)).sort((a, b) => +b - +a).slice(0, 5).join(', ')} ms; shadows left ${shadows}`);
+  console.log(
+    `touch moves over one frame (16.7 ms): ${moves.filter((t) => t > 16.7).length} of ${moves.length}; the slowest ${moves
+      .map((t) => t.toFixed(1))
+      .sort((a, b) => +b - +a)
+      .slice(0, 5)
+      .join(', ')} ms; shadows left ${shadows}`,
+  );
 } finally {
   await kit.close();
 }

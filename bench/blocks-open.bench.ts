@@ -20,7 +20,11 @@ try {
   await openBlockEditor(page, kit.devkit.origin);
   await buildChains(page, 100, 10);
   const dataURL = await page.evaluate(async () => {
-    const editor = window.Korvana!.editor as unknown as { save(): Promise<void>; dataURL: string; codeUnitsByID: Map<number, unknown> };
+    const editor = window.Korvana!.editor as unknown as {
+      save(): Promise<void>;
+      dataURL: string;
+      codeUnitsByID: Map<number, unknown>;
+    };
     await editor.save();
     return `${editor.dataURL} (${editor.codeUnitsByID.size} units)`;
   });
@@ -30,11 +34,15 @@ try {
   for (let i = 0; i < RUNS; i++) {
     await openBlockEditor(page, kit.devkit.origin, dataURL.split(' ')[0]);
     await page.waitForFunction(() => (window as unknown as { __unmasked?: number }).__unmasked !== undefined);
-    times.push(await page.evaluate(() => {
-      const w = window as unknown as { __unmasked: number; __pauseEnd: number };
-      return w.__unmasked - w.__pauseEnd;
-    }));
-    const count = await page.evaluate(() => (window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, unknown> }).codeUnitsByID.size);
+    times.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __unmasked: number; __pauseEnd: number };
+        return w.__unmasked - w.__pauseEnd;
+      }),
+    );
+    const count = await page.evaluate(
+      () => (window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, unknown> }).codeUnitsByID.size,
+    );
     if (count !== 1000) throw new Error(`the project opened with ${count} units`);
   }
   figures('open 1,000 blocks in 100 chains (pause end to mask lifted)', times);

@@ -9,7 +9,9 @@ const html = readFileSync(join(dist, 'code-editor/block-editor.html'), 'utf8');
 const gz = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const modules = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1]);
+const modules = [
+  ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
+].map((m) => m[1]);
 const classic = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
 const tables = classic.filter((path) => path.includes('localisation'));
 const scripts = [...modules, ...classic.filter((path) => !tables.includes(path))];

@@ -98,7 +98,8 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
   const devDir = options.devDir ? resolve(options.devDir) : resolve(repo, process.env.KORVANA_DEV_OUT ?? 'dist-dev');
   const ctx: ServerContext = { origin: '', state: new Map() };
   const routes: Route[] = [
-    (_req, res, url) => (url.pathname === '/settings.js' ? sendText(res, 200, settingsScript(ctx), MIME['.js']) : false),
+    (_req, res, url) =>
+      url.pathname === '/settings.js' ? sendText(res, 200, settingsScript(ctx), MIME['.js']) : false,
     ...standIns.flatMap((s) => s.routes),
     staticRoute(devDir, '/test'),
     staticRoute(devDir, '/devkit'),

@@ -49,22 +49,44 @@ const sounds: Record<string, Float32Array> = {
   'ui-pop': render(0.09, [{ start: 0, length: 0.09, freq: sweep(380, 950, 0.06), gain: 0.6, decay: 0.03 }]),
   // two rising bubbles
   'ui-bubble': render(0.26, [
-    { start: 0, length: 0.12, freq: (t) => sweep(300, 1100, 0.1)(t) * (1 + 0.05 * Math.sin(t * 180)), gain: 0.5, decay: 0.05 },
-    { start: 0.12, length: 0.14, freq: (t) => sweep(450, 1500, 0.12)(t) * (1 + 0.05 * Math.sin(t * 200)), gain: 0.45, decay: 0.05 },
+    {
+      start: 0,
+      length: 0.12,
+      freq: (t) => sweep(300, 1100, 0.1)(t) * (1 + 0.05 * Math.sin(t * 180)),
+      gain: 0.5,
+      decay: 0.05,
+    },
+    {
+      start: 0.12,
+      length: 0.14,
+      freq: (t) => sweep(450, 1500, 0.12)(t) * (1 + 0.05 * Math.sin(t * 200)),
+      gain: 0.45,
+      decay: 0.05,
+    },
   ]),
   // a bright rising arpeggio
-  'ui-success': render(0.62, [523.25, 659.25, 783.99, 1046.5].map((f, i) => ({
-    start: i * 0.1,
-    length: i === 3 ? 0.32 : 0.16,
-    freq: steady(f),
-    gain: 0.35,
-    decay: i === 3 ? 0.14 : 0.07,
-    wave: 'triangle' as const,
-  }))),
+  'ui-success': render(
+    0.62,
+    [523.25, 659.25, 783.99, 1046.5].map((f, i) => ({
+      start: i * 0.1,
+      length: i === 3 ? 0.32 : 0.16,
+      freq: steady(f),
+      gain: 0.35,
+      decay: i === 3 ? 0.14 : 0.07,
+      wave: 'triangle' as const,
+    })),
+  ),
   // a falling two-note "oh-oh"
   'ui-failure': render(0.56, [
     { start: 0, length: 0.2, freq: steady(392), gain: 0.45, decay: 0.15, wave: 'triangle' },
-    { start: 0.2, length: 0.36, freq: (t) => 311.13 * (1 + 0.012 * Math.sin(t * 40)), gain: 0.45, decay: 0.2, wave: 'triangle' },
+    {
+      start: 0.2,
+      length: 0.36,
+      freq: (t) => 311.13 * (1 + 0.012 * Math.sin(t * 40)),
+      gain: 0.45,
+      decay: 0.2,
+      wave: 'triangle',
+    },
   ]),
 };
 

@@ -45,7 +45,10 @@ const frame = `(g, t) => {
 
 const clip = await recordCanvasClip(frame, { width, height, durationMs: 2500, videoBitsPerSecond: 150_000 });
 const folder = resolve(import.meta.dirname, '../app/public/intro');
-for (const [name, bytes] of [['video-introduction.mp4', clip.video], ['video-poster.jpg', clip.poster]] as const) {
+for (const [name, bytes] of [
+  ['video-introduction.mp4', clip.video],
+  ['video-poster.jpg', clip.poster],
+] as const) {
   writeFileSync(resolve(folder, name), bytes);
   console.log(`wrote ${name} (${bytes.length} bytes)`);
 }

@@ -4,8 +4,24 @@ import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
 const runs = [
-  { name: 'unit', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], out: 'test-results/unit.json' },
-  { name: 'browser', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/e2e.json'], out: 'test-results/e2e.json' },
+  {
+    name: 'unit',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'],
+    out: 'test-results/unit.json',
+  },
+  {
+    name: 'browser',
+    args: [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/e2e.json',
+    ],
+    out: 'test-results/e2e.json',
+  },
 ];
 const only = process.argv[2];
 let passed = 0;

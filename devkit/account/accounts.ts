@@ -94,9 +94,12 @@ export class Accounts {
   constructor(private readonly now: () => number = Date.now) {}
 
   addUser(fields: NewUser): StandInUser {
-    if (fields.email && this.findBy('email', fields.email)) throw new AccountError(409, 'CONFLICT_EMAIL', 'e-mail address taken');
-    if (fields.username && this.findBy('username', fields.username)) throw new AccountError(409, 'CONFLICT_USERNAME', 'user name taken');
-    if (fields.phone && this.findBy('phone', fields.phone)) throw new AccountError(409, 'CONFLICT_PHONE', 'phone number taken');
+    if (fields.email && this.findBy('email', fields.email))
+      throw new AccountError(409, 'CONFLICT_EMAIL', 'e-mail address taken');
+    if (fields.username && this.findBy('username', fields.username))
+      throw new AccountError(409, 'CONFLICT_USERNAME', 'user name taken');
+    if (fields.phone && this.findBy('phone', fields.phone))
+      throw new AccountError(409, 'CONFLICT_PHONE', 'phone number taken');
     const user: StandInUser = {
       uuid: randomUUID(),
       email: fields.email,
@@ -123,23 +126,31 @@ export class Accounts {
   }
 
   /** Checks a password sign-in by e-mail, user name, phone, or any of them (`loginId`). */
-  signInWithPassword(login: { email?: string; username?: string; loginId?: string }, password: string, device: Session['device']): Session {
+  signInWithPassword(
+    login: { email?: string; username?: string; loginId?: string },
+    password: string,
+    device: Session['device'],
+  ): Session {
     const user = login.email
       ? this.findBy('email', login.email)
       : login.username
         ? this.findBy('username', login.username)
         : login.loginId
-          ? (this.findBy('email', login.loginId) ?? this.findBy('username', login.loginId) ?? this.findBy('phone', login.loginId))
+          ? (this.findBy('email', login.loginId) ??
+            this.findBy('username', login.loginId) ??
+            this.findBy('phone', login.loginId))
           : undefined;
     if (!user) throw new AccountError(400, 'NOT_FOUND_LOGIN_ID', 'no such account');
     if (!user.passwordHash) throw new AccountError(400, 'PASSWORD_IS_EMPTY', 'no password set; sign in by SMS');
-    if (!passwordMatches(password, user.passwordHash)) throw new AccountError(400, 'PASSWORD_VALIDATION_FAILED', 'wrong password');
+    if (!passwordMatches(password, user.passwordHash))
+      throw new AccountError(400, 'PASSWORD_VALIDATION_FAILED', 'wrong password');
     return this.openSession(user, device);
   }
 
   /** An SMS sign-in; a phone number seen for the first time becomes a new account. */
   signInWithSMS(phone: string, code: string, device: Session['device']): Session {
-    if (!code || this.smsCodes.get(phone) !== code) throw new AccountError(400, 'SMS_CODE_VALIDATION_FAILED', 'wrong code');
+    if (!code || this.smsCodes.get(phone) !== code)
+      throw new AccountError(400, 'SMS_CODE_VALIDATION_FAILED', 'wrong code');
     this.smsCodes.delete(phone);
     return this.openSession(this.findBy('phone', phone) ?? this.addUser({ phone }), device);
   }
@@ -209,8 +220,11 @@ export class Accounts {
       device,
     };
     this.sessions.set(session.token, session);
-    const active = [...this.sessions.values()].filter((s) => s.uuid === user.uuid && !s.endedWith && s.expiresAt >= now);
-    for (const old of active.slice(0, Math.max(0, active.length - user.deviceQuota))) old.endedWith = 'SIGNED_OUT_BY_ANOTHER_DEVICE';
+    const active = [...this.sessions.values()].filter(
+      (s) => s.uuid === user.uuid && !s.endedWith && s.expiresAt >= now,
+    );
+    for (const old of active.slice(0, Math.max(0, active.length - user.deviceQuota)))
+      old.endedWith = 'SIGNED_OUT_BY_ANOTHER_DEVICE';
     return session;
   }
 

@@ -18,12 +18,14 @@ export async function startClassroomServer(records: ServiceRecords, port = 0): P
       return;
     }
     const path = new URL(req.url ?? '/', 'http://classroom').pathname;
-    if (req.method !== 'POST') return void sendJSON(res, 405, { statusCode: 'BAD_REQUEST', message: 'POST only' }, cors);
+    if (req.method !== 'POST')
+      return void sendJSON(res, 405, { statusCode: 'BAD_REQUEST', message: 'POST only' }, cors);
     const body = parseForm((await readBody(req, 64 * 1024)).toString('utf8'));
     const classUuid = typeof body.classUuid === 'string' ? body.classUuid : '';
     const members = records.classes.get(classUuid);
     if (path === '/checkClass') {
-      if (!members) return void sendJSON(res, 404, { statusCode: 'NOT_FOUND', message: `no class "${classUuid}"` }, cors);
+      if (!members)
+        return void sendJSON(res, 404, { statusCode: 'NOT_FOUND', message: `no class "${classUuid}"` }, cors);
       return void sendJSON(res, 200, { data: { classUuid, exists: true } }, cors);
     }
     if (path === '/checkInClassStatus') {

@@ -25,7 +25,10 @@ export function createAccountStandIn(): StandIn {
   const classrooms = new Map<ServerContext, Server>();
   return {
     name: 'account server',
-    routes: [(req, res, url, ctx) => (ctx.state.get(ACCOUNT_SERVICE) as AccountService | undefined)?.handle(req, res, url) ?? false],
+    routes: [
+      (req, res, url, ctx) =>
+        (ctx.state.get(ACCOUNT_SERVICE) as AccountService | undefined)?.handle(req, res, url) ?? false,
+    ],
     settings: (ctx) => {
       const classroom = classrooms.get(ctx)?.address();
       return {

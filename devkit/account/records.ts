@@ -60,7 +60,13 @@ export class ServiceRecords {
     if ('archived' in changes) changes.archived = changes.archived === true || changes.archived === 'true';
     if (id) return Object.assign(this.project(uuid, id), changes, { updatedAt: this.now() });
     const now = this.now();
-    const created: Project = { archived: false, ...changes, id: randomUUID(), createdAt: now, updatedAt: now } as Project;
+    const created: Project = {
+      archived: false,
+      ...changes,
+      id: randomUUID(),
+      createdAt: now,
+      updatedAt: now,
+    } as Project;
     this.projects.set(uuid, [...(this.projects.get(uuid) ?? []), created]);
     return created;
   }
@@ -83,7 +89,8 @@ export class ServiceRecords {
   branch(id: string, uuid: string): Branch {
     const branch = this.branches.get(id);
     if (!branch) throw new AccountError(404, 'NOT_FOUND_BRANCH', 'no such branch');
-    if (!this.organizations.get(branch.organizationId)?.members.has(uuid)) throw new AccountError(403, 'FORBIDDEN', 'not a member');
+    if (!this.organizations.get(branch.organizationId)?.members.has(uuid))
+      throw new AccountError(403, 'FORBIDDEN', 'not a member');
     return branch;
   }
 

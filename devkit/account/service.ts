@@ -105,18 +105,37 @@ export class AccountService {
     if (rule?.hold) await this.hold(req);
     if (res.destroyed) return true;
     if (rule?.brokenJSON) return sendText(res, 200, '{"data": ', 'application/json; charset=utf-8', cors);
-    if (rule?.nonJSON) return sendText(res, rule.status ?? 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8', cors);
+    if (rule?.nonJSON)
+      return sendText(
+        res,
+        rule.status ?? 200,
+        '<html><body>Service unavailable</body></html>',
+        'text/html; charset=utf-8',
+        cors,
+      );
     if (rule?.status) {
       const field = rule.codeField ?? 'statusCode';
-      return sendJSON(res, rule.status, { [field]: rule.code ?? rule.status, message: 'forced by a test switch' }, cors);
+      return sendJSON(
+        res,
+        rule.status,
+        { [field]: rule.code ?? rule.status, message: 'forced by a test switch' },
+        cors,
+      );
     }
     if (path === ECHO_PATH) return sendJSON(res, 200, echo(req, url, raw), cors);
     try {
       const reply = await this.route(req, url, raw);
-      if (reply === undefined) return sendJSON(res, 405, { statusCode: 'BAD_REQUEST', message: `${req.method} is not served on ${path}` }, cors);
+      if (reply === undefined)
+        return sendJSON(
+          res,
+          405,
+          { statusCode: 'BAD_REQUEST', message: `${req.method} is not served on ${path}` },
+          cors,
+        );
       return sendJSON(res, 200, reply instanceof WholeReply ? reply.body : { data: reply }, cors);
     } catch (err) {
-      if (err instanceof AccountError) return sendJSON(res, err.status, { statusCode: err.code, message: err.message }, cors);
+      if (err instanceof AccountError)
+        return sendJSON(res, err.status, { statusCode: err.code, message: err.message }, cors);
       throw err;
     }
   }
@@ -165,7 +184,10 @@ export class AccountService {
       } catch {
         throw new AccountError(400, 'BAD_REQUEST', 'the body is not JSON');
       }
-      const device = { name: String(req.headers['x-device-name'] ?? ''), fingerprint: String(req.headers['x-device-fingerprint'] ?? '') };
+      const device = {
+        name: String(req.headers['x-device-name'] ?? ''),
+        fingerprint: String(req.headers['x-device-fingerprint'] ?? ''),
+      };
       return entry.handle({ method, url, query, body, match: match.slice(1).map(decodeURIComponent), device });
     }
     return undefined;
@@ -191,10 +213,16 @@ export class AccountService {
       const session =
         body.phone !== undefined && body.smsCode !== undefined
           ? accounts.signInWithSMS(text(body.phone), text(body.smsCode), device)
-          : accounts.signInWithPassword({ email: text(body.email), username: text(body.username), loginId: text(body.loginId) }, text(body.password), device);
+          : accounts.signInWithPassword(
+              { email: text(body.email), username: text(body.username), loginId: text(body.loginId) },
+              text(body.password),
+              device,
+            );
       return accounts.signInRecord(session);
     });
-    this.open('GET', `${V1}auth/wechat-mp/callback`, ({ query, device }) => accounts.signInRecord(accounts.signInWithWechat(text(query.code), device)));
+    this.open('GET', `${V1}auth/wechat-mp/callback`, ({ query, device }) =>
+      accounts.signInRecord(accounts.signInWithWechat(text(query.code), device)),
+    );
     this.open('GET', `${V1}logout`, ({ query }) => {
       accounts.authenticate(text(query.token));
       accounts.revoke(text(query.token));
@@ -214,7 +242,8 @@ export class AccountService {
     });
     this.open('POST', `${V1}signup/username`, ({ body }) => {
       const teacherEmail = required(body, 'teacherEmail');
-      if (!accounts.findBy('email', teacherEmail)) throw new AccountError(400, 'TEACHER_EMAIL_NOT_EXISTS', 'no teacher with that e-mail');
+      if (!accounts.findBy('email', teacherEmail))
+        throw new AccountError(400, 'TEACHER_EMAIL_NOT_EXISTS', 'no teacher with that e-mail');
       const user = accounts.addUser({ username: required(body, 'username') });
       accounts.setPassword(user, required(body, 'password'));
       user.teacherEmail = teacherEmail;
@@ -249,7 +278,12 @@ export class AccountService {
     });
 
     // Service calls.
-    this.on('POST', `${V1}wechat/config`, ({ body }) => ({ appId: 'wx-standin', url: required(body, 'url'), timestamp: Math.floor(Date.now() / 1000), nonceStr: 'standin' }));
+    this.on('POST', `${V1}wechat/config`, ({ body }) => ({
+      appId: 'wx-standin',
+      url: required(body, 'url'),
+      timestamp: Math.floor(Date.now() / 1000),
+      nonceStr: 'standin',
+    }));
     this.on('GET', `${V1}medals/mine`, ({ user }) => records.medals.get(user.uuid) ?? []);
     this.on('POST', `${V1}medals/mine`, ({ user, body }) => {
       const medal = (body.medals ?? {}) as Fields;
@@ -262,16 +296,22 @@ export class AccountService {
       records.myTrials.set(user.uuid, ids);
       return ids;
     });
-    this.on('GET', `${V1}projects/mine`, ({ user, query }) => records.listProjects(user.uuid, query.archived === 'true', text(query.sort) || '-createdAt'));
+    this.on('GET', `${V1}projects/mine`, ({ user, query }) =>
+      records.listProjects(user.uuid, query.archived === 'true', text(query.sort) || '-createdAt'),
+    );
     this.on('POST', `${V1}projects/mine`, ({ user, body }) => records.saveProject(user.uuid, undefined, body));
     this.on('GET', `${V1}projects/mine/:id`, ({ user, match }) => records.project(user.uuid, match[0] ?? ''));
-    this.on('PATCH', `${V1}projects/mine/:id`, ({ user, match, body }) => records.saveProject(user.uuid, match[0], body));
+    this.on('PATCH', `${V1}projects/mine/:id`, ({ user, match, body }) =>
+      records.saveProject(user.uuid, match[0], body),
+    );
     this.on('GET', `${V1}examinations/answer-sheets/mine`, ({ user, query }) => {
       const sheet = records.answerSheets.get(text(query.formId))?.get(user.uuid);
       return sheet ? [sheet] : [];
     });
     this.on('GET', `${V1}examinations/:id`, ({ match }) => records.examination(match[0] ?? ''));
-    this.on('POST', `${V1}examinations/:id/answer-sheets`, ({ user, match, body }) => records.saveAnswerSheet(match[0] ?? '', user.uuid, body));
+    this.on('POST', `${V1}examinations/:id/answer-sheets`, ({ user, match, body }) =>
+      records.saveAnswerSheet(match[0] ?? '', user.uuid, body),
+    );
     this.open('GET', `${V1}baidu/token/`, () => ({ access_token: 'standin-speech-token', expires_in: 3600 }));
     this.on('GET', `${V1}organizations/mine`, ({ user }) =>
       [...records.organizations.values()].filter((o) => o.members.has(user.uuid)).map(({ id, name }) => ({ id, name })),
@@ -279,13 +319,18 @@ export class AccountService {
     this.on('GET', `${V1}organizations/:id/branches`, ({ user, match }) => {
       const organization = records.organizations.get(match[0] ?? '');
       if (!organization?.members.has(user.uuid)) throw new AccountError(404, 'NOT_FOUND_EMPLOYEE', 'not a member');
-      return [...records.branches.values()].filter((b) => b.organizationId === organization.id).map(({ id, name }) => ({ id, name }));
+      return [...records.branches.values()]
+        .filter((b) => b.organizationId === organization.id)
+        .map(({ id, name }) => ({ id, name }));
     });
-    this.on('GET', `${V1}branches/:id/students`, ({ user, match }) => [...records.branch(match[0] ?? '', user.uuid).students.values()]);
+    this.on('GET', `${V1}branches/:id/students`, ({ user, match }) => [
+      ...records.branch(match[0] ?? '', user.uuid).students.values(),
+    ]);
     this.on('POST', `${V1}branches/:id/students`, ({ user, match, body }) => {
       const branch = records.branch(match[0] ?? '', user.uuid);
       const name = required(body, 'name');
-      if ([...branch.students.values()].some((s) => s.name === name)) throw new AccountError(409, 'CONFLICT_STUDENT', 'student exists');
+      if ([...branch.students.values()].some((s) => s.name === name))
+        throw new AccountError(409, 'CONFLICT_STUDENT', 'student exists');
       const student = { ...body, id: randomUUID(), achievement: {} };
       branch.students.set(student.id, student);
       return student;
@@ -301,12 +346,24 @@ export class AccountService {
     });
 
     // The user service.
-    this.open('POST', '/user/email-exist', ({ body }) => new WholeReply({ data: { email: text(body.email), exists: !!accounts.findBy('email', text(body.email)) } }));
+    this.open(
+      'POST',
+      '/user/email-exist',
+      ({ body }) =>
+        new WholeReply({ data: { email: text(body.email), exists: !!accounts.findBy('email', text(body.email)) } }),
+    );
     this.open('POST', '/user/user-info', ({ body }) => {
       const user = accounts.authenticate(text(body.token));
-      return new WholeReply({ status: 'success', data: { uuid: user.uuid, name: text(body.name), age: text(body.age) } });
+      return new WholeReply({
+        status: 'success',
+        data: { uuid: user.uuid, name: text(body.name), age: text(body.age) },
+      });
     });
-    this.open('POST', '/user/google-login', ({ body }) => new WholeReply({ data: { redirect: required(body, 'url') } }));
+    this.open(
+      'POST',
+      '/user/google-login',
+      ({ body }) => new WholeReply({ data: { redirect: required(body, 'url') } }),
+    );
   }
 }
 

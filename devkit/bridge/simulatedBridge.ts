@@ -31,7 +31,10 @@ export function installSimulatedBridge(win: Window, options: SimulatedBridgeOpti
   const plugins: DevicePlugins = {
     splashScreen: { hide: () => record('splashScreen.hide') },
     keyboard: { hide: () => record('keyboard.hide') },
-    keepAwake: { keepAwake: () => record('keepAwake.keepAwake'), allowSleepAgain: () => record('keepAwake.allowSleepAgain') },
+    keepAwake: {
+      keepAwake: () => record('keepAwake.keepAwake'),
+      allowSleepAgain: () => record('keepAwake.allowSleepAgain'),
+    },
     inAppBrowser: { open: (url, target, features) => record('inAppBrowser.open', url, target, features) },
     networkInformation: { connectionType: () => options.connectionType ?? 'wifi' },
     webViewFile: { convertFilePath: (url) => url.replace(/^file:\/\//, 'app://localhost/_app_file_') },

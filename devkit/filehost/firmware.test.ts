@@ -26,7 +26,12 @@ describe('file host: firmware', () => {
       const reply = await fetch(entry.url!);
       expect(reply.headers.get('content-type')).toBe('application/octet-stream');
       const file = parseFirmwareFile(new Uint8Array(await reply.arrayBuffer()))!;
-      expect([file.projectId, file.app, file.codeSize, file.code.length]).toEqual([entry.projectId, entry.app, PUBLISHED_BODY_SIZE, PUBLISHED_BODY_SIZE]);
+      expect([file.projectId, file.app, file.codeSize, file.code.length]).toEqual([
+        entry.projectId,
+        entry.app,
+        PUBLISHED_BODY_SIZE,
+        PUBLISHED_BODY_SIZE,
+      ]);
       expect(new DataView(Uint8Array.from(file.crc).buffer).getUint32(0, true)).toBe(crc32(file.code));
     }
   });

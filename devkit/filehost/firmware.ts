@@ -47,21 +47,38 @@ export function firmwareBody(size: number, seed: number): Uint8Array {
  * A firmware file: the version layout, the size field and the checksum (both little-endian),
  * then the body. `codeSize` and `crc` replace the true values, to make a faulty file.
  */
-export function firmwareFile(version: FirmwareVersionFields, body: Uint8Array, faults: { codeSize?: number; crc?: number } = {}): Uint8Array {
+export function firmwareFile(
+  version: FirmwareVersionFields,
+  body: Uint8Array,
+  faults: { codeSize?: number; crc?: number } = {},
+): Uint8Array {
   const { projectId, boot, stack, app, appStack, appBoot } = version;
   const head = [projectId & 0xff, projectId >> 8, boot, stack, app & 0xff, app >> 8, appStack, appBoot];
-  return Uint8Array.from([...head, ...uint32LE(faults.codeSize ?? body.length), ...uint32LE(faults.crc ?? crc32(body)), ...body]);
+  return Uint8Array.from([
+    ...head,
+    ...uint32LE(faults.codeSize ?? body.length),
+    ...uint32LE(faults.crc ?? crc32(body)),
+    ...body,
+  ]);
 }
 
 /** The published file of each kind, by file name. */
 function publishedFiles(): Map<string, Uint8Array> {
-  return new Map(PUBLISHED_FIRMWARE.map((f) => [firmwareFileName(f.word, f.app), firmwareFile(f, firmwareBody(PUBLISHED_BODY_SIZE, f.projectId))]));
+  return new Map(
+    PUBLISHED_FIRMWARE.map((f) => [
+      firmwareFileName(f.word, f.app),
+      firmwareFile(f, firmwareBody(PUBLISHED_BODY_SIZE, f.projectId)),
+    ]),
+  );
 }
 
 /** The index, with every `url` under the file host's base address. */
 export function firmwareIndex(fileHostBase: string): Record<string, Record<string, unknown>> {
   return Object.fromEntries(
-    PUBLISHED_FIRMWARE.map(({ key, word, ...version }) => [key, { url: `${fileHostBase}${FIRMWARE_FOLDER}${firmwareFileName(word, version.app)}`, ...version }]),
+    PUBLISHED_FIRMWARE.map(({ key, word, ...version }) => [
+      key,
+      { url: `${fileHostBase}${FIRMWARE_FOLDER}${firmwareFileName(word, version.app)}`, ...version },
+    ]),
   );
 }
 

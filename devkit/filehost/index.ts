@@ -41,9 +41,12 @@ export const fileHost: StandIn = {
   routes: [
     (req, res, url, ctx) => {
       if (req.method !== 'GET' || url.pathname !== FILEHOST_PREFIX + UPDATE_MANIFEST_PATH) return false;
-      const published = ctx.state.has(MANIFEST_KEY) ? (ctx.state.get(MANIFEST_KEY) as PublishedManifest) : defaultManifest(ctx.origin);
+      const published = ctx.state.has(MANIFEST_KEY)
+        ? (ctx.state.get(MANIFEST_KEY) as PublishedManifest)
+        : defaultManifest(ctx.origin);
       if (published === null) return sendText(res, 404, 'Not found');
-      if ('raw' in published && typeof published.raw === 'string') return sendText(res, 200, published.raw, 'text/html; charset=utf-8');
+      if ('raw' in published && typeof published.raw === 'string')
+        return sendText(res, 200, published.raw, 'text/html; charset=utf-8');
       return sendJSON(res, 200, published);
     },
     // The firmware index and files (devkit/filehost/firmware.ts).
@@ -54,7 +57,8 @@ export const fileHost: StandIn = {
       if (name === FIRMWARE_INDEX_NAME) {
         const index = publishedIndex(ctx, ctx.origin + FILEHOST_PREFIX);
         if (index === null) return sendText(res, 404, 'Not found');
-        if ('raw' in index && typeof index.raw === 'string') return sendText(res, 200, index.raw, 'text/html; charset=utf-8');
+        if ('raw' in index && typeof index.raw === 'string')
+          return sendText(res, 200, index.raw, 'text/html; charset=utf-8');
         return sendJSON(res, 200, index);
       }
       const file = firmwareFiles(ctx).get(name);

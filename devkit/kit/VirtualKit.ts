@@ -59,16 +59,24 @@ export class VirtualKit {
       },
       stopScan: () => (this.scanListener = undefined),
       connect: (address, callbacks) => this.link(address, callbacks),
-      subscribe: async (address, service, characteristic, onValue) => this.require(address).subscribe(service, characteristic, onValue),
-      write: async (address, service, characteristic, bytes, withResponse) => this.require(address).write(service, bytes, characteristic, withResponse),
+      subscribe: async (address, service, characteristic, onValue) =>
+        this.require(address).subscribe(service, characteristic, onValue),
+      write: async (address, service, characteristic, bytes, withResponse) =>
+        this.require(address).write(service, bytes, characteristic, withResponse),
       disconnect: async (address) => this.module(address)?.dropLink(CENTRAL_DISCONNECT_REPORT_MS),
     };
   }
 
-  private async link(address: string, callbacks: PluginConnectCallbacks): Promise<{ name: string; services: string[] }> {
+  private async link(
+    address: string,
+    callbacks: PluginConnectCallbacks,
+  ): Promise<{ name: string; services: string[] }> {
     const module = this.module(address);
     if (!this.radioOn || !module) throw new Error(`no module at ${address}`);
-    module.attach(() => callbacks.onDisconnected(), () => callbacks.onReleaseRequest?.());
+    module.attach(
+      () => callbacks.onDisconnected(),
+      () => callbacks.onReleaseRequest?.(),
+    );
     return { name: module.name, services: [...module.services] };
   }
 

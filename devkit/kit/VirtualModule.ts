@@ -112,7 +112,8 @@ export class VirtualModule {
     this.mtu = options.mtu;
     this.battery = options.battery ?? 80;
     this.charging = options.charging ?? false;
-    this.firmwareVersion = options.firmwareVersion === null ? undefined : (options.firmwareVersion ?? DEFAULT_FIRMWARE_VERSION);
+    this.firmwareVersion =
+      options.firmwareVersion === null ? undefined : (options.firmwareVersion ?? DEFAULT_FIRMWARE_VERSION);
     this.services = options.services ?? ['fffa', 'fd00'];
     this.rssi = options.rssi ?? -50;
     this.plugged = options.functionModule;
@@ -225,8 +226,13 @@ export class VirtualModule {
   }
 
   private answer(model: number, port: number, command: number, payload: Uint8Array): KitReply[] {
-    const system = (p: number, replyPayload: ArrayLike<number> = []): KitReply[] => [{ model: 0, port: p, command, payload: replyPayload }];
-    if (model !== 0) return this.functionModule?.modelNumber === model ? (this.functionModule.receive?.(command, payload, this) ?? []) : [];
+    const system = (p: number, replyPayload: ArrayLike<number> = []): KitReply[] => [
+      { model: 0, port: p, command, payload: replyPayload },
+    ];
+    if (model !== 0)
+      return this.functionModule?.modelNumber === model
+        ? (this.functionModule.receive?.(command, payload, this) ?? [])
+        : [];
     switch (command) {
       case 0xff:
         return system(0, [this.protocolVersion]);
@@ -250,7 +256,14 @@ export class VirtualModule {
         // The port reply holds one byte per port (four); this core has one port, the others read empty.
         if (port === 0 && this.isCore) return system(0, [this.functionModule?.modelNumber ?? 0xff, 0xff, 0xff, 0xff]);
         if (port === 1 && this.functionModule?.inputPayload) {
-          return [{ model: this.functionModule.modelNumber, port: this.isCore ? 1 : 0, command: 0x00, payload: this.functionModule.inputPayload() }];
+          return [
+            {
+              model: this.functionModule.modelNumber,
+              port: this.isCore ? 1 : 0,
+              command: 0x00,
+              payload: this.functionModule.inputPayload(),
+            },
+          ];
         }
         return [];
       default:

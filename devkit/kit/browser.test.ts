@@ -24,24 +24,28 @@ const readings: Array<[string, number, (payload: Uint8Array) => number[], number
 ];
 
 describe('the virtual kit panel', () => {
-  it.each(readings)('a %s dial swept from bottom to top moves every reading steadily across its scale', (_name, model, read, bottom, top) => {
-    const select = coreRow().querySelector('select')!;
-    select.value = String(model);
-    select.dispatchEvent(new Event('change'));
-    const dial = coreRow().querySelector<HTMLInputElement>('input[type="range"]')!;
-    const [min, max] = [Number(dial.min), Number(dial.max)];
-    const seen: number[][] = [];
-    for (let step = 0; step <= 40; step++) {
-      dial.value = String(Math.round(min + ((max - min) * step) / 40));
-      dial.dispatchEvent(new Event('input'));
-      const fn = core.functionModule as VirtualFunction;
-      seen.push(read(Uint8Array.from(fn.inputPayload!())));
-    }
-    seen[0]!.forEach((v, i) => expect(v).toBeCloseTo(bottom[i]!, 1));
-    seen.at(-1)!.forEach((v, i) => expect(v).toBeCloseTo(top[i]!, 1));
-    const rising = top[0]! > bottom[0]!;
-    for (let i = 1; i < seen.length; i++) {
-      for (let k = 0; k < seen[i]!.length; k++) expect(rising ? seen[i]![k]! >= seen[i - 1]![k]! : seen[i]![k]! <= seen[i - 1]![k]!).toBe(true);
-    }
-  });
+  it.each(readings)(
+    'a %s dial swept from bottom to top moves every reading steadily across its scale',
+    (_name, model, read, bottom, top) => {
+      const select = coreRow().querySelector('select')!;
+      select.value = String(model);
+      select.dispatchEvent(new Event('change'));
+      const dial = coreRow().querySelector<HTMLInputElement>('input[type="range"]')!;
+      const [min, max] = [Number(dial.min), Number(dial.max)];
+      const seen: number[][] = [];
+      for (let step = 0; step <= 40; step++) {
+        dial.value = String(Math.round(min + ((max - min) * step) / 40));
+        dial.dispatchEvent(new Event('input'));
+        const fn = core.functionModule as VirtualFunction;
+        seen.push(read(Uint8Array.from(fn.inputPayload!())));
+      }
+      seen[0]!.forEach((v, i) => expect(v).toBeCloseTo(bottom[i]!, 1));
+      seen.at(-1)!.forEach((v, i) => expect(v).toBeCloseTo(top[i]!, 1));
+      const rising = top[0]! > bottom[0]!;
+      for (let i = 1; i < seen.length; i++) {
+        for (let k = 0; k < seen[i]!.length; k++)
+          expect(rising ? seen[i]![k]! >= seen[i - 1]![k]! : seen[i]![k]! <= seen[i - 1]![k]!).toBe(true);
+      }
+    },
+  );
 });

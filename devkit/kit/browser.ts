@@ -34,8 +34,20 @@ declare global {
 }
 
 const MODEL_NAMES: Record<number, string> = {
-  0: 'Core', 1: 'Button', 2: 'Knob', 3: 'Slider', 4: 'Joystick', 5: 'Motor', 6: 'Servo', 11: 'Pixel display',
-  22: 'Path finder', 23: 'Distance', 24: 'Sound', 27: 'Colour', 28: 'Motion', 30: 'Buzzer',
+  0: 'Core',
+  1: 'Button',
+  2: 'Knob',
+  3: 'Slider',
+  4: 'Joystick',
+  5: 'Motor',
+  6: 'Servo',
+  11: 'Pixel display',
+  22: 'Path finder',
+  23: 'Distance',
+  24: 'Sound',
+  27: 'Colour',
+  28: 'Motion',
+  30: 'Buzzer',
 };
 
 /** The raw span of a panel dial: the slider reads one byte, the distance and motion sensors reach further; others 0-1023. */
@@ -55,11 +67,18 @@ function tableKit(): VirtualKit {
 
 function describe(module: VirtualModule): string {
   const own = MODEL_NAMES[module.modelNumber] ?? `Model ${module.modelNumber}`;
-  const plugged = module.isCore && module.functionModule ? ` + ${MODEL_NAMES[module.functionModule.modelNumber] ?? module.functionModule.modelNumber}` : '';
+  const plugged =
+    module.isCore && module.functionModule
+      ? ` + ${MODEL_NAMES[module.functionModule.modelNumber] ?? module.functionModule.modelNumber}`
+      : '';
   return `${own}${plugged} (${module.name})${module.connected ? ', linked' : ''}`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '', onClick?: () => void): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  text = '',
+  onClick?: () => void,
+): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   el.textContent = text;
   if (onClick) el.addEventListener('click', onClick);
@@ -100,7 +119,7 @@ function install(): KitHook {
     },
     press(address, down) {
       const button = hook.module(address).functionModule;
-      if (button instanceof VirtualButton) (down ? button.press() : button.release());
+      if (button instanceof VirtualButton) down ? button.press() : button.release();
     },
     turn(address, raw) {
       const input = hook.module(address).functionModule as { set?: (raw: number) => void } | undefined;
@@ -145,7 +164,9 @@ function install(): KitHook {
             option.selected = m.functionModule?.modelNumber === model;
             select.append(option);
           }
-          select.addEventListener('change', () => (select.value ? hook.plug(m.address, Number(select.value)) : hook.unplug(m.address)));
+          select.addEventListener('change', () =>
+            select.value ? hook.plug(m.address, Number(select.value)) : hook.unplug(m.address),
+          );
           row.append(select);
         }
         if (m.functionModule instanceof VirtualButton) {

@@ -3,7 +3,13 @@
  * notifications and writes, shaped like the browser's Web Bluetooth so the app's own Web
  * Bluetooth central runs unchanged against the kit.
  */
-import type { WebBluetooth, WebBluetoothCharacteristic, WebBluetoothDevice, WebBluetoothServer, WebBluetoothService } from '../../src/bluetooth/WebBluetoothCentral.ts';
+import type {
+  WebBluetooth,
+  WebBluetoothCharacteristic,
+  WebBluetoothDevice,
+  WebBluetoothServer,
+  WebBluetoothService,
+} from '../../src/bluetooth/WebBluetoothCentral.ts';
 import { shortUuid } from '../../src/bluetooth/central.ts';
 import type { VirtualKit } from './VirtualKit.ts';
 import type { VirtualModule } from './VirtualModule.ts';
@@ -48,7 +54,9 @@ class FakeCharacteristic extends EventTarget implements WebBluetoothCharacterist
 }
 
 function toBytes(data: BufferSource): Uint8Array {
-  return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
+  return data instanceof ArrayBuffer
+    ? new Uint8Array(data)
+    : new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
 }
 
 class FakeService implements WebBluetoothService {
@@ -72,7 +80,8 @@ class FakeServer implements WebBluetoothServer {
   ) {}
 
   async connect(): Promise<WebBluetoothServer> {
-    if (!this.kit.radioOn || !this.kit.modules.includes(this.module)) throw new Error('NetworkError: the device is out of reach');
+    if (!this.kit.radioOn || !this.kit.modules.includes(this.module))
+      throw new Error('NetworkError: the device is out of reach');
     this.module.attach(
       () => {
         this.connected = false;

@@ -18,7 +18,8 @@ export interface KitPage {
 export function installKit(mode: 'plugin' | 'web', chooser?: Chooser): KitPage {
   const kit = new VirtualKit();
   Bluetooth.reset();
-  if (mode === 'plugin') return { kit, central: new Bluetooth(new PluginCentral(kit.plugin())), restore: () => Bluetooth.reset() };
+  if (mode === 'plugin')
+    return { kit, central: new Bluetooth(new PluginCentral(kit.plugin())), restore: () => Bluetooth.reset() };
   Object.defineProperty(navigator, 'bluetooth', { value: fakeWebBluetooth(kit, chooser), configurable: true });
   return {
     kit,

@@ -12,12 +12,18 @@ function report(el: HTMLElement, label: string, callback: string, data: TouchDat
   const lines = [`${label}.${callback}`];
   if (data.rotation !== undefined) lines.push(`rotation ${fixed(data.rotation)}`);
   lines.push(`targetLocal ${fixed(data.targetLocalX)}, ${fixed(data.targetLocalY)}`);
-  if (data.touchPointLocalX !== undefined) lines.push(`touchPointLocal ${fixed(data.touchPointLocalX)}, ${fixed(data.touchPointLocalY)}`);
+  if (data.touchPointLocalX !== undefined)
+    lines.push(`touchPointLocal ${fixed(data.touchPointLocalX)}, ${fixed(data.touchPointLocalY)}`);
   el.textContent = lines.join('\n');
 }
 
 /** Every callback of a box reports itself; `extra` runs after the report. */
-function reporting(el: HTMLElement, label: string, names: string[], extra: Record<string, TrackerCallback> = {}): Record<string, TrackerCallback> {
+function reporting(
+  el: HTMLElement,
+  label: string,
+  names: string[],
+  extra: Record<string, TrackerCallback> = {},
+): Record<string, TrackerCallback> {
   const callbacks: Record<string, TrackerCallback> = {};
   for (const name of names)
     callbacks[name] = (x, y, data) => {
@@ -49,9 +55,11 @@ new TouchLib().enableTracking(rotate, {
 });
 
 const touch = box('touch');
-const step = (dx: number): TrackerCallback => () => {
-  touch.style.left = `${parseInt(getComputedStyle(touch).left, 10) + dx}px`;
-};
+const step =
+  (dx: number): TrackerCallback =>
+  () => {
+    touch.style.left = `${parseInt(getComputedStyle(touch).left, 10) + dx}px`;
+  };
 new TouchLib().enableTracking(touch, {
   ...reporting(touch, 'Touch', [...COMMON, 'onMove', 'onSlideLeft', 'onSlideRight', 'onSlideUp', 'onSlideDown'], {
     onSlideRight: step(20),
@@ -59,4 +67,9 @@ new TouchLib().enableTracking(touch, {
   }),
 });
 
-for (const [el, label] of [[drag, 'Drag'], [rotate, 'Rotate'], [touch, 'Touch']] as const) el.textContent = `${label}: touch me`;
+for (const [el, label] of [
+  [drag, 'Drag'],
+  [rotate, 'Rotate'],
+  [touch, 'Touch'],
+] as const)
+  el.textContent = `${label}: touch me`;

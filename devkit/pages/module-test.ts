@@ -38,5 +38,6 @@ for (const el of document.querySelectorAll<HTMLButtonElement>('button.speed')) {
 
 // The status line of each module, as the widgets would show it.
 setInterval(() => {
-  for (const [name, module] of Object.entries(modules)) output(`${name}-status`).textContent = module.getStatus().status;
+  for (const [name, module] of Object.entries(modules))
+    output(`${name}-status`).textContent = module.getStatus().status;
 }, 250);

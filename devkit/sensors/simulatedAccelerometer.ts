@@ -15,11 +15,18 @@ export class SimulatedAccelerometerPlugin implements AccelerometerPlugin {
   private nextHandle = 1;
   readonly watches = new Map<number, ReturnType<typeof setInterval>>();
 
-  watchAcceleration(onReading: (reading: AccelerationReading) => void, onError: (error: unknown) => void, options: { period: number }): number {
+  watchAcceleration(
+    onReading: (reading: AccelerationReading) => void,
+    onError: (error: unknown) => void,
+    options: { period: number },
+  ): number {
     const handle = this.nextHandle++;
     this.watches.set(
       handle,
-      setInterval(() => (this.failing ? onError(new Error('accelerometer unavailable')) : onReading({ ...this.reading })), options.period),
+      setInterval(
+        () => (this.failing ? onError(new Error('accelerometer unavailable')) : onReading({ ...this.reading })),
+        options.period,
+      ),
     );
     return handle;
   }
@@ -78,7 +85,10 @@ export class SimulatedSensor extends EventTarget {
 }
 
 /** Motion events: installs `DeviceMotionEvent` (with a permission request where `permission` is given) on the window. */
-export function installMotionEvents(win: Window, permission?: () => Promise<string>): { send(reading: AccelerationReading | null): void; remove(): void } {
+export function installMotionEvents(
+  win: Window,
+  permission?: () => Promise<string>,
+): { send(reading: AccelerationReading | null): void; remove(): void } {
   class DeviceMotionEvent extends Event {
     static requestPermission = permission;
     accelerationIncludingGravity: AccelerationReading | null = null;

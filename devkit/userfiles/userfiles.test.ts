@@ -6,7 +6,10 @@ import { cloudFiles } from './index.ts';
 let devkit: Devkit;
 beforeAll(async () => {
   devkit = await startDevkit({ distDir: '/nonexistent', devDir: '/nonexistent' });
-  devkit.ctx.state.set('account.userForToken', (token: string) => ({ 'token-a': 'user-a', 'token-b': 'user-b' })[token]);
+  devkit.ctx.state.set(
+    'account.userForToken',
+    (token: string) => ({ 'token-a': 'user-a', 'token-b': 'user-b' })[token],
+  );
 });
 afterAll(() => devkit.close());
 
@@ -19,7 +22,11 @@ describe('user-files stand-in', () => {
     expect((await call('/userfiles/user-a/ideas/p1/idea.json', 'PUT', 'token-b', '{}')).status).toBe(403);
     expect((await call('/userfiles/user-a/ideas/p1/idea.json', 'DELETE')).status).toBe(401);
     const read = await call('/userfiles/user-a/ideas/p1/idea.json');
-    expect([read.status, read.headers.get('content-type'), await read.text()]).toEqual([200, 'application/json', '{"a":1}']);
+    expect([read.status, read.headers.get('content-type'), await read.text()]).toEqual([
+      200,
+      'application/json',
+      '{"a":1}',
+    ]);
     expect((await call('/userfiles/user-a/ideas/p2/idea.json')).status).toBe(404);
   });
 
@@ -27,7 +34,9 @@ describe('user-files stand-in', () => {
     await call('/userfiles/user-b/ideas/p1/idea.json', 'PUT', 'token-b', '{}');
     await call('/userfiles/user-b/ideas/p10/idea.json', 'PUT', 'token-b', '{}');
     expect((await call('/userfiles/user-b/ideas/p1/', 'DELETE', 'token-b')).status).toBe(204);
-    expect([...cloudFiles(devkit.ctx).keys()].filter((k) => k.startsWith('user-b/'))).toEqual(['user-b/ideas/p10/idea.json']);
+    expect([...cloudFiles(devkit.ctx).keys()].filter((k) => k.startsWith('user-b/'))).toEqual([
+      'user-b/ideas/p10/idea.json',
+    ]);
   });
 
   it.each([

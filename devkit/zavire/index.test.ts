@@ -11,6 +11,8 @@ describe('the Zavire editor address', () => {
 
   it('without a project says a new one would start; a title that does not decode is shown as it came', () => {
     expect(zavirePage(new URL('http://127.0.0.1/burger/'))).toContain('id="zavire-new"');
-    expect(zavirePage(new URL('http://127.0.0.1/burger/?p=1&t=%25E0%25A4'))).toContain('<dd id="zavire-title">%E0%A4</dd>');
+    expect(zavirePage(new URL('http://127.0.0.1/burger/?p=1&t=%25E0%25A4'))).toContain(
+      '<dd id="zavire-title">%E0%A4</dd>',
+    );
   });
 });

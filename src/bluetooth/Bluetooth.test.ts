@@ -35,7 +35,10 @@ describe('Bluetooth: finding listed devices', () => {
     central.lockDeviceInList({ address: near.address });
     expect(central.getConnectableModules({ possibleModelNumbers: 5 })).toBe(0);
     expect(central.findDiscoveredDevice({ possibleModelNumbers: 5 })).toBeUndefined();
-    expect(central.findDiscoveredDevice({ possibleModelNumbers: 5, address: near.address })).toMatchObject({ address: near.address, locked: true });
+    expect(central.findDiscoveredDevice({ possibleModelNumbers: 5, address: near.address })).toMatchObject({
+      address: near.address,
+      locked: true,
+    });
   });
 
   it('forgets the old address of a module heard again under a new one, however strong the old listing was', () => {

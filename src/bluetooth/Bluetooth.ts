@@ -4,7 +4,13 @@
  */
 import { Compatibility } from '../core/Compatibility.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
-import { MODULE_SERVICE_FILTER, type BluetoothCentral, type DeviceCriteria, type DiscoveredDevice, type ScanOptions } from './central.ts';
+import {
+  MODULE_SERVICE_FILTER,
+  type BluetoothCentral,
+  type DeviceCriteria,
+  type DiscoveredDevice,
+  type ScanOptions,
+} from './central.ts';
 import { PluginCentral, type BluetoothLEPlugin } from './PluginCentral.ts';
 import { WebBluetoothCentral } from './WebBluetoothCentral.ts';
 
@@ -89,7 +95,10 @@ export class Bluetooth {
    * criteria name that very device, by address or serial number: so the module object that locked
    * it can find it again after its link drops, while any-model searches pass it by.
    */
-  findDiscoveredDevice(criteria: DeviceCriteria, _options: { manualConnection?: boolean } = {}): DiscoveredDevice | undefined {
+  findDiscoveredDevice(
+    criteria: DeviceCriteria,
+    _options: { manualConnection?: boolean } = {},
+  ): DiscoveredDevice | undefined {
     const namesOneDevice = criteria.address !== undefined || !!criteria.shortSN;
     const [best] = this.matching(criteria, namesOneDevice).sort((a, b) => b.rssi - a.rssi);
     return best ? { ...best, locked: this.locked.has(best.address) } : undefined;
@@ -102,19 +111,23 @@ export class Bluetooth {
 
   /** In the browser the device picked in the chooser; with the plug-in {address} or nothing. */
   requestDevice(possibleModelNumbers: number[] | number): Promise<unknown> {
-    return this.central.requestDevice(Array.isArray(possibleModelNumbers) ? possibleModelNumbers : [possibleModelNumbers]);
+    return this.central.requestDevice(
+      Array.isArray(possibleModelNumbers) ? possibleModelNumbers : [possibleModelNumbers],
+    );
   }
 
   private matching(criteria: DeviceCriteria, includeLocked: boolean): DiscoveredDevice[] {
     const models = acceptedModels(criteria);
     const floor = criteria.fullRange ? -Infinity : this.rssiFloor;
-    return this.central.listedDevices().filter(
-      (d) =>
-        (includeLocked || !this.locked.has(d.address)) &&
-        d.rssi >= floor &&
-        (models === undefined || (d.modelNumber !== undefined && models.includes(d.modelNumber))) &&
-        (criteria.address === undefined || d.address === criteria.address) &&
-        (!criteria.shortSN || d.name.endsWith(criteria.shortSN)),
-    );
+    return this.central
+      .listedDevices()
+      .filter(
+        (d) =>
+          (includeLocked || !this.locked.has(d.address)) &&
+          d.rssi >= floor &&
+          (models === undefined || (d.modelNumber !== undefined && models.includes(d.modelNumber))) &&
+          (criteria.address === undefined || d.address === criteria.address) &&
+          (!criteria.shortSN || d.name.endsWith(criteria.shortSN)),
+      );
   }
 }

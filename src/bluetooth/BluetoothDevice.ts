@@ -89,18 +89,31 @@ export class BluetoothDevice {
 
   /** Delivers every value of a characteristic; on the main notify characteristic one whole frame each. */
   async subscribe(service: string, characteristic: string, callback: (bytes: Uint8Array) => void): Promise<void> {
-    if (!this.link || !this.isConnected) throw new Error(`BluetoothDevice.subscribe - not connected (${service}/${characteristic})`);
+    if (!this.link || !this.isConnected)
+      throw new Error(`BluetoothDevice.subscribe - not connected (${service}/${characteristic})`);
     const whole = shortUuid(service) === MAIN_SERVICE && shortUuid(characteristic) === MAIN_NOTIFY_CHARACTERISTIC;
     const assembler = whole ? new FrameAssembler(callback) : undefined;
-    await this.link.subscribe(service, characteristic, (bytes) => (assembler ? assembler.push(bytes) : callback(new Uint8Array(bytes))));
+    await this.link.subscribe(service, characteristic, (bytes) =>
+      assembler ? assembler.push(bytes) : callback(new Uint8Array(bytes)),
+    );
   }
 
   /** Writes bytes in pieces of at most `chunkSize`; settles once every piece is taken or one is refused. */
   downSampledWrite(bytes: ArrayLike<number>, options: BLEWriteOptions = {}): Promise<void> {
     const link = this.link;
-    if (!link || !this.isConnected) return Promise.reject(new Error(`BluetoothDevice.downSampledWrite - not connected${options.purpose ? ' - ' + options.purpose : ''}`));
-    const { service = MAIN_SERVICE, characteristic = MAIN_WRITE_CHARACTERISTIC, withResponse = false, chunkInterval = 0, onProgress } = options;
-    const size = typeof options.chunkSize === 'number' && options.chunkSize > 0 ? options.chunkSize : DEFAULT_CHUNK_SIZE;
+    if (!link || !this.isConnected)
+      return Promise.reject(
+        new Error(`BluetoothDevice.downSampledWrite - not connected${options.purpose ? ' - ' + options.purpose : ''}`),
+      );
+    const {
+      service = MAIN_SERVICE,
+      characteristic = MAIN_WRITE_CHARACTERISTIC,
+      withResponse = false,
+      chunkInterval = 0,
+      onProgress,
+    } = options;
+    const size =
+      typeof options.chunkSize === 'number' && options.chunkSize > 0 ? options.chunkSize : DEFAULT_CHUNK_SIZE;
     const all = Uint8Array.from(bytes);
     const run = async (): Promise<void> => {
       for (let at = 0; at < all.length || at === 0; at += size) {

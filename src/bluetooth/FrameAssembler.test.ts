@@ -9,7 +9,18 @@ describe('FrameAssembler', () => {
     return out;
   };
   // header, length (payload + 7), two zero bytes, version 2, model 0, port 0, command, payload
-  const frame = (command: number, payload: number[]): number[] => [0x5a, 0xab, payload.length + 7, 0, 0, 2, 0, 0, command, ...payload];
+  const frame = (command: number, payload: number[]): number[] => [
+    0x5a,
+    0xab,
+    payload.length + 7,
+    0,
+    0,
+    2,
+    0,
+    0,
+    command,
+    ...payload,
+  ];
   const a = frame(0xa2, [0, 2, 0, 0x95, 200]);
   const b = frame(0xfe, [80]);
 

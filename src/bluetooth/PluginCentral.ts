@@ -2,7 +2,15 @@
  * The central over the device bridge's Bluetooth LE plug-in: modules are found by scanning and
  * addressed by their address. The plug-in's shape is ours; the app's native shell implements it.
  */
-import type { BluetoothCentral, CentralLink, ConnectionData, DiscoveredDevice, LinkEvents, LinkInfo, ScanOptions } from './central.ts';
+import type {
+  BluetoothCentral,
+  CentralLink,
+  ConnectionData,
+  DiscoveredDevice,
+  LinkEvents,
+  LinkInfo,
+  ScanOptions,
+} from './central.ts';
 
 /** One advertisement as the plug-in reports it. */
 export interface Advertisement {
@@ -26,8 +34,19 @@ export interface BluetoothLEPlugin {
   stopScan(): void;
   /** Links to the address and resolves with the device's name and services once they are usable. */
   connect(address: string, callbacks: PluginConnectCallbacks): Promise<{ name?: string; services: string[] }>;
-  subscribe(address: string, service: string, characteristic: string, onValue: (bytes: Uint8Array) => void): Promise<void>;
-  write(address: string, service: string, characteristic: string, bytes: Uint8Array, withResponse: boolean): Promise<void>;
+  subscribe(
+    address: string,
+    service: string,
+    characteristic: string,
+    onValue: (bytes: Uint8Array) => void,
+  ): Promise<void>;
+  write(
+    address: string,
+    service: string,
+    characteristic: string,
+    bytes: Uint8Array,
+    withResponse: boolean,
+  ): Promise<void>;
   disconnect(address: string): Promise<void>;
 }
 
@@ -46,7 +65,10 @@ class PluginLink implements CentralLink {
       ended = true;
       events.onEnded();
     };
-    const info = await this.plugin.connect(address, { onDisconnected: end, onReleaseRequest: () => events.onReleaseRequest() });
+    const info = await this.plugin.connect(address, {
+      onDisconnected: end,
+      onReleaseRequest: () => events.onReleaseRequest(),
+    });
     events.onLinked();
     return { deviceName: info.name, services: info.services };
   }

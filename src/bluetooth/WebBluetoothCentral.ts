@@ -3,7 +3,15 @@
  * chooser and it is addressed by the device object the chooser returns. The browser offers no
  * scanning, so no device is ever listed.
  */
-import { shortUuid, type BluetoothCentral, type CentralLink, type ConnectionData, type DiscoveredDevice, type LinkEvents, type LinkInfo } from './central.ts';
+import {
+  shortUuid,
+  type BluetoothCentral,
+  type CentralLink,
+  type ConnectionData,
+  type DiscoveredDevice,
+  type LinkEvents,
+  type LinkInfo,
+} from './central.ts';
 
 /** The parts of Web Bluetooth the link uses (the DOM library has no types for it). */
 export interface WebBluetoothCharacteristic extends EventTarget {
@@ -38,7 +46,9 @@ export interface WebBluetooth extends EventTarget {
 const MODULE_SERVICES = [0xfffa, 0xfd00];
 
 function webBluetooth(): WebBluetooth | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
 }
 
 /** A 16-bit id as Web Bluetooth takes it: a number; any other id as given. */
@@ -133,13 +143,16 @@ export class WebBluetoothCentral implements BluetoothCentral {
   /** The browser's chooser, offering every module; the model is tested once the module tells it. */
   requestDevice(): Promise<unknown> {
     const bluetooth = webBluetooth();
-    if (!bluetooth) return Promise.reject(new Error('WebBluetoothCentral.requestDevice - this browser has no Web Bluetooth'));
+    if (!bluetooth)
+      return Promise.reject(new Error('WebBluetoothCentral.requestDevice - this browser has no Web Bluetooth'));
     // A device picked in the chooser shows the radio is on, whatever an earlier availability check said.
-    return bluetooth.requestDevice({ filters: [{ services: [0xfffa] }, { services: [0xffe0] }], optionalServices: MODULE_SERVICES }).then((device) => {
-      this.picks++;
-      this.available = true;
-      return device;
-    });
+    return bluetooth
+      .requestDevice({ filters: [{ services: [0xfffa] }, { services: [0xffe0] }], optionalServices: MODULE_SERVICES })
+      .then((device) => {
+        this.picks++;
+        this.available = true;
+        return device;
+      });
   }
 
   createLink(): CentralLink {

@@ -27,17 +27,29 @@ describe('isLocalHost', () => {
 
 describe('device tests', () => {
   it('knows the browser build by the absent bridge', () => {
-    expect([Compatibility.isApp(), Compatibility.isWeb(), Compatibility.isIOS(), Compatibility.isPhoneX()]).toEqual([false, true, false, false]);
+    expect([Compatibility.isApp(), Compatibility.isWeb(), Compatibility.isIOS(), Compatibility.isPhoneX()]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect(Compatibility.iOSVersion()).toEqual([-1]);
   });
 
   it('reads the iOS version, notch and offline speech from the device description', () => {
     installSimulatedBridge(window, { platform: 'ios', version: '15.4.1', model: 'iPhone12,1' });
     expect(Compatibility.iOSVersion()).toEqual([15, 4, 1]);
-    expect([Compatibility.isApp(), Compatibility.isIOS(), Compatibility.isPhoneX(), Compatibility.isiPad()]).toEqual([true, true, true, false]);
+    expect([Compatibility.isApp(), Compatibility.isIOS(), Compatibility.isPhoneX(), Compatibility.isiPad()]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(Compatibility.supportIOSVersion()).toBe(true);
     installSimulatedBridge(window, { platform: 'ios', model: 'iPad7,3' });
-    expect([Compatibility.isiPad(), Compatibility.supportOfflineSpeechRecognition(), Compatibility.isPhoneX()]).toEqual([true, true, false]);
+    expect([Compatibility.isiPad(), Compatibility.supportOfflineSpeechRecognition(), Compatibility.isPhoneX()]).toEqual(
+      [true, true, false],
+    );
     installSimulatedBridge(window, { platform: 'ios', model: 'iPad8,1' });
     expect(Compatibility.supportOfflineSpeechRecognition()).toBe(false);
   });
@@ -48,7 +60,13 @@ describe('device tests', () => {
   });
 
   it('names the device by platform, version, model and serial, else the start of its UUID', () => {
-    installSimulatedBridge(window, { platform: 'ios', version: '15.4', model: 'iPad7,5', serial: 'unknown', uuid: 'ab12-cd' });
+    installSimulatedBridge(window, {
+      platform: 'ios',
+      version: '15.4',
+      model: 'iPad7,5',
+      serial: 'unknown',
+      uuid: 'ab12-cd',
+    });
     expect(Compatibility.getDeviceName()).toBe('ios 15.4 (iPad7,5) ab12');
     installSimulatedBridge(window, { platform: 'android', version: '12', model: 'SM-T500', serial: 'R52N' });
     expect(Compatibility.getDeviceName()).toBe('android 12 (SM-T500) R52N');

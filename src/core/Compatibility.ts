@@ -11,8 +11,19 @@ const FINGERPRINT_KEY = 'deviceFingerprint';
 
 /** The notched iPhone models. */
 const PHONE_X_MODELS = new Set([
-  'iPhone10,3', 'iPhone10,6', 'iPhone11,2', 'iPhone11,4', 'iPhone11,6', 'iPhone11,8', 'iPhone12,1',
-  'iPhone12,3', 'iPhone12,5', 'iPhone13,1', 'iPhone13,2', 'iPhone13,3', 'iPhone13,4',
+  'iPhone10,3',
+  'iPhone10,6',
+  'iPhone11,2',
+  'iPhone11,4',
+  'iPhone11,6',
+  'iPhone11,8',
+  'iPhone12,1',
+  'iPhone12,3',
+  'iPhone12,5',
+  'iPhone13,1',
+  'iPhone13,2',
+  'iPhone13,3',
+  'iPhone13,4',
 ]);
 
 /** 127.0.0.0/8 written as four decimal parts. */

@@ -39,7 +39,12 @@ describe('ConsolePlus entries', () => {
   it('blanks tokens, passwords and user records before storing or showing', () => {
     const sink = newPage();
     sink.enableOnScreenLog(true);
-    sink.log({ access_token: 'abc', uuid: 'u1' }, { token: 'abc', password: 'pw', name: 'Ann' }, 'GET /api/v1/x?token=abc&page=2', 'Bearer abc');
+    sink.log(
+      { access_token: 'abc', uuid: 'u1' },
+      { token: 'abc', password: 'pw', name: 'Ann' },
+      'GET /api/v1/x?token=abc&page=2',
+      'Bearer abc',
+    );
     const stored = localStorage.getItem('log')!;
     expect(stored).not.toContain('abc');
     expect(stored).not.toContain('pw');

@@ -12,7 +12,9 @@ const SECRET_KEY = /token|password|secret|signature|authorization|credential|^us
 const SECRET_IN_TEXT = /\b((?:access_)?token|signature|authorization|password)=[^&\s"']+|\bBearer\s+[^\s"']+/gi;
 
 function redactText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_match: string, name?: string) => (name ? `${name}=${REDACTED}` : `Bearer ${REDACTED}`));
+  return text.replace(SECRET_IN_TEXT, (_match: string, name?: string) =>
+    name ? `${name}=${REDACTED}` : `Bearer ${REDACTED}`,
+  );
 }
 
 /** JSON replacer that blanks secrets; a record carrying an access token is a user record and goes whole. */

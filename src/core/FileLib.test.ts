@@ -37,12 +37,20 @@ afterEach(() => {
 });
 
 describe('path rules', () => {
-  it.each(['../x', 'ideas/../../x', '/etc/passwd', 'http://evil/x', 'file:///x', 'a//b', './a', 'a/./b', '', 'a\\..\\b'])(
-    'refuses %j',
-    (path) => {
-      expect(() => checkRelativePath(path, 'file')).toThrow(/FileLib/);
-    },
-  );
+  it.each([
+    '../x',
+    'ideas/../../x',
+    '/etc/passwd',
+    'http://evil/x',
+    'file:///x',
+    'a//b',
+    './a',
+    'a/./b',
+    '',
+    'a\\..\\b',
+  ])('refuses %j', (path) => {
+    expect(() => checkRelativePath(path, 'file')).toThrow(/FileLib/);
+  });
 
   it('gives folders one stored form, with or without the closing slash', () => {
     expect(checkRelativePath('ideas', 'folder')).toBe('ideas/');
@@ -77,7 +85,9 @@ describe('document folder', () => {
 
   it('keeps the stored file when JSON to be validated does not parse', async () => {
     await FileLib.saveUserFile('ideas/ideas.json', '{"version":1}', { validateJSON: true });
-    await expect(FileLib.saveUserFile('ideas/ideas.json', '{"version":', { validateJSON: true })).rejects.toThrow(SyntaxError);
+    await expect(FileLib.saveUserFile('ideas/ideas.json', '{"version":', { validateJSON: true })).rejects.toThrow(
+      SyntaxError,
+    );
     expect(await FileLib.loadUserFile('ideas/ideas.json')).toBe('{"version":1}');
   });
 
@@ -113,8 +123,12 @@ describe('cloud folder', () => {
 
   it('rejects with ERROR_NOT_SIGNED_IN while nobody is signed in, without a request', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    await expect(FileLib.loadUserFile('courses/progress.json', { useCloudStorage: true })).rejects.toBe(FileLib.ERROR_NOT_SIGNED_IN);
-    await expect(FileLib.saveUserFile('courses/progress.json', '{}', { useCloudStorage: true })).rejects.toBe(FileLib.ERROR_NOT_SIGNED_IN);
+    await expect(FileLib.loadUserFile('courses/progress.json', { useCloudStorage: true })).rejects.toBe(
+      FileLib.ERROR_NOT_SIGNED_IN,
+    );
+    await expect(FileLib.saveUserFile('courses/progress.json', '{}', { useCloudStorage: true })).rejects.toBe(
+      FileLib.ERROR_NOT_SIGNED_IN,
+    );
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -136,7 +150,9 @@ describe('cloud folder', () => {
   ])('turns %s into its error code', async (_name, reply, code) => {
     signIn();
     vi.spyOn(globalThis, 'fetch').mockImplementation(reply);
-    await expect(FileLib.loadUserFile('courses/progress.json', { useCloudStorage: true, readAs: 'JSON' })).rejects.toBe(code);
+    await expect(FileLib.loadUserFile('courses/progress.json', { useCloudStorage: true, readAs: 'JSON' })).rejects.toBe(
+      code,
+    );
   });
 });
 

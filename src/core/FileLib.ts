@@ -111,7 +111,9 @@ export class FileLib {
 
   private static async __load(path: string, options: LoadOptions): Promise<unknown> {
     const file = checkRelativePath(path, 'file');
-    const blob = options.useCloudStorage ? await FileLib.__cloud('GET', file).then((res) => res.blob()) : await FileLib.store.read(file);
+    const blob = options.useCloudStorage
+      ? await FileLib.__cloud('GET', file).then((res) => res.blob())
+      : await FileLib.store.read(file);
     if (!blob) throw FileLib.ERROR_FILE_NOT_EXIST;
     if (options.readAs === 'arrayBuffer') return blob.arrayBuffer();
     const text = await blob.text();

@@ -97,7 +97,11 @@ describe('storage-level preference items', () => {
   it('sets and removes one top-level entry, keeping the others', () => {
     localStorage.setItem('preferences', JSON.stringify({ language: 'fr', showHand: true }));
     GenericLib.setPreferenceItem('permissionsChecked', true);
-    expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toEqual({ language: 'fr', showHand: true, permissionsChecked: true });
+    expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toEqual({
+      language: 'fr',
+      showHand: true,
+      permissionsChecked: true,
+    });
     GenericLib.setPreferenceItem('showHand');
     expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toEqual({ language: 'fr', permissionsChecked: true });
   });
@@ -123,7 +127,10 @@ describe('storage-level preference items', () => {
     GenericLib.setPreferenceItem('a');
     stop();
     GenericLib.setPreferenceItem('b', 2);
-    expect(seen).toEqual([['a', 1], ['a', undefined]]);
+    expect(seen).toEqual([
+      ['a', 1],
+      ['a', undefined],
+    ]);
   });
 });
 
@@ -229,7 +236,10 @@ describe('element geometry', () => {
   });
 
   it('gives 0 for an element without a transform, and the transform origin in whole pixels', () => {
-    vi.spyOn(window, 'getComputedStyle').mockReturnValue({ transform: 'none', transformOrigin: '12.7px 30px' } as CSSStyleDeclaration);
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      transform: 'none',
+      transformOrigin: '12.7px 30px',
+    } as CSSStyleDeclaration);
     expect(GenericLib.getRotation(document.body)).toBe(0);
     expect(GenericLib.getTransformOrigin(document.body)).toEqual({ left: 12, top: 30 });
   });

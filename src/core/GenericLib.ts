@@ -217,7 +217,10 @@ export class GenericLib {
   /** The number in the radix with upper-case digits, left-padded with "0" to `digits` characters. */
   static toFixedInt(number: unknown, digits: unknown = 0, radix: unknown = 10): string | undefined {
     if (!isNumber(number) || !isNumber(digits)) return undefined;
-    return number.toString(isNumber(radix) ? radix : 10).toUpperCase().padStart(digits, '0');
+    return number
+      .toString(isNumber(radix) ? radix : 10)
+      .toUpperCase()
+      .padStart(digits, '0');
   }
 
   /** The number rounded to `digits` decimals (halves upwards), written in the radix. */
@@ -233,7 +236,14 @@ export class GenericLib {
     return format ? `[${items.join(', ')}]` : items.join('');
   }
 
-  static mapValue(value: number, fromMin: number, fromMax: number, toMin: number, toMax: number, limitToRange = false): number {
+  static mapValue(
+    value: number,
+    fromMin: number,
+    fromMax: number,
+    toMin: number,
+    toMax: number,
+    limitToRange = false,
+  ): number {
     const mapped = toMin + ((value - fromMin) / (fromMax - fromMin)) * (toMax - toMin);
     if (!limitToRange) return mapped;
     return Math.min(Math.max(mapped, Math.min(toMin, toMax)), Math.max(toMin, toMax));
@@ -251,7 +261,11 @@ export class GenericLib {
     const seconds = (abs % 60_000) / 1000;
     let text = seconds !== 0 ? `${seconds}s` : '';
     let rest = Math.floor(abs / 60_000);
-    for (const [size, unit] of [[60, 'm'], [24, 'h'], [365, 'd']] as const) {
+    for (const [size, unit] of [
+      [60, 'm'],
+      [24, 'h'],
+      [365, 'd'],
+    ] as const) {
       if (rest === 0) return sign + text;
       if (rest % size !== 0) text = `${rest % size}${unit}${text}`;
       rest = Math.floor(rest / size);

@@ -2,7 +2,14 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { I18N } from './I18N.ts';
 
 const TABLES = {
-  I18N_EN: { LABEL_OK: 'OK', LABEL_ONLY_EN: 'English', LABEL_EMPTY_EN: '', MSG_CONNECTED: '{name} connected, {name} ready', LABEL_NESTED: 'see {i18n:LABEL_OK}', LABEL_LIST: ['a', 'b'] },
+  I18N_EN: {
+    LABEL_OK: 'OK',
+    LABEL_ONLY_EN: 'English',
+    LABEL_EMPTY_EN: '',
+    MSG_CONNECTED: '{name} connected, {name} ready',
+    LABEL_NESTED: 'see {i18n:LABEL_OK}',
+    LABEL_LIST: ['a', 'b'],
+  },
   I18N_FR: { LABEL_OK: "D'accord", LABEL_EMPTY: '' },
   I18N_ZH: { LABEL_ONLY_ZH: '中文', LABEL_EMPTY_EN: '空' },
   I18N_JA: { LABEL_OK: 'オーケー' },
@@ -110,7 +117,8 @@ describe('refresh', () => {
   });
 
   it('touches nothing outside the given element', () => {
-    document.body.innerHTML = '<div id="inside"><p i18n="LABEL_OK"></p></div><p id="outside" i18n="LABEL_OK">before</p>';
+    document.body.innerHTML =
+      '<div id="inside"><p i18n="LABEL_OK"></p></div><p id="outside" i18n="LABEL_OK">before</p>';
     I18N.currentLanguage = 'fr';
     I18N.res = { ...TABLES.I18N_FR };
     I18N.refresh(document.getElementById('inside'));

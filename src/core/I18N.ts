@@ -24,8 +24,7 @@ const withSettings = (text: LanguageText | undefined): LanguageText | undefined 
 const hasEntry = (table: LanguageTable | PerLanguageRecord, key: string): boolean =>
   Object.hasOwn(table, key) && table[key] !== undefined && table[key] !== null;
 
-const isNonEmpty = (value: unknown): boolean =>
-  (typeof value === 'string' || Array.isArray(value)) && value.length > 0;
+const isNonEmpty = (value: unknown): boolean => (typeof value === 'string' || Array.isArray(value)) && value.length > 0;
 
 /** The global table of a language, when one exists. */
 function tableOf(language: string): LanguageTable | undefined {
@@ -67,7 +66,8 @@ export class I18N {
       if (hasEntry(table, key)) return withSettings(table[key]);
       for (const fallback of I18N.LANGUAGES) {
         const candidate = tableOf(fallback);
-        if (candidate && Object.hasOwn(candidate, key) && isNonEmpty(candidate[key])) return withSettings(candidate[key]);
+        if (candidate && Object.hasOwn(candidate, key) && isNonEmpty(candidate[key]))
+          return withSettings(candidate[key]);
       }
       return key;
     }
@@ -97,7 +97,8 @@ export class I18N {
 
   /** Fills the text marks of the given elements and their descendants (the whole page by default). */
   static refresh(element?: Element | ArrayLike<Element> | null): void {
-    const roots: Element[] = element instanceof Element ? [element] : element ? Array.from(element) : [document.documentElement];
+    const roots: Element[] =
+      element instanceof Element ? [element] : element ? Array.from(element) : [document.documentElement];
     for (const root of roots) {
       if (root.hasAttribute('i18n')) I18N.__fillKey(root);
       if (attribute(root, 'i18nstring')) I18N.__fillString(root);
@@ -106,7 +107,8 @@ export class I18N {
     for (const root of roots) {
       for (const el of root.querySelectorAll('[i18n]')) I18N.__fillKey(el);
       for (const el of root.querySelectorAll('[i18nstring]')) if (attribute(el, 'i18nstring')) I18N.__fillString(el);
-      for (const el of root.querySelectorAll('[i18nplaceholder]')) if (attribute(el, 'i18nplaceholder')) I18N.__fillPlaceholder(el);
+      for (const el of root.querySelectorAll('[i18nplaceholder]'))
+        if (attribute(el, 'i18nplaceholder')) I18N.__fillPlaceholder(el);
     }
   }
 

@@ -3,16 +3,34 @@ import { legacyEscape, legacyUnescape, URL } from './URL.ts';
 
 describe('parseUrl and href', () => {
   it.each([
-    ['file:///android_asset/www/index-edu.html?app=line', { protocol: 'file:', host: '', port: '', pathname: '/android_asset/www/index-edu.html', search: '?app=line', hash: '' }],
-    ['app://host:8080/a/b.html?x=1#top', { protocol: 'app:', host: 'host', port: '8080', pathname: '/a/b.html', search: '?x=1', hash: '#top' }],
+    [
+      'file:///android_asset/www/index-edu.html?app=line',
+      {
+        protocol: 'file:',
+        host: '',
+        port: '',
+        pathname: '/android_asset/www/index-edu.html',
+        search: '?app=line',
+        hash: '',
+      },
+    ],
+    [
+      'app://host:8080/a/b.html?x=1#top',
+      { protocol: 'app:', host: 'host', port: '8080', pathname: '/a/b.html', search: '?x=1', hash: '#top' },
+    ],
     ['app://host:8080', { protocol: 'app:', host: '', port: '', pathname: 'host:8080', search: '', hash: '' }],
-    ['app://host/page.html#/route?x=1', { protocol: 'app:', host: 'host', port: '', pathname: '/page.html', search: '?x=1', hash: '#/route' }],
+    [
+      'app://host/page.html#/route?x=1',
+      { protocol: 'app:', host: 'host', port: '', pathname: '/page.html', search: '?x=1', hash: '#/route' },
+    ],
   ])('splits %s into its parts', (address, parts) => {
     expect(URL.parseUrl(address)).toEqual(parts);
   });
 
   it('composes the href back, the search before the hash', () => {
-    expect(new URL('file:///android_asset/www/index-edu.html?app=line').href).toBe('file:///android_asset/www/index-edu.html?app=line');
+    expect(new URL('file:///android_asset/www/index-edu.html?app=line').href).toBe(
+      'file:///android_asset/www/index-edu.html?app=line',
+    );
     expect(new URL('app://host/page.html#/route?x=1').href).toBe('app://host/page.html?x=1#/route');
   });
 

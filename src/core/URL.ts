@@ -35,7 +35,9 @@ export function legacyEscape(text: string): string {
 
 /** Turns "%uXXXX" and "%XX" back into their characters and leaves everything else, "+" included. */
 export function legacyUnescape(text: string): string {
-  return text.replace(ESCAPE_SEQUENCE, (_, unit?: string, byte?: string) => String.fromCharCode(parseInt(unit ?? byte ?? '', 16)));
+  return text.replace(ESCAPE_SEQUENCE, (_, unit?: string, byte?: string) =>
+    String.fromCharCode(parseInt(unit ?? byte ?? '', 16)),
+  );
 }
 
 function setParam(record: UrlParams, name: string, value: string): void {
@@ -151,7 +153,8 @@ export class URL implements UrlParts {
   static splitUrlParams(text: string): UrlParams {
     const body = text.startsWith('?') || text.startsWith('#') ? text.slice(1) : text;
     const record: UrlParams = {};
-    for (const { name, value } of parameterPieces(body)) setParam(record, name, value === undefined ? 'true' : legacyUnescape(value));
+    for (const { name, value } of parameterPieces(body))
+      setParam(record, name, value === undefined ? 'true' : legacyUnescape(value));
     return record;
   }
 

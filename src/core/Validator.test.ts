@@ -29,7 +29,11 @@ describe('Validator.validate', () => {
     Validator.validate('123456', 'code', options);
     Validator.validate('1', 'code', options);
     Validator.validate('', 'code', options);
-    expect([options.onValid.mock.calls.length, options.onInvalid.mock.calls.length, options.onEmpty.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([
+      options.onValid.mock.calls.length,
+      options.onInvalid.mock.calls.length,
+      options.onEmpty.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
     expect(Validator.validate('x', 3, options)).toBe(false);
     expect(options.onInvalid).toHaveBeenCalledTimes(1);
   });

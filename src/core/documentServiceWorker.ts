@@ -34,14 +34,21 @@ function notFound(): Response {
 async function serve(pathname: string): Promise<Response> {
   let path: string;
   try {
-    path = checkRelativePath(pathname.slice(DOCUMENT_URL_PATH.length).split('/').map(decodeURIComponent).join('/'), 'file');
+    path = checkRelativePath(
+      pathname.slice(DOCUMENT_URL_PATH.length).split('/').map(decodeURIComponent).join('/'),
+      'file',
+    );
   } catch {
     return notFound();
   }
   const content = await store.read(path);
   if (!content) return notFound();
   return new Response(content, {
-    headers: { 'content-type': content.type || URLtoMIME(path), 'cache-control': 'no-store', 'content-length': String(content.size) },
+    headers: {
+      'content-type': content.type || URLtoMIME(path),
+      'cache-control': 'no-store',
+      'content-length': String(content.size),
+    },
   });
 }
 
@@ -49,6 +56,11 @@ scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 scope.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (event.request.method !== 'GET' || url.origin !== scope.location.origin || !url.pathname.startsWith(DOCUMENT_URL_PATH)) return;
+  if (
+    event.request.method !== 'GET' ||
+    url.origin !== scope.location.origin ||
+    !url.pathname.startsWith(DOCUMENT_URL_PATH)
+  )
+    return;
   event.respondWith(serve(url.pathname));
 });

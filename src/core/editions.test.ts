@@ -30,33 +30,75 @@ describe('the edition record in the app', () => {
     [ids.partnerLine, 'Line-DRELOM', 'Line', 'DRELOM'],
   ])('package %s is %s (name %s, brand %s) in production', (packageId, fullName, name, brand) => {
     expect(info({ platform: 'iOS', packageId })).toEqual({
-      version: '2.4.28.20220310', platform: 'ios', fullName, name, brand, type: 'app', environment: 'production',
+      version: '2.4.28.20220310',
+      platform: 'ios',
+      fullName,
+      name,
+      brand,
+      type: 'app',
+      environment: 'production',
     });
   });
 
   it('runs the development edition against the environment its toggle picks', () => {
-    expect(info({ platform: 'android', packageId: ids.allInOne })).toMatchObject({ fullName: 'All', type: 'app', mode: 'develop', environment: 'staging' });
-    expect(info({ platform: 'android', packageId: ids.allInOne, environmentToggle: true })).toMatchObject({ environment: 'production' });
+    expect(info({ platform: 'android', packageId: ids.allInOne })).toMatchObject({
+      fullName: 'All',
+      type: 'app',
+      mode: 'develop',
+      environment: 'staging',
+    });
+    expect(info({ platform: 'android', packageId: ids.allInOne, environmentToggle: true })).toMatchObject({
+      environment: 'production',
+    });
   });
 
   it('gives "?" on staging for an unknown package', () => {
-    expect(info({ platform: 'android', packageId: 'com.example.other' })).toMatchObject({ fullName: '?', name: '?', brand: 'Zelvano', type: 'app', environment: 'staging' });
+    expect(info({ platform: 'android', packageId: 'com.example.other' })).toMatchObject({
+      fullName: '?',
+      name: '?',
+      brand: 'Zelvano',
+      type: 'app',
+      environment: 'staging',
+    });
   });
 
   it.each(['S', 'staging'])('with mode %s forces staging on the web type, even in the main app', (mode) => {
-    expect(info({ platform: 'ios', packageId: ids.main, mode })).toMatchObject({ fullName: 'Zelvano', type: 'web', environment: 'staging' });
+    expect(info({ platform: 'ios', packageId: ids.main, mode })).toMatchObject({
+      fullName: 'Zelvano',
+      type: 'web',
+      environment: 'staging',
+    });
   });
 
   it('with mode p forces production', () => {
-    expect(info({ platform: 'ios', packageId: 'com.example.other', mode: 'p' })).toMatchObject({ type: 'web', environment: 'production' });
+    expect(info({ platform: 'ios', packageId: 'com.example.other', mode: 'p' })).toMatchObject({
+      type: 'web',
+      environment: 'production',
+    });
   });
 });
 
 describe('the edition record in the browser build', () => {
   it('names the edition by host: Web, WebStaging, else Local', () => {
-    expect(info({ hostname: settings.webEditionHosts[0] })).toMatchObject({ fullName: 'Web', type: 'web', environment: 'production', platform: 'web' });
-    expect(info({ hostname: settings.stagingWebHosts[0] })).toMatchObject({ fullName: 'WebStaging', mode: 'develop', environment: 'staging' });
-    expect(info({ hostname: '127.0.0.1' })).toMatchObject({ fullName: 'Local', name: 'Local', brand: 'Zelvano', type: 'web', mode: 'develop', environment: 'staging' });
+    expect(info({ hostname: settings.webEditionHosts[0] })).toMatchObject({
+      fullName: 'Web',
+      type: 'web',
+      environment: 'production',
+      platform: 'web',
+    });
+    expect(info({ hostname: settings.stagingWebHosts[0] })).toMatchObject({
+      fullName: 'WebStaging',
+      mode: 'develop',
+      environment: 'staging',
+    });
+    expect(info({ hostname: '127.0.0.1' })).toMatchObject({
+      fullName: 'Local',
+      name: 'Local',
+      brand: 'Zelvano',
+      type: 'web',
+      mode: 'develop',
+      environment: 'staging',
+    });
     expect(info({ hostname: '127.0.0.1', environmentToggle: true })).toMatchObject({ environment: 'production' });
   });
 
@@ -70,7 +112,11 @@ describe('the edition record in the browser build', () => {
   });
 
   it('lets the page parameter "host" pick the environment and keeps it', () => {
-    expect(info({ hostParameter: 'production' })).toMatchObject({ type: 'web', environment: 'production', host: 'production' });
+    expect(info({ hostParameter: 'production' })).toMatchObject({
+      type: 'web',
+      environment: 'production',
+      host: 'production',
+    });
     expect(info({ hostParameter: 'other' })).toMatchObject({ environment: 'staging', host: 'other' });
     expect(info({ hostParameter: 'production', mode: 's' })).toMatchObject({ environment: 'staging' });
   });

@@ -56,7 +56,8 @@ function editionOfPackage(packageId: string | undefined, ids: PackageIds): keyof
   return (Object.keys(ids) as (keyof PackageIds)[]).find((role) => ids[role] === packageId);
 }
 
-const toggled = (environmentToggle: unknown): AppInfo['environment'] => (environmentToggle === true ? 'production' : 'staging');
+const toggled = (environmentToggle: unknown): AppInfo['environment'] =>
+  environmentToggle === true ? 'production' : 'staging';
 
 function browserFullName(hostname: string, settings: EditionInput['settings']): string {
   if (settings.webEditionHosts.includes(hostname)) return 'Web';
@@ -92,13 +93,20 @@ export function computeAppInfo(input: EditionInput): AppInfo {
   if (mode === 'p' || mode === 'production') return { ...info, type: 'web', environment: 'production' };
 
   if (inApp) {
-    if (role === 'allInOne') return { ...info, type: 'app', mode: 'develop', environment: toggled(input.environmentToggle) };
+    if (role === 'allInOne')
+      return { ...info, type: 'app', mode: 'develop', environment: toggled(input.environmentToggle) };
     return { ...info, type: 'app', environment: role ? 'production' : 'staging' };
   }
   if (name === 'Lumbo') return { ...info, type: 'app', environment: 'production' };
   if (input.hostParameter !== undefined) {
-    return { ...info, type: 'web', environment: input.hostParameter === 'production' ? 'production' : 'staging', host: input.hostParameter };
+    return {
+      ...info,
+      type: 'web',
+      environment: input.hostParameter === 'production' ? 'production' : 'staging',
+      host: input.hostParameter,
+    };
   }
-  if (input.settings.productionWebHosts.includes(input.hostname)) return { ...info, type: 'web', environment: 'production' };
+  if (input.settings.productionWebHosts.includes(input.hostname))
+    return { ...info, type: 'web', environment: 'production' };
   return { ...info, type: 'web', mode: 'develop', environment: toggled(input.environmentToggle) };
 }

@@ -1,8 +1,8 @@
 /** Apple hardware model ids and their product names, as publicly listed in January 2022. */
 export const IOS_DEVICE_MODEL_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  'i386': 'Phone Simulator',
-  'x86_64': 'Phone Simulator',
-  'arm64': 'Phone Simulator',
+  i386: 'Phone Simulator',
+  x86_64: 'Phone Simulator',
+  arm64: 'Phone Simulator',
   'iPhone1,1': 'iPhone',
   'iPhone1,2': 'iPhone 3G',
   'iPhone2,1': 'iPhone 3GS',

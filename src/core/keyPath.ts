@@ -33,7 +33,8 @@ export function setAtKeyPath(record: PlainRecord, keyPath: string, value: unknow
   for (const key of keys) {
     const next = level[key];
     if (!isPlainRecord(next)) {
-      if (next !== undefined && next !== null) console.warn(`keyPath: "${key}" of "${keyPath}" held a plain value; it becomes a record`);
+      if (next !== undefined && next !== null)
+        console.warn(`keyPath: "${key}" of "${keyPath}" held a plain value; it becomes a record`);
       level[key] = {};
     }
     level = level[key] as PlainRecord;

@@ -18,7 +18,10 @@ describe('checkPlugins', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'warn').mockImplementation((line: string) => lines.push(`warn ${line}`));
     vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(`log ${line}`));
-    window.KORVANA_BRIDGE = { plugins: { bluetoothLE: {}, splashScreen: { hide() {} } }, buildInfo: { packageName: 'com.x' } };
+    window.KORVANA_BRIDGE = {
+      plugins: { bluetoothLE: {}, splashScreen: { hide() {} } },
+      buildInfo: { packageName: 'com.x' },
+    };
     checkPlugins();
     expect(lines).toHaveLength(20);
     expect(lines.map((l) => l.split(': ')[1]!.split(' ')[0])).toEqual([...PLUGIN_IDS]);

@@ -67,8 +67,16 @@ afterEach(() => {
 describe('getUnifiedErrorCode', () => {
   it.each([
     ['a text code', 'DEVICE_QUOTA_EXCEEDED', 'DEVICE_QUOTA_EXCEEDED'],
-    ['a network failure with a reply', { message: 'Network Error', responseJSON: { statusCode: 'UNAUTHORIZED' } }, 'NETWORK_PROBLEM'],
-    ['statusCode before exceptionCode', { responseJSON: { statusCode: 'UNAUTHORIZED', exceptionCode: 'X' } }, 'UNAUTHORIZED'],
+    [
+      'a network failure with a reply',
+      { message: 'Network Error', responseJSON: { statusCode: 'UNAUTHORIZED' } },
+      'NETWORK_PROBLEM',
+    ],
+    [
+      'statusCode before exceptionCode',
+      { responseJSON: { statusCode: 'UNAUTHORIZED', exceptionCode: 'X' } },
+      'UNAUTHORIZED',
+    ],
     ['exceptionCode', { responseJSON: { exceptionCode: 'NOT_FOUND_USER' } }, 'NOT_FOUND_USER'],
     ['a numeric status', { responseJSON: { statusCode: 500 } }, 500],
     ['an object without reply', new Error('boom'), undefined],
@@ -301,7 +309,10 @@ describe('smaller checks', () => {
     await tapButton();
     host.preferences.language = 'zh';
     await tapButton();
-    expect(open.mock.calls.map(([url]) => url)).toEqual([getSettings().chromeDownloadUrl, getSettings().chromeDownloadUrlChina]);
+    expect(open.mock.calls.map(([url]) => url)).toEqual([
+      getSettings().chromeDownloadUrl,
+      getSettings().chromeDownloadUrlChina,
+    ]);
     expect(UIPopup.instance).toBe(popup);
   });
 

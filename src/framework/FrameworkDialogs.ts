@@ -188,7 +188,8 @@ export class FrameworkDialogs {
           sound: true,
           onClick: () => {
             const settings = getSettings();
-            const page = this.__host.preferences.language === 'zh' ? settings.chromeDownloadUrlChina : settings.chromeDownloadUrl;
+            const page =
+              this.__host.preferences.language === 'zh' ? settings.chromeDownloadUrlChina : settings.chromeDownloadUrl;
             window.open(page, '_blank', 'noopener');
           },
         },
@@ -227,7 +228,8 @@ export class FrameworkDialogs {
   requireUserAgreement(): Promise<void> {
     const host = this.__host;
     const accepted = host.preferences.userAgreementVersion;
-    if (accepted !== undefined && accepted !== null && String(accepted) >= host.AGREEMENT_VERSION) return Promise.resolve();
+    if (accepted !== undefined && accepted !== null && String(accepted) >= host.AGREEMENT_VERSION)
+      return Promise.resolve();
     return new Promise((resolve, reject) => {
       let chosen = false;
       const choose = (accept: boolean) => (): void => {

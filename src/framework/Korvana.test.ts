@@ -39,7 +39,10 @@ describe('initKorvana in the browser build', () => {
     expect(r.seen.map(([name]) => name)).toEqual(['onPreferences']);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(r.seen).toEqual([['onPreferences', start], ['onAllReady', start + 500]]);
+    expect(r.seen).toEqual([
+      ['onPreferences', start],
+      ['onAllReady', start + 500],
+    ]);
     expect(korvana.sound).toBeDefined();
   });
 
@@ -54,7 +57,12 @@ describe('initKorvana in the browser build', () => {
 
   it('rejects when a phase fails, and phase 1 does not run', async () => {
     const onAllReady = vi.fn();
-    const failure = korvana.initKorvana({ onPreferences: () => { throw new Error('broken page'); }, onAllReady });
+    const failure = korvana.initKorvana({
+      onPreferences: () => {
+        throw new Error('broken page');
+      },
+      onAllReady,
+    });
     await expect(failure).rejects.toThrow('broken page');
     await vi.advanceTimersByTimeAsync(1000);
     expect(onAllReady).not.toHaveBeenCalled();
@@ -80,7 +88,10 @@ describe('initKorvana in the app', () => {
     const done = korvana.initKorvana(r);
     await vi.advanceTimersByTimeAsync(4000);
     await done;
-    expect(r.seen).toEqual([['onPreferences', start + 3000], ['onAllReady', start + 3500]]);
+    expect(r.seen).toEqual([
+      ['onPreferences', start + 3000],
+      ['onAllReady', start + 3500],
+    ]);
     expect(bridge.calls).toContain('splashScreen.hide');
   });
 
@@ -107,7 +118,12 @@ describe('initKorvana in the app', () => {
     installSimulatedBridge(window);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const onAllReady = vi.fn();
-    const done = korvana.initKorvana({ onPreferences: () => { throw new Error('broken'); }, onAllReady });
+    const done = korvana.initKorvana({
+      onPreferences: () => {
+        throw new Error('broken');
+      },
+      onAllReady,
+    });
     await vi.advanceTimersByTimeAsync(1000);
     await expect(done).resolves.toBeUndefined();
     expect(error).toHaveBeenCalled();
@@ -121,8 +137,16 @@ describe('preferences', () => {
     ['not JSON', '{"language":', { parameterRange: 10, language: 'en' }],
     ['a stored null', 'null', { parameterRange: 10, language: 'en' }],
     ['a list', '[1]', { parameterRange: 10, language: 'en' }],
-    ['a bad range and a null language', '{"parameterRange":"abc","language":null}', { parameterRange: 10, language: 'en' }],
-    ['a range of 100 and an empty language', '{"parameterRange":100,"language":""}', { parameterRange: 100, language: '' }],
+    [
+      'a bad range and a null language',
+      '{"parameterRange":"abc","language":null}',
+      { parameterRange: 10, language: 'en' },
+    ],
+    [
+      'a range of 100 and an empty language',
+      '{"parameterRange":100,"language":""}',
+      { parameterRange: 100, language: '' },
+    ],
   ])('load %s as a record with the defaults', async (_, stored, expected) => {
     if (stored !== null) localStorage.setItem('preferences', stored);
     await korvana.loadPreferences();
@@ -133,7 +157,9 @@ describe('preferences', () => {
 
   it('sets and deletes nested items by dotted key path', async () => {
     korvana.setPreferenceItem('line.availableModules.TLineNodeMotor', 3, true);
-    expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toEqual({ line: { availableModules: { TLineNodeMotor: 3 } } });
+    expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toEqual({
+      line: { availableModules: { TLineNodeMotor: 3 } },
+    });
     korvana.setPreferenceItem('line.availableModules.TLineNodeMotor', undefined, true);
     expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toEqual({ line: { availableModules: {} } });
     expect(korvana.getPreferenceItem('a.b')).toBeUndefined();
@@ -146,7 +172,10 @@ describe('preferences', () => {
     GenericLib.setPreferenceItem('permissionsChecked', true);
     korvana.preferences.showHand = false;
     await korvana.savePreferences();
-    expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toMatchObject({ permissionsChecked: true, showHand: false });
+    expect(JSON.parse(localStorage.getItem('preferences') ?? '')).toMatchObject({
+      permissionsChecked: true,
+      showHand: false,
+    });
   });
 
   it('keeps guidance statuses and the organization record', async () => {

@@ -13,13 +13,24 @@ import { ORGANIZATION_INFO_KEY } from '../passport/userRecord.ts';
 import { checkRelativePath } from '../core/documentFolder.ts';
 import { computeAppInfo, MAIN_BRAND, type AppInfo } from '../core/editions.ts';
 import { EventDispatcher } from '../core/EventDispatcher.ts';
-import { GenericLib, isPlainRecord, PREFERENCES_KEY, watchStoredPreferences, type PlainRecord } from '../core/GenericLib.ts';
+import {
+  GenericLib,
+  isPlainRecord,
+  PREFERENCES_KEY,
+  watchStoredPreferences,
+  type PlainRecord,
+} from '../core/GenericLib.ts';
 import { I18N } from '../core/I18N.ts';
 import { flashButton, InteractionMask, stopFlashingAllButtons } from './interaction.ts';
 import { getAtKeyPath, setAtKeyPath } from '../core/keyPath.ts';
 import { homepageBaseURL, pagePath } from '../core/paths.ts';
 import { checkPlugins } from '../core/plugins.ts';
-import { FrameworkDialogs, type AndroidBackOptions, type ErrorPopupOptions, type OfflinePopupOptions } from './FrameworkDialogs.ts';
+import {
+  FrameworkDialogs,
+  type AndroidBackOptions,
+  type ErrorPopupOptions,
+  type OfflinePopupOptions,
+} from './FrameworkDialogs.ts';
 import { getUnifiedErrorCode } from './ErrorCodes.ts';
 import { checkForUpdates, compareVersionNumbers, type UpdateCheckOptions } from './UpdateCheck.ts';
 import { getSettings } from '../core/settings.ts';
@@ -174,7 +185,9 @@ export class KorvanaFramework extends EventDispatcher {
         const bridge = getDeviceBridge();
         if (counter <= 0) {
           clearInterval(timer);
-          reject(new Error('Korvana.waitTillDeviceReady: the device bridge or its essential plug-ins are not available'));
+          reject(
+            new Error('Korvana.waitTillDeviceReady: the device bridge or its essential plug-ins are not available'),
+          );
         } else if (isBridgeReady(bridge) && bridge?.device) {
           clearInterval(timer);
           resolve(bridge.device);

@@ -54,12 +54,16 @@ describe('compareVersionNumbers', () => {
 });
 
 describe('checkForUpdates', () => {
-  const entry = (version: string, extra: object = {}) => ({ web: { local: { version, link: 'https://store.test/app', ...extra } } });
+  const entry = (version: string, extra: object = {}) => ({
+    web: { local: { version, link: 'https://store.test/app', ...extra } },
+  });
 
   it('asks the manifest on the file host with a random query, for the edition in lower case', async () => {
     const fetch = publish(entry('2.4.28.20220310'));
     await checkForUpdates(host);
-    expect(String(fetch.mock.calls[0]![0])).toMatch(/^https:\/\/files\.test\/download\/latest-app-versions-2\.0\.json\?0\.\d+/);
+    expect(String(fetch.mock.calls[0]![0])).toMatch(
+      /^https:\/\/files\.test\/download\/latest-app-versions-2\.0\.json\?0\.\d+/,
+    );
   });
 
   it.each([

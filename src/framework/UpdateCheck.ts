@@ -91,7 +91,9 @@ export async function checkForUpdates(host: UpdateCheckHost, options: UpdateChec
   }
   let checking: UIPopup | undefined;
   if (options.showFeedback) {
-    checking = new UIPopup({ content: { text: { text: '{i18n:MSG_CHECKING_FOR_UPDATES}' }, image: { class: 'ui-img-update' } } });
+    checking = new UIPopup({
+      content: { text: { text: '{i18n:MSG_CHECKING_FOR_UPDATES}' }, image: { class: 'ui-img-update' } },
+    });
     await GenericLib.wait(0.5);
   }
   const manifest = await fetchManifest();
@@ -120,7 +122,11 @@ function showUpdateDialog(host: UpdateCheckHost, entry: UpdateEntry, resolve: ()
   if (entry['force-update'] === true) {
     new UIPopup({
       title: '{i18n:LABEL_UPDATE_AVAILABLE}',
-      content: { text: { text: '{i18n:MSG_MANDATORY_UPDATE_AVAILABLE}' }, image, horizontalGroup: { button: { label: '{i18n:LABEL_OK}', sound: true, onClick: open } } },
+      content: {
+        text: { text: '{i18n:MSG_MANDATORY_UPDATE_AVAILABLE}' },
+        image,
+        horizontalGroup: { button: { label: '{i18n:LABEL_OK}', sound: true, onClick: open } },
+      },
     });
     return;
   }

@@ -110,7 +110,10 @@ export class ViewManager {
     ViewManager.__views.push({ frame, onCloseView: options.onCloseView });
     document.body.append(frame);
     if (options.slide !== '' && typeof frame.animate === 'function') {
-      frame.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: 'ease-out' });
+      frame.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+        duration: SLIDE_MS,
+        easing: 'ease-out',
+      });
     }
   }
 

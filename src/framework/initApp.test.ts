@@ -29,14 +29,19 @@ describe('initApp', () => {
   it('first launch: fills the defaults, saves, and opens the chooser in place of the start page', async () => {
     await initApp(findUnsatisfiedPermissions);
     expect(JSON.parse(localStorage.getItem('preferences')!)).toEqual({ alwaysConnectWithSN: true, showHand: false });
-    expect(opened).toEqual([{ url: 'settings/choose-language.html', options: { sameView: true, returnHere: true, slide: '' } }]);
+    expect(opened).toEqual([
+      { url: 'settings/choose-language.html', options: { sameView: true, returnHere: true, slide: '' } },
+    ]);
     expect(Korvana.checkForUpdates).not.toHaveBeenCalled();
   });
 
   it('keeps set preferences and saves on every pass', async () => {
     Korvana.preferences = { ...ready, alwaysConnectWithSN: false, showHand: true };
     await initApp(findUnsatisfiedPermissions);
-    expect(JSON.parse(localStorage.getItem('preferences')!)).toMatchObject({ alwaysConnectWithSN: false, showHand: true });
+    expect(JSON.parse(localStorage.getItem('preferences')!)).toMatchObject({
+      alwaysConnectWithSN: false,
+      showHand: true,
+    });
   });
 
   it('after the chooser: the silent update check, then the intro on the main brand only', async () => {
@@ -59,14 +64,17 @@ describe('initApp', () => {
     expect(opened).toEqual([]);
   });
 
-  it.each(['UNAUTHORIZED', 'OFFLINE_SIGN_IN_EXPIRED', 'DEVICE_QUOTA_EXCEEDED'])('a failed sign-in (%s) opens the portal over the start page', async (code) => {
-    Korvana.preferences = { ...ready };
-    vi.mocked(TPassport.isSignedIn).mockRejectedValue(code);
-    await initApp(findUnsatisfiedPermissions);
-    expect(opened.map((o) => o.url)).toEqual(['passport/index.html']);
-    expect(opened[0]!.options).toHaveProperty('onCloseView');
-    expect(TPassport.isSignedIn).toHaveBeenCalledWith({ noCache: true });
-  });
+  it.each(['UNAUTHORIZED', 'OFFLINE_SIGN_IN_EXPIRED', 'DEVICE_QUOTA_EXCEEDED'])(
+    'a failed sign-in (%s) opens the portal over the start page',
+    async (code) => {
+      Korvana.preferences = { ...ready };
+      vi.mocked(TPassport.isSignedIn).mockRejectedValue(code);
+      await initApp(findUnsatisfiedPermissions);
+      expect(opened.map((o) => o.url)).toEqual(['passport/index.html']);
+      expect(opened[0]!.options).toHaveProperty('onCloseView');
+      expect(TPassport.isSignedIn).toHaveBeenCalledWith({ noCache: true });
+    },
+  );
 
   it.each([
     ['no parameter, a permission missing', undefined, ['bluetooth'], undefined, 'my-ideas/my-ideas.html'],

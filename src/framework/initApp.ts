@@ -43,7 +43,8 @@ export async function initApp(findUnsatisfiedPermissions: FindUnsatisfiedPermiss
 
   await Korvana.checkForUpdates({ showFeedback: false });
 
-  if (Korvana.isZelvanoBrand() && !preferences.watchedIntro) return ViewManager.loadView(PAGE_INTRO, {}, IN_PLACE_AND_BACK);
+  if (Korvana.isZelvanoBrand() && !preferences.watchedIntro)
+    return ViewManager.loadView(PAGE_INTRO, {}, IN_PLACE_AND_BACK);
 
   try {
     await TPassport.isSignedIn({ noCache: true });

@@ -21,7 +21,10 @@ export class InteractionMask {
   private __mask: HTMLElement | undefined;
   private __icon: HTMLElement | undefined;
 
-  constructor(private readonly onShow: () => void, private readonly onHide: () => void) {}
+  constructor(
+    private readonly onShow: () => void,
+    private readonly onHide: () => void,
+  ) {}
 
   get element(): HTMLElement | undefined {
     return this.__mask;

@@ -9,10 +9,19 @@ beforeEach(() => {
 });
 
 const LIST = 'ideas/ideas.json';
-const listIn = (folder: Map<string, string | Blob>) => JSON.parse(folder.get(LIST) as string) as { version: number; projects: ProjectInfo[] };
+const listIn = (folder: Map<string, string | Blob>) =>
+  JSON.parse(folder.get(LIST) as string) as { version: number; projects: ProjectInfo[] };
 const idsIn = (folder: Map<string, string | Blob>) => listIn(folder).projects.map((p) => p.projectID);
-const writeList = (projects: unknown, folder = folders.local) => folder.set(LIST, JSON.stringify({ version: 1, projects }));
-const entry = (projectID: string, extra: Partial<ProjectInfo> = {}): ProjectInfo => ({ projectID, projectTitle: `T-${projectID}`, lastSavedTime: 1, type: 'Block', dataURL: `ideas/${projectID}`, ...extra });
+const writeList = (projects: unknown, folder = folders.local) =>
+  folder.set(LIST, JSON.stringify({ version: 1, projects }));
+const entry = (projectID: string, extra: Partial<ProjectInfo> = {}): ProjectInfo => ({
+  projectID,
+  projectTitle: `T-${projectID}`,
+  lastSavedTime: 1,
+  type: 'Block',
+  dataURL: `ideas/${projectID}`,
+  ...extra,
+});
 
 describe('IdeaListData loading', () => {
   it.each([
@@ -20,8 +29,16 @@ describe('IdeaListData loading', () => {
     ['a file that is not JSON', '{oops', []],
     ['a file holding an array', '[1,2]', []],
     ['a file without projects', '{"version":1}', []],
-    ['projects as an object, taken in key order', JSON.stringify({ projects: { a: { projectID: 'a' }, b: { projectID: 'b' } } }), [{ projectID: 'a' }, { projectID: 'b' }]],
-    ['an entry that is a text, kept by the load', JSON.stringify({ projects: ['new', { projectID: 'a' }] }), ['new', { projectID: 'a' }]],
+    [
+      'projects as an object, taken in key order',
+      JSON.stringify({ projects: { a: { projectID: 'a' }, b: { projectID: 'b' } } }),
+      [{ projectID: 'a' }, { projectID: 'b' }],
+    ],
+    [
+      'an entry that is a text, kept by the load',
+      JSON.stringify({ projects: ['new', { projectID: 'a' }] }),
+      ['new', { projectID: 'a' }],
+    ],
   ])('reads %s', async (_name, text, expected) => {
     if (text !== undefined) folders.local.set(LIST, text);
     const list = new IdeaListData();
@@ -82,7 +99,9 @@ describe('IdeaListData.updateLocalIdeaInfo', () => {
   it('rejects, writing nothing, when the cloud list cannot be reached', async () => {
     writeList([entry('remote')], folders.cloud);
     folders.cloudReachable = false;
-    await expect(new IdeaListData().updateLocalIdeaInfo(entry('new'), { useCloudStorage: true })).rejects.toBe(FileLib.ERROR_NETWORK_PROBLEM);
+    await expect(new IdeaListData().updateLocalIdeaInfo(entry('new'), { useCloudStorage: true })).rejects.toBe(
+      FileLib.ERROR_NETWORK_PROBLEM,
+    );
     expect(idsIn(folders.cloud)).toEqual(['remote']);
   });
 
@@ -111,7 +130,13 @@ describe('IdeaListData rename and delete', () => {
     vi.useFakeTimers({ now: 5000, toFake: ['Date'] });
     const list = await listWithProjects();
     await list.renameLocalIdea('b', 'Crab');
-    await vi.waitFor(() => expect(JSON.parse(folders.local.get('ideas/b/idea.json') as string)).toEqual({ projectTitle: 'Crab', version: 2, vmData: { motor: [] } }));
+    await vi.waitFor(() =>
+      expect(JSON.parse(folders.local.get('ideas/b/idea.json') as string)).toEqual({
+        projectTitle: 'Crab',
+        version: 2,
+        vmData: { motor: [] },
+      }),
+    );
     expect(idsIn(folders.local)).toEqual(['a', 'b', 'c']);
     expect(listIn(folders.local).projects[1]).toMatchObject({ projectTitle: 'Crab', lastSavedTime: 5000 });
     vi.useRealTimers();

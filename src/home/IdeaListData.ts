@@ -62,9 +62,9 @@ export class IdeaListData {
 
   constructor(onLoad?: (entries: unknown[]) => void) {
     IdeaListData.instance = this;
-    FileLib.createLocalDirectory(IdeaListData.IDEA_LIST_PATH, { onSuccess: () => void this.loadLocalIdeaList(onLoad) }).catch((err: unknown) =>
-      console.error('IdeaListData: the project folder cannot be made', err),
-    );
+    FileLib.createLocalDirectory(IdeaListData.IDEA_LIST_PATH, {
+      onSuccess: () => void this.loadLocalIdeaList(onLoad),
+    }).catch((err: unknown) => console.error('IdeaListData: the project folder cannot be made', err));
   }
 
   /** Loads the list; a missing or damaged file gives an empty list. Never fails. */
@@ -115,14 +115,22 @@ export class IdeaListData {
     const options = optionsOf(given, 'onSave');
     const projects = this.data.filter((entry) => entry && !(isRecord(entry) && entry.doNotSave === true));
     const text = JSON.stringify({ version: IdeaListData.IDEA_LIST_FILE_VERSION, projects });
-    await FileLib.saveUserFile(IdeaListData.IDEA_LIST_FILE_URL, text, { onSave: options.onSave, useCloudStorage: options.useCloudStorage, validateJSON: true });
+    await FileLib.saveUserFile(IdeaListData.IDEA_LIST_FILE_URL, text, {
+      onSave: options.onSave,
+      useCloudStorage: options.useCloudStorage,
+      validateJSON: true,
+    });
   }
 
   /**
    * Gives a project a new title in the list and in its "idea.json". Resolves with -1 for a
    * missing or unsafe id or an empty title; otherwise once the project file's write has begun.
    */
-  async renameLocalIdea(projectID: unknown, title: unknown, options: IdeaListOptions = {}): Promise<number | undefined> {
+  async renameLocalIdea(
+    projectID: unknown,
+    title: unknown,
+    options: IdeaListOptions = {},
+  ): Promise<number | undefined> {
     if (!isSafeProjectID(projectID) || typeof title !== 'string' || title === '') return -1;
     for (const entry of this.data) {
       if (isRecord(entry) && entry.projectID === projectID) {
@@ -130,13 +138,19 @@ export class IdeaListData {
         entry.lastSavedTime = Date.now();
       }
     }
-    this.saveLocalIdeaList(options).catch((err: unknown) => console.error('IdeaListData.renameLocalIdea: the list was not saved', err));
-    const path = IdeaListData.IDEA_LIST_PATH + projectID + '/' + IdeaListData.IDEA_FILE_NAME;
-    const project = JSON.parse((await FileLib.loadUserFile(path, { useCloudStorage: options.useCloudStorage })) as string) as ProjectInfo;
-    project.projectTitle = title;
-    FileLib.saveUserFile(path, JSON.stringify(project), { validateJSON: true, postfix: '', useCloudStorage: options.useCloudStorage }).catch(
-      (err: unknown) => console.error('IdeaListData.renameLocalIdea: the project file was not rewritten', err),
+    this.saveLocalIdeaList(options).catch((err: unknown) =>
+      console.error('IdeaListData.renameLocalIdea: the list was not saved', err),
     );
+    const path = IdeaListData.IDEA_LIST_PATH + projectID + '/' + IdeaListData.IDEA_FILE_NAME;
+    const project = JSON.parse(
+      (await FileLib.loadUserFile(path, { useCloudStorage: options.useCloudStorage })) as string,
+    ) as ProjectInfo;
+    project.projectTitle = title;
+    FileLib.saveUserFile(path, JSON.stringify(project), {
+      validateJSON: true,
+      postfix: '',
+      useCloudStorage: options.useCloudStorage,
+    }).catch((err: unknown) => console.error('IdeaListData.renameLocalIdea: the project file was not rewritten', err));
     return undefined;
   }
 
@@ -148,7 +162,9 @@ export class IdeaListData {
       if (!isRecord(entry) || entry.projectID !== projectID) continue;
       found = true;
       try {
-        await FileLib.removeLocalDirectory(IdeaListData.IDEA_LIST_PATH + projectID, { useCloudStorage: options.useCloudStorage });
+        await FileLib.removeLocalDirectory(IdeaListData.IDEA_LIST_PATH + projectID, {
+          useCloudStorage: options.useCloudStorage,
+        });
       } catch (err) {
         console.warn(`IdeaListData.deleteLocalIdea: the folder of "${projectID}" was not removed`, err);
       }
@@ -163,14 +179,18 @@ export class IdeaListData {
 
   /** The list's entries; rejects when the file cannot be read, is not JSON or holds no record. */
   private async __read(options: IdeaListOptions): Promise<unknown[]> {
-    const content = await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, { readAs: 'JSON', useCloudStorage: options.useCloudStorage });
+    const content = await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, {
+      readAs: 'JSON',
+      useCloudStorage: options.useCloudStorage,
+    });
     if (!isRecord(content)) throw new Error('IdeaListData: the list file holds no record');
     const projects = content.projects ?? [];
     return Array.isArray(projects) ? [...projects] : isRecord(projects) ? Object.values(projects) : [];
   }
 }
 
-const placeholders = (): HTMLElement[] => (typeof document === 'undefined' ? [] : [...document.querySelectorAll<HTMLElement>('.empty-list-placeholder')]);
+const placeholders = (): HTMLElement[] =>
+  typeof document === 'undefined' ? [] : [...document.querySelectorAll<HTMLElement>('.empty-list-placeholder')];
 
 function hidePlaceholders(): void {
   for (const element of placeholders()) element.style.display = 'none';

@@ -141,7 +141,10 @@ export class IdeaListItem {
         this.remove();
       },
     });
-    new TouchLib().enableTracking(this.shareButton, { stopPropagation: true, onPress: () => this.list.shareIdea(this) });
+    new TouchLib().enableTracking(this.shareButton, {
+      stopPropagation: true,
+      onPress: () => this.list.shareIdea(this),
+    });
     new TouchLib().enableTracking(this.label, { onClickWithoutMovement: () => this.list.renameIdea(this) });
   }
 }

@@ -18,7 +18,9 @@ import { UIMyIdeasPage } from './UIMyIdeasPage.ts';
 
 /** The body of a home page variant's markup. */
 const bodyOf = (variant: string): string =>
-  /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(resolve(import.meta.dirname, `../../app/my-ideas/${variant}.html`), 'utf8'))![1]!;
+  /<body[^>]*>([\s\S]*)<\/body>/.exec(
+    readFileSync(resolve(import.meta.dirname, `../../app/my-ideas/${variant}.html`), 'utf8'),
+  )![1]!;
 const BODY = bodyOf('my-ideas');
 const RIGHTS = [{ code: 'OFFLINE_7_DAYS' }];
 
@@ -31,7 +33,10 @@ function writeList(projects: unknown[]): void {
   folders.local.set(IdeaListData.IDEA_LIST_FILE_URL, JSON.stringify({ version: 1, projects }));
 }
 
-const listedIDs = (): unknown[] => (JSON.parse(folders.local.get(IdeaListData.IDEA_LIST_FILE_URL) as string).projects as { projectID: string }[]).map((p) => p.projectID);
+const listedIDs = (): unknown[] =>
+  (JSON.parse(folders.local.get(IdeaListData.IDEA_LIST_FILE_URL) as string).projects as { projectID: string }[]).map(
+    (p) => p.projectID,
+  );
 
 async function openPage(): Promise<UIMyIdeasPage> {
   const page = new UIMyIdeasPage();
@@ -120,9 +125,17 @@ describe('the grid', () => {
 
   it('sets a thumbnail only for a project whose folder holds one', async () => {
     vi.spyOn(FileLib, 'readFolder').mockImplementation(async (url) =>
-      url.endsWith('/ideas/b1/') ? [{ name: 'tn.jpg', isFile: true, isDirectory: false }, { name: 'idea.json', isFile: true, isDirectory: false }] : [{ name: 'idea.json', isFile: true, isDirectory: false }],
+      url.endsWith('/ideas/b1/')
+        ? [
+            { name: 'tn.jpg', isFile: true, isDirectory: false },
+            { name: 'idea.json', isFile: true, isDirectory: false },
+          ]
+        : [{ name: 'idea.json', isFile: true, isDirectory: false }],
     );
-    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {}, register: async () => undefined } });
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { controller: {}, register: async () => undefined },
+    });
     try {
       await openPage();
       expect(tile('b1').thumbnail.style.backgroundImage).toContain('/documents/ideas/b1/tn.jpg');
@@ -251,24 +264,27 @@ describe('the create button', () => {
     expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
   });
 
-  it.each(['Line', 'Block'])('in the "%s" edition opens its one editor and reloads the whole page 250 ms after it closes', async (edition) => {
-    vi.spyOn(Korvana, 'getAppInfo').mockReturnValue({ ...Korvana.getAppInfo(true), name: edition });
-    await openPage();
-    tap(document.getElementById('button-create')!);
-    expect(menuRows()).toHaveLength(0);
-    if (edition === 'Line') {
-      expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
-      return;
-    }
-    const reload = vi.fn();
-    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location);
-    expect(lastView().url).toBe('../code-editor/block-editor.html');
-    lastView().options.onCloseView!();
-    await vi.advanceTimersByTimeAsync(249);
-    expect(reload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
+  it.each(['Line', 'Block'])(
+    'in the "%s" edition opens its one editor and reloads the whole page 250 ms after it closes',
+    async (edition) => {
+      vi.spyOn(Korvana, 'getAppInfo').mockReturnValue({ ...Korvana.getAppInfo(true), name: edition });
+      await openPage();
+      tap(document.getElementById('button-create')!);
+      expect(menuRows()).toHaveLength(0);
+      if (edition === 'Line') {
+        expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
+        return;
+      }
+      const reload = vi.fn();
+      vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location);
+      expect(lastView().url).toBe('../code-editor/block-editor.html');
+      lastView().options.onCloseView!();
+      await vi.advanceTimersByTimeAsync(249);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reload).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('holding, deleting and renaming', () => {
@@ -323,7 +339,10 @@ describe('holding, deleting and renaming', () => {
     tap(UIPopup.instance!.element.querySelector('ui-button')!);
     await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('b1')!.textContent).toBe('<i>Big</i> robot');
-    expect(JSON.parse(folders.local.get('ideas/b1/idea.json') as string)).toEqual({ projectTitle: '<i>Big</i> robot', vmData: { motor: [] } });
+    expect(JSON.parse(folders.local.get('ideas/b1/idea.json') as string)).toEqual({
+      projectTitle: '<i>Big</i> robot',
+      vmData: { motor: [] },
+    });
     const listed = JSON.parse(folders.local.get(IdeaListData.IDEA_LIST_FILE_URL) as string).projects[0];
     expect(listed).toMatchObject({ projectID: 'b1', projectTitle: '<i>Big</i> robot' });
   });

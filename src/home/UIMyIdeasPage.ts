@@ -147,7 +147,13 @@ export class UIMyIdeasPage implements IdeaListHost {
         title: '{i18n:LABEL_RENAME_PROJECT}',
         canBeDismissed: true,
         content: {
-          textInput: { name: 'inputId1', placeholder: '{i18n:LABEL_RENAME_PROJECT}', required: true, value: item.label.textContent ?? '', rawValue: true },
+          textInput: {
+            name: 'inputId1',
+            placeholder: '{i18n:LABEL_RENAME_PROJECT}',
+            required: true,
+            value: item.label.textContent ?? '',
+            rawValue: true,
+          },
           button: {
             label: 'Ok',
             sound: true,
@@ -172,7 +178,8 @@ export class UIMyIdeasPage implements IdeaListHost {
   private __rename(item: IdeaListItem, title: string): void {
     if (!title) return;
     item.setTitle(title);
-    for (const entry of this.data) if (isRecord(entry) && entry.projectID === item.data.projectID) entry.projectTitle = title;
+    for (const entry of this.data)
+      if (isRecord(entry) && entry.projectID === item.data.projectID) entry.projectTitle = title;
     void this.__passOn('renameLocalIdea', IdeaListData.instance?.renameLocalIdea(item.data.projectID, title));
   }
 

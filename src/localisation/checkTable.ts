@@ -4,7 +4,8 @@
 // the key and the rule broken.
 import type { LanguageTable, LanguageText } from './languageTable.ts';
 
-export type Rule = 'keys' | 'empty' | 'lists' | 'placeholders' | 'markers' | 'markup' | 'invisible' | 'CODE_JS' | 'band-game';
+export type Rule =
+  'keys' | 'empty' | 'lists' | 'placeholders' | 'markers' | 'markup' | 'invisible' | 'CODE_JS' | 'band-game';
 
 export interface TableFault {
   table: string;
@@ -67,7 +68,10 @@ const TAG = /<\/?[a-zA-Z][a-zA-Z0-9]*(?:\s+[a-zA-Z-]+(?:="[^"<>]*")?)*\s*\/?>/y;
 const CHARACTER_REFERENCE = /&(?:#[0-9]+|#x[0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/y;
 
 const EXPECTED_SCRIPT_CALLS: readonly (readonly PortCall[])[] = [
-  [{ port: 'out1', value: 0 }, { port: 'out2', value: 0 }],
+  [
+    { port: 'out1', value: 0 },
+    { port: 'out2', value: 0 },
+  ],
   [],
   [],
 ];
@@ -128,25 +132,48 @@ function checkShape(key: string, value: LanguageText, expected: LanguageText, fa
   return true;
 }
 
-function checkText(key: string, where: string, text: unknown, reference: string, rules: TableRules, fault: Report): void {
+function checkText(
+  key: string,
+  where: string,
+  text: unknown,
+  reference: string,
+  rules: TableRules,
+  fault: Report,
+): void {
   if (typeof text !== 'string' || text.trim() === '') {
     fault(key, 'empty', `${where}no text`);
     return;
   }
   const placeholders = placeholdersOf(text);
   const expectedPlaceholders = placeholdersOf(reference);
-  if (placeholders.join() !== expectedPlaceholders.join() || new Set(placeholders).size !== placeholders.length
-    || placeholders.some((name) => !PLACEHOLDER_NAMES.has(name))) {
-    fault(key, 'placeholders', `${where}holds {${placeholders.join('}, {')}} where English holds {${expectedPlaceholders.join('}, {')}}`);
+  if (
+    placeholders.join() !== expectedPlaceholders.join() ||
+    new Set(placeholders).size !== placeholders.length ||
+    placeholders.some((name) => !PLACEHOLDER_NAMES.has(name))
+  ) {
+    fault(
+      key,
+      'placeholders',
+      `${where}holds {${placeholders.join('}, {')}} where English holds {${expectedPlaceholders.join('}, {')}}`,
+    );
   }
   if (MARKER.test(text)) fault(key, 'markers', `${where}holds a lookup marker`);
   const expectedMarkup = rules.markup?.[key] ?? markupOf(reference);
   const markup = markupOf(text);
   if (markup.join('') !== expectedMarkup.join('')) {
-    fault(key, 'markup', `${where}markup ${markup.join('') || 'none'} where ${expectedMarkup.join('') || 'none'} belongs`);
+    fault(
+      key,
+      'markup',
+      `${where}markup ${markup.join('') || 'none'} where ${expectedMarkup.join('') || 'none'} belongs`,
+    );
   }
   const invisible = INVISIBLE.exec(text);
-  if (invisible) fault(key, 'invisible', `${where}holds U+${invisible[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`);
+  if (invisible)
+    fault(
+      key,
+      'invisible',
+      `${where}holds U+${invisible[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+    );
 }
 
 function checkStartingScripts(scripts: readonly string[], runScript: ScriptRunner, fault: Report): void {
@@ -156,19 +183,30 @@ function checkStartingScripts(scripts: readonly string[], runScript: ScriptRunne
     try {
       calls = runScript(source);
     } catch (error) {
-      fault('CODE_JS', 'CODE_JS', `entry ${index} does not run: ${error instanceof Error ? error.message : String(error)}`);
+      fault(
+        'CODE_JS',
+        'CODE_JS',
+        `entry ${index} does not run: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return;
     }
     const expected = EXPECTED_SCRIPT_CALLS[index];
     if (JSON.stringify(calls) !== JSON.stringify(expected)) {
-      fault('CODE_JS', 'CODE_JS', `entry ${index} sets ${describeCalls(calls)} instead of ${describeCalls(expected ?? [])}`);
+      fault(
+        'CODE_JS',
+        'CODE_JS',
+        `entry ${index} sets ${describeCalls(calls)} instead of ${describeCalls(expected ?? [])}`,
+      );
     }
   });
   const [initial, update, looped] = scripts;
   if (initial?.endsWith('\n')) fault('CODE_JS', 'CODE_JS', 'entry 0 ends with a line break');
-  if (update !== undefined && !update.endsWith('\n')) fault('CODE_JS', 'CODE_JS', 'entry 1 lacks its closing line break');
-  if (looped !== undefined && !looped.endsWith('\n')) fault('CODE_JS', 'CODE_JS', 'entry 2 lacks its closing line break');
-  if (update !== undefined && !update.split('\n').includes(UPDATE_HINT)) fault('CODE_JS', 'CODE_JS', `entry 1 lacks the line ${UPDATE_HINT}`);
+  if (update !== undefined && !update.endsWith('\n'))
+    fault('CODE_JS', 'CODE_JS', 'entry 1 lacks its closing line break');
+  if (looped !== undefined && !looped.endsWith('\n'))
+    fault('CODE_JS', 'CODE_JS', 'entry 2 lacks its closing line break');
+  if (update !== undefined && !update.split('\n').includes(UPDATE_HINT))
+    fault('CODE_JS', 'CODE_JS', `entry 1 lacks the line ${UPDATE_HINT}`);
 }
 
 function describeCalls(calls: readonly PortCall[]): string {

@@ -36,7 +36,14 @@ describe('keysLookedUp', () => {
       <!-- <b i18n="LABEL_NEXT"></b> -->
     `;
     expect([...keysLookedUp(source)].sort()).toEqual([
-      'LABEL_ASK_PARENTS', 'LABEL_LATER', 'LABEL_OK', 'LABEL_PASSWORD', 'LABEL_YES', 'MODULE_MOTOR', 'MSG_CONNECTED', 'UNAUTHORIZED',
+      'LABEL_ASK_PARENTS',
+      'LABEL_LATER',
+      'LABEL_OK',
+      'LABEL_PASSWORD',
+      'LABEL_YES',
+      'MODULE_MOTOR',
+      'MSG_CONNECTED',
+      'UNAUTHORIZED',
     ]);
   });
 });

@@ -16,14 +16,33 @@ describe('the key catalogue (the keys of the English table)', () => {
     const counts: Record<string, number> = {};
     for (const key of Object.keys(I18N_EN)) counts[familyOf(key)] = (counts[familyOf(key)] ?? 0) + 1;
     expect(counts).toEqual({
-      LABEL_: 284, MSG_: 136, MODULE_: 88, GUIDE_: 64, PAGE_: 33, BLOCK_: 23, BAND_GAME_: 6,
-      URL_: 4, CODE_: 2, TEXT_: 1, others: 4, 'server codes': 33,
+      LABEL_: 284,
+      MSG_: 136,
+      MODULE_: 88,
+      GUIDE_: 64,
+      PAGE_: 33,
+      BLOCK_: 23,
+      BAND_GAME_: 6,
+      URL_: 4,
+      CODE_: 2,
+      TEXT_: 1,
+      others: 4,
+      'server codes': 33,
     });
   });
 
   it('gives the keys the app builds or names without a text of their own a text', () => {
-    for (const key of ['MODULE_NAME_28', 'MODULE_NAME_30', 'PAGE_MODU', 'TEXT_USER_AGREEMENT', 'LABEL_DISAGREE',
-      'MSG_HTTPS_BROWSER_NEEDED', 'MSG_CHROME_BROWSER_NEEDED', 'MSG_SPEECH_RECOGNITION_DENIED', 'LABEL_TWEET']) {
+    for (const key of [
+      'MODULE_NAME_28',
+      'MODULE_NAME_30',
+      'PAGE_MODU',
+      'TEXT_USER_AGREEMENT',
+      'LABEL_DISAGREE',
+      'MSG_HTTPS_BROWSER_NEEDED',
+      'MSG_CHROME_BROWSER_NEEDED',
+      'MSG_SPEECH_RECOGNITION_DENIED',
+      'LABEL_TWEET',
+    ]) {
       expect(I18N_EN[key], key).toMatch(/\S/);
     }
   });
@@ -60,7 +79,9 @@ describe('English texts whose form the code relies on', () => {
   });
 
   it('holds every lookup text as plain characters, with at most one double quote outside markup', () => {
-    const withQuote = Object.entries(I18N_EN).filter(([, v]) => typeof v === 'string' && v.replace(/<[^>]*>/g, '').includes('"'));
+    const withQuote = Object.entries(I18N_EN).filter(
+      ([, v]) => typeof v === 'string' && v.replace(/<[^>]*>/g, '').includes('"'),
+    );
     expect(withQuote.length).toBeLessThanOrEqual(1);
   });
 });

@@ -12,7 +12,10 @@ describe('ModuleFrame', () => {
     ['AB', [0x41, 0x42]],
     [7, [7]],
     [new Uint8Array([1, 2, 3]), [1, 2, 3]],
-    [[4, 5], [4, 5]],
+    [
+      [4, 5],
+      [4, 5],
+    ],
   ])('turns the payload %j into %j', (value, bytes) => {
     expect(payloadValues(value)).toEqual(bytes);
   });

@@ -44,15 +44,23 @@ function isByte(value: unknown): value is number {
  * at most 248 payload bytes; anything else would be cut or wrapped on the wire.
  */
 export function frameProblem(model: unknown, port: unknown, command: unknown, payload: number[]): string | undefined {
-  if (!isByte(model) || !isByte(port) || !isByte(command)) return 'model, port and command must be whole numbers of 0-255';
-  if (payload.length > MAX_PAYLOAD_LENGTH) return `payload of ${payload.length} bytes is over the ${MAX_PAYLOAD_LENGTH}-byte limit`;
+  if (!isByte(model) || !isByte(port) || !isByte(command))
+    return 'model, port and command must be whole numbers of 0-255';
+  if (payload.length > MAX_PAYLOAD_LENGTH)
+    return `payload of ${payload.length} bytes is over the ${MAX_PAYLOAD_LENGTH}-byte limit`;
   const bad = payload.findIndex((b) => !isByte(b));
   if (bad >= 0) return `payload byte ${bad} (${String(payload[bad])}) is not a whole number of 0-255`;
   return undefined;
 }
 
 /** Builds a frame; the values must have passed `frameProblem`. */
-export function buildFrame(protocolVersion: number, model: number, port: number, command: number, payload: ArrayLike<number> = []): Uint8Array {
+export function buildFrame(
+  protocolVersion: number,
+  model: number,
+  port: number,
+  command: number,
+  payload: ArrayLike<number> = [],
+): Uint8Array {
   const frame = new Uint8Array(FRAME_OVERHEAD + payload.length);
   frame.set([FRAME_HEADER_0, FRAME_HEADER_1, payload.length + 7, 0, 0, protocolVersion, model, port, command]);
   frame.set(payload, FRAME_OVERHEAD);

@@ -36,7 +36,9 @@ afterEach(async () => {
 /** Events of a module object, in order. */
 function recordEvents(module: TModule, log: string[]): void {
   for (const type of [TModule.EVENT_CONNECT, TModule.EVENT_DISCONNECT, TModule.EVENT_SET_LED_COLOR]) {
-    module.addEventListener(type, (e: KorvanaEvent) => log.push(e.value === undefined ? e.type : `${e.type}:${String(e.value)}`));
+    module.addEventListener(type, (e: KorvanaEvent) =>
+      log.push(e.value === undefined ? e.type : `${e.type}:${String(e.value)}`),
+    );
   }
 }
 
@@ -78,7 +80,10 @@ describe('TModule: connecting', () => {
   it('a core-based object with nothing plugged shows "FF" in the model part', async () => {
     const { kit } = usePage('plugin');
     const virtual = kit.add({ modelNumber: 0, serialBytes: [0, 2, 0x00, 0x95], protocolVersion: 2 });
-    const module = new TFunctionModuleButton({ possibleModelNumbers: [0, 1], connectionData: { address: virtual.address } });
+    const module = new TFunctionModuleButton({
+      possibleModelNumbers: [0, 1],
+      connectionData: { address: virtual.address },
+    });
     await vi.advanceTimersByTimeAsync(1100);
     expect(module.data.sn).toBe('FF-02-1221');
   });
@@ -103,7 +108,11 @@ describe('TModule: connecting', () => {
     expect(find).not.toHaveBeenCalled();
     expect(module.data).toMatchObject({ sn: '', parameterRange: 10 });
     count.mockClear();
-    expect([TModule.NOTIFICATION_BLE_FOUND, TModule.NOTIFICATION_BLE_SEARCHING, TModule.NOTIFICATION_BLE_OFF]).toContain(module.getStatus().status);
+    expect([
+      TModule.NOTIFICATION_BLE_FOUND,
+      TModule.NOTIFICATION_BLE_SEARCHING,
+      TModule.NOTIFICATION_BLE_OFF,
+    ]).toContain(module.getStatus().status);
   });
 
   it('without alwaysConnectWithSN, takes any module: locks it in one pass and connects in the next', async () => {
@@ -147,7 +156,9 @@ describe('TModule: losing and ending the link', () => {
     const log: string[] = [];
     recordEvents(module, log);
     module.addEventListener(TModule.EVENT_SET_LED_COLOR, () =>
-      log.push(`state: info ${String(module.moduleDeviceInfo)}, address ${String(module.data.connectionData?.address)}, battery ${String(module.getBatteryPercentage())}`),
+      log.push(
+        `state: info ${String(module.moduleDeviceInfo)}, address ${String(module.data.connectionData?.address)}, battery ${String(module.getBatteryPercentage())}`,
+      ),
     );
     vi.spyOn(central, 'findDiscoveredDevice').mockImplementation((criteria) => {
       log.push(`search ${JSON.stringify(criteria)}`);
@@ -215,7 +226,12 @@ describe('TModule: losing and ending the link', () => {
     if (mode === 'web') await module.connect(true);
     await vi.advanceTimersByTimeAsync(1200);
     expect(log.at(-1)).toBe(TModule.EVENT_DISCONNECT);
-    if (mode === 'plugin') expect(log.slice(0, 3)).toEqual([TModule.EVENT_CONNECT, `${TModule.EVENT_SET_LED_COLOR}:0`, TModule.EVENT_DISCONNECT]);
+    if (mode === 'plugin')
+      expect(log.slice(0, 3)).toEqual([
+        TModule.EVENT_CONNECT,
+        `${TModule.EVENT_SET_LED_COLOR}:0`,
+        TModule.EVENT_DISCONNECT,
+      ]);
     const find = vi.spyOn(kitPage.central, 'findDiscoveredDevice');
     await vi.advanceTimersByTimeAsync(2000);
     expect(find.mock.calls.length > 0).toBe(searchesOn);
@@ -225,7 +241,10 @@ describe('TModule: losing and ending the link', () => {
   it('with forgetConnectedModule, an ended link, even a manual one, forgets the module and takes any module again', async () => {
     const { kit, central } = usePage('plugin', false);
     const virtual = kit.add({ modelNumber: 5 });
-    const module = new TModule({ modelNumber: 5, connectionData: { address: virtual.address } }, { forgetConnectedModule: true });
+    const module = new TModule(
+      { modelNumber: 5, connectionData: { address: virtual.address } },
+      { forgetConnectedModule: true },
+    );
     await vi.advanceTimersByTimeAsync(1000);
     expect(module.data.sn).toBe('05-01-0001');
     const count = vi.spyOn(central, 'getConnectableModules');
@@ -317,7 +336,9 @@ describe('TModule: frames and requests', () => {
   it('refuses a frame that would not fit, with a clear text, and sends nothing', async () => {
     const { virtual, module } = await connected({ modelNumber: 5 });
     const before = virtual.received.length;
-    await expect(module.write(5, 0, 1, new Array(249).fill(1), false, false, 'big')).resolves.toMatch(/^TModule.write\(\) - Invalid frame - .*248.* - big$/);
+    await expect(module.write(5, 0, 1, new Array(249).fill(1), false, false, 'big')).resolves.toMatch(
+      /^TModule.write\(\) - Invalid frame - .*248.* - big$/,
+    );
     await expect(module.write(5, 0, 1, 'A€')).resolves.toMatch(/Invalid frame/);
     await vi.advanceTimersByTimeAsync(10);
     expect(virtual.received.length).toBe(before);
@@ -376,7 +397,10 @@ describe('TModule: frames and requests', () => {
   });
 
   it('counts hardware version 1 after 250 ms without an answer, and keeps a late answer', async () => {
-    const { virtual, module } = await connected({ modelNumber: 0, functionModule: { modelNumber: 27 } }, { modelNumber: 27 });
+    const { virtual, module } = await connected(
+      { modelNumber: 0, functionModule: { modelNumber: 27 } },
+      { modelNumber: 27 },
+    );
     const version = module.getDeviceVersion();
     await vi.advanceTimersByTimeAsync(250);
     await expect(version).resolves.toBe(1);
@@ -392,7 +416,9 @@ describe('TModule: frames and requests', () => {
     ['a device-information reply of 3 bytes', [0xa2, 5, 1, 0], 'sn', '05-01-0001'],
   ])('drops %s', async (_name, [command, ...payload], field, kept) => {
     const { module } = await connected({ modelNumber: 5, battery: 64 });
-    await module.onBLENotify(buildFrame(4, 0, field === 'batteryPercentage' && payload.length ? 1 : 0, command!, payload));
+    await module.onBLENotify(
+      buildFrame(4, 0, field === 'batteryPercentage' && payload.length ? 1 : 0, command!, payload),
+    );
     const value = field === 'batteryPercentage' ? module.getBatteryPercentage() : module.data[field];
     expect(value).toEqual(kept);
   });
@@ -403,7 +429,11 @@ describe('TModule: frames and requests', () => {
     module.onBatteryData = (p) => seen.push(p);
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen).toEqual([255]);
-    expect(module.getStatus()).toMatchObject({ isCharging: true, batteryPercentage: 100, status: TModule.NOTIFICATION_BATTERY_CHARGING });
+    expect(module.getStatus()).toMatchObject({
+      isCharging: true,
+      batteryPercentage: 100,
+      status: TModule.NOTIFICATION_BATTERY_CHARGING,
+    });
   });
 });
 
@@ -411,26 +441,32 @@ describe('TModule: onBLENotify under random frames', () => {
   /** A small seeded generator, so a failure can be replayed. */
   function random(seed: number): () => number {
     let s = seed;
-    return () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+    return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
   }
 
   it('keeps every value a byte or a serial text, and every event value a number, over 100,000 frames', async () => {
-    const { module } = await connected({ modelNumber: 5 }, { possibleModelNumbers: Array.from({ length: 256 }, (_, i) => i) });
+    const { module } = await connected(
+      { modelNumber: 5 },
+      { possibleModelNumbers: Array.from({ length: 256 }, (_, i) => i) },
+    );
     const values: unknown[] = [];
     module.onBatteryData = (p) => values.push(p);
     module.addEventListener(TModule.EVENT_SET_LED_COLOR, (e) => values.push(e.value));
     const next = random(7);
     const commands = [0xfe, 0xff, 0xa2, 0xfb, 0xf9, 0x00, 0xa3, 0x01];
     const bad: string[] = [];
-    const isByte = (v: unknown): boolean => v === undefined || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255);
+    const isByte = (v: unknown): boolean =>
+      v === undefined || (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255);
     for (let i = 0; i < 100_000; i++) {
       const length = Math.floor(next() * 16);
       const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
       if (length > 8 && next() < 0.8) bytes[8] = commands[Math.floor(next() * commands.length)]!;
       await module.onBLENotify(bytes);
       const { protocolVersion, deviceVersion, sn } = module.data;
-      if (!isByte(protocolVersion) || !isByte(deviceVersion) || !isByte(module.getBatteryPercentage())) bad.push(`values after ${bytes.join(',')}`);
-      if (typeof sn !== 'string' || (sn !== '' && !/^[0-9A-F]{2}-\d{2,3}-\d{4,5}$/.test(sn))) bad.push(`sn ${String(sn)} after ${bytes.join(',')}`);
+      if (!isByte(protocolVersion) || !isByte(deviceVersion) || !isByte(module.getBatteryPercentage()))
+        bad.push(`values after ${bytes.join(',')}`);
+      if (typeof sn !== 'string' || (sn !== '' && !/^[0-9A-F]{2}-\d{2,3}-\d{4,5}$/.test(sn)))
+        bad.push(`sn ${String(sn)} after ${bytes.join(',')}`);
     }
     expect(bad.slice(0, 5)).toEqual([]);
     expect(values.every((v) => typeof v === 'number' && !Number.isNaN(v))).toBe(true);

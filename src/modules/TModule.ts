@@ -13,7 +13,14 @@ import { isPlainRecord as isRecord } from '../core/GenericLib.ts';
 import { Bluetooth } from '../bluetooth/Bluetooth.ts';
 import { BluetoothDevice } from '../bluetooth/BluetoothDevice.ts';
 import type { ConnectionData } from '../bluetooth/central.ts';
-import { DEFAULT_PROTOCOL_VERSION, buildFrame, frameProblem, parseFrame, payloadValues, type FramePayload } from './ModuleFrame.ts';
+import {
+  DEFAULT_PROTOCOL_VERSION,
+  buildFrame,
+  frameProblem,
+  parseFrame,
+  payloadValues,
+  type FramePayload,
+} from './ModuleFrame.ts';
 import {
   BATTERY_CHARGED_PERCENTAGE,
   BATTERY_CHARGING_PERCENTAGE,
@@ -96,12 +103,16 @@ function copyConnectionData(data: ConnectionData | undefined): ConnectionData | 
   if (!data) return undefined;
   const copy: ConnectionData = {};
   for (const [key, value] of Object.entries(data)) {
-    copy[key] = key !== 'gattDevice' && isRecord(value) && Object.getPrototypeOf(value) === Object.prototype ? { ...value } : value;
+    copy[key] =
+      key !== 'gattDevice' && isRecord(value) && Object.getPrototypeOf(value) === Object.prototype
+        ? { ...value }
+        : value;
   }
   return copy;
 }
 
-const warn = (where: string, err: unknown): void => console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
+const warn = (where: string, err: unknown): void =>
+  console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
 
 export class TModule extends EventDispatcher {
   static readonly MODULE_NUMBER_CORE = MODULE_NUMBER.MODULE_NUMBER_CORE;
@@ -145,9 +156,11 @@ export class TModule extends EventDispatcher {
   static readonly ZELVANO_MAIN_WRITE_CHARACTERISTIC = SERVICE.ZELVANO_MAIN_WRITE_CHARACTERISTIC;
   static readonly ZELVANO_OTA_SERVICE = SERVICE.ZELVANO_OTA_SERVICE;
   static readonly ZELVANO_OTA_DATA_CHARACTERISTIC = SERVICE.ZELVANO_OTA_DATA_CHARACTERISTIC;
-  static readonly ZELVANO_OTA_DATA_CHARACTERISTIC_WRITE_WITH_RESPONSE = SERVICE.ZELVANO_OTA_DATA_CHARACTERISTIC_WRITE_WITH_RESPONSE;
+  static readonly ZELVANO_OTA_DATA_CHARACTERISTIC_WRITE_WITH_RESPONSE =
+    SERVICE.ZELVANO_OTA_DATA_CHARACTERISTIC_WRITE_WITH_RESPONSE;
   static readonly ZELVANO_OTA_CMD_CHARACTERISTIC = SERVICE.ZELVANO_OTA_CMD_CHARACTERISTIC;
-  static readonly ZELVANO_OTA_CMD_CHARACTERISTIC_WRITE_WITH_RESPONSE = SERVICE.ZELVANO_OTA_CMD_CHARACTERISTIC_WRITE_WITH_RESPONSE;
+  static readonly ZELVANO_OTA_CMD_CHARACTERISTIC_WRITE_WITH_RESPONSE =
+    SERVICE.ZELVANO_OTA_CMD_CHARACTERISTIC_WRITE_WITH_RESPONSE;
   static readonly ZELVANO_OTA_CHUNK_INTERVAL = SERVICE.ZELVANO_OTA_CHUNK_INTERVAL;
   static readonly ZELVANO_OTA_ALTERNATIVE_MULTI_CHUNK = SERVICE.ZELVANO_OTA_ALTERNATIVE_MULTI_CHUNK;
   static readonly ZELVANO_OTA_RESTART_TIMEOUT = SERVICE.ZELVANO_OTA_RESTART_TIMEOUT;
@@ -277,7 +290,12 @@ export class TModule extends EventDispatcher {
   }
 
   get isDeviceConnected(): boolean {
-    return Bluetooth.instance !== undefined && Bluetooth.isOn && this.bleDevice !== undefined && this.bleDevice.isConnected === true;
+    return (
+      Bluetooth.instance !== undefined &&
+      Bluetooth.isOn &&
+      this.bleDevice !== undefined &&
+      this.bleDevice.isConnected === true
+    );
   }
 
   private get pluginMode(): boolean {
@@ -290,11 +308,15 @@ export class TModule extends EventDispatcher {
   }
 
   get canConnectViaSN(): boolean {
-    return this.pluginMode && isNumber(this.data.modelNumber) && Boolean(this.data.connectionData?.shortSN || this.data.sn);
+    return (
+      this.pluginMode && isNumber(this.data.modelNumber) && Boolean(this.data.connectionData?.shortSN || this.data.sn)
+    );
   }
 
   get canConnectToAnyModule(): boolean {
-    return !alwaysConnectWithSN() && isNumber(this.data.modelNumber) && !this.data.sn && !this.data.connectionData?.shortSN;
+    return (
+      !alwaysConnectWithSN() && isNumber(this.data.modelNumber) && !this.data.sn && !this.data.connectionData?.shortSN
+    );
   }
 
   /** True when the link is up and offers the firmware-update service; absent without a link or service list. */
@@ -343,17 +365,26 @@ export class TModule extends EventDispatcher {
     if (!central) return;
     const connectionData = this.data.connectionData;
     if (this.canConnectDirectly) {
-      const found = central.findDiscoveredDevice({ possibleModelNumbers: this.possibleModelNumbers, address: connectionData?.address, shortSN: connectionData?.shortSN });
+      const found = central.findDiscoveredDevice({
+        possibleModelNumbers: this.possibleModelNumbers,
+        address: connectionData?.address,
+        shortSN: connectionData?.shortSN,
+      });
       if ((found || !central.pluginMode) && (await this.tryConnectDirectly())) return;
     }
     if (this.canConnectViaSN) {
-      const shortSN = SN.serialNumberStringToShort(this.data.sn) || SN.serialNumberStringToShort(this.data.connectionData?.deviceName);
+      const shortSN =
+        SN.serialNumberStringToShort(this.data.sn) ||
+        SN.serialNumberStringToShort(this.data.connectionData?.deviceName);
       const found = central.findDiscoveredDevice({ possibleModelNumbers: this.data.modelNumber, shortSN });
       if (found) {
         this.data.connectionData = { address: found.address };
         if (await this.tryConnectDirectly()) return;
       }
-    } else if (this.canConnectToAnyModule && central.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers }) > 0) {
+    } else if (
+      this.canConnectToAnyModule &&
+      central.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers }) > 0
+    ) {
       const found = central.findDiscoveredDevice({ possibleModelNumbers: this.possibleModelNumbers });
       this.data.connectionData = found ? { ...found } : undefined;
       if (found?.address) central.lockDeviceInList(found);
@@ -428,13 +459,21 @@ export class TModule extends EventDispatcher {
     if (link?.options.connectionData) this.data.connectionData = link.options.connectionData;
     this.firmwareUpdate.noteReconnected();
     try {
-      await link?.subscribe(TModule.ZELVANO_MAIN_NOTIFY_SERVICE, TModule.ZELVANO_MAIN_NOTIFY_CHARACTERISTIC, (bytes) => {
-        if (bytes.length > 0) void this.onBLENotify(bytes);
-      });
+      await link?.subscribe(
+        TModule.ZELVANO_MAIN_NOTIFY_SERVICE,
+        TModule.ZELVANO_MAIN_NOTIFY_CHARACTERISTIC,
+        (bytes) => {
+          if (bytes.length > 0) void this.onBLENotify(bytes);
+        },
+      );
     } catch (err) {
       warn('__onDeviceConnect - subscribe to frames', err);
     }
-    const requests = await Promise.allSettled([this.getProtocolVersion(), this.getDeviceInfo(), this.getDeviceVersion()]);
+    const requests = await Promise.allSettled([
+      this.getProtocolVersion(),
+      this.getDeviceInfo(),
+      this.getDeviceVersion(),
+    ]);
     for (const r of requests) if (r.status === 'rejected') warn('__onDeviceConnect - request', r.reason);
     this.updateSerialNumberAndDisconnectWrongModuleType();
     this.dispatchEvent({ type: TModule.EVENT_CONNECT });
@@ -443,7 +482,9 @@ export class TModule extends EventDispatcher {
     this.__isModuleInitializing = false;
     try {
       if (!this.bleDevice) throw new Error('no link');
-      await this.bleDevice.subscribe(TModule.ZELVANO_OTA_SERVICE, TModule.ZELVANO_OTA_CMD_CHARACTERISTIC, (bytes) => this.onOTANotify(bytes));
+      await this.bleDevice.subscribe(TModule.ZELVANO_OTA_SERVICE, TModule.ZELVANO_OTA_CMD_CHARACTERISTIC, (bytes) =>
+        this.onOTANotify(bytes),
+      );
     } catch (err) {
       warn('__onDeviceConnect - no firmware-update service', err);
     }
@@ -541,7 +582,8 @@ export class TModule extends EventDispatcher {
   }
 
   static async disconnectAllDevices(): Promise<void> {
-    for (const module of TModule.instances) module?.disconnectDevice().catch((err: unknown) => warn('disconnectAllDevices', err));
+    for (const module of TModule.instances)
+      module?.disconnectDevice().catch((err: unknown) => warn('disconnectAllDevices', err));
     await new Promise((resolve) => setTimeout(resolve, DISCONNECT_ALL_WAIT));
   }
 
@@ -556,7 +598,11 @@ export class TModule extends EventDispatcher {
 
   /** Scans for modules (the developer sandbox page). */
   static startScanning(): void {
-    Bluetooth.instance?.startScanning({ filterServices: TModule.ZELVANO_MODULE_SERVICE_FILTER, rssiRange: Bluetooth.RSSI_RANGE, alwaysOn: true });
+    Bluetooth.instance?.startScanning({
+      filterServices: TModule.ZELVANO_MODULE_SERVICE_FILTER,
+      rssiRange: Bluetooth.RSSI_RANGE,
+      alwaysOn: true,
+    });
   }
 
   // ---- status and serial numbers --------------------------------------------------------
@@ -572,11 +618,13 @@ export class TModule extends EventDispatcher {
 
   getStatus(): ModuleStatus {
     const central = Bluetooth.instance;
-    const devicesFound = central?.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers, fullRange: true }) ?? 0;
+    const devicesFound =
+      central?.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers, fullRange: true }) ?? 0;
     const battery = this.batteryPercentage;
     const connected = this.isDeviceConnected;
     let status: string;
-    if (this.isModuleInitializing || (!connected && (this.canConnectDirectly || this.canConnectViaSN))) status = TModule.NOTIFICATION_MODULE_CONNECTINGING;
+    if (this.isModuleInitializing || (!connected && (this.canConnectDirectly || this.canConnectViaSN)))
+      status = TModule.NOTIFICATION_MODULE_CONNECTINGING;
     else if (connected) {
       if (this.isCore && this.isCoreUnplugged) status = TModule.NOTIFICATION_FUNCTION_MODULE_UNPLUGGED;
       else if (battery === BATTERY_CHARGED_PERCENTAGE) status = TModule.NOTIFICATION_BATTERY_CHARGED;
@@ -625,12 +673,16 @@ export class TModule extends EventDispatcher {
     if (!this.isDeviceConnected) return;
     const bytes = SN.serialNumberStringToArray4(text, this.data.protocolVersion);
     if (!bytes) return;
-    void this.write(0, 0, TModule.COMMAND_SET_SERIAL_NUMBER, bytes, true, true).catch((err: unknown) => warn('setSerialNumber', err));
+    void this.write(0, 0, TModule.COMMAND_SET_SERIAL_NUMBER, bytes, true, true).catch((err: unknown) =>
+      warn('setSerialNumber', err),
+    );
   }
 
   resetSerialNumber(): void {
     if (!this.isDeviceConnected) return;
-    void this.write(0, 0, TModule.COMMAND_SET_SERIAL_NUMBER, [0, 0, 0, 0]).catch((err: unknown) => warn('resetSerialNumber', err));
+    void this.write(0, 0, TModule.COMMAND_SET_SERIAL_NUMBER, [0, 0, 0, 0]).catch((err: unknown) =>
+      warn('resetSerialNumber', err),
+    );
   }
 
   secondsSinceConnection(): string | undefined {
@@ -641,7 +693,15 @@ export class TModule extends EventDispatcher {
   // ---- frames -----------------------------------------------------------------------------
 
   /** Frames a command and hands it to the link; resolves with a text, rejects only when the link refuses it. */
-  write(modelNumber: number, port: number, command: number, value?: FramePayload, verify = false, debug = false, purpose?: string): Promise<string> {
+  write(
+    modelNumber: number,
+    port: number,
+    command: number,
+    value?: FramePayload,
+    verify = false,
+    debug = false,
+    purpose?: string,
+  ): Promise<string> {
     const named = purpose ?? '';
     if (!this.isDeviceConnected) return Promise.resolve(NOT_CONNECTED + named);
     const payload = payloadValues(value);
@@ -661,7 +721,12 @@ export class TModule extends EventDispatcher {
           this.endVerification(command);
           return;
         }
-        this.bleDevice!.downSampledWrite(frame, { bufferID: command, chunkSize: this.BLEChunkSize, debug, purpose }).then(
+        this.bleDevice!.downSampledWrite(frame, {
+          bufferID: command,
+          chunkSize: this.BLEChunkSize,
+          debug,
+          purpose,
+        }).then(
           () => {
             if (debug) console.log(`TModule.write - sent ${named}`, frame);
             resolve(DONE + named);
@@ -747,11 +812,13 @@ export class TModule extends EventDispatcher {
       };
       const timer = setTimeout(done, OTA_INFO_TIMEOUT);
       this.otaInfoWaiters.add(done);
-      this.write(0, 0, TModule.COMMAND_GET_OTA_INFO, undefined, false, false, 'getModuleOTAInfo').catch((err: unknown) => {
-        clearTimeout(timer);
-        this.otaInfoWaiters.delete(done);
-        reject(err);
-      });
+      this.write(0, 0, TModule.COMMAND_GET_OTA_INFO, undefined, false, false, 'getModuleOTAInfo').catch(
+        (err: unknown) => {
+          clearTimeout(timer);
+          this.otaInfoWaiters.delete(done);
+          reject(err);
+        },
+      );
     });
   }
 
@@ -768,7 +835,9 @@ export class TModule extends EventDispatcher {
           resolve(known);
           return;
         }
-        this.write(0, 0, TModule.COMMAND_PROTOCOL_VERSION, undefined, false, false, 'getProtocolVersion').catch(() => undefined);
+        this.write(0, 0, TModule.COMMAND_PROTOCOL_VERSION, undefined, false, false, 'getProtocolVersion').catch(
+          () => undefined,
+        );
       }, TModule.WRITE_RETRY_INTERVAL);
     });
   }
@@ -778,7 +847,9 @@ export class TModule extends EventDispatcher {
     clearInterval(this.deviceInfoPoll);
     return new Promise((resolve) => {
       const poll = setInterval(() => {
-        this.write(0, 0, TModule.COMMAND_GET_DEVICE_INFO, undefined, false, false, 'getDeviceInfo').catch(() => undefined);
+        this.write(0, 0, TModule.COMMAND_GET_DEVICE_INFO, undefined, false, false, 'getDeviceInfo').catch(
+          () => undefined,
+        );
         if (this.data.sn) {
           clearInterval(poll);
           if (this.deviceInfoPoll === poll) this.deviceInfoPoll = undefined;
@@ -792,7 +863,9 @@ export class TModule extends EventDispatcher {
   getDeviceVersion(): Promise<number | false> {
     if (!this.isDeviceConnected) return Promise.resolve(false);
     delete this.data.deviceVersion;
-    this.write(0, 1, TModule.COMMAND_GET_DEVICE_VERSION, undefined, false, false, 'getDeviceVersion').catch(() => undefined);
+    this.write(0, 1, TModule.COMMAND_GET_DEVICE_VERSION, undefined, false, false, 'getDeviceVersion').catch(
+      () => undefined,
+    );
     clearTimeout(this.deviceVersionWait);
     return new Promise((resolve) => {
       this.deviceVersionWait = setTimeout(() => {
@@ -830,7 +903,9 @@ export class TModule extends EventDispatcher {
   setPowerLEDColor(color: number): void {
     if (!isNumber(color) || color === this.__previousLEDColor) return;
     if (this.isDeviceConnected) {
-      this.write(0, 0, TModule.COMMAND_SET_LED_COLOR, color, false, false, 'setPowerLEDColor').catch((err: unknown) => warn('setPowerLEDColor', err));
+      this.write(0, 0, TModule.COMMAND_SET_LED_COLOR, color, false, false, 'setPowerLEDColor').catch((err: unknown) =>
+        warn('setPowerLEDColor', err),
+      );
       this.__previousLEDColor = color;
     }
     this.dispatchEvent({ type: TModule.EVENT_SET_LED_COLOR, value: color });

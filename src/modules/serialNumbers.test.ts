@@ -46,17 +46,13 @@ describe('serial numbers', () => {
     expect(wrong).toEqual([]);
   });
 
-  it.each([
-    [undefined],
-    [25],
-    ['05-01'],
-    ['05-01-0025-1'],
-    ['0B-01-0025'],
-    ['05--0025'],
-  ])('does not parse %j', (text) => {
-    expect(serialNumberStringToArray3(text)).toBeUndefined();
-    expect(serialNumberStringToArray4(text, 3)).toBeUndefined();
-  });
+  it.each([[undefined], [25], ['05-01'], ['05-01-0025-1'], ['0B-01-0025'], ['05--0025']])(
+    'does not parse %j',
+    (text) => {
+      expect(serialNumberStringToArray3(text)).toBeUndefined();
+      expect(serialNumberStringToArray4(text, 3)).toBeUndefined();
+    },
+  );
 
   it('prints and shortens', () => {
     expect(serialNumberArray4ToString([5, 1, 0])).toBe('');

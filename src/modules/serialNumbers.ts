@@ -39,13 +39,17 @@ export function serialNumberStringToArray3(text: unknown): [number, number, numb
 
 /** [5, 1, 25] as "05-01-0025"; the empty text for anything but three numbers. */
 export function serialNumberArray3ToString(list: unknown): string {
-  if (!Array.isArray(list) || list.length !== 3 || !list.every((n) => typeof n === 'number' && Number.isFinite(n))) return '';
+  if (!Array.isArray(list) || list.length !== 3 || !list.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    return '';
   const [model, batch, serial] = list as number[];
   return `${pad(model!, 2)}-${pad(batch!, 2)}-${pad(serial!, 4)}`;
 }
 
 /** Text form to byte form, with the correction below protocol 4. */
-export function serialNumberStringToArray4(text: unknown, protocolVersion?: unknown): [number, number, number, number] | undefined {
+export function serialNumberStringToArray4(
+  text: unknown,
+  protocolVersion?: unknown,
+): [number, number, number, number] | undefined {
   const parsed = serialNumberStringToArray3(text);
   if (!parsed) return undefined;
   const [model, batch] = parsed;
@@ -59,7 +63,10 @@ export function serialNumberStringToArray4(text: unknown, protocolVersion?: unkn
 }
 
 /** Byte form to text form, with the correction below protocol 4; the empty text for fewer than four bytes. */
-export function serialNumberArray4ToString(bytes: ArrayLike<number> | undefined | null, protocolVersion?: unknown): string {
+export function serialNumberArray4ToString(
+  bytes: ArrayLike<number> | undefined | null,
+  protocolVersion?: unknown,
+): string {
   if (!bytes || bytes.length < 4) return '';
   const [model, batch, high, low] = [bytes[0]!, bytes[1]!, bytes[2]!, bytes[3]!];
   let serial = high * 256 + low;

@@ -9,9 +9,19 @@ import { playUISound } from '../toolkit/Sound.ts';
 
 /** The chooser's languages, each named in its own language. */
 const LANGUAGES: readonly [string, string][] = [
-  ['en', 'English'], ['zh', '中文'], ['de', 'Deutsch'], ['es', 'Español'], ['fr', 'Français'],
-  ['it', 'Italiano'], ['ja', '日本語'], ['ko', '한국어'], ['nl', 'Nederlands'], ['pt', 'Português'],
-  ['ru', 'Русский'], ['ar', 'العربية'], ['fi', 'Suomi'],
+  ['en', 'English'],
+  ['zh', '中文'],
+  ['de', 'Deutsch'],
+  ['es', 'Español'],
+  ['fr', 'Français'],
+  ['it', 'Italiano'],
+  ['ja', '日本語'],
+  ['ko', '한국어'],
+  ['nl', 'Nederlands'],
+  ['pt', 'Português'],
+  ['ru', 'Русский'],
+  ['ar', 'العربية'],
+  ['fi', 'Suomi'],
 ];
 const DEBUG_HOLD_MS = 5000;
 
@@ -37,8 +47,12 @@ startPage(() => {
     });
     // Holding a language 5 s switches the on-screen debug console.
     let hold: ReturnType<typeof setTimeout> | undefined;
-    button.addEventListener('pointerdown', () => (hold = setTimeout(() => void Korvana.onDebugConsole(), DEBUG_HOLD_MS)));
-    for (const type of ['pointerup', 'pointerleave', 'pointercancel']) button.addEventListener(type, () => clearTimeout(hold));
+    button.addEventListener(
+      'pointerdown',
+      () => (hold = setTimeout(() => void Korvana.onDebugConsole(), DEBUG_HOLD_MS)),
+    );
+    for (const type of ['pointerup', 'pointerleave', 'pointercancel'])
+      button.addEventListener(type, () => clearTimeout(hold));
     list.append(button);
   }
   document.getElementById('button-next')!.addEventListener('click', () => {

@@ -23,7 +23,12 @@ function sameOrigin(address: unknown): string | undefined {
 
 function leavePortal(): void {
   if (ViewManager.isInChildView()) ViewManager.closeView();
-  else location.replace(sameOrigin(Korvana.parameters.referrer) ?? sameOrigin(document.referrer) ?? `${Korvana.getHomepageBaseURL()}index.html`);
+  else
+    location.replace(
+      sameOrigin(Korvana.parameters.referrer) ??
+        sameOrigin(document.referrer) ??
+        `${Korvana.getHomepageBaseURL()}index.html`,
+    );
 }
 
 function bindSignInForm(): void {
@@ -39,9 +44,13 @@ function bindSignInForm(): void {
       password: String(data.get('password')),
       onSuccess: leavePortal,
       onError: (reply: unknown) => {
-        const { statusCode, exceptionCode } = (reply as { statusCode?: unknown; exceptionCode?: unknown } | undefined) ?? {};
+        const { statusCode, exceptionCode } =
+          (reply as { statusCode?: unknown; exceptionCode?: unknown } | undefined) ?? {};
         const code = statusCode ?? exceptionCode;
-        message.setAttribute('i18nstring', `{i18n:LABEL_SIGN_IN_ERROR}${code === undefined ? '' : `<br>${errorText(code)}`}`);
+        message.setAttribute(
+          'i18nstring',
+          `{i18n:LABEL_SIGN_IN_ERROR}${code === undefined ? '' : `<br>${errorText(code)}`}`,
+        );
         window.I18N?.refresh(message);
       },
     });

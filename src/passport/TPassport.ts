@@ -8,7 +8,15 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 import { noInternetPopup, offlineErrorPopup, serverErrorPopup, signInPopup, warningPopup } from './accountPopups.ts';
 import { neighbours } from './neighbours.ts';
 import { offlinePeriod } from './offlinePeriod.ts';
-import { NOT_SIGNED_IN_REPLY, describeFailure, replyOrFailureReply, replyOrFalse, replyOrReject, responseJSONOf, statusOf } from './settling.ts';
+import {
+  NOT_SIGNED_IN_REPLY,
+  describeFailure,
+  replyOrFailureReply,
+  replyOrFalse,
+  replyOrReject,
+  responseJSONOf,
+  statusOf,
+} from './settling.ts';
 import {
   failureCode,
   runCallback,
@@ -18,7 +26,13 @@ import {
   type PassportRequest,
   type PassportRequestOptions,
 } from './passportRequest.ts';
-import { ORGANIZATION_INFO_KEY, USER_INFO_KEY, readStoredUserInfo, type Privilege, type UserInfo } from './userRecord.ts';
+import {
+  ORGANIZATION_INFO_KEY,
+  USER_INFO_KEY,
+  readStoredUserInfo,
+  type Privilege,
+  type UserInfo,
+} from './userRecord.ts';
 
 type Fields = Record<string, unknown>;
 /** The callbacks of the account calls; `onError` receives the failed reply's JSON body alone. */
@@ -28,7 +42,12 @@ interface Callbacks {
 }
 
 /** Codes with which the server refuses a sign-in check; any other failure falls back to the offline period. */
-const REFUSAL_CODES = new Set(['UNAUTHORIZED', 'DEVICE_QUOTA_EXCEEDED', 'SERVER_SIGN_IN_EXPIRED', 'SIGNED_OUT_BY_ANOTHER_DEVICE']);
+const REFUSAL_CODES = new Set([
+  'UNAUTHORIZED',
+  'DEVICE_QUOTA_EXCEEDED',
+  'SERVER_SIGN_IN_EXPIRED',
+  'SIGNED_OUT_BY_ANOTHER_DEVICE',
+]);
 
 const deviceIdentity: DeviceIdentity = {
   name: () => Compatibility.getDeviceName(),
@@ -96,7 +115,9 @@ export class TPassport {
     const preferences = neighbours.preferences();
     if (preferences) {
       delete preferences.userAgreementVersion;
-      void neighbours.savePreferences().catch((err: unknown) => console.warn('TPassport: the preferences could not be saved', err));
+      void neighbours
+        .savePreferences()
+        .catch((err: unknown) => console.warn('TPassport: the preferences could not be saved', err));
     }
   }
 
@@ -114,7 +135,11 @@ export class TPassport {
    * headers and the 15000 ms time-out. Resolves with the reply; rejects with a `PassportFailure`,
    * or with no value for an empty path (nothing is sent then).
    */
-  static async ajax(path: string, request: PassportRequest = {}, options: PassportRequestOptions = {}): Promise<unknown> {
+  static async ajax(
+    path: string,
+    request: PassportRequest = {},
+    options: PassportRequestOptions = {},
+  ): Promise<unknown> {
     if (!path) throw undefined;
     return sendPassportRequest(TPassport.serviceHost + path, request, options, deviceIdentity);
   }
@@ -124,7 +149,14 @@ export class TPassport {
     const record = TPassport.userInfo;
     if (!record) return '';
     const child = record.babies?.[0];
-    const names = [child?.nickname, child?.realname, record.wechatProfile?.nickname, record.email, record.phone, record.userID];
+    const names = [
+      child?.nickname,
+      child?.realname,
+      record.wechatProfile?.nickname,
+      record.email,
+      record.phone,
+      record.userID,
+    ];
     return names.find((name): name is string => typeof name === 'string' && name !== '') ?? '';
   }
 
@@ -132,7 +164,8 @@ export class TPassport {
   static get avatarURL(): string {
     const profile = TPassport.userInfo?.wechatProfile;
     if (typeof profile?.headimgurl !== 'string') return '';
-    if (!profile.headimgurl.includes('https://')) profile.headimgurl = profile.headimgurl.replace('http://', 'https://');
+    if (!profile.headimgurl.includes('https://'))
+      profile.headimgurl = profile.headimgurl.replace('http://', 'https://');
     return profile.headimgurl;
   }
 
@@ -196,7 +229,9 @@ export class TPassport {
 
   /** True when the rights list holds any of the codes, compared without regard to case. */
   static hasPrivilege(code: unknown): boolean {
-    const wanted = (Array.isArray(code) ? code : [code]).filter((c): c is string => typeof c === 'string').map((c) => c.toUpperCase());
+    const wanted = (Array.isArray(code) ? code : [code])
+      .filter((c): c is string => typeof c === 'string')
+      .map((c) => c.toUpperCase());
     const privileges = TPassport.userInfo?.privileges;
     if (!Array.isArray(privileges)) return false;
     return privileges.some((right) => typeof right?.code === 'string' && wanted.includes(right.code.toUpperCase()));
@@ -214,7 +249,9 @@ export class TPassport {
     try {
       await TPassport.ajax(TPassport.API_SIGN_OUT, { params: { token: record.access_token } });
     } catch (failure) {
-      console.warn(`TPassport.signOut: the server did not confirm (${describeFailure(failure)}); signing out here anyway`);
+      console.warn(
+        `TPassport.signOut: the server did not confirm (${describeFailure(failure)}); signing out here anyway`,
+      );
     }
     TPassport.purgeCachedUserInfo();
     TPassport.purgeCachedOrganizationInfo();
@@ -248,7 +285,11 @@ export class TPassport {
   }
 
   /** Asks the user service whether an e-mail address has an account; the reply becomes the record in memory. */
-  static isEmailRegistered(data: { email?: string; privilege?: unknown }, onSuccess?: Callbacks['onSuccess'], onError?: Callbacks['onError']): void {
+  static isEmailRegistered(
+    data: { email?: string; privilege?: unknown },
+    onSuccess?: Callbacks['onSuccess'],
+    onError?: Callbacks['onError'],
+  ): void {
     void TPassport.__userServiceCall(
       TPassport.API_IS_EMAIL_REGISTERED,
       { body: { email: data?.email, users: data?.privilege } },
@@ -270,7 +311,9 @@ export class TPassport {
     void TPassport.__signUp(TPassport.API_SIGN_UP_WITH_EMAIL, { email, password, url }, options ?? {});
   }
 
-  static signUpWithUsername(options: { username?: string; teacherEmail?: string; password?: string; email?: string } & Callbacks = {}): void {
+  static signUpWithUsername(
+    options: { username?: string; teacherEmail?: string; password?: string; email?: string } & Callbacks = {},
+  ): void {
     const { username, teacherEmail, password } = options ?? {};
     void TPassport.__signUp(TPassport.API_SIGN_UP_WITH_USERNAME, { username, teacherEmail, password }, options ?? {});
   }
@@ -297,7 +340,13 @@ export class TPassport {
 
   /** Signs in with a WeChat authorisation code; resolves with nothing once the request has ended. */
   static async signInWithWechat(options: { code?: string; onError?: Callbacks['onError'] }): Promise<void> {
-    await TPassport.__signIn({ code: options?.code }, {}, TPassport.__badRequestOrServerError(options?.onError), 'GET', TPassport.API_SIGN_IN_WITH_WECHAT);
+    await TPassport.__signIn(
+      { code: options?.code },
+      {},
+      TPassport.__badRequestOrServerError(options?.onError),
+      'GET',
+      TPassport.API_SIGN_IN_WITH_WECHAT,
+    );
   }
 
   static resetPasswordWithEmail(options: { email?: string; lang?: string; url?: string } & Callbacks): void {
@@ -307,7 +356,11 @@ export class TPassport {
 
   static resetPasswordWithUsername(options: { username?: string; lang?: string; url?: string } & Callbacks): void {
     const { username, lang, url } = options ?? {};
-    void TPassport.__plainCall(TPassport.API_RESET_PASSWORD_WITH_USERNAME, { body: { username, lang, url } }, options ?? {});
+    void TPassport.__plainCall(
+      TPassport.API_RESET_PASSWORD_WITH_USERNAME,
+      { body: { username, lang, url } },
+      options ?? {},
+    );
   }
 
   /** Sets a new password with the token of the reset link (never the stored access token). */
@@ -349,14 +402,24 @@ export class TPassport {
   }
 
   /** Saves the profile on the user service; the record in memory becomes the profile plus a few stored fields. */
-  static saveUserProfile(data: { token?: string; name?: string; age?: unknown }, onSuccess?: Callbacks['onSuccess'], onError?: Callbacks['onError']): void {
+  static saveUserProfile(
+    data: { token?: string; name?: string; age?: unknown },
+    onSuccess?: Callbacks['onSuccess'],
+    onError?: Callbacks['onError'],
+  ): void {
     void TPassport.__userServiceCall(
       TPassport.API_SAVE_USER_PROFILE,
       { body: { ...data } },
       (reply) => {
-        const record: UserInfo = { name: data?.name, age: data?.age, token: data?.token, status: isPlainRecord(reply) ? reply.status : undefined };
+        const record: UserInfo = {
+          name: data?.name,
+          age: data?.age,
+          token: data?.token,
+          status: isPlainRecord(reply) ? reply.status : undefined,
+        };
         const stored = readStoredUserInfo();
-        for (const field of ['email', 'loginTime', 'avatarUrl']) if (stored?.[field] !== undefined) record[field] = stored[field];
+        for (const field of ['email', 'loginTime', 'avatarUrl'])
+          if (stored?.[field] !== undefined) record[field] = stored[field];
         TPassport.userInfo = record;
         runCallback(onSuccess, reply);
       },
@@ -365,7 +428,11 @@ export class TPassport {
   }
 
   /** Posts straight to the Google sign-in endpoint, without device headers; returns the pending request. */
-  static signInWithGoogle(url: string, onSuccess?: Callbacks['onSuccess'], onError?: Callbacks['onError']): Promise<unknown> {
+  static signInWithGoogle(
+    url: string,
+    onSuccess?: Callbacks['onSuccess'],
+    onError?: Callbacks['onError'],
+  ): Promise<unknown> {
     const request = sendPassportRequest(TPassport.API_SIGN_IN_WITH_GOOGLE, { body: { url } });
     request.then((reply) => runCallback(onSuccess, reply), TPassport.__badRequestOrServerError(onError));
     return request;
@@ -380,7 +447,9 @@ export class TPassport {
   static getWechatShareApi(options: { url?: string }): Promise<unknown> {
     if (!isPlainRecord(options as unknown)) return Promise.resolve(undefined);
     return replyOrFalse('getWechatShareApi', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_GET_WECHAT_SHARE_API}?token=${encodeURIComponent(token)}`, { body: { url: options.url } }),
+      TPassport.ajax(`${TPassport.API_GET_WECHAT_SHARE_API}?token=${encodeURIComponent(token)}`, {
+        body: { url: options.url },
+      }),
     );
   }
 
@@ -395,7 +464,9 @@ export class TPassport {
   }
 
   static getStudyGroupsTrials(): Promise<unknown> {
-    return replyOrFalse('getStudyGroupsTrials', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_GET_TRIALS, { params: { token } }));
+    return replyOrFalse('getStudyGroupsTrials', TPassport.userInfo?.access_token, (token) =>
+      TPassport.ajax(TPassport.API_GET_TRIALS, { params: { token } }),
+    );
   }
 
   /** Joins study-group trials; returns the request's own promise and also calls the callbacks. */
@@ -411,12 +482,19 @@ export class TPassport {
   }
 
   /** The user's cloud projects, newest first unless `sort` says otherwise. */
-  static getUserProjectList({ archived = false, sort = '-createdAt' }: { archived?: boolean; sort?: string } = {}): Promise<unknown> {
-    return replyOrFalse('getUserProjectList', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token, archived, sort } }));
+  static getUserProjectList({
+    archived = false,
+    sort = '-createdAt',
+  }: { archived?: boolean; sort?: string } = {}): Promise<unknown> {
+    return replyOrFalse('getUserProjectList', TPassport.userInfo?.access_token, (token) =>
+      TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token, archived, sort } }),
+    );
   }
 
   static getUserProject({ id }: { id?: unknown } = {}): Promise<unknown> {
-    return replyOrFalse('getUserProject', TPassport.userInfo?.access_token, (token) => TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token } }));
+    return replyOrFalse('getUserProject', TPassport.userInfo?.access_token, (token) =>
+      TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token } }),
+    );
   }
 
   /** Updates the project `id`, or creates one without an id; rejects with the failed reply's body. */
@@ -424,7 +502,11 @@ export class TPassport {
     return replyOrReject(TPassport.userInfo?.access_token, (token) =>
       id === undefined || id === null || id === ''
         ? TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token }, body: data ?? {} })
-        : TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token }, body: data ?? {}, type: 'PATCH' }),
+        : TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, {
+            params: { token },
+            body: data ?? {},
+            type: 'PATCH',
+          }),
     );
   }
 
@@ -441,7 +523,9 @@ export class TPassport {
 
   /** The examination `id`; its reply's `data.form` is the examination form. False on any failure. */
   static getExaminations({ id }: { id?: unknown } = {}): Promise<unknown> {
-    return replyOrFalse('getExaminations', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_EXAMINATIONS + segment(id), { params: { token } }));
+    return replyOrFalse('getExaminations', TPassport.userInfo?.access_token, (token) =>
+      TPassport.ajax(TPassport.API_EXAMINATIONS + segment(id), { params: { token } }),
+    );
   }
 
   static getAnswerSheets(formId: unknown = ''): Promise<unknown> {
@@ -453,7 +537,10 @@ export class TPassport {
   /** Sends the learner's answers, one form field per question; rejects with the failed reply's body. */
   static updateAnswerSheets({ id, data }: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
     return replyOrReject(TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_EXAMINATIONS}${segment(id)}/answer-sheets`, { params: { token }, body: data ?? {} }),
+      TPassport.ajax(`${TPassport.API_EXAMINATIONS}${segment(id)}/answer-sheets`, {
+        params: { token },
+        body: data ?? {},
+      }),
     );
   }
 
@@ -463,7 +550,9 @@ export class TPassport {
   }
 
   static getOrganizationMine(): Promise<unknown> {
-    return replyOrFalse('getOrganizationMine', TPassport.userInfo?.access_token, (token) => TPassport.ajax(TPassport.API_ORANIZETIONS_MINE, { params: { token } }));
+    return replyOrFalse('getOrganizationMine', TPassport.userInfo?.access_token, (token) =>
+      TPassport.ajax(TPassport.API_ORANIZETIONS_MINE, { params: { token } }),
+    );
   }
 
   static getOrganizationBranches(id: unknown): Promise<unknown> {
@@ -474,33 +563,48 @@ export class TPassport {
 
   static getBrancheStudents(brancheId: unknown, body: Fields = {}): Promise<unknown> {
     return replyOrFalse('getBrancheStudents', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, { params: { token }, body, type: 'GET' }),
+      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, {
+        params: { token },
+        body,
+        type: 'GET',
+      }),
     );
   }
 
   static createBrancheStudent(data: Fields, brancheId: unknown): Promise<unknown> {
     return replyOrFailureReply('createBrancheStudent', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, { params: { token }, body: data ?? {} }),
+      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, {
+        params: { token },
+        body: data ?? {},
+      }),
     );
   }
 
   static updateBrancheStudentInfo(data: unknown, brancheId: unknown, studentId: unknown): Promise<unknown> {
     return replyOrFailureReply('updateBrancheStudentInfo', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}`, TPassport.__jsonPatch(token, data)),
+      TPassport.ajax(
+        `${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}`,
+        TPassport.__jsonPatch(token, data),
+      ),
     );
   }
 
   /** Sets a student's achievement (its stars). */
   static updateStudentAchievement(data: unknown, brancheId: unknown, studentId: unknown): Promise<unknown> {
     return replyOrFailureReply('updateStudentAchievement', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}/achievement`, TPassport.__jsonPatch(token, data)),
+      TPassport.ajax(
+        `${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}/achievement`,
+        TPassport.__jsonPatch(token, data),
+      ),
     );
   }
 
   /** Asks the classroom server whether a user is in class; a failure shows its message in a dialog. */
   static checkInClassStatus(data: Fields): Promise<unknown> {
     return TPassport.__classroomCall('/checkInClassStatus', data ?? {}, (reply) =>
-      typeof reply?.message === 'string' && reply.message !== '' ? escapeHTML(reply.message) : '{I18N:MSG_NETWORK_OFFLINE_RETRY}',
+      typeof reply?.message === 'string' && reply.message !== ''
+        ? escapeHTML(reply.message)
+        : '{I18N:MSG_NETWORK_OFFLINE_RETRY}',
     );
   }
 
@@ -523,7 +627,11 @@ export class TPassport {
   }
 
   /** One form POST to the classroom server, without token or device headers; a failure shows a dialog. */
-  private static async __classroomCall(path: string, body: Fields, failureText: (reply: PassportReply | undefined) => string): Promise<unknown> {
+  private static async __classroomCall(
+    path: string,
+    body: Fields,
+    failureText: (reply: PassportReply | undefined) => string,
+  ): Promise<unknown> {
     try {
       return await sendPassportRequest(TPassport.classroomHost + path, { body });
     } catch (failure) {
@@ -564,15 +672,19 @@ export class TPassport {
 
   /** A sign-up: the reply becomes the record in memory only (the stored record stays). */
   private static async __signUp(path: string, fields: Fields, options: Callbacks & { email?: string }): Promise<void> {
-    await TPassport.__plainCall(path, { body: fields }, {
-      onError: options.onError,
-      onSuccess: (reply) => {
-        const record: UserInfo = { ...(isPlainRecord(reply) ? reply : {}), phone: '', loginTime: Date.now() };
-        if (options.email !== undefined) record.email = options.email;
-        TPassport.userInfo = record;
-        runCallback(options.onSuccess, reply);
+    await TPassport.__plainCall(
+      path,
+      { body: fields },
+      {
+        onError: options.onError,
+        onSuccess: (reply) => {
+          const record: UserInfo = { ...(isPlainRecord(reply) ? reply : {}), phone: '', loginTime: Date.now() };
+          if (options.email !== undefined) record.email = options.email;
+          TPassport.userInfo = record;
+          runCallback(options.onSuccess, reply);
+        },
       },
-    });
+    );
   }
 
   /** A call whose success goes to `onSuccess(reply)` and every failure to `onError(responseJSON)`. */
@@ -588,7 +700,12 @@ export class TPassport {
   }
 
   /** A call of the user service: the request contract of `ajax` at that service's address. */
-  private static async __userServiceCall(address: string, request: PassportRequest, onSuccess: (reply: unknown) => void, onError?: Callbacks['onError']): Promise<void> {
+  private static async __userServiceCall(
+    address: string,
+    request: PassportRequest,
+    onSuccess: (reply: unknown) => void,
+    onError?: Callbacks['onError'],
+  ): Promise<void> {
     let reply: unknown;
     try {
       reply = await sendPassportRequest(address, request, {}, deviceIdentity);

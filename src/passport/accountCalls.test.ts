@@ -18,10 +18,15 @@ afterEach(() => {
 });
 
 /** Runs an account call and waits for its callback, or for a dialog when none comes. */
-function outcome(start: (callbacks: { onSuccess: (reply: unknown) => void; onError: (reply: unknown) => void }) => void): Promise<{ success?: unknown; error?: unknown; popup?: UIPopup }> {
+function outcome(
+  start: (callbacks: { onSuccess: (reply: unknown) => void; onError: (reply: unknown) => void }) => void,
+): Promise<{ success?: unknown; error?: unknown; popup?: UIPopup }> {
   return new Promise((resolve) => {
     start({ onSuccess: (success) => resolve({ success }), onError: (error) => resolve({ error }) });
-    void settleUntil(() => UIPopup.instance !== undefined).then(() => resolve({ popup: UIPopup.instance }), () => {});
+    void settleUntil(() => UIPopup.instance !== undefined).then(
+      () => resolve({ popup: UIPopup.instance }),
+      () => {},
+    );
   });
 }
 
@@ -35,28 +40,45 @@ function sentBody(index = 0): string {
 }
 
 describe('sign-in calls', () => {
-  it('signInWithEmail stores the reply\'s record with loginTime and expiration, and announces nothing', async () => {
+  it("signInWithEmail stores the reply's record with loginTime and expiration, and announces nothing", async () => {
     server.service.accounts.addUser({ email: 'kid@example.com', password: PASSWORD });
     const announced = vi.fn();
     TPassport.event.addEventListener(TPassport.EVENT_SIGN_IN, announced);
-    const { success } = await outcome((cb) => TPassport.signInWithEmail({ email: 'kid@example.com', password: PASSWORD, ...cb }));
+    const { success } = await outcome((cb) =>
+      TPassport.signInWithEmail({ email: 'kid@example.com', password: PASSWORD, ...cb }),
+    );
     TPassport.event.removeEventListener(TPassport.EVENT_SIGN_IN, announced);
     const stored = JSON.parse(localStorage.getItem('userInfo')!);
     expect(success).toMatchObject({ data: { email: 'kid@example.com' } });
-    expect(stored).toMatchObject({ email: 'kid@example.com', access_token: expect.stringContaining(':'), loginTime: expect.any(Number), expiration: expect.any(Number) });
+    expect(stored).toMatchObject({
+      email: 'kid@example.com',
+      access_token: expect.stringContaining(':'),
+      loginTime: expect.any(Number),
+      expiration: expect.any(Number),
+    });
     expect(stored).not.toHaveProperty('passwordHash');
     expect(announced).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a wrong password reaches onError with the body', { status: undefined }, { error: { statusCode: 'PASSWORD_VALIDATION_FAILED' } }],
-    ['a 401 reaches onError with the body', { status: 401, code: 'UNAUTHORIZED' }, { error: { statusCode: 'UNAUTHORIZED' } }],
+    [
+      'a wrong password reaches onError with the body',
+      { status: undefined },
+      { error: { statusCode: 'PASSWORD_VALIDATION_FAILED' } },
+    ],
+    [
+      'a 401 reaches onError with the body',
+      { status: 401, code: 'UNAUTHORIZED' },
+      { error: { statusCode: 'UNAUTHORIZED' } },
+    ],
   ])('signInWithUsername: %s; the stored record stays', async (_name, rule, expected) => {
     const username = `kit-${rule.status ?? 'x'}`;
     server.service.accounts.addUser({ username, password: PASSWORD });
     localStorage.setItem('userInfo', '{"uuid":"before"}');
     if (rule.status) server.service.rules.push({ path: '/api/v1/login', ...rule });
-    expect(await outcome((cb) => TPassport.signInWithUsername({ username, password: 'wrong-1', ...cb }))).toMatchObject(expected);
+    expect(await outcome((cb) => TPassport.signInWithUsername({ username, password: 'wrong-1', ...cb }))).toMatchObject(
+      expected,
+    );
     expect(localStorage.getItem('userInfo')).toBe('{"uuid":"before"}');
   });
 
@@ -84,8 +106,12 @@ describe('sign-in calls', () => {
     expect(sms).toMatchObject({ phone: '15550001', language: 'zh' });
     const settled = TPassport.signInWithPhoneAndCode({ phone: '15550001', smsCode: 'nope' });
     await expect(settled).resolves.toBeUndefined();
-    expect(await outcome((cb) => TPassport.signInWithPhoneAndCode({ phone: '15550001', smsCode: 'nope', ...cb }))).toMatchObject({ error: { statusCode: 'SMS_CODE_VALIDATION_FAILED' } });
-    const { success } = await outcome((cb) => TPassport.signInWithPhoneAndCode({ phone: '15550001', smsCode: sms.code, ...cb }));
+    expect(
+      await outcome((cb) => TPassport.signInWithPhoneAndCode({ phone: '15550001', smsCode: 'nope', ...cb })),
+    ).toMatchObject({ error: { statusCode: 'SMS_CODE_VALIDATION_FAILED' } });
+    const { success } = await outcome((cb) =>
+      TPassport.signInWithPhoneAndCode({ phone: '15550001', smsCode: sms.code, ...cb }),
+    );
     expect(success).toMatchObject({ data: { phone: '15550001' } });
     expect(TPassport.userInfo?.phone).toBe('15550001');
   });
@@ -97,7 +123,10 @@ describe('sign-in calls', () => {
     await settleUntil(() => server.service.heldCount === 1);
     await vi.advanceTimersByTimeAsync(15_000);
     await settleUntil(() => UIPopup.instance !== undefined);
-    expect(UIPopup.instance?.options).toMatchObject({ canBeDismissed: false, content: { text: { text: '{i18n:MSG_NETWORK_OFFLINE_RETRY}' } } });
+    expect(UIPopup.instance?.options).toMatchObject({
+      canBeDismissed: false,
+      content: { text: { text: '{i18n:MSG_NETWORK_OFFLINE_RETRY}' } },
+    });
   });
 
   it('signInWithWechat resolves once the request ended: stored on success, onError on a 400, a dialog otherwise', async () => {
@@ -116,47 +145,85 @@ describe('sign-in calls', () => {
 describe('sign-up and passwords', () => {
   it('signUpWithEmail keeps the record in memory only and mails a verification link', async () => {
     localStorage.setItem('userInfo', '{"uuid":"before"}');
-    const { success } = await outcome((cb) => TPassport.signUpWithEmail({ email: 'new@example.com', password: PASSWORD, url: 'https://app.example/passport/index.html#/verify', ...cb }));
+    const { success } = await outcome((cb) =>
+      TPassport.signUpWithEmail({
+        email: 'new@example.com',
+        password: PASSWORD,
+        url: 'https://app.example/passport/index.html#/verify',
+        ...cb,
+      }),
+    );
     expect(success).toMatchObject({ data: { email: 'new@example.com' } });
-    expect(TPassport.userInfo).toMatchObject({ data: { email: 'new@example.com' }, phone: '', email: 'new@example.com', loginTime: expect.any(Number) });
+    expect(TPassport.userInfo).toMatchObject({
+      data: { email: 'new@example.com' },
+      phone: '',
+      email: 'new@example.com',
+      loginTime: expect.any(Number),
+    });
     expect(localStorage.getItem('userInfo')).toBe('{"uuid":"before"}');
-    expect(server.service.accounts.mailbox.at(-1)?.link).toMatch(/^https:\/\/app\.example\/passport\/index\.html\?lang=en&token=\w+#\/verify$/);
+    expect(server.service.accounts.mailbox.at(-1)?.link).toMatch(
+      /^https:\/\/app\.example\/passport\/index\.html\?lang=en&token=\w+#\/verify$/,
+    );
   });
 
   it('a sign-up failure without a JSON body hands onError nothing', async () => {
     server.service.rules.push({ path: '/api/v1/signup', nonJSON: true, status: 502 });
-    expect(await outcome((cb) => TPassport.signUpWithUsername({ username: 'kit', teacherEmail: 't@example.com', password: PASSWORD, ...cb }))).toEqual({ error: undefined });
+    expect(
+      await outcome((cb) =>
+        TPassport.signUpWithUsername({ username: 'kit', teacherEmail: 't@example.com', password: PASSWORD, ...cb }),
+      ),
+    ).toEqual({ error: undefined });
   });
 
   it('updatePassword sends the link token, never the stored access token', async () => {
     const record = await signInNewUser(server);
-    await outcome((cb) => TPassport.resetPasswordWithEmail({ email: record.email, lang: 'fr', url: 'https://app.example/reset', ...cb }));
+    await outcome((cb) =>
+      TPassport.resetPasswordWithEmail({ email: record.email, lang: 'fr', url: 'https://app.example/reset', ...cb }),
+    );
     const mail = server.service.accounts.mailbox.at(-1)!;
     expect(mail).toMatchObject({ to: record.email, kind: 'reset-password', lang: 'fr' });
-    const { success } = await outcome((cb) => TPassport.updatePassword({ token: mail.token, password: 'better-2', ...cb }));
+    const { success } = await outcome((cb) =>
+      TPassport.updatePassword({ token: mail.token, password: 'better-2', ...cb }),
+    );
     expect(success).toEqual({ data: true });
     const sent = String(fetchSpy.mock.calls.at(-1)?.[0]);
     expect(sent).toContain(`token=${mail.token}`);
     expect(sent).not.toContain(encodeURIComponent(record.access_token!));
-    expect(await outcome((cb) => TPassport.signInWithEmail({ email: record.email, password: 'better-2', ...cb }))).toHaveProperty('success');
+    expect(
+      await outcome((cb) => TPassport.signInWithEmail({ email: record.email, password: 'better-2', ...cb })),
+    ).toHaveProperty('success');
   });
 
   it('addUserInfo resolves with the reply; signed out it shows the dismissable offline dialog and resolves with nothing', async () => {
     await signInNewUser(server);
-    await expect(TPassport.addUserInfo({ nickname: 'Kit', realname: 'Kit Long' })).resolves.toMatchObject({ data: { babies: [{ nickname: 'Kit' }] } });
+    await expect(TPassport.addUserInfo({ nickname: 'Kit', realname: 'Kit Long' })).resolves.toMatchObject({
+      data: { babies: [{ nickname: 'Kit' }] },
+    });
     expect(sentBody(-1)).toBe('{"babies":[{"nickname":"Kit","realname":"Kit Long"}]}');
     TPassport.userInfo = undefined;
     await expect(TPassport.addUserInfo({ nickname: 'Kit' })).resolves.toBeUndefined();
-    expect(UIPopup.instance?.options).toMatchObject({ canBeDismissed: true, content: { text: { text: '{i18n:MSG_NETWORK_OFFLINE_RETRY}' } } });
+    expect(UIPopup.instance?.options).toMatchObject({
+      canBeDismissed: true,
+      content: { text: { text: '{i18n:MSG_NETWORK_OFFLINE_RETRY}' } },
+    });
   });
 });
 
 describe('user service and Google sign-in', () => {
   it('saveUserProfile keeps name, age, token and status, plus the stored e-mail and sign-in time', async () => {
     const record = await signInNewUser(server);
-    const { success } = await outcome((cb) => TPassport.saveUserProfile({ token: record.access_token, name: 'Kit', age: 8 }, cb.onSuccess, cb.onError));
+    const { success } = await outcome((cb) =>
+      TPassport.saveUserProfile({ token: record.access_token, name: 'Kit', age: 8 }, cb.onSuccess, cb.onError),
+    );
     expect(success).toMatchObject({ status: 'success' });
-    expect(TPassport.userInfo).toEqual({ name: 'Kit', age: 8, token: record.access_token, status: 'success', email: record.email, loginTime: record.loginTime });
+    expect(TPassport.userInfo).toEqual({
+      name: 'Kit',
+      age: 8,
+      token: record.access_token,
+      status: 'success',
+      email: record.email,
+      loginTime: record.loginTime,
+    });
   });
 
   it('signInWithGoogle posts without device headers and returns the pending request', async () => {
@@ -179,7 +246,11 @@ describe('account dialogs', () => {
 
   it.each<[Record<string, unknown>, string, string]>([
     [{ type: 'mobile' }, '{i18n:LABEL_SIGN_IN_ERROR}', '../passport/index.html'],
-    [{ page: TPassport.PAGE_SIGN_IN, message: '{i18n:MSG_PLEASE_SIGN_IN}' }, '{i18n:MSG_PLEASE_SIGN_IN}', '../passport/index.html#/sign-in'],
+    [
+      { page: TPassport.PAGE_SIGN_IN, message: '{i18n:MSG_PLEASE_SIGN_IN}' },
+      '{i18n:MSG_PLEASE_SIGN_IN}',
+      '../passport/index.html#/sign-in',
+    ],
   ])('the sign-in dialog for %j reads %s; its button opens %s and leaves the dialog open', (options, text, address) => {
     const loadView = vi.fn();
     vi.stubGlobal('Korvana', { getHomepageBaseURL: () => '../', getAppInfo: () => ({}) });

@@ -13,7 +13,11 @@ interface KorvanaGlobal {
 }
 
 interface ViewManagerGlobal {
-  loadView(address: string, parameters: Record<string, unknown> | undefined, options: { noConfirmation: boolean }): unknown;
+  loadView(
+    address: string,
+    parameters: Record<string, unknown> | undefined,
+    options: { noConfirmation: boolean },
+  ): unknown;
 }
 
 function global<T>(name: string): T | undefined {

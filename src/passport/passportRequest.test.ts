@@ -14,17 +14,34 @@ interface Echo {
   body: string;
 }
 
-const echo = (request: PassportRequest, options: PassportRequestOptions = {}) => TPassport.ajax(ECHO, request, options) as Promise<{ data?: never } & Echo>;
+const echo = (request: PassportRequest, options: PassportRequestOptions = {}) =>
+  TPassport.ajax(ECHO, request, options) as Promise<{ data?: never } & Echo>;
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 describe('ajax: the request that reaches the server', () => {
   it.each<[string, PassportRequest, Partial<Echo>]>([
-    ['a token in the query, colon and blank percent-encoded', { params: { token: 'ab:c d' } }, { method: 'GET', query: 'token=ab%3Ac+d', body: '' }],
-    ['params and a record body without type: a POST', { params: { token: 't' }, body: { email: 'a@b.c', n: 1 } }, { method: 'POST', query: 'token=t', body: 'email=a%40b.c&n=1', contentType: FORM }],
-    ['a body with type GET follows the params in the query', { params: { token: 't' }, body: { formId: 'x' }, type: 'GET' }, { method: 'GET', query: 'token=t&formId=x', body: '' }],
+    [
+      'a token in the query, colon and blank percent-encoded',
+      { params: { token: 'ab:c d' } },
+      { method: 'GET', query: 'token=ab%3Ac+d', body: '' },
+    ],
+    [
+      'params and a record body without type: a POST',
+      { params: { token: 't' }, body: { email: 'a@b.c', n: 1 } },
+      { method: 'POST', query: 'token=t', body: 'email=a%40b.c&n=1', contentType: FORM },
+    ],
+    [
+      'a body with type GET follows the params in the query',
+      { params: { token: 't' }, body: { formId: 'x' }, type: 'GET' },
+      { method: 'GET', query: 'token=t&formId=x', body: '' },
+    ],
     ['a body alone with type GET', { body: { a: '1' }, type: 'GET' }, { method: 'GET', query: 'a=1' }],
     ['a method without params or body is a GET', { type: 'PUT' }, { method: 'GET', query: '', body: '' }],
-    ['a JSON text body is sent unchanged under its type', { params: { token: 't' }, body: '{"archived":true}', type: 'PATCH', contentType: 'application/json' }, { method: 'PATCH', body: '{"archived":true}', contentType: 'application/json' }],
+    [
+      'a JSON text body is sent unchanged under its type',
+      { params: { token: 't' }, body: '{"archived":true}', type: 'PATCH', contentType: 'application/json' },
+      { method: 'PATCH', body: '{"archived":true}', contentType: 'application/json' },
+    ],
     [
       'nested records and lists under bracketed names; empty ones add nothing; absent values are empty',
       { params: { a: { b: 1, c: [1, 2] }, d: [], e: {}, f: null, g: [{ h: 1 }] } },
@@ -36,7 +53,11 @@ describe('ajax: the request that reaches the server', () => {
 
   it('sends the device headers, replacing a caller header of the same name and keeping the others', async () => {
     const reply = await echo({ headers: { 'X-Device-Name': 'forged', 'x-extra': 'kept' } });
-    expect(reply.headers).toEqual({ 'x-device-name': DEVICE_NAME, 'x-device-fingerprint': DEVICE_FINGERPRINT, 'x-extra': 'kept' });
+    expect(reply.headers).toEqual({
+      'x-device-name': DEVICE_NAME,
+      'x-device-fingerprint': DEVICE_FINGERPRINT,
+      'x-extra': 'kept',
+    });
   });
 
   it('noCache adds a changing last parameter to a GET and leaves a POST alone', async () => {
@@ -48,7 +69,11 @@ describe('ajax: the request that reaches the server', () => {
   });
 
   it('goes to the staging server unless the edition is production', async () => {
-    window.KORVANA_SETTINGS = { ...server.settings, passportServer: 'https://production.invalid', passportServerStaging: `${server.devkit.origin}/` };
+    window.KORVANA_SETTINGS = {
+      ...server.settings,
+      passportServer: 'https://production.invalid',
+      passportServerStaging: `${server.devkit.origin}/`,
+    };
     vi.stubGlobal('Korvana', { getAppInfo: () => ({ environment: 'staging' }) });
     expect(TPassport.serviceHost).toBe(`${server.devkit.origin}/`);
     expect((await echo({})).method).toBe('GET');
@@ -73,16 +98,32 @@ describe('ajax: settling', () => {
 
   it('a refusal rejects with its status and JSON body, after onError saw the same failure', async () => {
     const order: string[] = [];
-    const request = TPassport.ajax(TPassport.API_VALIDATE_TOKEN, { params: { token: 'nobody:1' } }, { onError: () => order.push('onError') });
+    const request = TPassport.ajax(
+      TPassport.API_VALIDATE_TOKEN,
+      { params: { token: 'nobody:1' } },
+      { onError: () => order.push('onError') },
+    );
     const failure = await request.catch((f: unknown) => (order.push('rejected'), f));
     expect(failure).toMatchObject({ status: 401, responseJSON: { statusCode: 'UNAUTHORIZED' } });
     expect(order).toEqual(['onError', 'rejected']);
   });
 
   it.each([
-    ['a success in plain text resolves with the text', { nonJSON: true }, { resolves: '<html><body>Service unavailable</body></html>' }],
-    ['a success whose JSON does not parse is a failure without body', { brokenJSON: true }, { rejects: { status: 200, statusText: 'parsererror' } }],
-    ['a 500 with a code names it', { status: 500, code: 'BAD_REQUEST', codeField: 'exceptionCode' as const }, { rejects: { status: 500, responseJSON: { exceptionCode: 'BAD_REQUEST' } } }],
+    [
+      'a success in plain text resolves with the text',
+      { nonJSON: true },
+      { resolves: '<html><body>Service unavailable</body></html>' },
+    ],
+    [
+      'a success whose JSON does not parse is a failure without body',
+      { brokenJSON: true },
+      { rejects: { status: 200, statusText: 'parsererror' } },
+    ],
+    [
+      'a 500 with a code names it',
+      { status: 500, code: 'BAD_REQUEST', codeField: 'exceptionCode' as const },
+      { rejects: { status: 500, responseJSON: { exceptionCode: 'BAD_REQUEST' } } },
+    ],
   ])('%s', async (_name, rule, outcome) => {
     server.service.rules.push(rule);
     const onSuccess = vi.fn();
@@ -111,7 +152,11 @@ describe('ajax: settling', () => {
   });
 
   it('a server that cannot be reached rejects with status 0', async () => {
-    window.KORVANA_SETTINGS = { ...server.settings, passportServer: 'http://127.0.0.1:9', passportServerStaging: 'http://127.0.0.1:9' };
+    window.KORVANA_SETTINGS = {
+      ...server.settings,
+      passportServer: 'http://127.0.0.1:9',
+      passportServerStaging: 'http://127.0.0.1:9',
+    };
     await expect(TPassport.ajax(ECHO)).rejects.toMatchObject({ status: 0, statusText: 'error' });
   });
 });

@@ -9,7 +9,9 @@ import { isPlainRecord } from '../core/GenericLib.ts';
 type Send = (token: string) => Promise<unknown>;
 
 export function responseJSONOf(failure: unknown): PassportReply | undefined {
-  return isPlainRecord(failure) && isPlainRecord(failure.responseJSON) ? (failure.responseJSON as PassportReply) : undefined;
+  return isPlainRecord(failure) && isPlainRecord(failure.responseJSON)
+    ? (failure.responseJSON as PassportReply)
+    : undefined;
 }
 
 export function statusOf(failure: unknown): number {
@@ -23,10 +25,18 @@ export function describeFailure(failure: unknown): string {
 }
 
 /** What a call that needs the token rejects with while nobody is signed in. */
-export const NOT_SIGNED_IN_REPLY: PassportReply = Object.freeze({ statusCode: 'UNAUTHORIZED', message: 'not signed in' });
+export const NOT_SIGNED_IN_REPLY: PassportReply = Object.freeze({
+  statusCode: 'UNAUTHORIZED',
+  message: 'not signed in',
+});
 
 /** Settles with the reply, or with false after any failure (logged), a missing sign-in included. */
-export async function replyOrFalse(name: string, token: string | undefined, send: Send, needsToken = true): Promise<unknown> {
+export async function replyOrFalse(
+  name: string,
+  token: string | undefined,
+  send: Send,
+  needsToken = true,
+): Promise<unknown> {
   if (needsToken && !token) {
     console.warn(`TPassport.${name}: nobody is signed in`);
     return false;

@@ -32,7 +32,11 @@ function storedRecord(): UserInfo | null {
 }
 
 function unreachableServer(): void {
-  window.KORVANA_SETTINGS = { ...server.settings, passportServer: 'http://127.0.0.1:9', passportServerStaging: 'http://127.0.0.1:9' };
+  window.KORVANA_SETTINGS = {
+    ...server.settings,
+    passportServer: 'http://127.0.0.1:9',
+    passportServerStaging: 'http://127.0.0.1:9',
+  };
 }
 
 describe('the offline period', () => {
@@ -53,7 +57,10 @@ describe('the offline period', () => {
     expect(record.loginTime).toBe(Date.now());
     vi.setSystemTime(Date.now() + 5 * MINUTE);
     await expect(TPassport.isSignedIn({ noCache: true })).resolves.toEqual([{ code: 'OFFLINE_2_DAYS' }]);
-    expect(storedRecord()).toMatchObject({ privileges: [{ code: 'OFFLINE_2_DAYS' }], expiration: Date.now() + 2 * DAY });
+    expect(storedRecord()).toMatchObject({
+      privileges: [{ code: 'OFFLINE_2_DAYS' }],
+      expiration: Date.now() + 2 * DAY,
+    });
   });
 });
 
@@ -100,14 +107,30 @@ describe('refusals of the sign-in check', () => {
 
   it.each<[string, (record: UserInfo, stored: string) => Promise<void> | void]>([
     ['UNAUTHORIZED', (record) => server.service.accounts.revoke(record.access_token!)],
-    ['SERVER_SIGN_IN_EXPIRED', (record) => void (server.service.accounts.sessions.get(record.access_token!)!.expiresAt = 0)],
-    ['SIGNED_OUT_BY_ANOTHER_DEVICE', async (record, stored) => {
-      // The same account signs in on a second device beyond its quota of one.
-      server.service.accounts.findBy('email', record.email!)!.deviceQuota = 1;
-      await new Promise<void>((resolve) => TPassport.signInWithEmail({ email: record.email, password: 'secret-1', onSuccess: () => resolve() }));
-      localStorage.setItem('userInfo', stored);
-    }],
-    ['DEVICE_QUOTA_EXCEEDED', () => void server.service.rules.push({ path: '/api/v1/permissions/mine', status: 403, code: 'DEVICE_QUOTA_EXCEEDED' })],
+    [
+      'SERVER_SIGN_IN_EXPIRED',
+      (record) => void (server.service.accounts.sessions.get(record.access_token!)!.expiresAt = 0),
+    ],
+    [
+      'SIGNED_OUT_BY_ANOTHER_DEVICE',
+      async (record, stored) => {
+        // The same account signs in on a second device beyond its quota of one.
+        server.service.accounts.findBy('email', record.email!)!.deviceQuota = 1;
+        await new Promise<void>((resolve) =>
+          TPassport.signInWithEmail({ email: record.email, password: 'secret-1', onSuccess: () => resolve() }),
+        );
+        localStorage.setItem('userInfo', stored);
+      },
+    ],
+    [
+      'DEVICE_QUOTA_EXCEEDED',
+      () =>
+        void server.service.rules.push({
+          path: '/api/v1/permissions/mine',
+          status: 403,
+          code: 'DEVICE_QUOTA_EXCEEDED',
+        }),
+    ],
   ])('%s fails the check with the failed request, though the offline period lasts', async (code, provoke) => {
     const record = await signInNewUser(server, ['OFFLINE_6_MONTHS']);
     await TPassport.isSignedIn({ noCache: true });
@@ -161,10 +184,16 @@ describe('announcing sign-in and sign-out', () => {
     const seen = recordAnnouncements();
     await expect(TPassport.signOut()).resolves.toBeUndefined();
     expect(seen).toEqual(['EventUserSignOut', 'onSignOut']);
-    expect([TPassport.userInfo, localStorage.getItem('userInfo'), localStorage.getItem('organizationInfo')]).toEqual([undefined, null, null]);
+    expect([TPassport.userInfo, localStorage.getItem('userInfo'), localStorage.getItem('organizationInfo')]).toEqual([
+      undefined,
+      null,
+      null,
+    ]);
     expect(preferences).toEqual({ language: 'en' });
     expect(savePreferences).toHaveBeenCalled();
-    expect(() => server.service.accounts.authenticate(record.access_token)).toThrow(expect.objectContaining({ code: 'UNAUTHORIZED' }));
+    expect(() => server.service.accounts.authenticate(record.access_token)).toThrow(
+      expect.objectContaining({ code: 'UNAUTHORIZED' }),
+    );
   });
 
   it('signOut offline still purges and resolves', async () => {
@@ -187,7 +216,10 @@ describe('announcing sign-in and sign-out', () => {
 
   it('a check still waiting when the user signs out does not bring the record back', async () => {
     await signInNewUser(server, ['OFFLINE_1_DAY']);
-    server.service.rules.push({ path: '/api/v1/permissions/mine', hold: true }, { path: '/api/v1/logout', status: 500 });
+    server.service.rules.push(
+      { path: '/api/v1/permissions/mine', hold: true },
+      { path: '/api/v1/logout', status: 500 },
+    );
     const check = TPassport.isSignedIn({ noCache: true });
     await settleUntil(() => server.service.heldCount === 1);
     await TPassport.signOut();
@@ -216,7 +248,7 @@ describe('the cached record', () => {
   });
 
   it.each<[string, UserInfo, string]>([
-    ['the first child\'s nickname', { babies: [{ nickname: 'Kit', realname: 'Kit Long' }], email: 'e@x' }, 'Kit'],
+    ["the first child's nickname", { babies: [{ nickname: 'Kit', realname: 'Kit Long' }], email: 'e@x' }, 'Kit'],
     ['a child with only a real name', { babies: [{ realname: 'Kit Long' }] }, 'Kit Long'],
     ['the WeChat nickname', { babies: [], wechatProfile: { nickname: 'wx' }, email: 'e@x' }, 'wx'],
     ['then the e-mail address', { email: 'e@x', phone: '123' }, 'e@x'],

@@ -47,10 +47,19 @@ export function usePassportServer(): PassportTestServer {
 }
 
 /** Signs a new stand-in user in through the real sign-in call and returns the stored record. */
-export async function signInNewUser(server: PassportTestServer, privileges: string[] = [], email = `u${Math.random().toString(36).slice(2)}@example.com`) {
+export async function signInNewUser(
+  server: PassportTestServer,
+  privileges: string[] = [],
+  email = `u${Math.random().toString(36).slice(2)}@example.com`,
+) {
   server.service.accounts.addUser({ email, password: 'secret-1', privileges });
   await new Promise<void>((resolve, reject) => {
-    TPassport.signInWithEmail({ email, password: 'secret-1', onSuccess: () => resolve(), onError: (reply) => reject(new Error(JSON.stringify(reply))) });
+    TPassport.signInWithEmail({
+      email,
+      password: 'secret-1',
+      onSuccess: () => resolve(),
+      onError: (reply) => reject(new Error(JSON.stringify(reply))),
+    });
   });
   return TPassport.userInfo!;
 }

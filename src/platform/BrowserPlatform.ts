@@ -3,7 +3,13 @@
  * bridge (or the bridge lacks that plug-in). The browser has no splash screen and reports no
  * connection type, so those two have no browser form.
  */
-import { getDeviceBridge, type DevicePlugins, type InAppBrowserPlugin, type KeepAwakePlugin, type KeyboardPlugin } from './DeviceBridge.ts';
+import {
+  getDeviceBridge,
+  type DevicePlugins,
+  type InAppBrowserPlugin,
+  type KeepAwakePlugin,
+  type KeyboardPlugin,
+} from './DeviceBridge.ts';
 
 /** The soft keyboard closes when the focused input lets go of the focus. */
 const keyboard: KeyboardPlugin = {
@@ -36,14 +42,17 @@ const inAppBrowser: InAppBrowserPlugin = {
   },
 };
 
-const browserPlugins: Pick<DevicePlugins, 'keyboard' | 'keepAwake' | 'inAppBrowser'> = { keyboard, keepAwake, inAppBrowser };
+const browserPlugins: Pick<DevicePlugins, 'keyboard' | 'keepAwake' | 'inAppBrowser'> = {
+  keyboard,
+  keepAwake,
+  inAppBrowser,
+};
 
 /** The bridge's plug-in of that name, else its browser form, else nothing. */
-export function platformPlugin<K extends 'splashScreen' | 'keyboard' | 'keepAwake' | 'inAppBrowser' | 'networkInformation' | 'webViewFile'>(
-  name: K,
-): DevicePlugins[K] | undefined {
+export function platformPlugin<
+  K extends 'splashScreen' | 'keyboard' | 'keepAwake' | 'inAppBrowser' | 'networkInformation' | 'webViewFile',
+>(name: K): DevicePlugins[K] | undefined {
   const native = getDeviceBridge()?.plugins[name];
   if (native) return native as DevicePlugins[K];
   return (browserPlugins as DevicePlugins)[name];
 }
-

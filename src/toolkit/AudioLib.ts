@@ -48,7 +48,11 @@ export const AudioLib = {
   mediaRecorder: undefined as MediaRecorderObject | undefined,
   timer: undefined as ReturnType<typeof setInterval> | undefined,
 
-  start(config: RecordingConfig | undefined, onLevel: ((level: number) => void) | undefined, onError?: () => void): void {
+  start(
+    config: RecordingConfig | undefined,
+    onLevel: ((level: number) => void) | undefined,
+    onError?: () => void,
+  ): void {
     if (!config || typeof onLevel !== 'function' || !Compatibility.isApp()) return;
     if (Compatibility.isAndroid()) {
       const recorders = plugin<MediaRecorderPlugin>('mediaRecorder');
@@ -71,7 +75,10 @@ export const AudioLib = {
       this.mediaRecorder.startRecord();
       return;
     }
-    plugin<AudioInputPlugin>('audioInput')?.start({ ...this.AUDIOINPUT_CONFIG, filePath: config.filePath, fileName: config.fileName }, onLevel);
+    plugin<AudioInputPlugin>('audioInput')?.start(
+      { ...this.AUDIOINPUT_CONFIG, filePath: config.filePath, fileName: config.fileName },
+      onLevel,
+    );
   },
 
   stop(callback: (files: RecordedFile[]) => void): void {

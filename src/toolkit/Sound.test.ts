@@ -55,7 +55,9 @@ beforeEach(() => {
   vi.stubGlobal('AudioContext', FakeContext);
   vi.stubGlobal('fetch', fetchMock);
   fetchMock.mockReset();
-  fetchMock.mockImplementation(async (url: string) => new Response(new Uint8Array(url.length), { status: url.includes('missing') ? 404 : 200 }));
+  fetchMock.mockImplementation(
+    async (url: string) => new Response(new Uint8Array(url.length), { status: url.includes('missing') ? 404 : 200 }),
+  );
   Sound.context = undefined;
   Sound.baseURL = '';
 });
@@ -87,7 +89,8 @@ describe('Sound', () => {
   it('puts the way up to the app root before relative URLs only', async () => {
     (globalThis as Record<string, unknown>).Korvana = { dispatchEvent: vi.fn(), getHomepageBaseURL: () => '../' };
     const bank = new Sound();
-    for (const url of ['sound/ui-click.wav', '/sound/a.wav', 'http://h/b.wav']) await bank.loadSound(url, url, { relativeToWWW: true });
+    for (const url of ['sound/ui-click.wav', '/sound/a.wav', 'http://h/b.wav'])
+      await bank.loadSound(url, url, { relativeToWWW: true });
     expect(fetchMock.mock.calls.map(([u]) => u)).toEqual(['../sound/ui-click.wav', '/sound/a.wav', 'http://h/b.wav']);
     expect(fetchMock.mock.calls[0][1]).toEqual({ headers: { 'cache-control': 'no-cache' } });
   });
@@ -126,7 +129,9 @@ describe('Sound', () => {
 
   it('replacing the context announces "resetContext" once, with the new context in place, and sounds survive', async () => {
     const seen: unknown[] = [];
-    (globalThis as Record<string, unknown>).Korvana = { dispatchEvent: (e: { type: string }) => seen.push([e.type, Sound.context]) };
+    (globalThis as Record<string, unknown>).Korvana = {
+      dispatchEvent: (e: { type: string }) => seen.push([e.type, Sound.context]),
+    };
     const bank = new Sound();
     await bank.loadSound('ui-click', 'c.wav');
     const old = Sound.context as unknown as FakeContext;
@@ -138,9 +143,12 @@ describe('Sound', () => {
   });
 
   it('resumes a context the browser started suspended at the first gesture, once', async () => {
-    vi.stubGlobal('AudioContext', class extends FakeContext {
-      override state = 'suspended';
-    });
+    vi.stubGlobal(
+      'AudioContext',
+      class extends FakeContext {
+        override state = 'suspended';
+      },
+    );
     new Sound();
     const context = Sound.context as unknown as FakeContext;
     document.dispatchEvent(new Event('pointerdown'));

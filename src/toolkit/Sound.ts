@@ -95,7 +95,11 @@ export class Sound {
     for (const file of list) this.loadSound(file.name, file.url, { relativeToWWW }).catch(() => undefined);
   }
 
-  static loadSound(name: string, url: string, options?: SoundLoadOptions | ((buffer: AudioBuffer | false) => void)): Promise<number | undefined> {
+  static loadSound(
+    name: string,
+    url: string,
+    options?: SoundLoadOptions | ((buffer: AudioBuffer | false) => void),
+  ): Promise<number | undefined> {
     return Sound.getInstance().loadSound(name, url, options);
   }
 
@@ -109,7 +113,9 @@ export class Sound {
     const options: SoundLoadOptions = typeof given === 'function' ? { onLoad: given } : given;
     let full = (options.baseURL ?? Sound.baseURL) + url;
     if (options.relativeToWWW && !full.startsWith('/') && !full.includes('://')) full = homepageBaseURL() + full;
-    const bytes = options.loadUserFile ? ((await FileLib.loadUserFile(full, { readAs: 'arrayBuffer' })) as ArrayBuffer) : await fetchBytes(full);
+    const bytes = options.loadUserFile
+      ? ((await FileLib.loadUserFile(full, { readAs: 'arrayBuffer' })) as ArrayBuffer)
+      : await fetchBytes(full);
     const buffer = await context.decodeAudioData(bytes);
     if (!buffer) {
       options.onLoad?.(false);
@@ -157,7 +163,10 @@ export class Sound {
     });
   }
 
-  static playSoundByName(name: string, options?: SoundPlayOptions): Promise<AudioBufferSourceNode | undefined> | undefined {
+  static playSoundByName(
+    name: string,
+    options?: SoundPlayOptions,
+  ): Promise<AudioBufferSourceNode | undefined> | undefined {
     return Sound.getInstance().playSoundByName(name, options);
   }
 

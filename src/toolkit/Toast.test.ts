@@ -27,5 +27,4 @@ describe('Toast', () => {
     vi.advanceTimersByTime(2000);
     expect(document.querySelector('.toast')).toBeNull();
   });
-
 });

@@ -11,14 +11,32 @@ function mouse(type: 'mousedown' | 'mousemove' | 'mouseup', x: number, y: number
 /** A touch event carrying the given changed touches. */
 function touch(type: string, on: EventTarget, touches: { id: number; x: number; y: number }[]): void {
   const event = new Event(type, { bubbles: true, cancelable: true });
-  const list = touches.map((t) => ({ identifier: t.id, clientX: t.x, clientY: t.y, screenX: t.x, screenY: t.y, target: on }));
+  const list = touches.map((t) => ({
+    identifier: t.id,
+    clientX: t.x,
+    clientY: t.y,
+    screenX: t.x,
+    screenY: t.y,
+    target: on,
+  }));
   Object.defineProperty(event, 'changedTouches', { value: list });
   on.dispatchEvent(event);
 }
 
 const CALLBACKS = [
-  'onPress', 'onHold', 'onMove', 'onSlideLeft', 'onSlideRight', 'onSlideUp', 'onSlideDown', 'onDragStart', 'onDrag',
-  'onMoved', 'onRelease', 'onReleaseWithMovement', 'onClickWithoutMovement',
+  'onPress',
+  'onHold',
+  'onMove',
+  'onSlideLeft',
+  'onSlideRight',
+  'onSlideUp',
+  'onSlideDown',
+  'onDragStart',
+  'onDrag',
+  'onMoved',
+  'onRelease',
+  'onReleaseWithMovement',
+  'onClickWithoutMovement',
 ] as const;
 
 /** A tracker on a fresh element whose callbacks log their names in order. */
@@ -319,7 +337,10 @@ describe('dragging', () => {
     const button = document.createElement('div');
     panel.element.append(button);
     const pressed: string[] = [];
-    new TouchLib().enableTracking(button, { stopPropagation: true, onClickWithoutMovement: () => pressed.push('button') });
+    new TouchLib().enableTracking(button, {
+      stopPropagation: true,
+      onClickWithoutMovement: () => pressed.push('button'),
+    });
     mouse('mousedown', 1, 1, button);
     mouse('mouseup', 1, 1);
     expect([pressed, panel.log]).toEqual([['button'], []]);
@@ -327,7 +348,12 @@ describe('dragging', () => {
 
   it('with windowSizeResponsive snaps back into bounds read anew at each resize, until the element leaves the page', () => {
     let minY = -500;
-    const { element, lib, log } = tracked({ verticalDrag: true, maxY: 0, minY: () => minY, windowSizeResponsive: true });
+    const { element, lib, log } = tracked({
+      verticalDrag: true,
+      maxY: 0,
+      minY: () => minY,
+      windowSizeResponsive: true,
+    });
     lib.setObjY(-400);
     minY = -100;
     window.dispatchEvent(new Event('resize'));
@@ -353,25 +379,50 @@ describe('dragging', () => {
 describe('rotate mode', () => {
   /** A target whose rotation centre is the page point (100, 100). */
   function rotating(options: TrackingOptions = {}) {
-    const t = tracked({ mode: TouchLib.DRAGGING_MODE_ROTATE, onRotate: (_x, _y, data) => t.log.push(`rotate ${Math.round(data.rotation ?? NaN)}`), ...options });
-    vi.spyOn(t.element, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 100, width: 0, height: 0 } as DOMRect);
+    const t = tracked({
+      mode: TouchLib.DRAGGING_MODE_ROTATE,
+      onRotate: (_x, _y, data) => t.log.push(`rotate ${Math.round(data.rotation ?? NaN)}`),
+      ...options,
+    });
+    vi.spyOn(t.element, 'getBoundingClientRect').mockReturnValue({
+      left: 100,
+      top: 100,
+      width: 0,
+      height: 0,
+    } as DOMRect);
     return t;
   }
 
   it('turns the target by the angle round its centre, brought into -180 to 180, with no glide and no onMoved', () => {
     const { element, log } = rotating();
     mouse('mousedown', 150, 100, element);
-    for (const [x, y] of [[160, 100], [100, 150], [50, 100], [50, 99]]) mouse('mousemove', x, y);
+    for (const [x, y] of [
+      [160, 100],
+      [100, 150],
+      [50, 100],
+      [50, 99],
+    ])
+      mouse('mousemove', x, y);
     expect(element.style.transform).toMatch(/^rotate\(-178\.8\d*deg\)$/);
     mouse('mouseup', 50, 99);
-    expect(log.filter((n) => n.startsWith('rotate'))).toEqual(['rotate 90', 'rotate 180', 'rotate -179', 'rotate -179']);
+    expect(log.filter((n) => n.startsWith('rotate'))).toEqual([
+      'rotate 90',
+      'rotate 180',
+      'rotate -179',
+      'rotate -179',
+    ]);
     expect(log).not.toContain('onMoved');
   });
 
   it('holds the angle within minRotation and maxRotation', () => {
     const { element, log } = rotating({ minRotation: 0, maxRotation: () => 90 });
     mouse('mousedown', 150, 100, element);
-    for (const [x, y] of [[160, 100], [150, 71], [50, 110]]) mouse('mousemove', x, y); // -30, then 169
+    for (const [x, y] of [
+      [160, 100],
+      [150, 71],
+      [50, 110],
+    ])
+      mouse('mousemove', x, y); // -30, then 169
     expect(log.filter((n) => n.startsWith('rotate'))).toEqual(['rotate 0', 'rotate 90']);
   });
 });
@@ -385,7 +436,10 @@ describe('touch-point markers', () => {
 
   it('make one marker per live touch, which leaves 2 s after its last drag step when no release comes', () => {
     TouchLib.showTouchPoints();
-    const press = (): void => void document.dispatchEvent(new MouseEvent(Compatibility.touchDownEvent, { bubbles: true, cancelable: true, clientX: 40, clientY: 60 }));
+    const press = (): void =>
+      void document.dispatchEvent(
+        new MouseEvent(Compatibility.touchDownEvent, { bubbles: true, cancelable: true, clientX: 40, clientY: 60 }),
+      );
     press();
     press();
     const markers = document.querySelectorAll<HTMLElement>('.touchlib-point-container .touchpoint');

@@ -121,8 +121,21 @@ const RELEASE_EVENTS = ['touchend', 'touchcancel', 'mouseup'] as const;
 
 type Callbacks = Pick<
   TrackingOptions,
-  | 'onPress' | 'onHold' | 'onMove' | 'onSlideLeft' | 'onSlideRight' | 'onSlideUp' | 'onSlideDown' | 'onDragStart'
-  | 'onDrag' | 'onRotate' | 'onMoved' | 'onRelease' | 'onReleaseWithMovement' | 'onClickWithoutMovement' | 'onClick'
+  | 'onPress'
+  | 'onHold'
+  | 'onMove'
+  | 'onSlideLeft'
+  | 'onSlideRight'
+  | 'onSlideUp'
+  | 'onSlideDown'
+  | 'onDragStart'
+  | 'onDrag'
+  | 'onRotate'
+  | 'onMoved'
+  | 'onRelease'
+  | 'onReleaseWithMovement'
+  | 'onClickWithoutMovement'
+  | 'onClick'
 >;
 
 function nodesOf(set: ElementSet): TrackedNode[] {
@@ -198,7 +211,8 @@ export class TouchLib {
     o.preventDefaultBrowserBehaviors ??= true;
     o.rotateTarget ??= true;
     this.options = o;
-    this.targetNodes = o.target === null ? [document.createElement('div')] : o.target === undefined ? this.element : nodesOf(o.target);
+    this.targetNodes =
+      o.target === null ? [document.createElement('div')] : o.target === undefined ? this.element : nodesOf(o.target);
     const first = this.targetNodes[0];
     this.listeningDocument = first instanceof Document ? first : (first?.ownerDocument ?? document);
     this.fillDragDefaults();
@@ -239,7 +253,8 @@ export class TouchLib {
     const changed = (event as TouchEvent).changedTouches;
     if (changed) return Array.from(changed);
     const single = event as unknown as SingleTouch;
-    if (typeof single.identifier !== 'number') Object.defineProperty(event, 'identifier', { value: 0, configurable: true });
+    if (typeof single.identifier !== 'number')
+      Object.defineProperty(event, 'identifier', { value: 0, configurable: true });
     return [single];
   }
 
@@ -581,7 +596,8 @@ export class TouchLib {
     this.touchPointClientY0 = touch.clientY;
     if (this.isRotateMode()) {
       const c = this.targetTransformOriginClientPos;
-      this.angle0 = (Math.atan2(touch.clientY - c.y, touch.clientX - c.x) * 180) / Math.PI - GenericLib.getRotation(this.target);
+      this.angle0 =
+        (Math.atan2(touch.clientY - c.y, touch.clientX - c.x) * 180) / Math.PI - GenericLib.getRotation(this.target);
     }
   }
 
@@ -626,7 +642,8 @@ export class TouchLib {
     const x = this.logicObjectX;
     const y = this.logicObjectY;
     return (
-      (x !== undefined && (x > this.maxX() || x < this.minX())) || (y !== undefined && (y > this.maxY() || y < this.minY()))
+      (x !== undefined && (x > this.maxX() || x < this.minX())) ||
+      (y !== undefined && (y > this.maxY() || y < this.minY()))
     );
   }
 
@@ -799,7 +816,8 @@ export class TouchPoint {
   }
 
   static hide(): void {
-    if (TouchPoint.pressListener) document.removeEventListener(TouchPoint.pressEventName, TouchPoint.pressListener, { capture: false });
+    if (TouchPoint.pressListener)
+      document.removeEventListener(TouchPoint.pressEventName, TouchPoint.pressListener, { capture: false });
     TouchPoint.pressListener = undefined;
     TouchPoint.container?.remove();
   }

@@ -32,7 +32,8 @@ describe('UIControl', () => {
   it('crawl finds markup controls and their page functions by name; a name of no function gives no handler', () => {
     const page = globalThis as Record<string, unknown>;
     page.openAbout = vi.fn();
-    document.body.innerHTML = '<li ui-control-button onclick="openAbout"></li><ui-button onclick="notAFunction"></ui-button>';
+    document.body.innerHTML =
+      '<li ui-control-button onclick="openAbout"></li><ui-button onclick="notAFunction"></ui-button>';
     const made = UIControl.crawl();
     expect(made).toHaveLength(2);
     tap(document.querySelector('li') as Element);
@@ -43,14 +44,22 @@ describe('UIControl', () => {
 
   it('an input stores typed text with "<" and ">" escaped, in its bound record and its form', () => {
     const record = { user: {} as Record<string, unknown> };
-    const control = new UIControl({ type: 'input', name: 'title', formName: 'f', dataObject: record, dataSource: 'user.title', appendTo: document.body });
+    const control = new UIControl({
+      type: 'input',
+      name: 'title',
+      formName: 'f',
+      dataObject: record,
+      dataSource: 'user.title',
+      appendTo: document.body,
+    });
     type(control.element.querySelector('input') as HTMLInputElement, '<b>hi</b>');
     expect(record.user.title).toBe('&lt;b&gt;hi&lt;/b&gt;');
     expect((UIControl.forms.f as { data: unknown }).data).toEqual({ title: '&lt;b&gt;hi&lt;/b&gt;' });
   });
 
   it('files controls by tag and id, numbering a repeated key', () => {
-    for (const value of ['red', 'blue', 'red']) new UIControl({ type: 'radio-button', name: 'color', value, formName: 'f', appendTo: document.body });
+    for (const value of ['red', 'blue', 'red'])
+      new UIControl({ type: 'radio-button', name: 'color', value, formName: 'f', appendTo: document.body });
     expect(Object.keys((UIControl.forms.f as { controls: object }).controls)).toEqual([
       'ui-radio-button (color red)',
       'ui-radio-button (color blue)',
@@ -59,7 +68,17 @@ describe('UIControl', () => {
   });
 
   it('a tapped radio selects itself and deselects its namesakes', () => {
-    const [red, blue] = ['red', 'blue'].map((value) => new UIControl({ type: 'radio', name: 'c', value, formName: 'f', checked: value === 'red', appendTo: document.body }));
+    const [red, blue] = ['red', 'blue'].map(
+      (value) =>
+        new UIControl({
+          type: 'radio',
+          name: 'c',
+          value,
+          formName: 'f',
+          checked: value === 'red',
+          appendTo: document.body,
+        }),
+    );
     tap(blue.element);
     expect(red.element.classList.contains('radio-checked')).toBe(false);
     expect(blue.element.classList.contains('radio-checked')).toBe(true);
@@ -85,7 +104,14 @@ describe('UIControl', () => {
   });
 
   it('marks an input invalid without a message when onChange returns nothing, and a required empty one with the fill-in text', () => {
-    const control = new UIControl({ type: 'input', name: 'n', formName: 'f', required: true, appendTo: document.body, onChange: () => undefined });
+    const control = new UIControl({
+      type: 'input',
+      name: 'n',
+      formName: 'f',
+      required: true,
+      appendTo: document.body,
+      onChange: () => undefined,
+    });
     UIControl.validateSubmitForm('f');
     vi.runAllTimers();
     expect(control.element.classList.contains('invalid')).toBe(true);

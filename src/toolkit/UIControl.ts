@@ -71,8 +71,6 @@ const fillInText = (): string => String(I18N.getValue('PLEASE_FILL_IN'));
 
 const CONTROL_TAGS = ['ui-switch', 'ui-input', 'ui-radio', 'ui-radio-button', 'ui-button'];
 
-
-
 /** Reads the value at a dotted path. */
 function readPath(root: object, path: string): unknown {
   let at: unknown = root;
@@ -115,10 +113,13 @@ export class UIControl {
     this.dataSource = options.dataSource || undefined;
     this.hasDataSource = this.dataSource !== undefined;
     this.controlName = options.name;
-    this.controlID = options.name !== undefined && options.value !== undefined ? `${options.name} ${options.value}` : options.name;
+    this.controlID =
+      options.name !== undefined && options.value !== undefined ? `${options.name} ${options.value}` : options.name;
     const built = !options.element;
     this.element = options.element ?? this.build();
-    if (built) this.validationNote = this.element.querySelector(':scope > ui-control-note') ?? this.groupNote() ?? this.makeNote();
+    if (built)
+      this.validationNote =
+        this.element.querySelector(':scope > ui-control-note') ?? this.groupNote() ?? this.makeNote();
     else this.validationNote = this.findNote();
     if (built && options.appendTo) options.appendTo.append(this.element);
     if (options.name !== undefined) this.element.setAttribute('name', options.name);
@@ -320,7 +321,8 @@ export class UIControl {
     const bound = this.boundValue();
     const checked = o.checked === true || (this.hasDataSource && bound === this.element.getAttribute('value'));
     this.element.classList.toggle('radio-checked', checked);
-    if (this.hasDataSource && bound !== undefined && this.form && this.controlName !== undefined) this.form.data[this.controlName] = bound;
+    if (this.hasDataSource && bound !== undefined && this.form && this.controlName !== undefined)
+      this.form.data[this.controlName] = bound;
     onTap(this.element, () => {
       this.data = this.element.getAttribute('value');
       const name = this.element.getAttribute('name');
@@ -339,7 +341,8 @@ export class UIControl {
   private wireButton(): void {
     onTap(this.element, () => {
       this.options.onClick?.();
-      if (this.options.submitsForm && this.options.formName !== undefined) UIControl.validateSubmitForm(this.options.formName);
+      if (this.options.submitsForm && this.options.formName !== undefined)
+        UIControl.validateSubmitForm(this.options.formName);
     });
   }
 
@@ -451,7 +454,9 @@ export class UIControl {
   }
 
   /** Makes controls of every control tag under the element, reading their settings from attributes. */
-  static crawl(options: { element?: ParentNode; dataObject?: object; formName?: string; onGroupChange?: () => void } = {}): UIControl[] {
+  static crawl(
+    options: { element?: ParentNode; dataObject?: object; formName?: string; onGroupChange?: () => void } = {},
+  ): UIControl[] {
     const root = options.element ?? document;
     const page = globalThis as unknown as Record<string, unknown>;
     const handler = <T>(el: Element, attr: string): T | undefined => {

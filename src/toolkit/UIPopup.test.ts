@@ -92,7 +92,9 @@ describe('UIPopup', () => {
   it('a button with closePopup plays "ui-click", closes, then runs onClick on the next tick', () => {
     let openWhenClicked: unknown = 'not called';
     const popup = new UIPopup({
-      content: { button: { label: 'OK', sound: true, closePopup: true, onClick: () => (openWhenClicked = UIPopup.instance) } },
+      content: {
+        button: { label: 'OK', sound: true, closePopup: true, onClick: () => (openWhenClicked = UIPopup.instance) },
+      },
     });
     tap(popup.element.querySelector('ui-button') as Element);
     expect(openWhenClicked).toBe('not called');
@@ -161,9 +163,11 @@ describe('UIPopup', () => {
     expect(UIPopup.instance).toBeUndefined();
   });
 
-  it('shows a radio group\'s message in the note the group reserved', () => {
+  it("shows a radio group's message in the note the group reserved", () => {
     const popup = new UIPopup({
-      content: { verticalGroup: { radioGroup: true, radioButton1: { name: 'c', value: 'a', validation: () => 'Choose one' } } },
+      content: {
+        verticalGroup: { radioGroup: true, radioButton1: { name: 'c', value: 'a', validation: () => 'Choose one' } },
+      },
     });
     UIControl.validateSubmitForm('uiPopupForm');
     const note = popup.element.querySelector('vertical-group > ui-control-note') as HTMLElement;

@@ -104,7 +104,8 @@ export class UIPopup {
     if (o.height !== undefined) this.element.style.height = size(o.height);
 
     for (const [key, entry] of Object.entries(o.content ?? {})) this.appendContent(key, entry, this.contentElement);
-    if (o.elementObject) this.contentElement.append(...(Array.isArray(o.elementObject) ? o.elementObject : [o.elementObject]));
+    if (o.elementObject)
+      this.contentElement.append(...(Array.isArray(o.elementObject) ? o.elementObject : [o.elementObject]));
     addClasses(this.element, o.class);
 
     document.body.append(this.element);
@@ -150,13 +151,30 @@ export class UIPopup {
       case 'textInput':
       case 'dateInput':
         this.formUiControls.push(
-          new UIControl({ ...(e as InputEntry), type: type === 'textInput' ? 'input' : 'dateInput', appendTo: parent, formName: POPUP_FORM }),
+          new UIControl({
+            ...(e as InputEntry),
+            type: type === 'textInput' ? 'input' : 'dateInput',
+            appendTo: parent,
+            formName: POPUP_FORM,
+          }),
         );
         return;
       case 'radioButton': {
         const { name, required, value, class: cls, icon, label, onChange, validation } = e as Record<string, never>;
         this.formUiControls.push(
-          new UIControl({ type: 'radio-button', name, required, value, class: cls, icon, label, onChange, validation, appendTo: parent, formName: POPUP_FORM }),
+          new UIControl({
+            type: 'radio-button',
+            name,
+            required,
+            value,
+            class: cls,
+            icon,
+            label,
+            onChange,
+            validation,
+            appendTo: parent,
+            formName: POPUP_FORM,
+          }),
         );
         return;
       }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { elasticPosition, historySpeed, pushHistory, scrollBounds, snapGoal, wrapDegrees, type HistoryEntry } from './dragging.ts';
+import {
+  elasticPosition,
+  historySpeed,
+  pushHistory,
+  scrollBounds,
+  snapGoal,
+  wrapDegrees,
+  type HistoryEntry,
+} from './dragging.ts';
 
 describe('drag arithmetic', () => {
   it.each([

@@ -9,7 +9,8 @@ function gate(a: number, b: number, onSuccess = vi.fn(), onClose = vi.fn()) {
   const draws = [(a - 4) / 6, (b - 4) / 6];
   vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
   const g = new ParentalGate(onSuccess, onClose);
-  const key = (k: string) => Array.from(g.template.querySelectorAll('.key')).find((el) => el.textContent === k) as Element;
+  const key = (k: string) =>
+    Array.from(g.template.querySelectorAll('.key')).find((el) => el.textContent === k) as Element;
   const result = g.template.querySelector('.parental-gate-result') as Element;
   return { g, key, result, onSuccess, onClose };
 }
@@ -99,7 +100,9 @@ describe('arrows', () => {
     const target = document.createElement('div');
     document.body.append(target);
     let left = 100;
-    vi.spyOn(target, 'getBoundingClientRect').mockImplementation(() => ({ left, top: 50, width: 10, height: 10 }) as DOMRect);
+    vi.spyOn(target, 'getBoundingClientRect').mockImplementation(
+      () => ({ left, top: 50, width: 10, height: 10 }) as DOMRect,
+    );
     const g = new Guidance(target, { direction: 'rightBottom' });
     vi.advanceTimersByTime(500);
     expect(g.element.style.top).toBe('50px');
@@ -116,7 +119,12 @@ describe('Spotlight', () => {
   it('shades around the element, replaces an earlier overlay, and closes on the settings button', () => {
     document.body.innerHTML = '<div id="button-settings-zelvano"></div><div id="a"></div>';
     const target = document.getElementById('a') as HTMLElement;
-    vi.spyOn(target, 'getBoundingClientRect').mockReturnValue({ left: 100, top: 100, width: 60, height: 30 } as DOMRect);
+    vi.spyOn(target, 'getBoundingClientRect').mockReturnValue({
+      left: 100,
+      top: 100,
+      width: 60,
+      height: 30,
+    } as DOMRect);
     new Spotlight(target, { direction: 'top' });
     const second = new Spotlight(target, { direction: 'top' });
     expect(document.querySelectorAll('.spotlight')).toHaveLength(1);

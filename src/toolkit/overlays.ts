@@ -45,7 +45,7 @@ export class ParentalGate {
     this.template = element('div', 'parental-gate');
     const caption = element('div', 'parental-gate-caption');
     caption.setAttribute('i18n', 'LABEL_ASK_PARENTS');
-        this.resultField = element('span', 'parental-gate-result', '?');
+    this.resultField = element('span', 'parental-gate-result', '?');
     const question = element('div', 'parental-gate-question');
     question.append(
       element('span', 'factor', String(this.valueA)),
@@ -161,7 +161,11 @@ abstract class PointingOverlay {
   protected target: Element;
   private settingsTracker: TouchLib | undefined;
 
-  constructor(target: Element, options: OverlayOptions, private readonly guidance: boolean) {
+  constructor(
+    target: Element,
+    options: OverlayOptions,
+    private readonly guidance: boolean,
+  ) {
     this.target = target;
     this.options = options;
     this.element = element('div', `guidance ${options.direction ?? ''}`.trim());

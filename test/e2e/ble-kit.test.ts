@@ -6,7 +6,11 @@ const session = useBrowser();
 /** The kit's frames of a command, as the module at the address received them. */
 function received(page: Page, address: string, command: number): Promise<number[][]> {
   return page.evaluate(
-    ([a, c]) => window.KORVANA_KIT!.module(a as string).framesOf(c as number).map((f) => f.bytes),
+    ([a, c]) =>
+      window
+        .KORVANA_KIT!.module(a as string)
+        .framesOf(c as number)
+        .map((f) => f.bytes),
     [address, command] as const,
   );
 }
@@ -35,7 +39,9 @@ describe('the module link against the virtual kit in Chromium', () => {
     const page = await session.open('/test/pages/ble.html?virtualKit=on');
     const address = await connectMotor(page);
     await page.evaluate((a) => window.KORVANA_KIT!.dropLink(a), address);
-    await expect.poll(() => page.evaluate(() => window.bleTest!.events.filter((e) => e === 'TModuleEventConnect').length)).toBe(2);
+    await expect
+      .poll(() => page.evaluate(() => window.bleTest!.events.filter((e) => e === 'TModuleEventConnect').length))
+      .toBe(2);
     await page.click('#disconnect');
     await expect.poll(() => page.textContent('#events')).toMatch(/TModuleEventDisconnect$/);
     await page.waitForTimeout(1200);

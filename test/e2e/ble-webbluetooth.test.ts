@@ -21,14 +21,24 @@ describe('the module link over Web Bluetooth', () => {
       manufacturerData: [],
       knownServiceUuids: [uuid('fffa')],
     });
-    const { serviceId } = await cdp.send('BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: uuid('fffa') });
-    const notify = await cdp.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: uuid('fffb'), properties: { notify: true } });
+    const { serviceId } = await cdp.send('BluetoothEmulation.addService', {
+      address: ADDRESS,
+      serviceUuid: uuid('fffa'),
+    });
+    const notify = await cdp.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: uuid('fffb'),
+      properties: { notify: true },
+    });
     const write = await cdp.send('BluetoothEmulation.addCharacteristic', {
       serviceId,
       characteristicUuid: uuid('fffc'),
       properties: { write: true, writeWithoutResponse: true },
     });
-    await cdp.send('BluetoothEmulation.addDescriptor', { characteristicId: notify.characteristicId, descriptorUuid: uuid('2902') });
+    await cdp.send('BluetoothEmulation.addDescriptor', {
+      characteristicId: notify.characteristicId,
+      descriptorUuid: uuid('2902'),
+    });
 
     const answered = new Set<string>();
     await pageCdp.send('DeviceAccess.enable');
@@ -38,17 +48,30 @@ describe('the module link over Web Bluetooth', () => {
       void pageCdp.send('DeviceAccess.selectPrompt', { id: prompt.id, deviceId: prompt.devices[0]!.id });
     });
     cdp.on('BluetoothEmulation.gattOperationReceived', (op) => {
-      void cdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address: op.address, type: op.type, code: 0 });
+      void cdp.send('BluetoothEmulation.simulateGATTOperationResponse', {
+        address: op.address,
+        type: op.type,
+        code: 0,
+      });
     });
     const subscribed: string[] = [];
     const written: number[][] = [];
     cdp.on('BluetoothEmulation.characteristicOperationReceived', (op) => {
       if (op.type === 'subscribe-to-notifications') subscribed.push(op.characteristicId);
-      if (op.type === 'write' && op.characteristicId === write.characteristicId) written.push([...Buffer.from(op.data ?? '', 'base64')]);
-      void cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: op.characteristicId, type: op.type, code: 0 });
+      if (op.type === 'write' && op.characteristicId === write.characteristicId)
+        written.push([...Buffer.from(op.data ?? '', 'base64')]);
+      void cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+        characteristicId: op.characteristicId,
+        type: op.type,
+        code: 0,
+      });
     });
     cdp.on('BluetoothEmulation.descriptorOperationReceived', (op) => {
-      void cdp.send('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: op.descriptorId, type: op.type, code: 0 });
+      void cdp.send('BluetoothEmulation.simulateDescriptorOperationResponse', {
+        descriptorId: op.descriptorId,
+        type: op.type,
+        code: 0,
+      });
     });
 
     await page.click('#connect');

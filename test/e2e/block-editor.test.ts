@@ -20,7 +20,10 @@ function cards(page: Page) {
       .sort((a, b) => parseFloat(a.style.left || '0') - parseFloat(b.style.left || '0'))
       .map((card) => {
         const badge = card.querySelector<HTMLElement>('.dashboard-item-port');
-        return [card.classList.contains('data-box') ? 'databox' : card.querySelector('.zui')!.classList[1], badge && !badge.hidden ? badge.textContent : ''];
+        return [
+          card.classList.contains('data-box') ? 'databox' : card.querySelector('.zui')!.classList[1],
+          badge && !badge.hidden ? badge.textContent : '',
+        ];
       }),
   );
 }
@@ -40,7 +43,10 @@ function documentFile(page: Page, path: string): Promise<unknown> {
             const stored = read.result as { content?: Blob } | undefined;
             const content = stored?.content;
             if (!content) resolve(undefined);
-            else resolve(key.endsWith('.json') ? JSON.parse(await content.text()) : { type: content.type, size: content.size });
+            else
+              resolve(
+                key.endsWith('.json') ? JSON.parse(await content.text()) : { type: content.type, size: content.size },
+              );
             open.result.close();
           };
         };
@@ -65,7 +71,15 @@ describe('block editor page', () => {
       ['module-button', ''],
     ]);
     const tabs = await page.$$eval('.toolbar-tab', (els) => els.map((el) => el.id));
-    expect(tabs).toEqual(['tab-dashboard', 'tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators', 'tab-sensors']);
+    expect(tabs).toEqual([
+      'tab-dashboard',
+      'tab-events',
+      'tab-motion',
+      'tab-media',
+      'tab-control',
+      'tab-operators',
+      'tab-sensors',
+    ]);
   });
 
   it('keeps a motor moved to port 3 across saving and reopening, and lists the project', async () => {
@@ -73,29 +87,60 @@ describe('block editor page', () => {
     await page.click('.dashboard-button.ui-icon-add');
     expect(await page.locator('.k-ui-popup-menu k-ui-list-item.disabled').count()).toBe(0);
     await choose(page, 'Motor');
-    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '2'], ['module-servo', ''], ['module-button', '']]);
+    expect(await cards(page)).toEqual([
+      ['databox', ''],
+      ['module-motor', '1'],
+      ['module-motor', '2'],
+      ['module-servo', ''],
+      ['module-button', ''],
+    ]);
     await page.locator('.dashboard-item-port', { hasText: '2' }).click();
     // Each row shows its port picture, with no second digit drawn over it.
-    const portIcons = await page.$$eval('.k-ui-popup-menu k-ui-icon.port', (icons) => icons.map((icon) => [getComputedStyle(icon).backgroundImage.split('/').pop(), getComputedStyle(icon, '::after').content]));
+    const portIcons = await page.$$eval('.k-ui-popup-menu k-ui-icon.port', (icons) =>
+      icons.map((icon) => [
+        getComputedStyle(icon).backgroundImage.split('/').pop(),
+        getComputedStyle(icon, '::after').content,
+      ]),
+    );
     expect(portIcons).toEqual([1, 2, 3, 4].map((n) => [`port-${n}.svg")`, 'none']));
     await choose(page, '3');
-    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
+    expect(await cards(page)).toEqual([
+      ['databox', ''],
+      ['module-motor', '1'],
+      ['module-motor', '3'],
+      ['module-servo', ''],
+      ['module-button', ''],
+    ]);
 
     // Back saves the changed project and leaves the page (here, back to where the tab started).
     await page.click('#button-back');
     await page.waitForURL('about:blank');
     await openEditor(undefined, page);
-    const list = (await documentFile(page, 'ideas/ideas.json')) as { projects: { projectID: string; dataURL: string; type: string }[] };
+    const list = (await documentFile(page, 'ideas/ideas.json')) as {
+      projects: { projectID: string; dataURL: string; type: string }[];
+    };
     expect(list.projects).toHaveLength(1);
     const [entry] = list.projects;
     expect(entry).toMatchObject({ type: 'Block', dataURL: `ideas/${entry.projectID}` });
-    const project = (await documentFile(page, `${entry.dataURL}/idea.json`)) as { version: number; vmData: { motor: { id: number }[] } };
+    const project = (await documentFile(page, `${entry.dataURL}/idea.json`)) as {
+      version: number;
+      vmData: { motor: { id: number }[] };
+    };
     expect(project.version).toBe(2);
     expect(project.vmData.motor.map((m) => m.id)).toEqual([0, 2]);
-    expect(await documentFile(page, `${entry.dataURL}/tn.jpg`)).toMatchObject({ type: 'image/jpeg', size: expect.any(Number) });
+    expect(await documentFile(page, `${entry.dataURL}/tn.jpg`)).toMatchObject({
+      type: 'image/jpeg',
+      size: expect.any(Number),
+    });
 
     await openEditor(entry.dataURL, page);
-    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', '1'], ['module-motor', '3'], ['module-servo', ''], ['module-button', '']]);
+    expect(await cards(page)).toEqual([
+      ['databox', ''],
+      ['module-motor', '1'],
+      ['module-motor', '3'],
+      ['module-servo', ''],
+      ['module-button', ''],
+    ]);
   });
 
   it('edits the data box through its fields and deletes a card in delete mode', async () => {
@@ -111,8 +156,14 @@ describe('block editor page', () => {
     await page.click('.dashboard-button.ui-icon-reduce');
     await page.locator('.dashboard-item', { hasText: 'Servo' }).locator('.dashboard-item-delete').click();
     await page.click('.dashboard-button.ui-icon-reduce');
-    expect(await cards(page)).toEqual([['databox', ''], ['module-motor', ''], ['module-button', '']]);
-    const saved = await page.evaluate(() => (window.Korvana!.editor as { dashboard: { getDataToSave(): unknown } }).dashboard.getDataToSave());
+    expect(await cards(page)).toEqual([
+      ['databox', ''],
+      ['module-motor', ''],
+      ['module-button', ''],
+    ]);
+    const saved = await page.evaluate(() =>
+      (window.Korvana!.editor as { dashboard: { getDataToSave(): unknown } }).dashboard.getDataToSave(),
+    );
     expect(saved).toMatchObject({ databox: [{ numeric: 12, logicA: false, logicB: true }], servo: [] });
   });
 
@@ -131,7 +182,10 @@ describe('block editor page', () => {
   });
 
   it('drags the dashboard sideways within its bounds', async () => {
-    const page = await openEditor(undefined, await session.open('/code-editor/block-editor.html', { viewport: { width: 600, height: 400 } }));
+    const page = await openEditor(
+      undefined,
+      await session.open('/code-editor/block-editor.html', { viewport: { width: 600, height: 400 } }),
+    );
     for (const module of ['Motor', 'Servo', 'Button']) {
       await page.click('.dashboard-button.ui-icon-add');
       await choose(page, module);

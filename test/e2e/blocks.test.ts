@@ -40,8 +40,12 @@ describe('blocks on the block editor page, by touch', () => {
       await touchTap(cdp, { x: 900, y: 100 });
       await expect.poll(() => page.locator('k-ui-popup').count()).toBe(0);
     }
-    expect(await page.locator('.code-container-landed .t-block-event-wait > .constant').allTextContents()).toEqual(['1', '1']);
-    const lit = () => blocks.evaluateAll((els) => els.map((el) => el.querySelector('.bg')!.classList.contains('highlighted')));
+    expect(await page.locator('.code-container-landed .t-block-event-wait > .constant').allTextContents()).toEqual([
+      '1',
+      '1',
+    ]);
+    const lit = () =>
+      blocks.evaluateAll((els) => els.map((el) => el.querySelector('.bg')!.classList.contains('highlighted')));
     await touchTap(cdp, await centreOf(page, '#button-run'));
     await expect.poll(lit).toEqual([false, true, false]);
     await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, true]);
@@ -65,7 +69,9 @@ describe('blocks on the block editor page, by touch', () => {
     // A block brought out of the drawer and let go over the toolbar again is no piece of the program.
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 500, y: 690 });
     expect(await page.locator('.block-trash-count').textContent()).toBe('1');
-    expect(await page.locator('.code-container-landed .t-block-event-wait, .code-container-floating > *').count()).toBe(0);
+    expect(await page.locator('.code-container-landed .t-block-event-wait, .code-container-floating > *').count()).toBe(
+      0,
+    );
 
     await touchTap(cdp, await centreOf(page, '.block-trash'));
     await page.locator('.k-ui-popup-menu k-ui-list-item').first().click();
@@ -82,27 +88,45 @@ describe('blocks on the block editor page, by touch', () => {
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
 
     const start = await centreOf(page, '.code-container-landed .t-block-event-start');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: start.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: start.x, y: start.y, id: 1 }],
+    });
     await page.waitForTimeout(700);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // The hold opened the menu and ran nothing.
     await page.waitForTimeout(100);
     expect(await page.locator('.code-container-landed .bg.highlighted').count()).toBe(0);
     await touchTap(cdp, await centreOf(page, 'k-ui-icon.block-menu-copy'));
-    await expect.poll(() => chains(page)).toEqual([
-      ['TBlockEventStart', 'TBlockWaitNumeric'],
-      ['TBlockEventStart', 'TBlockWaitNumeric'],
-    ]);
+    await expect
+      .poll(() => chains(page))
+      .toEqual([
+        ['TBlockEventStart', 'TBlockWaitNumeric'],
+        ['TBlockEventStart', 'TBlockWaitNumeric'],
+      ]);
 
     await touchTap(cdp, await centreOf(page, '#tab-operators'));
     const wait = (await page.locator('.code-container-landed .t-block-event-wait').first().boundingBox())!;
     await touchDrag(cdp, await centreOf(page, '.drawer-item.parameter-numeric'), { x: wait.x + 45, y: wait.y + 100 });
     const fed = () =>
       page.evaluate(() => {
-        type Block = { className: string; getParameter(): unknown; getValue(): unknown; getNextBlock(): Block | undefined };
-        const heads = (window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }).program.chainHeads();
+        type Block = {
+          className: string;
+          getParameter(): unknown;
+          getValue(): unknown;
+          getNextBlock(): Block | undefined;
+        };
+        const heads = (
+          window.Korvana!.editor as unknown as { program: { chainHeads(): Block[] } }
+        ).program.chainHeads();
         const waitBlock = heads[0].getNextBlock()!;
-        return { snapped: waitBlock.getParameter() !== undefined, value: waitBlock.getValue(), constantShown: !document.querySelector('.code-container-landed .t-block-event-wait > .constant')!.hasAttribute('hidden') };
+        return {
+          snapped: waitBlock.getParameter() !== undefined,
+          value: waitBlock.getValue(),
+          constantShown: !document
+            .querySelector('.code-container-landed .t-block-event-wait > .constant')!
+            .hasAttribute('hidden'),
+        };
       });
     // It reads the number the data box holds (0), not the wait's constant (3).
     await expect.poll(fed).toEqual({ snapped: true, value: 0, constantShown: false });

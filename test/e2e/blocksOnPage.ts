@@ -3,7 +3,11 @@ import type { Frame, Page } from 'playwright-core';
 
 /** Waits until the editor has its dashboard and its loading mask is gone. */
 export async function editorReady(editor: Page | Frame): Promise<void> {
-  await editor.waitForFunction(() => (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard && !document.querySelector('.mask-fullscreen'));
+  await editor.waitForFunction(
+    () =>
+      (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard &&
+      !document.querySelector('.mask-fullscreen'),
+  );
 }
 
 /** The chains on the editor's canvas, each as its blocks' class names from the head. */

@@ -17,13 +17,16 @@ async function openFilesPage(): Promise<Page> {
     FileLib.getUserFilePath();
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
   return page;
 }
 
-const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#3a8"/></svg>';
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#3a8"/></svg>';
 
 describe('FileLib in Chromium', () => {
   it('round-trips JSON, text and bytes in IndexedDB and serves a saved picture by its URL', async () => {
@@ -42,7 +45,9 @@ describe('FileLib in Chromium', () => {
       return {
         json: await FileLib.loadUserFile('ideas/p1/idea.json', { readAs: 'JSON' }),
         text: await FileLib.loadUserFile('ideas/p1/notes.txt'),
-        bytes: [...new Uint8Array((await FileLib.loadUserFile('sounds/s.bin', { readAs: 'arrayBuffer' })) as ArrayBuffer)],
+        bytes: [
+          ...new Uint8Array((await FileLib.loadUserFile('sounds/s.bin', { readAs: 'arrayBuffer' })) as ArrayBuffer),
+        ],
         size: [img.naturalWidth, img.naturalHeight],
         folder: (await FileLib.readFolder(FileLib.getUserFilePath() + 'ideas/p1/')).map((e) => e.name).sort(),
         missing,
@@ -65,11 +70,16 @@ describe('FileLib in Chromium', () => {
     await page.evaluate(() => FileLib.saveUserFile('ideas/ideas.json', '{"version":1,"projects":[]}'));
     await page.goto(session.url('/test/pages/files.html'));
     await page.waitForFunction(() => 'FileLib' in window);
-    expect(await page.evaluate(() => FileLib.loadUserFile('ideas/ideas.json', { readAs: 'JSON' }))).toEqual({ version: 1, projects: [] });
+    expect(await page.evaluate(() => FileLib.loadUserFile('ideas/ideas.json', { readAs: 'JSON' }))).toEqual({
+      version: 1,
+      projects: [],
+    });
   });
 
   it('reads and writes the signed-in user folder on the user-files host, readable at its share address', async () => {
-    session.devkit.ctx.state.set('account.userForToken', (token: string) => (token === 'token-1' ? 'user-1' : undefined));
+    session.devkit.ctx.state.set('account.userForToken', (token: string) =>
+      token === 'token-1' ? 'user-1' : undefined,
+    );
     const page = await openFilesPage();
     const signedOut = await page.evaluate(() =>
       FileLib.loadUserFile('courses/progress.json', { useCloudStorage: true }).catch((e: unknown) => e),
@@ -87,7 +97,15 @@ describe('FileLib in Chromium', () => {
     expect(await shared.json()).toEqual({ v: 2 });
 
     const put = (user: string, token?: string) =>
-      fetch(session.url(`/userfiles/${user}/x.json`), { method: 'PUT', body: '{}', headers: token ? { authorization: `Bearer ${token}` } : {} });
-    expect([(await put('user-2', 'token-1')).status, (await put('user-1')).status, (await put('user-1', 'token-1')).status]).toEqual([403, 401, 204]);
+      fetch(session.url(`/userfiles/${user}/x.json`), {
+        method: 'PUT',
+        body: '{}',
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    expect([
+      (await put('user-2', 'token-1')).status,
+      (await put('user-1')).status,
+      (await put('user-1', 'token-1')).status,
+    ]).toEqual([403, 401, 204]);
   });
 });

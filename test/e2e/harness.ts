@@ -41,7 +41,8 @@ export function useBrowser(extraArgs: string[] = []): BrowserSession {
   beforeAll(async () => {
     session.devkit = await startDevkit();
     const executablePath = findChromium() as string;
-    if (!executablePath) throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+    if (!executablePath)
+      throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
     session.browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
     session.url = (path) => session.devkit.origin + path;
     session.open = async (path, options = {}) => {
@@ -81,7 +82,8 @@ export function watch(page: Page, errors: string[]): void {
   });
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
   page.on('response', (res) => {
-    if (res.status() >= 400 && !expectedFailures.has(pathOf(res.url()))) errors.push(`HTTP ${res.status()}: ${res.url()}`);
+    if (res.status() >= 400 && !expectedFailures.has(pathOf(res.url())))
+      errors.push(`HTTP ${res.status()}: ${res.url()}`);
   });
 }
 

@@ -54,7 +54,10 @@ async function home({ projects, files = {} }: Fixture = {}): Promise<Page> {
         const context = canvas.getContext('2d')!;
         context.fillStyle = '#e14525';
         context.fillRect(0, 0, 40, 30);
-        await lib.saveUserFile(path, await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg')));
+        await lib.saveUserFile(
+          path,
+          await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg')),
+        );
       }
     },
     { prefs: RETURNING, list: projects, files },
@@ -74,14 +77,18 @@ const titles = (page: Page) => page.$$eval('.idea-label', (labels) => labels.map
 
 /** Presses a tile's picture for a second and a bit. */
 async function holdTile(page: Page, id: string): Promise<void> {
-  const box = (await page.locator('.idea-list-item', { has: page.locator(`[id="${id}"]`) }).locator('.idea-thumbnail').boundingBox())!;
+  const box = (await page
+    .locator('.idea-list-item', { has: page.locator(`[id="${id}"]`) })
+    .locator('.idea-thumbnail')
+    .boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(1100);
   await page.mouse.up();
 }
 
-const tilePicture = (page: Page, id: string) => page.locator('.idea-list-item', { has: page.locator(`[id="${id}"]`) }).locator('.idea-thumbnail');
+const tilePicture = (page: Page, id: string) =>
+  page.locator('.idea-list-item', { has: page.locator(`[id="${id}"]`) }).locator('.idea-thumbnail');
 
 describe('home page', () => {
   it('builds the grid from the list: titles shown literally, the default title, thumbnails where they exist', async () => {
@@ -97,20 +104,32 @@ describe('home page', () => {
     expect(await page.title()).toBe('My Ideas - Zelvano');
     expect(await titles(page)).toEqual(['<b>x</b>', 'My Ideas']);
     expect(await page.locator('.idea-list b').count()).toBe(0);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.idea-thumbnail')!).backgroundImage.includes('/documents/ideas/p1/tn.jpg'));
-    expect(await tilePicture(page, 'p2').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/images/home/tile-frame.svg');
+    await page.waitForFunction(() =>
+      getComputedStyle(document.querySelector('.idea-thumbnail')!).backgroundImage.includes(
+        '/documents/ideas/p1/tn.jpg',
+      ),
+    );
+    expect(await tilePicture(page, 'p2').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      '/images/home/tile-frame.svg',
+    );
     // Four columns on a tablet 1024 px wide.
-    expect(await page.$eval('.idea-list', (grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length)).toBe(4);
+    expect(await page.$eval('.idea-list', (grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length)).toBe(
+      4,
+    );
     expect(await page.isVisible('.empty-list-placeholder')).toBe(false);
   });
 
   it('shows the empty-list picture when there are no projects', async () => {
     const page = await home();
-    await page.waitForFunction(() => (document.querySelector('img.empty-list-placeholder') as HTMLImageElement).complete);
-    expect(await page.$eval('img.empty-list-placeholder', (img) => [(img as HTMLImageElement).naturalWidth > 0, new URL((img as HTMLImageElement).src).pathname])).toEqual([
-      true,
-      '/images/home/my-ideas-empty-en.svg',
-    ]);
+    await page.waitForFunction(
+      () => (document.querySelector('img.empty-list-placeholder') as HTMLImageElement).complete,
+    );
+    expect(
+      await page.$eval('img.empty-list-placeholder', (img) => [
+        (img as HTMLImageElement).naturalWidth > 0,
+        new URL((img as HTMLImageElement).src).pathname,
+      ]),
+    ).toEqual([true, '/images/home/my-ideas-empty-en.svg']);
     expect(await page.locator('.idea-list-item').count()).toBe(0);
   });
 
@@ -141,12 +160,18 @@ describe('home page', () => {
     const menu = (await page.locator('k-ui-pulldown').boundingBox())!;
     expect(menu.x).toBeGreaterThanOrEqual(0);
     expect(Math.abs(menu.x + menu.width - create.right)).toBeLessThan(2);
-    const lineCounts = await page.$$eval('k-ui-pulldown-item span', (labels) => labels.map((label) => label.getClientRects().length));
+    const lineCounts = await page.$$eval('k-ui-pulldown-item span', (labels) =>
+      labels.map((label) => label.getClientRects().length),
+    );
     expect(lineCounts).toEqual([1, 1, 1]);
   });
 
   it('scrolls a long list by a drag, no further than its last row', async () => {
-    const projects = Array.from({ length: 30 }, (_, i) => ({ projectID: `s${i}`, projectTitle: `Idea ${i}`, type: 'Block' }));
+    const projects = Array.from({ length: 30 }, (_, i) => ({
+      projectID: `s${i}`,
+      projectTitle: `Idea ${i}`,
+      type: 'Block',
+    }));
     const page = await home({ projects });
     const contentTop = () => page.$eval('.my-ideas-content', (el) => el.getBoundingClientRect().top);
     const top = await contentTop();
@@ -156,7 +181,11 @@ describe('home page', () => {
     await page.mouse.move(500, -3000, { steps: 10 });
     await page.mouse.up();
     const bottom = await page.$eval('.my-ideas-scroll', (view) => view.getBoundingClientRect().bottom);
-    await expect.poll(() => page.$eval('.my-ideas-content', (el) => Math.round(el.getBoundingClientRect().bottom)), { timeout: 3000 }).toBe(Math.round(bottom));
+    await expect
+      .poll(() => page.$eval('.my-ideas-content', (el) => Math.round(el.getBoundingClientRect().bottom)), {
+        timeout: 3000,
+      })
+      .toBe(Math.round(bottom));
     expect(await contentTop()).toBeLessThan(top);
     expect(await page.locator('iframe').count()).toBe(0);
   });
@@ -167,7 +196,10 @@ describe('home page', () => {
         { projectID: 'keep', projectTitle: 'Keep me', type: 'Block' },
         { projectID: 'drop', projectTitle: 'Drop me', type: 'Block' },
       ],
-      files: { 'ideas/drop/idea.json': { projectTitle: 'Drop me' }, 'ideas/keep/idea.json': { projectTitle: 'Keep me' } },
+      files: {
+        'ideas/drop/idea.json': { projectTitle: 'Drop me' },
+        'ideas/keep/idea.json': { projectTitle: 'Keep me' },
+      },
     });
     const trash = tilePicture(page, 'drop').locator('.ui-icon-trash');
     await holdTile(page, 'drop');
@@ -177,14 +209,22 @@ describe('home page', () => {
     expect(await trash.isVisible()).toBe(false);
 
     await holdTile(page, 'drop');
-    const listRead = page.waitForFunction(() => document.querySelectorAll('.idea-list-item').length === 1 && !document.querySelector('.deleted'));
+    const listRead = page.waitForFunction(
+      () => document.querySelectorAll('.idea-list-item').length === 1 && !document.querySelector('.deleted'),
+    );
     await trash.click();
     await listRead;
     expect(await titles(page)).toEqual(['Keep me']);
     expect(await page.locator('ui-view-frame, iframe').count()).toBe(0);
     const files = await documentFolder(page);
-    expect(await files.evaluate(() => window.FileLib!.loadUserFile('ideas/ideas.json', { readAs: 'JSON' }))).toMatchObject({ projects: [{ projectID: 'keep' }] });
-    const folder = await files.evaluate(() => window.FileLib!.readFolder(window.FileLib!.getUserFilePath() + 'ideas/').then((entries) => entries.map((e) => e.name)));
+    expect(
+      await files.evaluate(() => window.FileLib!.loadUserFile('ideas/ideas.json', { readAs: 'JSON' })),
+    ).toMatchObject({ projects: [{ projectID: 'keep' }] });
+    const folder = await files.evaluate(() =>
+      window
+        .FileLib!.readFolder(window.FileLib!.getUserFilePath() + 'ideas/')
+        .then((entries) => entries.map((e) => e.name)),
+    );
     expect(folder.sort()).toEqual(['ideas.json', 'keep']);
   });
 
@@ -201,9 +241,14 @@ describe('home page', () => {
     await page.locator('[id="r1"]', { hasText: 'My <i>fast</i> car' }).waitFor();
     const files = await documentFolder(page);
     await files.waitForFunction(() =>
-      window.FileLib!.loadUserFile('ideas/r1/idea.json', { readAs: 'JSON' }).then((p) => (p as { projectTitle: string }).projectTitle === 'My <i>fast</i> car'),
+      window
+        .FileLib!.loadUserFile('ideas/r1/idea.json', { readAs: 'JSON' })
+        .then((p) => (p as { projectTitle: string }).projectTitle === 'My <i>fast</i> car'),
     );
-    expect(await files.evaluate(() => window.FileLib!.loadUserFile('ideas/r1/idea.json', { readAs: 'JSON' }))).toEqual({ projectTitle: 'My <i>fast</i> car', vmData: { motor: [] } });
+    expect(await files.evaluate(() => window.FileLib!.loadUserFile('ideas/r1/idea.json', { readAs: 'JSON' }))).toEqual({
+      projectTitle: 'My <i>fast</i> car',
+      vmData: { motor: [] },
+    });
   });
 
   it('opens a block project once however fast it is tapped; its editor leaves back to the reloaded list', async () => {
@@ -213,11 +258,22 @@ describe('home page', () => {
     });
     await tilePicture(page, 'e1').dblclick();
     expect(await page.locator('iframe.ui-view-frame').count()).toBe(1);
-    expect(await page.locator('iframe.ui-view-frame').getAttribute('src')).toMatch(/\/code-editor\/block-editor\.html\?dataURL=ideas\/e1$/);
+    expect(await page.locator('iframe.ui-view-frame').getAttribute('src')).toMatch(
+      /\/code-editor\/block-editor\.html\?dataURL=ideas\/e1$/,
+    );
     // Meanwhile the list changes, as when the editor records a project.
     const files = await documentFolder(page);
     await files.evaluate(() =>
-      window.FileLib!.saveUserFile('ideas/ideas.json', JSON.stringify({ version: 1, projects: [{ projectID: 'e2', projectTitle: 'Saved meanwhile' }, { projectID: 'e1', projectTitle: 'Editor test', type: 'Block' }] })),
+      window.FileLib!.saveUserFile(
+        'ideas/ideas.json',
+        JSON.stringify({
+          version: 1,
+          projects: [
+            { projectID: 'e2', projectTitle: 'Saved meanwhile' },
+            { projectID: 'e1', projectTitle: 'Editor test', type: 'Block' },
+          ],
+        }),
+      ),
     );
     await files.close();
     const editor = page.frameLocator('iframe.ui-view-frame');
@@ -245,7 +301,9 @@ describe('home page', () => {
 
     const fromTile = await opened(() => tilePicture(page, 'z1').click());
     const address = new URL(fromTile.url());
-    expect(address.search).toBe(`?u=${await page.evaluate(() => (window as unknown as { TPassport: { userID: string } }).TPassport.userID)}&p=z1&t=Space%2520%2526%2520stars`);
+    expect(address.search).toBe(
+      `?u=${await page.evaluate(() => (window as unknown as { TPassport: { userID: string } }).TPassport.userID)}&p=z1&t=Space%2520%2526%2520stars`,
+    );
     expect(await fromTile.textContent('#zavire-title')).toBe('Space & stars');
     expect(await page.locator('.mask-fullscreen').count()).toBe(0);
   });

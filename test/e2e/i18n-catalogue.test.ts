@@ -17,7 +17,10 @@ async function render(page: Page, keys: readonly string[]): Promise<Rendered[]> 
   return page.evaluate((list) => {
     (window as unknown as { renderKeys(keys: readonly string[]): void }).renderKeys(list);
     return [...document.querySelectorAll<HTMLElement>('[data-key]')].map((el) => ({
-      key: el.dataset.key!, form: el.dataset.form!, text: el.textContent ?? '', html: el.innerHTML,
+      key: el.dataset.key!,
+      form: el.dataset.form!,
+      text: el.textContent ?? '',
+      html: el.innerHTML,
     }));
   }, keys);
 }
@@ -26,8 +29,23 @@ describe('every key of the catalogue rendered through the lookup', () => {
   it('finds the fifteen tables defined as page globals by the table script', async () => {
     const page = await session.open('/test/pages/i18n-catalogue.html');
     const globals = await page.evaluate(() => Object.keys(window).filter((name) => /^I18N_[A-Z]{2}$/.test(name)));
-    expect(globals).toEqual(['I18N_AR', 'I18N_AZ', 'I18N_DE', 'I18N_EN', 'I18N_ES', 'I18N_FI', 'I18N_FR', 'I18N_HE',
-      'I18N_IT', 'I18N_JA', 'I18N_KO', 'I18N_NL', 'I18N_PT', 'I18N_RU', 'I18N_ZH']);
+    expect(globals).toEqual([
+      'I18N_AR',
+      'I18N_AZ',
+      'I18N_DE',
+      'I18N_EN',
+      'I18N_ES',
+      'I18N_FI',
+      'I18N_FR',
+      'I18N_HE',
+      'I18N_IT',
+      'I18N_JA',
+      'I18N_KO',
+      'I18N_NL',
+      'I18N_PT',
+      'I18N_RU',
+      'I18N_ZH',
+    ]);
   });
 
   it('shows a text of its own, with markup taking effect and no marker or placeholder left', async () => {
@@ -39,19 +57,25 @@ describe('every key of the catalogue rendered through the lookup', () => {
     expect(bare, 'texts equal to their own key, or empty').toEqual([]);
     const markers = rows.filter((r) => /\{i18n:/i.test(r.html)).map((r) => `${r.key} (${r.form})`);
     expect(markers, 'texts with a lookup marker left').toEqual([]);
-    const unfilled = rows.filter((r) => r.form !== 'attribute' && r.html.includes('{')).map((r) => `${r.key} (${r.form})`);
+    const unfilled = rows
+      .filter((r) => r.form !== 'attribute' && r.html.includes('{'))
+      .map((r) => `${r.key} (${r.form})`);
     expect(unfilled, 'filled texts with a "{" left').toEqual([]);
 
     const connected = await page.locator('[data-key="MSG_CONNECTED"][data-form="marked"]').innerHTML();
     expect(connected).toBe('Motor0042<br>is connected');
-    await expect(page.locator('[data-key="MSG_LOGGING_IN"][data-form="attribute"] div.ui-icon-loading-black-tiny').count()).resolves.toBe(1);
+    await expect(
+      page.locator('[data-key="MSG_LOGGING_IN"][data-form="attribute"] div.ui-icon-loading-black-tiny').count(),
+    ).resolves.toBe(1);
     await expect(page.locator('[data-key="MSG_TAMBOLO"][data-form="attribute"] strong').count()).resolves.toBe(2);
   });
 
   it('answers a language without a table, and a key no table holds, as the lookup promises', async () => {
     const page = await session.open('/test/pages/i18n-catalogue.html');
     await page.waitForFunction(() => 'renderKeys' in window);
-    await page.evaluate(() => (window as unknown as { I18N: { setLanguage(code: string): void } }).I18N.setLanguage('pe'));
+    await page.evaluate(() =>
+      (window as unknown as { I18N: { setLanguage(code: string): void } }).I18N.setLanguage('pe'),
+    );
     const rows = await render(page, ['LABEL_OK', 'MSG_NOT_FOUND_USER']);
     expect(rows.filter((r) => r.form === 'attribute').map((r) => r.text)).toEqual(['OK', 'MSG_NOT_FOUND_USER']);
   });

@@ -4,16 +4,26 @@ import { useBrowser, type Page } from './harness.ts';
 const session = useBrowser();
 
 const watchedIntro = (page: Page): Promise<unknown> =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('preferences') ?? '{}') as { watchedIntro?: unknown }).watchedIntro);
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('preferences') ?? '{}') as { watchedIntro?: unknown }).watchedIntro,
+  );
 
 /** A first launch past the language chooser: the start page's checklist opens the intro in its place. */
 async function launchToIntro(): Promise<Page> {
   const page = await session.open('/index-edu.html', {
     viewport: { width: 800, height: 600 },
-    initScripts: [`if (!localStorage.getItem('preferences')) localStorage.setItem('preferences', JSON.stringify({ chosenLanguage: true, language: 'en' }))`],
+    initScripts: [
+      `if (!localStorage.getItem('preferences')) localStorage.setItem('preferences', JSON.stringify({ chosenLanguage: true, language: 'en' }))`,
+    ],
   });
   await page.waitForURL('**/intro/intro.html');
-  await page.waitForFunction(() => document.getElementById('video') !== null && (window as { Korvana?: { sound?: { getSoundIndex(n: string): number } } }).Korvana?.sound?.getSoundIndex('ui-click') !== -1);
+  await page.waitForFunction(
+    () =>
+      document.getElementById('video') !== null &&
+      (window as { Korvana?: { sound?: { getSoundIndex(n: string): number } } }).Korvana?.sound?.getSoundIndex(
+        'ui-click',
+      ) !== -1,
+  );
   return page;
 }
 
@@ -37,7 +47,9 @@ describe('the intro page in Chromium', () => {
     await page.waitForURL('**/index-edu.html');
     expect(await watchedIntro(page)).toEqual(expect.any(Number));
     // The checklist goes on past the intro to the sign-in check, which opens the account portal.
-    await expect.poll(() => page.frames().some((f) => f.url().includes('/passport/index.html')), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.frames().some((f) => f.url().includes('/passport/index.html')), { timeout: 15_000 })
+      .toBe(true);
   });
 
   it('the video plays from its poster; at its end it fades out and the page closes 3 s later', async () => {

@@ -8,7 +8,10 @@ export function kitAddressOf(page: Page | Frame, model: number): Promise<string>
 
 /** A field of the kit's function module at an address: speed, angle, log, framebuffer. */
 export function kitFunctionField<T>(page: Page | Frame, address: string, field: string): Promise<T> {
-  return page.evaluate(([a, f]) => (window.KORVANA_KIT!.module(a!).functionModule as unknown as Record<string, unknown>)[f!] as T, [address, field]);
+  return page.evaluate(
+    ([a, f]) => (window.KORVANA_KIT!.module(a!).functionModule as unknown as Record<string, unknown>)[f!] as T,
+    [address, field],
+  );
 }
 
 /** The dashboard card of a module picture (the nth one, when there are several). */

@@ -65,11 +65,28 @@ async function drag(page: Page, points: [number, number][]): Promise<void> {
 describe('the drawing layer in Chromium', () => {
   it('is shown as large as fits its area, and a rectangle dragged up and left is drawn between the two points, without trails', async () => {
     const page = await openBoard();
-    expect(await page.evaluate(() => { const c = document.getElementById('comment_canvas') as HTMLCanvasElement; return [c.width, c.height]; })).toEqual([400, 300]);
+    expect(
+      await page.evaluate(() => {
+        const c = document.getElementById('comment_canvas') as HTMLCanvasElement;
+        return [c.width, c.height];
+      }),
+    ).toEqual([400, 300]);
     await page.click('#rect');
-    await drag(page, [[300, 250], [200, 200], [100, 100]]);
+    await drag(page, [
+      [300, 250],
+      [200, 200],
+      [100, 100],
+    ]);
     // Corners at canvas (280, 230) and (80, 80): its edges are painted, inside and outside are not.
-    const [top, bottom, left, right, inside, trail, outside] = await alphaAt(page, [[180, 80], [180, 230], [80, 155], [280, 155], [180, 155], [230, 180], [40, 40]]);
+    const [top, bottom, left, right, inside, trail, outside] = await alphaAt(page, [
+      [180, 80],
+      [180, 230],
+      [80, 155],
+      [280, 155],
+      [180, 155],
+      [230, 180],
+      [40, 40],
+    ]);
     for (const edge of [top, bottom, left, right]) expect(edge).toBeGreaterThan(200);
     expect([inside, trail, outside]).toEqual([0, 0, 0]);
     expect(await page.evaluate(() => calls)).toEqual([{ name: 'built' }]);
@@ -78,7 +95,10 @@ describe('the drawing layer in Chromium', () => {
   it('the eraser makes pixels transparent along its path, its marker following; clear empties the canvas and calls onClear', async () => {
     const page = await openBoard();
     await page.click('#rect');
-    await drag(page, [[300, 250], [100, 100]]);
+    await drag(page, [
+      [300, 250],
+      [100, 100],
+    ]);
     await page.click('#rubbish');
     await page.mouse.move(90, 100);
     await page.mouse.down();
@@ -86,11 +106,19 @@ describe('the drawing layer in Chromium', () => {
     expect(await page.locator('.rubbishSquare').count()).toBe(1);
     await page.mouse.up();
     expect(await page.locator('.rubbishSquare').count()).toBe(0);
-    const [erased, kept] = await alphaAt(page, [[150, 80], [180, 230]]);
+    const [erased, kept] = await alphaAt(page, [
+      [150, 80],
+      [180, 230],
+    ]);
     expect(erased).toBe(0);
     expect(kept).toBeGreaterThan(200);
     await page.click('#clear');
-    expect(await alphaAt(page, [[180, 230], [80, 155]])).toEqual([0, 0]);
+    expect(
+      await alphaAt(page, [
+        [180, 230],
+        [80, 155],
+      ]),
+    ).toEqual([0, 0]);
     expect(await page.evaluate(() => calls.map((c) => c.name))).toEqual(['built', 'clear']);
   });
 

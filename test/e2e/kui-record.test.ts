@@ -32,9 +32,19 @@ const session = useBrowser([`--use-file-for-fake-audio-capture=${microphoneWav()
 
 describe('the sound recorder in Chromium with a fake microphone', () => {
   it('shows a moving level, and stop leaves a file in the project folder that the sound bank plays', async () => {
-    const page = await session.open('/test/pages/kui.html', { viewport: { width: 900, height: 700 }, permissions: ['microphone'] });
+    const page = await session.open('/test/pages/kui.html', {
+      viewport: { width: 900, height: 700 },
+      permissions: ['microphone'],
+    });
     await page.waitForFunction(() => 'kuiReady' in window);
-    await page.evaluate(() => new kui.KUIPupopSoundRecord({ props: { x: 450, y: 500, fileUrl: 'ideas/p1/', fileName: 'user-b1' }, onResult: logged('result'), onClose: logged('close') }));
+    await page.evaluate(
+      () =>
+        new kui.KUIPupopSoundRecord({
+          props: { x: 450, y: 500, fileUrl: 'ideas/p1/', fileName: 'user-b1' },
+          onResult: logged('result'),
+          onClose: logged('close'),
+        }),
+    );
     expect(await page.locator('k-ui-record-play.disabled').count()).toBe(1);
 
     await page.click('k-ui-record-button');
@@ -50,7 +60,10 @@ describe('the sound recorder in Chromium with a fake microphone', () => {
     await page.waitForFunction(() => calls.some((c) => c.name === 'result'));
 
     const outcome = await page.evaluate(async () => {
-      const { waveData, base64 } = calls.find((c) => c.name === 'result')!.value as { waveData: { x: number; y: number }[]; base64: string };
+      const { waveData, base64 } = calls.find((c) => c.name === 'result')!.value as {
+        waveData: { x: number; y: number }[];
+        base64: string;
+      };
       const file = (await FileLib.loadUserFile('ideas/p1/user-b1.webm', { readAs: 'arrayBuffer' })) as ArrayBuffer;
       const source = await Sound.playSoundByName('user-b1', { volume: 0 });
       return {

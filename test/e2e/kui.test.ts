@@ -39,7 +39,11 @@ describe('anchored popups in Chromium', () => {
     const page = await openKui();
     await page.evaluate(() => {
       const target = document.getElementById('target');
-      new kui.KUIPopupNumber({ props: { target, direction: 'right', value: 5, minValue: 1, maxValue: 10 }, onResult: logged('result'), onClose: logged('close') });
+      new kui.KUIPopupNumber({
+        props: { target, direction: 'right', value: 5, minValue: 1, maxValue: 10 },
+        onResult: logged('result'),
+        onClose: logged('close'),
+      });
     });
     const popup = (await page.locator('k-ui-popup').boundingBox())!;
     const target = (await page.locator('#target').boundingBox())!;
@@ -60,20 +64,35 @@ describe('anchored popups in Chromium', () => {
 
   it('the true/false chooser gives a truth value; a disabled menu row gives no onSelect', async () => {
     const page = await openKui();
-    await page.evaluate(() => new kui.KUIPopupLogic({ props: { x: 400, y: 400, value: true, minWidth: '120px' }, onResult: logged('logic') }));
+    await page.evaluate(
+      () =>
+        new kui.KUIPopupLogic({ props: { x: 400, y: 400, value: true, minWidth: '120px' }, onResult: logged('logic') }),
+    );
     await page.click('k-ui-logic-key.logic-false');
-    await page.evaluate(() =>
-      new kui.KUIPopupMenu({
-        props: { target: document.getElementById('target'), direction: 'top', items: [{ value: 1, text: 'One', disabled: true }, { value: 2, text: '{I18N:LABEL_OK}' }] },
-        onSelect: logged('select'),
-        onClose: logged('close'),
-      }),
+    await page.evaluate(
+      () =>
+        new kui.KUIPopupMenu({
+          props: {
+            target: document.getElementById('target'),
+            direction: 'top',
+            items: [
+              { value: 1, text: 'One', disabled: true },
+              { value: 2, text: '{I18N:LABEL_OK}' },
+            ],
+          },
+          onSelect: logged('select'),
+          onClose: logged('close'),
+        }),
     );
     await expect.poll(() => page.locator('k-ui-list-item').allTextContents()).toEqual(['One', 'OK']);
     await page.click('k-ui-list-item.disabled');
     expect(await page.locator('k-ui-list-item').count()).toBe(2);
     await page.click('k-ui-list-item:not(.disabled)');
-    expect(await logOf(page)).toEqual([{ name: 'logic', value: false }, { name: 'select', value: 2 }, { name: 'close' }]);
+    expect(await logOf(page)).toEqual([
+      { name: 'logic', value: false },
+      { name: 'select', value: 2 },
+      { name: 'close' },
+    ]);
   });
 
   it('a tabbed panel opens on currentView "2"; a picked cell moves the one mark across the grids', async () => {
@@ -84,10 +103,20 @@ describe('anchored popups in Chromium', () => {
         for (const grid of grids) grid.props.value = entry.value.id;
         logged('pick')(entry.value.id);
       };
-      for (const ids of [['a1', 'b1'], ['a2', 'b2'], ['a3', 'b3']]) {
+      for (const ids of [
+        ['a1', 'b1'],
+        ['a2', 'b2'],
+        ['a3', 'b3'],
+      ]) {
         grids.push(
           new kui.KUIImageGrid({
-            props: { value: 'a1', columns: 2, cellWidth: '100px', cellHeightRatio: '100%', contents: ids.map((id) => ({ value: { id }, image: `picture-${id[0]}` })) },
+            props: {
+              value: 'a1',
+              columns: 2,
+              cellWidth: '100px',
+              cellHeightRatio: '100%',
+              contents: ids.map((id) => ({ value: { id }, image: `picture-${id[0]}` })),
+            },
             onSelect: pick,
           }),
         );
@@ -101,7 +130,13 @@ describe('anchored popups in Chromium', () => {
           contents: {
             isSliderHandle: true,
             currentView: '2',
-            navigationItems: { size: 'SIZE_SMALL', theme: 'THEME_LIGHT', type: 'TYPE_GHOST_HIGHLIGHTED', navigationButtons: [0, 1, 2].map((id) => ({ value: { id } })), onSelect: logged('tab') },
+            navigationItems: {
+              size: 'SIZE_SMALL',
+              theme: 'THEME_LIGHT',
+              type: 'TYPE_GHOST_HIGHLIGHTED',
+              navigationButtons: [0, 1, 2].map((id) => ({ value: { id } })),
+              onSelect: logged('tab'),
+            },
             views: grids,
           },
         },
@@ -116,7 +151,11 @@ describe('anchored popups in Chromium', () => {
     expect(await page.locator('k-ui-view:not([hidden]) k-ui-grid-cell.selected').count()).toBe(0);
     expect(await page.locator('k-ui-grid-cell.selected').count()).toBe(1);
     await page.mouse.click(850, 650);
-    expect(await logOf(page)).toEqual([{ name: 'pick', value: 'b3' }, { name: 'tab', value: { id: 0 } }, { name: 'close' }]);
+    expect(await logOf(page)).toEqual([
+      { name: 'pick', value: 'b3' },
+      { name: 'tab', value: { id: 0 } },
+      { name: 'close' },
+    ]);
   });
 
   it('a finger dragged over a long menu or a tabbed panel scrolls it and chooses nothing; a tap then chooses', async () => {
@@ -129,7 +168,11 @@ describe('anchored popups in Chromium', () => {
       const x = box.x + box.width / 2;
       const y = box.y + box.height - 20;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-      for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 25, id: 1 }] });
+      for (let step = 1; step <= 10; step++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - step * 25, id: 1 }],
+        });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       return page.locator(selector).evaluate((el) => el.scrollTop);
     };
@@ -139,7 +182,13 @@ describe('anchored popups in Chromium', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
 
-    await page.evaluate(() => new kui.KUIPopupMenu({ props: { x: 450, y: 300, items: Array.from({ length: 20 }, (_, i) => ({ value: i, text: `Row ${i}` })) }, onSelect: logged('select') }));
+    await page.evaluate(
+      () =>
+        new kui.KUIPopupMenu({
+          props: { x: 450, y: 300, items: Array.from({ length: 20 }, (_, i) => ({ value: i, text: `Row ${i}` })) },
+          onSelect: logged('select'),
+        }),
+    );
     expect(await dragUp('k-ui-list')).toBeGreaterThan(200);
     expect(await logOf(page)).toEqual([]);
     await dragUp('k-ui-list');
@@ -148,8 +197,19 @@ describe('anchored popups in Chromium', () => {
 
     await page.evaluate(() => {
       const contents = Array.from({ length: 30 }, (_, i) => ({ value: { id: `c${i}` }, image: 'picture-a' }));
-      const grid = new kui.KUIImageGrid({ props: { columns: 3, cellWidth: '60px', cellHeightRatio: '100%', contents }, onSelect: (entry) => logged('pick')(entry.value.id) });
-      new kui.KUIPopupNavigatedView({ props: { width: '240px', height: '350px', x: 450, y: 300, contents: { navigationItems: { navigationButtons: [{ value: { id: 0 } }] }, views: [grid] } } });
+      const grid = new kui.KUIImageGrid({
+        props: { columns: 3, cellWidth: '60px', cellHeightRatio: '100%', contents },
+        onSelect: (entry) => logged('pick')(entry.value.id),
+      });
+      new kui.KUIPopupNavigatedView({
+        props: {
+          width: '240px',
+          height: '350px',
+          x: 450,
+          y: 300,
+          contents: { navigationItems: { navigationButtons: [{ value: { id: 0 } }] }, views: [grid] },
+        },
+      });
     });
     expect(await dragUp('k-ui-views')).toBeGreaterThan(100);
     expect((await logOf(page)).at(-1)).toEqual({ name: 'select', value: 19 });
@@ -157,13 +217,14 @@ describe('anchored popups in Chromium', () => {
 
   it('the half-screen piano slides up over the bottom half and reports presses and releases as key events', async () => {
     const page = await openKui();
-    await page.evaluate(() =>
-      new kui.KUIHalfScreenPianoKeyboard({
-        currentPitch: 60,
-        toolbar: kui.KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE,
-        onKey: (e) => logged('key')({ key: e.key, keyDown: e.keyDown }),
-        onNoteLengthChange: logged('length'),
-      }),
+    await page.evaluate(
+      () =>
+        new kui.KUIHalfScreenPianoKeyboard({
+          currentPitch: 60,
+          toolbar: kui.KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE,
+          onKey: (e) => logged('key')({ key: e.key, keyDown: e.keyDown }),
+          onNoteLengthChange: logged('length'),
+        }),
     );
     const panel = (await page.locator('k-ui-half-screen').boundingBox())!;
     expect(panel.width).toBe(900);
@@ -185,17 +246,18 @@ describe('anchored popups in Chromium', () => {
 
   it('the pull-down menu hands over the chosen entry and tells onRemove', async () => {
     const page = await openKui();
-    await page.evaluate(() =>
-      new kui.TPulldownMenu(logged('select'), {
-        width: 200,
-        top: 80,
-        left: 0,
-        data: [
-          { icon: '/images/kui/note-quarter.svg', label: '{I18N:LABEL_LINE_CODING}', value: 'line' },
-          { icon: '/images/kui/note-half.svg', label: '{I18N:LABEL_BLOCK_CODING}', value: 'block' },
-        ],
-        onRemove: logged('remove'),
-      }),
+    await page.evaluate(
+      () =>
+        new kui.TPulldownMenu(logged('select'), {
+          width: 200,
+          top: 80,
+          left: 0,
+          data: [
+            { icon: '/images/kui/note-quarter.svg', label: '{I18N:LABEL_LINE_CODING}', value: 'line' },
+            { icon: '/images/kui/note-half.svg', label: '{I18N:LABEL_BLOCK_CODING}', value: 'block' },
+          ],
+          onRemove: logged('remove'),
+        }),
     );
     await page.locator('k-ui-pulldown-item').nth(1).click();
     expect(await logOf(page)).toEqual([{ name: 'select', value: 'block' }, { name: 'remove' }]);

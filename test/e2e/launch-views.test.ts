@@ -48,7 +48,11 @@ describe('child views', () => {
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const top = await page.evaluate(() => {
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      return { hit: hit?.tagName.toLowerCase(), src: hit?.getAttribute('src'), dialogs: document.querySelectorAll('ui-popup').length };
+      return {
+        hit: hit?.tagName.toLowerCase(),
+        src: hit?.getAttribute('src'),
+        dialogs: document.querySelectorAll('ui-popup').length,
+      };
     });
     expect(top).toEqual({ hit: 'iframe', src: expect.stringMatching(/\/passport\/index\.html#$/), dialogs: 1 });
 
@@ -64,10 +68,17 @@ describe('child views', () => {
     const page = await session.open('/test/pages/view-opener.html');
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
     await page.evaluate(() => void window.Korvana!.showErrorPopup({ error: 'BLUETOOTH_OFF' }).catch(() => undefined));
-    await page.waitForFunction(() => (document.querySelector('ui-popup video') as HTMLVideoElement | null)?.readyState === 4);
+    await page.waitForFunction(
+      () => (document.querySelector('ui-popup video') as HTMLVideoElement | null)?.readyState === 4,
+    );
     const clip = await page.evaluate(() => {
       const video = document.querySelector('ui-popup video') as HTMLVideoElement;
-      return { width: video.videoWidth, muted: video.muted, loop: video.loop, text: document.querySelector('ui-popup .text')?.textContent };
+      return {
+        width: video.videoWidth,
+        muted: video.muted,
+        loop: video.loop,
+        text: document.querySelector('ui-popup .text')?.textContent,
+      };
     });
     expect(clip).toMatchObject({ width: 200, muted: true, loop: true });
     expect(clip.text).toMatch(/Bluetooth/);

@@ -14,13 +14,17 @@ function newAccount(): { email: string; password: string } {
 }
 
 /** Fills and sends the sign-in form of the portal stand-in, in the page or in its child view. */
-async function signIn(portal: Page | ReturnType<Page['frameLocator']>, account: { email: string; password: string }): Promise<void> {
+async function signIn(
+  portal: Page | ReturnType<Page['frameLocator']>,
+  account: { email: string; password: string },
+): Promise<void> {
   await portal.locator('input[name=email]').fill(account.email);
   await portal.locator('input[name=password]').fill(account.password);
   await portal.locator('#button-sign-in').click();
 }
 
-const storedPreferences = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('preferences') ?? '{}') as Record<string, unknown>);
+const storedPreferences = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('preferences') ?? '{}') as Record<string, unknown>);
 
 /** Preferences of a user who chose a language and watched the intro before. */
 const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
@@ -38,7 +42,9 @@ describe('launch checklist', () => {
     await page.waitForURL('**/intro/intro.html');
     expect(manifestRequests).toHaveLength(1);
     // Leave the intro page (its own work) as its "skip" does.
-    await page.waitForFunction(() => window.ViewManager !== undefined && window.Korvana?.preferences.watchedIntro !== undefined);
+    await page.waitForFunction(
+      () => window.ViewManager !== undefined && window.Korvana?.preferences.watchedIntro !== undefined,
+    );
     await page.evaluate(() => window.ViewManager!.closeView());
 
     await page.waitForURL('**/index-edu.html');
@@ -47,9 +53,18 @@ describe('launch checklist', () => {
     await signIn(portal, newAccount());
 
     await page.waitForURL('**/my-ideas/my-ideas.html');
-    await page.locator('#app-version').filter({ hasText: /Local 2\.4\.28\.20220310s/ }).waitFor();
+    await page
+      .locator('#app-version')
+      .filter({ hasText: /Local 2\.4\.28\.20220310s/ })
+      .waitFor();
     const stored = await storedPreferences(page);
-    expect(stored).toMatchObject({ language: 'en', chosenLanguage: true, isSelectLanguage: true, alwaysConnectWithSN: true, showHand: false });
+    expect(stored).toMatchObject({
+      language: 'en',
+      chosenLanguage: true,
+      isSelectLanguage: true,
+      alwaysConnectWithSN: true,
+      showHand: false,
+    });
     expect(typeof stored.watchedIntro).toBe('number');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').access_token)).toBeTruthy();
 
@@ -60,10 +75,15 @@ describe('launch checklist', () => {
   });
 
   it('an optional update is offered on the start page and Later lets the checklist go on', async () => {
-    setUpdateManifest(session.devkit.ctx, { web: { local: { version: '9.0', link: 'https://example.test/get-the-app' } } });
+    setUpdateManifest(session.devkit.ctx, {
+      web: { local: { version: '9.0', link: 'https://example.test/get-the-app' } },
+    });
     try {
       const page = await session.open('/test/pages/files.html');
-      await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), JSON.stringify({ language: 'en', chosenLanguage: true }));
+      await page.evaluate(
+        (prefs) => localStorage.setItem('preferences', prefs),
+        JSON.stringify({ language: 'en', chosenLanguage: true }),
+      );
       await page.goto(session.url('/index-edu.html'));
       await page.locator('ui-popup .updateLater').click();
       await page.waitForURL('**/intro/intro.html');
@@ -73,7 +93,9 @@ describe('launch checklist', () => {
   });
 
   it('with "checkPermissions" and a missing permission the walk-through opens once; the parameter holds for the session', async () => {
-    const page = await session.open('/test/pages/files.html', { initScripts: ['window.PERMISSION_ANSWERS = { bluetooth: false };'] });
+    const page = await session.open('/test/pages/files.html', {
+      initScripts: ['window.PERMISSION_ANSWERS = { bluetooth: false };'],
+    });
     await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
     // Signed in at the portal's top level, it returns to the same-origin referrer.
     await page.goto(session.url('/passport/index.html?referrer=/index-edu.html%3FcheckPermissions'));
@@ -81,7 +103,10 @@ describe('launch checklist', () => {
 
     await page.waitForURL('**/index-edu.html?checkPermissions');
     const walkThrough = page.frameLocator('iframe.ui-view-frame');
-    await walkThrough.locator('[data-permission=bluetooth]').filter({ hasText: /Bluetooth/i }).waitFor();
+    await walkThrough
+      .locator('[data-permission=bluetooth]')
+      .filter({ hasText: /Bluetooth/i })
+      .waitFor();
     await walkThrough.locator('#button-skip').click();
 
     await page.waitForURL('**/my-ideas/my-ideas.html');
@@ -90,14 +115,19 @@ describe('launch checklist', () => {
   });
 
   it('without "checkPermissions" the walk-through never opens, whatever the permissions', async () => {
-    const page = await session.open('/test/pages/files.html', { initScripts: ['window.PERMISSION_ANSWERS = { bluetooth: false, microphone: false };'] });
+    const page = await session.open('/test/pages/files.html', {
+      initScripts: ['window.PERMISSION_ANSWERS = { bluetooth: false, microphone: false };'],
+    });
     const requested: string[] = [];
     page.on('request', (req) => requested.push(new URL(req.url()).pathname));
     await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
     await page.goto(session.url('/passport/index.html?referrer=%2Findex-edu.html'));
     await signIn(page, newAccount());
     await page.waitForURL('**/my-ideas/my-ideas.html');
-    await page.locator('#app-version').filter({ hasText: /2\.4\.28/ }).waitFor();
+    await page
+      .locator('#app-version')
+      .filter({ hasText: /2\.4\.28/ })
+      .waitFor();
     expect(requested).toContain('/index-edu.html');
     expect(requested).not.toContain('/settings/permissions.html');
   });

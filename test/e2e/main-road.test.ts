@@ -85,8 +85,12 @@ describe('the main road', () => {
     await touchTap(cdp, await centreOf(editor, '#button-back'));
     await page.locator('iframe.ui-view-frame').waitFor({ state: 'detached' });
     await page.locator('.idea-list-item').waitFor();
-    expect(await page.$$eval('.idea-label', (labels) => labels.map((label) => label.textContent))).toEqual(['My Ideas']);
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.idea-thumbnail')!).backgroundImage.includes('/tn.jpg'));
+    expect(await page.$$eval('.idea-label', (labels) => labels.map((label) => label.textContent))).toEqual([
+      'My Ideas',
+    ]);
+    await page.waitForFunction(() =>
+      getComputedStyle(document.querySelector('.idea-thumbnail')!).backgroundImage.includes('/tn.jpg'),
+    );
     expect(await page.locator('img.empty-list-placeholder').isVisible()).toBe(false);
 
     // Opened again from its tile, the project is as it was left.
@@ -96,10 +100,15 @@ describe('the main road', () => {
     expect(new URL(editor.url()).searchParams.get('dataURL')).toBe(`ideas/${projectID}`);
     await expect.poll(() => chains(editor)).toEqual(program);
     expect(await editor.locator('.dashboard-item .zui.module-motor').count()).toBe(1);
-    const motorBlock = await editor.evaluate(() =>
-      [...(window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, { className: string; data: Record<string, unknown> }> }).codeUnitsByID.values()].find(
-        (unit) => unit.className === 'TBlockMotor',
-      )!.data.constantValue,
+    const motorBlock = await editor.evaluate(
+      () =>
+        [
+          ...(
+            window.Korvana!.editor as unknown as {
+              codeUnitsByID: Map<number, { className: string; data: Record<string, unknown> }>;
+            }
+          ).codeUnitsByID.values(),
+        ].find((unit) => unit.className === 'TBlockMotor')!.data.constantValue,
     );
     expect(motorBlock).toBe(10);
   });

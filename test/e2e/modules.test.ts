@@ -5,13 +5,16 @@ import { kitAddressOf } from './kitOnPage.ts';
 
 const session = useBrowser();
 
-const text = (page: Page, id: string): Promise<string> => page.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
+const text = (page: Page, id: string): Promise<string> =>
+  page.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
 
 /** Taps a Connect button, picks the kit module in the chooser, and waits for the module to be ready. */
 async function connect(page: Page, module: string, address: string): Promise<void> {
   await page.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), address);
   await page.click(`button[module="${module}"]`);
-  await page.waitForFunction((id) => document.getElementById(id)?.textContent === 'LED', `${module}-status`, { timeout: 15_000 });
+  await page.waitForFunction((id) => document.getElementById(id)?.textContent === 'LED', `${module}-status`, {
+    timeout: 15_000,
+  });
 }
 
 describe('module test page', () => {
@@ -41,9 +44,15 @@ describe('module test page', () => {
     await connect(page, 'motor', motor);
     for (const value of ['-10', '10', '0']) {
       await page.click(`button.speed[value="${value}"]`);
-      await page.waitForFunction(([a, v]) => (window.KORVANA_KIT!.module(a!).functionModule as VirtualMotor).speed === Number(v), [motor, value]);
+      await page.waitForFunction(
+        ([a, v]) => (window.KORVANA_KIT!.module(a!).functionModule as VirtualMotor).speed === Number(v),
+        [motor, value],
+      );
     }
-    const log = await page.evaluate((a) => (window.KORVANA_KIT!.module(a).functionModule as VirtualMotor).log.map((e) => e.speed), motor);
+    const log = await page.evaluate(
+      (a) => (window.KORVANA_KIT!.module(a).functionModule as VirtualMotor).log.map((e) => e.speed),
+      motor,
+    );
     expect(log).toEqual([-10, 10, 0]);
   });
 });

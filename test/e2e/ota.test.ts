@@ -35,7 +35,10 @@ describe('firmware update in Chromium, from the devkit file host to the virtual 
     await connectButtonCore(page);
     const origin = session.devkit.origin;
     const index = await (await fetch(`${origin}/filehost/ota/ota.json`)).json();
-    setFirmwareIndex(session.devkit.ctx, { ...index, core: { ...index.core, url: 'https://elsewhere.example/ota/Core_0x0017_20210104.bin_ota' } });
+    setFirmwareIndex(session.devkit.ctx, {
+      ...index,
+      core: { ...index.core, url: 'https://elsewhere.example/ota/Core_0x0017_20210104.bin_ota' },
+    });
     try {
       await page.click('#update');
       await expect.poll(() => page.textContent('#result')).toBe('failed: OTA update is not available');

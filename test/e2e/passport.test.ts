@@ -13,7 +13,9 @@ const PASSWORD = 'secret-1';
 // Runs before the harness's own check: Chromium also reports a refused request the test provoked
 // as a console line, which is dropped here for those paths only.
 afterEach(() => {
-  const provoked = (line: string) => /^console: Failed to load resource/.test(line) && [...expectedFailures].some((path) => line.includes(`${path}?`) || line.includes(`${path})`));
+  const provoked = (line: string) =>
+    /^console: Failed to load resource/.test(line) &&
+    [...expectedFailures].some((path) => line.includes(`${path}?`) || line.includes(`${path})`));
   const kept = session.errors.filter((line) => !provoked(line));
   session.errors.splice(0, session.errors.length, ...kept);
   expectedFailures.clear();
@@ -31,7 +33,14 @@ async function openPassportPage(): Promise<{ page: Page; logs: string[] }> {
 function signIn(page: Page, email: string): Promise<unknown> {
   return page.evaluate(
     ([email, password]) =>
-      new Promise((resolve, reject) => TPassport.signInWithEmail({ email, password, onSuccess: resolve, onError: (reply) => reject(new Error(JSON.stringify(reply))) })),
+      new Promise((resolve, reject) =>
+        TPassport.signInWithEmail({
+          email,
+          password,
+          onSuccess: resolve,
+          onError: (reply) => reject(new Error(JSON.stringify(reply))),
+        }),
+      ),
     [email, PASSWORD] as const,
   );
 }
@@ -44,7 +53,9 @@ describe('the account client in Chromium', () => {
     await signIn(page, 'kid@example.com');
     const rights = await page.evaluate(() => TPassport.isSignedIn({ noCache: true }));
     expect(rights).toEqual([{ code: 'OFFLINE_7_DAYS' }]);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { access_token: string; expiration: number });
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { access_token: string; expiration: number },
+    );
     const session_ = service.accounts.sessions.get(stored.access_token);
     expect(session_?.device.fingerprint).toMatch(/^\w{8,}$/);
     expect(session_?.device.name).toContain('(');
@@ -53,12 +64,18 @@ describe('the account client in Chromium', () => {
     // Offline: the server answers 500, the cached sign-in still counts and a line says for how long.
     service.rules.push({ path: '/api/v1/permissions/mine', status: 500, times: 1 });
     expectedFailures.add('/api/v1/permissions/mine');
-    await expect(page.evaluate(() => TPassport.isSignedIn({ noCache: true }))).resolves.toEqual([{ code: 'OFFLINE_7_DAYS' }]);
+    await expect(page.evaluate(() => TPassport.isSignedIn({ noCache: true }))).resolves.toEqual([
+      { code: 'OFFLINE_7_DAYS' },
+    ]);
     expect(logs.some((line) => line.startsWith('Token will expire in 6d23h'))).toBe(true);
 
     await page.evaluate(() => TPassport.signOut());
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
-    expect(logs.filter((line) => line.includes(stored.access_token) || line.includes(encodeURIComponent(stored.access_token)))).toEqual([]);
+    expect(
+      logs.filter(
+        (line) => line.includes(stored.access_token) || line.includes(encodeURIComponent(stored.access_token)),
+      ),
+    ).toEqual([]);
   });
 
   it('the portal says in words why a sign-in failed, never with the bare server code', async () => {

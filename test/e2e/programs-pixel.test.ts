@@ -4,7 +4,12 @@ import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
 
-type Editor = { addCodeUnit(className: string, data: Record<string, unknown>): { data: Record<string, unknown>; element: HTMLElement } };
+type Editor = {
+  addCodeUnit(
+    className: string,
+    data: Record<string, unknown>,
+  ): { data: Record<string, unknown>; element: HTMLElement };
+};
 
 async function openEditor(): Promise<Page> {
   const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1024, height: 768 } });
@@ -21,7 +26,9 @@ async function place(page: Page, className: string): Promise<string> {
 }
 
 function previewOf(page: Page, block: string): Promise<string> {
-  return page.$eval(`${block} > .pixel-preview`, (preview) => [...preview.children].map((cell) => (cell.classList.contains('light') ? '#' : '.')).join(''));
+  return page.$eval(`${block} > .pixel-preview`, (preview) =>
+    [...preview.children].map((cell) => (cell.classList.contains('light') ? '#' : '.')).join(''),
+  );
 }
 
 describe('pixel-display blocks in the block editor', () => {
@@ -29,7 +36,9 @@ describe('pixel-display blocks in the block editor', () => {
     const page = await openEditor();
     for (const tab of ['tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators']) {
       await page.click(`#${tab}`);
-      const pictures = await page.$$eval(`[tabid="${tab}"] .drawer-item`, (items) => items.map((item) => getComputedStyle(item).backgroundImage));
+      const pictures = await page.$$eval(`[tabid="${tab}"] .drawer-item`, (items) =>
+        items.map((item) => getComputedStyle(item).backgroundImage),
+      );
       expect(pictures.length).toBeGreaterThan(0);
       expect(pictures.every((picture) => picture.startsWith('url('))).toBe(true);
     }
@@ -42,16 +51,27 @@ describe('pixel-display blocks in the block editor', () => {
     const block = await place(page, 'TBlockPixelDisplayDraw');
     expect(await previewOf(page, block)).toBe('.'.repeat(25));
     // The preview's cells are 8 px with 4 px gaps: one every 12 px across and down.
-    const boxes = await page.$$eval(`${block} > .pixel-preview > .pixel-cell`, (cells) => cells.map((cell) => cell.getBoundingClientRect()));
-    expect([boxes[0]!.width, boxes[0]!.height, boxes[1]!.x - boxes[0]!.x, boxes[5]!.y - boxes[0]!.y]).toEqual([8, 8, 12, 12]);
+    const boxes = await page.$$eval(`${block} > .pixel-preview > .pixel-cell`, (cells) =>
+      cells.map((cell) => cell.getBoundingClientRect()),
+    );
+    expect([boxes[0]!.width, boxes[0]!.height, boxes[1]!.x - boxes[0]!.x, boxes[5]!.y - boxes[0]!.y]).toEqual([
+      8, 8, 12, 12,
+    ]);
     await page.click(`${block} > .constant.pixel_draw`);
     const grid = page.locator('.k-ui-popup-pixel-draw .pixel-draw-grid');
     await grid.click({ position: { x: 40, y: 40 } });
     await grid.click({ position: { x: 60, y: 40 } });
     await grid.click({ position: { x: 230, y: 110 } });
     expect(await previewOf(page, block)).toBe('#' + '.'.repeat(13) + '#' + '.'.repeat(10));
-    expect(await page.locator('.k-ui-popup-pixel-draw .pixel-draw-cell').first().evaluate((cell) => getComputedStyle(cell).backgroundColor)).toBe('rgb(255, 0, 0)');
-    expect(await page.evaluate(() => (window.Korvana!.editor as unknown as { isContentChanged: boolean }).isContentChanged)).toBe(true);
+    expect(
+      await page
+        .locator('.k-ui-popup-pixel-draw .pixel-draw-cell')
+        .first()
+        .evaluate((cell) => getComputedStyle(cell).backgroundColor),
+    ).toBe('rgb(255, 0, 0)');
+    expect(
+      await page.evaluate(() => (window.Korvana!.editor as unknown as { isContentChanged: boolean }).isContentChanged),
+    ).toBe(true);
   });
 
   it('chooses a library image on the image block: five pages, the heart marked first, the letter d shown after a tap', async () => {
@@ -63,9 +83,13 @@ describe('pixel-display blocks in the block editor', () => {
     await expect.poll(() => library.locator('k-ui-tab-bar > *').count()).toBe(5);
     expect(await library.locator('k-ui-view:not([hidden]) k-ui-grid-cell').count()).toBe(7);
     // The two columns of pictures sit in the middle of the panel, with no dark strip down one side.
-    const [grid, first, second] = await library.locator('k-ui-view:not([hidden]) k-ui-image-grid, k-ui-view:not([hidden]) k-ui-grid-cell').evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect()));
+    const [grid, first, second] = await library
+      .locator('k-ui-view:not([hidden]) k-ui-image-grid, k-ui-view:not([hidden]) k-ui-grid-cell')
+      .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect()));
     expect(Math.round(first!.left - grid!.left)).toBe(Math.round(grid!.right - second!.right));
-    expect(await library.locator('k-ui-grid-cell.selected k-ui-grid-picture').getAttribute('class')).toContain('pixel-heart');
+    expect(await library.locator('k-ui-grid-cell.selected k-ui-grid-picture').getAttribute('class')).toContain(
+      'pixel-heart',
+    );
     await library.locator('k-ui-tab-bar > *').nth(4).click();
     expect(await previewOf(page, block)).toBe(heart);
     const d = library.locator('k-ui-grid-picture.pixel-d');

@@ -24,8 +24,13 @@ async function openProgram(name: string): Promise<Page> {
   const page = await session.open('/test/pages/files.html');
   await page.waitForFunction(() => (window as Files).FileLib !== undefined);
   const project = readFileSync(join(PROGRAMS, `${name}.json`), 'utf8');
-  await page.evaluate(([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!), [name, project]);
-  await page.goto(session.url(`/code-editor/block-editor.html?virtualKit=on&dataURL=${encodeURIComponent(`ideas/${name}`)}`));
+  await page.evaluate(
+    ([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!),
+    [name, project],
+  );
+  await page.goto(
+    session.url(`/code-editor/block-editor.html?virtualKit=on&dataURL=${encodeURIComponent(`ideas/${name}`)}`),
+  );
   await editorReady(page);
   return page;
 }
@@ -77,13 +82,26 @@ describe('block programs on the virtual kit', () => {
       return added.address;
     });
     // The two motor cards sit on ports 0 and 2, shown as 1 and 3.
-    expect(await page.locator('.dashboard-item', { has: page.locator('.zui.module-motor') }).locator('.dashboard-item-port').allTextContents()).toEqual(['1', '3']);
+    expect(
+      await page
+        .locator('.dashboard-item', { has: page.locator('.zui.module-motor') })
+        .locator('.dashboard-item-port')
+        .allTextContents(),
+    ).toEqual(['1', '3']);
     await connect(page, 'module-motor', first, 0);
     await connect(page, 'module-motor', second, 1);
     await run(page);
-    await expect.poll(() => Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')])).toEqual([-6, -6]);
+    await expect
+      .poll(() =>
+        Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')]),
+      )
+      .toEqual([-6, -6]);
     await stop(page);
-    await expect.poll(() => Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')])).toEqual([0, 0]);
+    await expect
+      .poll(() =>
+        Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')]),
+      )
+      .toEqual([0, 0]);
   });
 
   it('a counter in the data box is shown on the pixel display', async () => {
@@ -100,7 +118,9 @@ describe('block programs on the virtual kit', () => {
     await expect.poll(() => kitFunctionField<number[]>(page, core, 'framebuffer'), { timeout: 3000 }).toEqual(white(2));
     expect(await dataBoxNumber(page)).toBe('2');
     // The number blocks' previews follow the data box through their parameter blocks: a small 2.
-    const previews = await page.$$eval('.instruction-pixel-display-numeric .pixel-preview', (all) => all.map((p) => [...p.children].map((c) => (c.classList.contains('light') ? '#' : '.')).join('')));
+    const previews = await page.$$eval('.instruction-pixel-display-numeric .pixel-preview', (all) =>
+      all.map((p) => [...p.children].map((c) => (c.classList.contains('light') ? '#' : '.')).join('')),
+    );
     expect(previews).toEqual(Array(2).fill('.###.' + '...#.' + '.###.' + '.#...' + '.###.'));
   });
 
@@ -124,7 +144,12 @@ describe('block programs on the virtual kit', () => {
     const servo = await kitAddressOf(page, MODEL.servo);
     await connect(page, 'module-servo', servo);
     await run(page);
-    await expect.poll(() => kitFunctionField<VirtualServo['log']>(page, servo, 'log').then((log) => log.map((entry) => entry.angle)), { timeout: 5000 }).toEqual([-90, 90, -90, 90, 0]);
+    await expect
+      .poll(
+        () => kitFunctionField<VirtualServo['log']>(page, servo, 'log').then((log) => log.map((entry) => entry.angle)),
+        { timeout: 5000 },
+      )
+      .toEqual([-90, 90, -90, 90, 0]);
     const log = await kitFunctionField<VirtualServo['log']>(page, servo, 'log');
     const gaps = log.slice(1).map((entry, i) => entry.at - log[i]!.at);
     expect(gaps.every((gap) => gap >= 450)).toBe(true);

@@ -3,9 +3,17 @@ import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
 
-const text = (page: Page, id: string): Promise<string> => page.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
+const text = (page: Page, id: string): Promise<string> =>
+  page.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
 const left = (page: Page, id: string): Promise<number> =>
-  page.evaluate((i) => parseFloat((document.getElementById(i) as HTMLElement).style.left || getComputedStyle(document.getElementById(i) as HTMLElement).left), id);
+  page.evaluate(
+    (i) =>
+      parseFloat(
+        (document.getElementById(i) as HTMLElement).style.left ||
+          getComputedStyle(document.getElementById(i) as HTMLElement).left,
+      ),
+    id,
+  );
 
 async function drag(page: Page, from: [number, number], to: [number, number], steps = 8): Promise<void> {
   await page.mouse.move(...from);
@@ -21,7 +29,9 @@ describe('dragging demonstration page', () => {
 
     await drag(page, [100, 100], [400, 200]);
     // A glide past the right bound springs back to it.
-    await page.waitForFunction(() => parseFloat((document.getElementById('drag') as HTMLElement).style.left) === 1000 - 320 - 50);
+    await page.waitForFunction(
+      () => parseFloat((document.getElementById('drag') as HTMLElement).style.left) === 1000 - 320 - 50,
+    );
 
     // The rotate box's centre is (520, 180): from its right to straight below turns it by +90.
     await drag(page, [600, 180], [520, 260], 12);

@@ -12,7 +12,10 @@ declare const UIPopup: typeof UIPopupClass;
 declare const UIControl: typeof UIControlClass;
 declare const Sound: typeof SoundClass;
 declare const ParentalGate: typeof ParentalGateClass;
-declare const Korvana: { preferences: Record<string, unknown>; addEventListener(type: string, fn: (e: KorvanaEvent) => void): void };
+declare const Korvana: {
+  preferences: Record<string, unknown>;
+  addEventListener(type: string, fn: (e: KorvanaEvent) => void): void;
+};
 declare function trackBox(options?: TrackingOptions & { withHold?: boolean }): void;
 declare const log: { name: string; multiClicks?: number; targetLocalY?: number }[];
 declare const played: { name: string; started: boolean }[];
@@ -21,25 +24,46 @@ const session = useBrowser();
 
 /** Opens the toolkit page with touch input and waits until start-up has loaded the interface sounds. */
 async function openToolkit(): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await session.open('/test/pages/toolkit.html', { hasTouch: true, viewport: { width: 800, height: 700 } });
+  const page = await session.open('/test/pages/toolkit.html', {
+    hasTouch: true,
+    viewport: { width: 800, height: 700 },
+  });
   await page.waitForFunction(() => 'toolkitReady' in window && Sound.getInstance().getSoundIndex('ui-click') >= 0);
-  await page.waitForFunction(() => ['ui-click', 'ui-pop', 'ui-bubble', 'ui-success', 'ui-failure'].every((n) => Sound.getInstance().getSoundIndex(n) >= 0));
+  await page.waitForFunction(() =>
+    ['ui-click', 'ui-pop', 'ui-bubble', 'ui-success', 'ui-failure'].every(
+      (n) => Sound.getInstance().getSoundIndex(n) >= 0,
+    ),
+  );
   const cdp = await page.context().newCDPSession(page);
   return { page, cdp };
 }
 
 /** One finger through the devtools protocol: press, moves and release (or cancel). */
-async function finger(cdp: CDPSession, points: [number, number][], end: 'touchEnd' | 'touchCancel' = 'touchEnd'): Promise<void> {
+async function finger(
+  cdp: CDPSession,
+  points: [number, number][],
+  end: 'touchEnd' | 'touchCancel' = 'touchEnd',
+): Promise<void> {
   const [first, ...moves] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1], id: 1 }] });
-  for (const [x, y] of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: first[0], y: first[1], id: 1 }],
+  });
+  for (const [x, y] of moves)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
 }
 
 /** Moves the pointer away without a move event reaching the page, then releases it there. */
 async function cdpFreeRelease(page: Page, at: [number, number]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x: at[0], y: at[1], button: 'left', clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    x: at[0],
+    y: at[1],
+    button: 'left',
+    clickCount: 1,
+  });
 }
 
 const names = (page: Page): Promise<string[]> => page.evaluate(() => log.map((e) => e.name));
@@ -51,7 +75,10 @@ describe('TouchLib in Chromium', () => {
   ])('a touch travelling %i px ends in %s, and so does the mouse', async (travel, ending) => {
     const { page, cdp } = await openToolkit();
     await page.evaluate(() => trackBox());
-    await finger(cdp, [[150, 150], [150 + travel, 150]]);
+    await finger(cdp, [
+      [150, 150],
+      [150 + travel, 150],
+    ]);
     const touchNames = await names(page);
     await page.evaluate(() => trackBox());
     await page.mouse.move(150, 150);
@@ -65,35 +92,42 @@ describe('TouchLib in Chromium', () => {
     }
   });
 
-  it.each(['touch', 'mouse'] as const)('holds at 200 ms only with onHold; without it a long press still taps (%s)', async (input) => {
-    const { page, cdp } = await openToolkit();
-    const press = async (ms: number): Promise<string[]> => {
-      if (input === 'touch') await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 150, id: 1 }] });
-      else await page.mouse.move(150, 150).then(() => page.mouse.down());
-      await page.waitForTimeout(ms);
-      if (input === 'touch') await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      else await page.mouse.up();
-      return names(page);
-    };
-    await page.evaluate(() => trackBox({ withHold: true }));
-    expect(await press(120)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
-    await page.evaluate(() => trackBox({ withHold: true }));
-    expect(await press(400)).toEqual(['onPress', 'onHold', 'onRelease', 'onClick']);
-    await page.evaluate(() => trackBox());
-    expect(await press(400)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
-  });
+  it.each(['touch', 'mouse'] as const)(
+    'holds at 200 ms only with onHold; without it a long press still taps (%s)',
+    async (input) => {
+      const { page, cdp } = await openToolkit();
+      const press = async (ms: number): Promise<string[]> => {
+        if (input === 'touch')
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 150, id: 1 }] });
+        else await page.mouse.move(150, 150).then(() => page.mouse.down());
+        await page.waitForTimeout(ms);
+        if (input === 'touch') await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        else await page.mouse.up();
+        return names(page);
+      };
+      await page.evaluate(() => trackBox({ withHold: true }));
+      expect(await press(120)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
+      await page.evaluate(() => trackBox({ withHold: true }));
+      expect(await press(400)).toEqual(['onPress', 'onHold', 'onRelease', 'onClick']);
+      await page.evaluate(() => trackBox());
+      expect(await press(400)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
+    },
+  );
 
-  it.each(['touch', 'mouse'] as const)('counts rapid releases as a series and starts again after a pause (%s)', async (input) => {
-    const { page, cdp } = await openToolkit();
-    await page.evaluate(() => trackBox());
-    for (const pause of [0, 0, 0, 300]) {
-      await page.waitForTimeout(pause);
-      if (input === 'touch') await finger(cdp, [[150, 150]]);
-      else await page.mouse.click(150, 150);
-    }
-    const counts = await page.evaluate(() => log.filter((e) => e.name === 'onRelease').map((e) => e.multiClicks));
-    expect(counts).toEqual([0, 1, 2, 0]);
-  });
+  it.each(['touch', 'mouse'] as const)(
+    'counts rapid releases as a series and starts again after a pause (%s)',
+    async (input) => {
+      const { page, cdp } = await openToolkit();
+      await page.evaluate(() => trackBox());
+      for (const pause of [0, 0, 0, 300]) {
+        await page.waitForTimeout(pause);
+        if (input === 'touch') await finger(cdp, [[150, 150]]);
+        else await page.mouse.click(150, 150);
+      }
+      const counts = await page.evaluate(() => log.filter((e) => e.name === 'onRelease').map((e) => e.multiClicks));
+      expect(counts).toEqual([0, 1, 2, 0]);
+    },
+  );
 
   it('clicks only on a release over the element itself, not over a child or outside', async () => {
     const { page } = await openToolkit();
@@ -111,7 +145,13 @@ describe('TouchLib in Chromium', () => {
       return names(page);
     };
     expect(await release([250, 250])).toContain('onClick');
-    expect(await release([110, 110])).toEqual(['onPress', 'onDragStart', 'onMoved', 'onRelease', 'onReleaseWithMovement']);
+    expect(await release([110, 110])).toEqual([
+      'onPress',
+      'onDragStart',
+      'onMoved',
+      'onRelease',
+      'onReleaseWithMovement',
+    ]);
     await page.evaluate(() => trackBox());
     await page.mouse.move(250, 250);
     await page.mouse.down();
@@ -133,7 +173,11 @@ describe('TouchLib in Chromium', () => {
   it('shows a pull 100 px past a bound at 25 px and springs it back', async () => {
     const { page, cdp } = await openToolkit();
     await page.evaluate(() => trackBox({ verticalDrag: true, maxY: 100 }));
-    await finger(cdp, [[150, 150], [150, 160], [150, 250]]);
+    await finger(cdp, [
+      [150, 150],
+      [150, 160],
+      [150, 250],
+    ]);
     const atRelease = await page.evaluate(() => log.find((e) => e.name === 'onDrag')?.targetLocalY);
     expect(atRelease).toBe(125);
     await page.waitForTimeout(400);
@@ -151,14 +195,21 @@ describe('UIPopup in Chromium', () => {
         content: {
           text: { text: 'first<br>second' },
           image: { class: 'ui-img-warning' },
-          horizontalGroup: { button1: { label: 'A', sound: true }, button2: { label: 'B', sound: true, closePopup: true } },
+          horizontalGroup: {
+            button1: { label: 'A', sound: true },
+            button2: { label: 'B', sound: true, closePopup: true },
+          },
         },
       });
     });
-    const order = await page.evaluate(() => Array.from(document.querySelectorAll('ui-popup-content > *')).map((el) => el.className || el.tagName));
+    const order = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('ui-popup-content > *')).map((el) => el.className || el.tagName),
+    );
     expect(order).toEqual(['title', 'text', 'picture ui-img-warning', 'HORIZONTAL-GROUP']);
     expect(await page.locator('ui-popup .title').textContent()).not.toContain('{i18n:');
-    expect(await page.locator('ui-popup .picture').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/images/ui/img-warning.svg');
+    expect(await page.locator('ui-popup .picture').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      '/images/ui/img-warning.svg',
+    );
     await page.locator('ui-popup ui-button').first().click();
     await page.mouse.click(20, 20); // the veil
     await page.waitForFunction(() => played.length === 2 && played.every((p) => p.started));
@@ -210,7 +261,12 @@ describe('Sound in Chromium', () => {
     const result = await page.evaluate(async () => {
       const missing = await Sound.loadSound('missing', '/sound/missing.wav').catch((e: unknown) => e);
       const order: string[] = [];
-      const loop = Sound.playSoundByName('ui-success', { loop: true, stoppable: true, waitTillComplete: true, onSoundComplete: () => order.push('complete') });
+      const loop = Sound.playSoundByName('ui-success', {
+        loop: true,
+        stoppable: true,
+        waitTillComplete: true,
+        onSoundComplete: () => order.push('complete'),
+      });
       setTimeout(() => Sound.stopPreviousSound(), 100);
       await loop;
       order.push('resolved');
@@ -219,13 +275,25 @@ describe('Sound in Chromium', () => {
       const old = Sound.context as AudioContext;
       await Sound.init();
       const source = await Sound.playSoundByName('ui-click');
-      return { missing, order, resets, oldState: old.state, fresh: source?.context === Sound.context && Sound.context !== old };
+      return {
+        missing,
+        order,
+        resets,
+        oldState: old.state,
+        fresh: source?.context === Sound.context && Sound.context !== old,
+      };
     });
     expectedFailures.delete('/sound/missing.wav');
     // The browser also logs the provoked 404; that one line is expected too.
     const provoked = session.errors.findIndex((e) => e.includes('404') && e.includes('/sound/missing.wav'));
     if (provoked >= 0) session.errors.splice(provoked, 1);
-    expect(result).toEqual({ missing: 404, order: ['complete', 'resolved'], resets: 1, oldState: 'closed', fresh: true });
+    expect(result).toEqual({
+      missing: 404,
+      order: ['complete', 'resolved'],
+      resets: 1,
+      oldState: 'closed',
+      fresh: true,
+    });
   });
 });
 
@@ -240,8 +308,11 @@ describe('touch-point markers in Chromium', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 220, id: 3 }] });
     const marker = page.locator('.touchpoint');
     await marker.waitFor({ state: 'attached' });
-    expect(await marker.evaluate((el) => [el.style.left, el.style.top, el.querySelectorAll('.point, .hand').length])).toEqual(['200px', '220px', 2]);
-    for (const x of [210, 260]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 220, id: 3 }] });
+    expect(
+      await marker.evaluate((el) => [el.style.left, el.style.top, el.querySelectorAll('.point, .hand').length]),
+    ).toEqual(['200px', '220px', 2]);
+    for (const x of [210, 260])
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 220, id: 3 }] });
     expect(await marker.evaluate((el) => el.style.left)).toBe('260px');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.locator('.touchpoint .hand.hand-released').waitFor({ state: 'attached' });

@@ -19,7 +19,8 @@ async function openEditor(): Promise<Page> {
   const page = await session.open('/code-editor/block-editor.html?virtualKit=on');
   await editorReady(page);
   await page.evaluate(() => {
-    window.widget = (type, port = 0) => (window.Korvana!.editor as { dashboard: { getVM(t: string, p: number): Widget } }).dashboard.getVM(type, port);
+    window.widget = (type, port = 0) =>
+      (window.Korvana!.editor as { dashboard: { getVM(t: string, p: number): Widget } }).dashboard.getVM(type, port);
   });
   return page;
 }
@@ -33,16 +34,22 @@ describe('module widgets on the virtual kit', () => {
   it('connects a motor through its panel, shows battery and LED colour, and turns the motor', async () => {
     const page = await openEditor();
     const motor = await kitAddressOf(page, 5);
-    await expect.poll(() => moduleCard(page, 'module-motor').locator('.zui-notification').getAttribute('class')).toContain('searching');
+    await expect
+      .poll(() => moduleCard(page, 'module-motor').locator('.zui-notification').getAttribute('class'))
+      .toContain('searching');
     await connectCard(page, 'module-motor', motor);
 
     // Battery 80 % is shown full; the motor on port 1 is lit sky blue on the kit and on screen.
     await expect(page.locator('.k-ui-bluetooth-battery').getAttribute('class')).resolves.toContain('full');
     expect(await page.locator('.k-ui-bluetooth-message').textContent()).toBe('Motor0103is connected');
     expect(await page.evaluate((a) => window.KORVANA_KIT!.module(a).ledColor, motor)).toBe(6);
-    expect(await page.locator('.k-ui-bluetooth-led').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 255, 255)');
+    expect(await page.locator('.k-ui-bluetooth-led').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(0, 255, 255)',
+    );
     await closeBluetoothPanel(page);
-    expect(await moduleCard(page, 'module-motor').locator('.zui-notification').getAttribute('class')).toContain('connected');
+    expect(await moduleCard(page, 'module-motor').locator('.zui-notification').getAttribute('class')).toContain(
+      'connected',
+    );
     expect(await page.evaluate(() => window.widget('motor').powerLedWebColor)).toBe('#0ff');
 
     await page.evaluate(() => window.widget('motor').setSpeed(5));
@@ -137,12 +144,23 @@ describe('module widgets on the virtual kit', () => {
     await closeBluetoothPanel(page);
     await connectCard(page, 'module-motor', second, 1);
     await closeBluetoothPanel(page);
-    expect(await page.evaluate(() => [window.widget('motor', 0).data.sn, window.widget('motor', 1).data.sn])).toEqual(['05-01-0103', '05-01-0105']);
+    expect(await page.evaluate(() => [window.widget('motor', 0).data.sn, window.widget('motor', 1).data.sn])).toEqual([
+      '05-01-0103',
+      '05-01-0105',
+    ]);
 
     const moving = page.evaluate(() => window.widget('awd').moveForward());
-    await expect.poll(() => Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')])).toEqual([10, -10]);
+    await expect
+      .poll(() =>
+        Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')]),
+      )
+      .toEqual([10, -10]);
     await moving;
-    await expect.poll(() => Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')])).toEqual([0, 0]);
+    await expect
+      .poll(() =>
+        Promise.all([kitFunctionField<number>(page, first, 'speed'), kitFunctionField<number>(page, second, 'speed')]),
+      )
+      .toEqual([0, 0]);
     const log = await kitFunctionField<VirtualMotor['log']>(page, first, 'log');
     expect(log.at(-1)!.at - log.at(-2)!.at).toBeGreaterThanOrEqual(900);
   });
@@ -150,7 +168,8 @@ describe('module widgets on the virtual kit', () => {
   it('shows the phone widgets on their cards: the tilt starts and stops, speech and face say they are not ready', async () => {
     const page = await openEditor();
     for (const label of ['Tilt Sensor', 'Speech Sensor', 'Face Sensor']) await addCard(page, label);
-    for (const picture of ['module-speech', 'module-face']) expect(await moduleCard(page, picture).locator('.zui-not-ready').textContent()).toBe('Coming soon');
+    for (const picture of ['module-speech', 'module-face'])
+      expect(await moduleCard(page, picture).locator('.zui-not-ready').textContent()).toBe('Coming soon');
     const start = moduleCard(page, 'module-tilt').locator('.zui-tilt-start');
     await start.click();
     await expect.poll(() => start.getAttribute('class')).toContain('running');

@@ -18,7 +18,9 @@ function renderKeys(keys: readonly string[]): void {
   for (const key of keys) {
     const value = I18N.getValue(key);
     if (Array.isArray(value)) {
-      value.forEach((entry, index) => rows.push(row(key, `entry ${index}`, String(I18N.parseString(entry, PARAMETERS)))));
+      value.forEach((entry, index) =>
+        rows.push(row(key, `entry ${index}`, String(I18N.parseString(entry, PARAMETERS)))),
+      );
     } else {
       rows.push(row(key, 'attribute'));
       rows.push(row(key, 'marked', String(I18N.parseString(`{i18n:${key}}`, PARAMETERS))));

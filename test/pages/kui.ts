@@ -27,8 +27,16 @@ window.Korvana = Korvana;
 window.I18N = I18N;
 Object.assign(window, {
   kui: {
-    KUIPopupMenu, KUIPopupNumber, KUIPopupLogic, KUIImageGrid, KUIPopupNavigatedView, KUIPupopSoundRecord,
-    KUIPianoKeyboard, KUIHalfScreenPianoKeyboard, TPulldownMenu, CommentWork,
+    KUIPopupMenu,
+    KUIPopupNumber,
+    KUIPopupLogic,
+    KUIImageGrid,
+    KUIPopupNavigatedView,
+    KUIPupopSoundRecord,
+    KUIPianoKeyboard,
+    KUIHalfScreenPianoKeyboard,
+    TPulldownMenu,
+    CommentWork,
   },
   FileLib,
   Sound,

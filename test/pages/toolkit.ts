@@ -9,8 +9,19 @@ import { UIControl } from '../../src/toolkit/UIControl.ts';
 import { UIPopup } from '../../src/toolkit/UIPopup.ts';
 
 const CALLBACKS = [
-  'onPress', 'onHold', 'onSlideLeft', 'onSlideRight', 'onSlideUp', 'onSlideDown', 'onDragStart', 'onDrag',
-  'onMoved', 'onRelease', 'onReleaseWithMovement', 'onClickWithoutMovement', 'onClick',
+  'onPress',
+  'onHold',
+  'onSlideLeft',
+  'onSlideRight',
+  'onSlideUp',
+  'onSlideDown',
+  'onDragStart',
+  'onDrag',
+  'onMoved',
+  'onRelease',
+  'onReleaseWithMovement',
+  'onClickWithoutMovement',
+  'onClick',
 ] as const;
 
 const log: { name: string; multiClicks?: number; targetLocalY?: number }[] = [];
@@ -22,13 +33,21 @@ function trackBox(options: TrackingOptions & { withHold?: boolean } = {}): void 
   log.length = 0;
   const box = document.createElement('div');
   box.id = 'box';
-  Object.assign(box.style, { position: 'absolute', left: '100px', top: '100px', width: '200px', height: '200px', background: '#cde' });
+  Object.assign(box.style, {
+    position: 'absolute',
+    left: '100px',
+    top: '100px',
+    width: '200px',
+    height: '200px',
+    background: '#cde',
+  });
   stage.append(box);
   const { withHold, ...rest } = options;
   const callbacks: TrackingOptions = {};
   for (const name of CALLBACKS) {
     if (name === 'onHold' && !withHold) continue;
-    callbacks[name] = (_x, _y, data) => log.push({ name, multiClicks: data.multiClicks, targetLocalY: data.targetLocalY });
+    callbacks[name] = (_x, _y, data) =>
+      log.push({ name, multiClicks: data.multiClicks, targetLocalY: data.targetLocalY });
   }
   new TouchLib().enableTracking(box, { ...callbacks, ...rest });
 }

@@ -6,7 +6,11 @@ import { ViewManager } from '../../src/framework/ViewManager.ts';
 startPage(async () => {
   const opener = (window.parent as Window & { Korvana?: typeof Korvana }).Korvana;
   Object.assign(window, {
-    report: { parameters: Korvana.parameters, inChildView: ViewManager.isInChildView(), reachesOpener: opener !== undefined && opener !== Korvana },
+    report: {
+      parameters: Korvana.parameters,
+      inChildView: ViewManager.isInChildView(),
+      reachesOpener: opener !== undefined && opener !== Korvana,
+    },
   });
   document.body.setAttribute('data-ready', 'true');
   Korvana.setPreferenceItem('savedByChild', 'yes', true);

@@ -2,7 +2,13 @@
 import type { VirtualModule } from '../VirtualModule.ts';
 import type { VirtualFunction } from './VirtualFunction.ts';
 import { VirtualButton, VirtualJoystick, VirtualKnob, VirtualSlider } from './inputs.ts';
-import { VirtualColorSensor, VirtualDistanceSensor, VirtualMotionSensor, VirtualPathFinder, VirtualSoundSensor } from './sensors.ts';
+import {
+  VirtualColorSensor,
+  VirtualDistanceSensor,
+  VirtualMotionSensor,
+  VirtualPathFinder,
+  VirtualSoundSensor,
+} from './sensors.ts';
 import { VirtualBuzzer, VirtualPixelDisplay } from './outputs.ts';
 import { VirtualMotor, VirtualServo } from './motorServo.ts';
 

@@ -9,14 +9,16 @@ export interface PlayedTone {
 }
 
 /** One entry of the buzzer's log: a note or a melody, with the kit clock's time it arrived. */
-export type BuzzerLogEntry = { at: number; kind: 'note'; tone: PlayedTone } | { at: number; kind: 'melody'; tones: PlayedTone[] };
+export type BuzzerLogEntry =
+  { at: number; kind: 'note'; tone: PlayedTone } | { at: number; kind: 'melody'; tones: PlayedTone[] };
 
 const PLAY_NOTE = 0x00;
 const PLAY_MELODY = 0x01;
 
 function tones(payload: Uint8Array): PlayedTone[] {
   const list: PlayedTone[] = [];
-  for (let i = 0; i + 2 < payload.length; i += 3) list.push({ hz: (payload[i]! << 8) | payload[i + 1]!, tenths: payload[i + 2]! });
+  for (let i = 0; i + 2 < payload.length; i += 3)
+    list.push({ hz: (payload[i]! << 8) | payload[i + 1]!, tenths: payload[i + 2]! });
   return list;
 }
 
@@ -41,6 +43,7 @@ export class VirtualPixelDisplay extends VirtualFunction {
 
   override receive(command: number, payload: Uint8Array): void {
     if (command === DRAW_BITMAP && payload.length >= 25) this.framebuffer = unrotateBitmap(Array.from(payload));
-    else if (command === DRAW_PIXEL && payload.length >= 2 && payload[0]! < 25) this.framebuffer[imageIndex(payload[0]!)] = payload[1]!;
+    else if (command === DRAW_PIXEL && payload.length >= 2 && payload[0]! < 25)
+      this.framebuffer[imageIndex(payload[0]!)] = payload[1]!;
   }
 }

@@ -90,7 +90,8 @@ export class BlockProgram {
   private __renewing<T>(records: UnitData[], create: () => T): T {
     let next = Math.max(this.__highestId, 0, ...[...this.editor.codeUnitsByID.keys()]) + 1;
     const renewed = new Map<number, number>();
-    for (const record of records) if (typeof record.id === 'number' && record.id > 0 && !renewed.has(record.id)) renewed.set(record.id, next++);
+    for (const record of records)
+      if (typeof record.id === 'number' && record.id > 0 && !renewed.has(record.id)) renewed.set(record.id, next++);
     this.__highestId = next - 1;
     this.__renewedIds = renewed;
     try {
@@ -102,7 +103,8 @@ export class BlockProgram {
 
   /** Left halves before their right halves and instructions before parameter blocks, else as given. */
   static creationOrder(records: UnitData[]): UnitData[] {
-    const isParameter = (record: UnitData): boolean => TCodeUnit.unitClass(String(record.class))?.prototype instanceof TBlockParameter;
+    const isParameter = (record: UnitData): boolean =>
+      TCodeUnit.unitClass(String(record.class))?.prototype instanceof TBlockParameter;
     const instructions = records.filter((record) => !isParameter(record));
     const ids = new Set<unknown>(instructions.map((record) => record.id));
     const ordered: UnitData[] = [];
@@ -121,7 +123,9 @@ export class BlockProgram {
 
   /** Opens a project's units under new ids, then joins its saved chains. */
   openUnits(units: unknown, chains: unknown, create: (records: UnitData[]) => void): void {
-    const records = Array.isArray(units) ? BlockProgram.creationOrder(units.filter((unit): unit is UnitData => typeof unit === 'object' && unit !== null)) : [];
+    const records = Array.isArray(units)
+      ? BlockProgram.creationOrder(units.filter((unit): unit is UnitData => typeof unit === 'object' && unit !== null))
+      : [];
     this.__renewing(records, () => {
       create(records);
       if (!Array.isArray(chains)) return;
@@ -131,7 +135,10 @@ export class BlockProgram {
         if (!Array.isArray(chain)) continue;
         const blocks = chain
           .map((id) => this.__blockOf(this.editor.codeUnitsByID.get(this.newCodeUnitId(id) ?? NaN)))
-          .filter((block): block is TBlockInstruction => block !== undefined && !placed.has(block) && (placed.add(block), true));
+          .filter(
+            (block): block is TBlockInstruction =>
+              block !== undefined && !placed.has(block) && (placed.add(block), true),
+          );
         blocks.forEach((block, i) => {
           if (i > 0 && block.getPrevBlock(true) !== blocks[i - 1]) void block.connectBlocksTo(blocks[i - 1], 'r');
         });
@@ -144,12 +151,17 @@ export class BlockProgram {
    * piece brought back goes after the block it followed when that is still there, else where
    * it stood. Gives the new instruction blocks in chain order.
    */
-  async insertSnippet(snippet: Snippet, { copy = false, animated = false }: InsertOptions = {}): Promise<TBlockInstruction[]> {
+  async insertSnippet(
+    snippet: Snippet,
+    { copy = false, animated = false }: InsertOptions = {},
+  ): Promise<TBlockInstruction[]> {
     const clone = (record: UnitData): UnitData => structuredClone(record);
     const instructionRecords = snippet.instructions.map(clone);
     const parameterRecords = snippet.parameters.map(clone);
     const blocks = this.__renewing([...instructionRecords, ...parameterRecords], () => {
-      const made = instructionRecords.map((record) => this.__blockOf(this.editor.addCodeUnit(String(record.class), record)));
+      const made = instructionRecords.map((record) =>
+        this.__blockOf(this.editor.addCodeUnit(String(record.class), record)),
+      );
       for (const record of parameterRecords) this.editor.addCodeUnit(String(record.class), record);
       return made.filter((block): block is TBlockInstruction => block !== undefined);
     });
@@ -198,8 +210,13 @@ export class BlockProgram {
   private __openTrash(): void {
     if (!this.editor.canRestoreFromTrashList || this.trashList.length === 0) return;
     playUISound('ui-click');
-    const items = this.trashList.map((snippet, index) => ({ value: index, text: '', icon: 'trash-entry', badge: snippet.instructions.length })).reverse();
-    new KUIPopupMenu({ props: { target: this.trash, direction: 'top', items }, onSelect: (value) => void this.restoreFromTrash(value as number) });
+    const items = this.trashList
+      .map((snippet, index) => ({ value: index, text: '', icon: 'trash-entry', badge: snippet.instructions.length }))
+      .reverse();
+    new KUIPopupMenu({
+      props: { target: this.trash, direction: 'top', items },
+      onSelect: (value) => void this.restoreFromTrash(value as number),
+    });
   }
 
   // ---- drawers -------------------------------------------------------------------------------
@@ -214,7 +231,11 @@ export class BlockProgram {
         stopPropagation: true,
         onDragStart: (x, y) => {
           const point = this.clientToCanvas(x ?? 0, y ?? 0);
-          const made = this.editor.addCodeUnit(entry.className, { ...structuredClone(entry.data ?? {}), x: point.left - 40, y: point.top - 40 });
+          const made = this.editor.addCodeUnit(entry.className, {
+            ...structuredClone(entry.data ?? {}),
+            x: point.left - 40,
+            y: point.top - 40,
+          });
           unit = made instanceof TCodeUnit ? made : undefined;
           unit?.beginDrag(x ?? 0, y ?? 0);
         },

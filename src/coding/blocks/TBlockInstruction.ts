@@ -45,7 +45,15 @@ export interface SnapTarget {
   dir?: 'l' | 'r';
 }
 
-const STYLE_OF_PARAMETER: Record<number, string> = { 1: 'numeric', 2: 'logic', 3: 'pixel_draw', 4: 'pixel_image', 5: 'recorder', 6: 'soundlib', 7: 'note' };
+const STYLE_OF_PARAMETER: Record<number, string> = {
+  1: 'numeric',
+  2: 'logic',
+  3: 'pixel_draw',
+  4: 'pixel_image',
+  5: 'recorder',
+  6: 'soundlib',
+  7: 'note',
+};
 const EVENT_HIGHLIGHT_MS = 250;
 const FAR = 65535;
 
@@ -155,7 +163,10 @@ export class TBlockInstruction extends TBlockBase {
     this.data.port = portIndex(this.data.port);
     if (!this.port) {
       this.port = kuiElement('div', '', this.element);
-      new TouchLib().enableTracking(this.port, { stopPropagation: true, onClickWithoutMovement: () => openPortMenu(this) });
+      new TouchLib().enableTracking(this.port, {
+        stopPropagation: true,
+        onClickWithoutMovement: () => openPortMenu(this),
+      });
     }
     this.setPort(this.data.port as number);
     this.port.hidden = false;
@@ -192,14 +203,16 @@ export class TBlockInstruction extends TBlockBase {
   getHeadBlock(): TBlockInstruction {
     let block: TBlockInstruction = this;
     const seen = new Set<TBlockInstruction>([block]);
-    for (let prev = block.getPrevBlock(true); prev && !seen.has(prev); prev = block.getPrevBlock(true)) seen.add((block = prev));
+    for (let prev = block.getPrevBlock(true); prev && !seen.has(prev); prev = block.getPrevBlock(true))
+      seen.add((block = prev));
     return block;
   }
 
   getTailBlock(): TBlockInstruction {
     let block: TBlockInstruction = this;
     const seen = new Set<TBlockInstruction>([block]);
-    for (let next = block.getNextBlock(true); next && !seen.has(next); next = block.getNextBlock(true)) seen.add((block = next));
+    for (let next = block.getNextBlock(true); next && !seen.has(next); next = block.getNextBlock(true))
+      seen.add((block = next));
     return block;
   }
 
@@ -226,7 +239,11 @@ export class TBlockInstruction extends TBlockBase {
   private __chain(): TBlockInstruction[] {
     const blocks: TBlockInstruction[] = [];
     const seen = new Set<TBlockInstruction>();
-    for (let block: TBlockInstruction | undefined = this.getHeadBlock(); block && !seen.has(block); block = block.getNextBlock(true)) {
+    for (
+      let block: TBlockInstruction | undefined = this.getHeadBlock();
+      block && !seen.has(block);
+      block = block.getNextBlock(true)
+    ) {
       seen.add(block);
       blocks.push(block);
     }
@@ -314,7 +331,11 @@ export class TBlockInstruction extends TBlockBase {
   moveNextSnappedBlocks(includingShadow = false): void {
     let block: TBlockInstruction = this;
     const seen = new Set<TBlockInstruction>([block]);
-    for (let next = block.getNextBlock(includingShadow); next && !seen.has(next); next = block.getNextBlock(includingShadow)) {
+    for (
+      let next = block.getNextBlock(includingShadow);
+      next && !seen.has(next);
+      next = block.getNextBlock(includingShadow)
+    ) {
       void next.moveSingleBlockNextToBlock(block);
       seen.add((block = next));
     }
@@ -323,7 +344,11 @@ export class TBlockInstruction extends TBlockBase {
   movePreviousSnappedBlocks(includingShadow = false): void {
     let block: TBlockInstruction = this;
     const seen = new Set<TBlockInstruction>([block]);
-    for (let prev = block.getPrevBlock(includingShadow); prev && !seen.has(prev); prev = block.getPrevBlock(includingShadow)) {
+    for (
+      let prev = block.getPrevBlock(includingShadow);
+      prev && !seen.has(prev);
+      prev = block.getPrevBlock(includingShadow)
+    ) {
       void prev.moveSingleBlockPreviousToBlock(block);
       seen.add((block = prev));
     }
@@ -535,7 +560,9 @@ export class TBlockInstruction extends TBlockBase {
       onClickWithoutMovement: (_x, _y, data) => {
         if (data.event?.shiftKey) {
           const { left, top } = this.getLocalPosition('tl');
-          console.log(`TBlockInstruction: ${this.className} ${this.data.id} at (${left}, ${top}), ${this.unitWidth} wide`);
+          console.log(
+            `TBlockInstruction: ${this.className} ${this.data.id} at (${left}, ${top}), ${this.unitWidth} wide`,
+          );
           (this as { onDebug?: () => void }).onDebug?.();
           return;
         }
@@ -611,12 +638,14 @@ export class TBlockInstruction extends TBlockBase {
       if (tailBlock.options.snapRight && block.options.snapLeft && !block.getPrevBlock()) {
         const edge = block.getLocalPosition('ml');
         const distance = Math.hypot(edge.left - tail.left, edge.top - tail.top);
-        if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE) [best, found] = [distance, { block, dir: 'l' }];
+        if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE)
+          [best, found] = [distance, { block, dir: 'l' }];
       }
       if (this.options.snapLeft && block.options.snapRight && (tailBlock.options.snapRight || !block.getNextBlock())) {
         const edge = block.getLocalPosition('mr');
         const distance = Math.hypot(edge.left - head.left, edge.top - head.top);
-        if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE) [best, found] = [distance, { block, dir: 'r' }];
+        if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE)
+          [best, found] = [distance, { block, dir: 'r' }];
       }
     });
     return found;
@@ -629,7 +658,12 @@ export class TBlockInstruction extends TBlockBase {
     this.__shadowBlocks = shadows;
     for (const source of this.__piece()) {
       if (source.isShadow()) continue;
-      const shadow = TCodeUnit.createCodeUnit(this.editor, source.className, shadowData(source.data), shadowOptions(source.options));
+      const shadow = TCodeUnit.createCodeUnit(
+        this.editor,
+        source.className,
+        shadowData(source.data),
+        shadowOptions(source.options),
+      );
       if (!(shadow instanceof TBlockInstruction)) continue;
       const before = shadows[shadows.length - 1];
       if (before) shadow.__connectNow(before, 'r');
@@ -718,7 +752,11 @@ export class TBlockInstruction extends TBlockBase {
     if (prev) snippet.prevBlockId = prev.data.id;
     if (ending) snippet.nextBlockId = ending.data.id;
     const seen = new Set<TBlockInstruction>();
-    for (let block: TBlockInstruction | undefined = this; block && block !== ending && !seen.has(block); block = block.getNextBlock()) {
+    for (
+      let block: TBlockInstruction | undefined = this;
+      block && block !== ending && !seen.has(block);
+      block = block.getNextBlock()
+    ) {
       seen.add(block);
       snippet.instructions.push(block.getDataToSave());
       if (block.parameter) snippet.parameters.push(block.parameter.getDataToSave());
@@ -742,7 +780,8 @@ export class TBlockInstruction extends TBlockBase {
     if (next) next.breakFromPreviousBlock();
     this.breakFromPreviousBlock();
     if (!this.isShadow()) this.editor.removeBlockChain(this);
-    if (typeof this.data.id === 'number' && this.editor.codeUnitsByID.get(this.data.id) === this) this.editor.codeUnitsByID.delete(this.data.id);
+    if (typeof this.data.id === 'number' && this.editor.codeUnitsByID.get(this.data.id) === this)
+      this.editor.codeUnitsByID.delete(this.data.id);
     this.__registry.removeEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     super.remove(animated, passive);
   }

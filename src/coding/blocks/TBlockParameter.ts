@@ -38,9 +38,9 @@ export class TBlockParameter extends TBlockBase {
   instruction: TBlockInstruction | undefined;
   /** The badge of the widget's port, shown once there is a choice of widgets. */
   port: HTMLElement | undefined;
-  private declare __stopListening: (() => void) | undefined;
-  private declare __lastValue: { value: unknown } | undefined;
-  private declare __onVMChange: () => void;
+  declare private __stopListening: (() => void) | undefined;
+  declare private __lastValue: { value: unknown } | undefined;
+  declare private __onVMChange: () => void;
 
   constructor(editor: BlockEditorLike, className: string, data: UnitData, options: ParameterOptions) {
     super(editor, kuiElement('div', 't-block-parameter', editor.codeContainerlanded), className, data, options);
@@ -63,7 +63,11 @@ export class TBlockParameter extends TBlockBase {
 
   /** An instruction takes a parameter of its own parameter type, and one at a time. */
   accepts(instruction: TBlockInstruction): boolean {
-    return !instruction.isShadow() && instruction.options.parameterType === this.options.valueType && (!instruction.parameter || instruction.parameter === this);
+    return (
+      !instruction.isShadow() &&
+      instruction.options.parameterType === this.options.valueType &&
+      (!instruction.parameter || instruction.parameter === this)
+    );
   }
 
   snapTo(instruction: TBlockInstruction): void {
@@ -100,7 +104,10 @@ export class TBlockParameter extends TBlockBase {
     if (this.port || this.isShadow()) return;
     if (TVirtualMachine.getTotalVMs(this.options.VMName) <= 1 && (this.data.port as number) < 1) return;
     this.port = kuiElement('div', '', this.element);
-    new TouchLib().enableTracking(this.port, { stopPropagation: true, onClickWithoutMovement: () => openPortMenu(this, [0, 1, 2, 3]) });
+    new TouchLib().enableTracking(this.port, {
+      stopPropagation: true,
+      onClickWithoutMovement: () => openPortMenu(this, [0, 1, 2, 3]),
+    });
     this.setPort(this.data.port as number);
   }
 
@@ -152,7 +159,10 @@ export class TBlockParameter extends TBlockBase {
   private __listen(): void {
     this.__stopListening?.();
     this.__stopListening = undefined;
-    const entry = TVirtualMachine.getVM(this.options.VMName, this.data.port as number) as unknown as Partial<EventSource> | null;
+    const entry = TVirtualMachine.getVM(
+      this.options.VMName,
+      this.data.port as number,
+    ) as unknown as Partial<EventSource> | null;
     if (!entry?.addEventListener || !entry.removeEventListener) return;
     const { eventType } = this.options;
     const listener = (event: KorvanaEvent): void => this.__receive(event.value);

@@ -14,7 +14,7 @@ const BRACKET_HEIGHT = 25;
  */
 export class TBlockRecursionLeft extends TBlockInstruction {
   declare recursionRight?: TBlockRecursionRight;
-  private declare __bracket?: HTMLElement;
+  declare private __bracket?: HTMLElement;
 
   constructor(editor: BlockEditorLike, className: string, data: UnitData = {}, options: InstructionOptions = {}) {
     const parameterType = data.parameterType;
@@ -27,7 +27,11 @@ export class TBlockRecursionLeft extends TBlockInstruction {
     else this.hideConstant();
     this.element.classList.add(this.customClassName);
     if (data.rightId === undefined) {
-      const right = editor.addCodeUnit(className.replace('Left', 'Right'), { parameterType, constantValue: data.constantValue, leftId: data.id }, { ...options });
+      const right = editor.addCodeUnit(
+        className.replace('Left', 'Right'),
+        { parameterType, constantValue: data.constantValue, leftId: data.id },
+        { ...options },
+      );
       if (right instanceof TBlockInstruction) {
         data.rightId = right.data.id;
         void right.connectBlocksTo(this, 'r');
@@ -71,7 +75,11 @@ export class TBlockRecursionLeft extends TBlockInstruction {
       this.__bracket.className = `t-block-recursion-line ${whileDo ? 'while-do' : 'do-while'}`;
       this.element.prepend(this.__bracket);
     }
-    const span = right.getLocalPosition('tl').left - this.getLocalPosition('tl').left + this.unitWidth + (whileDo ? -BRACKET_REACH : BRACKET_REACH);
+    const span =
+      right.getLocalPosition('tl').left -
+      this.getLocalPosition('tl').left +
+      this.unitWidth +
+      (whileDo ? -BRACKET_REACH : BRACKET_REACH);
     this.__bracket.style.width = `${Math.max(BRACKET_MIN_WIDTH, span)}px`;
     if (level !== undefined) this.__bracket.style.height = `${BRACKET_HEIGHT * (level + 1)}px`;
   }
@@ -83,7 +91,8 @@ export class TBlockRecursionLeft extends TBlockInstruction {
 
   override nextBlockToRun(): TBlockInstruction | undefined {
     if (this.condition()) return this.getNextBlock();
-    if (!this.recursionRight) throw new Error(`${this.className} ${this.data.id} has no right half to leave the loop by`);
+    if (!this.recursionRight)
+      throw new Error(`${this.className} ${this.data.id} has no right half to leave the loop by`);
     return this.recursionRight.getNextBlock();
   }
 
@@ -92,11 +101,16 @@ export class TBlockRecursionLeft extends TBlockInstruction {
   }
 
   /** Left of the target, but never closer to its right half than that half allows. */
-  override moveSingleBlockPreviousToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
+  override moveSingleBlockPreviousToBlock(
+    target: TBlockInstruction | undefined,
+    options: MoveOptions = {},
+  ): Promise<void> {
     if (!target) return Promise.resolve();
     const { left, top } = target.getLocalPosition('tl');
     const right = this.recursionRight;
-    const x = right ? Math.min(left - this.unitWidth, right.getLocalPosition('tl').left - right.minPadding - this.unitWidth) : left - this.unitWidth;
+    const x = right
+      ? Math.min(left - this.unitWidth, right.getLocalPosition('tl').left - right.minPadding - this.unitWidth)
+      : left - this.unitWidth;
     return this.moveSingleBlockToCanvasXY(x, top, options);
   }
 }
@@ -157,7 +171,9 @@ export class TBlockRecursionRight extends TBlockInstruction {
     if (!target) return Promise.resolve();
     const { left, top } = target.getLocalPosition('tr');
     const partner = this.recursionLeft;
-    const x = partner ? Math.max(left, partner.getLocalPosition('tl').left + partner.unitWidth + this.minPadding) : left;
+    const x = partner
+      ? Math.max(left, partner.getLocalPosition('tl').left + partner.unitWidth + this.minPadding)
+      : left;
     return this.moveSingleBlockToCanvasXY(x, top, options);
   }
 }

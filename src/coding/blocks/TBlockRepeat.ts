@@ -21,7 +21,9 @@ function repeatOptions(type: number, options: InstructionOptions): InstructionOp
 }
 
 function loopType(value: unknown): number {
-  return value === TBlockInstruction.NUM_PARAM || value === TBlockInstruction.LOGIC_PARAM ? value : TBlockInstruction.NO_PARAM;
+  return value === TBlockInstruction.NUM_PARAM || value === TBlockInstruction.LOGIC_PARAM
+    ? value
+    : TBlockInstruction.NO_PARAM;
 }
 
 export class TBlockRepeatLeft extends TBlockRecursionLeft {
@@ -51,7 +53,7 @@ export class TBlockRepeatLeft extends TBlockRecursionLeft {
 
 export class TBlockRepeatRight extends TBlockRecursionRight {
   /** Passes still to go in this pass of a counted loop; none while outside it. */
-  private declare __passesLeft: number | undefined;
+  declare private __passesLeft: number | undefined;
 
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     const type = loopType(data.parameterType);

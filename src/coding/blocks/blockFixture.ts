@@ -35,9 +35,14 @@ export async function openBlockEditor(dataURL?: string, folders: FakeFolders = f
   vi.spyOn(Korvana, 'parameters', 'get').mockReturnValue(dataURL ? { dataURL } : {});
   const container = document.createElement('div');
   document.body.append(container);
-  const editor = new BlockEditor(container, { showRunStopButtons: true, canCopyCodes: true, canRestoreFromTrashList: true });
+  const editor = new BlockEditor(container, {
+    showRunStopButtons: true,
+    canCopyCodes: true,
+    canRestoreFromTrashList: true,
+  });
   await editor.ready;
-  const add = <T extends TBlockInstruction>(className: string, x = 0, y = 0, data: UnitData = {}): T => editor.addCodeUnit(className, { ...data, x, y }) as unknown as T;
+  const add = <T extends TBlockInstruction>(className: string, x = 0, y = 0, data: UnitData = {}): T =>
+    editor.addCodeUnit(className, { ...data, x, y }) as unknown as T;
   const chain = (...classNames: string[]): TBlockInstruction[] => {
     const blocks = classNames.map((name, i) => add(name, i * 80, 0));
     blocks.forEach((block, i) => {

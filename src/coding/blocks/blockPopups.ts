@@ -28,8 +28,15 @@ export function openPortMenu(block: PortHolder, ports: readonly number[] = PORT_
   const current = portIndex(block.data.port);
   const name = block.options.VMName;
   const items = ports.map((value) => {
-    const widget = value >= 0 && name ? (TVirtualMachine.getVM(name, value) as { powerLedWebColor?: string } | null) : null;
-    return { value, text: '', icon: `port port-${value + 1}`, icon2: value === current ? 'ui-icon-logic-check' : (false as const), lampColor: widget?.powerLedWebColor };
+    const widget =
+      value >= 0 && name ? (TVirtualMachine.getVM(name, value) as { powerLedWebColor?: string } | null) : null;
+    return {
+      value,
+      text: '',
+      icon: `port port-${value + 1}`,
+      icon2: value === current ? 'ui-icon-logic-check' : (false as const),
+      lampColor: widget?.powerLedWebColor,
+    };
   });
   new KUIPopupMenu({
     props: { x: box.left + scrollX, y: box.top + scrollY + 34, items },
@@ -69,7 +76,14 @@ export function openConstantEditor(block: TBlockInstruction, tapped: EventTarget
   } else if (typeof value === 'number') {
     const { minParamValue, maxParamValue, hideSign } = block.options;
     new KUIPopupNumber({
-      props: { target: box, direction: 'rightBottom', value, minValue: minParamValue, maxValue: maxParamValue, hideSign },
+      props: {
+        target: box,
+        direction: 'rightBottom',
+        value,
+        minValue: minParamValue,
+        maxValue: maxParamValue,
+        hideSign,
+      },
       onResult: (result) => {
         const number = Math.trunc(typeof result === 'number' ? result : parseFloat(String(result)));
         if (!Number.isFinite(number) || number === block.data.constantValue) return;

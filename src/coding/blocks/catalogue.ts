@@ -10,7 +10,15 @@ import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
 import { TBlockRepeatLeft, TBlockRepeatRight } from './TBlockRepeat.ts';
 import { TBlockWaitNumeric } from './waitBlocks.ts';
 import { TBlockEventRunMessage, TBlockSendMessage } from './messageBlocks.ts';
-import { ARITHMETIC_LOOKS, TBlockArithmatic, TBlockAssignLogic, TBlockAssignNumeric, TBlockEventRunEqualsTo, TBlockEventRunGreaterThan, TBlockEventRunLessThan } from './dataBlocks.ts';
+import {
+  ARITHMETIC_LOOKS,
+  TBlockArithmatic,
+  TBlockAssignLogic,
+  TBlockAssignNumeric,
+  TBlockEventRunEqualsTo,
+  TBlockEventRunGreaterThan,
+  TBlockEventRunLessThan,
+} from './dataBlocks.ts';
 import { TBlockMotor, TBlockServo } from './motorBlocks.ts';
 import { TBlockAWD } from './carBlocks.ts';
 import { TBlockWaitLogic } from './waitLogicBlock.ts';
@@ -43,30 +51,68 @@ registerBlockFamily({ TBlockEventStart, TBlockEventRunLogic }, [
 
 registerBlockFamily({ TBlockWaitNumeric, TBlockRepeatLeft, TBlockRepeatRight }, [
   { tab: 'tab-control', className: 'TBlockWaitNumeric', look: 't-block-event-wait' },
-  { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.NO_PARAM }, look: 't-block-repeat-forever' },
-  { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.NUM_PARAM }, look: 't-block-repeat-times' },
-  { tab: 'tab-control', className: 'TBlockRepeatLeft', data: { parameterType: TBlockInstruction.LOGIC_PARAM }, look: 't-block-repeat-while' },
+  {
+    tab: 'tab-control',
+    className: 'TBlockRepeatLeft',
+    data: { parameterType: TBlockInstruction.NO_PARAM },
+    look: 't-block-repeat-forever',
+  },
+  {
+    tab: 'tab-control',
+    className: 'TBlockRepeatLeft',
+    data: { parameterType: TBlockInstruction.NUM_PARAM },
+    look: 't-block-repeat-times',
+  },
+  {
+    tab: 'tab-control',
+    className: 'TBlockRepeatLeft',
+    data: { parameterType: TBlockInstruction.LOGIC_PARAM },
+    look: 't-block-repeat-while',
+  },
 ]);
 
-registerBlockFamily({ TBlockEventRunMessage, TBlockSendMessage, TBlockEventRunEqualsTo, TBlockEventRunGreaterThan, TBlockEventRunLessThan }, [
-  { tab: 'tab-events', className: 'TBlockEventRunMessage', look: 'event-message-received' },
-  { tab: 'tab-events', className: 'TBlockSendMessage', look: 'instruction-send-messege' },
-  { tab: 'tab-events', className: 'TBlockEventRunEqualsTo', look: 'event-comparison-equals-to' },
-  { tab: 'tab-events', className: 'TBlockEventRunGreaterThan', look: 'event-comparison-greater-than' },
-  { tab: 'tab-events', className: 'TBlockEventRunLessThan', look: 'event-comparison-less-than' },
-]);
+registerBlockFamily(
+  {
+    TBlockEventRunMessage,
+    TBlockSendMessage,
+    TBlockEventRunEqualsTo,
+    TBlockEventRunGreaterThan,
+    TBlockEventRunLessThan,
+  },
+  [
+    { tab: 'tab-events', className: 'TBlockEventRunMessage', look: 'event-message-received' },
+    { tab: 'tab-events', className: 'TBlockSendMessage', look: 'instruction-send-messege' },
+    { tab: 'tab-events', className: 'TBlockEventRunEqualsTo', look: 'event-comparison-equals-to' },
+    { tab: 'tab-events', className: 'TBlockEventRunGreaterThan', look: 'event-comparison-greater-than' },
+    { tab: 'tab-events', className: 'TBlockEventRunLessThan', look: 'event-comparison-less-than' },
+  ],
+);
 
 registerBlockFamily({ TBlockArithmatic, TBlockAssignNumeric, TBlockAssignLogic }, [
-  ...ARITHMETIC_LOOKS.map((look, operator) => ({ tab: 'tab-operators', className: 'TBlockArithmatic', data: { operator }, look }) as const),
+  ...ARITHMETIC_LOOKS.map(
+    (look, operator) => ({ tab: 'tab-operators', className: 'TBlockArithmatic', data: { operator }, look }) as const,
+  ),
   { tab: 'tab-operators', className: 'TBlockAssignNumeric', look: 'instruction-math-data-assign-numeric' },
-  { tab: 'tab-operators', className: 'TBlockAssignLogic', data: { operator: 0 }, look: 'instruction-math-data-assign-logic-a' },
-  { tab: 'tab-operators', className: 'TBlockAssignLogic', data: { operator: 1 }, look: 'instruction-math-data-assign-logic-b' },
+  {
+    tab: 'tab-operators',
+    className: 'TBlockAssignLogic',
+    data: { operator: 0 },
+    look: 'instruction-math-data-assign-logic-a',
+  },
+  {
+    tab: 'tab-operators',
+    className: 'TBlockAssignLogic',
+    data: { operator: 1 },
+    look: 'instruction-math-data-assign-logic-b',
+  },
 ]);
 
 registerBlockFamily({ TBlockMotor, TBlockServo, TBlockAWD, TBlockWaitLogic }, [
   { tab: 'tab-motion', className: 'TBlockMotor', look: 't-block-motor' },
   { tab: 'tab-motion', className: 'TBlockServo', look: 'instruction-servo-numeric' },
-  ...['t-block-awd-forward', 't-block-awd-backward', 't-block-awd-left', 't-block-awd-right'].map((look, dir) => ({ tab: 'tab-motion', className: 'TBlockAWD', data: { dir }, look }) as const),
+  ...['t-block-awd-forward', 't-block-awd-backward', 't-block-awd-left', 't-block-awd-right'].map(
+    (look, dir) => ({ tab: 'tab-motion', className: 'TBlockAWD', data: { dir }, look }) as const,
+  ),
   { tab: 'tab-control', className: 'TBlockWaitLogic', look: 't-block-wait-logic' },
 ]);
 
@@ -82,9 +128,15 @@ registerBlockFamily({ TBlockPixelDisplayDraw, TBlockPixelDisplayNumeric, TBlockP
 
 const { NUM_PARAM, LOGIC_PARAM } = TBlockInstruction;
 
-type ParameterKind = Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current' | 'read'> & { tab: DrawerEntry['tab'] };
+type ParameterKind = Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current' | 'read'> & {
+  tab: DrawerEntry['tab'];
+};
 
-const dataBox = (valueType: number, eventType: string, current: (box: DashboardItemDataBox) => unknown): ParameterKind => ({
+const dataBox = (
+  valueType: number,
+  eventType: string,
+  current: (box: DashboardItemDataBox) => unknown,
+): ParameterKind => ({
   VMName: 'databox',
   valueType,
   eventType,
@@ -99,7 +151,10 @@ const reading = (VMName: string, valueType: number, read?: (value: unknown) => u
   read,
   tab: 'tab-sensors',
 });
-const field = <T>(pick: (record: T) => unknown) => (value: unknown) => (typeof value === 'object' && value !== null ? pick(value as T) : undefined);
+const field =
+  <T>(pick: (record: T) => unknown) =>
+  (value: unknown) =>
+    typeof value === 'object' && value !== null ? pick(value as T) : undefined;
 
 const PARAMETER_KINDS: Record<string, ParameterKind> = {
   TBlockParameterNumeric: dataBox(NUM_PARAM, DashboardItemDataBox.EVENT_NUMERIC_CHANGE, (box) => box.getNumeric()),
@@ -108,17 +163,37 @@ const PARAMETER_KINDS: Record<string, ParameterKind> = {
   TBlockParameterButton: reading('button', LOGIC_PARAM),
   TBlockParameterSlider: reading('slider', NUM_PARAM),
   TBlockParameterKnob: reading('knob', NUM_PARAM),
-  TBlockParameterJoystickX: reading('joystick', NUM_PARAM, field<{ x: number }>((v) => v.x)),
-  TBlockParameterJoystickY: reading('joystick', NUM_PARAM, field<{ y: number }>((v) => v.y)),
+  TBlockParameterJoystickX: reading(
+    'joystick',
+    NUM_PARAM,
+    field<{ x: number }>((v) => v.x),
+  ),
+  TBlockParameterJoystickY: reading(
+    'joystick',
+    NUM_PARAM,
+    field<{ y: number }>((v) => v.y),
+  ),
   TBlockParameterDistance: reading('distance', NUM_PARAM),
   // The colour sensor: true while it lies on a surface (its reading is a colour record, else null).
   TBlockParameterColor: reading('color', LOGIC_PARAM, (value) => typeof value === 'object' && value !== null),
   // The path finder: true while both of its sensors see the path.
-  TBlockParameterPath: reading('path', LOGIC_PARAM, field<PathRecord>((v) => !v.offPathLeft && !v.offPathRight)),
+  TBlockParameterPath: reading(
+    'path',
+    LOGIC_PARAM,
+    field<PathRecord>((v) => !v.offPathLeft && !v.offPathRight),
+  ),
   TBlockParameterSound: reading('sound', NUM_PARAM),
   // The tilt reads {x, y} like the joystick, so it too gives one block per axis.
-  TBlockParameterTiltX: reading('tilt', NUM_PARAM, field<{ x: number }>((v) => v.x)),
-  TBlockParameterTiltY: reading('tilt', NUM_PARAM, field<{ y: number }>((v) => v.y)),
+  TBlockParameterTiltX: reading(
+    'tilt',
+    NUM_PARAM,
+    field<{ x: number }>((v) => v.x),
+  ),
+  TBlockParameterTiltY: reading(
+    'tilt',
+    NUM_PARAM,
+    field<{ y: number }>((v) => v.y),
+  ),
   TBlockParameterSpeech: reading('speech', LOGIC_PARAM),
   TBlockParameterFace: reading('face', LOGIC_PARAM),
 };

@@ -40,7 +40,8 @@ class TBlockEventRunComparison extends TBlockInstruction {
 
   override onVMData(event: KorvanaEvent): void {
     const value = this.getValue();
-    if (typeof event.value === 'number' && typeof value === 'number' && this.__holds(event.value, value)) void this.runCodes();
+    if (typeof event.value === 'number' && typeof value === 'number' && this.__holds(event.value, value))
+      void this.runCodes();
   }
 }
 
@@ -63,7 +64,12 @@ export class TBlockEventRunLessThan extends TBlockEventRunComparison {
 }
 
 /** Add, subtract, multiply, divide: their looks by `operator`. */
-export const ARITHMETIC_LOOKS = ['instruction-math-add', 'instruction-math-minus', 'instruction-math-multiple', 'instruction-math-devided-by'];
+export const ARITHMETIC_LOOKS = [
+  'instruction-math-add',
+  'instruction-math-minus',
+  'instruction-math-multiple',
+  'instruction-math-devided-by',
+];
 
 /** The data box's number and the operand under an operator; undefined for an operator outside 0-3. */
 export function arithmetic(operator: unknown, number: number, operand: number): number | undefined {

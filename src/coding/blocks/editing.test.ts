@@ -71,12 +71,18 @@ describe('snapping', () => {
     const [p, q] = [fx.add('TBlockTestAction', 0, 300), fx.add('TBlockTestAction', 80, 300)];
     void q.connectBlocksTo(p, 'r');
     drag(p, [90, 10]);
-    expect(chainOf(start)).toEqual([start, a, -p.data.id!, -q.data.id!, b].map((x) => (typeof x === 'number' ? x : x.data.id)));
+    expect(chainOf(start)).toEqual(
+      [start, a, -p.data.id!, -q.data.id!, b].map((x) => (typeof x === 'number' ? x : x.data.id)),
+    );
     expect(sounds).toEqual(['ui-click']);
     drag(p, [92, 12]);
     expect(sounds).toEqual(['ui-click']);
     const shadow = fx.editor.codeUnitsByID.get(-p.data.id!) as TBlockInstruction;
-    expect([shadow.isShadow(), shadow.element.classList.contains('shadow'), fx.editor.program.chainHeads().includes(shadow)]).toEqual([true, true, false]);
+    expect([
+      shadow.isShadow(),
+      shadow.element.classList.contains('shadow'),
+      fx.editor.program.chainHeads().includes(shadow),
+    ]).toEqual([true, true, false]);
     drag(p, [600, 600]);
     expect(sounds).toEqual(['ui-click', 'ui-pop']);
     expect(chainOf(start)).toEqual(([start, a, b] as TBlockInstruction[]).map((x) => x.data.id));
@@ -105,7 +111,10 @@ describe('joining by position and direction', () => {
     const blocks = fx.chain('TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction');
     const piece = fx.add('TBlockTestAction', 0, 300);
     await piece.insertIntoChain(blocks[1], position);
-    const name = new Map<number | undefined, string>([...blocks.map((b, i) => [b.data.id, 'abc'[i]] as const), [piece.data.id, 'P']]);
+    const name = new Map<number | undefined, string>([
+      ...blocks.map((b, i) => [b.data.id, 'abc'[i]] as const),
+      [piece.data.id, 'P'],
+    ]);
     expect(chainOf(piece.getHeadBlock()).map((id) => name.get(id))).toEqual(expected);
   });
 
@@ -124,9 +133,19 @@ describe('joining by position and direction', () => {
 
 describe('dragging out of chains and loops', () => {
   it('takes the third block of five with those after it; the snippet names the block before', () => {
-    const blocks = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction', 'TBlockTestAction');
+    const blocks = fx.chain(
+      'TBlockEventStart',
+      'TBlockTestAction',
+      'TBlockTestAction',
+      'TBlockTestAction',
+      'TBlockTestAction',
+    );
     const snippet = blocks[2].getSnippet();
-    expect([snippet.prevBlockId, snippet.instructions.map((d) => d.id), snippet.parameters]).toEqual([blocks[1].data.id, blocks.slice(2).map((b) => b.data.id), []]);
+    expect([snippet.prevBlockId, snippet.instructions.map((d) => d.id), snippet.parameters]).toEqual([
+      blocks[1].data.id,
+      blocks.slice(2).map((b) => b.data.id),
+      [],
+    ]);
     drag(blocks[2], [300, 300]);
     expect(chainOf(blocks[0])).toEqual(blocks.slice(0, 2).map((b) => b.data.id));
     expect(chainOf(blocks[2])).toEqual(blocks.slice(2).map((b) => b.data.id));
@@ -188,7 +207,11 @@ describe('removing, the trash and copying', () => {
     expect(copies.map((x) => x.className)).toEqual(['TBlockRepeatLeft', 'TBlockRepeatRight']);
     const [copyLeft, copyRight] = copies as [TBlockRepeatLeft, TBlockInstruction];
     expect(copyLeft.data.id).not.toBe(left.data.id);
-    expect([copyLeft.recursionRight, copyLeft.data.rightId, copyRight.data.constantValue]).toEqual([copyRight, copyRight.data.id, 4]);
+    expect([copyLeft.recursionRight, copyLeft.data.rightId, copyRight.data.constantValue]).toEqual([
+      copyRight,
+      copyRight.data.id,
+      4,
+    ]);
     expect(copyLeft.getPrevBlock()).toBeUndefined();
     expect(start.getNextBlock()).toBe(left);
   });
@@ -217,7 +240,11 @@ describe('saving and reopening', () => {
       return {
         chains: file.chains.map((chain: number[]) => chain.map((id) => byId.get(id)!.class)),
         // Parameter blocks are made after the instructions they stand under.
-        units: file.units.map(({ class: c, constantValue, x, y }: Record<string, unknown>) => JSON.stringify({ c, constantValue, x, y })).sort(),
+        units: file.units
+          .map(({ class: c, constantValue, x, y }: Record<string, unknown>) =>
+            JSON.stringify({ c, constantValue, x, y }),
+          )
+          .sort(),
         // A module object gets a new uniqueID each time it is made.
         vmData: JSON.parse(JSON.stringify(file.vmData, (key, value) => (key === 'uniqueID' ? undefined : value))),
       };
@@ -226,7 +253,11 @@ describe('saving and reopening', () => {
     expect(again.units.length).toBe(saved.units.length);
     const heads = reopened.editor.program.chainHeads();
     const newLeft = heads[0].getBlockAtID(2) as TBlockRepeatLeft;
-    expect([newLeft.className, newLeft.recursionRight?.data.leftId, newLeft.getParameter() !== undefined]).toEqual(['TBlockRepeatLeft', newLeft.data.id, true]);
+    expect([newLeft.className, newLeft.recursionRight?.data.leftId, newLeft.getParameter() !== undefined]).toEqual([
+      'TBlockRepeatLeft',
+      newLeft.data.id,
+      true,
+    ]);
   });
 
   it('joins each saved block into one chain once, whatever a damaged file says', async () => {
@@ -235,13 +266,21 @@ describe('saving and reopening', () => {
     folders.local.set('ideas/p1/idea.json', JSON.stringify({ units, chains: [[1, 1, 2], [2, 3], 'x', [9, 3]] }));
     document.body.replaceChildren();
     const { editor } = await openBlockEditor('ideas/p1', folders);
-    expect(editor.program.chainHeads().map((head) => chainOf(head).length).sort()).toEqual([1, 2]);
+    expect(
+      editor.program
+        .chainHeads()
+        .map((head) => chainOf(head).length)
+        .sort(),
+    ).toEqual([1, 2]);
     for (const head of editor.program.chainHeads()) expect(head.getNextBlock()).not.toBe(head);
   });
 
   it('reopens an older file whose ports are letters as port indices', async () => {
     const folders = fakeFileFolders();
-    folders.local.set('ideas/p1/idea.json', JSON.stringify({ units: [{ class: 'TBlockWaitNumeric', id: 1, port: 'b' }] }));
+    folders.local.set(
+      'ideas/p1/idea.json',
+      JSON.stringify({ units: [{ class: 'TBlockWaitNumeric', id: 1, port: 'b' }] }),
+    );
     document.body.replaceChildren();
     const { editor } = await openBlockEditor('ideas/p1', folders);
     const [wait] = editor.program.chainHeads();

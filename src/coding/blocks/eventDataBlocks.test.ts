@@ -181,7 +181,11 @@ describe('data box blocks', () => {
     const setNumber = fx.add('TBlockAssignNumeric', 0, 0, { constantValue: 9999 });
     const setB = fx.add('TBlockAssignLogic', 0, 0, { operator: 1, constantValue: true });
     const setA = fx.add('TBlockAssignLogic');
-    expect([setNumber.options.minParamValue, setNumber.options.maxParamValue, setA.data.constantValue]).toEqual([-9999, 9999, true]);
+    expect([setNumber.options.minParamValue, setNumber.options.maxParamValue, setA.data.constantValue]).toEqual([
+      -9999,
+      9999,
+      true,
+    ]);
     for (const block of [setNumber, setB, setA]) {
       void block.runCodes(true);
       await vi.advanceTimersByTimeAsync(200);

@@ -25,12 +25,15 @@ type Fake = VMEntry & { calls: unknown[] };
 function fake(vmName: string, port: number, operations: string[]): Fake {
   const calls: unknown[] = [];
   const widget: Fake = { data: { vmName, id: port }, calls, getDataToSave: () => ({}) };
-  for (const name of operations) (widget as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => calls.push(args.length ? args[0] : name);
+  for (const name of operations)
+    (widget as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
+      calls.push(args.length ? args[0] : name);
   TVirtualMachine.addVM({ ui: widget, dashboardMove: () => undefined }, vmName);
   return widget;
 }
 /** Empties a port of the registry. */
-const vacate = (vmName: string, port: number) => TVirtualMachine.getVM(vmName, port) && TVirtualMachine.removeVM(vmName, port);
+const vacate = (vmName: string, port: number) =>
+  TVirtualMachine.getVM(vmName, port) && TVirtualMachine.removeVM(vmName, port);
 
 async function runAlone(block: TBlockInstruction, ms = 50): Promise<void> {
   void block.runCodes(true);
@@ -68,7 +71,12 @@ describe('motor and servo blocks', () => {
     const block = fx.add<TBlockMotor>('TBlockMotor', 0, 0, { bgStat: 'center', isRunning: false });
     expect([block.bg.dataset.column, block.data.constantValue]).toEqual(['center', 10]);
     block.toggleHighlight(true);
-    expect([block.bg.classList.contains('highlighted'), block.isCodeRunning, block.data.isRunning, block.data.bgStat]).toEqual([true, false, true, 'left']);
+    expect([
+      block.bg.classList.contains('highlighted'),
+      block.isCodeRunning,
+      block.data.isRunning,
+      block.data.bgStat,
+    ]).toEqual([true, false, true, 'left']);
     block.data.constantValue = -4;
     block.updatePreview();
     expect(block.getDataToSave()).toMatchObject({ bgStat: 'center', isRunning: false });
@@ -105,7 +113,9 @@ describe('car block', () => {
     let finish = (): void => undefined;
     const car = fake('awd', 0, []);
     const moves: string[] = [];
-    Object.assign(car, { turnLeft: () => (moves.push('turnLeft'), new Promise<void>((resolve) => (finish = resolve))) });
+    Object.assign(car, {
+      turnLeft: () => (moves.push('turnLeft'), new Promise<void>((resolve) => (finish = resolve))),
+    });
     const [, block, after] = fx.chain('TBlockEventStart', 'TBlockAWD', 'TBlockTestAction');
     Object.assign(block.data, { dir: TBlockAWD.TURN_LEFT, port: 3 });
     fx.editor.toggleProjectRunningStatus(true);
@@ -119,7 +129,11 @@ describe('car block', () => {
   it('shows its move and its parameter, and does nothing for an unknown move or with no car', async () => {
     const forward = fx.add('TBlockAWD', 0, 0, { dir: 0 });
     const odd = fx.add('TBlockAWD', 0, 0, { dir: 7 });
-    expect([forward.element.classList.contains('t-block-awd-forward'), forward.element.querySelector('.unit-parameter')?.textContent, forward.constant]).toEqual([true, '1', undefined]);
+    expect([
+      forward.element.classList.contains('t-block-awd-forward'),
+      forward.element.querySelector('.unit-parameter')?.textContent,
+      forward.constant,
+    ]).toEqual([true, '1', undefined]);
     expect(odd.element.classList.contains('t-block-action')).toBe(false);
     vacate('awd', 0);
     const done = vi.fn();

@@ -19,7 +19,8 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const parameter = (className: string, data = {}) => fx.editor.addCodeUnit(className, data) as unknown as TBlockParameter;
+const parameter = (className: string, data = {}) =>
+  fx.editor.addCodeUnit(className, data) as unknown as TBlockParameter;
 
 /** A widget whose reading the test sets: it announces each as its "value" event and keeps the latest. */
 class FakeWidget extends EventDispatcher implements VMEntry {
@@ -65,7 +66,12 @@ describe('parameter blocks', () => {
   it('snap only under an instruction of their own value type with no parameter yet', () => {
     const [wait, logic] = [fx.add('TBlockWaitNumeric'), fx.add('TBlockEventRunLogic', 200, 0)];
     const [numeric, logicA] = [parameter('TBlockParameterNumeric'), parameter('TBlockParameterLogicA')];
-    expect([numeric.accepts(wait), numeric.accepts(logic), logicA.accepts(logic), logicA.accepts(wait)]).toEqual([true, false, true, false]);
+    expect([numeric.accepts(wait), numeric.accepts(logic), logicA.accepts(logic), logicA.accepts(wait)]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
     numeric.snapTo(wait);
     expect(parameter('TBlockParameterSlider').accepts(wait)).toBe(false);
   });

@@ -34,7 +34,13 @@ const THREE_POINT_FIVE = ['###...###', '..#...#..', '###...###', '..#.....#', '#
 
 function fakeDisplay(port: number): VMEntry & { calls: unknown[][] } {
   const calls: unknown[][] = [];
-  const widget = { data: { vmName: 'pixeldisplay', id: port }, calls, getDataToSave: () => ({}), drawBitmap: (...a: unknown[]) => calls.push(['bitmap', ...a]), drawDigit: (...a: unknown[]) => calls.push(['digit', ...a]) };
+  const widget = {
+    data: { vmName: 'pixeldisplay', id: port },
+    calls,
+    getDataToSave: () => ({}),
+    drawBitmap: (...a: unknown[]) => calls.push(['bitmap', ...a]),
+    drawDigit: (...a: unknown[]) => calls.push(['digit', ...a]),
+  };
   TVirtualMachine.addVM({ ui: widget, dashboardMove: () => undefined }, 'pixeldisplay');
   return widget;
 }
@@ -77,7 +83,10 @@ describe('number block preview', () => {
     block.onBreakParampeter();
     void block.runCodes(true);
     await vi.advanceTimersByTimeAsync(150);
-    expect(display.calls).toEqual([['digit', 3.5, 7], ['digit', 4, 7]]);
+    expect(display.calls).toEqual([
+      ['digit', 3.5, 7],
+      ['digit', 4, 7],
+    ]);
   });
 
   it('empties its preview at Stop until its next refresh, and a scroll planned before does not bring it back', async () => {
@@ -116,7 +125,11 @@ describe('draw block', () => {
     const grid = painter!.querySelector<HTMLElement>('.pixel-draw-grid')!;
     grid.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 40, clientY: 40 }));
     document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 40, clientY: 40 }));
-    expect([(block.data.constantValue as number[])[0], preview(block)[0], fx.editor.isContentChanged]).toEqual([4, '#', true]);
+    expect([(block.data.constantValue as number[])[0], preview(block)[0], fx.editor.isContentChanged]).toEqual([
+      4,
+      '#',
+      true,
+    ]);
   });
 });
 
@@ -125,8 +138,16 @@ describe('image block and its library', () => {
     expect(LIBRARY_PAGES.map((page) => page.images.length)).toEqual([8, 11, 7, 8, 26]);
     const ids = libraryIds();
     expect(new Set(ids).size).toBe(60);
-    for (const id of ids) expect(libraryImage(id)!.every((code) => Number.isInteger(code) && code >= 0 && code <= 7) && libraryImage(id)!.length === 25).toBe(true);
-    expect(ids.filter((id) => /^pixel-[a-z]$/.test(id)).every((id) => libraryImage(id)!.every((code) => code === 0 || code === 4))).toBe(true);
+    for (const id of ids)
+      expect(
+        libraryImage(id)!.every((code) => Number.isInteger(code) && code >= 0 && code <= 7) &&
+          libraryImage(id)!.length === 25,
+      ).toBe(true);
+    expect(
+      ids
+        .filter((id) => /^pixel-[a-z]$/.test(id))
+        .every((id) => libraryImage(id)!.every((code) => code === 0 || code === 4)),
+    ).toBe(true);
   });
 
   it.each([
@@ -137,7 +158,13 @@ describe('image block and its library', () => {
     [4, 'classification', 'icon-classification', 'icon-alpha', 'pixel-a', 'pixel-z'],
   ])('page %i is %s, tab %s, cells %s, from %s to %s', (index, id, tabIcon, cellIcon, first, last) => {
     const page = LIBRARY_PAGES[index]!;
-    expect([page.id, page.tabIcon, page.cellIcon, page.images[0], page.images.at(-1)]).toEqual([id, tabIcon, cellIcon, first, last]);
+    expect([page.id, page.tabIcon, page.cellIcon, page.images[0], page.images.at(-1)]).toEqual([
+      id,
+      tabIcon,
+      cellIcon,
+      first,
+      last,
+    ]);
   });
 
   it.each([
@@ -158,7 +185,8 @@ describe('image block and its library', () => {
     return [...document.querySelectorAll<HTMLElement>('k-ui-popup')].at(-1)!;
   }
   const cell = (popup: HTMLElement, id: string) => popup.querySelector(`k-ui-grid-picture.${id}`)!.parentElement!;
-  const shownPage = (popup: HTMLElement) => [...popup.querySelectorAll<HTMLElement>('k-ui-view')].findIndex((view) => !view.hidden);
+  const shownPage = (popup: HTMLElement) =>
+    [...popup.querySelectorAll<HTMLElement>('k-ui-view')].findIndex((view) => !view.hidden);
 
   it('opens on the page of the heart with the heart marked, whatever image it shows; picking the marked one changes nothing', () => {
     const smile = libraryImage('pixel-smile')!;
@@ -180,7 +208,11 @@ describe('image block and its library', () => {
     expect(getComputedStyle(d.firstElementChild!).backgroundImage).toContain('data:image/svg+xml');
     tap(d);
     expect(block.data.constantValue).toEqual(libraryImage('pixel-d'));
-    expect(preview(block)).toBe(libraryImage('pixel-d')!.map((code) => (code ? '#' : '.')).join(''));
+    expect(preview(block)).toBe(
+      libraryImage('pixel-d')!
+        .map((code) => (code ? '#' : '.'))
+        .join(''),
+    );
     expect(popup.querySelectorAll('k-ui-grid-cell.selected')).toHaveLength(1);
     tap(cell(popup, 'pixel-sad'));
     tap(cell(popup, 'pixel-heart'));

@@ -30,7 +30,10 @@ function pixelOptions(options: InstructionOptions, parameterType: number): Instr
 
 /** The block's 5x5 preview on its face, made once. */
 function previewOf(block: TBlockInstruction): HTMLElement {
-  return block.element.querySelector<HTMLElement>(':scope > .pixel-preview') ?? kuiElement('div', 'pixel-preview', block.element);
+  return (
+    block.element.querySelector<HTMLElement>(':scope > .pixel-preview') ??
+    kuiElement('div', 'pixel-preview', block.element)
+  );
 }
 
 /** Shows an image in a preview, one cell per code, each lit cell glowing in its colour. */
@@ -60,7 +63,14 @@ function savedImage(value: unknown, fallback: () => number[]): number[] {
  * each code in its own colour; the next block follows 0.1 s later.
  */
 class TBlockPixelPicture extends TBlockInstruction {
-  constructor(editor: BlockEditorLike, className: string, parameterType: number, fallback: () => number[], data: UnitData, options: InstructionOptions) {
+  constructor(
+    editor: BlockEditorLike,
+    className: string,
+    parameterType: number,
+    fallback: () => number[],
+    data: UnitData,
+    options: InstructionOptions,
+  ) {
     data.constantValue = savedImage(data.constantValue, fallback);
     data.operator = 0;
     super(editor, className, data, pixelOptions(options, parameterType));
@@ -70,7 +80,9 @@ class TBlockPixelPicture extends TBlockInstruction {
 
   override exactCodesToRun(): Promise<void> {
     const image = this.data.constantValue as number[];
-    this.iterateThroughVMs((widget: VMEntry | undefined) => void (widget as unknown as PixelWidget | undefined)?.drawBitmap(image));
+    this.iterateThroughVMs(
+      (widget: VMEntry | undefined) => void (widget as unknown as PixelWidget | undefined)?.drawBitmap(image),
+    );
     return GenericLib.wait(0.1);
   }
 
@@ -82,7 +94,14 @@ class TBlockPixelPicture extends TBlockInstruction {
 /** Shows a picture painted on the block with the painter. */
 export class TBlockPixelDisplayDraw extends TBlockPixelPicture {
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
-    super(editor, 'TBlockPixelDisplayDraw', TBlockInstruction.PIXEL_PARAM, () => Array<number>(25).fill(0), data, options);
+    super(
+      editor,
+      'TBlockPixelDisplayDraw',
+      TBlockInstruction.PIXEL_PARAM,
+      () => Array<number>(25).fill(0),
+      data,
+      options,
+    );
   }
 
   /** Every painted cell is in the block's image at once. */
@@ -104,7 +123,14 @@ export class TBlockPixelDisplayImage extends TBlockPixelPicture {
   markedId = HEART;
 
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
-    super(editor, 'TBlockPixelDisplayImage', TBlockInstruction.PIXELDEFAULT_PARAM, () => libraryImage(HEART) as number[], data, options);
+    super(
+      editor,
+      'TBlockPixelDisplayImage',
+      TBlockInstruction.PIXELDEFAULT_PARAM,
+      () => libraryImage(HEART) as number[],
+      data,
+      options,
+    );
   }
 
   /** Builds the library anew, opened on the page of the marked image. */
@@ -120,7 +146,11 @@ export class TBlockPixelDisplayImage extends TBlockPixelPicture {
             cellWidth: '100px',
             cellHeightRatio: '100%',
             direction: 'right',
-            contents: page.images.map((id) => ({ value: { id }, image: `${page.cellIcon} ${id}`, style: { width: '100px', height: '100px' } })),
+            contents: page.images.map((id) => ({
+              value: { id },
+              image: `${page.cellIcon} ${id}`,
+              style: { width: '100px', height: '100px' },
+            })),
           },
           onSelect: (entry) => this.__choose(entry, grids),
         }),
@@ -181,7 +211,9 @@ export class TBlockPixelDisplayNumeric extends TBlockInstruction {
   }
 
   override exactCodesToRun(): Promise<void> {
-    this.iterateThroughVMs((widget) => void (widget as unknown as PixelWidget | undefined)?.drawDigit(this.__value, WHITE));
+    this.iterateThroughVMs(
+      (widget) => void (widget as unknown as PixelWidget | undefined)?.drawDigit(this.__value, WHITE),
+    );
     return GenericLib.wait(0.1);
   }
 
@@ -230,14 +262,21 @@ export class TBlockPixelDisplayNumeric extends TBlockInstruction {
           position += step;
         }
         if (this.__previewed !== bitmap) return;
-        this.__showWindow(bitmap, ZUIPixels.SCROLL_MODE === 'A' ? position : Math.min(Math.max(5, position), columns - 10));
+        this.__showWindow(
+          bitmap,
+          ZUIPixels.SCROLL_MODE === 'A' ? position : Math.min(Math.max(5, position), columns - 10),
+        );
       }, ZUIPixels.SCROLL_TIME);
     });
   }
 
   private __showWindow(bitmap: number[], left: number): void {
     const crop = cropBitmap(bitmap, left);
-    if (!Array.isArray(crop)) showImage(previewOf(this), crop.flattened.map((code) => (code === 0 ? 0 : WHITE)));
+    if (!Array.isArray(crop))
+      showImage(
+        previewOf(this),
+        crop.flattened.map((code) => (code === 0 ? 0 : WHITE)),
+      );
   }
 
   private __stopScrolling(): void {

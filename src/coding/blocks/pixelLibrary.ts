@@ -26,13 +26,32 @@ function letter(rows: string): string {
 }
 
 const LETTERS: Record<string, string> = {
-  a: '.#. #.# ### #.# #.#', b: '##. #.# ##. #.# ##.', c: '.## #.. #.. #.. .##', d: '##. #.# #.# #.# ##.',
-  e: '### #.. ### #.. ###', f: '### #.. ### #.. #..', g: '.## #.. #.# #.# .##', h: '#.# #.# ### #.# #.#',
-  i: '### .#. .#. .#. ###', j: '..# ..# ..# #.# .#.', k: '#.# #.# ##. #.# #.#', l: '#.. #.. #.. #.. ###',
-  m: '#...# ##.## #.#.# #...# #...#', n: '#...# ##..# #.#.# #..## #...#', o: '.#. #.# #.# #.# .#.',
-  p: '##. #.# ##. #.. #..', q: '.#. #.# #.# ### .##', r: '##. #.# ##. #.# #.#', s: '.## #.. .#. ..# ##.',
-  t: '### .#. .#. .#. .#.', u: '#.# #.# #.# #.# ###', v: '#.# #.# #.# #.# .#.', w: '#...# #...# #.#.# ##.## #...#',
-  x: '#.# #.# .#. #.# #.#', y: '#.# #.# .#. .#. .#.', z: '### ..# .#. #.. ###',
+  a: '.#. #.# ### #.# #.#',
+  b: '##. #.# ##. #.# ##.',
+  c: '.## #.. #.. #.. .##',
+  d: '##. #.# #.# #.# ##.',
+  e: '### #.. ### #.. ###',
+  f: '### #.. ### #.. #..',
+  g: '.## #.. #.# #.# .##',
+  h: '#.# #.# ### #.# #.#',
+  i: '### .#. .#. .#. ###',
+  j: '..# ..# ..# #.# .#.',
+  k: '#.# #.# ##. #.# #.#',
+  l: '#.. #.. #.. #.. ###',
+  m: '#...# ##.## #.#.# #...# #...#',
+  n: '#...# ##..# #.#.# #..## #...#',
+  o: '.#. #.# #.# #.# .#.',
+  p: '##. #.# ##. #.. #..',
+  q: '.#. #.# #.# ### .##',
+  r: '##. #.# ##. #.# #.#',
+  s: '.## #.. .#. ..# ##.',
+  t: '### .#. .#. .#. .#.',
+  u: '#.# #.# #.# #.# ###',
+  v: '#.# #.# #.# #.# .#.',
+  w: '#...# #...# #.#.# ##.## #...#',
+  x: '#.# #.# .#. #.# #.#',
+  y: '#.# #.# .#. .#. .#.',
+  z: '### ..# .#. #.. ###',
 };
 
 const IMAGES: Record<string, string> = {
@@ -78,16 +97,74 @@ const IMAGES: Record<string, string> = {
 };
 
 export const LIBRARY_PAGES: readonly LibraryPage[] = [
-  { id: 'smiling-face', tabIcon: 'icon-smiling-face', cellIcon: 'icon-face', images: ['pixel-smile', 'pixel-sad', 'pixel-smile-nose', 'pixel-smile-small-eyes', 'pixel-mask', 'pixel-crocodile', 'pixel-rabbit', 'pixel-butterfly'] },
+  {
+    id: 'smiling-face',
+    tabIcon: 'icon-smiling-face',
+    cellIcon: 'icon-face',
+    images: [
+      'pixel-smile',
+      'pixel-sad',
+      'pixel-smile-nose',
+      'pixel-smile-small-eyes',
+      'pixel-mask',
+      'pixel-crocodile',
+      'pixel-rabbit',
+      'pixel-butterfly',
+    ],
+  },
   {
     id: 'traffic-lights',
     tabIcon: 'icon-traffic-lights',
     cellIcon: 'icon-traffic',
-    images: ['pixel-red-light', 'pixel-yellow-light', 'pixel-green-light', 'pixel-up', 'pixel-right', 'pixel-down', 'pixel-left', 'pixel-up-right', 'pixel-up-left', 'pixel-down-right', 'pixel-down-left'],
+    images: [
+      'pixel-red-light',
+      'pixel-yellow-light',
+      'pixel-green-light',
+      'pixel-up',
+      'pixel-right',
+      'pixel-down',
+      'pixel-left',
+      'pixel-up-right',
+      'pixel-up-left',
+      'pixel-down-right',
+      'pixel-down-left',
+    ],
   },
-  { id: 'next', tabIcon: 'icon-next', cellIcon: 'icon-items', images: ['pixel-heart', 'pixel-cloud', 'pixel-airplane', 'pixel-firework-1', 'pixel-firework-2', 'pixel-firework-3', 'pixel-firework-4'] },
-  { id: 'help', tabIcon: 'icon-help', cellIcon: 'icon-favourite', images: ['pixel-pro', 'pixel-con', 'pixel-yes', 'pixel-no', 'pixel-click', 'pixel-love', 'pixel-question', 'pixel-danger'] },
-  { id: 'classification', tabIcon: 'icon-classification', cellIcon: 'icon-alpha', images: Object.keys(LETTERS).map((ch) => `pixel-${ch}`) },
+  {
+    id: 'next',
+    tabIcon: 'icon-next',
+    cellIcon: 'icon-items',
+    images: [
+      'pixel-heart',
+      'pixel-cloud',
+      'pixel-airplane',
+      'pixel-firework-1',
+      'pixel-firework-2',
+      'pixel-firework-3',
+      'pixel-firework-4',
+    ],
+  },
+  {
+    id: 'help',
+    tabIcon: 'icon-help',
+    cellIcon: 'icon-favourite',
+    images: [
+      'pixel-pro',
+      'pixel-con',
+      'pixel-yes',
+      'pixel-no',
+      'pixel-click',
+      'pixel-love',
+      'pixel-question',
+      'pixel-danger',
+    ],
+  },
+  {
+    id: 'classification',
+    tabIcon: 'icon-classification',
+    cellIcon: 'icon-alpha',
+    images: Object.keys(LETTERS).map((ch) => `pixel-${ch}`),
+  },
 ];
 
 /** A new copy of a library image; undefined for an id the library does not hold. */
@@ -103,5 +180,8 @@ export function libraryIds(): string[] {
 
 /** The page (0 to 4) that holds an image; 0 for an id the library does not hold. */
 export function pageOfImage(id: unknown): number {
-  return Math.max(0, LIBRARY_PAGES.findIndex((page) => page.images.includes(id as string)));
+  return Math.max(
+    0,
+    LIBRARY_PAGES.findIndex((page) => page.images.includes(id as string)),
+  );
 }

@@ -19,8 +19,15 @@ let installed = false;
 export function usePixelPictures(): void {
   if (installed) return;
   installed = true;
-  const rules = LIBRARY_PAGES.flatMap((page) => page.images.map((id) => `.${page.cellIcon}.${id} { background-image: ${pixelPictureURL(libraryImage(id) ?? [])}; }`));
-  for (const [icon, id] of Object.entries(TAB_PICTURES)) rules.push(`k-ui-icon.${icon} { background: center / contain no-repeat ${pixelPictureURL(libraryImage(id) ?? [])}; }`);
+  const rules = LIBRARY_PAGES.flatMap((page) =>
+    page.images.map(
+      (id) => `.${page.cellIcon}.${id} { background-image: ${pixelPictureURL(libraryImage(id) ?? [])}; }`,
+    ),
+  );
+  for (const [icon, id] of Object.entries(TAB_PICTURES))
+    rules.push(
+      `k-ui-icon.${icon} { background: center / contain no-repeat ${pixelPictureURL(libraryImage(id) ?? [])}; }`,
+    );
   const style = document.createElement('style');
   style.dataset.pictures = 'pixel-library';
   style.textContent = rules.join('\n');

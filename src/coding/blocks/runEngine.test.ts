@@ -45,7 +45,11 @@ describe('running a chain', () => {
     const [start, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
     run();
     await vi.advanceTimersByTimeAsync(1);
-    expect([start.isBlockChainRunning, a.bg.classList.contains('highlighted'), b.isCodeRunning]).toEqual([true, true, false]);
+    expect([start.isBlockChainRunning, a.bg.classList.contains('highlighted'), b.isCodeRunning]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await vi.advanceTimersByTimeAsync(101);
     expect([a.isCodeRunning, b.isCodeRunning]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(200);
@@ -148,11 +152,18 @@ describe('running a chain', () => {
   it('stops every motor and rests every servo at Stop, on every port', async () => {
     const widget = (vmName: string, id: number): VMEntry & { calls: string[] } => {
       const calls: string[] = [];
-      return { data: { vmName, id }, calls, getDataToSave: () => ({}), setSpeed: (s: number) => calls.push(`speed ${s}`), rest: () => calls.push('rest') };
+      return {
+        data: { vmName, id },
+        calls,
+        getDataToSave: () => ({}),
+        setSpeed: (s: number) => calls.push(`speed ${s}`),
+        rest: () => calls.push('rest'),
+      };
     };
     const motors = [widget('motor', 1), widget('motor', 3)];
     const servo = widget('servo', 2);
-    for (const entry of [...motors, servo]) TVirtualMachine.addVM({ ui: entry, dashboardMove: () => undefined }, String(entry.data.vmName));
+    for (const entry of [...motors, servo])
+      TVirtualMachine.addVM({ ui: entry, dashboardMove: () => undefined }, String(entry.data.vmName));
     run();
     fx.editor.toggleProjectRunningStatus(false);
     expect([...motors, servo].map((w) => w.calls)).toEqual([['speed 0'], ['speed 0'], ['rest']]);
@@ -161,7 +172,10 @@ describe('running a chain', () => {
 
 describe('loops', () => {
   const loop = (type: number, count?: number) => {
-    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: type, ...(count === undefined ? {} : { constantValue: count }) });
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, {
+      parameterType: type,
+      ...(count === undefined ? {} : { constantValue: count }),
+    });
     return [left, left.recursionRight!] as const;
   };
 
@@ -170,7 +184,11 @@ describe('loops', () => {
     expect([left.data.rightId, right.data.leftId, left.getNextBlock()]).toEqual([right.data.id, left.data.id, right]);
     expect([left.element, right.element].every((e) => e.classList.contains(`recursion-${left.data.id}`))).toBe(true);
     expect(left.element.querySelector('.t-block-recursion-line')).not.toBeNull();
-    expect([right.options.snapRight, left.getRecursionEndingBlock(), right.getRecursionEndingBlock()]).toEqual([false, undefined, right]);
+    expect([right.options.snapRight, left.getRecursionEndingBlock(), right.getRecursionEndingBlock()]).toEqual([
+      false,
+      undefined,
+      right,
+    ]);
   });
 
   it('runs a counted body the given number of times, then goes on after the loop', async () => {
@@ -216,8 +234,20 @@ describe('loops', () => {
     after(l4, l3);
     after(b, l4);
     const chain: TBlockInstruction[] = [];
-    for (let block: TBlockInstruction | undefined = start.getNextBlock(); block; block = block.getNextBlock()) chain.push(block);
-    expect(chain).toEqual([l1, l2, a, l2.recursionRight, l3, l4, b, l4.recursionRight, l3.recursionRight, l1.recursionRight]);
+    for (let block: TBlockInstruction | undefined = start.getNextBlock(); block; block = block.getNextBlock())
+      chain.push(block);
+    expect(chain).toEqual([
+      l1,
+      l2,
+      a,
+      l2.recursionRight,
+      l3,
+      l4,
+      b,
+      l4.recursionRight,
+      l3.recursionRight,
+      l1.recursionRight,
+    ]);
     expect([l1, l2, l3, l4].map((left) => left.recursionLevel)).toEqual([2, 0, 1, 0]);
     run();
     await vi.advanceTimersByTimeAsync(5000);
@@ -248,7 +278,10 @@ describe('loops', () => {
     const start = fx.add('TBlockEventStart');
     const [left, right] = loop(type, value as number | undefined);
     void left.connectBlocksTo(start, 'r');
-    const named = new Map<TBlockInstruction, string>([[left, 'L'], [right, 'R']]);
+    const named = new Map<TBlockInstruction, string>([
+      [left, 'L'],
+      [right, 'R'],
+    ]);
     if (type === 2) {
       const [a, after] = [fx.add('TBlockTestAction'), fx.add('TBlockTestAction')];
       void a.connectBlocksTo(left, 'r');
@@ -269,7 +302,8 @@ describe('loops', () => {
 
 describe('ports', () => {
   const motor = (id: number): VMEntry => ({ data: { vmName: 'motor', id }, getDataToSave: () => ({}) });
-  const driving = (port: number | string) => fx.editor.addCodeUnit('TBlockTestAction', { port }, { VMName: 'motor' }) as unknown as TBlockInstruction;
+  const driving = (port: number | string) =>
+    fx.editor.addCodeUnit('TBlockTestAction', { port }, { VMName: 'motor' }) as unknown as TBlockInstruction;
   const reached = (block: TBlockInstruction) => {
     const seen: (number | undefined)[] = [];
     block.iterateThroughVMs((w) => seen.push(w?.data.id));

@@ -24,7 +24,8 @@ export interface InsertOptions {
  */
 export function shadowData(data: UnitData): UnitData {
   const copy: UnitData = { ...data };
-  for (const key of ['id', 'leftId', 'rightId'] as const) if (typeof copy[key] === 'number') copy[key] = -(copy[key] as number);
+  for (const key of ['id', 'leftId', 'rightId'] as const)
+    if (typeof copy[key] === 'number') copy[key] = -(copy[key] as number);
   if (copy.class === 'TBlockRepeatLeft') {
     delete copy.parameterType;
     delete copy.constantValue;

@@ -14,7 +14,12 @@ import { onTap } from '../editor/dom.ts';
 /** Status-row controls a widget may offer, by the card button that moves them onto the card. */
 type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;
 
-const CONTROL_OF_BUTTON: Record<string, keyof WidgetControls> = { play: 'start', camera: 'cameraButton', language: 'bubble', microphone: 'microphone' };
+const CONTROL_OF_BUTTON: Record<string, keyof WidgetControls> = {
+  play: 'start',
+  camera: 'cameraButton',
+  language: 'bubble',
+  microphone: 'microphone',
+};
 
 /** One dashboard card: its module widget, label, Bluetooth icon, port badge and delete icon. */
 export class DashboardItem implements VMCard {
@@ -143,7 +148,10 @@ export class DashboardItem implements VMCard {
       this.bleButton.append(widget.notification);
       onTap(this.element, () => {
         playUISound('ui-click');
-        new KUIPupopBluetooth({ parent: document.getElementById('button-zoom-code'), props: { target: this.element, direction: 'top', module: widget } });
+        new KUIPupopBluetooth({
+          parent: document.getElementById('button-zoom-code'),
+          props: { target: this.element, direction: 'top', module: widget },
+        });
       });
     } else if (button === 'port') {
       if (this.data.vmName) {

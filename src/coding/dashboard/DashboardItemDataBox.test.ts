@@ -69,7 +69,9 @@ describe('DashboardItemDataBox', () => {
   it('announces a value before storing it, so a listener still reads the old number', () => {
     const { box } = dataBox({ numeric: 3 });
     const seen: [unknown, number][] = [];
-    box.addEventListener<DataBoxEvent>(DashboardItemDataBox.EVENT_NUMERIC_CHANGE, (e) => seen.push([e.value, box.getNumeric()]));
+    box.addEventListener<DataBoxEvent>(DashboardItemDataBox.EVENT_NUMERIC_CHANGE, (e) =>
+      seen.push([e.value, box.getNumeric()]),
+    );
     box.setNumeric(8);
     expect(seen).toEqual([[8, 3]]);
     expect(box.getNumeric()).toBe(8);

@@ -63,7 +63,10 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     const fields = kuiElement('div', 'data-box-fields', this.element);
     this.__numericField = this.__field(fields, 'numeric', 'N', 'LABEL_NUMBER');
     const logic = kuiElement('div', 'data-box-logic', fields);
-    this.__logicFields = { A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'), B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC') };
+    this.__logicFields = {
+      A: this.__field(logic, 'logic-a', 'A', 'LABEL_LOGIC'),
+      B: this.__field(logic, 'logic-b', 'B', 'LABEL_LOGIC'),
+    };
     I18N.refresh(this.element);
 
     this.__enableEditing();
@@ -136,7 +139,15 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     onTap(this.__numericField, (x, y) => {
       playUISound('ui-click');
       new KUIPopupNumber({
-        props: { x, y, direction: 'top', target: this.__numericField, value: this.getNumeric(), minValue: -9999, maxValue: 9999 },
+        props: {
+          x,
+          y,
+          direction: 'top',
+          target: this.__numericField,
+          value: this.getNumeric(),
+          minValue: -9999,
+          maxValue: 9999,
+        },
         onResult: (value) => this.setNumeric(value),
       });
     });
@@ -146,7 +157,10 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
       const set = (value: unknown) => (which === 'A' ? this.setLogicA(value) : this.setLogicB(value));
       onTap(field, (x, y) => {
         playUISound('ui-click');
-        new KUIPopupLogic({ props: { x, y, minWidth: '120px', direction: 'top', target: field, value: get() }, onResult: set });
+        new KUIPopupLogic({
+          props: { x, y, minWidth: '120px', direction: 'top', target: field, value: get() },
+          onResult: set,
+        });
       });
     }
   }

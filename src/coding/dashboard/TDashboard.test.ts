@@ -31,7 +31,9 @@ function menuRows() {
   return [...document.querySelectorAll<HTMLElement>('.k-ui-popup-menu k-ui-list-item')].map((row) => ({
     row,
     text: row.querySelector('k-ui-list-text')!.textContent,
-    icons: [...row.querySelectorAll('k-ui-icon')].map((icon) => [...icon.classList].filter((c) => c !== 'second').join(' ')),
+    icons: [...row.querySelectorAll('k-ui-icon')].map((icon) =>
+      [...icon.classList].filter((c) => c !== 'second').join(' '),
+    ),
     badge: row.querySelector('k-ui-badge')?.textContent,
     disabled: row.classList.contains('disabled'),
   }));
@@ -58,7 +60,9 @@ function makeDashboard(vmData?: Record<string, unknown>) {
 const cardOf = (dashboard: TDashboard, type: string, port: number) => dashboard.cardsOf(type)[port] as DashboardItem;
 /** The badges of a type's cards by port, "" for a hidden badge and null for an empty port. */
 const badges = (dashboard: TDashboard, type: string) =>
-  dashboard.cardsOf(type).map((card) => (card instanceof DashboardItem ? (card.order?.hidden ? '' : card.order?.textContent) : null));
+  dashboard
+    .cardsOf(type)
+    .map((card) => (card instanceof DashboardItem ? (card.order?.hidden ? '' : card.order?.textContent) : null));
 const ports = (dashboard: TDashboard, type: string) => dashboard.VMData[type].map((widget) => widget?.data.id ?? null);
 
 function addFromMenu(dashboard: TDashboard, label: string) {
@@ -79,10 +83,24 @@ describe('TDashboard built from saved data', () => {
     const { dashboard, container } = makeDashboard();
     expect(TVirtualMachine.instance).toBe(dashboard);
     // The buzzer, the instrument and the car come without a card, after the cards.
-    expect(Object.keys(dashboard.VMData)).toEqual(['databox', 'motor', 'servo', 'button', 'buzzer', 'instrument', 'awd']);
+    expect(Object.keys(dashboard.VMData)).toEqual([
+      'databox',
+      'motor',
+      'servo',
+      'button',
+      'buzzer',
+      'instrument',
+      'awd',
+    ]);
     expect(container.querySelectorAll('.dashboard-item')).toHaveLength(3);
-    expect(['databox', 'motor', 'servo', 'button'].map((type) => dashboard.getVM(type)?.data.index)).toEqual([0, 1, 2, 3]);
-    expect(['motor', 'servo', 'button'].map((type) => cardOf(dashboard, type, 0).element.style.left)).toEqual(['180px', '360px', '540px']);
+    expect(['databox', 'motor', 'servo', 'button'].map((type) => dashboard.getVM(type)?.data.index)).toEqual([
+      0, 1, 2, 3,
+    ]);
+    expect(['motor', 'servo', 'button'].map((type) => cardOf(dashboard, type, 0).element.style.left)).toEqual([
+      '180px',
+      '360px',
+      '540px',
+    ]);
     expect(['motor', 'servo', 'button'].map((type) => badges(dashboard, type))).toEqual([[''], [''], ['']]);
     expect(container.querySelector('.dashboard')!.getAttribute('tabid')).toBe('tab-dashboard');
     expect(TDashboard.DEFAULT_VM_DATA.motor).toEqual([{}]);
@@ -138,18 +156,17 @@ describe('TDashboard add menu', () => {
     face: ['zui-face-camera'],
     tilt: ['zui-tilt-start'],
   };
-  it.each(TDashboard.DEFAULT_POPUP_MENU_DATA.slice(1).map((entry) => [entry.value.data.vmName as string, entry] as const))(
-    'builds a %s card with its own widget and the controls its buttons name',
-    (type, entry) => {
-      const { dashboard } = makeDashboard({ [type]: [{}] });
-      const card = cardOf(dashboard, type, 0);
-      expect(card.ui).toBeInstanceOf(WIDGET_CLASSES[entry.value.data.class as string]);
-      expect(card.ui.data).toBe(card.data);
-      expect(card.element.style.backgroundColor).not.toBe('');
-      const controls = [...card.status.children].map((control) => control.className.split(' ').at(-1));
-      expect(controls).toEqual(STATUS_CONTROLS[type] ?? ['dashboard-item-ble', 'dashboard-item-port']);
-    },
-  );
+  it.each(
+    TDashboard.DEFAULT_POPUP_MENU_DATA.slice(1).map((entry) => [entry.value.data.vmName as string, entry] as const),
+  )('builds a %s card with its own widget and the controls its buttons name', (type, entry) => {
+    const { dashboard } = makeDashboard({ [type]: [{}] });
+    const card = cardOf(dashboard, type, 0);
+    expect(card.ui).toBeInstanceOf(WIDGET_CLASSES[entry.value.data.class as string]);
+    expect(card.ui.data).toBe(card.data);
+    expect(card.element.style.backgroundColor).not.toBe('');
+    const controls = [...card.status.children].map((control) => control.className.split(' ').at(-1));
+    expect(controls).toEqual(STATUS_CONTROLS[type] ?? ['dashboard-item-ble', 'dashboard-item-port']);
+  });
 
   it('adds a second motor on port 1 beside the first, with badges 1 and 2, and marks the project changed', () => {
     const { dashboard, editor, events } = makeDashboard();
@@ -190,7 +207,11 @@ describe('TDashboard add menu', () => {
     tap(dashboard.buttonAdd);
     const rows = menuRows();
     expect(rows).toHaveLength(14);
-    expect(rows[0]).toMatchObject({ text: 'MODULE_MOTOR', icons: ['block-motor3d-icon', 'ui-add-module-icon'], badge: undefined });
+    expect(rows[0]).toMatchObject({
+      text: 'MODULE_MOTOR',
+      icons: ['block-motor3d-icon', 'ui-add-module-icon'],
+      badge: undefined,
+    });
     expect(dashboard.buttonAdd.classList.contains('ligh')).toBe(true);
     tap(document.querySelector('k-ui-mask')!);
     expect(dashboard.buttonAdd.classList.contains('ligh')).toBe(false);
@@ -249,7 +270,12 @@ describe('TDashboard delete and move', () => {
   it('choosing the port a card is on moves nothing but marks the change', () => {
     const { dashboard, events, editor } = withMotors(2);
     const rows = moveCard(dashboard, 'motor', 1, 1);
-    expect(rows.map((r) => r.icons)).toEqual([['port port-1'], ['port port-2', 'ui-icon-logic-check'], ['port port-3'], ['port port-4']]);
+    expect(rows.map((r) => r.icons)).toEqual([
+      ['port port-1'],
+      ['port port-2', 'ui-icon-logic-check'],
+      ['port port-3'],
+      ['port port-4'],
+    ]);
     expect(ports(dashboard, 'motor')).toEqual([0, 1]);
     expect(events).toHaveLength(1);
     expect(editor.setContentChanged).toHaveBeenCalledOnce();
@@ -257,15 +283,24 @@ describe('TDashboard delete and move', () => {
 
   it('switches delete mode with the remove button, the add button and the mask', () => {
     const { dashboard, container } = withMotors(1);
-    const icons = () => [...container.querySelectorAll<HTMLElement>('.dashboard-item-delete')].map((icon) => !icon.hidden);
+    const icons = () =>
+      [...container.querySelectorAll<HTMLElement>('.dashboard-item-delete')].map((icon) => !icon.hidden);
     tap(dashboard.buttonReduce);
-    expect([dashboard.isShowButtonReduce, dashboard.reduceMask.hidden, icons()]).toEqual([true, false, [true, true, true]]);
+    expect([dashboard.isShowButtonReduce, dashboard.reduceMask.hidden, icons()]).toEqual([
+      true,
+      false,
+      [true, true, true],
+    ]);
     tap(dashboard.buttonAdd);
     expect(menuRows()).toHaveLength(0);
     expect(dashboard.isShowButtonReduce).toBe(false);
     tap(dashboard.buttonReduce);
     tap(dashboard.reduceMask);
-    expect([dashboard.isShowButtonReduce, dashboard.reduceMask.hidden, icons()]).toEqual([false, true, [false, false, false]]);
+    expect([dashboard.isShowButtonReduce, dashboard.reduceMask.hidden, icons()]).toEqual([
+      false,
+      true,
+      [false, false, false],
+    ]);
     expect(sounds).toEqual(['ui-click', 'ui-pop', 'ui-click', 'ui-pop']);
   });
 });

@@ -2,7 +2,13 @@ import { TouchLib } from '../../toolkit/TouchLib.ts';
 import type { WidgetOptions } from '../widgets/ZUI.ts';
 import { DashboardItem } from './DashboardItem.ts';
 import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
-import { DEFAULT_POPUP_MENU_DATA, DEFAULT_VM_DATA, VM_MAX_INSTANCE, mergeVMData, type DashboardMenuEntry } from './menuData.ts';
+import {
+  DEFAULT_POPUP_MENU_DATA,
+  DEFAULT_VM_DATA,
+  VM_MAX_INSTANCE,
+  mergeVMData,
+  type DashboardMenuEntry,
+} from './menuData.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
@@ -23,7 +29,8 @@ type Card = DashboardItem | DashboardItemDataBox;
 type CardSlots = (Card | undefined)[];
 
 /** An integer port a saved card may ask to come back to. */
-const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < VM_MAX_INSTANCE;
+const isPort = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < VM_MAX_INSTANCE;
 
 /**
  * The block editor's panel of module cards, and the page's registry of their widgets. The data
@@ -204,7 +211,8 @@ export class TDashboard extends TVirtualMachine {
         icon: entry.iconClass,
         icon2: 'ui-add-module-icon',
         badge: 0,
-        disabled: this.getTotalVMs(entry.value.data.vmName as string) >= (entry.value.options.maxInstance ?? VM_MAX_INSTANCE),
+        disabled:
+          this.getTotalVMs(entry.value.data.vmName as string) >= (entry.value.options.maxInstance ?? VM_MAX_INSTANCE),
       }));
     new KUIPopupMenu({
       props: { x, y, target: this.buttonAdd, direction: 'left', items },

@@ -61,7 +61,10 @@ describe('TVirtualMachine', () => {
     expect(vm.getTotalVMs('motor')).toBe(1);
     const seen: [VMEntry | undefined, number][] = [];
     vm.iterateVMs('motor', (entry, port) => seen.push([entry, port]));
-    expect(seen).toEqual([[undefined, 0], [motors[1], 1]]);
+    expect(seen).toEqual([
+      [undefined, 0],
+      [motors[1], 1],
+    ]);
     expect(events).toEqual([{ type: 'VMChange', modelName: 'motor', instance: motors[0] }]);
     expect(vm.VMAll).toContain(motors[0]);
   });

@@ -137,7 +137,9 @@ export class TVirtualMachine extends EventDispatcher {
     for (const type of this.__typeOrder) {
       const slots = this.__slots[type];
       if (slots.length === 0) continue;
-      saved[type] = slots.filter((entry): entry is VMEntry => typeof entry?.getDataToSave === 'function').map((entry) => entry.getDataToSave());
+      saved[type] = slots
+        .filter((entry): entry is VMEntry => typeof entry?.getDataToSave === 'function')
+        .map((entry) => entry.getDataToSave());
     }
     return saved;
   }
@@ -145,7 +147,8 @@ export class TVirtualMachine extends EventDispatcher {
   getVMData(): VMDataRecord[] {
     const records: VMDataRecord[] = [];
     for (const type of this.__typeOrder) {
-      for (const entry of this.__slots[type]) records.push({ vmName: type, id: records.length, moduleData: entry?.getDataToSave() });
+      for (const entry of this.__slots[type])
+        records.push({ vmName: type, id: records.length, moduleData: entry?.getDataToSave() });
     }
     return records;
   }
@@ -211,7 +214,9 @@ export class TVirtualMachine extends EventDispatcher {
   /** The position in `VMAll` of the first widget of that type and id, or nothing. */
   static getVMIndex(type: string, id = 0): number | undefined {
     if (!type) return undefined;
-    const position = TVirtualMachine.instance.VMAll.findIndex((entry) => entry.data.vmName === type && entry.data.id === id);
+    const position = TVirtualMachine.instance.VMAll.findIndex(
+      (entry) => entry.data.vmName === type && entry.data.id === id,
+    );
     return position < 0 ? undefined : position;
   }
 

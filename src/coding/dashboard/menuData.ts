@@ -18,7 +18,18 @@ const CONTROL = '#6cb13e';
 const SENSOR = '#15b5c5';
 const DISPLAY = '#666666';
 
-type Row = [id: string, iconClass: string, labelKey: string, className: string, vmName: string, bgColor: string, buttons: string[], maxInstance: number, options?: WidgetOptions, data?: VMItemData];
+type Row = [
+  id: string,
+  iconClass: string,
+  labelKey: string,
+  className: string,
+  vmName: string,
+  bgColor: string,
+  buttons: string[],
+  maxInstance: number,
+  options?: WidgetOptions,
+  data?: VMItemData,
+];
 
 const BLE_PORT = ['ble', 'port'];
 
@@ -30,14 +41,65 @@ const ROWS: Row[] = [
   ['Slider', 'block-slider-icon', 'MODULE_SLIDER', 'ZUISlider', 'slider', CONTROL, BLE_PORT, 4],
   ['Knob', 'block-knob-icon', 'MODULE_KNOB', 'ZUIKnob', 'knob', CONTROL, BLE_PORT, 4],
   ['Joystick', 'block-joystick-icon', 'MODULE_JOYSTICK', 'ZUIJoystick', 'joystick', CONTROL, BLE_PORT, 4],
-  ['SpeechSensor', 'block-speech-sensor-icon', 'MODULE_SPEECH_SENSOR', 'ZUISpeechSensor', 'speech', SENSOR, ['language', 'microphone'], 1, {}, { language: 0 }],
+  [
+    'SpeechSensor',
+    'block-speech-sensor-icon',
+    'MODULE_SPEECH_SENSOR',
+    'ZUISpeechSensor',
+    'speech',
+    SENSOR,
+    ['language', 'microphone'],
+    1,
+    {},
+    { language: 0 },
+  ],
   ['FaceSensor', 'block-face-sensor-icon', 'MODULE_FACE_SENSOR', 'ZUIFaceSensor', 'face', SENSOR, ['camera'], 1],
   ['Tilt', 'block-tilt-sensor-icon', 'MODULE_TILT_SENSOR', 'ZUITiltSensor', 'tilt', SENSOR, ['play'], 1],
   ['Distance', 'block-distance-icon', 'MODULE_DISTANCE_SENSOR', 'ZUIDistance', 'distance', SENSOR, BLE_PORT, 4],
-  ['Color', 'block-color-sensor-icon', 'MODULE_COLOR_LIGHTNESS_SENSOR', 'ZUIColor', 'color', SENSOR, BLE_PORT, 4, { noAddButton: true }],
-  ['Path', 'block-path-finder-icon', 'MODULE_LINE_SENSOR', 'ZUIPathFinder', 'path', SENSOR, BLE_PORT, 4, { noAddButton: true }],
-  ['Sound', 'block-sound-sensor-icon', 'MODULE_SOUND_SENSOR', 'ZUISoundSensor', 'sound', SENSOR, BLE_PORT, 4, { noAddButton: true }],
-  ['PixelDisplay', 'block-pixel-display-icon', 'MODULE_PIXEL_DISPLAY', 'ZUIPixels', 'pixeldisplay', DISPLAY, BLE_PORT, 4, { noAddButton: true }],
+  [
+    'Color',
+    'block-color-sensor-icon',
+    'MODULE_COLOR_LIGHTNESS_SENSOR',
+    'ZUIColor',
+    'color',
+    SENSOR,
+    BLE_PORT,
+    4,
+    { noAddButton: true },
+  ],
+  [
+    'Path',
+    'block-path-finder-icon',
+    'MODULE_LINE_SENSOR',
+    'ZUIPathFinder',
+    'path',
+    SENSOR,
+    BLE_PORT,
+    4,
+    { noAddButton: true },
+  ],
+  [
+    'Sound',
+    'block-sound-sensor-icon',
+    'MODULE_SOUND_SENSOR',
+    'ZUISoundSensor',
+    'sound',
+    SENSOR,
+    BLE_PORT,
+    4,
+    { noAddButton: true },
+  ],
+  [
+    'PixelDisplay',
+    'block-pixel-display-icon',
+    'MODULE_PIXEL_DISPLAY',
+    'ZUIPixels',
+    'pixeldisplay',
+    DISPLAY,
+    BLE_PORT,
+    4,
+    { noAddButton: true },
+  ],
 ];
 
 const freezeDeep = <T>(value: T): T => {
@@ -47,19 +109,21 @@ const freezeDeep = <T>(value: T): T => {
 
 /** The add menu in card order; an entry's row number is its cards' `groupId`. Never written to. */
 export const DEFAULT_POPUP_MENU_DATA: readonly DashboardMenuEntry[] = freezeDeep(
-  ROWS.map(([id, iconClass, labelKey, className, vmName, bgColor, buttons, maxInstance, options = {}, data = {}], groupId) => {
-    const label = labelKey ? `{I18N:${labelKey}}` : '';
-    const isModule = vmName !== 'databox';
-    return {
-      iconClass,
-      id,
-      label,
-      value: {
-        data: { class: className, vmName, label, bgColor, groupId, ...data },
-        options: { maxInstance, buttons: [...buttons], ...(isModule ? { dashboardMode: true } : {}), ...options },
-      },
-    };
-  }),
+  ROWS.map(
+    ([id, iconClass, labelKey, className, vmName, bgColor, buttons, maxInstance, options = {}, data = {}], groupId) => {
+      const label = labelKey ? `{I18N:${labelKey}}` : '';
+      const isModule = vmName !== 'databox';
+      return {
+        iconClass,
+        id,
+        label,
+        value: {
+          data: { class: className, vmName, label, bgColor, groupId, ...data },
+          options: { maxInstance, buttons: [...buttons], ...(isModule ? { dashboardMode: true } : {}), ...options },
+        },
+      };
+    },
+  ),
 );
 
 /** The cards of a new project: the data box, a motor, a servo and a button; the buzzer and instrument have no card. */
@@ -89,7 +153,8 @@ export function mergeVMData(saved: Record<string, unknown> | null | undefined): 
   for (const [type, list] of Object.entries(DEFAULT_VM_DATA)) merged[type] = list.map((record) => ({ ...record }));
   if (saved && typeof saved === 'object') {
     for (const [type, list] of Object.entries(saved)) {
-      if (Array.isArray(list)) merged[type] = list.filter((record): record is VMItemData => typeof record === 'object' && record !== null);
+      if (Array.isArray(list))
+        merged[type] = list.filter((record): record is VMItemData => typeof record === 'object' && record !== null);
     }
   }
   return merged;

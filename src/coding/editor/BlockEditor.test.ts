@@ -24,7 +24,12 @@ async function openEditor(parameters: Record<string, string> = {}, options = {})
   vi.spyOn(Korvana, 'parameters', 'get').mockReturnValue(parameters);
   const container = document.createElement('div');
   document.body.append(container);
-  const editor = new BlockEditor(container, { backButton: true, zoomButton: true, showRunStopButtons: true, ...options });
+  const editor = new BlockEditor(container, {
+    backButton: true,
+    zoomButton: true,
+    showRunStopButtons: true,
+    ...options,
+  });
   await editor.ready;
   return editor;
 }
@@ -56,7 +61,16 @@ describe('BlockEditor opening and saving', () => {
       vmData: { databox: [{ numeric: 0, logicA: false, logicB: false, id: 0 }], motor: [{ class: 'ZUIMotor', id: 0 }] },
     });
     const list = JSON.parse(folders.local.get('ideas/ideas.json') as string);
-    expect(list.projects).toEqual([{ projectID: editor.projectID, projectTitle: '', lastSavedTime: 1700000000000, type: 'Block', dataURL, version: 2 }]);
+    expect(list.projects).toEqual([
+      {
+        projectID: editor.projectID,
+        projectTitle: '',
+        lastSavedTime: 1700000000000,
+        type: 'Block',
+        dataURL,
+        version: 2,
+      },
+    ]);
     expect(editor.isContentChanged).toBe(false);
   });
 
@@ -76,10 +90,18 @@ describe('BlockEditor opening and saving', () => {
   });
 
   it('keeps the fields and the units it cannot build when it saves a loaded project again', async () => {
-    folders.local.set('ideas/p1/idea.json', JSON.stringify({ projectTitle: 'Crab', version: 2, extra: [1], units: [{ class: 'TBlockFuture', id: 4 }] }));
+    folders.local.set(
+      'ideas/p1/idea.json',
+      JSON.stringify({ projectTitle: 'Crab', version: 2, extra: [1], units: [{ class: 'TBlockFuture', id: 4 }] }),
+    );
     const editor = await openEditor({ dataURL: 'ideas/p1' });
     await editor.save();
-    expect(projectIn('ideas/p1')).toMatchObject({ projectTitle: 'Crab', extra: [1], units: [{ class: 'TBlockFuture', id: 4 }], projectID: 'p1' });
+    expect(projectIn('ideas/p1')).toMatchObject({
+      projectTitle: 'Crab',
+      extra: [1],
+      units: [{ class: 'TBlockFuture', id: 4 }],
+      projectID: 'p1',
+    });
   });
 
   it('re-creates saved units by class name after the dashboard exists, and saves what they give', async () => {
@@ -111,7 +133,10 @@ describe('BlockEditor opening and saving', () => {
   });
 
   it('never saves over a project that was out of reach when it was opened', async () => {
-    folders.cloud.set('ideas/p1/idea.json', JSON.stringify({ projectTitle: 'Crab', units: [{ class: 'TBlockMotor' }] }));
+    folders.cloud.set(
+      'ideas/p1/idea.json',
+      JSON.stringify({ projectTitle: 'Crab', units: [{ class: 'TBlockMotor' }] }),
+    );
     folders.cloudReachable = false;
     const shown = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
     const editor = await openEditor({ dataURL: 'ideas/p1' }, { useCloudStorage: true });

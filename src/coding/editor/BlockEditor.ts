@@ -19,7 +19,8 @@ export interface BlockEditorOptions extends CodeEditorOptions {
  */
 export class BlockEditor extends CodeEditor {
   /** Makes a block by class name; a class this page does not know gives nothing, and its saved record is kept as it is. */
-  static createCodeUnit: CodeUnitFactory = (editor, className, data, options) => TCodeUnit.createCodeUnit(editor as BlockEditor, className, data, options);
+  static createCodeUnit: CodeUnitFactory = (editor, className, data, options) =>
+    TCodeUnit.createCodeUnit(editor as BlockEditor, className, data, options);
 
   protected override readonly projectType = Korvana.PROJECT_TYPE_BLOCK;
   dashboard: TDashboard | undefined;
@@ -96,7 +97,9 @@ export class BlockEditor extends CodeEditor {
       const drawer = kuiElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
       this.dashboard = new TDashboard(this.toolbar, drawer, undefined, project.vmData, { tabID: 'tab-dashboard' });
       this.toolbar.selectTab(this.toolbar.selectedTab);
-      this.program.openUnits(project.units, project.chains, (records) => this.createUnits(records, BlockEditor.createCodeUnit));
+      this.program.openUnits(project.units, project.chains, (records) =>
+        this.createUnits(records, BlockEditor.createCodeUnit),
+      );
     } finally {
       Korvana.enableInteraction();
     }

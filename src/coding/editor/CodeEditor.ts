@@ -25,7 +25,12 @@ export interface CodeUnit {
 }
 
 /** Makes a unit of a class by name; the block and line editors each give their own. */
-export type CodeUnitFactory = (editor: CodeEditor, className: string, data: Record<string, unknown>, options?: Record<string, unknown>) => CodeUnit | undefined;
+export type CodeUnitFactory = (
+  editor: CodeEditor,
+  className: string,
+  data: Record<string, unknown>,
+  options?: Record<string, unknown>,
+) => CodeUnit | undefined;
 
 export interface CodeEditorOptions {
   backButton?: boolean;
@@ -150,9 +155,12 @@ export class CodeEditor extends EventDispatcher {
     this.dataURL = dataURL;
     this.projectID = projectID;
     try {
-      const text = (await FileLib.loadUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, { useCloudStorage: this.options.useCloudStorage })) as string;
+      const text = (await FileLib.loadUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, {
+        useCloudStorage: this.options.useCloudStorage,
+      })) as string;
       const project = JSON.parse(text) as unknown;
-      if (typeof project === 'object' && project !== null && !Array.isArray(project)) return (this.project = project as ProjectFile);
+      if (typeof project === 'object' && project !== null && !Array.isArray(project))
+        return (this.project = project as ProjectFile);
       console.warn(`CodeEditor: "${dataURL}" holds no project record`);
     } catch (error) {
       if (error === FileLib.ERROR_NETWORK_PROBLEM || error === FileLib.ERROR_NOT_SIGNED_IN) {
@@ -178,7 +186,8 @@ export class CodeEditor extends EventDispatcher {
   /** Registers a unit under a new id (or the id its data holds, when free) and gives that id. */
   registerCodeUnit(unit: CodeUnit): number {
     let id = unit.data.id;
-    if (!Number.isInteger(id) || (id as number) <= 0 || this.codeUnitsByID.has(id as number)) id = this.__lastUnitID + 1;
+    if (!Number.isInteger(id) || (id as number) <= 0 || this.codeUnitsByID.has(id as number))
+      id = this.__lastUnitID + 1;
     this.__lastUnitID = Math.max(this.__lastUnitID, id as number);
     unit.data.id = id;
     this.codeUnitsByID.set(id as number, unit);
@@ -186,7 +195,8 @@ export class CodeEditor extends EventDispatcher {
   }
 
   unregisterCodeUnit(unit: CodeUnit): void {
-    if (unit.data.id !== undefined && this.codeUnitsByID.get(unit.data.id) === unit) this.codeUnitsByID.delete(unit.data.id);
+    if (unit.data.id !== undefined && this.codeUnitsByID.get(unit.data.id) === unit)
+      this.codeUnitsByID.delete(unit.data.id);
   }
 
   /** The project has unsaved changes. */
@@ -253,7 +263,9 @@ export class CodeEditor extends EventDispatcher {
     if (showUIPopup) Toast.show(String(I18N.getValue('MSG_SAVE_LOADING')));
     const lastSavedTime = Date.now();
     const projectTitle = this.projectData.projectTitle ?? this.project.projectTitle ?? '';
-    const units = [...this.codeUnitsByID.values()].filter((unit) => !unit.isShadow?.()).map((unit) => unit.getDataToSave());
+    const units = [...this.codeUnitsByID.values()]
+      .filter((unit) => !unit.isShadow?.())
+      .map((unit) => unit.getDataToSave());
     const project: ProjectFile = {
       ...this.project,
       ...this.projectContent(),
@@ -264,11 +276,21 @@ export class CodeEditor extends EventDispatcher {
       lastSavedTime,
       units: [...units, ...this.keptUnits],
     };
-    await FileLib.saveUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, JSON.stringify(project), { ...storage, validateJSON: true });
+    await FileLib.saveUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, JSON.stringify(project), {
+      ...storage,
+      validateJSON: true,
+    });
     this.project = project;
     await this.__saveThumbnail(dataURL);
     if (this.options.saveToIdeaList !== false) {
-      const info: ProjectInfo = { projectID, projectTitle, lastSavedTime, type: this.projectType, dataURL, version: CodeEditor.PROJECT_FILE_VERSION };
+      const info: ProjectInfo = {
+        projectID,
+        projectTitle,
+        lastSavedTime,
+        type: this.projectType,
+        dataURL,
+        version: CodeEditor.PROJECT_FILE_VERSION,
+      };
       await (IdeaListData.instance ?? new IdeaListData()).updateLocalIdeaInfo(info, storage);
     }
     this.isContentChanged = false;
@@ -297,7 +319,10 @@ export class CodeEditor extends EventDispatcher {
   private async __saveThumbnail(dataURL: string): Promise<void> {
     try {
       const image = await drawThumbnail(this.element);
-      if (image) await FileLib.saveUserFile(`${dataURL}/${THUMBNAIL_FILE}`, image, { useCloudStorage: this.options.useCloudStorage });
+      if (image)
+        await FileLib.saveUserFile(`${dataURL}/${THUMBNAIL_FILE}`, image, {
+          useCloudStorage: this.options.useCloudStorage,
+        });
     } catch (err) {
       console.warn('CodeEditor: the thumbnail was not saved', err);
     }

@@ -22,7 +22,10 @@ function makeToolbar() {
   dashboardDrawer.append(panel);
   element.append(dashboardDrawer);
   toolbar.selectTab(toolbar.selectedTab);
-  const shown = () => [...element.querySelectorAll<HTMLElement>('.toolbar-drawer')].filter((d) => !d.hidden).map((d) => d.getAttribute('tabid') ?? d.firstElementChild?.getAttribute('tabid'));
+  const shown = () =>
+    [...element.querySelectorAll<HTMLElement>('.toolbar-drawer')]
+      .filter((d) => !d.hidden)
+      .map((d) => d.getAttribute('tabid') ?? d.firstElementChild?.getAttribute('tabid'));
   return { toolbar, element, shown };
 }
 

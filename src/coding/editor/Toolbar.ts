@@ -4,7 +4,15 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { onTap } from './dom.ts';
 
 /** The tabs of the block editor's toolbar, in order; the first shows the dashboard. */
-export const TOOLBAR_TABS = ['tab-dashboard', 'tab-events', 'tab-motion', 'tab-media', 'tab-control', 'tab-operators', 'tab-sensors'] as const;
+export const TOOLBAR_TABS = [
+  'tab-dashboard',
+  'tab-events',
+  'tab-motion',
+  'tab-media',
+  'tab-control',
+  'tab-operators',
+  'tab-sensors',
+] as const;
 export type ToolbarTab = (typeof TOOLBAR_TABS)[number];
 
 /** What the toolbar and the dashboard in it use of the editor. */

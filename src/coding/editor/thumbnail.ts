@@ -25,7 +25,9 @@ export function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
     rect: unit.getBoundingClientRect(),
     color: getComputedStyle(unit).backgroundColor || UNIT_COLOR,
   }));
-  const cards = [...editor.querySelectorAll<HTMLElement>('.data-box, .dashboard-item')].map((card) => getComputedStyle(card).backgroundColor);
+  const cards = [...editor.querySelectorAll<HTMLElement>('.data-box, .dashboard-item')].map(
+    (card) => getComputedStyle(card).backgroundColor,
+  );
   const chip = Math.min(36, (WIDTH - 16) / Math.max(1, cards.length) - 6);
   cards.forEach((color, n) => {
     context.fillStyle = color;
@@ -37,10 +39,19 @@ export function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
     const right = Math.max(...units.map((u) => u.rect.right));
     const bottom = Math.max(...units.map((u) => u.rect.bottom));
     const margin = 16;
-    const scale = Math.min(1, (WIDTH - 2 * margin) / Math.max(1, right - left), (HEIGHT - STRIP - 2 * margin) / Math.max(1, bottom - top));
+    const scale = Math.min(
+      1,
+      (WIDTH - 2 * margin) / Math.max(1, right - left),
+      (HEIGHT - STRIP - 2 * margin) / Math.max(1, bottom - top),
+    );
     for (const { rect, color } of units) {
       context.fillStyle = color;
-      context.fillRect(margin + (rect.left - left) * scale, margin + (rect.top - top) * scale, Math.max(2, rect.width * scale), Math.max(2, rect.height * scale));
+      context.fillRect(
+        margin + (rect.left - left) * scale,
+        margin + (rect.top - top) * scale,
+        Math.max(2, rect.width * scale),
+        Math.max(2, rect.height * scale),
+      );
     }
   }
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/jpeg', 0.85));

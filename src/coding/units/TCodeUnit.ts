@@ -74,7 +74,12 @@ export class TCodeUnit implements CodeUnit {
   }
 
   /** Makes a unit of the named class; nothing for a class this page does not know. */
-  static createCodeUnit(editor: UnitEditor, className: string, data: UnitData = {}, options: UnitOptions = {}): TCodeUnit | undefined {
+  static createCodeUnit(
+    editor: UnitEditor,
+    className: string,
+    data: UnitData = {},
+    options: UnitOptions = {},
+  ): TCodeUnit | undefined {
     const unitClass = TCodeUnit.__classes.get(className);
     if (!unitClass) return undefined;
     return new unitClass(editor, data, options);
@@ -198,17 +203,21 @@ export class TCodeUnit implements CodeUnit {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      tweener.to(this.__position, { x, y }, {
-        duration: MOVE_MS,
-        onUpdate: (p) => {
-          this.__place(p.x, p.y);
-          options.onMove?.();
+      tweener.to(
+        this.__position,
+        { x, y },
+        {
+          duration: MOVE_MS,
+          onUpdate: (p) => {
+            this.__place(p.x, p.y);
+            options.onMove?.();
+          },
+          onComplete: () => {
+            options.onComplete?.();
+            resolve();
+          },
         },
-        onComplete: () => {
-          options.onComplete?.();
-          resolve();
-        },
-      });
+      );
     });
   }
 
@@ -220,7 +229,10 @@ export class TCodeUnit implements CodeUnit {
 
   /** Passes each event of that type from the registry entry of the VM type at port 0 to `onVMData`. */
   bindVM(vmName: string, eventType: string): void {
-    const entry = TVirtualMachine.getVM(vmName) as unknown as { addEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void; removeEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void } | null;
+    const entry = TVirtualMachine.getVM(vmName) as unknown as {
+      addEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void;
+      removeEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void;
+    } | null;
     if (!entry?.addEventListener) return;
     const listener = (event: KorvanaEvent): void => this.onVMData(event);
     entry.addEventListener(eventType, listener);

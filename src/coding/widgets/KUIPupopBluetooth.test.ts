@@ -46,7 +46,11 @@ afterEach(() => {
 });
 
 function motorInReach(serial = 25) {
-  const module = kitPage!.kit.add({ modelNumber: 5, serialBytes: [5, 1, 0, serial], firmwareVersion: [3, 16, 1, 0, 1, 0, 1, 0] });
+  const module = kitPage!.kit.add({
+    modelNumber: 5,
+    serialBytes: [5, 1, 0, serial],
+    firmwareVersion: [3, 16, 1, 0, 1, 0, 1, 0],
+  });
   plug(module, new VirtualMotor());
   kitPage!.kit.advertise(module);
   return module;
@@ -65,7 +69,11 @@ describe('the Bluetooth panel', () => {
     const kitMotor = motorInReach();
     const widget = new ZUIMotor(undefined, { id: 0 });
     const { panel, find } = openPanel(widget);
-    expect([panel.state, find('.k-ui-bluetooth-button').textContent, find('.k-ui-bluetooth-message').textContent]).toEqual(['searching', 'Connect', 'Connect a module']);
+    expect([
+      panel.state,
+      find('.k-ui-bluetooth-button').textContent,
+      find('.k-ui-bluetooth-message').textContent,
+    ]).toEqual(['searching', 'Connect', 'Connect a module']);
 
     tap(find('.k-ui-bluetooth-button'));
     await vi.advanceTimersByTimeAsync(1500);
@@ -76,7 +84,11 @@ describe('the Bluetooth panel', () => {
 
     tap(find('.k-ui-bluetooth-button'));
     await vi.advanceTimersByTimeAsync(1500);
-    expect([panel.state, kitMotor.connected, find('.k-ui-bluetooth-button').textContent]).toEqual(['searching', false, 'Connect']);
+    expect([panel.state, kitMotor.connected, find('.k-ui-bluetooth-button').textContent]).toEqual([
+      'searching',
+      false,
+      'Connect',
+    ]);
   });
 
   it('with the plug-in and connecting by serial number only, links the module whose digits were typed once it is in reach', async () => {
@@ -86,12 +98,20 @@ describe('the Bluetooth panel', () => {
     const widget = new ZUIMotor(undefined, { id: 0 });
     const { panel, find } = openPanel(widget);
     tap(find('.k-ui-bluetooth-button'));
-    expect([panel.state, find('.k-ui-bluetooth-message').textContent, find('.k-ui-bluetooth-pad').hidden]).toEqual(['digit-pad', 'Please enter the serial number', false]);
+    expect([panel.state, find('.k-ui-bluetooth-message').textContent, find('.k-ui-bluetooth-pad').hidden]).toEqual([
+      'digit-pad',
+      'Please enter the serial number',
+      false,
+    ]);
     for (const key of ['0', '0', '9', 'delete', '2', '5']) tap(find(`.key-${key}`));
     expect(find('.k-ui-bluetooth-digits').textContent).toBe('0025');
     await vi.advanceTimersByTimeAsync(1000);
     // Another motor is in reach, but not the one with those digits.
-    expect([panel.state, find('.k-ui-bluetooth-message').textContent, widget.isDeviceConnected]).toEqual(['found', 'Searching for modules...', false]);
+    expect([panel.state, find('.k-ui-bluetooth-message').textContent, widget.isDeviceConnected]).toEqual([
+      'found',
+      'Searching for modules...',
+      false,
+    ]);
 
     const wanted = motorInReach(25);
     await vi.advanceTimersByTimeAsync(1500);

@@ -65,7 +65,11 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     this.panel = kuiElement('div', 'k-ui-bluetooth', this.element);
     const stage = kuiElement('div', 'k-ui-bluetooth-stage', this.panel);
     kuiElement('div', 'k-ui-bluetooth-waves', stage);
-    this.__picture = kuiElement('div', `k-ui-bluetooth-picture zui ${(this.widget.constructor as typeof ZUI).picture}`, stage);
+    this.__picture = kuiElement(
+      'div',
+      `k-ui-bluetooth-picture zui ${(this.widget.constructor as typeof ZUI).picture}`,
+      stage,
+    );
     this.__led = kuiElement('div', 'k-ui-bluetooth-led', stage);
     this.__battery = kuiElement('div', 'k-ui-bluetooth-battery', stage);
     this.__message = kuiElement('div', 'k-ui-bluetooth-message', this.panel);
@@ -87,7 +91,8 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     const module = this.widget.module;
     const status = this.widget.getStatus();
     if (this.__wanted && module && !module.isDeviceConnected) this.linkWanted();
-    const state = this.state === 'digit-pad' ? 'digit-pad' : module && status ? this.widget.connectionState : 'not-ready';
+    const state =
+      this.state === 'digit-pad' ? 'digit-pad' : module && status ? this.widget.connectionState : 'not-ready';
     this.__pad.hidden = state !== 'digit-pad';
     this.__digits.hidden = state !== 'digit-pad' && !this.__wanted;
     this.__digits.textContent = (this.__wanted ?? this.typed).padEnd(SN_DIGITS, '_');
@@ -101,9 +106,18 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     this.__led.style.backgroundColor = this.widget.powerLedWebColor ?? '';
     this.__led.hidden = !linked || !this.widget.powerLedWebColor;
     this.__picture.classList.toggle('connected', linked);
-    const key = state === 'not-ready' ? 'LABEL_COMING_SOON' : state === 'digit-pad' ? 'MSG_VERIFICATION_SERIAL' : this.__wanted && !linked ? 'MSG_SEARCHING_FOR_HARDWARE' : STATE_TEXT[state];
+    const key =
+      state === 'not-ready'
+        ? 'LABEL_COMING_SOON'
+        : state === 'digit-pad'
+          ? 'MSG_VERIFICATION_SERIAL'
+          : this.__wanted && !linked
+            ? 'MSG_SEARCHING_FOR_HARDWARE'
+            : STATE_TEXT[state];
     // The catalogue's text is markup of our own; the module's name comes from the hardware.
-    this.__message.innerHTML = String(I18N.parseString(String(I18N.getValue(key) ?? ''), { name: escapeHTML(status?.name ?? '') }));
+    this.__message.innerHTML = String(
+      I18N.parseString(String(I18N.getValue(key) ?? ''), { name: escapeHTML(status?.name ?? '') }),
+    );
     const busy = state === 'connecting' || linked || this.__wanted !== undefined;
     this.__button.hidden = state === 'not-ready' || state === 'ble-off' || state === 'digit-pad';
     this.__button.className = `k-ui-bluetooth-button ${busy ? 'disconnect' : 'connect'}`;
@@ -137,7 +151,10 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
   /** Links the module of the widget's models whose name ends in the typed digits, when one is listed. */
   private linkWanted(): void {
     const module = this.widget.module;
-    const found = Bluetooth.instance?.findDiscoveredDevice({ possibleModelNumbers: module?.possibleModelNumbers, shortSN: this.__wanted });
+    const found = Bluetooth.instance?.findDiscoveredDevice({
+      possibleModelNumbers: module?.possibleModelNumbers,
+      shortSN: this.__wanted,
+    });
     if (!module || !found || module.isModuleInitializing) return;
     module.forgetConnectedModule();
     module.data.connectionData = { address: found.address, shortSN: this.__wanted };

@@ -5,7 +5,12 @@ import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { I18N } from '../../core/I18N.ts';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { TModule, type ModuleStatus } from '../../modules/TModule.ts';
-import { BATTERY_CHARGED_PERCENTAGE, BATTERY_CHARGING_PERCENTAGE, BATTERY_LOW_PERCENTAGE, LED_COLOR } from '../../modules/moduleConstants.ts';
+import {
+  BATTERY_CHARGED_PERCENTAGE,
+  BATTERY_CHARGING_PERCENTAGE,
+  BATTERY_LOW_PERCENTAGE,
+  LED_COLOR,
+} from '../../modules/moduleConstants.ts';
 import { batteryLevel, connectionState, ledWebColor, type ConnectionState } from './moduleStatus.ts';
 
 /** The options a dashboard card hands its widget. */

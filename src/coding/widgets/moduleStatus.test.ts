@@ -25,9 +25,12 @@ describe('what a module status shows', () => {
     ['Module disconnected', true, false, 0, 'unplugged'],
     ['Battery low', true, false, 0, 'connected'],
     ['LED', true, false, 0, 'connected'],
-  ] as const)('"%s" (connected %s, disconnected by hand %s, %i found) is %s', (text, isConnected, manual, devicesFound, state) => {
-    expect(connectionState(status({ status: text, isConnected, devicesFound }), manual)).toBe(state);
-  });
+  ] as const)(
+    '"%s" (connected %s, disconnected by hand %s, %i found) is %s',
+    (text, isConnected, manual, devicesFound, state) => {
+      expect(connectionState(status({ status: text, isConnected, devicesFound }), manual)).toBe(state);
+    },
+  );
 
   it.each([
     [false, false, undefined],

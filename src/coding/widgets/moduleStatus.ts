@@ -19,7 +19,8 @@ const STATE_OF_STATUS: Record<string, ConnectionState> = {
  */
 export function connectionState(status: ModuleStatus, manuallyDisconnected = false): ConnectionState {
   const state = STATE_OF_STATUS[status.status] ?? (status.isConnected ? 'connected' : 'searching');
-  if (state === 'connecting' && manuallyDisconnected && !status.isConnected) return status.devicesFound > 0 ? 'found' : 'searching';
+  if (state === 'connecting' && manuallyDisconnected && !status.isConnected)
+    return status.devicesFound > 0 ? 'found' : 'searching';
   return state;
 }
 

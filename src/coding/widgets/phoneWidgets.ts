@@ -38,7 +38,13 @@ export class ZUISpeechSensor extends ZUINotReady {
   readonly microphone = this.control('zui-speech-microphone');
 
   /** The language menu of the speech sensor; it needs the speech subsystem, so it rejects until that is there. */
-  static showLanguagePopupMenu(_where: { x: number; y: number; target?: HTMLElement; language?: unknown; filter?: unknown }): Promise<{ index: number }> {
+  static showLanguagePopupMenu(_where: {
+    x: number;
+    y: number;
+    target?: HTMLElement;
+    language?: unknown;
+    filter?: unknown;
+  }): Promise<{ index: number }> {
     return Promise.reject(new NotReadyError('Speech'));
   }
 }
@@ -96,10 +102,34 @@ export class ZUIInstrument extends ZUINotReady {
   static readonly INSTRUMENT_NAMES: Readonly<Record<number, string>> = Object.freeze(
     Object.fromEntries(
       [
-        'LABEL_ACCORDION', 'LABEL_BRASS', 'LABEL_CHURCH_ORGAN', 'LABEL_CULCIMER', 'LABEL_ELECTRIC_PIANO', 'LABEL_FLUTE', 'LABEL_HARMONICA',
-        'LABEL_HARP', 'LABEL_KOTO', 'LABEL_LES_PAUL_GUITAR', 'LABEL_MARIMBA', 'LABEL_MUSIC_BOX', 'LABEL_MUTED_ELECTRIC_GUITAR', 'LABEL_NYLON_GUITAR',
-        'LABEL_OVERDRIVEN_GUITAR', 'LABEL_OVERDRIVEN_LES_PAUL_GUITAR', 'LABEL_PIZZICATO', 'LABEL_SAX', 'LABEL_SHAKUHACHI', 'LABEL_SHAMISEN',
-        'LABEL_SITAR', 'LABEL_SQUARE_WAVE', 'LABEL_STEEL_DRUMS', 'LABEL_STRATOCASTER_GUITAR', 'LABEL_STRINGS', 'LABEL_SYNTH_TOM', 'LABEL_TIMPANI', 'LABEL_TWEET',
+        'LABEL_ACCORDION',
+        'LABEL_BRASS',
+        'LABEL_CHURCH_ORGAN',
+        'LABEL_CULCIMER',
+        'LABEL_ELECTRIC_PIANO',
+        'LABEL_FLUTE',
+        'LABEL_HARMONICA',
+        'LABEL_HARP',
+        'LABEL_KOTO',
+        'LABEL_LES_PAUL_GUITAR',
+        'LABEL_MARIMBA',
+        'LABEL_MUSIC_BOX',
+        'LABEL_MUTED_ELECTRIC_GUITAR',
+        'LABEL_NYLON_GUITAR',
+        'LABEL_OVERDRIVEN_GUITAR',
+        'LABEL_OVERDRIVEN_LES_PAUL_GUITAR',
+        'LABEL_PIZZICATO',
+        'LABEL_SAX',
+        'LABEL_SHAKUHACHI',
+        'LABEL_SHAMISEN',
+        'LABEL_SITAR',
+        'LABEL_SQUARE_WAVE',
+        'LABEL_STEEL_DRUMS',
+        'LABEL_STRATOCASTER_GUITAR',
+        'LABEL_STRINGS',
+        'LABEL_SYNTH_TOM',
+        'LABEL_TIMPANI',
+        'LABEL_TWEET',
       ].map((key, index) => [index, key]),
     ),
   );

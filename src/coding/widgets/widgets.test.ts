@@ -1,11 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
-import { VirtualBuzzer, VirtualColorSensor, VirtualDistanceSensor, VirtualFunction, VirtualJoystick, VirtualKnob, VirtualMotor, VirtualPathFinder, VirtualPixelDisplay, VirtualSlider, VirtualSoundSensor, plug } from '../../../devkit/kit/functions/index.ts';
+import {
+  VirtualBuzzer,
+  VirtualColorSensor,
+  VirtualDistanceSensor,
+  VirtualFunction,
+  VirtualJoystick,
+  VirtualKnob,
+  VirtualMotor,
+  VirtualPathFinder,
+  VirtualPixelDisplay,
+  VirtualSlider,
+  VirtualSoundSensor,
+  plug,
+} from '../../../devkit/kit/functions/index.ts';
 import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
 import { TModule } from '../../modules/TModule.ts';
 import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
-import { ZUIAWD, ZUIBuzzer, ZUIButton, ZUIColor, ZUIDistance, ZUIFaceSensor, ZUIInstrument, ZUIJoystick, ZUIKnob, ZUIMotor, ZUIPathFinder, ZUIPixels, ZUISlider, ZUISoundSensor, ZUITiltSensor, WIDGET_CLASSES } from './widgets.ts';
+import {
+  ZUIAWD,
+  ZUIBuzzer,
+  ZUIButton,
+  ZUIColor,
+  ZUIDistance,
+  ZUIFaceSensor,
+  ZUIInstrument,
+  ZUIJoystick,
+  ZUIKnob,
+  ZUIMotor,
+  ZUIPathFinder,
+  ZUIPixels,
+  ZUISlider,
+  ZUISoundSensor,
+  ZUITiltSensor,
+  WIDGET_CLASSES,
+} from './widgets.ts';
 import { SimulatedSensorApi, setOrientation } from '../../../devkit/sensors/simulatedAccelerometer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { Korvana } from '../../framework/Korvana.ts';
@@ -42,7 +72,11 @@ function inReach(options: VirtualModuleOptions, fn?: Parameters<typeof plug>[1])
 }
 
 /** A widget of a class on a port, linked to the kit module at the address by the app's plug-in. */
-async function linked<W extends ZUI>(Widget: new (p: undefined, d: VMItemData) => W, address: string, port = 0): Promise<W> {
+async function linked<W extends ZUI>(
+  Widget: new (p: undefined, d: VMItemData) => W,
+  address: string,
+  port = 0,
+): Promise<W> {
   const widget = new Widget(undefined, { id: port, connectionData: { address } });
   await vi.advanceTimersByTimeAsync(1000);
   return widget;
@@ -219,7 +253,13 @@ describe('the buzzer widget', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(log.map(({ at: _at, ...entry }) => entry)).toEqual([
       { kind: 'note', tone: { hz: 880, tenths: 3 } },
-      { kind: 'melody', tones: [{ hz: 523, tenths: 1 }, { hz: 440, tenths: 5 }] },
+      {
+        kind: 'melody',
+        tones: [
+          { hz: 523, tenths: 1 },
+          { hz: 440, tenths: 5 },
+        ],
+      },
     ]);
   });
 });
@@ -237,17 +277,20 @@ describe('the car', () => {
     ['moveBackward', -10, 10, ZUIAWD.MOVE_DURATION],
     ['turnLeft', -10, -10, ZUIAWD.TURN_DURATION],
     ['turnRight', 10, 10, ZUIAWD.TURN_DURATION],
-  ] as const)('%s turns the motors of ports 0 and 1 and resolves when it has stopped them', async (move, left, right, seconds) => {
-    const wheels = [motorAt(0), motorAt(1)];
-    await vi.advanceTimersByTimeAsync(1000);
-    const car = registerCardlessWidget(TVirtualMachine.instance, 'awd', {}) as ZUIAWD;
-    let done = false;
-    void car[move]().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(seconds * 1000 - 50);
-    expect([wheels[0]!.speed, wheels[1]!.speed, done]).toEqual([left, right, false]);
-    await vi.advanceTimersByTimeAsync(100);
-    expect([wheels[0]!.speed, wheels[1]!.speed, done]).toEqual([0, 0, true]);
-  });
+  ] as const)(
+    '%s turns the motors of ports 0 and 1 and resolves when it has stopped them',
+    async (move, left, right, seconds) => {
+      const wheels = [motorAt(0), motorAt(1)];
+      await vi.advanceTimersByTimeAsync(1000);
+      const car = registerCardlessWidget(TVirtualMachine.instance, 'awd', {}) as ZUIAWD;
+      let done = false;
+      void car[move]().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 50);
+      expect([wheels[0]!.speed, wheels[1]!.speed, done]).toEqual([left, right, false]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([wheels[0]!.speed, wheels[1]!.speed, done]).toEqual([0, 0, true]);
+    },
+  );
 
   it('without motors still ends its move', async () => {
     const car = new ZUIAWD(undefined, {});
@@ -276,7 +319,10 @@ describe('the tilt widget', () => {
       expect(tilt.element.querySelector('.zui-value')!.textContent).toBe('10, -5');
       await tilt.toggle();
       api.read({ x: 9.8, y: 0, z: 0 });
-      expect(values).toEqual([{ x: 10, y: -5 }, { x: 0, y: 0 }]);
+      expect(values).toEqual([
+        { x: 10, y: -5 },
+        { x: 0, y: 0 },
+      ]);
       expect(tilt.start.classList.contains('running')).toBe(false);
     } finally {
       uninstall();
@@ -300,7 +346,16 @@ describe('widgets without a card', () => {
     registerDefaultCar(registry);
     expect(registry.getTotalVMs('awd')).toBe(1);
     expect(registry.getDataToSave().buzzer).toEqual([
-      { id: 0, class: 'ZUIBuzzer', vmName: 'buzzer', modelNumber: 30, modelName: 'o6', sn: '', parameterRange: 10, uniqueID: expect.any(Number) },
+      {
+        id: 0,
+        class: 'ZUIBuzzer',
+        vmName: 'buzzer',
+        modelNumber: 30,
+        modelName: 'o6',
+        sn: '',
+        parameterRange: 10,
+        uniqueID: expect.any(Number),
+      },
       expect.objectContaining({ id: 2, class: 'ZUIBuzzer', sn: '1E-01-0007' }),
     ]);
   });
@@ -323,6 +378,7 @@ describe('widgets without a card', () => {
   });
 
   it('every card class makes a widget', () => {
-    for (const Widget of Object.values(WIDGET_CLASSES)) expect(new Widget(undefined, {}).element.classList.contains('zui')).toBe(true);
+    for (const Widget of Object.values(WIDGET_CLASSES))
+      expect(new Widget(undefined, {}).element.classList.contains('zui')).toBe(true);
   });
 });

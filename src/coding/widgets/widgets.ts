@@ -1,10 +1,32 @@
 import type { ZUI } from './ZUI.ts';
 import { ZUIMotor, ZUIServo3D, ZUIPixels, ZUIBuzzer } from './outputWidgets.ts';
-import { ZUIButton, ZUISlider, ZUIKnob, ZUIJoystick, ZUIDistance, ZUIColor, ZUIPathFinder, ZUISoundSensor } from './inputWidgets.ts';
+import {
+  ZUIButton,
+  ZUISlider,
+  ZUIKnob,
+  ZUIJoystick,
+  ZUIDistance,
+  ZUIColor,
+  ZUIPathFinder,
+  ZUISoundSensor,
+} from './inputWidgets.ts';
 import { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument } from './phoneWidgets.ts';
 import { ZUIAWD } from './ZUIAWD.ts';
 
-export { ZUIMotor, ZUIServo3D, ZUIPixels, ZUIBuzzer, ZUIButton, ZUISlider, ZUIKnob, ZUIJoystick, ZUIDistance, ZUIColor, ZUIPathFinder, ZUISoundSensor };
+export {
+  ZUIMotor,
+  ZUIServo3D,
+  ZUIPixels,
+  ZUIBuzzer,
+  ZUIButton,
+  ZUISlider,
+  ZUIKnob,
+  ZUIJoystick,
+  ZUIDistance,
+  ZUIColor,
+  ZUIPathFinder,
+  ZUISoundSensor,
+};
 export { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument, ZUIAWD };
 
 export type WidgetClass = new (...args: ConstructorParameters<typeof ZUI>) => ZUI;

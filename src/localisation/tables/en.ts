@@ -1,6 +1,12 @@
 // The English table: the reference every other table is measured against, and the first
 // language of the lookup's fallback. Its keys are the key catalogue.
-import { defineTable, makerLegalPageUrl, PARTNER_PRIVACY_URL, PARTNER_SERVICE_AGREEMENT_URL, SPINNER } from '../languageTable.ts';
+import {
+  defineTable,
+  makerLegalPageUrl,
+  PARTNER_PRIVACY_URL,
+  PARTNER_SERVICE_AGREEMENT_URL,
+  SPINNER,
+} from '../languageTable.ts';
 import { CREDITS_BACKERS, CREDITS_TEAM, CREDITS_THANKS } from './en-credits.ts';
 
 export const I18N_EN = defineTable({
@@ -141,8 +147,16 @@ export const I18N_EN = defineTable({
   LABEL_DEFAULT_VALUE: 'Default value',
   LABEL_MATH_MODULE: 'Math module',
   LABEL_MATH_OPERATOR: [
-    'Less Than', 'Equal To', 'Greater Than', 'Plus', 'Minus',
-    'Multiply', 'Divided By', 'No Greater Than', 'Not Equal To', 'No Less Than',
+    'Less Than',
+    'Equal To',
+    'Greater Than',
+    'Plus',
+    'Minus',
+    'Multiply',
+    'Divided By',
+    'No Greater Than',
+    'Not Equal To',
+    'No Less Than',
   ],
   LABEL_MATRIX_IMAGE_MINE: 'My pictures',
   LABEL_MATRIX_IMAGE_LIB: 'Picture library',
@@ -398,10 +412,12 @@ export const I18N_EN = defineTable({
 
   // Permissions
   MSG_ALLOW_MICROPHONE: 'Allow microphone to record your own sounds',
-  MSG_ALLOW_BLUETOOTH: 'Please grant Bluetooth permission so the app can connect to your Zozov Urevuvor Ezazov wirelessly.',
+  MSG_ALLOW_BLUETOOTH:
+    'Please grant Bluetooth permission so the app can connect to your Zozov Urevuvor Ezazov wirelessly.',
   MSG_ALLOW_SPEECH_RECOGNITION: 'Allow speech recognition to enable the Speech Sensor to understand what you say.',
   MSG_ALLOW_CAMERA: 'Allow camera to train Ai to recognize your face and objects.',
-  MSG_ALLOW_LOCATION: 'Please grant Location permission so the app can connect to your Zozov Urevuvor Ezazov wirelessly.',
+  MSG_ALLOW_LOCATION:
+    'Please grant Location permission so the app can connect to your Zozov Urevuvor Ezazov wirelessly.',
   MSG_ALLOW_STORAGE: 'Allow the app to save codes and screenshots to your device storage.',
   MSG_OPEN_APP_SETTINGS: "Please grant this permission in the system's settings.",
   MSG_OPEN_BROWSER_SETTINGS: "Please grant this permission in the browser's settings.",
@@ -425,7 +441,8 @@ export const I18N_EN = defineTable({
 
   // Projects and credits
   MSG_CONFIRM_DELETE_PROJECT: 'Do you want to delete this idea?',
-  MSG_TAMBOLO: '<strong>Tambolo</strong> implemented in collaboration with the <strong>Varenne Music Education Lab</strong>.',
+  MSG_TAMBOLO:
+    '<strong>Tambolo</strong> implemented in collaboration with the <strong>Varenne Music Education Lab</strong>.',
   MSG_SAVE_LOADING: 'Saving…',
 
   // Account forms
@@ -648,7 +665,8 @@ export const I18N_EN = defineTable({
   PAGE_SETTINGS_CONNECT_BY_SN_DESCRIPTION:
     'A module connects only after you type in its serial number. You find the number on the bottom of the module.',
   PAGE_SETTINGS_CLASSROOM_MODE: 'Show touch points',
-  PAGE_SETTINGS_CLASSROOM_MODE_DESCRIPTION: 'Shows a dot wherever you touch the screen, so that a class can follow along.',
+  PAGE_SETTINGS_CLASSROOM_MODE_DESCRIPTION:
+    'Shows a dot wherever you touch the screen, so that a class can follow along.',
   PAGE_SETTINGS_BUTTON_INTRODUCTION_VIDEO: 'Introduction',
   PAGE_SETTINGS_BUTTON_CREDITS: 'Credits',
   PAGE_SETTINGS_FEEDBACK_DESCRIPTION: 'We are listening\u{1F442}. Your ideas mean a lot to us \u{1F49B}.',

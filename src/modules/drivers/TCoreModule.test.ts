@@ -86,31 +86,35 @@ describe('TCoreModule', () => {
   it.each([
     ['the browser', 'web', false],
     ['the app', 'plugin', true],
-  ] as const)('drops the link of a core that carries another function module; in %s it goes on searching: %s', async (_name, mode, searching) => {
-    let calls: string[] = [];
-    const { kitPage, module, driver } = await linkDriver(
-      () => {
-        const button = new TFunctionModuleButton();
-        calls = watchHooks(button);
-        return button;
-      },
-      new VirtualKnob(),
-      { mode },
-    );
-    expect(calls).toEqual([]);
-    expect(module.connected).toBe(false);
-    expect(driver.isDeviceConnected).toBe(false);
-    // The child swaps the knob for a button on the same core.
-    plug(module, new VirtualButton());
-    kitPage.kit.advertise(module);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(module.connected).toBe(searching);
-    expect(driver.isDeviceConnected).toBe(searching);
-  });
+  ] as const)(
+    'drops the link of a core that carries another function module; in %s it goes on searching: %s',
+    async (_name, mode, searching) => {
+      let calls: string[] = [];
+      const { kitPage, module, driver } = await linkDriver(
+        () => {
+          const button = new TFunctionModuleButton();
+          calls = watchHooks(button);
+          return button;
+        },
+        new VirtualKnob(),
+        { mode },
+      );
+      expect(calls).toEqual([]);
+      expect(module.connected).toBe(false);
+      expect(driver.isDeviceConnected).toBe(false);
+      // The child swaps the knob for a button on the same core.
+      plug(module, new VirtualButton());
+      kitPage.kit.advertise(module);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(module.connected).toBe(searching);
+      expect(driver.isDeviceConnected).toBe(searching);
+    },
+  );
 
   it('takes a model-0 command-0 frame from port 1 as a port reply and gives a function frame to the driver', async () => {
     const { driver } = await linkDriver(() => new TFunctionModuleButton(), new VirtualButton());
-    const frame = (model: number, port: number, payload: number[]) => Uint8Array.of(0x5a, 0xab, 7 + payload.length, 0, 0, 2, model, port, 0, ...payload);
+    const frame = (model: number, port: number, payload: number[]) =>
+      Uint8Array.of(0x5a, 0xab, 7 + payload.length, 0, 0, 2, model, port, 0, ...payload);
     await expect(driver.onBLENotify(frame(0, 1, [0xff]))).resolves.toBe(false);
     expect(driver.isCoreUnplugged).toBe(true);
     await expect(driver.onBLENotify(frame(1, 1, [1]))).resolves.toBe(true);

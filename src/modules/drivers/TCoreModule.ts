@@ -54,7 +54,10 @@ export class TCoreModule extends TModule {
     const running = this.subscribeForAttachedModulesIntervalID !== undefined;
     if (subscribe && !running) {
       void this.requestAttachedModules();
-      this.subscribeForAttachedModulesIntervalID = setInterval(() => void this.requestAttachedModules(), TCoreModule.PORT_CHECKING_INTERVAL);
+      this.subscribeForAttachedModulesIntervalID = setInterval(
+        () => void this.requestAttachedModules(),
+        TCoreModule.PORT_CHECKING_INTERVAL,
+      );
       return true;
     }
     if (!subscribe && running) {

@@ -28,7 +28,9 @@ describe('TFunctionModule', () => {
     const wrapper = new TFunctionModule({ modelNumber: 2 });
     const events: string[] = [];
     for (const type of [TModule.EVENT_CONNECT, TModule.EVENT_DISCONNECT, TModule.EVENT_SET_LED_COLOR]) {
-      wrapper.addEventListener(type, (e: KorvanaEvent) => events.push(e.value === undefined ? e.type : `${e.type} ${String(e.value)}`));
+      wrapper.addEventListener(type, (e: KorvanaEvent) =>
+        events.push(e.value === undefined ? e.type : `${e.type} ${String(e.value)}`),
+      );
     }
     await vi.advanceTimersByTimeAsync(2000);
     expect(wrapper.isDeviceConnected).toBe(true);

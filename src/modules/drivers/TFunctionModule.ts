@@ -94,8 +94,17 @@ export class TFunctionModule extends EventDispatcher {
     if (this.core) void this.core.disconnectDevice(true);
   }
 
-  write(modelNumber: number, port: number, command: number, value?: FramePayload, verify?: boolean, debug?: boolean): void {
-    this.core?.write(modelNumber, port, command, value, verify, debug).catch((err: unknown) => console.warn('TFunctionModule.write:', err));
+  write(
+    modelNumber: number,
+    port: number,
+    command: number,
+    value?: FramePayload,
+    verify?: boolean,
+    debug?: boolean,
+  ): void {
+    this.core
+      ?.write(modelNumber, port, command, value, verify, debug)
+      .catch((err: unknown) => console.warn('TFunctionModule.write:', err));
   }
 
   /** Overridable: frames of the function module. */

@@ -19,7 +19,9 @@ export class TFunctionModuleButton extends TCoreModule {
 
   /** Asks for the current state again, so a button reports twice after a connect. */
   override onDeviceConnect(): void {
-    this.requestDefaultInputValue().catch((err: unknown) => console.warn('TFunctionModuleButton.onDeviceConnect:', err));
+    this.requestDefaultInputValue().catch((err: unknown) =>
+      console.warn('TFunctionModuleButton.onDeviceConnect:', err),
+    );
   }
 
   override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {

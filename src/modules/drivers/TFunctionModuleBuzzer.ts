@@ -5,7 +5,15 @@
 import { GenericLib } from '../../core/GenericLib.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { BASE_FREQUENCY, KEY_MULTIPLICATION, frequencyBytes, keyToFrequency, lengthByte, scoreToMelody, splitMelody } from './buzzerNotes.ts';
+import {
+  BASE_FREQUENCY,
+  KEY_MULTIPLICATION,
+  frequencyBytes,
+  keyToFrequency,
+  lengthByte,
+  scoreToMelody,
+  splitMelody,
+} from './buzzerNotes.ts';
 import { setDebugHandle } from './debugHandle.ts';
 
 export class TFunctionModuleBuzzer extends TCoreModule {
@@ -30,9 +38,10 @@ export class TFunctionModuleBuzzer extends TCoreModule {
    * within what the frame's bytes carry.
    */
   async playFrequency(hz: number, length = 2): Promise<void> {
-    this.write(TModule.MODULE_NUMBER_BUZZER, this.functionPort, TFunctionModuleBuzzer.COMMAND_PLAY_NOTE, [...frequencyBytes(hz), lengthByte(length)]).catch(
-      (err: unknown) => console.warn('TFunctionModuleBuzzer.playFrequency:', err),
-    );
+    this.write(TModule.MODULE_NUMBER_BUZZER, this.functionPort, TFunctionModuleBuzzer.COMMAND_PLAY_NOTE, [
+      ...frequencyBytes(hz),
+      lengthByte(length),
+    ]).catch((err: unknown) => console.warn('TFunctionModuleBuzzer.playFrequency:', err));
     await GenericLib.wait(length / 10);
   }
 
@@ -59,9 +68,15 @@ export class TFunctionModuleBuzzer extends TCoreModule {
   private sendMelodyParts(parts: ReturnType<typeof splitMelody>): void {
     const [part, ...rest] = parts;
     if (!part) return;
-    this.write(TModule.MODULE_NUMBER_BUZZER, this.functionPort, TFunctionModuleBuzzer.COMMAND_PLAY_MELODY, part.bytes, true, true, 'BuzzerPlayMelody').catch(
-      (err: unknown) => console.warn('TFunctionModuleBuzzer.playMelody:', err),
-    );
+    this.write(
+      TModule.MODULE_NUMBER_BUZZER,
+      this.functionPort,
+      TFunctionModuleBuzzer.COMMAND_PLAY_MELODY,
+      part.bytes,
+      true,
+      true,
+      'BuzzerPlayMelody',
+    ).catch((err: unknown) => console.warn('TFunctionModuleBuzzer.playMelody:', err));
     if (rest.length > 0) this.__melodyTimer = setTimeout(() => this.sendMelodyParts(rest), part.tenths * 100);
   }
 }

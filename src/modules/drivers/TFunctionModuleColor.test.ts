@@ -54,7 +54,10 @@ describe('TFunctionModuleColor', () => {
   });
 
   it('uses a given table for every version', async () => {
-    const { fn, driver } = await linkDriver(() => new TFunctionModuleColor({}, { dataSet: INTERPOLATION_DATA_LINEAR }), sensor(2));
+    const { fn, driver } = await linkDriver(
+      () => new TFunctionModuleColor({}, { dataSet: INTERPOLATION_DATA_LINEAR }),
+      sensor(2),
+    );
     const seen = watch(driver);
     fn.touch(10, 20, 30);
     expect(seen.callbacks[0]).toMatchObject({ r: 10, g: 20, b: 30 });

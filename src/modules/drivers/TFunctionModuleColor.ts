@@ -62,7 +62,8 @@ export class TFunctionModuleColor extends TCoreModule {
     const parsed = parseFrame(frame);
     if (parsed && typeof version === 'number') {
       if (parsed.command === TFunctionModuleColor.COMMAND_CALIBRATE) this.settleCalibration('success');
-      else if (parsed.command === COMMAND_INPUT && frame.length >= COLOR_FRAME_LENGTH) this.onReading(parsed.payload, version);
+      else if (parsed.command === COMMAND_INPUT && frame.length >= COLOR_FRAME_LENGTH)
+        this.onReading(parsed.payload, version);
     }
     return core;
   }
@@ -95,11 +96,20 @@ export class TFunctionModuleColor extends TCoreModule {
     this.settleCalibration(undefined);
     const answer = new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => this.settleCalibration(undefined), CALIBRATION_TIMEOUT);
-      this.__pendingCalibration = { resolve: (result) => (result === 'success' ? resolve(result) : reject(result)), timer };
+      this.__pendingCalibration = {
+        resolve: (result) => (result === 'success' ? resolve(result) : reject(result)),
+        timer,
+      };
     });
-    this.write(TModule.MODULE_NUMBER_COLOR_LIGHTNESS, this.functionPort, TFunctionModuleColor.COMMAND_CALIBRATE, undefined, false, true, 'calibrate').catch(
-      (err: unknown) => console.warn('TFunctionModuleColor.calibrate:', err),
-    );
+    this.write(
+      TModule.MODULE_NUMBER_COLOR_LIGHTNESS,
+      this.functionPort,
+      TFunctionModuleColor.COMMAND_CALIBRATE,
+      undefined,
+      false,
+      true,
+      'calibrate',
+    ).catch((err: unknown) => console.warn('TFunctionModuleColor.calibrate:', err));
     return answer;
   }
 

@@ -3,7 +3,14 @@ import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { setDebugHandle } from './debugHandle.ts';
 import { inputPayload, word } from './driverFrames.ts';
-import { DISTANCE_CM_RANGE, DISTANCE_INPUT_RANGE, DISTANCE_MAX_RANGE, DISTANCE_RAW_MULTIPLIER, DISTANCE_RAW_OFFSET, distanceCm } from './sensorScales.ts';
+import {
+  DISTANCE_CM_RANGE,
+  DISTANCE_INPUT_RANGE,
+  DISTANCE_MAX_RANGE,
+  DISTANCE_RAW_MULTIPLIER,
+  DISTANCE_RAW_OFFSET,
+  distanceCm,
+} from './sensorScales.ts';
 
 export class TFunctionModuleDistance extends TCoreModule {
   static readonly RAW_MULTIPLIER = DISTANCE_RAW_MULTIPLIER;

@@ -45,11 +45,19 @@ export class TFunctionModuleMotionSensor extends TCoreModule {
     const core = super.onBLENotify(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_MOTION, 2 * READINGS);
     if (payload) {
-      const readings = Array.from({ length: READINGS }, (_, i) => GenericLib.bytes2SignedInt(payload[2 * i]!, payload[2 * i + 1]!));
+      const readings = Array.from({ length: READINGS }, (_, i) =>
+        GenericLib.bytes2SignedInt(payload[2 * i]!, payload[2 * i + 1]!),
+      );
       const record = motionRecord(readings);
       this.value = record;
       const compass = payload.subarray(12, 18);
-      console.log('TFunctionModuleMotionSensor.onBLENotify compass', Array.from(compass, (b) => b.toString(2)).join(' '), record.cX, record.cY, record.cZ);
+      console.log(
+        'TFunctionModuleMotionSensor.onBLENotify compass',
+        Array.from(compass, (b) => b.toString(2)).join(' '),
+        record.cX,
+        record.cY,
+        record.cZ,
+      );
       this.onMotionData(record);
       this.dispatchEvent({ type: 'value', value: record });
     }

@@ -28,7 +28,8 @@ export class TFunctionModulePathFinder extends TCoreModule {
     super(data, options);
     this.data.modelName = 'i9';
     this.data.modelNumber = TModule.MODULE_NUMBER_PATH_FINDER;
-    if (typeof this.data.threshold !== 'number' || Number.isNaN(this.data.threshold)) this.data.threshold = PATH_DEFAULT_THRESHOLD;
+    if (typeof this.data.threshold !== 'number' || Number.isNaN(this.data.threshold))
+      this.data.threshold = PATH_DEFAULT_THRESHOLD;
     this.isInputModule = true;
     setDebugHandle('PATH_M', this);
   }
@@ -57,7 +58,11 @@ export class TFunctionModulePathFinder extends TCoreModule {
       this.onRawSensorData(left, right);
     }
     const range = parameterRange();
-    const changes = this.__state.update(scalePathReading(left, range), scalePathReading(right, range), this.data.threshold as number);
+    const changes = this.__state.update(
+      scalePathReading(left, range),
+      scalePathReading(right, range),
+      this.data.threshold as number,
+    );
     if (Object.keys(changes).length > 0) this.onValueChange(changes);
   }
 }

@@ -59,10 +59,21 @@ export class TFunctionModulePixelDisplay extends TCoreModule {
    */
   async drawBitmap(bitmap?: readonly number[], colour?: number): Promise<string | undefined> {
     if (!bitmap) return undefined;
-    const image = typeof colour === 'number' && !Number.isNaN(colour) ? bitmap.map((code) => (code === 0 ? 0 : colour)) : [...bitmap];
+    const image =
+      typeof colour === 'number' && !Number.isNaN(colour)
+        ? bitmap.map((code) => (code === 0 ? 0 : colour))
+        : [...bitmap];
     this.lastBitmap = image;
     try {
-      return await this.write(TModule.MODULE_NUMBER_PIXEL_DISPLAY, this.functionPort, TFunctionModulePixelDisplay.COMMAND_DRAW_BITMAP, rotateBitmap(image), true, this.debug, 'drawBitmap');
+      return await this.write(
+        TModule.MODULE_NUMBER_PIXEL_DISPLAY,
+        this.functionPort,
+        TFunctionModulePixelDisplay.COMMAND_DRAW_BITMAP,
+        rotateBitmap(image),
+        true,
+        this.debug,
+        'drawBitmap',
+      );
     } catch (err) {
       console.warn('TFunctionModulePixelDisplay.drawBitmap:', err);
       return undefined;
@@ -72,7 +83,15 @@ export class TFunctionModulePixelDisplay extends TCoreModule {
   /** Lights one pixel (index 0-24, row by row from the top left); not part of the last image. */
   async drawPixel(colour: number, index: number): Promise<void> {
     try {
-      await this.write(TModule.MODULE_NUMBER_PIXEL_DISPLAY, this.functionPort, TFunctionModulePixelDisplay.COMMAND_DRAW_PIXEL, [modulePosition(index), colour], true, this.debug, 'drawPixel');
+      await this.write(
+        TModule.MODULE_NUMBER_PIXEL_DISPLAY,
+        this.functionPort,
+        TFunctionModulePixelDisplay.COMMAND_DRAW_PIXEL,
+        [modulePosition(index), colour],
+        true,
+        this.debug,
+        'drawPixel',
+      );
     } catch (err) {
       console.warn('TFunctionModulePixelDisplay.drawPixel:', err);
     }

@@ -13,7 +13,15 @@ export class TModuleMotor extends TModule {
   /** Turns at a speed of -10 to 10 (the sign is the direction, 0 stops); never rejects. */
   async setSpeed(speed: number): Promise<string> {
     try {
-      return await this.write(TModule.MODULE_NUMBER_MOTOR, MOTOR_SERVO_PORT, MOTOR_COMMAND_SET_SPEED, [encodeSpeed(speed)], false, this.debug, 'setSpeed');
+      return await this.write(
+        TModule.MODULE_NUMBER_MOTOR,
+        MOTOR_SERVO_PORT,
+        MOTOR_COMMAND_SET_SPEED,
+        [encodeSpeed(speed)],
+        false,
+        this.debug,
+        'setSpeed',
+      );
     } catch (err) {
       console.warn('TModuleMotor.setSpeed:', err);
       return String(err);

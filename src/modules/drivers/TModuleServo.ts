@@ -32,9 +32,14 @@ export class TModuleServo extends TModule {
   get settings(): ServoSettings {
     const { servoRange, servoDirection, servoCalibration } = this.data;
     return {
-      range: SERVO_RANGES.includes(servoRange as ServoRange) ? (servoRange as ServoRange) : DEFAULT_SERVO_SETTINGS.range,
+      range: SERVO_RANGES.includes(servoRange as ServoRange)
+        ? (servoRange as ServoRange)
+        : DEFAULT_SERVO_SETTINGS.range,
       direction: servoDirection === -1 ? -1 : DEFAULT_SERVO_SETTINGS.direction,
-      calibration: typeof servoCalibration === 'number' && Number.isFinite(servoCalibration) ? servoCalibration : DEFAULT_SERVO_SETTINGS.calibration,
+      calibration:
+        typeof servoCalibration === 'number' && Number.isFinite(servoCalibration)
+          ? servoCalibration
+          : DEFAULT_SERVO_SETTINGS.calibration,
     };
   }
 
@@ -64,7 +69,15 @@ export class TModuleServo extends TModule {
 
   private async send(command: number, payload: number[], purpose: string): Promise<string> {
     try {
-      return await this.write(TModule.MODULE_NUMBER_SERVO, MOTOR_SERVO_PORT, command, payload, false, this.debug, purpose);
+      return await this.write(
+        TModule.MODULE_NUMBER_SERVO,
+        MOTOR_SERVO_PORT,
+        command,
+        payload,
+        false,
+        this.debug,
+        purpose,
+      );
     } catch (err) {
       console.warn(`TModuleServo.${purpose}:`, err);
       return String(err);

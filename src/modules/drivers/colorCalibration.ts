@@ -44,15 +44,30 @@ export const INTERPOLATION_DATA_OLD_20191129_BY_TEBRIK = sampledTable(
 /** Hardware version 2, the 2020 module generation. */
 export const INTERPOLATION_DATA_OLD_20210604_BY_TEBRIK = sampledTable(
   [19.75, 23.125, 35.25, 38, 46.5, 56.375, 65.25, 75.5, 84.5, 97.5, 113.25, 129.25, 145, 172.375, 203.5, 233.25],
-  [15.375, 18.375, 29.75, 32.375, 39.875, 49.25, 57.625, 66.875, 76.125, 88.125, 103.125, 118.625, 133.75, 160.375, 190.625, 218.75],
-  [5.75, 11.125, 23.375, 26, 33.875, 42.75, 51.625, 61.375, 70.625, 82.875, 98.125, 115, 129.625, 157.25, 189.25, 218.5],
+  [
+    15.375, 18.375, 29.75, 32.375, 39.875, 49.25, 57.625, 66.875, 76.125, 88.125, 103.125, 118.625, 133.75, 160.375,
+    190.625, 218.75,
+  ],
+  [
+    5.75, 11.125, 23.375, 26, 33.875, 42.75, 51.625, 61.375, 70.625, 82.875, 98.125, 115, 129.625, 157.25, 189.25,
+    218.5,
+  ],
 );
 
 /** Every raw reading unchanged; a table a caller may pass as the `dataSet` option. */
 export const INTERPOLATION_DATA_LINEAR: InterpolationTable = {
-  r: [[0, 0], [255, 255]],
-  g: [[0, 0], [255, 255]],
-  b: [[0, 0], [255, 255]],
+  r: [
+    [0, 0],
+    [255, 255],
+  ],
+  g: [
+    [0, 0],
+    [255, 255],
+  ],
+  b: [
+    [0, 0],
+    [255, 255],
+  ],
 };
 
 /** The output for one raw reading: clamped at both ends, linear between neighbouring pairs, 0 for a non-number. */

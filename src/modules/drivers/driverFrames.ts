@@ -13,7 +13,9 @@ export function inputPayload(frame: Uint8Array, modelNumber: number, bytes: numb
   const parsed = parseFrame(frame);
   if (!parsed || parsed.model !== modelNumber || parsed.command !== COMMAND_INPUT) return undefined;
   if (parsed.payload.length < bytes) {
-    console.warn(`TFunctionModule.inputPayload - model ${modelNumber}: frame of ${frame.length} bytes dropped, ${bytes} payload bytes needed`);
+    console.warn(
+      `TFunctionModule.inputPayload - model ${modelNumber}: frame of ${frame.length} bytes dropped, ${bytes} payload bytes needed`,
+    );
     return undefined;
   }
   return parsed.payload;

@@ -60,7 +60,8 @@ describe('TFunctionModuleSlider', () => {
     const { fn, driver } = await linkDriver(() => new TFunctionModuleSlider(), new VirtualSlider());
     expect(driver.getValue()).toBe(0);
     const order: string[] = [];
-    for (const type of ['value', 'moved', 'move']) driver.addEventListener(type, (e: KorvanaEvent) => order.push(`${e.type} ${String(e.value)}`));
+    for (const type of ['value', 'moved', 'move'])
+      driver.addEventListener(type, (e: KorvanaEvent) => order.push(`${e.type} ${String(e.value)}`));
     fn.set(0);
     expect(order).toEqual(['move 10', 'moved 10', 'value 10']);
     fn.set(255);

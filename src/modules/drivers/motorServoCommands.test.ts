@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeAngle, decodeSpeed, encodeAngle, encodeSpeed, servoShaftAngle, type ServoSettings } from './motorServoCommands.ts';
+import {
+  decodeAngle,
+  decodeSpeed,
+  encodeAngle,
+  encodeSpeed,
+  servoShaftAngle,
+  type ServoSettings,
+} from './motorServoCommands.ts';
 
 describe('speed bytes', () => {
   it.each([
@@ -30,7 +37,11 @@ describe('angle bytes', () => {
 });
 
 describe('servoShaftAngle', () => {
-  const settings = (range: 90 | 60 | 30, direction: 1 | -1 = 1, calibration = 0): ServoSettings => ({ range, direction, calibration });
+  const settings = (range: 90 | 60 | 30, direction: 1 | -1 = 1, calibration = 0): ServoSettings => ({
+    range,
+    direction,
+    calibration,
+  });
 
   it.each([
     [90, settings(90), 90],

@@ -41,7 +41,14 @@ describe('TFunctionModuleBuzzer', () => {
     expect(module.framesOf(0x01, 30).at(-1)?.bytes).toEqual([
       0x5a, 0xab, 0x10, 0, 0, 2, 0x1e, 1, 0x01, 0x02, 0x0b, 0x04, 0x00, 0x00, 0x02, 0x02, 0x93, 0x02,
     ]);
-    expect(fn.log.at(-1)).toMatchObject({ kind: 'melody', tones: [{ hz: 523, tenths: 4 }, { hz: 0, tenths: 2 }, { hz: 659, tenths: 2 }] });
+    expect(fn.log.at(-1)).toMatchObject({
+      kind: 'melody',
+      tones: [
+        { hz: 523, tenths: 4 },
+        { hz: 0, tenths: 2 },
+        { hz: 659, tenths: 2 },
+      ],
+    });
   });
 
   it('sends a ready list unchanged and nothing for a score that is neither text nor list', async () => {
@@ -107,7 +114,10 @@ describe('TFunctionModulePixelDisplay', () => {
   });
 
   it('keeps an image drawn offline and draws the last image again 200 ms after each connect', async () => {
-    const { kitPage, fn, module, driver } = await linkDriver(() => new TFunctionModulePixelDisplay(), new VirtualPixelDisplay());
+    const { kitPage, fn, module, driver } = await linkDriver(
+      () => new TFunctionModulePixelDisplay(),
+      new VirtualPixelDisplay(),
+    );
     kitPage.kit.radioOn = false;
     module.dropLink();
     await vi.advanceTimersByTimeAsync(0);

@@ -26,10 +26,35 @@ describe('PathFinderState', () => {
     ];
     const reports = frames.map(([l, r]) => state.update(scalePathReading(l, 10), scalePathReading(r, 10), 5));
     expect(reports).toEqual([
-      { irLeft: 5, irRight: 5, offPathLeft: false, offPathRight: false, debouncedPathLeft: false, debouncedPathRight: false },
+      {
+        irLeft: 5,
+        irRight: 5,
+        offPathLeft: false,
+        offPathRight: false,
+        debouncedPathLeft: false,
+        debouncedPathRight: false,
+      },
       { irLeft: 10, irRight: 10, buttonLeft: true, buttonRight: true },
-      { irLeft: 2, irRight: 10, buttonLeft: false, buttonRight: true, offPathLeft: true, offPathRight: false, debouncedPathLeft: true, debouncedPathRight: true },
-      { irLeft: 10, irRight: 10, buttonLeft: true, buttonRight: true, offPathLeft: false, offPathRight: false, debouncedPathLeft: true, debouncedPathRight: false },
+      {
+        irLeft: 2,
+        irRight: 10,
+        buttonLeft: false,
+        buttonRight: true,
+        offPathLeft: true,
+        offPathRight: false,
+        debouncedPathLeft: true,
+        debouncedPathRight: true,
+      },
+      {
+        irLeft: 10,
+        irRight: 10,
+        buttonLeft: true,
+        buttonRight: true,
+        offPathLeft: false,
+        offPathRight: false,
+        debouncedPathLeft: true,
+        debouncedPathRight: false,
+      },
     ]);
     expect(state.record).toMatchObject({ irLeft: 10, debouncedPathLeft: true, debouncedPathRight: false });
   });

@@ -56,7 +56,8 @@ export class PathFinderState {
 
     const buttonLeft = irLeft >= PATH_BUTTON_LEVEL;
     const buttonRight = irRight >= PATH_BUTTON_LEVEL;
-    if (buttonLeft !== record.buttonLeft || buttonRight !== record.buttonRight) Object.assign(changes, { buttonLeft, buttonRight });
+    if (buttonLeft !== record.buttonLeft || buttonRight !== record.buttonRight)
+      Object.assign(changes, { buttonLeft, buttonRight });
 
     const offPathLeft = irLeft < threshold;
     const offPathRight = irRight < threshold;

@@ -17,7 +17,12 @@ import {
 /** An image written back as rows of characters, for readable expectations. */
 function rows(bitmap: number[], width = bitmap.length / 5): string[] {
   const ch = (code: number): string => (code === 0 ? '.' : code === 7 ? '#' : String(code));
-  return Array.from({ length: 5 }, (_, r) => bitmap.slice(r * width, (r + 1) * width).map(ch).join(''));
+  return Array.from({ length: 5 }, (_, r) =>
+    bitmap
+      .slice(r * width, (r + 1) * width)
+      .map(ch)
+      .join(''),
+  );
 }
 
 describe('tables', () => {

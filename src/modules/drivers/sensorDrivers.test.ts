@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VirtualDistanceSensor, VirtualMotionSensor, VirtualPathFinder, VirtualSoundSensor } from '../../../devkit/kit/functions/index.ts';
+import {
+  VirtualDistanceSensor,
+  VirtualMotionSensor,
+  VirtualPathFinder,
+  VirtualSoundSensor,
+} from '../../../devkit/kit/functions/index.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TFunctionModuleDistance } from './TFunctionModuleDistance.ts';
 import { TFunctionModuleMotionSensor } from './TFunctionModuleMotionSensor.ts';
@@ -86,7 +91,11 @@ describe('TFunctionModulePathFinder', () => {
       [2, 10, true, true],
       [10, 10, true, false],
     ]);
-    expect(driver.getCurrentValues()).toMatchObject({ buttonLeft: true, offPathLeft: false, debouncedPathRight: false });
+    expect(driver.getCurrentValues()).toMatchObject({
+      buttonLeft: true,
+      offPathLeft: false,
+      debouncedPathRight: false,
+    });
   });
 
   it.each([

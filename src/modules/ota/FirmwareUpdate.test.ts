@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firmwareBody, firmwareFile, firmwareFileName, firmwareIndex, PUBLISHED_BODY_SIZE } from '../../../devkit/filehost/firmware.ts';
+import {
+  firmwareBody,
+  firmwareFile,
+  firmwareFileName,
+  firmwareIndex,
+  PUBLISHED_BODY_SIZE,
+} from '../../../devkit/filehost/firmware.ts';
 import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
 import { VirtualFirmwareUpdate, type FirmwareUpdateFault } from '../../../devkit/kit/ota/VirtualFirmwareUpdate.ts';
 import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
@@ -13,7 +19,9 @@ import { OTA_RESULT, type OTAUpdateStatus } from './FirmwareUpdate.ts';
 const FILE_HOST = 'https://download.zelvano.com';
 // The page's framework object as far as these tests reach it. The file library loads the account
 // client, whose start-up timer (on real time) asks `Korvana` for the edition.
-const page = globalThis as { Korvana?: { preferences: Record<string, unknown>; getAppInfo(): { environment: string } } };
+const page = globalThis as {
+  Korvana?: { preferences: Record<string, unknown>; getAppInfo(): { environment: string } };
+};
 /** A core that runs application 5 of the core family. */
 const CORE_V5 = [0x03, 0x10, 0, 0, 0x05, 0x00, 197, 0];
 const CORE_FILE = `${FILE_HOST}/ota/${firmwareFileName('Core', 23)}`;
@@ -42,7 +50,15 @@ beforeEach(() => {
   vi.useFakeTimers();
   TModule.instances.length = 0;
   index = firmwareIndex(FILE_HOST);
-  files = new Map([[CORE_FILE, firmwareFile({ projectId: 0x1003, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 }, firmwareBody(PUBLISHED_BODY_SIZE, 0x1003))]]);
+  files = new Map([
+    [
+      CORE_FILE,
+      firmwareFile(
+        { projectId: 0x1003, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 },
+        firmwareBody(PUBLISHED_BODY_SIZE, 0x1003),
+      ),
+    ],
+  ]);
   serveFileHost();
 });
 
@@ -58,7 +74,11 @@ afterEach(async () => {
 });
 
 /** A kit module with the update service, and a module object linked to it through its connect sequence. */
-async function linked(options: Partial<VirtualModuleOptions> = {}, makeModule: () => TModule = () => new TCoreModule({}), mode: 'plugin' | 'web' = 'plugin') {
+async function linked(
+  options: Partial<VirtualModuleOptions> = {},
+  makeModule: () => TModule = () => new TCoreModule({}),
+  mode: 'plugin' | 'web' = 'plugin',
+) {
   kitPage = installKit(mode);
   page.Korvana = { preferences: { alwaysConnectWithSN: true }, getAppInfo: () => ({ environment: 'production' }) };
   const virtual = kitPage.kit.add({ modelNumber: 0, firmwareVersion: [...CORE_V5], ...options });
@@ -87,33 +107,40 @@ async function runUpdate(module: TModule, options: { forceUpdate?: boolean; chun
 }
 
 describe('firmware update: a full update', () => {
-  it.each(['plugin', 'web'] as const)('%s: walks its states with the exact handshake, rising progress, and succeeds once the module reports the new version', async (mode) => {
-    const { virtual, boot, module } = await linked({}, undefined, mode);
-    const { outcome, statuses, events, states, elapsed } = await runUpdate(module);
-    expect(outcome).toEqual({ resolved: OTA_RESULT.INSTALLED });
-    expect([...new Set(states)]).toEqual(['checking', 'downloading', 'handshaking', 'uploading', 'restarting']);
-    expect(elapsed).toBeLessThan(20_000);
+  it.each(['plugin', 'web'] as const)(
+    '%s: walks its states with the exact handshake, rising progress, and succeeds once the module reports the new version',
+    async (mode) => {
+      const { virtual, boot, module } = await linked({}, undefined, mode);
+      const { outcome, statuses, events, states, elapsed } = await runUpdate(module);
+      expect(outcome).toEqual({ resolved: OTA_RESULT.INSTALLED });
+      expect([...new Set(states)]).toEqual(['checking', 'downloading', 'handshaking', 'uploading', 'restarting']);
+      expect(elapsed).toBeLessThan(20_000);
 
-    const commands = boot.writesTo('fd02');
-    expect(commands[0]).toEqual({ characteristic: 'fd02', withResponse: false, bytes: [0x01, 0x03, 0x10, 0x00, 0xc5, 0x17, 0x00, 0xc5, 0x00] });
-    expect(commands[1]!.bytes).toEqual([0x02, 0x00, 0x30, 0x00, 0x00]);
-    expect(commands[2]!.bytes[0]).toBe(0x03);
-    expect(commands.every((w) => !w.withResponse)).toBe(true);
-    const body = boot.writesTo('fd01');
-    expect(body.every((w) => w.withResponse && w.bytes.length <= 200)).toBe(true);
-    expect(body.flatMap((w) => w.bytes)).toEqual([...files.get(CORE_FILE)!.slice(16)]);
+      const commands = boot.writesTo('fd02');
+      expect(commands[0]).toEqual({
+        characteristic: 'fd02',
+        withResponse: false,
+        bytes: [0x01, 0x03, 0x10, 0x00, 0xc5, 0x17, 0x00, 0xc5, 0x00],
+      });
+      expect(commands[1]!.bytes).toEqual([0x02, 0x00, 0x30, 0x00, 0x00]);
+      expect(commands[2]!.bytes[0]).toBe(0x03);
+      expect(commands.every((w) => !w.withResponse)).toBe(true);
+      const body = boot.writesTo('fd01');
+      expect(body.every((w) => w.withResponse && w.bytes.length <= 200)).toBe(true);
+      expect(body.flatMap((w) => w.bytes)).toEqual([...files.get(CORE_FILE)!.slice(16)]);
 
-    const progress = statuses.filter((s) => s.value !== undefined).map((s) => s.value!);
-    expect(statuses.find((s) => s.state === 'uploading')).toEqual({ state: 'uploading' });
-    expect(progress).toEqual(events);
-    expect(progress.length).toBe(body.length);
-    expect(progress.every((v, i) => i === 0 || v >= progress[i - 1]!)).toBe(true);
-    expect(progress.at(-1)).toBe(100);
+      const progress = statuses.filter((s) => s.value !== undefined).map((s) => s.value!);
+      expect(statuses.find((s) => s.state === 'uploading')).toEqual({ state: 'uploading' });
+      expect(progress).toEqual(events);
+      expect(progress.length).toBe(body.length);
+      expect(progress.every((v, i) => i === 0 || v >= progress[i - 1]!)).toBe(true);
+      expect(progress.at(-1)).toBe(100);
 
-    expect(virtual.firmwareVersion!.slice(4, 6)).toEqual([0x17, 0x00]);
-    expect(module.firmwareUpdate.moduleVersion?.app).toBe(23);
-    expect(module.isDeviceConnected).toBe(true);
-  });
+      expect(virtual.firmwareVersion!.slice(4, 6)).toEqual([0x17, 0x00]);
+      expect(module.firmwareUpdate.moduleVersion?.app).toBe(23);
+      expect(module.isDeviceConnected).toBe(true);
+    },
+  );
 
   it('writes the body in the chunks the caller asks for', async () => {
     const { boot, module } = await linked();
@@ -126,8 +153,14 @@ describe('firmware update: a full update', () => {
 
   it('updates a motor from the motor entry of the index', async () => {
     const motorFile = `${FILE_HOST}/ota/${firmwareFileName('Motor', 8)}`;
-    files.set(motorFile, firmwareFile({ projectId: 0x1001, boot: 0, stack: 0, app: 8, appStack: 197, appBoot: 0 }, firmwareBody(500, 9)));
-    const { boot, module } = await linked({ modelNumber: 5, firmwareVersion: [0x01, 0x10, 0, 0, 0x02, 0x00, 197, 0] }, () => new TModuleMotor({}));
+    files.set(
+      motorFile,
+      firmwareFile({ projectId: 0x1001, boot: 0, stack: 0, app: 8, appStack: 197, appBoot: 0 }, firmwareBody(500, 9)),
+    );
+    const { boot, module } = await linked(
+      { modelNumber: 5, firmwareVersion: [0x01, 0x10, 0, 0, 0x02, 0x00, 197, 0] },
+      () => new TModuleMotor({}),
+    );
     const { outcome } = await runUpdate(module);
     expect(outcome).toEqual({ resolved: OTA_RESULT.INSTALLED });
     expect(boot.writesTo('fd02')[0]!.bytes).toEqual([0x01, 0x01, 0x10, 0x00, 0xc5, 0x08, 0x00, 0xc5, 0x00]);
@@ -185,7 +218,12 @@ describe('firmware update: verdicts', () => {
   });
 
   it('a refused checksum fails at once, and a module back on its earlier version is no success', async () => {
-    files.set(CORE_FILE, firmwareFile({ projectId: 0x1003, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 }, firmwareBody(400, 1), { crc: 0x12345678 }));
+    files.set(
+      CORE_FILE,
+      firmwareFile({ projectId: 0x1003, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 }, firmwareBody(400, 1), {
+        crc: 0x12345678,
+      }),
+    );
     const { virtual, module } = await linked();
     const refused = await runUpdate(module);
     expect(refused.outcome).toEqual({ rejected: OTA_RESULT.CRC_REFUSED });
@@ -203,12 +241,28 @@ describe('firmware update: verdicts', () => {
 
 describe('firmware update: refused before anything is written', () => {
   it.each([
-    ['the module is up to date', () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), app: 5 } }), OTA_RESULT.NOT_APPLICABLE],
-    ['the index names app 0', () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), app: 0 } }), OTA_RESULT.NOT_APPLICABLE],
+    [
+      'the module is up to date',
+      () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), app: 5 } }),
+      OTA_RESULT.NOT_APPLICABLE,
+    ],
+    [
+      'the index names app 0',
+      () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), app: 0 } }),
+      OTA_RESULT.NOT_APPLICABLE,
+    ],
     ['the file host is unreachable', () => (index = 'unreachable'), OTA_RESULT.NOT_APPLICABLE],
     ['the index is not JSON', () => (index = '<html>maintenance</html>'), OTA_RESULT.NOT_APPLICABLE],
-    ['the index has no core entry', () => (index = { motor: firmwareIndex(FILE_HOST).motor }), OTA_RESULT.NOT_APPLICABLE],
-    ['the core entry lacks a field', () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), boot: undefined } }), OTA_RESULT.NOT_APPLICABLE],
+    [
+      'the index has no core entry',
+      () => (index = { motor: firmwareIndex(FILE_HOST).motor }),
+      OTA_RESULT.NOT_APPLICABLE,
+    ],
+    [
+      'the core entry lacks a field',
+      () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), boot: undefined } }),
+      OTA_RESULT.NOT_APPLICABLE,
+    ],
   ])('%s: not applicable, never left checking', async (_name, arrange, verdict) => {
     const { boot, module } = await linked();
     arrange();
@@ -220,13 +274,58 @@ describe('firmware update: refused before anything is written', () => {
 
   it.each([
     ['the file host is unreachable', () => (index = 'unreachable'), OTA_RESULT.NOT_AVAILABLE],
-    ['the entry has no url', () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), url: undefined } }), OTA_RESULT.NOT_AVAILABLE],
-    ['the url is on another host', () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), url: 'https://elsewhere.example/ota/Core.bin_ota' } }), OTA_RESULT.NOT_AVAILABLE],
-    ['the url leaves the host by scheme', () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), url: 'http://download.zelvano.com/ota/Core.bin_ota' } }), OTA_RESULT.NOT_AVAILABLE],
+    [
+      'the entry has no url',
+      () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), url: undefined } }),
+      OTA_RESULT.NOT_AVAILABLE,
+    ],
+    [
+      'the url is on another host',
+      () =>
+        (index = {
+          core: { ...(firmwareIndex(FILE_HOST).core as object), url: 'https://elsewhere.example/ota/Core.bin_ota' },
+        }),
+      OTA_RESULT.NOT_AVAILABLE,
+    ],
+    [
+      'the url leaves the host by scheme',
+      () =>
+        (index = {
+          core: { ...(firmwareIndex(FILE_HOST).core as object), url: 'http://download.zelvano.com/ota/Core.bin_ota' },
+        }),
+      OTA_RESULT.NOT_AVAILABLE,
+    ],
     ['the file is missing', () => files.clear(), 'FILE_NOT_EXIST'],
-    ['the size field disagrees with the body', () => files.set(CORE_FILE, firmwareFile({ projectId: 0x1003, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 }, firmwareBody(400, 1), { codeSize: 401 })), /size field says 401/],
-    ['the file is the servo firmware', () => files.set(CORE_FILE, firmwareFile({ projectId: 0x1002, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 }, firmwareBody(400, 1))), /not the firmware of this module/],
-    ['the file is too short', () => files.set(CORE_FILE, Uint8Array.of(0x03, 0x10, 0, 0)), /shorter than its 16-byte head/],
+    [
+      'the size field disagrees with the body',
+      () =>
+        files.set(
+          CORE_FILE,
+          firmwareFile(
+            { projectId: 0x1003, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 },
+            firmwareBody(400, 1),
+            { codeSize: 401 },
+          ),
+        ),
+      /size field says 401/,
+    ],
+    [
+      'the file is the servo firmware',
+      () =>
+        files.set(
+          CORE_FILE,
+          firmwareFile(
+            { projectId: 0x1002, boot: 0, stack: 0, app: 23, appStack: 197, appBoot: 0 },
+            firmwareBody(400, 1),
+          ),
+        ),
+      /not the firmware of this module/,
+    ],
+    [
+      'the file is too short',
+      () => files.set(CORE_FILE, Uint8Array.of(0x03, 0x10, 0, 0)),
+      /shorter than its 16-byte head/,
+    ],
   ])('forced, when %s', async (_name, arrange, verdict) => {
     const { boot, module } = await linked({ firmwareVersion: [0x03, 0x10, 0, 0, 23, 0, 197, 0] });
     arrange();

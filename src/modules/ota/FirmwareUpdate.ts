@@ -135,7 +135,9 @@ export class FirmwareUpdate {
     if (!entry?.url || !isOnFileHost(entry.url)) throw OTA_RESULT.NOT_AVAILABLE;
     // The file library (and the account client behind it) loads only when a module is updated.
     const { FileLib } = await import('../../core/FileLib.ts');
-    const file = parseFirmwareFile(new Uint8Array(await FileLib.downloadSingleFileChunk(entry.url, { debug: this.module.debug })));
+    const file = parseFirmwareFile(
+      new Uint8Array(await FileLib.downloadSingleFileChunk(entry.url, { debug: this.module.debug })),
+    );
     const kind = firmwareKind(this.module.isCore, this.module.data.modelNumber)!;
     const expected = [entry.projectId, PROJECT_ID[kind]];
     const reported = this.moduleVersion;
@@ -194,7 +196,16 @@ export class FirmwareUpdate {
    */
   private openSession(file: FirmwareFile, onStatus: UpdateSession['onStatus']): Promise<string> {
     return new Promise((resolve, reject) => {
-      this.session = { file, fileReceived: false, disconnected: false, reconnected: false, restartWatch: undefined, onStatus, resolve, reject };
+      this.session = {
+        file,
+        fileReceived: false,
+        disconnected: false,
+        reconnected: false,
+        restartWatch: undefined,
+        onStatus,
+        resolve,
+        reject,
+      };
     });
   }
 
@@ -290,7 +301,12 @@ export class FirmwareUpdate {
   private write(bytes: Uint8Array, options: BLEWriteOptions): Promise<void> {
     const link = this.module.bleDevice;
     if (!link || !this.module.isDeviceConnected) return Promise.reject(OTA_RESULT.LINK_LOST);
-    return link.downSampledWrite(bytes, { service: SERVICE.ZELVANO_OTA_SERVICE, chunkInterval: SERVICE.ZELVANO_OTA_CHUNK_INTERVAL, debug: this.module.debug, ...options });
+    return link.downSampledWrite(bytes, {
+      service: SERVICE.ZELVANO_OTA_SERVICE,
+      chunkInterval: SERVICE.ZELVANO_OTA_CHUNK_INTERVAL,
+      debug: this.module.debug,
+      ...options,
+    });
   }
 
   private log(...parts: unknown[]): void {

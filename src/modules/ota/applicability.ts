@@ -15,10 +15,14 @@ export interface Applicability {
 export function firmwareApplicability(entry: FirmwareIndexEntry, module: FirmwareVersion): Applicability {
   const verdict = (applies: boolean, reason: string): Applicability => ({ applies, reason });
   if (entry.boot !== 0) {
-    return entry.boot === module.boot ? verdict(false, 'Firmware boot is up-to-date') : verdict(true, 'Firmware boot update available');
+    return entry.boot === module.boot
+      ? verdict(false, 'Firmware boot is up-to-date')
+      : verdict(true, 'Firmware boot update available');
   }
   if (entry.stack !== 0) {
-    return entry.stack === module.stack ? verdict(false, 'Firmware stack is up-to-date') : verdict(true, 'Firmware stack update available');
+    return entry.stack === module.stack
+      ? verdict(false, 'Firmware stack is up-to-date')
+      : verdict(true, 'Firmware stack update available');
   }
   if (entry.app === 0) return verdict(false, 'The firmware is up-to-date');
   if (entry.app === module.app) return verdict(false, 'Firmware app is up-to-date');

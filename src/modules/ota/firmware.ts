@@ -86,10 +86,20 @@ export function parseFirmwareVersion(bytes: ArrayLike<number>): FirmwareVersion 
 
 /** The 8-byte layout of a version record (the module's assumed version before it answered). */
 export function firmwareVersionBytes(v: FirmwareVersionFields): Uint8Array {
-  return Uint8Array.of(v.projectId & 0xff, v.projectId >> 8, v.boot, v.stack, v.app & 0xff, v.app >> 8, v.appStack, v.appBoot);
+  return Uint8Array.of(
+    v.projectId & 0xff,
+    v.projectId >> 8,
+    v.boot,
+    v.stack,
+    v.app & 0xff,
+    v.app >> 8,
+    v.appStack,
+    v.appBoot,
+  );
 }
 
-const isWhole = (value: unknown, max: number): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+const isWhole = (value: unknown, max: number): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
 
 /**
  * An index entry, when the value is one: every version field a whole number of its width. A
@@ -99,7 +109,8 @@ export function readIndexEntry(value: unknown): FirmwareIndexEntry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const e = value as Record<string, unknown>;
   const bytes = [e.boot, e.stack, e.appBoot, e.appStack];
-  if (!isWhole(e.projectId, 0xffff) || !isWhole(e.app, 0xffff) || !bytes.every((b) => isWhole(b, 0xff))) return undefined;
+  if (!isWhole(e.projectId, 0xffff) || !isWhole(e.app, 0xffff) || !bytes.every((b) => isWhole(b, 0xff)))
+    return undefined;
   return {
     ...(typeof e.url === 'string' ? { url: e.url } : {}),
     projectId: e.projectId,
@@ -132,8 +143,10 @@ export function parseFirmwareFile(buffer: ArrayLike<number>): FirmwareFile | und
  */
 export function firmwareFileProblem(file: FirmwareFile | undefined, expectedProjectIds: number[]): string | undefined {
   if (!file) return 'OTA - Invalid file. The file is shorter than its 16-byte head.';
-  if (file.codeSize !== file.code.length) return `OTA - Invalid file. Its size field says ${file.codeSize} bytes, its body holds ${file.code.length}.`;
-  if (expectedProjectIds.some((id) => id !== file.projectId)) return 'OTA - Invalid file. It is not the firmware of this module.';
+  if (file.codeSize !== file.code.length)
+    return `OTA - Invalid file. Its size field says ${file.codeSize} bytes, its body holds ${file.code.length}.`;
+  if (expectedProjectIds.some((id) => id !== file.projectId))
+    return 'OTA - Invalid file. It is not the firmware of this module.';
   return undefined;
 }
 
@@ -142,7 +155,15 @@ export function firmwareFileProblem(file: FirmwareFile | undefined, expectedProj
  * version and the module's own other fields; the stack position carries the module's `appStack`.
  */
 export function handshakeCommand(file: FirmwareFile, module: FirmwareVersion): Uint8Array {
-  return Uint8Array.of(OTA_COMMAND.HANDSHAKE, ...file.projectIdArray, module.boot, module.appStack, ...file.appArray, module.appStack, module.appBoot);
+  return Uint8Array.of(
+    OTA_COMMAND.HANDSHAKE,
+    ...file.projectIdArray,
+    module.boot,
+    module.appStack,
+    ...file.appArray,
+    module.appStack,
+    module.appBoot,
+  );
 }
 
 export function sizeCommand(file: FirmwareFile): Uint8Array {
@@ -154,7 +175,11 @@ export function crcCommand(file: FirmwareFile): Uint8Array {
 }
 
 /** What an fd02 notification answers: byte 1 names the command, byte 2 its result. */
-export function readOTANotification(bytes: ArrayLike<number>): { fileReceived: boolean; crcAnswered: boolean; success: boolean } {
+export function readOTANotification(bytes: ArrayLike<number>): {
+  fileReceived: boolean;
+  crcAnswered: boolean;
+  success: boolean;
+} {
   const success = bytes[2] === OTA_SUCCESS;
   return { fileReceived: bytes[1] === OTA_COMMAND.SIZE && success, crcAnswered: bytes[1] === OTA_COMMAND.CRC, success };
 }

@@ -22,7 +22,9 @@ export async function fetchFirmwareIndexEntry(kind: FirmwareKind): Promise<Firmw
   } catch {
     return undefined;
   }
-  return typeof index === 'object' && index !== null ? readIndexEntry((index as Record<string, unknown>)[kind]) : undefined;
+  return typeof index === 'object' && index !== null
+    ? readIndexEntry((index as Record<string, unknown>)[kind])
+    : undefined;
 }
 
 /** True when an address lies on the configured file host, under its base path. */
@@ -35,5 +37,11 @@ export function isOnFileHost(address: string): boolean {
   } catch {
     return false;
   }
-  return url.protocol === base.protocol && url.host === base.host && url.pathname.startsWith(base.pathname) && !url.username && !url.password;
+  return (
+    url.protocol === base.protocol &&
+    url.host === base.host &&
+    url.pathname.startsWith(base.pathname) &&
+    !url.username &&
+    !url.password
+  );
 }

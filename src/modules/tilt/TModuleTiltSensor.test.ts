@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMotionEvents, setOrientation, SimulatedAccelerometerPlugin, SimulatedSensorApi } from '../../../devkit/sensors/simulatedAccelerometer.ts';
+import {
+  installMotionEvents,
+  setOrientation,
+  SimulatedAccelerometerPlugin,
+  SimulatedSensorApi,
+} from '../../../devkit/sensors/simulatedAccelerometer.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TModuleTiltSensor, type TiltValue } from './TModuleTiltSensor.ts';
 
@@ -75,13 +80,19 @@ describe('tilt sensor: the plug-in source', () => {
     const seen = values(sensor);
     plugin.reading = { x: -9.8, y: 4.9 };
     await vi.advanceTimersByTimeAsync(250);
-    expect(seen).toEqual([{ x: 10, y: -5, z: 0, dir: '' }, { x: 10, y: -5, z: 0, dir: '' }]);
+    expect(seen).toEqual([
+      { x: 10, y: -5, z: 0, dir: '' },
+      { x: 10, y: -5, z: 0, dir: '' },
+    ]);
     expect(sensor.isPaused).toBe(false);
 
     sensor.pause();
     sensor.pause();
     await vi.advanceTimersByTimeAsync(500);
-    expect(seen.slice(2)).toEqual([{ x: 0, y: 0, z: 0, dir: '' }, { x: 0, y: 0, z: 0, dir: '' }]);
+    expect(seen.slice(2)).toEqual([
+      { x: 0, y: 0, z: 0, dir: '' },
+      { x: 0, y: 0, z: 0, dir: '' },
+    ]);
     expect(plugin.watches.size).toBe(0);
     expect(sensor.isPaused).toBe(true);
   });
@@ -145,7 +156,10 @@ describe('tilt sensor: the motion-event source', () => {
     const seen = values(sensor);
     motion.send({ x: 9.8, y: -4.9, z: 0 });
     motion.send(null);
-    expect(seen).toEqual([{ x: 10, y: -5, z: 0 }, { x: 0, y: 0, z: 0 }]);
+    expect(seen).toEqual([
+      { x: 10, y: -5, z: 0 },
+      { x: 0, y: 0, z: 0 },
+    ]);
     sensor.pause();
     motion.send({ x: 9.8, y: 0, z: 0 });
     expect(seen.slice(2)).toEqual([{ x: 0, y: 0, z: 0, dir: '' }]);

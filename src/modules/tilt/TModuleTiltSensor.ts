@@ -139,7 +139,8 @@ export class TModuleTiltSensor extends EventDispatcher {
   /** Motion events hand their acceleration including gravity unchanged, and their records carry no `dir`. */
   private readonly onDeviceMotion = (event: Event): void => {
     if (this.isPaused) return;
-    const reading = (event as Event & { accelerationIncludingGravity?: AccelerationReading | null }).accelerationIncludingGravity;
+    const reading = (event as Event & { accelerationIncludingGravity?: AccelerationReading | null })
+      .accelerationIncludingGravity;
     this.dispatchEvent({ type: 'value', value: this.parseAccelerometerData(reading) });
   };
 }

@@ -15,7 +15,11 @@ export interface AccelerationReading {
 /** The bridge's accelerometer plug-in (its shape is ours; the app's native shell implements it). */
 export interface AccelerometerPlugin {
   /** Starts a watch that reports a reading every `period` ms; returns its handle. */
-  watchAcceleration(onReading: (reading: AccelerationReading) => void, onError: (error: unknown) => void, options: { period: number }): unknown;
+  watchAcceleration(
+    onReading: (reading: AccelerationReading) => void,
+    onError: (error: unknown) => void,
+    options: { period: number },
+  ): unknown;
   clearWatch(handle: unknown): void;
 }
 
@@ -54,7 +58,9 @@ export function createSensorAccelerometer(frequency: number): SensorAcceleromete
 }
 
 function motionEventClass(): MotionEventClass | undefined {
-  return typeof window === 'undefined' ? undefined : (window as unknown as { DeviceMotionEvent?: MotionEventClass }).DeviceMotionEvent;
+  return typeof window === 'undefined'
+    ? undefined
+    : (window as unknown as { DeviceMotionEvent?: MotionEventClass }).DeviceMotionEvent;
 }
 
 export function hasMotionEvents(): boolean {

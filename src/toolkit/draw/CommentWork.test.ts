@@ -51,7 +51,11 @@ describe('CommentWork', () => {
     const onSuccess = vi.fn();
     const layer = new CommentWork({ container, width: 400, height: 300, style: 'top: 20px', onSuccess });
     expect(container.querySelectorAll('.dp_padding')).toHaveLength(1);
-    expect(container.querySelector('.dp_padding > .dpContainer > .dp_canvas_content > .dp_canvas > canvas#comment_canvas.comment_canvas')).toBe(layer.canvas);
+    expect(
+      container.querySelector(
+        '.dp_padding > .dpContainer > .dp_canvas_content > .dp_canvas > canvas#comment_canvas.comment_canvas',
+      ),
+    ).toBe(layer.canvas);
     expect(layer.element!.style.top).toBe('20px');
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect([layer.mode, layer.color]).toEqual(['brush', '#FF0000']);
@@ -70,7 +74,13 @@ describe('CommentWork', () => {
     const rect = button('rect');
     const oval = button('oval');
     const blue = button('blue', true);
-    const layer = new CommentWork({ width: 100, height: 100, rectButtonEle: rect, ovalButtonEle: oval, blueButtonEle: blue });
+    const layer = new CommentWork({
+      width: 100,
+      height: 100,
+      rectButtonEle: rect,
+      ovalButtonEle: oval,
+      blueButtonEle: blue,
+    });
     rect.click();
     oval.click();
     blue.querySelector('img')!.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));

@@ -42,7 +42,8 @@ export interface CommentWorkOptions {
 type Point = { x: number; y: number };
 
 /** A size option: 0 and anything not a positive number count as absent. */
-const sizeOption = (value: unknown, fallback: number): number => (typeof value === 'number' && value > 0 ? value : fallback);
+const sizeOption = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && value > 0 ? value : fallback;
 
 export class CommentWork {
   static readonly MODE_BRUSH = 'brush';
@@ -242,7 +243,10 @@ export class CommentWork {
           g.beginPath();
           g.moveTo(at.x, at.y);
           this.rubbishSquare = kuiElement('div', 'rubbishSquare', document.body);
-          Object.assign(this.rubbishSquare.style, { width: `${this.rubbishWidth}px`, height: `${this.rubbishWidth}px` });
+          Object.assign(this.rubbishSquare.style, {
+            width: `${this.rubbishWidth}px`,
+            height: `${this.rubbishWidth}px`,
+          });
           this.moveRubbishSquare(client);
           break;
       }
@@ -266,7 +270,12 @@ export class CommentWork {
         case CommentWork.MODE_RECT:
           this.restoreSnapshot();
           g.beginPath();
-          g.rect(Math.min(this.startX, at.x), Math.min(this.startY, at.y), Math.abs(at.x - this.startX), Math.abs(at.y - this.startY));
+          g.rect(
+            Math.min(this.startX, at.x),
+            Math.min(this.startY, at.y),
+            Math.abs(at.x - this.startX),
+            Math.abs(at.y - this.startY),
+          );
           g.stroke();
           break;
         case CommentWork.MODE_LINE:

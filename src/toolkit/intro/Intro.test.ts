@@ -55,7 +55,11 @@ describe('Intro without a Bluetooth central', () => {
     expect(intro.page2.hidden).toBe(true);
     tap(intro.nextButton);
     expect(played).toEqual(['ui-click']);
-    expect([intro.nextButton.hidden, intro.page2.hidden, intro.strip.classList.contains('second')]).toEqual([true, false, true]);
+    expect([intro.nextButton.hidden, intro.page2.hidden, intro.strip.classList.contains('second')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect([intro.view, ...texts(intro.page2)]).toEqual(['connect', 'Connect a motor', 'Press its button', false]);
     tap(intro.tablet);
     expect([intro.view, ...texts(intro.page2)]).toEqual(['ble', 'Turn on Bluetooth', '', true]);
@@ -107,7 +111,11 @@ describe('Intro with a Bluetooth central', () => {
     tap(intro.tablet);
     expect(intro.view).toBeUndefined();
     tap(intro.nextButton);
-    expect(radio.startScanning).toHaveBeenCalledWith({ filterServices: ['ffe0', 'fffa'], rssiRange: -100, alwaysOn: true });
+    expect(radio.startScanning).toHaveBeenCalledWith({
+      filterServices: ['ffe0', 'fffa'],
+      rssiRange: -100,
+      alwaysOn: true,
+    });
     expect(intro.view).toBe('ble');
     radio.on = true;
     vi.advanceTimersByTime(1000);

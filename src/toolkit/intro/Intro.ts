@@ -38,7 +38,10 @@ function headings(page: HTMLElement): { title: HTMLElement; subtitle: HTMLElemen
   return { title: part('intro-title', page, 'h1'), subtitle: part('intro-subtitle', page, 'h2') };
 }
 
-function showTexts(target: { title: HTMLElement; subtitle: HTMLElement }, texts: { title: string; subtitle?: string }): void {
+function showTexts(
+  target: { title: HTMLElement; subtitle: HTMLElement },
+  texts: { title: string; subtitle?: string },
+): void {
   target.title.innerHTML = String(I18N.getValue(texts.title));
   target.subtitle.innerHTML = texts.subtitle ? String(I18N.getValue(texts.subtitle)) : '';
   target.subtitle.hidden = !texts.subtitle;

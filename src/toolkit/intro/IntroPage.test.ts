@@ -7,14 +7,25 @@ import { IntroPage, type IntroPageElements } from './IntroPage.ts';
 let soundMode: 'ends' | 'never ends' | 'not loaded';
 let played: string[];
 
-function page(returnable: boolean): { elements: IntroPageElements; navigation: { closeView: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> } } {
+function page(returnable: boolean): {
+  elements: IntroPageElements;
+  navigation: { closeView: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
+} {
   const make = <T extends HTMLElement>(tag: string): T => document.body.appendChild(document.createElement(tag)) as T;
   const video = make<HTMLVideoElement>('video');
   vi.spyOn(video, 'play').mockResolvedValue(undefined);
   vi.spyOn(video, 'pause').mockImplementation(() => undefined);
   const header = make('header');
   const footer = make('footer');
-  const elements = { video, play: make('div'), darkening: make('div'), header, back: header.appendChild(document.createElement('div')), footer, skip: footer.appendChild(document.createElement('div')) };
+  const elements = {
+    video,
+    play: make('div'),
+    darkening: make('div'),
+    header,
+    back: header.appendChild(document.createElement('div')),
+    footer,
+    skip: footer.appendChild(document.createElement('div')),
+  };
   const navigation = { closeView: vi.fn(), back: vi.fn() };
   new IntroPage(elements, returnable, navigation);
   return { elements, navigation };
@@ -60,7 +71,10 @@ describe('IntroPage', () => {
     expect(elements.video.play).toHaveBeenCalled();
     expect(played).toEqual(['ui-click']);
     expect(elements.play.hidden).toBe(true);
-    expect([look(elements.skip), look(elements.darkening)]).toEqual([['0', 'opacity 1000ms'], ['0', 'opacity 1000ms']]);
+    expect([look(elements.skip), look(elements.darkening)]).toEqual([
+      ['0', 'opacity 1000ms'],
+      ['0', 'opacity 1000ms'],
+    ]);
   });
 
   it('each tap on the video fades the controls in over 0.5 s and schedules its own fade-out 3 s later', () => {

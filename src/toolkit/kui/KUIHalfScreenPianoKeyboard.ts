@@ -24,7 +24,10 @@ export class KUIHalfScreenPianoKeyboard {
     this.panel = kuiElement('k-ui-half-screen', '', document.body);
     this.keyboard = new KUIPianoKeyboard(this.options);
     this.panel.append(this.keyboard.element);
-    this.panel.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: SLIDE_MS, easing: 'ease-out' });
+    this.panel.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+      duration: SLIDE_MS,
+      easing: 'ease-out',
+    });
     onKuiTap(this.mask, () => {
       playUISound('ui-pop');
       this.close();
@@ -40,7 +43,11 @@ export class KUIHalfScreenPianoKeyboard {
       this.panel.remove();
       this.options.onClose?.();
     };
-    const slide = this.panel.animate?.([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], { duration: SLIDE_MS, easing: 'ease-in', fill: 'forwards' });
+    const slide = this.panel.animate?.([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], {
+      duration: SLIDE_MS,
+      easing: 'ease-in',
+      fill: 'forwards',
+    });
     if (slide) slide.onfinish = finish;
     else finish();
   }

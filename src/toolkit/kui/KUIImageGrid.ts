@@ -67,17 +67,22 @@ export class KUIImageGrid {
     if (entry.style?.width) picture.style.width = entry.style.width;
     if (entry.style?.height) picture.style.height = entry.style.height;
     kuiElement('k-ui-check', '', cell);
-    onKuiTap(cell, () => {
-      playUISound('ui-click');
-      this.props.value = entry.value?.id;
-      this.options.onSelect?.(entry);
-    }, true); // the tabbed panel's views, which scroll on a drag, end the press
+    onKuiTap(
+      cell,
+      () => {
+        playUISound('ui-click');
+        this.props.value = entry.value?.id;
+        this.options.onSelect?.(entry);
+      },
+      true,
+    ); // the tabbed panel's views, which scroll on a drag, end the press
     return cell;
   }
 
   /** The check mark on the cell whose entry's id is the selected one, on no other. */
   private mark(): void {
     const id = this.props.value;
-    for (const { entry, cell } of this.cells) cell.classList.toggle('selected', id !== undefined && entry.value?.id === id);
+    for (const { entry, cell } of this.cells)
+      cell.classList.toggle('selected', id !== undefined && entry.value?.id === id);
   }
 }

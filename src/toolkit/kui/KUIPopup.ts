@@ -31,7 +31,8 @@ function anchorBox({ target, x, y }: KUIPlacement): Box | undefined {
     const r = target.getBoundingClientRect();
     return { left: r.left + scrollX, top: r.top + scrollY, width: r.width, height: r.height };
   }
-  if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)) return { left: x, top: y, width: 0, height: 0 };
+  if (typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y))
+    return { left: x, top: y, width: 0, height: 0 };
   return undefined;
 }
 

@@ -39,19 +39,24 @@ export class KUIPopupMenu extends KUIPopup<KUIPopupMenuProps> {
     const row = kuiElement('k-ui-list-item', '', list);
     if (item.icon) addClasses(kuiElement('k-ui-icon', '', row), item.icon);
     kuiElement('k-ui-list-text', '', row).innerHTML = String(I18N.parseString(item.text ?? ''));
-    if (typeof item.badge === 'number' && Number.isFinite(item.badge) && item.badge > 0) kuiElement('k-ui-badge', '', row).textContent = String(item.badge);
+    if (typeof item.badge === 'number' && Number.isFinite(item.badge) && item.badge > 0)
+      kuiElement('k-ui-badge', '', row).textContent = String(item.badge);
     if (item.lampColor) kuiElement('k-ui-lamp', '', row).style.backgroundColor = item.lampColor;
     if (item.icon2) addClasses(kuiElement('k-ui-icon', 'second', row), item.icon2);
     if (item.disabled === true) {
       row.classList.add('disabled');
       return row;
     }
-    onKuiTap(row, () => {
-      if (this.isClosed) return;
-      playUISound('ui-click');
-      this.options.onSelect?.(item.value);
-      this.close();
-    }, true);
+    onKuiTap(
+      row,
+      () => {
+        if (this.isClosed) return;
+        playUISound('ui-click');
+        this.options.onSelect?.(item.value);
+        this.close();
+      },
+      true,
+    );
     return row;
   }
 }

@@ -23,14 +23,24 @@ describe('the painter grid', () => {
     const results: unknown[] = [];
     const painter = new KUIPopupPixelDraw({ props: { value: image }, onResult: (value) => results.push(value) });
     const grid = painter.element.querySelector<HTMLElement>('.pixel-draw-grid')!;
-    const at = (type: string, x: number, y: number, target: EventTarget = grid) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y }));
+    const at = (type: string, x: number, y: number, target: EventTarget = grid) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y }));
 
     at('mousedown', 230, 110);
     at('mouseup', 230, 110, document);
-    expect([image[14], painter.cells[14].style.backgroundColor.toLowerCase(), results.length, results[0]]).toEqual([4, '#ff0000', 1, image]);
+    expect([image[14], painter.cells[14].style.backgroundColor.toLowerCase(), results.length, results[0]]).toEqual([
+      4,
+      '#ff0000',
+      1,
+      image,
+    ]);
 
     tap(painter.swatches[0]);
-    expect([painter.colour, painter.swatches[0].classList.contains('selected'), painter.swatches[4].classList.contains('selected')]).toEqual([0, true, false]);
+    expect([
+      painter.colour,
+      painter.swatches[0].classList.contains('selected'),
+      painter.swatches[4].classList.contains('selected'),
+    ]).toEqual([0, true, false]);
     at('mousedown', 40, 200);
     for (const x of [42, 60, 80, 120, 160, -30]) at('mousemove', x, 200);
     at('mouseup', 200, 200, document);

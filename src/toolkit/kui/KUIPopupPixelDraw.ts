@@ -63,8 +63,13 @@ export class KUIPopupPixelDraw extends KUIPopup<KUIPopupPixelDrawProps> {
       this.swatches.push(swatch);
     }
     this.swatches[FIRST_COLOUR].classList.add('selected');
-    const paint = (data: { touchPointLocalX?: number; touchPointLocalY?: number }): void => this.__paintAt(data.touchPointLocalX, data.touchPointLocalY);
-    new TouchLib().enableTracking(grid, { stopPropagation: true, onClickWithoutMovement: (_x, _y, data) => paint(data), onMove: (_x, _y, data) => paint(data) });
+    const paint = (data: { touchPointLocalX?: number; touchPointLocalY?: number }): void =>
+      this.__paintAt(data.touchPointLocalX, data.touchPointLocalY);
+    new TouchLib().enableTracking(grid, {
+      stopPropagation: true,
+      onClickWithoutMovement: (_x, _y, data) => paint(data),
+      onMove: (_x, _y, data) => paint(data),
+    });
   }
 
   selectColour(code: number): void {

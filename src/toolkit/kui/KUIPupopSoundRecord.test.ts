@@ -37,7 +37,12 @@ beforeEach(() => {
   const track = { stop: () => (stopped += 1) };
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
-    value: { getUserMedia: () => (microphone === 'granted' ? Promise.resolve({ getTracks: () => [track] }) : Promise.reject(new Error('NotAllowedError'))) },
+    value: {
+      getUserMedia: () =>
+        microphone === 'granted'
+          ? Promise.resolve({ getTracks: () => [track] })
+          : Promise.reject(new Error('NotAllowedError')),
+    },
   });
   Sound.context = {
     resume: () => Promise.resolve(),
@@ -101,14 +106,17 @@ describe('KUIPupopSoundRecord', () => {
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
   });
 
-  it.each(['../user-b1', 'a/b', '..'])('a name such as %s that leaves the folder writes no file, and the result still comes', async (fileName) => {
-    const { popup, onResult } = open(fileName);
-    await record(popup, 100);
-    tap(popup.recordButton);
-    await vi.waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
-    expect(saved).toEqual([]);
-    expect(loaded).toEqual([]);
-  });
+  it.each(['../user-b1', 'a/b', '..'])(
+    'a name such as %s that leaves the folder writes no file, and the result still comes',
+    async (fileName) => {
+      const { popup, onResult } = open(fileName);
+      await record(popup, 100);
+      tap(popup.recordButton);
+      await vi.waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+      expect(saved).toEqual([]);
+      expect(loaded).toEqual([]);
+    },
+  );
 
   it('a refused microphone shows its message and records nothing', async () => {
     microphone = 'refused';

@@ -242,7 +242,9 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
           console.warn(`KUIPupopSoundRecord: "${path}" was not saved`, err);
         }
       } else {
-        console.warn(`KUIPupopSoundRecord: "${String(fileName)}" is not a file name; the recording is not saved as a file`);
+        console.warn(
+          `KUIPupopSoundRecord: "${String(fileName)}" is not a file name; the recording is not saved as a file`,
+        );
       }
       this.recording = base64;
       this.waveData = waveData;

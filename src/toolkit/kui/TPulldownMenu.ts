@@ -26,7 +26,8 @@ export interface TPulldownMenuOptions {
   onRemove?: () => void;
 }
 
-const pixels = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+const pixels = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 const px = (value: unknown, fallback: number): string => `${pixels(value, fallback)}px`;
 
 export class TPulldownMenu {
@@ -40,7 +41,11 @@ export class TPulldownMenu {
   ) {
     this.mask = kuiElement('k-ui-mask', 'clear', document.body);
     this.element = kuiElement('k-ui-pulldown', '', document.body);
-    Object.assign(this.element.style, { width: px(options.width, 220), top: px(options.top, 0), left: px(options.left, 0) });
+    Object.assign(this.element.style, {
+      width: px(options.width, 220),
+      top: px(options.top, 0),
+      left: px(options.left, 0),
+    });
     for (const entry of options.data ?? []) {
       const row = kuiElement('k-ui-pulldown-item', '', this.element);
       if (entry.icon) {

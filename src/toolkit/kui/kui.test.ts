@@ -74,7 +74,14 @@ describe('KUIPopup', () => {
 
 describe('KUIPopupMenu', () => {
   const items = [
-    { value: { type: 'length', value: 2 }, text: '{I18N:MODULE_MOTOR}', icon: 'port port-1', icon2: 'ui-icon-logic-check', badge: 3, lampColor: '#ff0000' },
+    {
+      value: { type: 'length', value: 2 },
+      text: '{I18N:MODULE_MOTOR}',
+      icon: 'port port-1',
+      icon2: 'ui-icon-logic-check',
+      badge: 3,
+      lampColor: '#ff0000',
+    },
     { value: 'off', text: 'Disabled', disabled: true },
     { value: -1, text: 'All', icon2: false as const, badge: 0 },
   ];
@@ -243,7 +250,11 @@ describe('KUIPopupNavigatedView', () => {
             size: 'SIZE_SMALL',
             theme: 'THEME_LIGHT',
             type: 'TYPE_GHOST_HIGHLIGHTED',
-            navigationButtons: [{ value: { id: 0 }, icon: 'faces' }, { value: { id: 1 }, icon: 'signs' }, { value: { id: 2 }, icon: 'things' }],
+            navigationButtons: [
+              { value: { id: 0 }, icon: 'faces' },
+              { value: { id: 1 }, icon: 'signs' },
+              { value: { id: 2 }, icon: 'things' },
+            ],
             onSelect,
           },
           views,

@@ -20,7 +20,8 @@ export interface NumberEntry {
 
 /** The bounds of the given props: whole numbers, the pair in order; any bound missing means none. */
 export function numberBounds(minValue: unknown, maxValue: unknown): NumberBounds {
-  const read = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+  const read = (v: unknown, fallback: number): number =>
+    typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
   const min = read(minValue, -Infinity);
   const max = read(maxValue, Infinity);
   return min <= max ? { minValue: min, maxValue: max } : { minValue: max, maxValue: min };

@@ -1,5 +1,14 @@
 /** Screen colours of the pixel display's colour codes 0 to 7 (bit 0 blue, bit 1 green, bit 2 red; 0 is off). */
-export const PIXEL_WEB_COLORS: readonly string[] = ['#1C1C1C', '#0000FF', '#00FF00', '#00FFFF', '#FF0000', '#FF00FF', '#FFFF00', '#FFFFFF'];
+export const PIXEL_WEB_COLORS: readonly string[] = [
+  '#1C1C1C',
+  '#0000FF',
+  '#00FF00',
+  '#00FFFF',
+  '#FF0000',
+  '#FF00FF',
+  '#FFFF00',
+  '#FFFFFF',
+];
 
 /** The screen colour of a code; anything outside 0-7 shows as off. */
 export function pixelWebColor(code: unknown): string {

@@ -30,7 +30,12 @@ const clamp = (value: number, min: number, max: number): number => Math.max(min,
  * names, moved back inside the window; a popup that opens on top and finds no room there opens
  * below. The arrow keeps pointing at the anchor's middle.
  */
-export function placeBeside(anchor: Box, size: { width: number; height: number }, direction: KUIDirection, view: { width: number; height: number }): Placement {
+export function placeBeside(
+  anchor: Box,
+  size: { width: number; height: number },
+  direction: KUIDirection,
+  view: { width: number; height: number },
+): Placement {
   const midX = anchor.left + anchor.width / 2;
   const midY = anchor.top + anchor.height / 2;
   let left: number;

@@ -28,7 +28,13 @@ export function readWaveData(data: unknown): WavePoint[] {
   if (!Array.isArray(data)) return [];
   return data
     .slice(0, WAVE_POINTS)
-    .filter((p): p is WavePoint => typeof p === 'object' && p !== null && Number.isFinite((p as WavePoint).x) && Number.isFinite((p as WavePoint).y));
+    .filter(
+      (p): p is WavePoint =>
+        typeof p === 'object' &&
+        p !== null &&
+        Number.isFinite((p as WavePoint).x) &&
+        Number.isFinite((p as WavePoint).y),
+    );
 }
 
 /**
