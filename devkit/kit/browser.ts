@@ -119,7 +119,9 @@ function install(): KitHook {
     },
     press(address, down) {
       const button = hook.module(address).functionModule;
-      if (button instanceof VirtualButton) down ? button.press() : button.release();
+      if (!(button instanceof VirtualButton)) return;
+      if (down) button.press();
+      else button.release();
     },
     turn(address, raw) {
       const input = hook.module(address).functionModule as { set?: (raw: number) => void } | undefined;

@@ -1,6 +1,6 @@
-// Stands in for the language chooser until the settings issue ("Settings pages, the language
-// chooser, allowed modules and OS permissions") builds it: on "next" it sets `language`,
-// `isSelectLanguage` and `chosenLanguage`, sets the text language, saves and closes its view.
+// A plain stand-in for the language chooser, until the chooser with its slider of flags is
+// built: on "next" it sets `language`, `isSelectLanguage` and `chosenLanguage`, sets the text
+// language, saves and closes its view.
 import './standIn.css';
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';

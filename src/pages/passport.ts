@@ -1,4 +1,4 @@
-// Stands in for the account portal until the issue "The account portal" builds it: it signs in
+// A plain stand-in for the account portal, until the portal's own app is built: it signs in
 // against the account server and stores "userInfo" as the app's client does. Opened as a child
 // view it returns by closing its view, so that its opener runs its checks again; at top level it
 // replaces itself with a same-origin `referrer`, else with the app's index page.

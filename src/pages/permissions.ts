@@ -1,7 +1,6 @@
-// Stands in for the permissions walk-through until the settings issue ("Settings pages, the
-// language chooser, allowed modules and OS permissions") builds it: it lists the permissions not
-// yet granted; finishing or skipping stores `permissionsChecked` in the stored preferences and
-// goes back one step.
+// A plain stand-in for the permissions walk-through, until the walk-through with the permission
+// manager is built: it lists the permissions not yet granted; finishing or skipping stores
+// `permissionsChecked` in the stored preferences and goes back one step.
 import './standIn.css';
 import { GenericLib } from '../core/GenericLib.ts';
 import { startPage } from '../framework/pageGlobals.ts';

@@ -1,0 +1,77 @@
+// Lint: the layers of the app (imports point down one fixed order), no import cycles, and the
+// TypeScript rules that catch real faults. `npm test` runs it and fixes nothing.
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+/** The subsystems of src/ from the bottom up; folders of one rank never import each other. */
+const LAYERS = [
+  ['platform'],
+  ['core'],
+  ['bluetooth'],
+  ['modules'],
+  ['toolkit'],
+  ['passport'],
+  ['framework'],
+  ['home', 'music'],
+  ['coding'],
+  ['courses'],
+  ['pages'],
+];
+const ORDER = LAYERS.map((rank) => rank.join(', ')).join(' < ');
+const ALL = LAYERS.flat();
+
+const layerZones = LAYERS.flatMap((rank, index) =>
+  rank.map((folder) => {
+    const above = [...LAYERS.slice(index + 1).flat(), ...rank.filter((other) => other !== folder)];
+    return {
+      target: `./src/${folder}`,
+      from: [...above.map((name) => `./src/${name}`), './devkit', './test', './portal'],
+      message: `layers: src/${folder} imports only what lies below it (${ORDER}), never devkit/, test/ or portal/.`,
+    };
+  }),
+);
+
+const zones = [
+  ...layerZones,
+  {
+    target: './src/localisation',
+    from: [...ALL.map((name) => `./src/${name}`), './devkit', './test', './portal'],
+    message: 'layers: the language tables are data and import nothing of the app.',
+  },
+  {
+    target: './portal',
+    from: ['./src'],
+    message: 'layers: the account portal shares no code with src/.',
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist/', 'dist-dev/', 'test-results/', 'app/public/', '**/*.vue'],
+  },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'] },
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A popup or handler that a closure reads before the one assignment made after it.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // `const self = this` is how a callback that runs with another `this` reaches its owner.
+      '@typescript-eslint/no-this-alias': 'off',
+    },
+  },
+  {
+    // Tests beside the code may reach the devkit and the shared test support, and build the
+    // layers they exercise from anywhere; they stay out of the layer rule, not out of the cycle rule.
+    files: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+);
