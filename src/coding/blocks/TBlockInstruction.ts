@@ -1,4 +1,3 @@
-import { GenericLib } from '../../core/GenericLib.ts';
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
@@ -11,6 +10,7 @@ import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import { nestingLevels } from './loops.ts';
+import { forgetRun, isChainRunning, runStep, setChainRunning } from './runEngine.ts';
 import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import './blocks.css';
@@ -54,7 +54,6 @@ const STYLE_OF_PARAMETER: Record<number, string> = {
   6: 'soundlib',
   7: 'note',
 };
-const EVENT_HIGHLIGHT_MS = 250;
 const FAR = 65535;
 
 /** A saved port as an index: letters of older files "A"-"D" (either case) are 0-3, other text 0. */
@@ -66,9 +65,6 @@ export function portIndex(port: unknown): number {
   }
   return 0;
 }
-
-/** Each chain run gets a token of its own, so a step left over from a stopped or broken run goes no further. */
-let lastRunToken = 0;
 
 /**
  * Every instruction block: the chain links and their navigation, port and badge, constant and
@@ -104,8 +100,6 @@ export class TBlockInstruction extends TBlockBase {
   private __prevBlock: TBlockInstruction | undefined;
   private __nextBlock: TBlockInstruction | undefined;
   private __parameterValue: { value: unknown } | undefined;
-  /** On a chain head: the token of its current run, 0 while idle. */
-  private __runToken = 0;
   private __snippet: Snippet | undefined;
   private __shadowBlocks: TBlockInstruction[] | undefined;
   private __previouslySnappedBlock: TBlockInstruction | undefined;
@@ -458,80 +452,23 @@ export class TBlockInstruction extends TBlockBase {
 
   updatePreview(): void {}
 
-  // ---- run engine ----------------------------------------------------------------------------
+  // ---- run engine (runEngine.ts) ------------------------------------------------------------
 
   get isBlockChainRunning(): boolean {
-    return this.getHeadBlock().__runToken !== 0;
+    return isChainRunning(this);
   }
 
   set isBlockChainRunning(running: boolean) {
-    this.getHeadBlock().__runToken = running ? ++lastRunToken : 0;
+    setChainRunning(this, running);
   }
 
   stopRunningEventBlockChain(): void {
     this.isBlockChainRunning = false;
   }
 
-  /**
-   * One run step of this block. An event block starts its chain; any other block highlights
-   * itself, runs its action and then starts the next block of the run it belongs to, never
-   * waiting for it. `token` names that run; a run of this block alone has none.
-   */
-  async runCodes(singleBlock = false, token = 0): Promise<void> {
-    if (this.isShadow()) {
-      void this.getNextBlock(true)?.runCodes(singleBlock, token);
-      return;
-    }
-    await GenericLib.wait();
-    if (this.isRemoved) return;
-    if (this.options.isEvent) {
-      if (this.isBlockChainRunning) return;
-      this.isBlockChainRunning = true;
-      const run = this.__runToken;
-      this.toggleHighlight(true);
-      setTimeout(() => this.toggleHighlight(false), EVENT_HIGHLIGHT_MS);
-      this.__continueRun(run);
-      return;
-    }
-    if (this.isCodeRunning) return;
-    this.toggleHighlight(true);
-    try {
-      await this.exactCodesToRun(singleBlock);
-    } catch (error) {
-      this.__failRun(error, token);
-      return;
-    }
-    this.toggleHighlight(false);
-    this.__continueRun(token);
-  }
-
-  /** Starts the next block of the run, or ends the chain when there is none. */
-  private __continueRun(token: number): void {
-    const head = this.getHeadBlock();
-    if (token === 0 || head.__runToken !== token) return;
-    let next: TBlockInstruction | undefined;
-    try {
-      next = this.nextBlockToRun();
-    } catch (error) {
-      this.__failRun(error, token);
-      return;
-    }
-    if (next) void next.runCodes(false, token);
-    else {
-      head.__runToken = 0;
-      this.editor.finishRunningBlockChain();
-    }
-  }
-
-  /** A failing block ends its run: its highlight goes, the chain is idle again and the editor is told. */
-  private __failRun(error: unknown, token: number): void {
-    console.error(`TBlockInstruction.runCodes: ${this.className} ${this.data.id} failed`, error);
-    this.toggleHighlight(false);
-    const head = this.getHeadBlock();
-    if (token !== 0 && head.__runToken === token) {
-      head.__runToken = 0;
-      this.editor.finishRunningBlockChain();
-    }
+  /** One run step of this block (`runStep`); `token` names its chain run, none for a run of the block alone. */
+  runCodes(singleBlock = false, token = 0): Promise<void> {
+    return runStep(this, singleBlock, token);
   }
 
   exactCodesToRun(_singleBlock = false): Promise<void> {
@@ -549,7 +486,7 @@ export class TBlockInstruction extends TBlockBase {
 
   onStopProject(): void {
     this.toggleHighlight(false);
-    this.__runToken = 0;
+    forgetRun(this);
   }
 
   private __trackBodyTaps(): void {

@@ -1,5 +1,6 @@
 import type { MoveOptions, UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { nextAfterLeftHalf, nextAfterRightHalf } from './runEngine.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 
 /** How much wider than the pair a bracket reaches, and its least width. */
@@ -90,10 +91,7 @@ export class TBlockRecursionLeft extends TBlockInstruction {
   }
 
   override nextBlockToRun(): TBlockInstruction | undefined {
-    if (this.condition()) return this.getNextBlock();
-    if (!this.recursionRight)
-      throw new Error(`${this.className} ${this.data.id} has no right half to leave the loop by`);
-    return this.recursionRight.getNextBlock();
+    return nextAfterLeftHalf(this, this.recursionRight);
   }
 
   override moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {
@@ -159,7 +157,7 @@ export class TBlockRecursionRight extends TBlockInstruction {
   }
 
   override nextBlockToRun(): TBlockInstruction | undefined {
-    return this.condition() ? this.recursionLeft : this.getNextBlock();
+    return nextAfterRightHalf(this, this.recursionLeft);
   }
 
   override moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {

@@ -1,8 +1,8 @@
+// A block editor in happy-dom: chains, loops and ports as the editor runs them (the engine alone: runEngine.test.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from './blockFixture.ts';
-import { nestingLevels } from './loops.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockRepeatLeft } from './TBlockRepeat.ts';
 
@@ -26,18 +26,6 @@ afterEach(() => {
 
 const run = () => fx.editor.toggleProjectRunningStatus(true);
 const ids = (blocks: TBlockInstruction[]) => blocks.map((b) => String(b.data.id));
-
-describe('nesting levels of loop openings', () => {
-  it.each([
-    ['L1 L2 R2 L3 L4 R4 R3 R1', [2, 0, 1, 0]],
-    ['L R L R', [0, 0]],
-    ['L L R R', [1, 0]],
-    ['R L x R R', [0]],
-  ])('%s', (chain, levels) => {
-    const increments = chain.split(' ').map((token) => (token[0] === 'L' ? 1 : token[0] === 'R' ? -1 : undefined));
-    expect(nestingLevels(increments).filter((_, i) => increments[i] === 1)).toEqual(levels);
-  });
-});
 
 describe('running a chain', () => {
   it('runs the blocks after a start block one at a time, highlighting each while it acts, and tells the editor at the end', async () => {
