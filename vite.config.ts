@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig, type Logger } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -17,6 +17,31 @@ export function htmlPages(root: string, skip: string[] = []): Record<string, str
   return pages;
 }
 
+/**
+ * A logger that leaves out warnings that are understood and harmless, each with its reason:
+ * - classic scripts (the settings file, the language tables) are loaded at run time by design;
+ * - the test and developer pages name the app's public files, which the app build serves at run time;
+ * - eruda, the on-screen debug console, uses a direct eval in its own lazily loaded chunk.
+ */
+export function quietLogger(): Logger {
+  const HARMLESS = [
+    /can't be bundled without type="module" attribute/,
+    /didn't resolve at build time, it will remain unchanged to be resolved at runtime/,
+    /doesn't exist at build time, it will remain unchanged to be resolved at runtime/,
+  ];
+  const logger = createLogger('warn');
+  const harmless = (msg: string): boolean => HARMLESS.some((pattern) => pattern.test(msg));
+  const { warn, warnOnce } = logger;
+  logger.warn = (msg, options) => (harmless(msg) ? undefined : warn(msg, options));
+  logger.warnOnce = (msg, options) => (harmless(msg) ? undefined : warnOnce(msg, options));
+  return logger;
+}
+
+/** Rolldown's warning about eruda's direct eval, in eruda's own chunk, says nothing about our code. */
+export function isHarmlessBuildLog(log: { code?: string; id?: string; message: string }): boolean {
+  return log.code === 'EVAL' && `${log.id ?? ''} ${log.message}`.includes('node_modules/eruda/');
+}
+
 const appRoot = resolve(import.meta.dirname, 'app');
 
 export default defineConfig({
@@ -24,11 +49,15 @@ export default defineConfig({
   publicDir: resolve(appRoot, 'public'),
   base: '/',
   logLevel: 'warn',
+  customLogger: quietLogger(),
   build: {
     outDir: resolve(import.meta.dirname, process.env.KORVANA_OUT ?? 'dist'),
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: { input: htmlPages(appRoot, [resolve(appRoot, 'public')]) },
+    rollupOptions: {
+      input: htmlPages(appRoot, [resolve(appRoot, 'public')]),
+      onLog: (level, log, handler) => (isHarmlessBuildLog(log) ? undefined : handler(level, log)),
+    },
   },
 });

@@ -138,7 +138,13 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8080);
-  const devkit = await startDevkit({ port });
+  const devkit = await startDevkit({ port }).catch((err: NodeJS.ErrnoException) => {
+    if (err.code !== 'EADDRINUSE') throw err;
+    console.error(
+      `Port ${port} is already in use: stop what runs there, or set PORT to another port (PORT=8081 npm start).`,
+    );
+    process.exit(1);
+  });
   // A trial account for signing in at the portal, with a password made for this run only.
   const password = randomBytes(6).toString('base64url');
   accountService(devkit.ctx).accounts.addUser({ email: TRIAL_EMAIL, password });
