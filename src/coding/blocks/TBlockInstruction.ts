@@ -9,6 +9,7 @@ import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/T
 import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
+import { portIndex } from './ports.ts';
 import { nestingLevels } from './loops.ts';
 import { forgetRun, isChainRunning, runStep, setChainRunning } from './runEngine.ts';
 import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
@@ -55,16 +56,6 @@ const STYLE_OF_PARAMETER: Record<number, string> = {
   7: 'note',
 };
 const FAR = 65535;
-
-/** A saved port as an index: letters of older files "A"-"D" (either case) are 0-3, other text 0. */
-export function portIndex(port: unknown): number {
-  if (typeof port === 'number' && Number.isInteger(port)) return port;
-  if (typeof port === 'string') {
-    const letter = 'abcd'.indexOf(port.toLowerCase());
-    return port.length === 1 && letter >= 0 ? letter : 0;
-  }
-  return 0;
-}
 
 /**
  * Every instruction block: the chain links and their navigation, port and badge, constant and

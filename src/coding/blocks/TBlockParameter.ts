@@ -4,7 +4,8 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockBase } from './TBlockBase.ts';
-import { TBlockInstruction, portIndex } from './TBlockInstruction.ts';
+import { portIndex } from './ports.ts';
+import { TBlockInstruction } from './TBlockInstruction.ts';
 import { openPortMenu } from './blockPopups.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
 

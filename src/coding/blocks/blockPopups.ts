@@ -6,7 +6,7 @@ import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { KUIPopupNumber } from '../../toolkit/kui/KUIPopupNumber.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import { portIndex, type TBlockInstruction } from './TBlockInstruction.ts';
+import { portIndex } from './ports.ts';
 
 /** Ports 1 to 4, then all ports. */
 const PORT_MENU = [0, 1, 2, 3, -1];
@@ -47,12 +47,24 @@ export function openPortMenu(block: PortHolder, ports: readonly number[] = PORT_
   });
 }
 
+/** A block with a constant box: what its editor reads and calls. */
+export interface ConstantHolder {
+  constant: HTMLElement | undefined;
+  data: UnitData;
+  options: { minParamValue?: number; maxParamValue?: number; hideSign?: boolean };
+  editConstant(): void;
+  onParameterChange(value: unknown): void;
+  updatePreview(): void;
+  setContentChanged(): void;
+  onClickConstant(): void;
+}
+
 /**
  * Edits a block's constant by its form: a truth value in the chooser (placed by where the finger
  * fell: on the box or on its picture), a number on the keypad (a fraction is cut off), anything
  * else by the block itself. A new value is passed on; the same value changes nothing.
  */
-export function openConstantEditor(block: TBlockInstruction, tapped: EventTarget | null): void {
+export function openConstantEditor(block: ConstantHolder, tapped: EventTarget | null): void {
   const box = block.constant;
   if (!box) return;
   const value = block.data.constantValue;

@@ -2,7 +2,8 @@ import { GenericLib } from '../../core/GenericLib.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, portIndex, type InstructionOptions } from './TBlockInstruction.ts';
+import { portIndex } from './ports.ts';
+import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import './motionBlocks.css';
 
 interface MotorWidget {
