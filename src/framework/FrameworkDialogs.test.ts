@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import { tap } from '../toolkit/testSupport.ts';
+import { tap } from '../../test/support/ui.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from './ErrorCodes.ts';

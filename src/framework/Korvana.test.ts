@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSimulatedBridge } from '../../devkit/bridge/simulatedBridge.ts';
-import { tap } from '../toolkit/testSupport.ts';
+import { tap } from '../../test/support/ui.ts';
 import { GenericLib } from '../core/GenericLib.ts';
 import { I18N } from '../core/I18N.ts';
 import { KorvanaFramework } from './Korvana.ts';

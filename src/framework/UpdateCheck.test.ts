@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import { tap } from '../toolkit/testSupport.ts';
+import { tap } from '../../test/support/ui.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import { checkForUpdates, compareVersionNumbers, type UpdateCheckHost } from './UpdateCheck.ts';
 import type { AppInfo } from '../core/editions.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from '../core/FileLib.ts';
-import { fakeFileFolders, type FakeFolders } from './fakeFileFolders.ts';
+import { fakeFileFolders, type FakeFolders } from '../../test/support/fakeFileFolders.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 
 let folders: FakeFolders;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { TPassport } from './TPassport.ts';
-import { settleUntil, signInNewUser, usePassportServer } from './testServer.ts';
+import { settleUntil, signInNewUser, usePassportServer } from '../../test/support/passportServer.ts';
 
 const server = usePassportServer();
 const PASSWORD = 'secret-1';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TPassport } from './TPassport.ts';
-import { DEVICE_FINGERPRINT, DEVICE_NAME, settleUntil, usePassportServer } from './testServer.ts';
+import { DEVICE_FINGERPRINT, DEVICE_NAME, settleUntil, usePassportServer } from '../../test/support/passportServer.ts';
 import type { PassportRequest, PassportRequestOptions } from './passportRequest.ts';
 
 const server = usePassportServer();

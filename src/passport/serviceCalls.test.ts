@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { TPassport } from './TPassport.ts';
-import { settleUntil, signInNewUser, usePassportServer } from './testServer.ts';
+import { settleUntil, signInNewUser, usePassportServer } from '../../test/support/passportServer.ts';
 import type { UserInfo } from './userRecord.ts';
 
 const server = usePassportServer();

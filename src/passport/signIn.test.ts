@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TPassport } from './TPassport.ts';
-import { settleUntil, signInNewUser, usePassportServer } from './testServer.ts';
+import { settleUntil, signInNewUser, usePassportServer } from '../../test/support/passportServer.ts';
 import type { UserInfo } from './userRecord.ts';
 
 const server = usePassportServer();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordSounds, tap, type } from './testSupport.ts';
+import { recordSounds, tap, type } from '../../test/support/ui.ts';
 import { UIControl } from './UIControl.ts';
 
 let played: string[];

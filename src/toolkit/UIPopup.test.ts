@@ -3,7 +3,7 @@ import { I18N } from '../core/I18N.ts';
 import { Sound } from './Sound.ts';
 import { UIControl } from './UIControl.ts';
 import { escapeHTML } from './escape.ts';
-import { recordSounds, tap, type } from './testSupport.ts';
+import { recordSounds, tap, type } from '../../test/support/ui.ts';
 import { UIPopup, entryType } from './UIPopup.ts';
 
 let played: string[];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrowPosition, getRandomInt, Guidance, ParentalGate, Spotlight } from './overlays.ts';
 import { pxToRem, remToPx, UIAnimatedIcon } from './pageFixes.ts';
-import { recordSounds, tap } from './testSupport.ts';
+import { recordSounds, tap } from '../../test/support/ui.ts';
 import { UIPopup } from './UIPopup.ts';
 
 /** A gate whose factors are fixed by the random source. */

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import { openBlockEditor, TBlockTestAction, type Fixture } from './blockFixture.ts';
+import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockRepeatLeft } from './TBlockRepeat.ts';
+import { tap } from '../../../test/support/ui.ts';
 
 let fx: Fixture;
 /** Every action that ran, as "id" or "id single". */
@@ -69,17 +70,13 @@ describe('running a chain', () => {
 
   it('runs a tapped block alone; a tap while its chain runs does nothing', async () => {
     const [, a, b] = fx.chain('TBlockEventStart', 'TBlockTestAction', 'TBlockTestAction');
-    const tap = (block: TBlockInstruction) => {
-      block.bg.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
-    };
-    tap(a);
-    tap(a);
+    tap(a.bg);
+    tap(a.bg);
     await vi.advanceTimersByTimeAsync(500);
     expect(ran).toEqual([`${a.data.id} single`]);
     run();
     await vi.advanceTimersByTimeAsync(10);
-    tap(b);
+    tap(b.bg);
     await vi.advanceTimersByTimeAsync(500);
     expect(ran).toEqual([`${a.data.id} single`, ...ids([a, b])]);
   });

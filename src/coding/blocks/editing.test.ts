@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFileFolders } from '../../home/fakeFileFolders.ts';
+import { fakeFileFolders } from '../../../test/support/fakeFileFolders.ts';
 import { Sound } from '../../toolkit/Sound.ts';
-import { openBlockEditor, type Fixture } from './blockFixture.ts';
+import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockParameter } from './TBlockParameter.ts';
 import type { TBlockRepeatLeft } from './TBlockRepeat.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import { openBlockEditor, TBlockTestAction, type Fixture } from './blockFixture.ts';
+import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import { TBlockAWD } from './carBlocks.ts';
 import { motorPicture, type TBlockMotor } from './motorBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';

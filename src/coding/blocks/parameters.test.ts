@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import { openBlockEditor, type Fixture } from './blockFixture.ts';
+import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';
 import { openConstantEditor } from './blockPopups.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockParameter } from './TBlockParameter.ts';

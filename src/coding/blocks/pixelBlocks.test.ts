@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import { tap } from '../../toolkit/testSupport.ts';
+import { tap } from '../../../test/support/ui.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
-import { openBlockEditor, type Fixture } from './blockFixture.ts';
+import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';
 import { LIBRARY_PAGES, libraryIds, libraryImage } from './pixelLibrary.ts';
 import type { TBlockPixelDisplayImage } from './pixelBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';

@@ -4,11 +4,7 @@ import { DashboardItem } from './DashboardItem.ts';
 import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import { TDashboard } from './TDashboard.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMChangeEvent, type VMEntry } from './TVirtualMachine.ts';
-
-function tap(element: Element): void {
-  element.dispatchEvent(new MouseEvent('mousedown', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
-  document.dispatchEvent(new MouseEvent('mouseup', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
-}
+import { tap } from '../../../test/support/ui.ts';
 
 /** The interface sounds played, in order. */
 let sounds: string[];

@@ -3,7 +3,7 @@ import { FileLib } from '../../core/FileLib.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { ViewManager } from '../../framework/ViewManager.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
-import { fakeFileFolders, type FakeFolders } from '../../home/fakeFileFolders.ts';
+import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import { BlockEditor } from './BlockEditor.ts';
 import { CodeEditor, type CodeUnit, type ProjectFile } from './CodeEditor.ts';

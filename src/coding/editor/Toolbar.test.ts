@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Toolbar } from './Toolbar.ts';
+import { tap } from '../../../test/support/ui.ts';
 
 afterEach(() => document.body.replaceChildren());
-
-function tap(element: Element): void {
-  element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
-}
 
 /** A toolbar in an editor element, with a dashboard panel (tab id "tab-dashboard") in its own drawer. */
 function makeToolbar() {

@@ -6,6 +6,7 @@ import { Sound } from '../../toolkit/Sound.ts';
 import { ZUIMotor } from './widgets.ts';
 import { KUIPupopBluetooth } from './KUIPupopBluetooth.ts';
 import { I18N } from '../../core/I18N.ts';
+import { tap } from '../../../test/support/ui.ts';
 
 const TEXTS = {
   MSG_CONNECT: 'Connect',
@@ -19,11 +20,6 @@ const TEXTS = {
 };
 const page = globalThis as Record<string, unknown>;
 let kitPage: KitPage | undefined;
-
-function tap(element: Element): void {
-  element.dispatchEvent(new MouseEvent('mousedown', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
-  document.dispatchEvent(new MouseEvent('mouseup', { clientX: 5, clientY: 5, bubbles: true, cancelable: true }));
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

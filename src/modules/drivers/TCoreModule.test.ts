@@ -3,7 +3,7 @@ import { VirtualButton, VirtualKnob, plug, unplug } from '../../../devkit/kit/fu
 import { TModule } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { TFunctionModuleButton } from './TFunctionModuleButton.ts';
-import { linkDriver, useKitPage } from './kitFixture.ts';
+import { linkDriver, useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

@@ -4,7 +4,7 @@ import { VirtualKnob, plug, unplug } from '../../../devkit/kit/functions/index.t
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TModule } from '../TModule.ts';
 import { TFunctionModule } from './TFunctionModule.ts';
-import { useKitPage } from './kitFixture.ts';
+import { useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

@@ -4,7 +4,7 @@ import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { TModule } from '../TModule.ts';
 import { TFunctionModuleColor } from './TFunctionModuleColor.ts';
 import { INTERPOLATION_DATA_LINEAR, type ColorRecord } from './colorCalibration.ts';
-import { linkDriver, useKitPage } from './kitFixture.ts';
+import { linkDriver, useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

@@ -5,7 +5,7 @@ import { TFunctionModuleButton } from './TFunctionModuleButton.ts';
 import { TFunctionModuleJoystick } from './TFunctionModuleJoystick.ts';
 import { TFunctionModuleKnob } from './TFunctionModuleKnob.ts';
 import { TFunctionModuleSlider } from './TFunctionModuleSlider.ts';
-import { linkDriver, useKitPage } from './kitFixture.ts';
+import { linkDriver, useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

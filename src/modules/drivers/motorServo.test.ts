@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VirtualMotor, VirtualServo } from '../../../devkit/kit/functions/index.ts';
 import { TModuleMotor } from './TModuleMotor.ts';
 import { TModuleServo } from './TModuleServo.ts';
-import { linkDriver, useKitPage } from './kitFixture.ts';
+import { linkDriver, useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

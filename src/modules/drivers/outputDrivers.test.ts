@@ -4,7 +4,7 @@ import { TModule } from '../TModule.ts';
 import { TFunctionModuleBuzzer } from './TFunctionModuleBuzzer.ts';
 import { TFunctionModulePixelDisplay } from './TFunctionModulePixelDisplay.ts';
 import { BITMAP, BITMAP_BLANK, FONT_DIGIT } from './pixelBitmaps.ts';
-import { linkDriver, useKitPage } from './kitFixture.ts';
+import { linkDriver, useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

@@ -11,7 +11,7 @@ import { TFunctionModuleMotionSensor } from './TFunctionModuleMotionSensor.ts';
 import { TFunctionModulePathFinder } from './TFunctionModulePathFinder.ts';
 import { TFunctionModuleSound } from './TFunctionModuleSound.ts';
 import type { PathChanges } from './pathFinderState.ts';
-import { linkDriver, useKitPage } from './kitFixture.ts';
+import { linkDriver, useKitPage } from '../../../test/support/kitFixture.ts';
 
 useKitPage();
 

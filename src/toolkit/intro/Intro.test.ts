@@ -4,13 +4,10 @@ import type { BluetoothCentral, DiscoveredDevice } from '../../bluetooth/central
 import { I18N } from '../../core/I18N.ts';
 import { Sound } from '../Sound.ts';
 import { Intro } from './Intro.ts';
+import { tap } from '../../../test/support/ui.ts';
 
 const mouse = (type: string, target: EventTarget, x = 100, y = 100): void => {
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
-};
-const tap = (el: Element): void => {
-  mouse('mousedown', el);
-  mouse('mouseup', document);
 };
 const slideLeft = (el: Element): void => {
   mouse('mousedown', el);

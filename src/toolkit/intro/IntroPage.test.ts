@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound } from '../Sound.ts';
-import { tap } from '../testSupport.ts';
+import { tap } from '../../../test/support/ui.ts';
 import { IntroPage, type IntroPageElements } from './IntroPage.ts';
 
 /** How the test's interface sounds behave: they end at once, never end, or are not loaded. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../testSupport.ts';
+import { tap } from '../../../test/support/ui.ts';
 import { cellAt, KUIPopupPixelDraw } from './KUIPopupPixelDraw.ts';
 
 afterEach(() => document.body.replaceChildren());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from '../../core/FileLib.ts';
 import { I18N } from '../../core/I18N.ts';
 import { Sound } from '../Sound.ts';
-import { tap } from '../testSupport.ts';
+import { tap } from '../../../test/support/ui.ts';
 import { KUIPupopSoundRecord } from './KUIPupopSoundRecord.ts';
 
 /** A media recorder that hands over one chunk of audio when it stops. */

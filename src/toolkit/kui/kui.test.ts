@@ -12,16 +12,13 @@ import { KUIPopupNumber } from './KUIPopupNumber.ts';
 import { numberBounds, pressNumberKey, type NumberKey } from './numberEntry.ts';
 import { placeBeside, GAP } from './placement.ts';
 import { TPulldownMenu } from './TPulldownMenu.ts';
+import { tap } from '../../../test/support/ui.ts';
 
 function press(el: Element): void {
   el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
 }
 function release(): void {
   document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-}
-function tap(el: Element): void {
-  press(el);
-  release();
 }
 const q = (selector: string): HTMLElement => document.querySelector(selector) as HTMLElement;
 const qa = (selector: string): HTMLElement[] => Array.from(document.querySelectorAll(selector));

@@ -1,7 +1,7 @@
 // For unit tests: the document folder and the cloud folder as two maps of path to text, put in
 // place of FileLib's file calls.
 import { vi } from 'vitest';
-import { FileLib, type LoadOptions, type SaveOptions } from '../core/FileLib.ts';
+import { FileLib, type LoadOptions, type SaveOptions } from '../../src/core/FileLib.ts';
 
 export interface FakeFolders {
   local: Map<string, string | Blob>;

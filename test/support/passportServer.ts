@@ -2,9 +2,9 @@ import { get } from 'node:http';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { accountService, type AccountService } from '../../devkit/account/index.ts';
 import { startDevkit, type Devkit } from '../../devkit/server.ts';
-import { Compatibility } from '../core/Compatibility.ts';
-import type { Settings } from '../core/settings.ts';
-import { TPassport } from './TPassport.ts';
+import { Compatibility } from '../../src/core/Compatibility.ts';
+import type { Settings } from '../../src/core/settings.ts';
+import { TPassport } from '../../src/passport/TPassport.ts';
 
 export interface PassportTestServer {
   devkit: Devkit;

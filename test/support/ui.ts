@@ -1,6 +1,6 @@
 // Input and sound helpers for the toolkit's unit tests (headless DOM, mouse input as touch 0).
 import { vi } from 'vitest';
-import { Sound } from './Sound.ts';
+import { Sound } from '../../src/toolkit/Sound.ts';
 
 /** A tap with the mouse: press on the element, release on the document. */
 export function tap(el: Element): void {

@@ -3,10 +3,10 @@
  * with a function module plugged in, and a driver object linked to it (fake timers running).
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
-import type { VirtualModule, VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
-import { plug, type VirtualFunction } from '../../../devkit/kit/functions/index.ts';
-import { TModule } from '../TModule.ts';
+import { installKit, type KitPage } from '../../devkit/kit/nodeKit.ts';
+import type { VirtualModule, VirtualModuleOptions } from '../../devkit/kit/VirtualModule.ts';
+import { plug, type VirtualFunction } from '../../devkit/kit/functions/index.ts';
+import { TModule } from '../../src/modules/TModule.ts';
 
 const page = globalThis as { Korvana?: { preferences: Record<string, unknown> } };
 let current: KitPage | undefined;

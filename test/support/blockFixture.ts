@@ -1,12 +1,12 @@
 // For unit tests: a block editor opened as its page does (files in memory), and blocks placed on it.
 import { vi } from 'vitest';
-import { Korvana } from '../../framework/Korvana.ts';
-import { IdeaListData } from '../../home/IdeaListData.ts';
-import { fakeFileFolders, type FakeFolders } from '../../home/fakeFileFolders.ts';
-import { BlockEditor } from '../editor/BlockEditor.ts';
-import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
-import './catalogue.ts';
-import { TBlockInstruction } from './TBlockInstruction.ts';
+import { Korvana } from '../../src/framework/Korvana.ts';
+import { IdeaListData } from '../../src/home/IdeaListData.ts';
+import { fakeFileFolders, type FakeFolders } from './fakeFileFolders.ts';
+import { BlockEditor } from '../../src/coding/editor/BlockEditor.ts';
+import { TCodeUnit, type UnitData } from '../../src/coding/units/TCodeUnit.ts';
+import '../../src/coding/blocks/catalogue.ts';
+import { TBlockInstruction } from '../../src/coding/blocks/TBlockInstruction.ts';
 
 export interface Fixture {
   editor: BlockEditor;
