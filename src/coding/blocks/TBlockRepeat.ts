@@ -1,5 +1,6 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { chainRunToken } from './runEngine.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import { TBlockRecursionLeft, TBlockRecursionRight } from './TBlockRecursion.ts';
 
@@ -54,6 +55,8 @@ export class TBlockRepeatLeft extends TBlockRecursionLeft {
 export class TBlockRepeatRight extends TBlockRecursionRight {
   /** Passes still to go in this pass of a counted loop; none while outside it. */
   declare private __passesLeft: number | undefined;
+  /** The chain run whose count `__passesLeft` holds. */
+  declare private __countRun: number | undefined;
 
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     const type = loopType(data.parameterType);
@@ -65,9 +68,14 @@ export class TBlockRepeatRight extends TBlockRecursionRight {
     this.element.classList.add('t-block-control', `t-block-repeat-${repeatLook(type)}-end`);
   }
 
-  /** Called by the left half on every entry; a jump back from this half keeps the count going. */
+  /**
+   * Called by the left half on every entry; a jump back from this half keeps the count going.
+   * The count belongs to one run of the chain: a run that was cut mid-count starts afresh.
+   */
   startCount(): void {
-    if (this.__passesLeft !== undefined) return;
+    const run = chainRunToken(this);
+    if (this.__passesLeft !== undefined && this.__countRun === run) return;
+    this.__countRun = run;
     const count = Number(this.counter);
     this.__passesLeft = Number.isFinite(count) ? Math.trunc(count) : 0;
   }

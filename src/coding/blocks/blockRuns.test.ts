@@ -134,6 +134,58 @@ describe('running a chain', () => {
     expect(ran).toEqual(ids([a, a, b]));
   });
 
+  it('cuts a step that waits at its yield when Stop comes: its action never runs', async () => {
+    fx.chain('TBlockEventStart', 'TBlockTestAction');
+    run();
+    await vi.advanceTimersToNextTimerAsync(); // the start block's yield: the next step now waits at its own
+    fx.editor.toggleProjectRunningStatus(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+  });
+
+  it('leaves the motor at 0 after a Stop at any moment of start, repeat for ever, motor 7', async () => {
+    const speeds: number[] = [];
+    const motor: VMEntry = {
+      data: { vmName: 'motor', id: 0 },
+      getDataToSave: () => ({}),
+      setSpeed: (speed: number) => speeds.push(speed),
+    };
+    TVirtualMachine.addVM({ ui: motor, dashboardMove: () => undefined }, 'motor');
+    const start = fx.add('TBlockEventStart');
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 0 });
+    const block = fx.add('TBlockMotor', 0, 0, { constantValue: 7, port: 0 });
+    void left.connectBlocksTo(start, 'r');
+    void block.connectBlocksTo(left, 'r');
+    let seed = 7;
+    for (let round = 0; round < 30; round++) {
+      run();
+      seed = (seed * 16807) % 2147483647;
+      await vi.advanceTimersByTimeAsync(seed % 40);
+      for (let i = seed % 5; i > 0; i--) await vi.advanceTimersToNextTimerAsync();
+      fx.editor.toggleProjectRunningStatus(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(speeds.at(-1), `round ${round}`).toBe(0);
+    }
+    expect(speeds).toContain(7);
+  });
+
+  it('starts a counted loop afresh after its chain was cut mid-count', async () => {
+    const start = fx.add('TBlockEventStart');
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 1, constantValue: 3 });
+    const body = fx.add('TBlockTestAction');
+    void left.connectBlocksTo(start, 'r');
+    void body.connectBlocksTo(left, 'r');
+    run();
+    await vi.advanceTimersByTimeAsync(150); // the second pass of the body is under way
+    expect(ran).toEqual(ids([body, body]));
+    start.stopRunningEventBlockChain(); // the run is cut, not stopped: no project stop resets the loop
+    await vi.advanceTimersByTimeAsync(1000);
+    ran = [];
+    fx.editor.dispatchEvent({ type: CodeEditor.EVENT_RUN });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual(ids([body, body, body]));
+  });
+
   it('stops every motor and rests every servo at Stop, on every port', async () => {
     const widget = (vmName: string, id: number): VMEntry & { calls: string[] } => {
       const calls: string[] = [];

@@ -90,6 +90,9 @@ export async function runStep(block: ChainBlock, singleBlock: boolean, token: nu
     return;
   }
   if (block.isCodeRunning) return;
+  // A step of a run that was stopped or broken while it waited at its yield does nothing more:
+  // a Stop then leaves every motor at rest, with no action arriving after it.
+  if (token !== 0 && chainRunToken(block) !== token) return;
   block.toggleHighlight(true);
   try {
     await block.exactCodesToRun(singleBlock);
