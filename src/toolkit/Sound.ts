@@ -2,6 +2,7 @@
  * The page's one sound bank: one shared audio context, named sounds decoded once, each play on
  * a fresh buffer source. Slots are never reused, so an index stays valid for its entry's life.
  */
+import { audioContextClass } from '../platform/audioContext.ts';
 import { FileLib } from '../core/FileLib.ts';
 import { dispatchOnKorvana, homepageBaseURL } from './host.ts';
 
@@ -31,13 +32,6 @@ export interface SoundPlayOptions {
 export interface SoundFile {
   name: string;
   url: string;
-}
-
-type AudioContextClass = typeof AudioContext;
-
-function audioContextClass(): AudioContextClass | undefined {
-  const w = globalThis as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
-  return w.AudioContext ?? w.webkitAudioContext;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
@@ -223,6 +217,32 @@ export function playUISound(name: string): void {
   } catch (err) {
     console.warn(`Sound: "${name}" could not play`, err);
   }
+}
+
+/**
+ * The longest wait for a tap's sound before the page leaves anyway: an interface sound that is
+ * not loaded, or an audio output that is held back, must not keep the page from leaving.
+ */
+export const SOUND_WAIT_LIMIT_MS = 1000;
+
+/** Runs `then` once the interface sound has played, at once when it cannot play, and at the latest after the wait limit. */
+export function afterUISound(name: string, then: () => void): void {
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    then();
+  };
+  const limit = setTimeout(finish, SOUND_WAIT_LIMIT_MS);
+  let playing: Promise<unknown> | undefined;
+  try {
+    playing = Sound.context ? Sound.playSoundByName(name, { waitTillComplete: true }) : undefined;
+  } catch (err) {
+    console.warn(`Sound: "${name}" could not play`, err);
+  }
+  if (playing) playing.then(finish, finish);
+  else finish();
 }
 
 const GESTURES = ['pointerdown', 'touchstart', 'keydown'];

@@ -3,7 +3,7 @@
  * the controls for a while, skip (no `returnable`) or back (`returnable` "true"), and the
  * video's end, which fades the video out and leaves the page.
  */
-import { Sound } from '../Sound.ts';
+import { afterUISound, Sound } from '../Sound.ts';
 import { onTap } from '../TouchLib.ts';
 
 export interface IntroPageElements {
@@ -27,32 +27,6 @@ export const CONTROLS_FADE_IN_MS = 500;
 export const CONTROLS_SHOWN_MS = 3000;
 export const VIDEO_FADE_OUT_MS = 3000;
 export const CLOSE_AFTER_END_MS = 3000;
-/**
- * The longest wait for a tap's sound before the page leaves anyway: an interface sound that is
- * not loaded, or an audio output that is held back, must not keep the page from leaving.
- */
-export const SOUND_WAIT_LIMIT_MS = 1000;
-
-/** Runs `then` once the interface sound has played, at once when it cannot play, and at the latest after the wait limit. */
-export function afterUISound(name: string, then: () => void): void {
-  let done = false;
-  const finish = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(limit);
-    then();
-  };
-  const limit = setTimeout(finish, SOUND_WAIT_LIMIT_MS);
-  let playing: Promise<unknown> | undefined;
-  try {
-    playing = Sound.context ? Sound.playSoundByName(name, { waitTillComplete: true }) : undefined;
-  } catch (err) {
-    console.warn(`IntroPage: "${name}" could not play`, err);
-  }
-  if (playing) playing.then(finish, finish);
-  else finish();
-}
-
 function fade(elements: HTMLElement[], opacity: number, ms: number): void {
   for (const element of elements) {
     element.style.transition = `opacity ${ms}ms`;
