@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { editorReady } from './blocksOnPage.ts';
+import { openBlockEditor } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
 
 /** Opens the block editor (with a project folder, when given) and waits until its mask is gone. */
-async function openEditor(dataURL?: string, page?: Page): Promise<Page> {
-  const path = '/code-editor/block-editor.html' + (dataURL ? `?dataURL=${encodeURIComponent(dataURL)}` : '');
-  if (page) await page.goto(session.url(path));
-  else page = await session.open(path);
-  await editorReady(page);
-  return page;
+function openEditor(dataURL?: string, page?: Page): Promise<Page> {
+  return openBlockEditor(session, { dataURL, page });
 }
 
 /** The cards on the panel from left to right: their label and the badge each shows. */
@@ -197,14 +193,12 @@ describe('block editor page', () => {
     await page.mouse.move(300, y + 50, { steps: 5 });
     await page.mouse.move(-2000, y + 50, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(700);
     const width = await page.$eval('.dashboard', (panel) => (panel as HTMLElement).offsetWidth);
-    expect(await left()).toBe(Math.min(20, 600 - width));
+    await expect.poll(left).toBe(Math.min(20, 600 - width));
     await page.mouse.move(100, y + 50);
     await page.mouse.down();
     await page.mouse.move(3000, y + 50, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(700);
-    expect(await left()).toBe(0);
+    await expect.poll(left).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { blockChains as chains, editorReady } from './blocksOnPage.ts';
+import { blockChains as chains, dragFromDrawer, openBlockEditor, runProgram, stopProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { centreOf, touchDrag, touchTap } from './touch.ts';
 
@@ -10,21 +10,16 @@ const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
 
 async function openEditor(): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await session.open('/code-editor/block-editor.html', TABLET);
-  await editorReady(page);
+  const page = await openBlockEditor(session, TABLET);
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
 describe('blocks on the block editor page, by touch', () => {
   it('drags blocks out of the drawers into a chain that snaps, runs it and shows the highlight move along', async () => {
     const { page, cdp } = await openEditor();
-    await touchTap(cdp, await centreOf(page, '#tab-events'));
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await touchTap(cdp, await centreOf(page, '#tab-control'));
-    const wait = page.locator('.drawer-item.t-block-event-wait');
-    await wait.waitFor();
+    await dragFromDrawer(page, cdp, 'events', 't-block-event-start', { x: 200, y: 220 });
     // Let go a little off the start block's right side: it snaps into place.
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 290, y: 232 });
+    await dragFromDrawer(page, cdp, 'control', 't-block-event-wait', { x: 290, y: 232 });
     await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 372, y: 214 });
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric', 'TBlockWaitNumeric']]);
     const blocks = page.locator('.code-container-landed > .t-block');
@@ -46,7 +41,7 @@ describe('blocks on the block editor page, by touch', () => {
     ]);
     const lit = () =>
       blocks.evaluateAll((els) => els.map((el) => el.querySelector('.bg')!.classList.contains('highlighted')));
-    await touchTap(cdp, await centreOf(page, '#button-run'));
+    await runProgram(page, cdp);
     await expect.poll(lit).toEqual([false, true, false]);
     await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, true]);
     await expect.poll(lit, { timeout: 2000 }).toEqual([false, false, false]);
@@ -54,10 +49,8 @@ describe('blocks on the block editor page, by touch', () => {
 
   it('throws a chain in the trash by dragging it onto the toolbar and brings it back from the trash', async () => {
     const { page, cdp } = await openEditor();
-    await touchTap(cdp, await centreOf(page, '#tab-events'));
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await touchTap(cdp, await centreOf(page, '#tab-control'));
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-repeat-forever'), { x: 282, y: 222 });
+    await dragFromDrawer(page, cdp, 'events', 't-block-event-start', { x: 200, y: 220 });
+    await dragFromDrawer(page, cdp, 'control', 't-block-repeat-forever', { x: 282, y: 222 });
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockRepeatLeft', 'TBlockRepeatRight']]);
     await expect.poll(() => page.locator('.t-block-recursion-line').count()).toBe(1);
 
@@ -81,10 +74,8 @@ describe('blocks on the block editor page, by touch', () => {
 
   it('copies a chain from the menu of a held block, and feeds a wait from a parameter block snapped under it', async () => {
     const { page, cdp } = await openEditor();
-    await touchTap(cdp, await centreOf(page, '#tab-events'));
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await touchTap(cdp, await centreOf(page, '#tab-control'));
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.t-block-event-wait'), { x: 285, y: 225 });
+    await dragFromDrawer(page, cdp, 'events', 't-block-event-start', { x: 200, y: 220 });
+    await dragFromDrawer(page, cdp, 'control', 't-block-event-wait', { x: 285, y: 225 });
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric']]);
 
     const start = await centreOf(page, '.code-container-landed .t-block-event-start');
@@ -105,9 +96,8 @@ describe('blocks on the block editor page, by touch', () => {
         ['TBlockEventStart', 'TBlockWaitNumeric'],
       ]);
 
-    await touchTap(cdp, await centreOf(page, '#tab-operators'));
     const wait = (await page.locator('.code-container-landed .t-block-event-wait').first().boundingBox())!;
-    await touchDrag(cdp, await centreOf(page, '.drawer-item.parameter-numeric'), { x: wait.x + 45, y: wait.y + 100 });
+    await dragFromDrawer(page, cdp, 'operators', 'parameter-numeric', { x: wait.x + 45, y: wait.y + 100 });
     const fed = () =>
       page.evaluate(() => {
         type Block = {
@@ -138,8 +128,7 @@ describe('blocks on the block editor page, by touch', () => {
   });
 
   it('works with a mouse too: a block dragged into a chain, and Stop ending the run at once', async () => {
-    const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1280, height: 800 } });
-    await editorReady(page);
+    const page = await openBlockEditor(session, { viewport: { width: 1280, height: 800 } });
     const mouseDrag = async (selector: string, to: { x: number; y: number }) => {
       const from = await centreOf(page, selector);
       await page.mouse.move(from.x, from.y);
@@ -154,9 +143,9 @@ describe('blocks on the block editor page, by touch', () => {
     await mouseDrag('.drawer-item.t-block-event-wait', { x: 365, y: 225 });
     await expect.poll(() => chains(page)).toEqual([['TBlockEventStart', 'TBlockWaitNumeric', 'TBlockWaitNumeric']]);
     const lit = () => page.locator('.code-container-landed .t-block > .bg.highlighted').count();
-    await page.click('#button-run');
+    await runProgram(page);
     await expect.poll(lit).toBe(1);
-    await page.click('#button-stop');
+    await stopProgram(page);
     await expect.poll(lit).toBe(0);
     // The first wait's 3 s pass: nothing comes after a stop.
     await page.waitForTimeout(3300);

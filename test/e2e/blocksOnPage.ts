@@ -1,5 +1,31 @@
-// What browser tests wait for and read on the block editor (a page, or the frame of a child view).
-import type { Frame, Page } from 'playwright-core';
+// What browser tests do on the block editor (a page, or the frame of a child view): open it, wait for
+// it, place blocks from its drawers, run and stop the program, read its chains.
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { BrowserSession, OpenOptions } from './harness.ts';
+import { centreOf, tapOn, touchDrag, type Point } from './touch.ts';
+
+export interface EditorOpening extends OpenOptions {
+  /** The project folder to open ("ideas/<id>"). */
+  dataURL?: string;
+  /** The simulated kit behind the page's Bluetooth. */
+  virtualKit?: boolean;
+  /** A page to open it in, in place of a new one. */
+  page?: Page;
+}
+
+/** Opens the block editor page and waits until it is ready. */
+export async function openBlockEditor(session: BrowserSession, opening: EditorOpening = {}): Promise<Page> {
+  const { dataURL, virtualKit, page: given, ...options } = opening;
+  const query = new URLSearchParams();
+  if (virtualKit) query.set('virtualKit', 'on');
+  if (dataURL) query.set('dataURL', dataURL);
+  const path = `/code-editor/block-editor.html${query.size ? `?${query}` : ''}`;
+  let page = given;
+  if (page) await page.goto(session.url(path));
+  else page = await session.open(path, options);
+  await editorReady(page);
+  return page;
+}
 
 /** Waits until the editor has its dashboard and its loading mask is gone. */
 export async function editorReady(editor: Page | Frame): Promise<void> {
@@ -21,4 +47,30 @@ export function blockChains(editor: Page | Frame): Promise<string[][]> {
       return names;
     });
   });
+}
+
+/** Opens a drawer by its tab and drags one of its blocks to a point of the canvas with a finger. */
+export async function dragFromDrawer(
+  editor: Page | Frame,
+  cdp: CDPSession,
+  tab: string,
+  item: string,
+  to: Point,
+): Promise<void> {
+  await tapOn(editor, `#tab-${tab}`, cdp);
+  const selector = `.drawer-item.${item}`;
+  await editor.locator(selector).first().waitFor();
+  await touchDrag(cdp, await centreOf(editor, selector), to);
+}
+
+/** Taps Run (by finger when a devtools session is given) and waits until the editor runs. */
+export async function runProgram(editor: Page | Frame, cdp?: CDPSession): Promise<void> {
+  await tapOn(editor, '#button-run', cdp);
+  await editor.locator('.code-editor.running').waitFor();
+}
+
+/** Taps Stop (by finger when a devtools session is given) and waits until the editor has stopped. */
+export async function stopProgram(editor: Page | Frame, cdp?: CDPSession): Promise<void> {
+  await tapOn(editor, '#button-stop', cdp);
+  await editor.locator('.code-editor:not(.running)').waitFor();
 }

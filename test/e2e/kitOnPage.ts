@@ -1,5 +1,6 @@
 // What browser tests do with the virtual kit of an open page: find its modules, read them, link dashboard cards to them.
-import type { Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { tapOn, touchTap } from './touch.ts';
 
 /** The address of the kit module that carries (or is) a model. */
 export function kitAddressOf(page: Page | Frame, model: number): Promise<string> {
@@ -15,20 +16,30 @@ export function kitFunctionField<T>(page: Page | Frame, address: string, field: 
 }
 
 /** The dashboard card of a module picture (the nth one, when there are several). */
-export function moduleCard(page: Page, picture: string, nth = 0) {
+export function moduleCard(page: Page | Frame, picture: string, nth = 0) {
   return page.locator('.dashboard-item', { has: page.locator(`.zui.${picture}`) }).nth(nth);
 }
 
-/** Taps a card, picks the kit module in the chooser through the panel's Connect button, and waits until the panel says connected. */
-export async function connectCard(page: Page, picture: string, address: string, nth = 0): Promise<void> {
+/**
+ * Taps a card, picks the kit module in the chooser through the panel's Connect button, and waits
+ * until the panel says connected; by finger when a devtools session is given, else with the mouse.
+ */
+export async function connectCard(
+  page: Page | Frame,
+  picture: string,
+  address: string,
+  nth = 0,
+  cdp?: CDPSession,
+): Promise<void> {
   await page.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), address);
-  await moduleCard(page, picture, nth).click();
-  await page.locator('.k-ui-bluetooth-button.connect').click();
+  await tapOn(page, `.dashboard-item:has(.zui.${picture}) >> nth=${nth}`, cdp);
+  await tapOn(page, '.k-ui-bluetooth-button.connect', cdp);
   await page.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
 }
 
-/** Closes the card's Bluetooth panel with a tap beside it. */
-export async function closeBluetoothPanel(page: Page): Promise<void> {
-  await page.locator('k-ui-mask').click({ position: { x: 5, y: 5 } });
+/** Closes the card's Bluetooth panel with a tap beside it (by finger when a devtools session is given). */
+export async function closeBluetoothPanel(page: Page | Frame, cdp?: CDPSession): Promise<void> {
+  if (cdp) await touchTap(cdp, { x: 5, y: 5 });
+  else await page.locator('k-ui-mask').click({ position: { x: 5, y: 5 } });
   await page.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
 }

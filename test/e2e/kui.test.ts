@@ -229,7 +229,8 @@ describe('anchored popups in Chromium', () => {
     const panel = (await page.locator('k-ui-half-screen').boundingBox())!;
     expect(panel.width).toBe(900);
     expect(panel.height).toBe(350);
-    await page.waitForTimeout(300);
+    // The keyboard slides in: its keys stand still once the slide has finished.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     const black = await centreOf(page, 'k-ui-piano-key[data-key="61"]');
     await page.mouse.move(black.x, black.y);
     await page.mouse.down();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { accountService } from '../../devkit/account/index.ts';
-import { blockChains as chains, editorReady } from './blocksOnPage.ts';
+import { blockChains as chains, dragFromDrawer, editorReady, runProgram, stopProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
-import { kitAddressOf, kitFunctionField } from './kitOnPage.ts';
-import { centreOf, touchDrag, touchTap } from './touch.ts';
+import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
+import { centreOf, touchTap } from './touch.ts';
 
 const session = useBrowser();
 
@@ -55,30 +55,20 @@ describe('the main road', () => {
 
     // The motor card connects to the kit's motor through its Bluetooth panel.
     const motor = await kitAddressOf(editor, 5);
-    await editor.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), motor);
-    await touchTap(cdp, await centreOf(editor, '.dashboard-item:has(.zui.module-motor)'));
-    await touchTap(cdp, await centreOf(editor, '.k-ui-bluetooth-button.connect'));
-    await editor.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
-    await touchTap(cdp, { x: 5, y: 5 });
-    await editor.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
+    await connectCard(editor, 'module-motor', motor, 0, cdp);
+    await closeBluetoothPanel(editor, cdp);
 
     // The program: a start block, the motor at full speed, then a wait.
-    await touchTap(cdp, await centreOf(editor, '#tab-events'));
-    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-start'), { x: 200, y: 220 });
-    await touchTap(cdp, await centreOf(editor, '#tab-motion'));
-    await editor.locator('.drawer-item.t-block-motor').waitFor();
-    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-motor'), { x: 290, y: 232 });
-    await touchTap(cdp, await centreOf(editor, '#tab-control'));
-    await editor.locator('.drawer-item.t-block-event-wait').waitFor();
-    await touchDrag(cdp, await centreOf(editor, '.drawer-item.t-block-event-wait'), { x: 372, y: 214 });
+    await dragFromDrawer(editor, cdp, 'events', 't-block-event-start', { x: 200, y: 220 });
+    await dragFromDrawer(editor, cdp, 'motion', 't-block-motor', { x: 290, y: 232 });
+    await dragFromDrawer(editor, cdp, 'control', 't-block-event-wait', { x: 372, y: 214 });
     const program = [['TBlockEventStart', 'TBlockMotor', 'TBlockWaitNumeric']];
     await expect.poll(() => chains(editor)).toEqual(program);
 
     // Run: the kit's motor turns; stop: it stands still.
-    await touchTap(cdp, await centreOf(editor, '#button-run'));
+    await runProgram(editor, cdp);
     await expect.poll(() => kitFunctionField<number>(editor, motor, 'speed')).toBe(10);
-    await touchTap(cdp, await centreOf(editor, '#button-stop'));
-    await editor.locator('.code-editor:not(.running)').waitFor();
+    await stopProgram(editor, cdp);
     await expect.poll(() => kitFunctionField<number>(editor, motor, 'speed')).toBe(0);
 
     // Back home: the project is listed, with its thumbnail.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editorReady } from './blocksOnPage.ts';
+import { openBlockEditor } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
@@ -11,10 +11,8 @@ type Editor = {
   ): { data: Record<string, unknown>; element: HTMLElement };
 };
 
-async function openEditor(): Promise<Page> {
-  const page = await session.open('/code-editor/block-editor.html', { viewport: { width: 1024, height: 768 } });
-  await editorReady(page);
-  return page;
+function openEditor(): Promise<Page> {
+  return openBlockEditor(session, { viewport: { width: 1024, height: 768 } });
 }
 
 /** Places a block of the class on the canvas, as the drawer would; gives a selector of its element. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { VirtualServo } from '../../devkit/kit/functions/index.ts';
 import { FONT_DIGIT } from '../../src/modules/drivers/pixelBitmaps.ts';
-import { editorReady } from './blocksOnPage.ts';
+import { openBlockEditor, runProgram, stopProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 
@@ -28,11 +28,7 @@ async function openProgram(name: string): Promise<Page> {
     ([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!),
     [name, project],
   );
-  await page.goto(
-    session.url(`/code-editor/block-editor.html?virtualKit=on&dataURL=${encodeURIComponent(`ideas/${name}`)}`),
-  );
-  await editorReady(page);
-  return page;
+  return openBlockEditor(session, { page, virtualKit: true, dataURL: `ideas/${name}` });
 }
 
 /** Links the card (the nth of its module picture) to a kit module through its Bluetooth panel, as a child would, and closes the panel. */
@@ -42,8 +38,8 @@ async function connect(page: Page, picture: string, address: string, nth = 0): P
 }
 
 const dataBoxNumber = (page: Page) => page.locator('#numeric').textContent();
-const run = (page: Page) => page.click('#button-run');
-const stop = (page: Page) => page.click('#button-stop');
+const run = (page: Page) => runProgram(page);
+const stop = (page: Page) => stopProgram(page);
 
 describe('block programs on the virtual kit', () => {
   it('a button drives a motor: pressed, the motor turns at 8 for a second, then stops', async () => {

@@ -180,8 +180,9 @@ describe('TouchLib in Chromium', () => {
     ]);
     const atRelease = await page.evaluate(() => log.find((e) => e.name === 'onDrag')?.targetLocalY);
     expect(atRelease).toBe(125);
-    await page.waitForTimeout(400);
-    expect(await page.evaluate(() => (document.getElementById('box') as HTMLElement).style.top)).toBe('100px');
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById('box') as HTMLElement).style.top))
+      .toBe('100px');
   });
 });
 

@@ -30,3 +30,9 @@ export async function centreOf(where: Page | Frame, selector: string): Promise<P
   const box = (await where.locator(selector).first().boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Taps the first element a selector finds: with a finger when a devtools session is given, else with the mouse. */
+export async function tapOn(where: Page | Frame, selector: string, cdp?: CDPSession): Promise<void> {
+  if (cdp) await touchTap(cdp, await centreOf(where, selector));
+  else await where.locator(selector).first().click();
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VirtualMotor, VirtualServo } from '../../devkit/kit/functions/index.ts';
-import { editorReady } from './blocksOnPage.ts';
+import { openBlockEditor } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField, moduleCard } from './kitOnPage.ts';
 
@@ -16,8 +16,7 @@ declare global {
 
 /** The block editor on the virtual kit, with `widget(type, port)` to reach a registered widget. */
 async function openEditor(): Promise<Page> {
-  const page = await session.open('/code-editor/block-editor.html?virtualKit=on');
-  await editorReady(page);
+  const page = await openBlockEditor(session, { virtualKit: true });
   await page.evaluate(() => {
     window.widget = (type, port = 0) =>
       (window.Korvana!.editor as { dashboard: { getVM(t: string, p: number): Widget } }).dashboard.getVM(type, port);
