@@ -2,6 +2,7 @@
 // A table still being written is empty: the lookup then answers from English.
 import { defineTable, type LanguageTable } from './languageTable.ts';
 import { I18N_EN } from './tables/en.ts';
+import { I18N_ZH } from './tables/zh.ts';
 
 const NOT_YET_WRITTEN = defineTable({});
 
@@ -20,5 +21,5 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_NL: NOT_YET_WRITTEN,
   I18N_PT: NOT_YET_WRITTEN,
   I18N_RU: NOT_YET_WRITTEN,
-  I18N_ZH: NOT_YET_WRITTEN,
+  I18N_ZH,
 });
