@@ -37,6 +37,12 @@ export interface Settings {
   storageCredentialsEndpoint: string;
   /** Endpoint that signs cloud-speech addresses. */
   speechCredentialsEndpoint: string;
+  /** The cloud dictation endpoint: a secure WebSocket address with the path "/v2/iat". */
+  speechDictationEndpoint: string;
+  /** The dictation service's application id, sent in clear in every first frame. */
+  speechDictationAppId: string;
+  /** An address of the cloud speech service that answers a plain request: its reachability probe. */
+  speechProbeUrl: string;
   /** Base address of the maker's legal pages (service and privacy agreements), ending without a slash. */
   legalPagesHost: string;
   /** The partner edition's own service-agreement page. */
@@ -121,6 +127,9 @@ const DEFAULTS: Settings = {
   ],
   storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
   speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
+  speechDictationEndpoint: 'wss://speech.zelvano.com/v2/iat',
+  speechDictationAppId: '',
+  speechProbeUrl: 'https://speech.zelvano.com/',
   legalPagesHost: 'https://www.zelvano.com',
   partnerServiceAgreementUrl: 'https://www.falvine.com/drelom/service-agreement.html',
   partnerPrivacyUrl: 'https://www.falvine.com/drelom/privacy.html',
