@@ -4,6 +4,14 @@ import { userFiles } from './userfiles/index.ts';
 import { createAccountStandIn } from './account/index.ts';
 import { virtualKit } from './kit/standin.ts';
 import { zavireEditor } from './zavire/index.ts';
+import { createCloudSpeechStandIn } from './speech/index.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
-export const standIns: StandIn[] = [fileHost, userFiles, createAccountStandIn(), virtualKit, zavireEditor];
+export const standIns: StandIn[] = [
+  fileHost,
+  userFiles,
+  createAccountStandIn(),
+  virtualKit,
+  zavireEditor,
+  createCloudSpeechStandIn(),
+];
