@@ -72,6 +72,8 @@ describe('English texts whose form the code relies on', () => {
     ['MSG_NO_UPDATES_AVAILABLE', /\. \u{1F44D}$/u],
     ['PAGE_SETTINGS_FEEDBACK_DESCRIPTION', /^[^.]+\w\u{1F442}\. [^.]+ \u{1F49B}\.$/u],
     ['MSG_LOGGING_IN', /^Signing In<div class="ui-icon-loading-black-tiny"><\/div>$/],
+    // The account stand-in refuses a password shorter than 6 characters.
+    ['MSG_PASSWORD_TOO_SHORT', /\b6 characters\b/],
   ])('%s', (key, form) => {
     // Read through the lookup, which fills the deployment's addresses into the legal-page texts.
     I18N.res = { ...I18N_EN };

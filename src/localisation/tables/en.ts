@@ -449,7 +449,7 @@ export const I18N_EN = defineTable({
   MSG_NAME_TOO_SHORT: 'The name is too short',
   MSG_EMAIL_TAKEN: 'This email is already taken',
   MSG_INVALID_EMAIL: 'This email address is not valid',
-  MSG_PASSWORD_TOO_SHORT: 'The password is too short',
+  MSG_PASSWORD_TOO_SHORT: 'The password needs at least 6 characters',
   MSG_FAILED_TO_LOGIN: 'Sign-in failed',
   MSG_FAILED_TO_REGISTER: 'Sign-up failed',
   MSG_LOGGING_IN: `Signing In${SPINNER}`,
