@@ -743,9 +743,25 @@ export class TouchLib {
   }
 }
 
-/** Calls `act` on each tap of the element: a press released without movement. */
-export function onTap(element: Element, act: () => void): TouchLib {
-  return new TouchLib().enableTracking(element, { onClickWithoutMovement: () => act() });
+export interface TapOptions {
+  /**
+   * The element's presses go no further than the element, so a mask or an editor underneath never
+   * sees them (popups, cards, badges). Off inside an area that scrolls on a drag, which must see
+   * the press to end it.
+   */
+  stopPropagation?: boolean;
+}
+
+/** Calls `act` with the client point of each tap of the element: a press released without movement. */
+export function onTap(
+  element: Element,
+  act: (x: number, y: number, data: TouchData) => void,
+  options: TapOptions = {},
+): TouchLib {
+  return new TouchLib().enableTracking(element, {
+    stopPropagation: options.stopPropagation === true,
+    onClickWithoutMovement: (x, y, data) => act(x ?? 0, y ?? 0, data),
+  });
 }
 
 /** The marker of one touch, shown while the page casts its touches (classroom mode). */

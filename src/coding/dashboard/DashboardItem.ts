@@ -1,3 +1,4 @@
+import { onTap } from '../../toolkit/TouchLib.ts';
 import { GenericLib } from '../../core/GenericLib.ts';
 import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
@@ -9,7 +10,6 @@ import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import type { TDashboard } from './TDashboard.ts';
 import type { VMCard, VMItemData } from './TVirtualMachine.ts';
 import { TVirtualMachine } from './TVirtualMachine.ts';
-import { onTap } from '../editor/dom.ts';
 
 /** Status-row controls a widget may offer, by the card button that moves them onto the card. */
 type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;
@@ -68,9 +68,9 @@ export class DashboardItem implements VMCard {
     for (const button of this.options.buttons ?? []) this.__addControl(button);
     if (this.order) {
       const badge = this.order;
-      onTap(badge, (x, y) => this.__openPortMenu(badge, x, y), true);
+      onTap(badge, (x, y) => this.__openPortMenu(badge, x, y), { stopPropagation: true });
     }
-    onTap(this.delete, () => this.__onDelete(), true);
+    onTap(this.delete, () => this.__onDelete(), { stopPropagation: true });
 
     widget.element.classList.add('module');
     this.icon.append(widget.element);

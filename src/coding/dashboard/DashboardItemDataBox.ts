@@ -1,3 +1,4 @@
+import { onTap } from '../../toolkit/TouchLib.ts';
 import { EventDispatcher, type KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { I18N } from '../../core/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
@@ -6,7 +7,6 @@ import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
 import { KUIPopupNumber } from '../../toolkit/kui/KUIPopupNumber.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
-import { onTap } from '../editor/dom.ts';
 
 export interface DataBoxData extends VMItemData {
   numeric?: number | null;

@@ -1,4 +1,4 @@
-import { TouchLib } from '../../toolkit/TouchLib.ts';
+import { TouchLib, onTap } from '../../toolkit/TouchLib.ts';
 import type { WidgetOptions } from '../widgets/ZUI.ts';
 import { DashboardItem } from './DashboardItem.ts';
 import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
@@ -14,7 +14,6 @@ import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.t
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
 import './dashboard.css';
-import { onTap } from '../editor/dom.ts';
 import { registerCardlessWidget, registerDefaultCar } from '../widgets/cardless.ts';
 
 /** What the dashboard uses of its editor and toolbar. */

@@ -1,3 +1,4 @@
+import { onTap } from '../../toolkit/TouchLib.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { FileLib } from '../../core/FileLib.ts';
 import { IdeaListData, isSafeProjectID, type ProjectInfo } from '../../home/IdeaListData.ts';
@@ -11,7 +12,6 @@ import { drawThumbnail } from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
 import './editor.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { onTap } from './dom.ts';
 
 /** What the shell relies on of a code unit (a block or a line node). */
 export interface CodeUnit {

@@ -1,7 +1,7 @@
+import { onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { ProjectData } from './CodeEditor.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { onTap } from './dom.ts';
 
 /** The tabs of the block editor's toolbar, in order; the first shows the dashboard. */
 export const TOOLBAR_TABS = [

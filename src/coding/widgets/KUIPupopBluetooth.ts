@@ -7,9 +7,10 @@
  * the four digits on the module's bottom; the panel then links the module whose name ends in
  * them as soon as it is in reach. The panel follows the module while it is open.
  */
+import { onTap } from '../../toolkit/TouchLib.ts';
 import { KUIPopup, type KUIDirection } from '../../toolkit/kui/KUIPopup.ts';
 import './KUIPupopBluetooth.css';
-import { kuiElement, onKuiTap } from '../../toolkit/kui/dom.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { I18N } from '../../core/I18N.ts';
 import { escapeHTML } from '../../toolkit/escape.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
@@ -78,10 +79,10 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     for (const key of PAD_KEYS) {
       const button = kuiElement('div', `k-ui-bluetooth-key key-${key}`, this.__pad);
       if (key !== 'delete') button.textContent = key;
-      onKuiTap(button, () => this.onKey(key));
+      onTap(button, () => this.onKey(key), { stopPropagation: true });
     }
     this.__button = kuiElement('div', 'k-ui-bluetooth-button', this.panel);
-    onKuiTap(this.__button, () => this.onButton());
+    onTap(this.__button, () => this.onButton(), { stopPropagation: true });
     this.__timer = setInterval(() => this.refresh(), REFRESH_MS);
     this.refresh();
   }

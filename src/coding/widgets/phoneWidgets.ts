@@ -4,13 +4,13 @@
  * not in the app yet, so each says so plainly on its card and offers its operations as far as
  * they can be answered without them.
  */
+import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { onTap } from '../editor/dom.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
 
@@ -72,7 +72,7 @@ export class ZUITiltSensor extends ZUI {
       this.__reading.textContent = this.sensor.isPaused ? '' : `${value.x}, ${value.y}`;
     });
     this.sensor.pause();
-    onTap(this.start, () => this.toggle(), true);
+    onTap(this.start, () => this.toggle(), { stopPropagation: true });
   }
 
   get isRunning(): boolean {

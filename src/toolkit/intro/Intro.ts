@@ -7,9 +7,8 @@ import './intro.css';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { MODULE_SERVICE_FILTER } from '../../bluetooth/central.ts';
 import { I18N } from '../../core/I18N.ts';
-import { onKuiTap } from '../kui/dom.ts';
 import { playUISound } from '../Sound.ts';
-import { TouchLib } from '../TouchLib.ts';
+import { TouchLib, onTap } from '../TouchLib.ts';
 
 /** The scan's signal floor, in dBm: below the central's default, at which small tablets stall. */
 export const INTRO_RSSI_RANGE = -100;
@@ -84,12 +83,12 @@ export class Intro {
     part('intro-control-centre', this.tablet);
 
     this.nextButton = part('ui-arrow-right', this.element);
-    onKuiTap(this.nextButton, () => this.goToPage2());
+    onTap(this.nextButton, () => this.goToPage2(), { stopPropagation: true });
     new TouchLib().enableTracking(this.page1, { onSlideLeft: () => this.goToPage2() });
     if (!Bluetooth.instance) {
-      onKuiTap(this.module, () => this.onMotorConnect());
-      onKuiTap(this.tablet, () => this.showBLETutor());
-      onKuiTap(this.page2, () => this.hideBLETutor());
+      onTap(this.module, () => this.onMotorConnect(), { stopPropagation: true });
+      onTap(this.tablet, () => this.showBLETutor(), { stopPropagation: true });
+      onTap(this.page2, () => this.hideBLETutor(), { stopPropagation: true });
     }
   }
 

@@ -3,9 +3,10 @@
  * `props`; assigning `props.value` moves the check mark to the cell of that id, or removes it
  * when no cell has it, so callers with several grids keep one selection across them.
  */
+import { onTap } from '../TouchLib.ts';
 import './kui.css';
 import { playUISound } from '../Sound.ts';
-import { addClasses, kuiElement, onKuiTap } from './dom.ts';
+import { addClasses, kuiElement } from './dom.ts';
 
 export interface KUIGridEntry {
   value: { id: unknown; [field: string]: unknown };
@@ -67,15 +68,11 @@ export class KUIImageGrid {
     if (entry.style?.width) picture.style.width = entry.style.width;
     if (entry.style?.height) picture.style.height = entry.style.height;
     kuiElement('k-ui-check', '', cell);
-    onKuiTap(
-      cell,
-      () => {
-        playUISound('ui-click');
-        this.props.value = entry.value?.id;
-        this.options.onSelect?.(entry);
-      },
-      true,
-    ); // the tabbed panel's views, which scroll on a drag, end the press
+    onTap(cell, () => {
+      playUISound('ui-click');
+      this.props.value = entry.value?.id;
+      this.options.onSelect?.(entry);
+    }); // the tabbed panel's views, which scroll on a drag, end the press
     return cell;
   }
 

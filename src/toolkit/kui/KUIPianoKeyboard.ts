@@ -6,8 +6,8 @@
 import './kui.css';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { playUISound } from '../Sound.ts';
-import { TouchLib } from '../TouchLib.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { TouchLib, onTap } from '../TouchLib.ts';
+import { kuiElement } from './dom.ts';
 
 export interface KUIPianoKeyboardOptions {
   onKey?: (event: PianoKeyEvent) => void;
@@ -100,11 +100,15 @@ export class KUIPianoKeyboard {
     const buttons = NOTE_LENGTHS.map(({ length, icon }) => {
       const button = kuiElement('k-ui-note-length', icon, bar);
       button.dataset.length = String(length);
-      onKuiTap(button, () => {
-        playUISound('ui-click');
-        for (const other of buttons) other.classList.toggle('selected', other === button);
-        this.options.onNoteLengthChange?.(length);
-      });
+      onTap(
+        button,
+        () => {
+          playUISound('ui-click');
+          for (const other of buttons) other.classList.toggle('selected', other === button);
+          this.options.onNoteLengthChange?.(length);
+        },
+        { stopPropagation: true },
+      );
       return button;
     });
   }

@@ -1,6 +1,7 @@
 /** A true/false chooser of two keys; the chosen truth value goes to `onResult` and the chooser closes. */
+import { onTap } from '../TouchLib.ts';
 import { playUISound } from '../Sound.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { kuiElement } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 
 export interface KUIPopupLogicProps extends KUIPlacement {
@@ -18,12 +19,16 @@ export class KUIPopupLogic extends KUIPopup<KUIPopupLogicProps> {
       const key = kuiElement('k-ui-logic-key', value ? 'logic-true' : 'logic-false', this.element);
       kuiElement('k-ui-icon', value ? 'ui-icon-logic-check' : 'ui-icon-logic-cross', key);
       if (this.props.value === value) key.classList.add('selected');
-      onKuiTap(key, () => {
-        if (this.isClosed) return;
-        playUISound('ui-click');
-        this.options.onResult?.(value);
-        this.close();
-      });
+      onTap(
+        key,
+        () => {
+          if (this.isClosed) return;
+          playUISound('ui-click');
+          this.options.onResult?.(value);
+          this.close();
+        },
+        { stopPropagation: true },
+      );
     }
   }
 }

@@ -1,7 +1,8 @@
 /** An anchored menu of rows; a chosen row's `value` goes to `onSelect` and the menu closes. */
+import { onTap } from '../TouchLib.ts';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../Sound.ts';
-import { addClasses, kuiElement, onKuiTap, scrollOnDrag } from './dom.ts';
+import { addClasses, kuiElement, scrollOnDrag } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 
 export interface KUIMenuItem {
@@ -47,16 +48,12 @@ export class KUIPopupMenu extends KUIPopup<KUIPopupMenuProps> {
       row.classList.add('disabled');
       return row;
     }
-    onKuiTap(
-      row,
-      () => {
-        if (this.isClosed) return;
-        playUISound('ui-click');
-        this.options.onSelect?.(item.value);
-        this.close();
-      },
-      true,
-    );
+    onTap(row, () => {
+      if (this.isClosed) return;
+      playUISound('ui-click');
+      this.options.onSelect?.(item.value);
+      this.close();
+    });
     return row;
   }
 }

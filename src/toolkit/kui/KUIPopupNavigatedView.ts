@@ -2,8 +2,9 @@
  * A popup of several views under a tab bar: one button per view, in order; tapping button i
  * shows view i and hands that button's `value` to `onSelect` of `navigationItems`.
  */
+import { onTap } from '../TouchLib.ts';
 import { playUISound } from '../Sound.ts';
-import { kuiElement, onKuiTap, scrollOnDrag } from './dom.ts';
+import { kuiElement, scrollOnDrag } from './dom.ts';
 import { kuiButton } from './KUIButton.ts';
 import type { KUIImageGrid } from './KUIImageGrid.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
@@ -72,11 +73,15 @@ export class KUIPopupNavigatedView extends KUIPopup<KUIPopupNavigatedViewProps> 
     (nav.navigationButtons ?? []).forEach((entry, i) => {
       const tab = kuiButton({ size: nav.size, theme: nav.theme, type: nav.type, icon: entry.icon }, bar);
       this.tabs.push(tab);
-      onKuiTap(tab, () => {
-        playUISound('ui-click');
-        this.show(i);
-        nav.onSelect?.(entry.value);
-      });
+      onTap(
+        tab,
+        () => {
+          playUISound('ui-click');
+          this.show(i);
+          nav.onSelect?.(entry.value);
+        },
+        { stopPropagation: true },
+      );
     });
     this.show(viewIndex(contents.currentView, views.length));
   }

@@ -2,8 +2,9 @@
  * A number keypad of 3 x 4 keys. Each key that leaves a whole number within `minValue` and
  * `maxValue` hands that number to `onResult`, so the caller always holds the latest valid entry.
  */
+import { onTap } from '../TouchLib.ts';
 import { playUISound } from '../Sound.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { kuiElement } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 import { numberBounds, pressNumberKey, type NumberKey } from './numberEntry.ts';
 
@@ -39,14 +40,18 @@ export class KUIPopupNumber extends KUIPopup<KUIPopupNumberProps> {
         continue;
       }
       if (key !== 'sign' && key !== 'delete') button.textContent = key;
-      onKuiTap(button, () => {
-        playUISound('ui-click');
-        const entry = pressNumberKey(this.text, key, bounds, this.fresh);
-        this.fresh = false;
-        this.text = entry.text;
-        this.display.textContent = entry.text;
-        if (entry.result !== undefined) this.options.onResult?.(entry.result);
-      });
+      onTap(
+        button,
+        () => {
+          playUISound('ui-click');
+          const entry = pressNumberKey(this.text, key, bounds, this.fresh);
+          this.fresh = false;
+          this.text = entry.text;
+          this.display.textContent = entry.text;
+          if (entry.result !== undefined) this.options.onResult?.(entry.result);
+        },
+        { stopPropagation: true },
+      );
     }
   }
 }

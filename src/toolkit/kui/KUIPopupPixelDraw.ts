@@ -4,8 +4,8 @@
  * cells off), straight into the image it was given, and hands the image to `onResult` after
  * every painted cell. It has no cancel.
  */
-import { TouchLib } from '../TouchLib.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { TouchLib, onTap } from '../TouchLib.ts';
+import { kuiElement } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 import { pixelWebColor } from './pixelColors.ts';
 import { playUISound } from '../Sound.ts';
@@ -59,7 +59,7 @@ export class KUIPopupPixelDraw extends KUIPopup<KUIPopupPixelDrawProps> {
       const swatch = kuiElement('div', 'pixel-draw-swatch', swatches);
       swatch.style.backgroundColor = pixelWebColor(code);
       swatch.dataset.code = String(code);
-      onKuiTap(swatch, () => this.selectColour(code));
+      onTap(swatch, () => this.selectColour(code), { stopPropagation: true });
       this.swatches.push(swatch);
     }
     this.swatches[FIRST_COLOUR].classList.add('selected');

@@ -5,10 +5,11 @@
  * its extension, loaded into the sound bank under `fileName`, and handed to `onResult` as
  * {waveData, base64}, `base64` being a data address of the recording.
  */
+import { onTap } from '../TouchLib.ts';
 import { FileLib } from '../../core/FileLib.ts';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound, Sound } from '../Sound.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { kuiElement } from './dom.ts';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 import { inputLevel, readWaveData, WAVE_HEIGHT, WAVE_POINTS, waveformPoints, type WavePoint } from './waveform.ts';
 
@@ -92,7 +93,7 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
     this.canvas.height = WAVE_HEIGHT;
     wave.append(this.canvas);
     this.playButton = kuiElement('k-ui-record-play', '', wave);
-    onKuiTap(this.playButton, () => this.togglePlay());
+    onTap(this.playButton, () => this.togglePlay(), { stopPropagation: true });
 
     const controls = kuiElement('k-ui-record-controls', '', this.element);
     this.level = kuiElement('k-ui-record-level', '', controls);
@@ -103,7 +104,9 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
       `<circle class="progress" cx="40" cy="40" r="${RING_RADIUS}" stroke-dasharray="${RING_LENGTH}" stroke-dashoffset="${RING_LENGTH}"/></svg>` +
       '<k-ui-record-dot></k-ui-record-dot>';
     this.ring = this.recordButton.querySelector('circle.progress') as SVGCircleElement;
-    onKuiTap(this.recordButton, () => (this.capture ? this.stopRecording() : void this.startRecording()));
+    onTap(this.recordButton, () => (this.capture ? this.stopRecording() : void this.startRecording()), {
+      stopPropagation: true,
+    });
     this.message = kuiElement('k-ui-record-message', '', this.element);
     this.message.hidden = true;
 

@@ -3,10 +3,11 @@
  * (picture, label), `onSelect(value)` for the chosen one; a tap elsewhere closes it.
  * `onRemove` is told once, when the menu goes away.
  */
+import { onTap } from '../TouchLib.ts';
 import './kui.css';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../Sound.ts';
-import { kuiElement, onKuiTap } from './dom.ts';
+import { kuiElement } from './dom.ts';
 
 export interface TPulldownEntry {
   /** A picture address. */
@@ -55,20 +56,28 @@ export class TPulldownMenu {
         row.append(picture);
       }
       kuiElement('span', '', row).innerHTML = String(I18N.parseString(entry.label ?? ''));
-      onKuiTap(row, () => {
-        if (this.removed) return;
-        playUISound('ui-click');
-        this.onSelect?.(entry.value);
-        this.remove();
-      });
+      onTap(
+        row,
+        () => {
+          if (this.removed) return;
+          playUISound('ui-click');
+          this.onSelect?.(entry.value);
+          this.remove();
+        },
+        { stopPropagation: true },
+      );
     }
     // A label wider than the button (a narrow phone, a long word) widens the menu leftwards: it stays under the button.
     const extra = this.element.offsetWidth - pixels(options.width, 220);
     if (extra > 0) this.element.style.left = px(Math.max(0, pixels(options.left, 0) - extra), 0);
-    onKuiTap(this.mask, () => {
-      playUISound('ui-pop');
-      this.remove();
-    });
+    onTap(
+      this.mask,
+      () => {
+        playUISound('ui-pop');
+        this.remove();
+      },
+      { stopPropagation: true },
+    );
   }
 
   remove(): void {

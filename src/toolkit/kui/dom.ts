@@ -9,15 +9,6 @@ export function kuiElement(tag: string, className = '', parent?: Element): HTMLE
 }
 
 /**
- * Calls `act` on each tap of the element. Presses stay inside the popup's own trackers, so the
- * mask and the editor underneath never see them; an element inside a `scrollOnDrag` area passes
- * its presses on to the area (`passOn`), which ends them.
- */
-export function onKuiTap(element: HTMLElement, act: () => void, passOn = false): TouchLib {
-  return new TouchLib().enableTracking(element, { stopPropagation: !passOn, onClickWithoutMovement: () => act() });
-}
-
-/**
  * Lets a drag scroll the element's overflow. The trackers inside it cancel the browser's own
  * touch scrolling, so without this a touch could never reach what lies below the fold.
  */
