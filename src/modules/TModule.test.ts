@@ -396,6 +396,21 @@ describe('TModule: frames and requests', () => {
     await expect(module.getProtocolVersion()).rejects.toThrow('TModule.getProtocolVersion - Duplicated calling');
   });
 
+  it('gives up a connect sequence that has not settled in 4 s and connects anew, which succeeds once the module answers', async () => {
+    const { kit } = usePage('plugin');
+    const virtual = kit.add({ modelNumber: 5 });
+    virtual.mutedCommands.add(0xff);
+    const module = new TModule({ modelNumber: 5, connectionData: { address: virtual.address } });
+    const attach = vi.spyOn(virtual, 'attach');
+    await vi.advanceTimersByTimeAsync(3500);
+    expect([attach.mock.calls.length, module.isModuleInitializing]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(attach.mock.calls.length).toBe(2);
+    virtual.mutedCommands.delete(0xff);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([module.isDeviceConnected, module.isModuleInitializing]).toEqual([true, false]);
+  });
+
   it('counts hardware version 1 after 250 ms without an answer, and keeps a late answer', async () => {
     const { virtual, module } = await connected(
       { modelNumber: 0, functionModule: { modelNumber: 27 } },

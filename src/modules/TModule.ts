@@ -93,6 +93,8 @@ const INVALID = 'TModule.write() - Invalid frame - ';
 const DUPLICATED_PROTOCOL_POLL = 'TModule.getProtocolVersion - Duplicated calling';
 const OTA_INFO_TIMEOUT = 3000;
 const DISCONNECT_ALL_WAIT = 250;
+/** A connect sequence whose requests have not settled by then gives the link up and connects anew. */
+const CONNECT_SEQUENCE_TIMEOUT = 4000;
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
@@ -244,6 +246,9 @@ export class TModule extends EventDispatcher {
   private protocolVersionPoll: Timer | undefined;
   private deviceInfoPoll: Timer | undefined;
   private deviceVersionWait: Timer | undefined;
+  /** The device-information and device-version requests now waiting; a second asker shares the first's answer. */
+  private deviceInfoRequest: Promise<string | false> | undefined;
+  private deviceVersionRequest: Promise<number | false> | undefined;
   private batteryPoll: Timer | undefined;
   private readonly otaInfoWaiters = new Set<() => void>();
 
@@ -469,15 +474,24 @@ export class TModule extends EventDispatcher {
     } catch (err) {
       warn('__onDeviceConnect - subscribe to frames', err);
     }
-    const requests = await Promise.allSettled([
-      this.getProtocolVersion(),
-      this.getDeviceInfo(),
-      this.getDeviceVersion(),
+    let sequenceTimer: Timer | undefined;
+    const requests = await Promise.race([
+      Promise.allSettled([this.getProtocolVersion(), this.getDeviceInfo(), this.getDeviceVersion()]),
+      new Promise<undefined>(
+        (resolve) => (sequenceTimer = setTimeout(() => resolve(undefined), CONNECT_SEQUENCE_TIMEOUT)),
+      ),
     ]);
+    clearTimeout(sequenceTimer);
+    if (!requests) {
+      warn('__onDeviceConnect', 'the module did not answer in time; connecting again');
+      if (this.bleDevice === link) void this.disconnectDevice(false);
+      return;
+    }
     for (const r of requests) if (r.status === 'rejected') warn('__onDeviceConnect - request', r.reason);
     this.updateSerialNumberAndDisconnectWrongModuleType();
     this.dispatchEvent({ type: TModule.EVENT_CONNECT });
     this.onDeviceConnect();
+    this.restoreOutputState();
     this.subscribeForBatteryStatus(true);
     this.__isModuleInitializing = false;
     try {
@@ -504,6 +518,9 @@ export class TModule extends EventDispatcher {
 
   /** Hook: called near the end of every connect sequence. */
   onDeviceConnect(): void {}
+
+  /** Hook of the output modules: sends the state the app holds for the module, which a lost link may have missed. */
+  protected restoreOutputState(): void {}
 
   /** Hook: the module asks to be released. */
   onActivelyDisconnect(_link?: BluetoothDevice): void {}
@@ -842,10 +859,10 @@ export class TModule extends EventDispatcher {
     });
   }
 
+  /** Asks until the serial number is known; an ask while one waits shares its answer, never replaces its poll. */
   getDeviceInfo(): Promise<string | false> {
     if (!this.isDeviceConnected) return Promise.resolve(false);
-    clearInterval(this.deviceInfoPoll);
-    return new Promise((resolve) => {
+    this.deviceInfoRequest ??= new Promise<string | false>((resolve) => {
       const poll = setInterval(() => {
         this.write(0, 0, TModule.COMMAND_GET_DEVICE_INFO, undefined, false, false, 'getDeviceInfo').catch(
           () => undefined,
@@ -853,27 +870,32 @@ export class TModule extends EventDispatcher {
         if (this.data.sn) {
           clearInterval(poll);
           if (this.deviceInfoPoll === poll) this.deviceInfoPoll = undefined;
+          this.deviceInfoRequest = undefined;
           resolve(this.data.sn);
         }
       }, TModule.WRITE_RETRY_INTERVAL);
       this.deviceInfoPoll = poll;
     });
+    return this.deviceInfoRequest;
   }
 
+  /** Asks for the hardware version; an ask while one waits (a port reply during the connect sequence) shares its answer. */
   getDeviceVersion(): Promise<number | false> {
     if (!this.isDeviceConnected) return Promise.resolve(false);
+    if (this.deviceVersionRequest) return this.deviceVersionRequest;
     delete this.data.deviceVersion;
     this.write(0, 1, TModule.COMMAND_GET_DEVICE_VERSION, undefined, false, false, 'getDeviceVersion').catch(
       () => undefined,
     );
-    clearTimeout(this.deviceVersionWait);
-    return new Promise((resolve) => {
+    this.deviceVersionRequest = new Promise((resolve) => {
       this.deviceVersionWait = setTimeout(() => {
         this.deviceVersionWait = undefined;
+        this.deviceVersionRequest = undefined;
         if (!isNumber(this.data.deviceVersion)) this.data.deviceVersion = 1;
         resolve(this.data.deviceVersion);
       }, TModule.WRITE_RETRY_INTERVAL);
     });
+    return this.deviceVersionRequest;
   }
 
   subscribeForBatteryStatus(subscribe: boolean): void {
@@ -923,8 +945,10 @@ export class TModule extends EventDispatcher {
     this.protocolVersionPoll = undefined;
     clearInterval(this.deviceInfoPoll);
     this.deviceInfoPoll = undefined;
+    this.deviceInfoRequest = undefined;
     clearTimeout(this.deviceVersionWait);
     this.deviceVersionWait = undefined;
+    this.deviceVersionRequest = undefined;
     clearInterval(this.batteryPoll);
     this.batteryPoll = undefined;
   }

@@ -83,6 +83,40 @@ describe('TCoreModule', () => {
     expect(calls).toEqual(['getDeviceVersion', 'plug 1', 'unplug', 'getDeviceVersion', 'plug 2']);
   });
 
+  it('reaches connected when a port reply with a changed module lands inside the next connect sequence', async () => {
+    const { module, driver } = await linkDriver(
+      () => new TFunctionModuleButton({ possibleModelNumbers: [1, 2] }),
+      new VirtualButton(),
+    );
+    module.dropLink();
+    plug(module, new VirtualKnob());
+    // The order that hung the card: the sequence's own version request is waiting when a port
+    // reply saying a knob is plugged arrives and asks for the version again.
+    const ask = driver.getDeviceVersion.bind(driver);
+    let injected = false;
+    driver.getDeviceVersion = () => {
+      const waiting = ask();
+      if (!injected && driver.isModuleInitializing) {
+        injected = true;
+        void driver.onBLENotify(Uint8Array.of(0x5a, 0xab, 8, 0, 0, 2, 0, 1, 0, 2));
+      }
+      return waiting;
+    };
+    let connects = 0;
+    driver.addEventListener(TModule.EVENT_CONNECT, () => connects++);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(injected).toBe(true);
+    expect([connects, driver.isDeviceConnected, driver.isModuleInitializing]).toEqual([1, true, false]);
+    expect(driver.getStatus().status).toBe(TModule.NOTIFICATION_CONNECTED);
+  });
+
+  it('ends its port check with the link', async () => {
+    const { module, driver } = await linkDriver(() => new TCoreModule(), undefined);
+    module.dropLink();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(driver.subscribeForAttachedModulesIntervalID).toBeUndefined();
+  });
+
   it.each([
     ['the browser', 'web', false],
     ['the app', 'plugin', true],

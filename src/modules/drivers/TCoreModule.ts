@@ -31,7 +31,7 @@ export class TCoreModule extends TModule {
   /** Milliseconds between two port checks. */
   static readonly PORT_CHECKING_INTERVAL = 2000;
 
-  /** The port-check timer; absent until polling starts, then kept for the life of the object. */
+  /** The port-check timer of the current link; it ends with the link. */
   subscribeForAttachedModulesIntervalID: ReturnType<typeof setInterval> | undefined;
   /** The plugged model of the latest port reply that changed it; never cleared, so a reconnection with the same module is no change. */
   protected __previouslyConnectedModelNumber: number | undefined;
@@ -47,6 +47,12 @@ export class TCoreModule extends TModule {
     await super.__onDeviceConnect(link);
     this.data.port = 1;
     void this.subscribeForAttachedModules(true);
+  }
+
+  /** The port check ends with the link, so no tick of an old link lands in the next connect sequence. */
+  override async __onDeviceDisconnect(link?: BluetoothDevice): Promise<void> {
+    void this.subscribeForAttachedModules(false);
+    await super.__onDeviceDisconnect(link);
   }
 
   /** Starts (true) or stops (false) the port check every 2000 ms; a running check is never doubled. */

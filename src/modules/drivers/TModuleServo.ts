@@ -23,6 +23,9 @@ export class TModuleServo extends TModule {
   static readonly COMMAND_SERVO_REST = SERVO_COMMAND_REST;
   static readonly SERVO_RANGES = SERVO_RANGES;
 
+  /** What the app last asked of the servo, sent again on every new link: an angle, or rest. */
+  private held: { degrees: number } | 'rest' | undefined;
+
   constructor(data?: unknown, options?: ModuleOptions) {
     super(data as Record<string, unknown> | undefined, options);
     this.data.modelNumber = TModule.MODULE_NUMBER_SERVO;
@@ -59,12 +62,21 @@ export class TModuleServo extends TModule {
 
   /** Turns to an angle of -90 to 90 degrees through the servo's settings; never rejects. */
   setAngle(degrees: number): Promise<string> {
+    this.held = { degrees };
     return this.send(SERVO_COMMAND_SET_ANGLE, [encodeAngle(servoShaftAngle(degrees, this.settings))], 'setAngle');
   }
 
   /** Lets go of the shaft; never rejects. */
   rest(): Promise<string> {
+    this.held = 'rest';
     return this.send(SERVO_COMMAND_REST, [], 'rest');
+  }
+
+  /** A Stop that came while the link was down reaches the servo once the link is back. */
+  protected override restoreOutputState(): void {
+    const held = this.held;
+    if (held === 'rest') void this.rest();
+    else if (held) void this.setAngle(held.degrees);
   }
 
   private async send(command: number, payload: number[], purpose: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VirtualMotor, VirtualServo } from '../../../devkit/kit/functions/index.ts';
 import { TModuleMotor } from './TModuleMotor.ts';
 import { TModuleServo } from './TModuleServo.ts';
@@ -49,5 +49,25 @@ describe('TModuleServo', () => {
     servo.setCalibration(500);
     expect(servo.settings).toEqual({ range: 90, direction: 1, calibration: 90 });
     void servo.removeDevice();
+  });
+});
+
+describe('a Stop while the link is down', () => {
+  it('reaches the motor within 1 s of the link coming back', async () => {
+    const { driver, module, fn } = await linkDriver(() => new TModuleMotor(), new VirtualMotor(), { modelNumber: 5 });
+    await driver.setSpeed(-6);
+    module.dropLink();
+    await driver.setSpeed(0);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([driver.isDeviceConnected, fn.speed]).toEqual([true, 0]);
+  });
+
+  it('rests the servo once the link is back', async () => {
+    const { driver, module, fn } = await linkDriver(() => new TModuleServo(), new VirtualServo(), { modelNumber: 6 });
+    await driver.setAngle(45);
+    module.dropLink();
+    await driver.rest();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([driver.isDeviceConnected, fn.resting]).toEqual([true, true]);
   });
 });
