@@ -4,5 +4,6 @@ import type { TableRules } from './checkTable.ts';
 
 export const FINISHED_TABLES: Readonly<Record<string, TableRules>> = Object.freeze({
   I18N_EN: {},
+  I18N_JA: {},
   I18N_ZH: { markup: { MSG_CONNECTED: [] } },
 });

@@ -2,6 +2,7 @@
 // A table still being written is empty: the lookup then answers from English.
 import { defineTable, type LanguageTable } from './languageTable.ts';
 import { I18N_EN } from './tables/en.ts';
+import { I18N_JA } from './tables/ja.ts';
 import { I18N_ZH } from './tables/zh.ts';
 
 const NOT_YET_WRITTEN = defineTable({});
@@ -16,7 +17,7 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_FR: NOT_YET_WRITTEN,
   I18N_HE: NOT_YET_WRITTEN,
   I18N_IT: NOT_YET_WRITTEN,
-  I18N_JA: NOT_YET_WRITTEN,
+  I18N_JA,
   I18N_KO: NOT_YET_WRITTEN,
   I18N_NL: NOT_YET_WRITTEN,
   I18N_PT: NOT_YET_WRITTEN,
