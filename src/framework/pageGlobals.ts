@@ -4,6 +4,7 @@
  */
 import { TPassport } from '../passport/TPassport.ts';
 import { FileLib } from '../core/FileLib.ts';
+import { SpeechCredentials } from '../modules/speech/speechCredentials.ts';
 import { I18N } from '../core/I18N.ts';
 import { Korvana, type KorvanaOptions } from './Korvana.ts';
 import { ViewManager } from './ViewManager.ts';
@@ -11,6 +12,7 @@ import { ViewManager } from './ViewManager.ts';
 export function sharePageGlobals(): void {
   Object.assign(window, { Korvana, I18N, TPassport, ViewManager });
   FileLib.accountProvider = () => ({ userID: TPassport.userID, token: TPassport.userInfo?.access_token });
+  SpeechCredentials.tokenProvider = () => TPassport.userInfo?.access_token;
 }
 
 /** Starts the framework once the page has loaded, with a bare `onAllReady` or the start options. */

@@ -9,6 +9,7 @@ import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
+import { meanResponseSeconds } from '../../modules/speech/responseTimes.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 
@@ -32,8 +33,10 @@ class ZUINotReady extends ZUI {
 
 export class ZUISpeechSensor extends ZUINotReady {
   static override readonly picture = 'module-speech';
-  /** The mean seconds the dictation service took to accept its last connections; written by the dictation client. */
-  static mean = 0;
+  /** The mean seconds the dictation service took to accept its last connections. */
+  static get mean(): number {
+    return meanResponseSeconds();
+  }
   readonly bubble = this.control('zui-speech-language');
   readonly microphone = this.control('zui-speech-microphone');
 

@@ -1,0 +1,151 @@
+// Fakes of what the speech clients use of the platform: WebSocket, Worker, the audio graph and
+// the microphone, installed as globals for one test (vi.unstubAllGlobals undoes them).
+import { vi } from 'vitest';
+
+type Listener = ((event: never) => void) | null;
+
+/** A WebSocket that a test opens, answers and closes by hand; it records what was sent. */
+export class FakeWebSocket {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSING = 2;
+  static readonly CLOSED = 3;
+  static instances: FakeWebSocket[] = [];
+  readonly CONNECTING = 0;
+  readonly OPEN = 1;
+  readonly CLOSING = 2;
+  readonly CLOSED = 3;
+  readyState = FakeWebSocket.CONNECTING;
+  readonly sent: string[] = [];
+  closedByClient = false;
+  onopen: Listener = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeWebSocket.instances.push(this);
+  }
+
+  send(text: string): void {
+    if (this.readyState !== FakeWebSocket.OPEN) throw new Error('the socket is not open');
+    this.sent.push(text);
+  }
+
+  /** The client's close: the close event follows after the current task, as in a browser. */
+  close(): void {
+    if (this.readyState >= FakeWebSocket.CLOSING) return;
+    this.closedByClient = true;
+    this.readyState = FakeWebSocket.CLOSING;
+    setTimeout(() => this.closeNow(), 0);
+  }
+
+  // What the service or the network does:
+  open(): void {
+    this.readyState = FakeWebSocket.OPEN;
+    (this.onopen as (() => void) | null)?.();
+  }
+
+  reply(message: unknown): void {
+    this.onmessage?.({ data: typeof message === 'string' ? message : JSON.stringify(message) });
+  }
+
+  fail(): Event {
+    const event = new Event('error');
+    this.onerror?.(event);
+    this.closeNow();
+    return event;
+  }
+
+  closeNow(): void {
+    if (this.readyState === FakeWebSocket.CLOSED) return;
+    this.readyState = FakeWebSocket.CLOSED;
+    this.onclose?.({ code: 1000 });
+  }
+
+  /** The frames sent, parsed. */
+  get frames(): { data: { status: number; audio: string } }[] {
+    return this.sent.map((text) => JSON.parse(text) as { data: { status: number; audio: string } });
+  }
+}
+
+/** A worker that records what was posted to it; `answer` plays its reply. */
+export class FakeWorker {
+  static instances: FakeWorker[] = [];
+  readonly posted: unknown[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+
+  constructor(readonly url: URL | string) {
+    FakeWorker.instances.push(this);
+  }
+
+  postMessage(message: unknown): void {
+    this.posted.push(message);
+  }
+
+  answer(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+}
+
+/** An audio graph that records its state; a processing node's blocks are played by `capture`. */
+export class FakeAudioContext {
+  static instances: FakeAudioContext[] = [];
+  state: 'running' | 'suspended' | 'closed' = 'suspended';
+  readonly sampleRate = 48000;
+  readonly destination = { connect: vi.fn() };
+  currentTime = 0;
+  processor: { onaudioprocess: ((event: unknown) => void) | null; connect: () => void } | undefined;
+
+  constructor() {
+    FakeAudioContext.instances.push(this);
+  }
+
+  async resume(): Promise<void> {
+    if (this.state !== 'closed') this.state = 'running';
+  }
+
+  async suspend(): Promise<void> {
+    if (this.state !== 'closed') this.state = 'suspended';
+  }
+
+  async close(): Promise<void> {
+    this.state = 'closed';
+  }
+
+  createMediaStreamSource(): { connect: () => void } {
+    return { connect: vi.fn() };
+  }
+
+  createScriptProcessor(): NonNullable<FakeAudioContext['processor']> {
+    this.processor = { onaudioprocess: null, connect: vi.fn() };
+    return this.processor;
+  }
+
+  /** One captured block through the processing node. */
+  capture(samples: Float32Array): void {
+    this.processor?.onaudioprocess?.({ inputBuffer: { getChannelData: () => samples } });
+  }
+}
+
+/** The microphone: granted, refused, or absent (no capture on the platform). */
+export function installMicrophone(answer: 'granted' | 'refused' | 'absent'): ReturnType<typeof vi.fn> {
+  const getUserMedia = vi.fn(async () => {
+    if (answer === 'refused') throw new DOMException('Permission denied', 'NotAllowedError');
+    return { getTracks: () => [] };
+  });
+  const mediaDevices = answer === 'absent' ? undefined : { getUserMedia };
+  Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
+  return getUserMedia;
+}
+
+/** Installs the fake socket, worker and audio graph as globals, with a granted microphone. */
+export function installSpeechPlatform(): void {
+  FakeWebSocket.instances = [];
+  FakeWorker.instances = [];
+  FakeAudioContext.instances = [];
+  vi.stubGlobal('WebSocket', FakeWebSocket);
+  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal('AudioContext', FakeAudioContext);
+  installMicrophone('granted');
+}
