@@ -4,13 +4,13 @@
  * carries a plugged function module; a module with a link of its own (motor, servo) carries its
  * own behaviour. Both are `FunctionModule`s, which devkit/kit/functions/ supplies per model.
  *
- * Faults on demand: mute a command, delay replies, chunk notifications, refuse writes, drop the
+ * Faults on demand: mute a command, delay replies, send raw notifications, refuse writes, drop the
  * link, ask to be released.
  */
 import { buildFrame, parseFrame } from '../../src/modules/ModuleFrame.ts';
 import { shortUuid } from '../../src/bluetooth/central.ts';
 import { serialNumberArray4ToString, serialNumberStringToShort } from '../../src/modules/serialNumbers.ts';
-import { FrameAssembler } from '../../src/bluetooth/FrameAssembler.ts';
+import { FrameAssembler } from './FrameAssembler.ts';
 
 /** A frame the module sends: the model and port it speaks for, the command and its payload. */
 export interface KitReply {
@@ -91,8 +91,6 @@ export class VirtualModule {
   readonly mutedCommands = new Set<number>();
   /** Milliseconds before each answer. */
   replyDelay = 0;
-  /** Notifications go out in pieces of this many bytes; 0 sends each frame whole. */
-  notificationChunkSize = 0;
   /** Writes are refused by the link. */
   refuseWrites = false;
 
@@ -170,16 +168,15 @@ export class VirtualModule {
     else this.serviceHandlers.get(shortUuid(service))?.write(shortUuid(characteristic), bytes, withResponse);
   }
 
-  /** Sends a frame as the module, honouring the delay and chunking faults. */
+  /** Sends a frame as the module, honouring the delay fault. */
   send(reply: KitReply): void {
-    const frame = buildFrame(this.protocolVersion, reply.model, reply.port, reply.command, reply.payload ?? []);
-    const deliver = (): void => {
-      const notify = this.notifier;
-      if (!notify) return;
-      const size = this.notificationChunkSize;
-      if (size > 0) for (let at = 0; at < frame.length; at += size) notify(frame.slice(at, at + size));
-      else notify(frame);
-    };
+    this.sendRaw(buildFrame(this.protocolVersion, reply.model, reply.port, reply.command, reply.payload ?? []));
+  }
+
+  /** Sends one notification of any bytes, as a faulty module might (a length byte that disagrees with the size). */
+  sendRaw(bytes: ArrayLike<number>): void {
+    const notification = Uint8Array.from(bytes);
+    const deliver = (): void => this.notifier?.(notification);
     if (this.replyDelay > 0) setTimeout(deliver, this.replyDelay);
     else deliver();
   }

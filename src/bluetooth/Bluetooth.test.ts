@@ -90,7 +90,7 @@ describe('BluetoothDevice', () => {
     );
   });
 
-  it('writes in pieces of the chunk size and delivers chunked notifications as whole frames', async () => {
+  it('writes in pieces of the chunk size and delivers each notification as it came', async () => {
     const { module, link } = await linked();
     const pieces: number[] = [];
     const write = vi.spyOn(module, 'write').mockImplementation((_s, bytes) => void pieces.push(bytes.length));
@@ -100,9 +100,12 @@ describe('BluetoothDevice', () => {
 
     const frames: number[][] = [];
     await link.subscribe('fffa', 'fffb', (bytes) => frames.push([...bytes]));
-    module.notificationChunkSize = 3;
     module.send({ model: 0, port: 0, command: 0xfe, payload: [77, 1, 2] });
-    expect(frames).toEqual([[...buildFrame(4, 0, 0, 0xfe, [77, 1, 2])]]);
+    // A length byte that disagrees with the size decides nothing: the notification is the frame.
+    const overstated = [...buildFrame(4, 0, 0, 0xfe, [77])];
+    overstated[2] = 40;
+    module.sendRaw(overstated);
+    expect(frames).toEqual([[...buildFrame(4, 0, 0, 0xfe, [77, 1, 2])], overstated]);
   });
 
   it('a refused piece rejects the write and the next write still goes out', async () => {

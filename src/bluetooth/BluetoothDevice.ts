@@ -3,7 +3,6 @@
  * each module frame whole, and writes in pieces no larger than the module can take. One object
  * serves every reconnection of its module object.
  */
-import { FrameAssembler } from './FrameAssembler.ts';
 import { Bluetooth } from './Bluetooth.ts';
 import { shortUuid, type CentralLink, type ConnectionData } from './central.ts';
 
@@ -87,15 +86,14 @@ export class BluetoothDevice {
       });
   }
 
-  /** Delivers every value of a characteristic; on the main notify characteristic one whole frame each. */
+  /**
+   * Delivers every value of a characteristic as it came: on the main notify characteristic each
+   * notification is one whole frame, read by position, whatever its length byte says.
+   */
   async subscribe(service: string, characteristic: string, callback: (bytes: Uint8Array) => void): Promise<void> {
     if (!this.link || !this.isConnected)
       throw new Error(`BluetoothDevice.subscribe - not connected (${service}/${characteristic})`);
-    const whole = shortUuid(service) === MAIN_SERVICE && shortUuid(characteristic) === MAIN_NOTIFY_CHARACTERISTIC;
-    const assembler = whole ? new FrameAssembler(callback) : undefined;
-    await this.link.subscribe(service, characteristic, (bytes) =>
-      assembler ? assembler.push(bytes) : callback(new Uint8Array(bytes)),
-    );
+    await this.link.subscribe(service, characteristic, (bytes) => callback(new Uint8Array(bytes)));
   }
 
   /** Writes bytes in pieces of at most `chunkSize`; settles once every piece is taken or one is refused. */

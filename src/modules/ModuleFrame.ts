@@ -7,8 +7,8 @@
  * Notifications are read by position only: bytes 0 to 5 are not tested.
  */
 
-import { FRAME_HEADER_0, FRAME_HEADER_1 } from '../bluetooth/FrameAssembler.ts';
-
+export const FRAME_HEADER_0 = 0x5a;
+export const FRAME_HEADER_1 = 0xab;
 /** Bytes before the payload. */
 export const FRAME_OVERHEAD = 9;
 /** The length byte holds payload + 7, so the payload tops out at 255 - 7. */

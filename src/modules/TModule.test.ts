@@ -372,9 +372,30 @@ describe('TModule: frames and requests', () => {
     expect(virtual.framesOf(0x05).map((f) => f.payload)).toEqual([payload]);
   });
 
-  it('turns chunked and delayed notifications into state', async () => {
+  it('reads each notification whole, by position, whatever its length byte says, and loses none', async () => {
     const { virtual, module } = await connected({ modelNumber: 5, battery: 30 });
-    virtual.notificationChunkSize = 4;
+    const battery = (lengthByte: number, percentage: number, tail: number[] = []) =>
+      virtual.sendRaw([0x5a, 0xab, lengthByte, 0, 0, 2, 5, 0, TModule.COMMAND_POWER_STATUS, percentage, ...tail]);
+    battery(40, 41); // overstated: no longer held back waiting for bytes that never come
+    expect(module.getBatteryPercentage()).toBe(41);
+    battery(2, 43, [9, 9, 9]); // understated: its tail is not a frame of its own
+    expect(module.getBatteryPercentage()).toBe(43);
+    const seen: number[][] = [];
+    const notify = module.onBLENotify.bind(module);
+    module.onBLENotify = (frame) => (seen.push([...frame]), notify(frame));
+    const sent: number[][] = [];
+    let seed = 1;
+    const next = (): number => (seed = (seed * 48271) % 2147483647) % 256;
+    for (let i = 0; i < 2000; i++) {
+      const bytes = [0x5a, 0xab, next(), 0, 0, 2, 5, 0, next(), ...Array.from({ length: next() % 12 }, next)];
+      sent.push(bytes);
+      virtual.sendRaw(bytes);
+    }
+    expect(seen).toEqual(sent);
+  });
+
+  it('turns delayed notifications into state', async () => {
+    const { virtual, module } = await connected({ modelNumber: 5, battery: 30 });
     virtual.replyDelay = 150;
     virtual.battery = 42;
     await module.requestBatteryStatus();

@@ -1,11 +1,9 @@
-/** The two bytes every module frame starts with; byte 2 counts the bytes after itself. */
-export const FRAME_HEADER_0 = 0x5a;
-export const FRAME_HEADER_1 = 0xab;
+import { FRAME_HEADER_0, FRAME_HEADER_1 } from '../../src/modules/ModuleFrame.ts';
 
 /**
- * Joins the pieces of frames that arrive split over several notifications or writes (a link
- * carries at most its packet size at a time). A piece that does not continue a frame and does
- * not start one is handed on whole, as the module sent it.
+ * The module's side of a link: joins the pieces of the frames the app writes split over several
+ * writes (a link carries at most its packet size at a time). A piece that does not continue a
+ * frame and does not start one is handed on whole, as it came.
  */
 export class FrameAssembler {
   private pending: number[] = [];
