@@ -78,6 +78,9 @@ export function watch(page: Page, errors: string[]): void {
     const where = msg.location().url;
     // Chromium logs every refused request too; a failure a test provoked on purpose is not an error.
     if (msg.text().startsWith('Failed to load resource') && where && expectedFailures.has(pathOf(where))) return;
+    // A refused WebSocket upgrade is logged with the socket's own address.
+    const socket = /^WebSocket connection to '([^']+)' failed/.exec(msg.text())?.[1];
+    if (socket && expectedFailures.has(pathOf(socket))) return;
     errors.push(`console: ${msg.text()} (${where})`);
   });
   page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
