@@ -479,3 +479,15 @@ export const CREDITS_BACKERS: readonly string[] = [
   'Rafael Zhang',
   'Theo Aalto',
 ];
+
+/** The generic words of a credits entry that follow the language: the titles and the word for guest. */
+export type CreditWord = 'Guest' | 'Dr.' | 'Prof.';
+
+/** An English credits list with another language's generic words; every name stays as it is written. */
+export function creditsWithWords(list: readonly string[], words: Partial<Record<CreditWord, string>>): string[] {
+  return list.map((entry) => {
+    const [first = '', ...rest] = entry.split(' ');
+    const word = Object.hasOwn(words, first) ? words[first as CreditWord] : undefined;
+    return word === undefined ? entry : [word, ...rest].join(' ');
+  });
+}
