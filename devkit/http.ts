@@ -61,3 +61,13 @@ export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): 
   }
   return Buffer.concat(chunks);
 }
+
+/**
+ * Who owns the request's "Authorization: Bearer <token>". The account stand-in registers the
+ * lookup under "account.userForToken"; without it no token is accepted.
+ */
+export function bearerTokenOwner(ctx: ServerContext, req: IncomingMessage): string | undefined {
+  const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+  const lookup = ctx.state.get('account.userForToken') as ((token: string) => string | undefined) | undefined;
+  return token && lookup ? lookup(token) : undefined;
+}

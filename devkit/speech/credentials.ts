@@ -1,16 +1,8 @@
-import type { IncomingMessage } from 'node:http';
-import { sendJSON, type Route, type ServerContext } from '../http.ts';
+import { bearerTokenOwner, sendJSON, type Route } from '../http.ts';
 import { isSpeechService, speechAccounts } from './accounts.ts';
 import { signedQuery } from './requestSigning.ts';
 
 export const SPEECH_CREDENTIALS_PATH = '/api/v1/credentials/speech';
-
-/** The user an "Authorization: Bearer" token of the account stand-in belongs to. */
-function tokenOwner(ctx: ServerContext, req: IncomingMessage): string | undefined {
-  const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-  const lookup = ctx.state.get('account.userForToken') as ((token: string) => string | undefined) | undefined;
-  return token && lookup ? lookup(token) : undefined;
-}
 
 /**
  * The credentials endpoint of the cloud speech services: GET with `service` ("iat") and,
@@ -21,7 +13,7 @@ function tokenOwner(ctx: ServerContext, req: IncomingMessage): string | undefine
 export const speechCredentialsRoute: Route = async (req, res, url, ctx) => {
   if (url.pathname !== SPEECH_CREDENTIALS_PATH) return false;
   if (req.method !== 'GET') return sendJSON(res, 405, { message: 'GET only' });
-  if (!tokenOwner(ctx, req)) return sendJSON(res, 401, { code: 'UNAUTHORIZED', message: 'sign in first' });
+  if (!bearerTokenOwner(ctx, req)) return sendJSON(res, 401, { code: 'UNAUTHORIZED', message: 'sign in first' });
   const service = url.searchParams.get('service') ?? '';
   const account = isSpeechService(service) ? speechAccounts(ctx)?.[service] : undefined;
   if (!account) return sendJSON(res, 404, { message: 'no such speech service' });

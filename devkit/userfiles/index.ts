@@ -1,5 +1,4 @@
-import type { IncomingMessage } from 'node:http';
-import { readBody, sendJSON, sendText, type ServerContext, type StandIn } from '../http.ts';
+import { bearerTokenOwner, readBody, sendJSON, sendText, type ServerContext, type StandIn } from '../http.ts';
 import { URLtoMIME, checkRelativePath } from '../../src/core/documentFolder.ts';
 
 /**
@@ -15,16 +14,6 @@ export function cloudFiles(ctx: ServerContext): Map<string, Buffer> {
   let files = ctx.state.get('userfiles.files') as Map<string, Buffer> | undefined;
   if (!files) ctx.state.set('userfiles.files', (files = new Map()));
   return files;
-}
-
-/**
- * Who owns an access token. The account stand-in registers the lookup under "account.userForToken";
- * without it no token is accepted.
- */
-function tokenOwner(ctx: ServerContext, req: IncomingMessage): string | undefined {
-  const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-  const lookup = ctx.state.get('account.userForToken') as ((token: string) => string | undefined) | undefined;
-  return token && lookup ? lookup(token) : undefined;
 }
 
 export const userFiles: StandIn = {
@@ -52,7 +41,7 @@ export const userFiles: StandIn = {
         return sendText(res, 200, req.method === 'HEAD' ? '' : body, URLtoMIME(path));
       }
       if (req.method !== 'PUT' && req.method !== 'DELETE') return sendJSON(res, 405, { message: 'method not allowed' });
-      const owner = tokenOwner(ctx, req);
+      const owner = bearerTokenOwner(ctx, req);
       if (!owner) return sendJSON(res, 401, { message: 'sign in first' });
       if (owner !== userID) return sendJSON(res, 403, { message: 'not your folder' });
       if (req.method === 'PUT') {
