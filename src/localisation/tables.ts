@@ -3,6 +3,7 @@
 import { defineTable, type LanguageTable } from './languageTable.ts';
 import { I18N_EN } from './tables/en.ts';
 import { I18N_JA } from './tables/ja.ts';
+import { I18N_KO } from './tables/ko.ts';
 import { I18N_ZH } from './tables/zh.ts';
 
 const NOT_YET_WRITTEN = defineTable({});
@@ -18,7 +19,7 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_HE: NOT_YET_WRITTEN,
   I18N_IT: NOT_YET_WRITTEN,
   I18N_JA,
-  I18N_KO: NOT_YET_WRITTEN,
+  I18N_KO,
   I18N_NL: NOT_YET_WRITTEN,
   I18N_PT: NOT_YET_WRITTEN,
   I18N_RU: NOT_YET_WRITTEN,
