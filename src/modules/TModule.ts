@@ -100,6 +100,13 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 
+/** The identity of the device a connection record names: the chooser's device id, else the address. */
+function deviceIdentity(data: ConnectionData | undefined): string | undefined {
+  const picked = data?.gattDevice as { id?: unknown } | undefined;
+  if (picked && typeof picked.id === 'string') return `device:${picked.id}`;
+  return typeof data?.address === 'string' && data.address ? `address:${data.address}` : undefined;
+}
+
 /** A copy of a connection record: nested plain records copied, the chooser's device object passed unchanged. */
 function copyConnectionData(data: ConnectionData | undefined): ConnectionData | undefined {
   if (!data) return undefined;
@@ -222,6 +229,8 @@ export class TModule extends EventDispatcher {
   debug = false;
   bleDevice: BluetoothDevice | undefined;
   manuallyDisconnected = false;
+  /** The model of a module the child picked for this object and that it let go as the wrong kind; cleared by the next pick. */
+  rejectedModelNumber: number | undefined;
   moduleDeviceInfo: ModuleDeviceInfo | undefined;
   batteryPercentage: number | undefined = 0;
   /** Set by `TCoreModule`. */
@@ -357,9 +366,26 @@ export class TModule extends EventDispatcher {
       const address = isRecord(answer) && typeof answer.address === 'string' ? answer.address : undefined;
       if (central.pluginMode && address) this.data.connectionData = { address };
       else if (supportsWebBluetooth()) this.data.connectionData = answer ? { gattDevice: answer } : {};
+      this.rejectedModelNumber = undefined;
+      this.takeFromOtherHolders();
     }
     if (this.canConnectToAnyModule || this.canConnectViaSN || this.canConnectDirectly) void this.findModuleAndConnect();
     return undefined;
+  }
+
+  /**
+   * A module picked by hand that another object holds moves to this one: the other lets it go for
+   * good (its card then asks for a module again), so no two objects fight over one link.
+   */
+  private takeFromOtherHolders(): void {
+    const picked = deviceIdentity(this.data.connectionData);
+    if (!picked) return;
+    for (const other of TModule.instances) {
+      if (!other || other === this || deviceIdentity(other.data.connectionData) !== picked) continue;
+      console.log(`TModule.connect - ${other.getFriendlyModuleName()} moves to another card`);
+      void other.disconnectDevice(true);
+      delete other.data.connectionData;
+    }
   }
 
   /** One pass of the find-and-connect search; the next follows 500 ms after it ends, unless it linked. */
@@ -678,6 +704,7 @@ export class TModule extends EventDispatcher {
     const model = this.__connectedModelNumber;
     if (model !== undefined && !this.matchesPossibleModelNumbers(model)) {
       warn('wrong module', `model ${model} is not one of ${this.possibleModelNumbers.join(', ')}`);
+      this.rejectedModelNumber = model;
       void this.disconnectDevice(!this.pluginMode);
     }
   }

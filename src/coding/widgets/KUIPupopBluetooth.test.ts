@@ -3,7 +3,7 @@ import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
 import { VirtualMotor, plug } from '../../../devkit/kit/functions/index.ts';
 import { TModule } from '../../modules/TModule.ts';
 import { Sound } from '../../toolkit/Sound.ts';
-import { ZUIMotor } from './widgets.ts';
+import { ZUIMotor, ZUIServo3D } from './widgets.ts';
 import { KUIPupopBluetooth } from './KUIPupopBluetooth.ts';
 import { I18N } from '../../core/I18N.ts';
 import { tap } from '../../../test/support/ui.ts';
@@ -17,6 +17,8 @@ const TEXTS = {
   MSG_VERIFICATION_SERIAL: 'Please enter the serial number',
   MSG_SEARCHING_FOR_HARDWARE: 'Searching for modules...',
   MODULE_NAME_5: 'Motor',
+  MODULE_NAME_6: 'Servo',
+  LABEL_CHOOSE_MODULE: 'Choose a module',
 };
 const page = globalThis as Record<string, unknown>;
 let kitPage: KitPage | undefined;
@@ -85,6 +87,37 @@ describe('the Bluetooth panel', () => {
       false,
       'Connect',
     ]);
+  });
+
+  it('moves a module that another card holds to the card that picked it; the other card asks for a module again', async () => {
+    kitPage = installKit('web');
+    const kitMotor = motorInReach();
+    const first = new ZUIMotor(undefined, { id: 0 });
+    const second = new ZUIMotor(undefined, { id: 1 });
+    const one = openPanel(first);
+    tap(one.find('.k-ui-bluetooth-button'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(one.panel.state).toBe('connected');
+    one.panel.close();
+    const two = openPanel(second);
+    tap(two.find('.k-ui-bluetooth-button')); // the chooser lists the one motor, which the first card holds
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([two.panel.state, second.isDeviceConnected, kitMotor.connected]).toEqual(['connected', true, true]);
+    expect([first.connectionState, first.isDeviceConnected]).toEqual(['searching', false]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([first.connectionState, second.connectionState]).toEqual(['searching', 'connected']);
+  });
+
+  it('says which kind the card wants when the module picked is of another kind, and leaves no card connecting', async () => {
+    kitPage = installKit('web');
+    motorInReach();
+    const servo = new ZUIServo3D(undefined, { id: 0 });
+    const { panel, find } = openPanel(servo as unknown as ZUIMotor);
+    tap(find('.k-ui-bluetooth-button'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([panel.state, servo.isDeviceConnected]).toEqual(['searching', false]);
+    expect(find('.k-ui-bluetooth-message').innerHTML).toBe('Motor<br>Choose a module: Servo');
+    expect(find('.k-ui-bluetooth-button').textContent).toBe('Connect');
   });
 
   it('with the plug-in and connecting by serial number only, links the module whose digits were typed once it is in reach', async () => {

@@ -41,6 +41,12 @@ const STATE_TEXT: Record<ConnectionState, string> = {
   unplugged: 'MSG_CORE_UNPLUGGED',
 };
 
+/** A picked module of the wrong kind: its kind, then "Choose a module" with the card's kind. */
+function wrongKindText(picked: number, wanted: number | undefined): string {
+  const kind = (model: number | undefined): string => String(I18N.getValue(`MODULE_NAME_${String(model)}`) ?? '');
+  return `${kind(picked)}<br>${String(I18N.getValue('LABEL_CHOOSE_MODULE'))}: ${kind(wanted)}`;
+}
+
 export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> {
   readonly parent: HTMLElement | null;
   readonly widget: ZUI;
@@ -115,10 +121,12 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
           : this.__wanted && !linked
             ? 'MSG_SEARCHING_FOR_HARDWARE'
             : STATE_TEXT[state];
+    const rejected = !linked && state !== 'connecting' ? module?.rejectedModelNumber : undefined;
     // The catalogue's text is markup of our own; the module's name comes from the hardware.
-    this.__message.innerHTML = String(
-      I18N.parseString(String(I18N.getValue(key) ?? ''), { name: escapeHTML(status?.name ?? '') }),
-    );
+    this.__message.innerHTML =
+      rejected !== undefined && module
+        ? wrongKindText(rejected, module.possibleModelNumbers[0])
+        : String(I18N.parseString(String(I18N.getValue(key) ?? ''), { name: escapeHTML(status?.name ?? '') }));
     const busy = state === 'connecting' || linked || this.__wanted !== undefined;
     this.__button.hidden = state === 'not-ready' || state === 'ble-off' || state === 'digit-pad';
     this.__button.className = `k-ui-bluetooth-button ${busy ? 'disconnect' : 'connect'}`;

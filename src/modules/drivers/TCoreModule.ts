@@ -122,6 +122,7 @@ export class TCoreModule extends TModule {
         this.onUnplugCoreModule();
       } else if (!this.matchesPossibleModelNumbers(plugged)) {
         console.log('TCoreModule.onBLENotify - Disconnecting wrong function module', sn);
+        this.rejectedModelNumber = plugged;
         // With the plug-in the base's search goes on looking for a matching module; in the
         // browser the object stays down until it is told to connect again.
         void this.disconnectDevice(Bluetooth.instance?.pluginMode !== true);
