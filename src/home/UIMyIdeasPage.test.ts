@@ -111,7 +111,8 @@ describe('the grid', () => {
     ['fr', 'fr'],
     ['ch', 'ch'],
     ['de', 'en'],
-    ['ko', 'en'],
+    ['ko', 'ko'],
+    ['pe', 'en'],
   ])('an empty list in "%s" shows the empty-list picture of "%s"', async (language, picture) => {
     I18N.setLanguage(language);
     writeList([]);
