@@ -1,6 +1,16 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { checkTable, describeFault, markupOf, type PortCall, type TableFault } from './checkTable.ts';
+import { identifyLanguage } from '../../test/support/identifyLanguage.ts';
+import {
+  checkTable,
+  describeFault,
+  markupOf,
+  type PortCall,
+  type TableExpectations,
+  type TableFault,
+} from './checkTable.ts';
+import { EXPECT_EN } from './expectations/en.ts';
 import { FINISHED_TABLES } from './finishedTables.ts';
 import { SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
 import { TABLES } from './tables.ts';
@@ -18,8 +28,18 @@ function runScript(source: string): PortCall[] {
   return calls;
 }
 
-const check = (name: string, table: LanguageTable, rules = {}): TableFault[] =>
-  checkTable(name, table, { reference: I18N_EN, runScript, rules });
+/** The portal's resource of a table's language, read as data, where the portal has one. */
+function portalResource(table: string): Record<string, unknown> | undefined {
+  const file = new URL(`../../portal/resources/${table.slice('I18N_'.length).toLowerCase()}.json`, import.meta.url);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : undefined;
+}
+
+const check = (
+  name: string,
+  table: LanguageTable,
+  expectations: TableExpectations = EXPECT_EN,
+  portal?: Record<string, unknown>,
+): TableFault[] => checkTable(name, table, { reference: I18N_EN, runScript, identifyLanguage, expectations, portal });
 
 /** A copy of English with some entries replaced (undefined removes the key). */
 function mutated(changes: Record<string, LanguageText | undefined>): LanguageTable {
@@ -38,10 +58,10 @@ const withEntry = (key: string, index: number, text: string): string[] => {
 };
 
 describe('checkTable on the finished tables', () => {
-  it.each(Object.entries(FINISHED_TABLES))('%s keeps every rule', (name, rules) => {
+  it.each(Object.entries(FINISHED_TABLES))('%s keeps every rule and its expectations', (name, expectations) => {
     const table = TABLES[name];
     expect(table, `${name} is defined`).toBeDefined();
-    expect(check(name, table!, rules).map(describeFault)).toEqual([]);
+    expect(check(name, table!, expectations, portalResource(name)).map(describeFault)).toEqual([]);
   });
 });
 
@@ -104,7 +124,7 @@ describe('checkTable on broken copies of English', () => {
     const rtlSpinner = '<div class="ui-icon-loading-black-tiny" style=";text-align:right;direction:rtl"></div>';
     const table = mutated({ MSG_LOGGING_IN: `Signing In${rtlSpinner}` });
     expect(check('I18N_XX', table).map((f) => f.rule)).toEqual(['markup']);
-    expect(check('I18N_XX', table, { markup: { MSG_LOGGING_IN: markupOf(rtlSpinner) } })).toEqual([]);
+    expect(check('I18N_XX', table, { ...EXPECT_EN, markup: { MSG_LOGGING_IN: markupOf(rtlSpinner) } })).toEqual([]);
   });
 
   it('takes a blank before the parenthesis and a character reference as the same form', () => {

@@ -1,9 +1,12 @@
-// The tables that are finished, each with the rules of its own that the checker allows. A
+// The tables that are finished, each with its expectations (src/localisation/expectations/). A
 // language's table joins this list when it is written; the checker's test covers every one.
-import type { TableRules } from './checkTable.ts';
+import type { TableExpectations } from './checkTable.ts';
+import { EXPECT_EN } from './expectations/en.ts';
+import { EXPECT_JA } from './expectations/ja.ts';
+import { EXPECT_ZH } from './expectations/zh.ts';
 
-export const FINISHED_TABLES: Readonly<Record<string, TableRules>> = Object.freeze({
-  I18N_EN: {},
-  I18N_JA: {},
-  I18N_ZH: { markup: { MSG_CONNECTED: [] } },
+export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
+  I18N_EN: EXPECT_EN,
+  I18N_JA: EXPECT_JA,
+  I18N_ZH: EXPECT_ZH,
 });

@@ -1,0 +1,42 @@
+// What the Japanese table fixes beyond the reference's form: full-width sentence punctuation,
+// Latin letters for outside products and abbreviations, credits in katakana and kanji.
+import type { TableExpectations } from '../checkTable.ts';
+
+export const EXPECT_JA: TableExpectations = {
+  language: 'ja',
+  script: 'Japanese',
+  latinWords: [
+    'Bluetooth',
+    'Chrome',
+    'Touch',
+    'ID',
+    'iOS',
+    'SMS',
+    'WebAudio',
+    'WebSocket',
+    'https',
+    'AI',
+    'cm',
+    'mm',
+    'TM',
+    'Ravvel',
+    'DRELOM',
+    'Zavire',
+    'Varenne',
+    'Music',
+    'Education',
+    'Lab',
+  ],
+  sameAsEnglish: {
+    LABEL_SERVO_DEGREE: 'a unit sign',
+    LABEL_SERVO_RANGE_90: 'unit signs',
+    LABEL_SERVO_RANGE_60: 'unit signs',
+    LABEL_SERVO_RANGE_30: 'unit signs',
+    GUIDE_LINE_CODING_BASICS_UI: 'a Latin abbreviation',
+    MSG_SMS: 'a Latin abbreviation',
+  },
+  legalQuery: 'en',
+  marks: { '*': '。、？！（）〜' },
+  guestWord: 'ゲスト',
+  credits: { ownScript: true, guestJoined: true },
+};
