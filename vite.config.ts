@@ -1,4 +1,5 @@
 import { createLogger, defineConfig, type Logger } from 'vite';
+import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -44,12 +45,23 @@ export function isHarmlessBuildLog(log: { code?: string; id?: string; message: s
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
+/** The account portal's vue-i18n build flags: no legacy API, no devtools, no message compiler (the portal brings its own). */
+export const PORTAL_I18N_FLAGS = {
+  __VUE_I18N_FULL_INSTALL__: 'true',
+  __VUE_I18N_LEGACY_API__: 'false',
+  __INTLIFY_PROD_DEVTOOLS__: 'false',
+  __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+};
+
 export default defineConfig({
   root: appRoot,
   publicDir: resolve(appRoot, 'public'),
   base: '/',
   logLevel: 'warn',
   customLogger: quietLogger(),
+  // The account portal (portal/) is a Vue app.
+  plugins: [vue()],
+  define: PORTAL_I18N_FLAGS,
   build: {
     outDir: resolve(import.meta.dirname, process.env.KORVANA_OUT ?? 'dist'),
     emptyOutDir: true,
