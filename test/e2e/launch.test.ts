@@ -37,7 +37,7 @@ describe('launch checklist', () => {
 
     await page.waitForURL('**/settings/choose-language.html');
     await page.locator('[data-language=en]').click();
-    await page.locator('#button-next').click();
+    await page.locator('#button-save').click();
 
     await page.waitForURL('**/intro/intro.html');
     expect(manifestRequests).toHaveLength(1);

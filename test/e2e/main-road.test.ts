@@ -30,7 +30,7 @@ describe('the main road', () => {
     // The launch checklist: language, intro, sign-in at the portal.
     await page.waitForURL('**/settings/choose-language.html');
     await page.locator('[data-language=en]').click();
-    await page.locator('#button-next').click();
+    await page.locator('#button-save').click();
     await page.waitForURL('**/intro/intro.html');
     await page.locator('#button-skip').click();
     await page.waitForURL('**/index-edu.html');

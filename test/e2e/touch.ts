@@ -6,8 +6,11 @@ export interface Point {
   y: number;
 }
 
-/** A finger pressed at one point, moved to another in small steps, and lifted. */
-export async function touchDrag(cdp: CDPSession, from: Point, to: Point, steps = 12): Promise<void> {
+/**
+ * A finger pressed at one point, moved to another in small steps, and lifted; after `restMs`
+ * held still at the end, so that the drag ends without momentum.
+ */
+export async function touchDrag(cdp: CDPSession, from: Point, to: Point, steps = 12, restMs = 0): Promise<void> {
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   for (let i = 1; i <= steps; i++) {
@@ -16,6 +19,7 @@ export async function touchDrag(cdp: CDPSession, from: Point, to: Point, steps =
       touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps),
     });
   }
+  if (restMs > 0) await new Promise((resolve) => setTimeout(resolve, restMs));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
