@@ -3,27 +3,74 @@
 const WIDTH = 320;
 const HEIGHT = 240;
 const BACKGROUND = '#f4f1ea';
+/** The colour of a unit without a picture, by its family; others take the action colour. */
+const FAMILY_COLORS: readonly [string, string][] = [
+  ['t-block-event', '#f29b25'],
+  ['t-block-control', '#3f8fd8'],
+  ['t-block-parameter', '#7e5bd6'],
+  ['t-block-action', '#e14525'],
+];
 const UNIT_COLOR = '#e14525';
 /** Height of the strip of dashboard cards along the bottom. */
 const STRIP = 40;
 
+/** What a unit looks like on the thumbnail: the part of its picture it shows, else its family colour. */
+interface UnitLook {
+  rect: DOMRect;
+  color: string;
+  picture?: { url: string; x: number; y: number; width: number; height: number; box: DOMRect };
+}
+
+const isSeen = (color: string): boolean => color !== '' && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(color);
+
+function familyColor(unit: HTMLElement): string {
+  const own = getComputedStyle(unit).backgroundColor;
+  if (isSeen(own)) return own;
+  return FAMILY_COLORS.find(([family]) => unit.classList.contains(family))?.[1] ?? UNIT_COLOR;
+}
+
+/** The first element of the unit that shows a picture as its background, with the picture's placement. */
+function pictureOf(unit: HTMLElement): UnitLook['picture'] {
+  for (const element of [unit, ...unit.querySelectorAll<HTMLElement>('*')]) {
+    const style = getComputedStyle(element);
+    const url = /url\(["']?([^"')]+)["']?\)/.exec(style.backgroundImage)?.[1];
+    if (!url) continue;
+    const box = element.getBoundingClientRect();
+    const [width, height] = style.backgroundSize.split(' ').map((v) => parseFloat(v));
+    const [x, y] = style.backgroundPosition.split(' ').map((v) => parseFloat(v));
+    if (!(width! > 0) || !(height! > 0) || box.width === 0) return undefined;
+    return { url, x: x || 0, y: y || 0, width: width!, height: height ?? width!, box };
+  }
+  return undefined;
+}
+
+function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => resolve(undefined);
+    image.src = url;
+  });
+}
+
 /**
- * Draws every unit of the canvas (elements of class "code-unit") in its own colour, scaled so
- * that all of them fit, above a strip of the dashboard's cards in their colours; a JPEG, or
- * nothing where the page cannot draw.
+ * Draws every unit of the canvas (elements of class "code-unit") with its own picture (or, lacking
+ * one, its family's colour), scaled so that all of them fit, above a strip of the dashboard's
+ * cards in their colours; a JPEG, or nothing where the page cannot draw.
  */
-export function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
+export async function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
   const canvas = document.createElement('canvas');
   canvas.width = WIDTH;
   canvas.height = HEIGHT;
   const context = canvas.getContext('2d');
-  if (!context || typeof canvas.toBlob !== 'function') return Promise.resolve(undefined);
+  if (!context || typeof canvas.toBlob !== 'function') return undefined;
   context.fillStyle = BACKGROUND;
   context.fillRect(0, 0, WIDTH, HEIGHT);
 
-  const units = [...editor.querySelectorAll<HTMLElement>('.code-unit:not(.shadow)')].map((unit) => ({
+  const units: UnitLook[] = [...editor.querySelectorAll<HTMLElement>('.code-unit:not(.shadow)')].map((unit) => ({
     rect: unit.getBoundingClientRect(),
-    color: getComputedStyle(unit).backgroundColor || UNIT_COLOR,
+    color: familyColor(unit),
+    picture: pictureOf(unit),
   }));
   const cards = [...editor.querySelectorAll<HTMLElement>('.data-box, .dashboard-item')].map(
     (card) => getComputedStyle(card).backgroundColor,
@@ -34,6 +81,8 @@ export function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
     context.fillRect(8 + n * (chip + 6), HEIGHT - STRIP + 8, chip, STRIP - 16);
   });
   if (units.length > 0) {
+    const urls = [...new Set(units.flatMap((u) => (u.picture ? [u.picture.url] : [])))];
+    const pictures = new Map(await Promise.all(urls.map(async (url) => [url, await loadPicture(url)] as const)));
     const left = Math.min(...units.map((u) => u.rect.left));
     const top = Math.min(...units.map((u) => u.rect.top));
     const right = Math.max(...units.map((u) => u.rect.right));
@@ -44,14 +93,30 @@ export function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
       (WIDTH - 2 * margin) / Math.max(1, right - left),
       (HEIGHT - STRIP - 2 * margin) / Math.max(1, bottom - top),
     );
-    for (const { rect, color } of units) {
+    const place = (x: number, y: number): [number, number] => [margin + (x - left) * scale, margin + (y - top) * scale];
+    for (const { rect, color, picture } of units) {
+      const image = picture && pictures.get(picture.url);
+      if (picture && image) {
+        // The part of the picture the element shows, as its background size and position place it.
+        const sx = image.naturalWidth / picture.width;
+        const sy = image.naturalHeight / picture.height;
+        const [dx, dy] = place(picture.box.left, picture.box.top);
+        context.drawImage(
+          image,
+          -picture.x * sx,
+          -picture.y * sy,
+          picture.box.width * sx,
+          picture.box.height * sy,
+          dx,
+          dy,
+          Math.max(2, picture.box.width * scale),
+          Math.max(2, picture.box.height * scale),
+        );
+        continue;
+      }
       context.fillStyle = color;
-      context.fillRect(
-        margin + (rect.left - left) * scale,
-        margin + (rect.top - top) * scale,
-        Math.max(2, rect.width * scale),
-        Math.max(2, rect.height * scale),
-      );
+      const [x, y] = place(rect.left, rect.top);
+      context.fillRect(x, y, Math.max(2, rect.width * scale), Math.max(2, rect.height * scale));
     }
   }
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/jpeg', 0.85));
