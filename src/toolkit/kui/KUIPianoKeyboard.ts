@@ -4,7 +4,7 @@
  * release goes to `onKey` as a `PianoKeyEvent`; a press also makes that key the current one.
  */
 import './kui.css';
-import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
+import { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { playUISound } from '../Sound.ts';
 import { TouchLib, onTap } from '../TouchLib.ts';
 import { kuiElement } from './dom.ts';
@@ -81,7 +81,7 @@ export class KUIPianoKeyboard {
       if (!down) return;
       down = false;
       element.classList.remove('pressed');
-      this.options.onKey?.({ key, keyDown: false });
+      this.options.onKey?.(new PianoKeyEvent({ key, keyDown: false }));
     };
     new TouchLib().enableTracking(element, {
       stopPropagation: true,
@@ -89,7 +89,7 @@ export class KUIPianoKeyboard {
         down = true;
         element.classList.add('pressed');
         this.setCurrentPitch(key);
-        this.options.onKey?.({ key, keyDown: true });
+        this.options.onKey?.(new PianoKeyEvent({ key, keyDown: true }));
       },
       onRelease: release,
     });

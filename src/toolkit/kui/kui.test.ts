@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18N } from '../../core/I18N.ts';
+import { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { Sound } from '../Sound.ts';
 import { KUIHalfScreenPianoKeyboard } from './KUIHalfScreenPianoKeyboard.ts';
 import { KUIImageGrid, type KUIGridEntry } from './KUIImageGrid.ts';
@@ -278,7 +279,13 @@ describe('piano keyboards', () => {
     press(piano.keys.get(64)!);
     expect(piano.keys.get(64)!.classList.contains('pressed')).toBe(true);
     release();
-    expect(onKey.mock.calls).toEqual([[{ key: 64, keyDown: true }], [{ key: 64, keyDown: false }]]);
+    const events = onKey.mock.calls.map(([event]) => event as PianoKeyEvent);
+    expect(events.every((event) => event instanceof PianoKeyEvent)).toBe(true);
+    expect(events.map(({ key, keyDown, type }) => ({ key, keyDown, type }))).toEqual([
+      { key: 64, keyDown: true, type: 'eventKeyDown' },
+      { key: 64, keyDown: false, type: 'eventKeyDown' },
+    ]);
+    expect(events[0]!.uid).not.toBe(events[1]!.uid);
     expect(piano.keys.get(64)!.classList.contains('pressed')).toBe(false);
     expect(qa('k-ui-piano-key.current').map((k) => k.dataset.key)).toEqual(['64']);
   });
