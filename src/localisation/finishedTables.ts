@@ -2,13 +2,21 @@
 // language's table joins this list when it is written; the checker's test covers every one.
 import type { TableExpectations } from './checkTable.ts';
 import { EXPECT_EN } from './expectations/en.ts';
+import { EXPECT_FI } from './expectations/fi.ts';
+import { EXPECT_FR } from './expectations/fr.ts';
 import { EXPECT_JA } from './expectations/ja.ts';
+import { EXPECT_PT } from './expectations/pt.ts';
+import { EXPECT_RU } from './expectations/ru.ts';
 import { EXPECT_KO } from './expectations/ko.ts';
 import { EXPECT_ZH } from './expectations/zh.ts';
 
 export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
   I18N_EN: EXPECT_EN,
+  I18N_FI: EXPECT_FI,
+  I18N_FR: EXPECT_FR,
   I18N_JA: EXPECT_JA,
+  I18N_PT: EXPECT_PT,
+  I18N_RU: EXPECT_RU,
   I18N_KO: EXPECT_KO,
   I18N_ZH: EXPECT_ZH,
 });

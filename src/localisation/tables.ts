@@ -2,8 +2,12 @@
 // A table still being written is empty: the lookup then answers from English.
 import { defineTable, type LanguageTable } from './languageTable.ts';
 import { I18N_EN } from './tables/en.ts';
+import { I18N_FI } from './tables/fi.ts';
+import { I18N_FR } from './tables/fr.ts';
 import { I18N_JA } from './tables/ja.ts';
 import { I18N_KO } from './tables/ko.ts';
+import { I18N_PT } from './tables/pt.ts';
+import { I18N_RU } from './tables/ru.ts';
 import { I18N_ZH } from './tables/zh.ts';
 
 const NOT_YET_WRITTEN = defineTable({});
@@ -14,14 +18,14 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_DE: NOT_YET_WRITTEN,
   I18N_EN,
   I18N_ES: NOT_YET_WRITTEN,
-  I18N_FI: NOT_YET_WRITTEN,
-  I18N_FR: NOT_YET_WRITTEN,
+  I18N_FI,
+  I18N_FR,
   I18N_HE: NOT_YET_WRITTEN,
   I18N_IT: NOT_YET_WRITTEN,
   I18N_JA,
   I18N_KO,
   I18N_NL: NOT_YET_WRITTEN,
-  I18N_PT: NOT_YET_WRITTEN,
-  I18N_RU: NOT_YET_WRITTEN,
+  I18N_PT,
+  I18N_RU,
   I18N_ZH,
 });

@@ -455,7 +455,7 @@ export const I18N_FR = defineTable({
   MSG_NAME_TOO_SHORT: 'Le nom est trop court',
   MSG_EMAIL_TAKEN: 'Cet e-mail est déjà pris',
   MSG_INVALID_EMAIL: "Cette adresse e-mail n'est pas valable",
-  MSG_PASSWORD_TOO_SHORT: 'Le mot de passe est trop court',
+  MSG_PASSWORD_TOO_SHORT: 'Le mot de passe doit avoir au moins 6 caractères',
   MSG_FAILED_TO_LOGIN: 'La connexion a échoué',
   MSG_FAILED_TO_REGISTER: "L'inscription a échoué",
   MSG_LOGGING_IN: `Connectez-vous${SPINNER}`,
