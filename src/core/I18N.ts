@@ -83,6 +83,15 @@ export class I18N {
     return undefined;
   }
 
+  /** Whether a table in use or of the fallback order holds a text for the key; a text may read as its own key. */
+  static hasText(key: string): boolean {
+    if (hasEntry(I18N.res, key) && isNonEmpty(I18N.res[key])) return true;
+    return I18N.LANGUAGES.some((language) => {
+      const table = tableOf(language);
+      return table !== undefined && Object.hasOwn(table, key) && isNonEmpty(table[key]);
+    });
+  }
+
   /** Resolves the markers of a marked string, then fills the first occurrence of each "{name}". */
   static parseString(text: unknown, parameters: Record<string, unknown> = {}): unknown {
     if (typeof text !== 'string') return text;
