@@ -30,9 +30,10 @@ export function getUnifiedErrorCode(error: unknown): unknown {
   return statusCode ?? exceptionCode ?? undefined;
 }
 
-const hasText = (key: string): boolean => {
-  const text = I18N.getValue(key);
-  return typeof text === 'string' && text !== key;
+/** Codes of the app's own layers that show the text of another code meaning the same. */
+const SAME_TEXT_AS: Readonly<Record<string, string>> = {
+  // The file storage's "no one is signed in" reads as the sign-in check's.
+  [FileLib.ERROR_NOT_SIGNED_IN]: 'UNAUTHORIZED',
 };
 
 /**
@@ -43,7 +44,8 @@ const hasText = (key: string): boolean => {
 export function errorText(code: unknown): string {
   const word = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
   if (!PLAIN_CODE.test(word)) return word === '' ? FALLBACK_TEXT : `${FALLBACK_TEXT}<br>${escapeHTML(word)}`;
-  if (hasText(`MSG_${word}`)) return `{i18n:MSG_${word}}`;
-  if (hasText(word)) return `{i18n:${word}}`;
+  const shown = SAME_TEXT_AS[word] ?? word;
+  if (I18N.hasText(`MSG_${shown}`)) return `{i18n:MSG_${shown}}`;
+  if (I18N.hasText(shown)) return `{i18n:${shown}}`;
   return FALLBACK_TEXT;
 }

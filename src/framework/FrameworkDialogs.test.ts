@@ -90,6 +90,10 @@ describe('errorText', () => {
   it.each([
     ['UNAUTHORIZED', '{i18n:MSG_UNAUTHORIZED}'],
     ['NOT_FOUND_USER', '{i18n:NOT_FOUND_USER}'],
+    // A one-word code whose text is its own name still has a text.
+    ['FORBIDDEN', '{i18n:FORBIDDEN}'],
+    // The file storage's signed-out code reads as the sign-in check's.
+    ['NOT_SIGNED_IN', '{i18n:MSG_UNAUTHORIZED}'],
     ['NO_SUCH_CODE', '{i18n:LABEL_SERVER_EXCEPTION}'],
     [500, '{i18n:LABEL_SERVER_EXCEPTION}'],
     [undefined, '{i18n:LABEL_SERVER_EXCEPTION}'],
@@ -119,6 +123,7 @@ describe('showErrorPopup', () => {
 
   it.each([
     ['UNAUTHORIZED', I18N_EN.LABEL_SIGN_IN],
+    ['NOT_SIGNED_IN', I18N_EN.LABEL_SIGN_IN],
     ['SIGNED_OUT_BY_ANOTHER_DEVICE', I18N_EN.LABEL_SIGN_IN],
     ['OFFLINE_SIGN_IN_EXPIRED', I18N_EN.LABEL_RETRY],
     ['DEVICE_QUOTA_EXCEEDED', I18N_EN.LABEL_SIGN_IN_AGAIN],

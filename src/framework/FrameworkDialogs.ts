@@ -3,6 +3,7 @@
  * one pending re-check, the offline warning, the desktop-browser check, the Android back
  * button, the online guide and the user agreement. One instance per framework object.
  */
+import { FileLib } from '../core/FileLib.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
 import { UIPopup, type UIPopupContent } from '../toolkit/UIPopup.ts';
@@ -45,6 +46,7 @@ interface AppPlugin {
 const RECHECK_MS = 60_000;
 const SIGN_IN_CODES: readonly unknown[] = [
   TPassport.ERROR_NOT_SIGNED_IN,
+  FileLib.ERROR_NOT_SIGNED_IN,
   TPassport.ERROR_SERVER_SIGN_IN_EXPIRED,
   TPassport.ERROR_SIGNED_OUT_BY_ANOTHER_DEVICE,
 ];

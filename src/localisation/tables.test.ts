@@ -52,8 +52,7 @@ describe('the key catalogue (the keys of the English table)', () => {
     for (const key of Object.keys(I18N_EN).filter((k) => familyOf(k) === 'server codes')) {
       const text = I18N_EN[key] as string;
       if (sentences.includes(key)) expect(text, key).toMatch(/[a-z]/);
-      else expect(text, key).toContain(key.replaceAll('_', ' '));
-      expect(text, key).not.toBe(key);
+      else expect(text, key).toBe(key.replaceAll('_', ' '));
     }
   });
 });

@@ -734,14 +734,14 @@ export const I18N_EN = defineTable({
   PHONE_INVALID: 'Phone invalid',
   VERSION_2019: 'The 2019 version',
 
-  // The passport server's error codes, spelt out with blanks for underscores; FORBIDDEN, one
-  // word, gains a second so that its text never reads as the bare key
+  // The passport server's error codes, spelt out with blanks for underscores (FORBIDDEN, one
+  // word, reads as its own key, which is its text)
   OAUTH_FAILED: 'Sign-in failed',
   PASSWORD_VALIDATION_FAILED: 'Invalid password',
   AUTH_VALIDATION_FAILED: 'Invalid sign-in attempt',
   AUTH_INTERCEPTED: 'AUTH INTERCEPTED',
   UNAUTHORIZED: 'You are not signed in',
-  FORBIDDEN: 'ACCESS FORBIDDEN',
+  FORBIDDEN: 'FORBIDDEN',
   SMS_CODE_VALIDATION_FAILED: 'SMS CODE VALIDATION FAILED',
   SMS_SEND_FAILED: 'SMS SEND FAILED',
   TEACHER_EMAIL_NOT_EXISTS: 'TEACHER EMAIL NOT EXISTS',
