@@ -1,0 +1,58 @@
+// Sequencer timing in headless Chromium on the sequencer test page: a metronome (one click per
+// slice) and a 16th-note drum grid at 120 bpm, 30 s each, idle and under two busy-loop loads.
+// Per run: the lead at queueing, the late slices (queued after their due audio time, or skipped
+// in their bar) and the grid error (largest distance of a queued time from first onset + n slices).
+import { startBrowser } from './blocksPage.ts';
+
+interface QueuedNote {
+  slice: number;
+  when: number;
+  contextTime: number;
+}
+declare const sequencerPage: {
+  measure(kind: string, seconds: number, busyMs: number, everyMs: number): Promise<QueuedNote[]>;
+};
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const SLICE_S = 60 / 120 / 4;
+const LOADS = [
+  { name: 'idle', busyMs: 0, everyMs: 0 },
+  { name: '30 ms busy every 100 ms', busyMs: 30, everyMs: 100 },
+  { name: '120 ms busy every 500 ms', busyMs: 120, everyMs: 500 },
+];
+
+const { browser, devkit, close } = await startBrowser();
+try {
+  const page = await browser.newPage();
+  await page.goto(`${devkit.origin}/test/pages/sequencers.html`);
+  await page.waitForFunction(() => 'sequencerPage' in window);
+  for (const kind of ['metronome', 'grid']) {
+    for (const load of LOADS) {
+      const notes = await page.evaluate(
+        ({ kind, seconds, busyMs, everyMs }) => sequencerPage.measure(kind, seconds, busyMs, everyMs),
+        { kind, seconds: SECONDS, ...load },
+      );
+      report(`${kind}, ${load.name}`, notes);
+    }
+  }
+} finally {
+  await close();
+}
+
+function report(name: string, notes: QueuedNote[]): void {
+  const onBar = notes.filter((n) => n.when > 0);
+  const first = onBar[0]!.when;
+  const index = onBar.map((n) => Math.round((n.when - first) / SLICE_S));
+  const gridError = Math.max(...onBar.map((n, i) => Math.abs(n.when - (first + index[i]! * SLICE_S)))) * 1000;
+  const expected = index.at(-1)! + 1;
+  const skipped = expected - new Set(index).size;
+  const queuedLate = onBar.filter((n) => n.when < n.contextTime).length;
+  const late = skipped + queuedLate;
+  const leads = onBar.map((n) => (n.when - n.contextTime) * 1000).sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(1);
+  console.log(
+    `${name}: ${expected} slices; lead min ${f(leads[0]!)} ms, median ${f(leads[Math.floor(leads.length / 2)]!)} ms, ` +
+      `max ${f(leads.at(-1)!)} ms; late ${late} (${((100 * late) / expected).toFixed(1)} %: ${queuedLate} queued late, ` +
+      `${skipped} skipped); grid error ${f(gridError)} ms`,
+  );
+}
