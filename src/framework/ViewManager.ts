@@ -21,11 +21,14 @@ export interface ViewOptions {
   newWindow?: boolean;
   /** Given when the account portal is opened; changes nothing here. */
   noConfirmation?: boolean;
+  /** The opener masks the screen itself and lifts the mask when it is ready: the view leaves the mask alone. */
+  keepMask?: boolean;
 }
 
 interface ChildView {
   frame: HTMLIFrameElement;
   onCloseView?: () => void;
+  keepMask?: boolean;
 }
 
 /** Where a page opened with `sameView` and `returnHere` goes back to, kept for the session. */
@@ -105,9 +108,9 @@ export class ViewManager {
       background: '#fff',
       zIndex: String(VIEW_LAYER + ViewManager.__views.length),
     });
-    frame.addEventListener('load', () => Korvana.enableInteraction(), { once: true });
+    if (!options.keepMask) frame.addEventListener('load', () => Korvana.enableInteraction(), { once: true });
     frame.src = address;
-    ViewManager.__views.push({ frame, onCloseView: options.onCloseView });
+    ViewManager.__views.push({ frame, onCloseView: options.onCloseView, keepMask: options.keepMask });
     document.body.append(frame);
     if (options.slide !== '' && typeof frame.animate === 'function') {
       frame.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
@@ -136,7 +139,7 @@ export class ViewManager {
     if (index < 0) return;
     const [view] = ViewManager.__views.splice(index, 1);
     view!.frame.remove();
-    Korvana.enableInteraction();
+    if (!view!.keepMask) Korvana.enableInteraction();
     void Korvana.loadPreferences().then(() => {
       view!.onCloseView?.();
       Korvana.dispatchEvent({ type: ViewManager.EVENT_VIEW_CLOSED, url: view!.frame.src });

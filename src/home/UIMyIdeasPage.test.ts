@@ -181,7 +181,11 @@ describe('opening a project', () => {
     await openPage();
     tap(tile('b2').thumbnail);
     expect(sounds).toEqual(['ui-click']);
-    expect(lastView()).toMatchObject({ url: '../code-editor/block-editor.html', params: { dataURL: 'ideas/b2' } });
+    expect(lastView()).toMatchObject({
+      url: '../code-editor/block-editor.html',
+      params: { dataURL: 'ideas/b2' },
+      options: { keepMask: true },
+    });
     expect(hasMask()).toBe(true);
     tap(tile('b1').thumbnail);
     expect(loadView).toHaveBeenCalledTimes(1);

@@ -129,6 +129,8 @@ export class UIMyIdeasPage implements IdeaListHost {
       Korvana.getHomepageBaseURL() + editor,
       { dataURL: entry.dataURL },
       {
+        // The mask covers the page until 250 ms after the editor closes, not only while it opens.
+        keepMask: true,
         onCloseView: () =>
           setTimeout(() => {
             IdeaListItem.__itemClicked = false;
