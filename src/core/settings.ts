@@ -51,6 +51,8 @@ export interface Settings {
   partnerPrivacyUrl: string;
   /** The online guide (Selvo's Guide); a language route such as "#/en/" is appended. */
   guideUrl: string;
+  /** The address that the settings page's feedback item mails to. */
+  feedbackEmail: string;
   /** The Chrome download page for users outside China. */
   chromeDownloadUrl: string;
   /** The Chrome download page for users in China. */
@@ -134,6 +136,7 @@ const DEFAULTS: Settings = {
   partnerServiceAgreementUrl: 'https://www.falvine.com/drelom/service-agreement.html',
   partnerPrivacyUrl: 'https://www.falvine.com/drelom/privacy.html',
   guideUrl: 'https://guide.zelvano.com/',
+  feedbackEmail: 'feedback@zelvano.com',
   chromeDownloadUrl: 'https://www.google.com/chrome/',
   chromeDownloadUrlChina: 'https://www.google.cn/chrome/',
 };
