@@ -7,12 +7,12 @@ import {
   describeFault,
   markupOf,
   type PortCall,
+  type Rule,
   type TableExpectations,
   type TableFault,
 } from './checkTable.ts';
-import { checkWriting } from './checkWriting.ts';
 import { EXPECT_EN } from './expectations/en.ts';
-import { FINISHED_TABLES, WRITING_RULES } from './finishedTables.ts';
+import { FINISHED_TABLES } from './finishedTables.ts';
 import { SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
@@ -66,194 +66,157 @@ describe('checkTable on the finished tables', () => {
   });
 });
 
-describe('checkWriting on the finished tables', () => {
-  it.each(Object.entries(WRITING_RULES))('%s keeps to its writing system', (name, rules) => {
-    expect(checkWriting(name, TABLES[name]!, rules).map(describeFault)).toEqual([]);
+describe('checkTable on broken copies of English', () => {
+  it.each<[string, Record<string, LanguageText | undefined>, string, string]>([
+    ['a missing key', { LABEL_OK: undefined }, 'LABEL_OK', 'keys'],
+    ['an extra key', { LABEL_NOT_IN_CATALOGUE: 'Extra' }, 'LABEL_NOT_IN_CATALOGUE', 'keys'],
+    ['an empty text', { LABEL_CLOSE: '' }, 'LABEL_CLOSE', 'empty'],
+    [
+      'a list one entry short',
+      { PAGE_CREDITS_THANKS: I18N_EN.PAGE_CREDITS_THANKS!.slice(0, 49) },
+      'PAGE_CREDITS_THANKS',
+      'lists',
+    ],
+    ['a text in place of a list', { LABEL_MATH_OPERATOR: 'Plus' }, 'LABEL_MATH_OPERATOR', 'lists'],
+    [
+      'a lost {sec}',
+      { LABEL_TIMER_MODE: withEntry('LABEL_TIMER_MODE', 1, 'Timed off<br>in a few seconds') },
+      'LABEL_TIMER_MODE',
+      'placeholders',
+    ],
+    ['a doubled {name}', { MSG_CONNECTED: '{name}<br>{name} is connected' }, 'MSG_CONNECTED', 'placeholders'],
+    ['a lookup marker', { LABEL_YES: '{i18n:LABEL_OK}' }, 'LABEL_YES', 'markers'],
+    ['a dropped <br>', { MSG_CONNECTED: '{name} is connected' }, 'MSG_CONNECTED', 'markup'],
+    ['a lost spinner', { MSG_LOGGING_IN: 'Signing In' }, 'MSG_LOGGING_IN', 'markup'],
+    ['a bare ampersand', { LABEL_DRUM_KIT_ROCK: 'Rock & Roll' }, 'LABEL_DRUM_KIT_ROCK', 'markup'],
+    ['an inserted U+200F', { MSG_HARDWARE_CONNECTED: ' (Connected)\u200F' }, 'MSG_HARDWARE_CONNECTED', 'invisible'],
+    [
+      'a starting script that no longer runs',
+      { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0;\nout2.set(0);') },
+      'CODE_JS',
+      'CODE_JS',
+    ],
+    [
+      'a starting script that never ends',
+      { CODE_JS: withEntry('CODE_JS', 2, '//Looped\nwhile (true) {}\n') },
+      'CODE_JS',
+      'CODE_JS',
+    ],
+    [
+      'a starting script that sets another value',
+      { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0);\nout2.set(1);') },
+      'CODE_JS',
+      'CODE_JS',
+    ],
+    [
+      'an update script that sets an output',
+      { CODE_JS: withEntry('CODE_JS', 1, '//On Update\n//out1.set(in1.value);\nout2.set(in1.value);\n') },
+      'CODE_JS',
+      'CODE_JS',
+    ],
+    ['a band-game caption apart from its label', { LABEL_UKULELE: 'Uke' }, 'BAND_GAME_UKULELE', 'band-game'],
+  ])('rejects %s', (_, changes, key, rule) => {
+    const faults = check('I18N_XX', mutated(changes));
+    expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table: 'I18N_XX', key, rule }]);
+    expect(describeFault(faults[0]!)).toMatch(new RegExp(`^I18N_XX ${key} \\[${rule}\\] \\S`));
+  });
+
+  it('accepts the markup a table rule names in place of English', () => {
+    const rtlSpinner = '<div class="ui-icon-loading-black-tiny" style=";text-align:right;direction:rtl"></div>';
+    const table = mutated({ MSG_LOGGING_IN: `Signing In${rtlSpinner}` });
+    expect(check('I18N_XX', table).map((f) => f.rule)).toEqual(['markup']);
+    expect(check('I18N_XX', table, { ...EXPECT_EN, markup: { MSG_LOGGING_IN: markupOf(rtlSpinner) } })).toEqual([]);
+  });
+
+  it('takes a blank before the parenthesis and a character reference as the same form', () => {
+    const table = mutated({
+      CODE_JS: withEntry('CODE_JS', 0, '//Alku\nout1.set (0);\nout2.set (0);'),
+      MSG_REGISTRATING: `S&#39;enregistrer${SPINNER}`,
+    });
+    expect(check('I18N_XX', table)).toEqual([]);
   });
 });
 
-describe('the checks on broken copies of the Chinese, Japanese and Korean tables', () => {
-  const withText = (table: string, key: string, index: number, text: string): string[] => {
-    const list = [...(TABLES[table]![key] as readonly string[])];
-    list[index] = text;
-    return list;
-  };
-  it.each<[string, string, Record<string, LanguageText>, string, string]>([
-    ['English\'s "Google"', 'I18N_ZH', { LABEL_GOOGLE: 'Google' }, 'LABEL_GOOGLE', 'sameAsEnglish'],
-    ['a kana phrase in Chinese', 'I18N_ZH', { MSG_CHARGING: '正在充电です' }, 'MSG_CHARGING', 'letters'],
-    ['an ASCII comma in Chinese', 'I18N_ZH', { MSG_UNAUTHORIZED: '请先登录,谢谢。' }, 'MSG_UNAUTHORIZED', 'marks'],
+describe('checkTable on broken copies of the finished tables', () => {
+  const broken = (name: string, changes: Record<string, LanguageText>): LanguageTable => ({
+    ...TABLES[name],
+    ...changes,
+  });
+  const portugueseScripts = TABLES.I18N_PT!.CODE_JS as readonly string[];
+
+  it.each<[string, string, Record<string, LanguageText>, string, Rule[]]>([
+    ['I18N_RU', 'an OK in Latin letters', { LABEL_OK: 'OK' }, 'LABEL_OK', ['sameAsEnglish']],
     [
-      'a Chinese team name in Latin letters',
-      'I18N_ZH',
-      { PAGE_CREDITS_TEAM: withText('I18N_ZH', 'PAGE_CREDITS_TEAM', 0, 'Nadia Thomsen') },
-      'PAGE_CREDITS_TEAM',
-      'credits',
+      'I18N_RU',
+      'a Latin "o" inside a Cyrillic word',
+      { MSG_NETWORK_PROBLEM: 'Пр\u006Fверьте подключение к интернету и попробуйте еще раз.' },
+      'MSG_NETWORK_PROBLEM',
+      ['letters'],
     ],
     [
-      'an ASCII "?" in Japanese',
-      'I18N_JA',
-      { LABEL_DISCARD_EDITING: 'このアイデアを捨てますか?' },
+      'I18N_FR',
+      'an ordinary blank before the question mark',
+      { MSG_CONFIRM_DELETE_PROJECT: 'Voulez-vous supprimer cette idée ?' },
+      'MSG_CONFIRM_DELETE_PROJECT',
+      ['exact'],
+    ],
+    [
+      'I18N_FR',
+      'a no-break space where the table writes none',
+      { LABEL_FORGET_PASSWORD: 'Mot de passe oublié\u00A0?' },
+      'LABEL_FORGET_PASSWORD',
+      ['marks'],
+    ],
+    [
+      'I18N_FR',
+      'the feedback text with the yellow heart',
+      {
+        PAGE_SETTINGS_FEEDBACK_DESCRIPTION:
+          'Nous sommes à votre écoute\u{1F442}. Vos idées comptent beaucoup pour nous \u{1F49B}.',
+      },
+      'PAGE_SETTINGS_FEEDBACK_DESCRIPTION',
+      ['exact'],
+    ],
+    [
+      'I18N_FR',
+      'an apostrophe reference in an input placeholder',
+      { LABEL_RENAME_PROJECT: 'Nouveau nom de l&#39;idée' },
+      'LABEL_RENAME_PROJECT',
+      ['plain'],
+    ],
+    [
+      'I18N_PT',
+      'starting scripts without the blank before the parenthesis',
+      { CODE_JS: portugueseScripts.map((script) => script.replaceAll('set (', 'set(')) },
+      'CODE_JS',
+      ['CODE_JS', 'exact'],
+    ],
+    [
+      'I18N_PT',
+      'a sentence in its Spanish rendering',
+      { MSG_NETWORK_PROBLEM: 'Compruebe su conexión a internet y vuelva a intentarlo.' },
+      'MSG_NETWORK_PROBLEM',
+      ['language'],
+    ],
+    [
+      'I18N_FI',
+      'a full-width question mark',
+      { MSG_CONFIRM_DELETE_PROJECT: 'Haluatko poistaa tämän idean\uFF1F' },
+      'MSG_CONFIRM_DELETE_PROJECT',
+      ['marks'],
+    ],
+    [
+      'I18N_FI',
+      "the full-width question mark English's discard question has",
+      { LABEL_DISCARD_EDITING: 'Hylätäänkö idea\uFF1F' },
       'LABEL_DISCARD_EDITING',
-      'marks',
+      ['exact'],
     ],
-    ['a blank between Japanese words', 'I18N_JA', { LABEL_SKIP: 'スキップ する' }, 'LABEL_SKIP', 'marks'],
-    ['Hangul in Japanese', 'I18N_JA', { MODULE_NAME_0: 'コア코어' }, 'MODULE_NAME_0', 'letters'],
-    ['a wrong operator in Japanese', 'I18N_JA', { MODULE_PLUS: '足す' }, 'MODULE_PLUS', 'exact'],
-    [
-      "Korean MSG_TAMBOLO in English's order",
-      'I18N_KO',
-      { MSG_TAMBOLO: '<strong>Tambolo</strong> 과 협력하여 구현한 <strong>Varenne Music Education Lab</strong> .' },
-      'MSG_TAMBOLO',
-      'exact',
-    ],
-    ['Chinese characters in Korean', 'I18N_KO', { LABEL_LANGUAGE: '언어(言語)' }, 'LABEL_LANGUAGE', 'letters'],
-    ['a full-width mark in Korean', 'I18N_KO', { LABEL_LATER: '나중에！' }, 'LABEL_LATER', 'marks'],
-  ])('reject %s', (_, table, changes, key, rule) => {
-    const copy = { ...TABLES[table]!, ...changes };
-    const faults = [...check(table, copy, FINISHED_TABLES[table]), ...checkWriting(table, copy, WRITING_RULES[table]!)];
-    expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table, key, rule }]);
-  });
-});
-
-describe('checkTable on broken copies of English', () => {
-  it.each<[string, Record<string, LanguageText | undefined>, string, string]>([
-    ['a missing key', { LABEL_OK: undefined }, 'LABEL_OK', 'keys'],
-    ['an extra key', { LABEL_NOT_IN_CATALOGUE: 'Extra' }, 'LABEL_NOT_IN_CATALOGUE', 'keys'],
-    ['an empty text', { LABEL_CLOSE: '' }, 'LABEL_CLOSE', 'empty'],
-    [
-      'a list one entry short',
-      { PAGE_CREDITS_THANKS: I18N_EN.PAGE_CREDITS_THANKS!.slice(0, 49) },
-      'PAGE_CREDITS_THANKS',
-      'lists',
-    ],
-    ['a text in place of a list', { LABEL_MATH_OPERATOR: 'Plus' }, 'LABEL_MATH_OPERATOR', 'lists'],
-    [
-      'a lost {sec}',
-      { LABEL_TIMER_MODE: withEntry('LABEL_TIMER_MODE', 1, 'Timed off<br>in a few seconds') },
-      'LABEL_TIMER_MODE',
-      'placeholders',
-    ],
-    ['a doubled {name}', { MSG_CONNECTED: '{name}<br>{name} is connected' }, 'MSG_CONNECTED', 'placeholders'],
-    ['a lookup marker', { LABEL_YES: '{i18n:LABEL_OK}' }, 'LABEL_YES', 'markers'],
-    ['a dropped <br>', { MSG_CONNECTED: '{name} is connected' }, 'MSG_CONNECTED', 'markup'],
-    ['a lost spinner', { MSG_LOGGING_IN: 'Signing In' }, 'MSG_LOGGING_IN', 'markup'],
-    ['a bare ampersand', { LABEL_DRUM_KIT_ROCK: 'Rock & Roll' }, 'LABEL_DRUM_KIT_ROCK', 'markup'],
-    ['an inserted U+200F', { MSG_HARDWARE_CONNECTED: ' (Connected)\u200F' }, 'MSG_HARDWARE_CONNECTED', 'invisible'],
-    [
-      'a starting script that no longer runs',
-      { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0;\nout2.set(0);') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    [
-      'a starting script that never ends',
-      { CODE_JS: withEntry('CODE_JS', 2, '//Looped\nwhile (true) {}\n') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    [
-      'a starting script that sets another value',
-      { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0);\nout2.set(1);') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    [
-      'an update script that sets an output',
-      { CODE_JS: withEntry('CODE_JS', 1, '//On Update\n//out1.set(in1.value);\nout2.set(in1.value);\n') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    ['a band-game caption apart from its label', { LABEL_UKULELE: 'Uke' }, 'BAND_GAME_UKULELE', 'band-game'],
-  ])('rejects %s', (_, changes, key, rule) => {
-    const faults = check('I18N_XX', mutated(changes));
-    expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table: 'I18N_XX', key, rule }]);
-    expect(describeFault(faults[0]!)).toMatch(new RegExp(`^I18N_XX ${key} \\[${rule}\\] \\S`));
-  });
-
-  it('accepts the markup a table rule names in place of English', () => {
-    const rtlSpinner = '<div class="ui-icon-loading-black-tiny" style=";text-align:right;direction:rtl"></div>';
-    const table = mutated({ MSG_LOGGING_IN: `Signing In${rtlSpinner}` });
-    expect(check('I18N_XX', table).map((f) => f.rule)).toEqual(['markup']);
-    expect(check('I18N_XX', table, { ...EXPECT_EN, markup: { MSG_LOGGING_IN: markupOf(rtlSpinner) } })).toEqual([]);
-  });
-
-  it('takes a blank before the parenthesis and a character reference as the same form', () => {
-    const table = mutated({
-      CODE_JS: withEntry('CODE_JS', 0, '//Alku\nout1.set (0);\nout2.set (0);'),
-      MSG_REGISTRATING: `S&#39;enregistrer${SPINNER}`,
-    });
-    expect(check('I18N_XX', table)).toEqual([]);
-  });
-});
-
-describe('checkTable on broken copies of English', () => {
-  it.each<[string, Record<string, LanguageText | undefined>, string, string]>([
-    ['a missing key', { LABEL_OK: undefined }, 'LABEL_OK', 'keys'],
-    ['an extra key', { LABEL_NOT_IN_CATALOGUE: 'Extra' }, 'LABEL_NOT_IN_CATALOGUE', 'keys'],
-    ['an empty text', { LABEL_CLOSE: '' }, 'LABEL_CLOSE', 'empty'],
-    [
-      'a list one entry short',
-      { PAGE_CREDITS_THANKS: I18N_EN.PAGE_CREDITS_THANKS!.slice(0, 49) },
-      'PAGE_CREDITS_THANKS',
-      'lists',
-    ],
-    ['a text in place of a list', { LABEL_MATH_OPERATOR: 'Plus' }, 'LABEL_MATH_OPERATOR', 'lists'],
-    [
-      'a lost {sec}',
-      { LABEL_TIMER_MODE: withEntry('LABEL_TIMER_MODE', 1, 'Timed off<br>in a few seconds') },
-      'LABEL_TIMER_MODE',
-      'placeholders',
-    ],
-    ['a doubled {name}', { MSG_CONNECTED: '{name}<br>{name} is connected' }, 'MSG_CONNECTED', 'placeholders'],
-    ['a lookup marker', { LABEL_YES: '{i18n:LABEL_OK}' }, 'LABEL_YES', 'markers'],
-    ['a dropped <br>', { MSG_CONNECTED: '{name} is connected' }, 'MSG_CONNECTED', 'markup'],
-    ['a lost spinner', { MSG_LOGGING_IN: 'Signing In' }, 'MSG_LOGGING_IN', 'markup'],
-    ['a bare ampersand', { LABEL_DRUM_KIT_ROCK: 'Rock & Roll' }, 'LABEL_DRUM_KIT_ROCK', 'markup'],
-    ['an inserted U+200F', { MSG_HARDWARE_CONNECTED: ' (Connected)\u200F' }, 'MSG_HARDWARE_CONNECTED', 'invisible'],
-    [
-      'a starting script that no longer runs',
-      { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0;\nout2.set(0);') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    [
-      'a starting script that never ends',
-      { CODE_JS: withEntry('CODE_JS', 2, '//Looped\nwhile (true) {}\n') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    [
-      'a starting script that sets another value',
-      { CODE_JS: withEntry('CODE_JS', 0, '//Initial\nout1.set(0);\nout2.set(1);') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    [
-      'an update script that sets an output',
-      { CODE_JS: withEntry('CODE_JS', 1, '//On Update\n//out1.set(in1.value);\nout2.set(in1.value);\n') },
-      'CODE_JS',
-      'CODE_JS',
-    ],
-    ['a band-game caption apart from its label', { LABEL_UKULELE: 'Uke' }, 'BAND_GAME_UKULELE', 'band-game'],
-  ])('rejects %s', (_, changes, key, rule) => {
-    const faults = check('I18N_XX', mutated(changes));
-    expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table: 'I18N_XX', key, rule }]);
-    expect(describeFault(faults[0]!)).toMatch(new RegExp(`^I18N_XX ${key} \\[${rule}\\] \\S`));
-  });
-
-  it('accepts the markup a table rule names in place of English', () => {
-    const rtlSpinner = '<div class="ui-icon-loading-black-tiny" style=";text-align:right;direction:rtl"></div>';
-    const table = mutated({ MSG_LOGGING_IN: `Signing In${rtlSpinner}` });
-    expect(check('I18N_XX', table).map((f) => f.rule)).toEqual(['markup']);
-    expect(check('I18N_XX', table, { ...EXPECT_EN, markup: { MSG_LOGGING_IN: markupOf(rtlSpinner) } })).toEqual([]);
-  });
-
-  it('takes a blank before the parenthesis and a character reference as the same form', () => {
-    const table = mutated({
-      CODE_JS: withEntry('CODE_JS', 0, '//Alku\nout1.set (0);\nout2.set (0);'),
-      MSG_REGISTRATING: `S&#39;enregistrer${SPINNER}`,
-    });
-    expect(check('I18N_XX', table)).toEqual([]);
+    ['I18N_FI', 'a letter outside its alphabet', { LABEL_SOUND_MUSIC: 'Musiikkié' }, 'LABEL_SOUND_MUSIC', ['letters']],
+  ])('%s rejects %s', (name, _, changes, key, rules) => {
+    const faults = check(name, broken(name, changes), FINISHED_TABLES[name], portalResource(name));
+    expect(faults.map(({ table, key }) => `${table} ${key}`)).toEqual(faults.map(() => `${name} ${key}`));
+    expect([...new Set(faults.map(({ rule }) => rule))]).toEqual(rules);
   });
 });
 
