@@ -11,8 +11,9 @@ import {
   type TableExpectations,
   type TableFault,
 } from './checkTable.ts';
+import { checkWriting } from './checkWriting.ts';
 import { EXPECT_EN } from './expectations/en.ts';
-import { FINISHED_TABLES } from './finishedTables.ts';
+import { FINISHED_TABLES, WRITING_RULES } from './finishedTables.ts';
 import { SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
@@ -63,6 +64,55 @@ describe('checkTable on the finished tables', () => {
     const table = TABLES[name];
     expect(table, `${name} is defined`).toBeDefined();
     expect(check(name, table!, expectations, portalResource(name)).map(describeFault)).toEqual([]);
+  });
+});
+
+describe('checkWriting on the finished tables', () => {
+  it.each(Object.entries(WRITING_RULES))('%s keeps to its writing system', (name, rules) => {
+    expect(checkWriting(name, TABLES[name]!, rules).map(describeFault)).toEqual([]);
+  });
+});
+
+describe('the checks on broken copies of the Chinese, Japanese and Korean tables', () => {
+  const withText = (table: string, key: string, index: number, text: string): string[] => {
+    const list = [...(TABLES[table]![key] as readonly string[])];
+    list[index] = text;
+    return list;
+  };
+  it.each<[string, string, Record<string, LanguageText>, string, string]>([
+    ['English\'s "Google"', 'I18N_ZH', { LABEL_GOOGLE: 'Google' }, 'LABEL_GOOGLE', 'sameAsEnglish'],
+    ['a kana phrase in Chinese', 'I18N_ZH', { MSG_CHARGING: '正在充电です' }, 'MSG_CHARGING', 'letters'],
+    ['an ASCII comma in Chinese', 'I18N_ZH', { MSG_UNAUTHORIZED: '请先登录,谢谢。' }, 'MSG_UNAUTHORIZED', 'marks'],
+    [
+      'a Chinese team name in Latin letters',
+      'I18N_ZH',
+      { PAGE_CREDITS_TEAM: withText('I18N_ZH', 'PAGE_CREDITS_TEAM', 0, 'Nadia Thomsen') },
+      'PAGE_CREDITS_TEAM',
+      'credits',
+    ],
+    [
+      'an ASCII "?" in Japanese',
+      'I18N_JA',
+      { LABEL_DISCARD_EDITING: 'このアイデアを捨てますか?' },
+      'LABEL_DISCARD_EDITING',
+      'marks',
+    ],
+    ['a blank between Japanese words', 'I18N_JA', { LABEL_SKIP: 'スキップ する' }, 'LABEL_SKIP', 'marks'],
+    ['Hangul in Japanese', 'I18N_JA', { MODULE_NAME_0: 'コア코어' }, 'MODULE_NAME_0', 'letters'],
+    ['a wrong operator in Japanese', 'I18N_JA', { MODULE_PLUS: '足す' }, 'MODULE_PLUS', 'exact'],
+    [
+      "Korean MSG_TAMBOLO in English's order",
+      'I18N_KO',
+      { MSG_TAMBOLO: '<strong>Tambolo</strong> 과 협력하여 구현한 <strong>Varenne Music Education Lab</strong> .' },
+      'MSG_TAMBOLO',
+      'exact',
+    ],
+    ['Chinese characters in Korean', 'I18N_KO', { LABEL_LANGUAGE: '언어(言語)' }, 'LABEL_LANGUAGE', 'letters'],
+    ['a full-width mark in Korean', 'I18N_KO', { LABEL_LATER: '나중에！' }, 'LABEL_LATER', 'marks'],
+  ])('reject %s', (_, table, changes, key, rule) => {
+    const copy = { ...TABLES[table]!, ...changes };
+    const faults = [...check(table, copy, FINISHED_TABLES[table]), ...checkWriting(table, copy, WRITING_RULES[table]!)];
+    expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table, key, rule }]);
   });
 });
 

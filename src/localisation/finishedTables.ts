@@ -1,14 +1,15 @@
 // The tables that are finished, each with its expectations (src/localisation/expectations/). A
 // language's table joins this list when it is written; the checker's test covers every one.
 import type { TableExpectations } from './checkTable.ts';
+import type { WritingRules } from './checkWriting.ts';
 import { EXPECT_EN } from './expectations/en.ts';
 import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
-import { EXPECT_JA } from './expectations/ja.ts';
+import { EXPECT_JA, WRITING_JA } from './expectations/ja.ts';
 import { EXPECT_PT } from './expectations/pt.ts';
 import { EXPECT_RU } from './expectations/ru.ts';
-import { EXPECT_KO } from './expectations/ko.ts';
-import { EXPECT_ZH } from './expectations/zh.ts';
+import { EXPECT_KO, WRITING_KO } from './expectations/ko.ts';
+import { EXPECT_ZH, WRITING_ZH } from './expectations/zh.ts';
 
 export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
   I18N_EN: EXPECT_EN,
@@ -19,4 +20,11 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
   I18N_RU: EXPECT_RU,
   I18N_KO: EXPECT_KO,
   I18N_ZH: EXPECT_ZH,
+});
+
+/** The finished tables whose writing systems have checks of their own. */
+export const WRITING_RULES: Readonly<Record<string, WritingRules>> = Object.freeze({
+  I18N_JA: WRITING_JA,
+  I18N_KO: WRITING_KO,
+  I18N_ZH: WRITING_ZH,
 });

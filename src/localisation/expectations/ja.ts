@@ -2,6 +2,7 @@
 // parentheses, the wave dash for a range, Latin letters for outside products and abbreviations,
 // names in katakana, and credits in katakana and kanji.
 import type { TableExpectations } from '../checkTable.ts';
+import type { WritingRules } from '../checkWriting.ts';
 import { SPINNER } from '../languageTable.ts';
 
 export const EXPECT_JA: TableExpectations = {
@@ -92,4 +93,13 @@ export const EXPECT_JA: TableExpectations = {
   guestWord: 'ゲスト',
   credits: { ownScript: true, guestJoined: true },
   codeJs: { blankBeforeParenthesis: false, commentLines: [5, 3, 3] },
+};
+
+/** Japanese keeps out Hangul, writes full-width sentence marks and parentheses, and no blank between words. */
+export const WRITING_JA: WritingRules = {
+  foreignScripts: ['Hangul'],
+  asciiMarks: { marks: '?!,()', except: [] },
+  blanks: {
+    except: ['MSG_CLICK_TO_DISCONNECT', 'MSG_HARDWARE_CONNECTED', 'MSG_NO_UPDATES_AVAILABLE', 'MSG_OTA_CONFIRMATION'],
+  },
 };

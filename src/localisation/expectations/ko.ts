@@ -2,6 +2,7 @@
 // after a blank, the lab's name first in the drum-pattern credit line, names spelt by sound in
 // Hangul, and credits in Hangul with a few entries as English writes them.
 import type { TableExpectations } from '../checkTable.ts';
+import type { WritingRules } from '../checkWriting.ts';
 import { SPINNER } from '../languageTable.ts';
 
 export const EXPECT_KO: TableExpectations = {
@@ -76,4 +77,14 @@ export const EXPECT_KO: TableExpectations = {
   guestWord: '게스트',
   credits: { ownScript: true },
   codeJs: { blankBeforeParenthesis: false, commentLines: [5, 3, 3] },
+};
+
+/** Korean keeps out Chinese characters and kana; its team is all Hangul, 3 thanks and 6 backers stand in Latin letters. */
+export const WRITING_KO: WritingRules = {
+  foreignScripts: ['Han', 'Hiragana', 'Katakana'],
+  credits: {
+    PAGE_CREDITS_TEAM: { own: 17, latin: 0, mixed: 0 },
+    PAGE_CREDITS_THANKS: { latin: 3 },
+    PAGE_CREDITS_BACKERS: { latin: 6 },
+  },
 };

@@ -3,6 +3,7 @@
 // MSG_CONNECTED, Latin letters for a few names and technical words, and the backers as English
 // writes them.
 import type { TableExpectations } from '../checkTable.ts';
+import type { WritingRules } from '../checkWriting.ts';
 import { SPINNER } from '../languageTable.ts';
 import { CREDITS_BACKERS } from '../tables/en-credits.ts';
 
@@ -95,4 +96,26 @@ export const EXPECT_ZH: TableExpectations = {
   guestWord: 'Guest',
   credits: { ownScript: true },
   codeJs: { blankBeforeParenthesis: false, commentLines: [2, 2, 2] },
+};
+
+/** Chinese keeps out kana and Hangul, writes full-width sentence marks and no blanks. */
+export const WRITING_ZH: WritingRules = {
+  foreignScripts: ['Hiragana', 'Katakana', 'Hangul'],
+  asciiMarks: {
+    marks: '?!,',
+    except: ['MSG_CONFIRM_DELETE_PROJECT', 'LABEL_DO_YOU_CONFIRM_THE_LOGOUT_NUMBER', 'LABEL_MAKE_IT'],
+  },
+  blanks: {
+    except: [
+      'MSG_CLICK_TO_DISCONNECT',
+      'MSG_HARDWARE_CONNECTED',
+      'LABEL_DRELOM',
+      'MSG_NO_UPDATES_AVAILABLE',
+      'PAGE_SETTINGS_FEEDBACK_DESCRIPTION',
+    ],
+  },
+  credits: {
+    PAGE_CREDITS_TEAM: { own: 16, latin: 1, mixed: 0 },
+    PAGE_CREDITS_THANKS: { own: 30, latin: 16, mixed: 4 },
+  },
 };
