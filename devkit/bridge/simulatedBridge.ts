@@ -4,6 +4,8 @@
  * page asked of the device. Self-contained, so it can also be bundled into a page's init script.
  */
 import type { DeviceBridge, DeviceDescription, DevicePlugins } from '../../src/platform/DeviceBridge.ts';
+import { SPEECH_PLUGIN } from '../../src/modules/speech/speechPlugin.ts';
+import { SimulatedSpeechPlugin } from './simulatedSpeechPlugin.ts';
 
 export interface SimulatedBridgeOptions {
   platform?: 'ios' | 'android';
@@ -16,6 +18,8 @@ export interface SimulatedBridgeOptions {
   readyAfterMs?: number | null;
   /** The connection type the network plug-in reports. */
   connectionType?: string;
+  /** Offer the speech plug-in (recognition on the device). */
+  speechPlugin?: boolean;
 }
 
 export interface SimulatedBridge extends DeviceBridge {
@@ -39,6 +43,7 @@ export function installSimulatedBridge(win: Window, options: SimulatedBridgeOpti
     networkInformation: { connectionType: () => options.connectionType ?? 'wifi' },
     webViewFile: { convertFilePath: (url) => url.replace(/^file:\/\//, 'app://localhost/_app_file_') },
   };
+  if (options.speechPlugin) plugins[SPEECH_PLUGIN] = new SimulatedSpeechPlugin();
   const bridge: SimulatedBridge = { plugins, calls };
   const device: DeviceDescription = {
     platform: options.platform ?? 'android',

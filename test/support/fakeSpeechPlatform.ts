@@ -149,3 +149,44 @@ export function installSpeechPlatform(): void {
   vi.stubGlobal('AudioContext', FakeAudioContext);
   installMicrophone('granted');
 }
+
+/** A dictation client whose starts a test confirms or fails by hand, and which "hears" on demand. */
+export class FakeIatRecorder {
+  static instances: FakeIatRecorder[] = [];
+  onTextChange: ((text: string) => void) | undefined;
+  settings: { api: string; language: string; accent: string } | undefined;
+  starts = 0;
+  stops = 0;
+  private pending: { resolve: (reply: unknown) => void; reject: (error: unknown) => void }[] = [];
+
+  constructor(settings: { api: string; language: string; accent: string }) {
+    this.settings = settings;
+    FakeIatRecorder.instances.push(this);
+  }
+
+  setLanguage(settings: { api: string; language: string; accent: string }): void {
+    this.settings = settings;
+  }
+
+  start(): Promise<unknown> {
+    this.starts++;
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  stop(): void {
+    this.stops++;
+  }
+
+  /** The service's first good reply to the oldest open start. */
+  confirm(): void {
+    this.pending.shift()?.resolve({ code: 0 });
+  }
+
+  failStart(error: unknown): void {
+    this.pending.shift()?.reject(error);
+  }
+
+  say(text: string): void {
+    this.onTextChange?.(text);
+  }
+}

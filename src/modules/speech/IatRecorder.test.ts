@@ -293,6 +293,24 @@ describe('IatRecorder connections', () => {
     expect(lastSocket().frames.map((f) => f.data.status)).toEqual([0, 2]);
   });
 
+  it('a stop during the microphone request ends the connection that follows it', async () => {
+    let grant: (stream: unknown) => void = () => undefined;
+    const getUserMedia = installMicrophone('granted');
+    getUserMedia.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    const recorder = new IatRecorder();
+    const outcome = recorder.start();
+    await flush();
+    recorder.stop();
+    grant({ getTracks: () => [] });
+    await flush();
+    lastSocket().open();
+    await vi.advanceTimersByTimeAsync(500 + 40);
+    expect(recorder.status).toBe('end');
+    expect(lastSocket().frames.map((f) => f.data.status)).toEqual([0, 2]);
+    lastSocket().reply({ code: 0 });
+    await expect(outcome).resolves.toEqual({ code: 0 });
+  });
+
   it('keeps at most 21 connection times, and the mean in seconds is that of the kept ones', async () => {
     for (let i = 1; i <= 25; i++) {
       const recorder = new IatRecorder();

@@ -45,12 +45,15 @@ const AUDIO_FORMAT = 'audio/L16;rate=16000';
 
 /** One connection: its own socket, queue and send loop, so a finishing one never touches the next. */
 interface Connection {
+  /** Its socket is being opened or is open. */
+  started: boolean;
   socket?: WebSocket;
   queue: number[];
   /** `stop` ran for it: the send loop ends it with the last frame. */
   ending: boolean;
   loop?: ReturnType<typeof setInterval>;
   decided: boolean;
+  outcome: Promise<IatReply>;
   resolve(reply: IatReply): void;
   reject(reason: unknown): void;
 }
@@ -147,6 +150,8 @@ export class IatRecorder {
    */
   async start(): Promise<IatReply> {
     this.setResultText({ resultText: '', resultTextTemp: '' });
+    // The connection exists from here on, so a stop during the set-up ends it too.
+    this.beginConnection();
     if (!this.audioContext) await this.recorderInit();
     else await this.audioContext.resume();
     return this.connectWebSocket();
@@ -199,12 +204,20 @@ export class IatRecorder {
 
   /** Opens one connection on a freshly signed address; settles as `start` describes. */
   connectWebSocket(): Promise<IatReply> {
-    return new Promise<IatReply>((resolve, reject) => {
-      const connection: Connection = { queue: [], ending: false, decided: false, resolve, reject };
-      if (this.connection) this.connection.ending = true;
-      this.connection = connection;
-      void this.openSocket(connection);
-    });
+    const connection = this.connection && !this.connection.started ? this.connection : this.beginConnection();
+    connection.started = true;
+    void this.openSocket(connection);
+    return connection.outcome;
+  }
+
+  /** A new current connection; the one before it ends. */
+  private beginConnection(): Connection {
+    let settle: Pick<Connection, 'resolve' | 'reject'> | undefined;
+    const outcome = new Promise<IatReply>((resolve, reject) => (settle = { resolve, reject }));
+    const connection: Connection = { started: false, queue: [], ending: false, decided: false, outcome, ...settle! };
+    if (this.connection) this.connection.ending = true;
+    this.connection = connection;
+    return connection;
   }
 
   private decide(connection: Connection, outcome: { reply: IatReply } | { failure: unknown }): void {
