@@ -7,7 +7,7 @@ import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
 import { EXPECT_JA, WRITING_JA } from './expectations/ja.ts';
 import { EXPECT_PT } from './expectations/pt.ts';
-import { EXPECT_RU } from './expectations/ru.ts';
+import { EXPECT_RU, WRITING_RU } from './expectations/ru.ts';
 import { EXPECT_KO, WRITING_KO } from './expectations/ko.ts';
 import { EXPECT_ZH, WRITING_ZH } from './expectations/zh.ts';
 
@@ -26,5 +26,6 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
 export const WRITING_RULES: Readonly<Record<string, WritingRules>> = Object.freeze({
   I18N_JA: WRITING_JA,
   I18N_KO: WRITING_KO,
+  I18N_RU: WRITING_RU,
   I18N_ZH: WRITING_ZH,
 });

@@ -3,6 +3,7 @@
 // below, the legal-page value "en" it keeps from English, and credits spelt in Cyrillic where
 // English's names are not kept in Latin letters.
 import type { TableExpectations } from '../checkTable.ts';
+import type { WritingRules } from '../checkWriting.ts';
 import { SPINNER } from '../languageTable.ts';
 
 const MODE_SECONDS = '<br> через {sec} секунд';
@@ -99,4 +100,14 @@ export const EXPECT_RU: TableExpectations = {
   guestWord: 'Гость',
   credits: { ownScript: true, titles: { 'Dr.': 'Доктор', 'Prof.': 'Профессор' } },
   codeJs: { blankBeforeParenthesis: true, commentLines: [5, 3, 3] },
+};
+
+/** The credits: the team in Cyrillic; among those thanked, the organisations in Latin letters; among the backers, 29 names in Latin letters and one in both. */
+export const WRITING_RU: WritingRules = {
+  foreignScripts: [],
+  credits: {
+    PAGE_CREDITS_TEAM: { own: 17, latin: 0, mixed: 0 },
+    PAGE_CREDITS_THANKS: { own: 38, latin: 12, mixed: 0 },
+    PAGE_CREDITS_BACKERS: { own: 374, latin: 29, mixed: 1 },
+  },
 };
