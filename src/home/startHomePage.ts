@@ -1,6 +1,7 @@
 import { Compatibility } from '../core/Compatibility.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
+import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 import { UIMyIdeasPage } from './UIMyIdeasPage.ts';
 
 /**
@@ -16,6 +17,7 @@ export function startHomePage(variant: 'my-ideas' | 'my-ideas-block' | 'my-ideas
   }
   startPage(() => {
     new UIMyIdeasPage();
+    shiftAndroidLabels();
     if (isTopPage && Compatibility.isApp()) {
       Korvana.checkForUpdates().catch((err: unknown) => console.warn('The update check failed', err));
     }

@@ -2,6 +2,7 @@
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { BlockEditor } from '../coding/editor/BlockEditor.ts';
+import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
@@ -13,6 +14,7 @@ function start(): void {
     canCopyCodes: true,
     canRestoreFromTrashList: true,
   });
+  shiftAndroidLabels();
 }
 
 Korvana.disableInteraction();
