@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
+import { openBlockEditor } from './blocksOnPage.ts';
 import { expectPageLanguage } from './languageOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 
@@ -39,4 +40,41 @@ describe('the page language check', () => {
     );
     await expect(expectPageLanguage(page, 'en')).rejects.toThrow(/bare key LABEL_OK/);
   });
+});
+
+/** Opens a page of the app in the same tab and waits until it shows the stored language. */
+async function visit(page: Page, path: string, ready: string, code: string): Promise<void> {
+  await page.goto(session.url(path));
+  await page.locator(ready).first().waitFor();
+  await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+}
+
+describe('Chinese, Japanese and Korean, once chosen', () => {
+  it.each(['zh', 'ja', 'ko'])(
+    'in "%s" the home page with its empty-list picture, the credits, the allowed modules and the block editor show only that table',
+    async (code) => {
+      const page = await home(code);
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await expectPageLanguage(page, code);
+      expect(await page.locator('img.empty-list-placeholder').getAttribute('src')).toMatch(
+        new RegExp(`/my-ideas-empty-${code}\\.svg$`),
+      );
+
+      await visit(page, '/settings/credits.html', '#credits-backers li', code);
+      const counts = await page.evaluate(() =>
+        ['credits-team', 'credits-thanks', 'credits-backers'].map(
+          (id) => document.querySelectorAll(`#${id} li`).length,
+        ),
+      );
+      expect(counts).toEqual([17, 50, 404]);
+      await expectPageLanguage(page, code);
+
+      await visit(page, '/settings/allowed-modules/allowed-modules.html', '.module-num-cards > *', code);
+      await expectPageLanguage(page, code);
+
+      await openBlockEditor(session, { page });
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await expectPageLanguage(page, code);
+    },
+  );
 });
