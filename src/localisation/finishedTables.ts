@@ -2,6 +2,7 @@
 // language's table joins this list when it is written; the checker's test covers every one.
 import type { TableExpectations } from './checkTable.ts';
 import type { WritingRules } from './checkWriting.ts';
+import { EXPECT_DE } from './expectations/de.ts';
 import { EXPECT_EN } from './expectations/en.ts';
 import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
@@ -12,6 +13,7 @@ import { EXPECT_KO, WRITING_KO } from './expectations/ko.ts';
 import { EXPECT_ZH, WRITING_ZH } from './expectations/zh.ts';
 
 export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
+  I18N_DE: EXPECT_DE,
   I18N_EN: EXPECT_EN,
   I18N_FI: EXPECT_FI,
   I18N_FR: EXPECT_FR,
