@@ -58,12 +58,23 @@ describe('the language chooser', () => {
     ['fr-CA', {}, 'fr'],
     ['de-DE', {}, 'en'],
     ['ko-KR', {}, 'ko'],
+    ['zh-TW', {}, 'zh'],
+    ['ja-JP', {}, 'ja'],
     ['fr-CA', { language: 'fi', isSelectLanguage: true }, 'fi'],
     ['en-US', { language: 'ko', isSelectLanguage: true }, 'ko'],
     ['en-US', { language: 'de', isSelectLanguage: true }, 'en'],
   ])('under "%s" with %j it opens on "%s"', async (locale, preferences, expected) => {
     const page = await openChooser(locale, preferences);
     expect(await selectedLanguage(page)).toBe(expected);
+  });
+
+  it('reopened on a stored "ko", saving without moving the row stores "ko" again', async () => {
+    const page = await openChooser('en-US', { language: 'ko', isSelectLanguage: true });
+    expect(await selectedLanguage(page)).toBe('ko');
+    await page.locator('#button-save').click();
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('preferences') ?? '{}')))
+      .toMatchObject({ language: 'ko', chosenLanguage: true });
   });
 
   it('on a phone the selection sits under the centre line, and a tap on another flag centres it', async () => {
