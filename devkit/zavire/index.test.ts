@@ -3,7 +3,10 @@ import { zavirePage } from './index.ts';
 
 describe('the Zavire editor address', () => {
   it('shows what it was handed as text, the title decoded twice', () => {
-    const page = zavirePage(new URL('http://127.0.0.1/burger/?u=u%3C1&p=p1&t=%253Cb%253Ebold%2520%2526%2520more'));
+    const page = zavirePage(
+      new URL('http://127.0.0.1/burger/?u=u%3C1&p=p1&t=%253Cb%253Ebold%2520%2526%2520more&dataURL=ideas/p1'),
+    );
+    expect(page).toContain('<dd id="zavire-folder">ideas/p1</dd>');
     expect(page).toContain('<dd id="zavire-title">&lt;b&gt;bold &amp; more</dd>');
     expect(page).toContain('<dd id="zavire-user">u&lt;1</dd>');
     expect(page).not.toContain('<b>');

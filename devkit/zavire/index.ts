@@ -1,7 +1,7 @@
 /**
  * The address "/burger/", where the separate web editor of "Zavire" projects lives on the real
  * web host. That editor is another program; the devkit answers with a small page that says so
- * and shows what the home page handed over (user, project, title).
+ * and shows what the home page handed over (user, project, title, project folder).
  */
 import { escapeHTML } from '../../src/toolkit/escape.ts';
 import { sendText, type StandIn } from '../http.ts';
@@ -21,11 +21,13 @@ export function zavirePage(url: URL): string {
   const user = url.searchParams.get('u');
   const project = url.searchParams.get('p');
   const title = url.searchParams.get('t');
+  const folder = url.searchParams.get('dataURL');
   const rows = project
     ? `<dl>
 <dt>User</dt><dd id="zavire-user">${escapeHTML(user ?? '')}</dd>
 <dt>Project</dt><dd id="zavire-project">${escapeHTML(project)}</dd>
 <dt>Title</dt><dd id="zavire-title">${escapeHTML(decodeTwice(title ?? ''))}</dd>
+<dt>Project file</dt><dd id="zavire-folder">${escapeHTML(folder ?? '')}</dd>
 </dl>`
     : '<p id="zavire-new">A new project would start here.</p>';
   return `<!doctype html>

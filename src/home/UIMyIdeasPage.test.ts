@@ -226,10 +226,14 @@ describe('opening a project', () => {
     ['an ampersand', 'a&p=evil', 'a%2526p%253Devil'],
   ])('a Zavire project whose title holds %s opens in a new window without a mask', async (_, projectTitle, t) => {
     vi.spyOn(TPassport, 'userID', 'get').mockReturnValue('user-1');
-    writeList([{ projectID: 'z1', projectTitle, type: 'Zavire' }]);
+    writeList([{ projectID: 'z1', projectTitle, type: 'Zavire', dataURL: 'ideas/z1' }]);
     await openPage();
     tap(tile('z1').thumbnail);
-    expect(lastView()).toMatchObject({ url: `/burger/?u=user-1&p=z1&t=${t}`, options: { newWindow: true } });
+    expect(lastView()).toMatchObject({
+      url: `/burger/?u=user-1&p=z1&t=${t}`,
+      params: { dataURL: 'ideas/z1' },
+      options: { newWindow: true },
+    });
     expect(hasMask()).toBe(false);
     // No close is reported for a window: the lock lasts only as long as a double tap.
     await vi.advanceTimersByTimeAsync(250);

@@ -226,7 +226,8 @@ export class UIMyIdeasPage implements IdeaListHost {
       `t=${encodeURIComponent(encodeURIComponent(title))}`,
     ].join('&');
     IdeaListItem.__itemClicked = true;
-    ViewManager.loadView(`${Korvana.URL_BURGER_EDITOR}?${query}`, null, { newWindow: true });
+    // Like every editor, the web editor is handed the project's folder.
+    ViewManager.loadView(`${Korvana.URL_BURGER_EDITOR}?${query}`, { dataURL: entry.dataURL }, { newWindow: true });
     // A window is never reported closed: the lock only holds back a double tap.
     setTimeout(() => (IdeaListItem.__itemClicked = false), UNLOCK_AFTER_CLOSE_MS);
   }
