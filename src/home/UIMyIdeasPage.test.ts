@@ -372,14 +372,17 @@ describe('the header', () => {
     expect(loadView).not.toHaveBeenCalled();
   });
 
-  it('settings say they are coming soon; a 5 s hold switches the debug console and opens nothing', async () => {
+  it('settings open over the page and refill its texts when they close; a 5 s hold switches the debug console and opens nothing', async () => {
     const debug = vi.spyOn(Korvana, 'onDebugConsole').mockResolvedValue(undefined);
     await openPage();
     await hold(document.getElementById('button-settings')!, 5000);
     expect(debug).toHaveBeenCalledTimes(1);
-    expect(UIPopup.instance).toBeUndefined();
-    tap(document.getElementById('button-settings')!);
-    expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
     expect(loadView).not.toHaveBeenCalled();
+    tap(document.getElementById('button-settings')!);
+    expect(lastView().url).toBe('../settings/set-edu.html');
+    localStorage.setItem('preferences', JSON.stringify({ language: 'xx' }));
+    lastView().options.onCloseView!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Korvana.preferences.language).toBe('xx');
   });
 });

@@ -8,6 +8,7 @@ import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { TPulldownMenu, type TPulldownEntry } from '../toolkit/kui/TPulldownMenu.ts';
 import { ParentalGate } from '../toolkit/overlays.ts';
+import { scrollVertically } from '../toolkit/scrolling.ts';
 import { playUISound } from '../toolkit/Sound.ts';
 import { TouchLib } from '../toolkit/TouchLib.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
@@ -233,14 +234,7 @@ export class UIMyIdeasPage implements IdeaListHost {
   }
 
   private __bindScrolling(): void {
-    this.__scroller = new TouchLib().enableTracking(this.scrollView, {
-      target: this.content,
-      verticalDrag: true,
-      momentum: true,
-      windowSizeResponsive: true,
-      minY: () => Math.min(0, this.scrollView.clientHeight - this.content.offsetHeight),
-      maxY: 0,
-    });
+    this.__scroller = scrollVertically(this.scrollView, this.content);
   }
 
   private __bindHeader(): void {

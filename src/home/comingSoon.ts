@@ -6,7 +6,7 @@
 import { UIPopup } from '../toolkit/UIPopup.ts';
 
 /** Pages, by their path from the app root, that the app does not have yet. */
-const PAGES_NOT_BUILT = new Set(['code-editor/line-editor.html', 'settings/set-edu.html', 'settings/set.html']);
+const PAGES_NOT_BUILT = new Set(['code-editor/line-editor.html']);
 
 /** Sharing a project with a device (its dialog) is not in the app yet. */
 export const SHARING_BUILT = false;
