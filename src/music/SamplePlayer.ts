@@ -1,0 +1,246 @@
+/**
+ * The engine's sample player: loads sound-font presets from JSON files of the app's own origin,
+ * decodes their samples on an audio context, and queues notes, snaps and their cancellation.
+ *
+ * Preset file format (`<file>.json`, written by scripts/generate-presets.ts; data only, parsed,
+ * never evaluated):
+ *   { "name": preset name,
+ *     "samples": [Base64 of one sample as the font stores it (Ogg Vorbis), ...],
+ *     "zones": [{ "keyRangeLow", "keyRangeHigh": the keys the zone plays (MIDI numbers),
+ *                 "originalPitch": the sample's pitch as a MIDI number (fractions are cents),
+ *                 "sample": index into "samples",
+ *                 "gain": optional output factor, 1 when missing,
+ *                 "loopStart", "loopEnd": optional loop in seconds from the sample start,
+ *                 "ahdsr": optional envelope { attack, hold, decay, release in seconds,
+ *                          sustain as a level 0 to 1 }; a zone with one fades by itself }] }
+ * The zones stand in rising key order; the first is the one a drum preset plays.
+ */
+
+export interface Envelope {
+  attack: number;
+  hold: number;
+  decay: number;
+  sustain: number;
+  release: number;
+}
+
+export interface PresetZone {
+  keyRangeLow: number;
+  keyRangeHigh: number;
+  originalPitch: number;
+  sample: number;
+  gain?: number;
+  loopStart?: number;
+  loopEnd?: number;
+  ahdsr?: Envelope;
+}
+
+export interface PresetFile {
+  name: string;
+  samples: string[];
+  zones: PresetZone[];
+}
+
+/** A loaded preset: its zones, each with its decoded sample once decoding has finished. */
+export interface Preset {
+  name: string;
+  zones: (PresetZone & { buffer?: AudioBuffer })[];
+}
+
+/** One queued note: `cancel` silences it with a short fade; `gain` is its output level. */
+export interface NoteHandle {
+  cancel(): void;
+  gain: AudioParam;
+}
+
+export const INSTRUMENT_NOT_AVAILABLE = 'Instrument not available';
+/** A preset that has not arrived and decoded within this time fails its load. */
+export const LOAD_TIMEOUT_MS = 20_000;
+const FADE_S = 0.03;
+const SNAP_S = 0.12;
+const SNAP_BOOST = 1.5;
+
+interface Queued {
+  context: BaseAudioContext;
+  handle: NoteHandle;
+}
+
+export class SamplePlayer {
+  /** Presets defined so far, by name. */
+  readonly presets = new Map<string, Preset>();
+  private readonly loads = new Map<string, Promise<Preset>>();
+  private readonly queued = new Set<Queued>();
+
+  /**
+   * Loads `file` + ".json" for the preset `name` once (a name already defined or under way loads
+   * nothing) and resolves with it once every sample is decoded. A failure of any kind rejects this
+   * load alone with "Instrument not available" and forgets it, so that the next request tries again.
+   */
+  load(context: BaseAudioContext, file: string, name: string): Promise<Preset> {
+    const known = this.presets.get(name);
+    if (known) return Promise.resolve(known);
+    const under = this.loads.get(name);
+    if (under) return under;
+    const load = withTimeout(fetchPreset(context, file, name), LOAD_TIMEOUT_MS).then(
+      (preset) => {
+        this.presets.set(name, preset);
+        this.loads.delete(name);
+        return preset;
+      },
+      (reason: unknown) => {
+        this.loads.delete(name);
+        console.warn(`SamplePlayer: the preset ${name} (${file}.json) did not load`, reason);
+        throw new Error(INSTRUMENT_NOT_AVAILABLE);
+      },
+    );
+    this.loads.set(name, load);
+    return load;
+  }
+
+  /** Resolves once every load requested so far has settled, failed ones included. */
+  async waitLoad(): Promise<void> {
+    await Promise.allSettled([...this.loads.values()]);
+  }
+
+  /**
+   * Queues the zone of `key` at `when` for `duration` seconds, pitched to the key, looped at its loop
+   * points and shaped by its envelope; nothing while that zone's sample is not decoded.
+   */
+  queueNote(
+    context: BaseAudioContext,
+    destination: AudioNode,
+    preset: Preset,
+    when: number,
+    key: number,
+    duration: number,
+    volume: number,
+  ): NoteHandle | undefined {
+    const zone = preset.zones.find((z) => z.keyRangeLow <= key && key <= z.keyRangeHigh);
+    if (!zone?.buffer) return undefined;
+    const start = Math.max(when, context.currentTime);
+    const source = context.createBufferSource();
+    source.buffer = zone.buffer;
+    source.playbackRate.value = 2 ** ((key - zone.originalPitch) / 12);
+    if (zone.loopStart !== undefined && zone.loopEnd !== undefined) {
+      source.loop = true;
+      source.loopStart = zone.loopStart;
+      source.loopEnd = zone.loopEnd;
+    }
+    const envelope = context.createGain();
+    const output = context.createGain();
+    output.gain.setValueAtTime(volume, start);
+    source.connect(envelope).connect(output).connect(destination);
+    const level = zone.gain ?? 1;
+    const end = start + Math.max(0, duration);
+    let stopAt = end;
+    const shape = zone.ahdsr;
+    if (shape) {
+      // Attack, hold and decay as far as the note lasts, then the release from wherever it stands.
+      const attackEnd = Math.min(end, start + shape.attack);
+      const attained = shape.attack > 0 ? (attackEnd - start) / shape.attack : 1;
+      envelope.gain.setValueAtTime(0, start);
+      envelope.gain.linearRampToValueAtTime(level * attained, attackEnd);
+      const decayStart = start + shape.attack + shape.hold;
+      if (decayStart < end) {
+        envelope.gain.setValueAtTime(level, decayStart);
+        envelope.gain.setTargetAtTime(level * shape.sustain, decayStart, timeConstant(shape.decay));
+      }
+      envelope.gain.setTargetAtTime(0, end, timeConstant(shape.release));
+      stopAt = end + shape.release;
+    } else envelope.gain.setValueAtTime(level, start);
+    source.start(start);
+    source.stop(stopAt);
+    const queued: Queued = {
+      context,
+      handle: {
+        gain: output.gain,
+        cancel: () => {
+          if (!this.queued.delete(queued)) return;
+          const now = context.currentTime;
+          envelope.gain.cancelScheduledValues(now);
+          envelope.gain.setValueAtTime(envelope.gain.value, now);
+          envelope.gain.linearRampToValueAtTime(0, now + FADE_S);
+          try {
+            source.stop(now + FADE_S);
+          } catch {
+            // a source stopped already needs no second stop
+          }
+        },
+      },
+    };
+    source.onended = () => this.queued.delete(queued);
+    this.queued.add(queued);
+    return queued.handle;
+  }
+
+  /** All keys at once as a short snap, louder than a note, whatever the duration. */
+  queueSnap(
+    context: BaseAudioContext,
+    destination: AudioNode,
+    preset: Preset,
+    when: number,
+    keys: readonly number[],
+    _duration: number,
+    volume: number,
+  ): void {
+    for (const key of keys) this.queueNote(context, destination, preset, when, key, SNAP_S, volume * SNAP_BOOST);
+  }
+
+  /** Silences every note queued on the context. */
+  cancelQueue(context: BaseAudioContext): void {
+    for (const queued of [...this.queued]) if (queued.context === context) queued.handle.cancel();
+  }
+}
+
+/** Fetches a preset from the app's own origin (another origin is refused unfetched), parses and decodes it. */
+async function fetchPreset(context: BaseAudioContext, file: string, name: string): Promise<Preset> {
+  const url = new URL(`${file}.json`, location.href);
+  if (url.origin !== location.origin) throw new Error(`${url.origin} is not the app's origin`);
+  const reply = await fetch(url.href);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  const data = parsePreset(await reply.json());
+  if (data.name !== name) throw new Error(`the file defines ${data.name}`);
+  const buffers = await Promise.all(data.samples.map((sample) => context.decodeAudioData(base64Bytes(sample))));
+  return { name, zones: data.zones.map((zone) => ({ ...zone, buffer: buffers[zone.sample] })) };
+}
+
+function parsePreset(value: unknown): PresetFile {
+  const data = value as Partial<PresetFile> | null;
+  const valid =
+    typeof data?.name === 'string' &&
+    Array.isArray(data.samples) &&
+    data.samples.every((s) => typeof s === 'string') &&
+    Array.isArray(data.zones) &&
+    data.zones.length > 0 &&
+    data.zones.every(
+      (z) =>
+        typeof z?.keyRangeLow === 'number' &&
+        typeof z.keyRangeHigh === 'number' &&
+        typeof z.originalPitch === 'number' &&
+        Number.isInteger(z.sample) &&
+        z.sample >= 0 &&
+        z.sample < data.samples!.length,
+    );
+  if (!valid) throw new Error('not a preset');
+  return data as PresetFile;
+}
+
+/** An exponential approach reaches 95 % of its way in three time constants: the phase's length. */
+const timeConstant = (seconds: number): number => Math.max(seconds / 3, 0.001);
+
+function base64Bytes(text: string): ArrayBuffer {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes.buffer;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer in ${ms / 1000} s`)), ms);
+    promise.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (reason: unknown) => (clearTimeout(timer), reject(reason)),
+    );
+  });
+}
