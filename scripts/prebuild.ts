@@ -28,3 +28,7 @@ await build({
   target: 'es2020',
   logLevel: 'warning',
 });
+
+// The sound-font presets of the music engine and its generated sounds (each skipped when current).
+await import('./generate-presets.ts');
+await import('./generate-music-sounds.ts');
