@@ -87,6 +87,9 @@ function settingsScript(ctx: ServerContext): string {
     userFilesHostStaging: `${ctx.origin}/userfiles`,
     storageCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/storage`,
     speechCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/speech`,
+    // The web host that serves the account portal to the links of the server's e-mails.
+    codeHost: `${ctx.origin}/`,
+    codeHostStaging: `${ctx.origin}/`,
   };
   for (const s of standIns) Object.assign(settings, s.settings?.(ctx) ?? {});
   return `// Served by the devkit server: every setting points at this server.\nwindow.KORVANA_SETTINGS = ${JSON.stringify(settings)};\n${virtualKitLoader()}`;

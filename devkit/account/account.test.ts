@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formEncode } from '../../src/passport/formEncoding.ts';
 import { startDevkit, type Devkit } from '../server.ts';
 import { parseForm } from './form.ts';
-import { accountService, type AccountService } from './index.ts';
+import { accountService, Accounts, AccountError, type AccountService } from './index.ts';
+import { lockOutMessage } from './accounts.ts';
 
 let devkit: Devkit;
 let service: AccountService;
@@ -89,5 +90,56 @@ describe('the account stand-in', () => {
     expect(owner(data.access_token)).toBe(user.uuid);
     await fetch(`${devkit.origin}/api/v1/logout?token=${encodeURIComponent(data.access_token)}`);
     expect(owner(data.access_token)).toBeUndefined();
+  });
+
+  it('answers a forced failure with the message a rule carries', async () => {
+    const message = '请在 0小时14分59秒 后重试';
+    service.rules.push({ path: '/api/v1/login', status: 400, code: 'AUTH_INTERCEPTED', message, times: 1 });
+    const reply = await post('/api/v1/login', 'loginId=x&password=y');
+    expect(await reply.json()).toEqual({ statusCode: 'AUTH_INTERCEPTED', message });
+  });
+});
+
+describe('the lock-out after wrong passwords', () => {
+  const device = { name: 'test', fingerprint: 'f' };
+  const failure = (run: () => unknown): { code: string; message: string } => {
+    try {
+      run();
+    } catch (err) {
+      if (err instanceof AccountError) return { code: err.code, message: err.message };
+      throw err;
+    }
+    throw new Error('no failure');
+  };
+
+  it('locks an account for 15 minutes at the fifth wrong password in a row, saying how long in hours, minutes and seconds', () => {
+    let now = 1_000_000;
+    const accounts = new Accounts(() => now);
+    accounts.addUser({ email: 'lock@example.com', password: 'Secret-12' });
+    const wrong = () => accounts.signInWithPassword({ loginId: 'lock@example.com' }, 'nope', device);
+    for (let i = 0; i < 4; i++) expect(failure(wrong).code).toBe('PASSWORD_VALIDATION_FAILED');
+    expect(failure(wrong)).toEqual({ code: 'AUTH_INTERCEPTED', message: '请在 0小时15分0秒 后重试' });
+    now += 1000;
+    const right = () => accounts.signInWithPassword({ loginId: 'lock@example.com' }, 'Secret-12', device);
+    expect(failure(right)).toEqual({ code: 'AUTH_INTERCEPTED', message: '请在 0小时14分59秒 后重试' });
+    now += 15 * 60_000;
+    expect(right().token).toBeTruthy();
+  });
+
+  it('counts only wrong passwords in a row: a right one starts the count again', () => {
+    const accounts = new Accounts(() => 0);
+    accounts.addUser({ email: 'row@example.com', password: 'Secret-12' });
+    const attempt = (password: string) => () =>
+      accounts.signInWithPassword({ loginId: 'row@example.com' }, password, device);
+    for (let i = 0; i < 4; i++) failure(attempt('nope'));
+    attempt('Secret-12')();
+    for (let i = 0; i < 4; i++) expect(failure(attempt('nope')).code).toBe('PASSWORD_VALIDATION_FAILED');
+  });
+
+  it.each([
+    [59_001, '请在 0小时1分0秒 后重试'],
+    [3_600_000 + 5 * 60_000 + 30_000, '请在 1小时5分30秒 后重试'],
+  ])('writes a wait of %i ms as %s', (ms, text) => {
+    expect(lockOutMessage(ms)).toBe(text);
   });
 });

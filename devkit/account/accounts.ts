@@ -65,6 +65,16 @@ export class AccountError extends Error {
 
 const SCRYPT_COST = { N: 4096, r: 8, p: 1 };
 
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const LOCK_AFTER_WRONG_PASSWORDS = 5;
+export const LOCK_OUT_MS = 15 * 60_000;
+
+/** The server's words for the wait of a lock-out, as the real server writes them: "请在 0小时14分59秒 后重试". */
+export function lockOutMessage(leftMs: number): string {
+  const seconds = Math.max(0, Math.ceil(leftMs / 1000));
+  return `请在 ${Math.floor(seconds / 3600)}小时${Math.floor((seconds % 3600) / 60)}分${seconds % 60}秒 后重试`;
+}
+
 function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT_COST).toString('hex')}`;
@@ -90,6 +100,8 @@ export class Accounts {
   private readonly smsCodes = new Map<string, string>();
   private readonly linkTokens = new Map<string, { uuid: string; kind: Mail['kind'] }>();
   private readonly wechatCodes = new Map<string, string>();
+  /** Wrong passwords in a row per user, and until when the user is locked out. */
+  private readonly passwordFailures = new Map<string, { count: number; lockedUntil?: number }>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -142,8 +154,21 @@ export class Accounts {
           : undefined;
     if (!user) throw new AccountError(400, 'NOT_FOUND_LOGIN_ID', 'no such account');
     if (!user.passwordHash) throw new AccountError(400, 'PASSWORD_IS_EMPTY', 'no password set; sign in by SMS');
-    if (!passwordMatches(password, user.passwordHash))
-      throw new AccountError(400, 'PASSWORD_VALIDATION_FAILED', 'wrong password');
+    // Five wrong passwords in a row lock the account for 15 minutes; a right one ends the run.
+    const failures = this.passwordFailures.get(user.uuid) ?? { count: 0 };
+    const lockedFor = (failures.lockedUntil ?? 0) - this.now();
+    if (lockedFor > 0) throw new AccountError(400, 'AUTH_INTERCEPTED', lockOutMessage(lockedFor));
+    if (!passwordMatches(password, user.passwordHash)) {
+      failures.count = failures.lockedUntil === undefined ? failures.count + 1 : 1;
+      failures.lockedUntil = undefined;
+      this.passwordFailures.set(user.uuid, failures);
+      if (failures.count < LOCK_AFTER_WRONG_PASSWORDS) {
+        throw new AccountError(400, 'PASSWORD_VALIDATION_FAILED', 'wrong password');
+      }
+      this.passwordFailures.set(user.uuid, { count: 0, lockedUntil: this.now() + LOCK_OUT_MS });
+      throw new AccountError(400, 'AUTH_INTERCEPTED', lockOutMessage(LOCK_OUT_MS));
+    }
+    this.passwordFailures.delete(user.uuid);
     return this.openSession(user, device);
   }
 

@@ -23,6 +23,8 @@ export interface ReplyRule {
   status?: number;
   code?: string;
   codeField?: 'statusCode' | 'exceptionCode';
+  /** The `message` of that answer ("forced by a test switch" when absent). */
+  message?: string;
   /** How many requests the rule applies to; all when absent. */
   times?: number;
 }
@@ -118,7 +120,7 @@ export class AccountService {
       return sendJSON(
         res,
         rule.status,
-        { [field]: rule.code ?? rule.status, message: 'forced by a test switch' },
+        { [field]: rule.code ?? rule.status, message: rule.message ?? 'forced by a test switch' },
         cors,
       );
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { useBrowser, watch, type Page } from './harness.ts';
+import { signInAtPortal } from './portalOnPage.ts';
 
 const session = useBrowser();
 const TABLET = { width: 1024, height: 768 };
@@ -65,9 +66,7 @@ async function home({ projects, files = {} }: Fixture = {}): Promise<Page> {
   const account = { email: `home${++users}@example.test`, password: 'blue-robot-42' };
   accountService(session.devkit.ctx).accounts.addUser(account);
   await page.goto(session.url('/passport/index.html?referrer=/my-ideas/my-ideas.html'));
-  await page.locator('input[name=email]').fill(account.email);
-  await page.locator('input[name=password]').fill(account.password);
-  await page.locator('#button-sign-in').click();
+  await signInAtPortal(page, account);
   await page.waitForURL('**/my-ideas/my-ideas.html');
   await page.locator('.version-number').waitFor();
   return page;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { useBrowser } from './harness.ts';
+import { signInAtPortal, waitForSignIn } from './portalOnPage.ts';
 
 const session = useBrowser();
 
@@ -44,7 +45,7 @@ describe('child views', () => {
     });
     await page.locator('ui-popup ui-button').click();
     const portal = page.frameLocator('iframe.ui-view-frame');
-    await portal.locator('input[name=email]').waitFor();
+    await waitForSignIn(portal);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const top = await page.evaluate(() => {
       const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
@@ -56,9 +57,7 @@ describe('child views', () => {
     });
     expect(top).toEqual({ hit: 'iframe', src: expect.stringMatching(/\/passport\/index\.html#$/), dialogs: 1 });
 
-    await portal.locator('input[name=email]').fill(account.email);
-    await portal.locator('input[name=password]').fill(account.password);
-    await portal.locator('#button-sign-in').click();
+    await signInAtPortal(portal, account);
     await page.waitForFunction(() => 'rights' in window);
     expect(Array.isArray(await page.evaluate(() => (window as unknown as { rights: unknown }).rights))).toBe(true);
     await expect(page.locator('ui-popup, iframe').count()).resolves.toBe(0);

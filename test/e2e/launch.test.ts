@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { setUpdateManifest } from '../../devkit/filehost/index.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { signInAtPortal as signIn } from './portalOnPage.ts';
 
 const session = useBrowser();
 
@@ -11,16 +12,6 @@ function newAccount(): { email: string; password: string } {
   const account = { email: `kid${++users}@example.test`, password: 'blue-robot-42' };
   accountService(session.devkit.ctx).accounts.addUser(account);
   return account;
-}
-
-/** Fills and sends the sign-in form of the portal stand-in, in the page or in its child view. */
-async function signIn(
-  portal: Page | ReturnType<Page['frameLocator']>,
-  account: { email: string; password: string },
-): Promise<void> {
-  await portal.locator('input[name=email]').fill(account.email);
-  await portal.locator('input[name=password]').fill(account.password);
-  await portal.locator('#button-sign-in').click();
 }
 
 const storedPreferences = (page: Page) =>

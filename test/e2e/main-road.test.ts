@@ -3,6 +3,7 @@ import type { Frame } from 'playwright-core';
 import { accountService } from '../../devkit/account/index.ts';
 import { blockChains as chains, dragFromDrawer, editorReady, runProgram, stopProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { signInAtPortal } from './portalOnPage.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { centreOf, touchTap } from './touch.ts';
 
@@ -35,9 +36,7 @@ describe('the main road', () => {
     await page.locator('#button-skip').click();
     await page.waitForURL('**/index-edu.html');
     const portal = page.frameLocator('iframe.ui-view-frame');
-    await portal.locator('input[name=email]').fill(account.email);
-    await portal.locator('input[name=password]').fill(account.password);
-    await portal.locator('#button-sign-in').click();
+    await signInAtPortal(portal, account);
 
     // The home page, empty at first.
     await page.waitForURL('**/my-ideas/my-ideas.html');

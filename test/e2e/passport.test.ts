@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
+import { signInAtPortal } from './portalOnPage.ts';
 import type { TPassport as TPassportClass } from '../../src/passport/TPassport.ts';
 import type { UIPopup as UIPopupClass } from '../../src/toolkit/UIPopup.ts';
 
@@ -83,11 +84,12 @@ describe('the account client in Chromium', () => {
     accountService(session.devkit.ctx).accounts.addUser(account);
     const page = await session.open('/passport/index.html');
     expectedFailures.add('/api/v1/login');
-    await page.locator('input[name=email]').fill(account.email);
-    await page.locator('input[name=password]').fill('not-the-password');
-    await page.locator('#button-sign-in').click();
-    await page.locator('#message', { hasText: 'Sign-in failed' }).waitFor();
-    expect(await page.locator('#message').innerText()).toBe('Sign-in failed. Please try again.\nInvalid password');
+    await signInAtPortal(page, { email: account.email, password: 'Not-the-password-1' });
+    const dialog = page.locator('.portal-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.n-dialog__title').innerText()).toBe('Error');
+    expect(await dialog.locator('.n-dialog__content').innerText()).toBe('Wrong password');
+    expect(await page.locator('body').innerText()).not.toContain('PASSWORD_VALIDATION_FAILED');
   });
 
   it('shows a classroom refusal as inert text in the dialog', async () => {

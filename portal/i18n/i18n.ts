@@ -1,0 +1,85 @@
+/**
+ * The translation layer: vue-i18n with one message set per language and English as the
+ * fallback. Texts are taken as written (no library syntax: "@", "|" and "{" are plain
+ * characters), keys whole (a dot is part of the key), and nothing warns in the console. A key
+ * missing everywhere shows the key itself; an empty text shows empty.
+ */
+import { createI18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
+import { PORTAL_LANGUAGES } from '../services/language.ts';
+import { getPortalSettings } from '../settings.ts';
+import { loadResources, type Resource } from './resources.ts';
+
+export const FALLBACK_LANGUAGE = 'en';
+
+/** Each text is its own message, returned exactly as written. */
+const messageCompiler: MessageCompiler = (message) => {
+  const text = typeof message === 'string' ? message : '';
+  return () => text;
+};
+
+/** A key is looked up whole, among the resource's own entries only. */
+const messageResolver: MessageResolver = (resource, key) =>
+  Object.prototype.hasOwnProperty.call(resource, key) ? ((resource as Record<string, unknown>)[key] as never) : null;
+
+export const RESOURCES: Readonly<Record<string, Resource>> = loadResources(getPortalSettings());
+
+export const i18n = createI18n({
+  legacy: false,
+  locale: FALLBACK_LANGUAGE,
+  // A language falls back to English alone: a code with a region names English as its next
+  // language, so that the library never falls back from "zh-TW" to "zh".
+  fallbackLocale: {
+    ...Object.fromEntries(
+      [...PORTAL_LANGUAGES, ...Object.keys(RESOURCES)]
+        .filter((code) => code.includes('-'))
+        .map((code) => [code, [FALLBACK_LANGUAGE]]),
+    ),
+    default: [FALLBACK_LANGUAGE],
+  },
+  messages: RESOURCES as Record<string, Record<string, string>>,
+  messageCompiler,
+  messageResolver,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+});
+
+/** The language the portal shows. */
+export function currentLanguage(): string {
+  return i18n.global.locale.value;
+}
+
+/** Switches every text on screen to a language; a code without a resource shows English. */
+export function setPortalLanguage(code: string): void {
+  (i18n.global.locale as { value: string }).value = code;
+}
+
+const own = (resource: Resource | undefined, key: string): boolean =>
+  resource !== undefined && Object.prototype.hasOwnProperty.call(resource, key) && typeof resource[key] === 'string';
+
+/** True when the current language or English holds a text for the key. */
+export function hasText(key: string): boolean {
+  return own(RESOURCES[currentLanguage()], key) || own(RESOURCES[FALLBACK_LANGUAGE], key);
+}
+
+/** The text of a key in the current language (English when the language lacks it; the key itself when both do). */
+export function t(key: string): string {
+  return i18n.global.t(key);
+}
+
+/** Only a plain word ever becomes part of a text key. */
+const PLAIN_CODE = /^[A-Za-z0-9_]+$/;
+
+/**
+ * The key whose text tells an error code: "MSG_" + code, else the code's own words where a
+ * resource holds them, else `LABEL_SERVER_EXCEPTION`; a missing code, or one that is not a
+ * plain word, never becomes a key.
+ */
+export function errorTextKey(code: unknown): string {
+  const word = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+  if (PLAIN_CODE.test(word)) {
+    if (hasText(`MSG_${word}`)) return `MSG_${word}`;
+    if (hasText(word)) return word;
+  }
+  return 'LABEL_SERVER_EXCEPTION';
+}

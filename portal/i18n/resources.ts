@@ -1,0 +1,48 @@
+/**
+ * The portal's language resources: one flat JSON object per language in portal/resources/,
+ * named by its code ("fi.json"), shipped as text and parsed when the code loads. Adding a
+ * language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
+ * pages' addresses), which registration fills in.
+ */
+import type { PortalSettings } from '../settings.ts';
+
+export type ResourceText = string | string[];
+export type Resource = Record<string, ResourceText>;
+
+const FILES = import.meta.glob<string>(['../resources/*.json', '!../resources/keys.json'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+const SETTING_MARK = /\{setting:([A-Za-z]+)\}/g;
+type TextSetting = 'legalPagesHost' | 'partnerServiceAgreementUrl' | 'partnerPrivacyUrl';
+const TEXT_SETTINGS: readonly TextSetting[] = ['legalPagesHost', 'partnerServiceAgreementUrl', 'partnerPrivacyUrl'];
+
+/** The language code of a resource file's path ("../resources/zh-TW.json" gives "zh-TW"). */
+export const codeOfFile = (path: string): string => path.replace(/^.*\//, '').replace(/\.json$/, '');
+
+/** Fills the "{setting:name}" marks of a text; a mark of another name stays as written. */
+export function completeText(text: string, settings: Pick<PortalSettings, TextSetting>): string {
+  return text.replace(SETTING_MARK, (mark, name: string) =>
+    (TEXT_SETTINGS as readonly string[]).includes(name) ? settings[name as TextSetting] : mark,
+  );
+}
+
+/** Parses a resource's text into a record without prototype, so that no key such as "constructor" resolves by accident. */
+export function parseResource(text: string, settings: Pick<PortalSettings, TextSetting>): Resource {
+  const parsed = JSON.parse(text) as Record<string, unknown>;
+  const resource = Object.create(null) as Resource;
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === 'string') resource[key] = completeText(value, settings);
+    else if (Array.isArray(value)) resource[key] = value.map(String);
+  }
+  return resource;
+}
+
+/** Every resource of portal/resources/, by language code, its setting marks filled. */
+export function loadResources(settings: Pick<PortalSettings, TextSetting>): Record<string, Resource> {
+  return Object.fromEntries(
+    Object.entries(FILES).map(([path, text]) => [codeOfFile(path), parseResource(text, settings)]),
+  );
+}

@@ -1,0 +1,87 @@
+/** The portal's routes: which screen each hash path shows, under which title. */
+import type { Component } from 'vue';
+import ComingSoonScreen from '../screens/ComingSoonScreen.vue';
+import PageNotFoundScreen from '../screens/PageNotFoundScreen.vue';
+import RootCheckScreen from '../screens/RootCheckScreen.vue';
+import SignInStandInScreen from '../screens/SignInStandInScreen.vue';
+import SignOutScreen from '../screens/SignOutScreen.vue';
+
+export const ROUTES = Object.freeze({
+  AUTO_CHECK: '/',
+  DEMO: '/demo',
+  SIGN_IN: '/sign-in',
+  SIGN_OUT: '/sign-out',
+  SIGN_UP_WITH_EMAIL: '/sign-up-email',
+  FORGOT_PASSWORD: '/forgot-password',
+  RESET_PASSWORD: '/reset-password',
+  SET_PASSWORD: '/set-password',
+  BIND_PHONE: '/bind-phone',
+  BIND_EMAIL: '/bind-email',
+  VERIFY_EMAIL: '/verify-email',
+  PAGE_NOT_FOUND: '/404',
+});
+
+export const DEFAULT_TITLE = 'Passport - Zelvano';
+
+export interface RouteEntry {
+  title?: string;
+  path: string;
+  component: Component;
+  /** The route needs a stored access token; without one the sign-in screen shows in its place. */
+  authOnly: boolean;
+}
+
+export const ROUTE_TABLE: readonly RouteEntry[] = [
+  { path: ROUTES.AUTO_CHECK, title: 'Passport - Zelvano', component: RootCheckScreen, authOnly: false },
+  { path: ROUTES.DEMO, title: 'Test - Passport - Zelvano', component: ComingSoonScreen, authOnly: false },
+  { path: ROUTES.SIGN_IN, title: 'Sign in - Passport - Zelvano', component: SignInStandInScreen, authOnly: false },
+  { path: ROUTES.SIGN_OUT, title: 'Sign out - Passport - Zelvano', component: SignOutScreen, authOnly: false },
+  {
+    path: ROUTES.SIGN_UP_WITH_EMAIL,
+    title: 'Sign up - Passport - Zelvano',
+    component: ComingSoonScreen,
+    authOnly: false,
+  },
+  {
+    path: ROUTES.FORGOT_PASSWORD,
+    title: 'Forgot password - Passport - Zelvano',
+    component: ComingSoonScreen,
+    authOnly: false,
+  },
+  {
+    path: ROUTES.RESET_PASSWORD,
+    title: 'Reset password - Passport - Zelvano',
+    component: ComingSoonScreen,
+    authOnly: false,
+  },
+  {
+    path: ROUTES.SET_PASSWORD,
+    title: 'Set password - Passport - Zelvano',
+    component: ComingSoonScreen,
+    authOnly: true,
+  },
+  { path: ROUTES.BIND_PHONE, title: 'Bind phone - Passport - Zelvano', component: ComingSoonScreen, authOnly: true },
+  { path: ROUTES.BIND_EMAIL, title: 'Bind email - Passport - Zelvano', component: ComingSoonScreen, authOnly: true },
+  {
+    path: ROUTES.VERIFY_EMAIL,
+    title: 'Verify email - Passport - Zelvano',
+    component: ComingSoonScreen,
+    authOnly: true,
+  },
+  {
+    path: ROUTES.PAGE_NOT_FOUND,
+    title: 'Error 404 - Passport - Zelvano',
+    component: PageNotFoundScreen,
+    authOnly: false,
+  },
+];
+
+/**
+ * The entry that a hash path shows: the one of exactly that path, else the not-found entry; a
+ * route that needs a token, while none is stored, shows the sign-in entry (at the same address).
+ */
+export function entryFor(path: string, signedIn: boolean): RouteEntry {
+  const byPath = (wanted: string): RouteEntry => ROUTE_TABLE.find((entry) => entry.path === wanted)!;
+  const entry = ROUTE_TABLE.find((candidate) => candidate.path === path) ?? byPath(ROUTES.PAGE_NOT_FOUND);
+  return entry.authOnly && !signedIn ? byPath(ROUTES.SIGN_IN) : entry;
+}
