@@ -8,15 +8,15 @@ const session = useBrowser();
 const TABLET = { width: 1024, height: 768 };
 let users = 0;
 
-/** A signed-in user's empty home page, with the language stored as if chosen before. */
-async function home(language: string): Promise<Page> {
+/** A signed-in user's empty home page, with the language stored as if chosen before; in a new page or the one given. */
+async function home(language: string, opened?: Page): Promise<Page> {
   const accounts = accountService(session.devkit.ctx).accounts;
   const user = accounts.addUser({ email: `languages${++users}@example.test`, password: 'blue-robot-42' });
   const { token } = accounts.signInWithPassword({ email: user.email }, 'blue-robot-42', {
     name: 'test',
     fingerprint: 'f',
   });
-  const page = await session.open('/test/pages/blank.html', { viewport: TABLET });
+  const page = opened ?? (await session.open('/test/pages/blank.html', { viewport: TABLET }));
   const preferences = { language, chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 };
   await page.evaluate(
     ([prefs, userInfo]) => {
@@ -77,4 +77,88 @@ describe('Chinese, Japanese and Korean, once chosen', () => {
       await expectPageLanguage(page, code);
     },
   );
+});
+
+describe('French, Portuguese, Russian and Finnish, chosen in the chooser', () => {
+  it.each([
+    ['fi-FI', 'fi', 'Vieras'],
+    ['fr-CA', 'fr', 'Invité'],
+    ['pt-BR', 'pt', 'Convidado'],
+    ['ru-RU', 'ru', 'Гость'],
+  ])(
+    'under "%s" with no earlier choice the chooser opens on "%s"; once saved, the home page, the credits (backers as "%s" and a number), the allowed modules and the block editor show only that table',
+    async (locale, code, guest) => {
+      const page = await session.open('/index.html', { viewport: TABLET, locale });
+      await page.waitForURL('**/settings/choose-language.html');
+      await page.locator('.language-item.selected').waitFor();
+      expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe(code);
+      await page.locator('#button-save').click();
+      await page.waitForURL('**/intro/intro.html');
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preferences')!).language)).toBe(code);
+
+      await home(code, page);
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await expectPageLanguage(page, code);
+      expect(await page.locator('img.empty-list-placeholder').getAttribute('src')).toMatch(
+        new RegExp(`/my-ideas-empty-${code}\\.svg$`),
+      );
+
+      await visit(page, '/settings/credits.html', '#credits-backers li', code);
+      const lists = await page.evaluate(() =>
+        ['credits-team', 'credits-thanks', 'credits-backers'].map((id) =>
+          [...document.querySelectorAll(`#${id} li`)].map((item) => item.textContent),
+        ),
+      );
+      expect(lists.map((names) => names.length)).toEqual([17, 50, 404]);
+      const guests = lists[2]!.filter((name) => /^\D+ \d+$/u.test(name ?? ''));
+      expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+      await expectPageLanguage(page, code);
+
+      await visit(page, '/settings/allowed-modules/allowed-modules.html', '.module-num-cards > *', code);
+      await expectPageLanguage(page, code);
+
+      await openBlockEditor(session, { page });
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await expectPageLanguage(page, code);
+    },
+  );
+
+  it('French shows its sign-up text with an apostrophe before the spinner, and keeps the question mark of the delete question on the line of its last word at every width from 200 to 800 px', async () => {
+    const page = await home('fr');
+    await page.waitForFunction(() => window.I18N?.currentLanguage === 'fr');
+    const laidOut = await page.evaluate(() => {
+      const busy = document.createElement('p');
+      busy.setAttribute('i18n', 'MSG_REGISTRATING');
+      const question = document.createElement('p');
+      question.setAttribute('i18n', 'MSG_CONFIRM_DELETE_PROJECT');
+      document.body.append(busy, question);
+      window.I18N!.refresh(document.body);
+
+      const text = question.firstChild as Text;
+      const mark = text.data.lastIndexOf('?');
+      let letter = mark - 1;
+      while (letter > 0 && /\s/u.test(text.data[letter]!)) letter--;
+      const top = (at: number): number => {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().top;
+      };
+      const apart: number[] = [];
+      let wrapped = false;
+      for (let width = 200; width <= 800; width++) {
+        question.style.width = `${width}px`;
+        if (top(mark) !== top(letter)) apart.push(width);
+        if (top(0) !== top(mark)) wrapped = true;
+      }
+      return { busy: busy.textContent, spinner: busy.lastElementChild?.className, apart, wrapped };
+    });
+    expect(laidOut).toEqual({
+      busy: "S'enregistrer",
+      spinner: 'ui-icon-loading-black-tiny',
+      apart: [],
+      wrapped: true,
+    });
+  });
 });
