@@ -410,7 +410,7 @@ export const I18N_JA = defineTable({
   MSG_ALLOW_MICROPHONE: 'マイクを許可すると、自分の音を録音できます',
   MSG_ALLOW_BLUETOOTH:
     'ブルートゥースを許可してください。アプリがスマートビルディングブロックとワイヤレスでつながります。',
-  MSG_ALLOW_SPEECH_RECOGNITION: '音声認識を許可すると、音声センサーがあなたの言葉を聞き取れます。',
+  MSG_ALLOW_SPEECH_RECOGNITION: '音声認識を許可すると、音声センサーが話した言葉を聞き取れます。',
   MSG_ALLOW_CAMERA: 'カメラを許可すると、AIに顔や物を覚えさせることができます。',
   MSG_ALLOW_LOCATION: '位置情報を許可してください。アプリがスマートビルディングブロックとワイヤレスでつながります。',
   MSG_ALLOW_STORAGE: 'コードやスクリーンショットを端末に保存できるよう、アプリに許可してください。',
@@ -595,7 +595,7 @@ export const I18N_JA = defineTable({
   GUIDE_LINE_CODING: 'ラインコーディング',
   GUIDE_LINE_CODING_BASICS: 'きほん',
   GUIDE_LINE_CODING_BASICS_UI: 'UI',
-  GUIDE_LINE_CODING_BASICS_WHAT_IS: 'ラインコーディングって何？',
+  GUIDE_LINE_CODING_BASICS_WHAT_IS: 'ラインコーディングとは？',
   GUIDE_LINE_CODING_BASICS_OUTPUT_DOT: '出力の点',
   GUIDE_LINE_CODING_BASICS_INPUT_DOT: '入力の点',
   GUIDE_LINE_CODING_BASICS_CONNECTING_DOTS: '点をつなぐ',
