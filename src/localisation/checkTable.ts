@@ -176,6 +176,9 @@ const NAMES = new Set(
     'SMS',
     'Touch',
     'ID',
+    'Les',
+    'Paul',
+    'Stratocaster',
   ].map((name) => name.toLowerCase()),
 );
 

@@ -4,6 +4,7 @@ import type { TableExpectations } from './checkTable.ts';
 import type { WritingRules } from './checkWriting.ts';
 import { EXPECT_DE } from './expectations/de.ts';
 import { EXPECT_EN } from './expectations/en.ts';
+import { EXPECT_ES } from './expectations/es.ts';
 import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
 import { EXPECT_JA, WRITING_JA } from './expectations/ja.ts';
@@ -15,6 +16,7 @@ import { EXPECT_ZH, WRITING_ZH } from './expectations/zh.ts';
 export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
   I18N_DE: EXPECT_DE,
   I18N_EN: EXPECT_EN,
+  I18N_ES: EXPECT_ES,
   I18N_FI: EXPECT_FI,
   I18N_FR: EXPECT_FR,
   I18N_JA: EXPECT_JA,

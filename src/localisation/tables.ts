@@ -3,6 +3,7 @@
 import { defineTable, type LanguageTable } from './languageTable.ts';
 import { I18N_DE } from './tables/de.ts';
 import { I18N_EN } from './tables/en.ts';
+import { I18N_ES } from './tables/es.ts';
 import { I18N_FI } from './tables/fi.ts';
 import { I18N_FR } from './tables/fr.ts';
 import { I18N_JA } from './tables/ja.ts';
@@ -18,7 +19,7 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_AZ: NOT_YET_WRITTEN,
   I18N_DE,
   I18N_EN,
-  I18N_ES: NOT_YET_WRITTEN,
+  I18N_ES,
   I18N_FI,
   I18N_FR,
   I18N_HE: NOT_YET_WRITTEN,
