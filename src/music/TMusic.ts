@@ -6,6 +6,22 @@
 import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { DEFAULT_PITCH, roundHalfUp } from '../core/musicConstants.ts';
 import { Sound } from '../toolkit/Sound.ts';
+import {
+  drumKitCatalogue,
+  instrumentCatalogue,
+  TYPE_SOUND_FONT,
+  type DrumKitEntry,
+  type InstrumentEntry,
+} from './catalogue.ts';
+import {
+  INSTRUMENT_NOT_AVAILABLE,
+  LOAD_TIMEOUT_MS,
+  SamplePlayer,
+  withTimeout,
+  type NoteHandle,
+} from './SamplePlayer.ts';
+import { TInstrument, type EngineNote } from './TInstrument.ts';
+import type { TChord } from './TChord.ts';
 
 export interface TimeSignature {
   /** Beats per bar. */
@@ -25,6 +41,23 @@ export interface PitchNameOptions {
   /** Numbered notation: the sharp and the scale digit, no octave. */
   numericNotation?: boolean;
 }
+
+export interface LoadOptions {
+  /** The folder of the preset files. */
+  path?: string;
+}
+
+export interface ChordNote {
+  instrument?: TInstrument;
+  chord?: TChord;
+  /** Seconds. */
+  length?: number;
+  mode?: number;
+  /** 0 to 100. */
+  volume?: number;
+}
+
+export const DRUM_KIT_NOT_AVAILABLE = 'DrumKit not available';
 
 /** One fixed pairing of the bar clock (system milliseconds) with an audio context's clock (seconds). */
 interface ClockMapping {
@@ -96,6 +129,20 @@ export class TMusic extends EventDispatcher {
   static readonly NUMERIC_SIGNATURES: readonly string[] = ['1', '1', '2', '2', '3', '4', '4', '5', '5', '6', '6', '7'];
   static readonly MODIFIERS: readonly string[] = ['', '#', '', '#', '', '', '#', '', '#', '', '#', ''];
 
+  static readonly DEFAULT_SOUND_FONT_PATH = '';
+  static readonly DEFAULT_SOUND_FONT_DRUM_PATH = '../lib/t-music/sound-font/';
+  static readonly DEFAULT_SOUND_FILE_DRUM_PATH = 'sound/drum-kits/';
+
+  static SOUND_FONT_INSTRUMENTS: InstrumentEntry[];
+  static SOUND_FONT_DRUMS: DrumKitEntry[];
+  /** Loaded instruments by id, for the page's life. */
+  static readonly instruments = new Map<string, TInstrument>();
+  static readonly __instrumentLoadingPromises = new Map<string, Promise<TInstrument>>();
+  /** Playing notes by instrument id, then by key. */
+  static readonly __playingSounds = new Map<string, Map<number, NoteHandle>>();
+  private static readonly __drumKitLoads = new Map<number, Promise<TInstrument[] | undefined>>();
+  private static __player: SamplePlayer | undefined;
+
   static data: TempoData;
   static __msPerBeat: number;
   static __msPerQuarterNote: number;
@@ -109,6 +156,9 @@ export class TMusic extends EventDispatcher {
   /** Fills the tempo record and the derived times; runs once when the module loads, announcing nothing. */
   static init(): void {
     TMusic.data = { bpm: TMusic.DEFAULT_BPM, timeSignature: { ...TMusic.DEFAULT_TIME_SIGNATURE } };
+    TMusic.SOUND_FONT_INSTRUMENTS = instrumentCatalogue();
+    TMusic.SOUND_FONT_DRUMS = drumKitCatalogue();
+    TInstrument.engine = TMusic;
     TMusic.calculateTimes();
   }
 
@@ -280,6 +330,180 @@ export class TMusic extends EventDispatcher {
   private static gridInstant(start: number, msPerSlice: number, total: number, slice: number, at: number): number {
     const bar = roundHalfUp((at - slice) / total);
     return start + (bar * total + slice) * msPerSlice;
+  }
+
+  // ---- instruments and drum kits
+
+  static get player(): SamplePlayer {
+    return (TMusic.__player ??= new SamplePlayer());
+  }
+
+  /**
+   * Loads a catalogue entry (a record, a row index or an id) once; parallel requests share the load.
+   * A failed load rejects with "Instrument not available" and is forgotten, so that a retry loads again.
+   */
+  static loadInstrument(
+    instrument: InstrumentEntry | number | string,
+    options: LoadOptions = {},
+  ): Promise<TInstrument> {
+    const entry =
+      typeof instrument === 'object' && instrument !== null
+        ? instrument
+        : typeof instrument === 'number'
+          ? TMusic.SOUND_FONT_INSTRUMENTS[instrument]
+          : TMusic.SOUND_FONT_INSTRUMENTS.find((row) => row.id === instrument);
+    if (!entry) return Promise.reject(new Error(INSTRUMENT_NOT_AVAILABLE));
+    if (entry.id === undefined && typeof entry.reference === 'string') entry.id = entry.reference.replace('-', '_');
+    entry.volume ??= 70;
+    const { id, path, reference } = entry;
+    if (!id || !path || !reference) return Promise.reject(new Error(INSTRUMENT_NOT_AVAILABLE));
+    const loaded = TMusic.instruments.get(id);
+    if (loaded) return Promise.resolve(loaded);
+    const under = TMusic.__instrumentLoadingPromises.get(id);
+    if (under) return under;
+    const load = TMusic.loadEntry(entry, id, path, reference, options).then(
+      (made) => {
+        TMusic.instruments.set(id, made);
+        TMusic.__instrumentLoadingPromises.delete(id);
+        return made;
+      },
+      (reason: unknown) => {
+        TMusic.__instrumentLoadingPromises.delete(id);
+        throw reason instanceof Error && reason.message === INSTRUMENT_NOT_AVAILABLE
+          ? reason
+          : new Error(INSTRUMENT_NOT_AVAILABLE);
+      },
+    );
+    TMusic.__instrumentLoadingPromises.set(id, load);
+    return load;
+  }
+
+  private static async loadEntry(
+    entry: InstrumentEntry,
+    id: string,
+    path: string,
+    reference: string,
+    options: LoadOptions,
+  ): Promise<TInstrument> {
+    if (entry.type === TYPE_SOUND_FONT) {
+      const context = TMusic.audioContext;
+      if (!context) throw new Error(INSTRUMENT_NOT_AVAILABLE);
+      const file = (options.path ?? TMusic.DEFAULT_SOUND_FONT_PATH) + path;
+      const preset = await TMusic.player.load(context, file, reference);
+      return new TInstrument({ ...entry, instrument: preset });
+    }
+    const load = Sound.loadSound(reference, path, {
+      baseURL: TMusic.DEFAULT_SOUND_FILE_DRUM_PATH,
+      relativeToWWW: true,
+    });
+    const index = await withTimeout(load, LOAD_TIMEOUT_MS);
+    if (index === undefined) throw new Error(`${path} decoded to no sound`);
+    const { type, name, volume } = entry;
+    return new TInstrument({ type, id, name, volume, instrument: index });
+  }
+
+  /**
+   * Loads a kit's three sounds (by row index or id; both share one load). A kit whose sound fails
+   * warns and resolves with nothing, and is loaded afresh when next asked for.
+   */
+  static loadDrumKit(kit: number | string, options: LoadOptions = {}): Promise<TInstrument[] | undefined> {
+    const index = typeof kit === 'number' ? kit : TMusic.SOUND_FONT_DRUMS.findIndex((row) => row.id === kit);
+    const entry = TMusic.SOUND_FONT_DRUMS[index];
+    if (!entry?.id || !entry.values?.length) return Promise.reject(new Error(DRUM_KIT_NOT_AVAILABLE));
+    const under = TMusic.__drumKitLoads.get(index);
+    if (under) return under;
+    const load = Promise.all(entry.values.map((sound) => TMusic.loadInstrument(sound, options))).catch(
+      (reason: unknown) => {
+        console.warn(`TMusic: the drum kit ${entry.id} did not load`, reason);
+        TMusic.__drumKitLoads.delete(index);
+        return undefined;
+      },
+    );
+    TMusic.__drumKitLoads.set(index, load);
+    return load;
+  }
+
+  static getPlayingKeys(id: string): Map<number, NoteHandle> {
+    let table = TMusic.__playingSounds.get(id);
+    if (!table) TMusic.__playingSounds.set(id, (table = new Map()));
+    return table;
+  }
+
+  /**
+   * Plays one note (seconds, volume 0 to 1) on the shared audio context, or stops its key when it is
+   * no key-down. A sequenced note with a due instant is placed on the audio clock by it; any other
+   * starts `delay` seconds after the context's current time.
+   */
+  static playKey(note: EngineNote): NoteHandle | undefined {
+    const instrument = note.instrument;
+    if (!instrument) return undefined;
+    if (!note.keyDown) {
+      TMusic.stopKey(note);
+      return undefined;
+    }
+    note.key ??= DEFAULT_PITCH;
+    note.volume ??= 1;
+    note.delay ??= 0;
+    const context = Sound.context;
+    if (instrument.data.type !== TYPE_SOUND_FONT) {
+      if (context)
+        void Sound.playSound(instrument.data.instrument, {
+          delay: TMusic.audioTimeOf(context, note.dueTime, note.delay),
+        })?.catch(() => undefined);
+      return undefined;
+    }
+    note.length ??= TMusic.MAX_LENGTH;
+    const preset = instrument.preset;
+    if (!preset) return undefined;
+    if (note.isDrum) note.key = preset.zones[0]!.keyRangeLow;
+    else if (!instrument.polyphony) TMusic.stopKey(note);
+    const { minKey = 0, maxKey = 127 } = instrument.data;
+    if (note.key < minKey || note.key > maxKey || !context) return undefined;
+    const when = TMusic.audioTimeOf(context, note.dueTime, note.delay);
+    const volume = Math.max(0.001, note.volume);
+    const handle = TMusic.player.queueNote(context, context.destination, preset, when, note.key, note.length, volume);
+    if (handle) TMusic.getPlayingKeys(instrument.instrumentId).set(note.key, handle);
+    return handle;
+  }
+
+  static stopKey(note: { instrument?: TInstrument; key?: number }): void {
+    const { instrument, key } = note;
+    if (!instrument || key === undefined) return;
+    const table = TMusic.__playingSounds.get(instrument.instrumentId);
+    table?.get(key)?.cancel();
+    table?.delete(key);
+  }
+
+  /** Silences the notes recorded for one instrument, or, without an id, everything queued, chords included. */
+  static stopInstrument(id?: string): void {
+    if (id !== undefined) {
+      const table = TMusic.__playingSounds.get(id);
+      for (const handle of table?.values() ?? []) handle.cancel();
+      table?.clear();
+      return;
+    }
+    const context = Sound.context;
+    if (context) TMusic.player.cancelQueue(context);
+    TMusic.__playingSounds.clear();
+  }
+
+  /** Plays a chord's pitches at once (or as a snap), as loud together as one note at full volume. */
+  static playChord(data: ChordNote): NoteHandle[] | undefined {
+    const { instrument, chord } = data;
+    const preset = instrument?.preset;
+    const pitches = chord?.pitches;
+    const context = Sound.context;
+    if (!instrument || !chord || !preset || !pitches?.length || !context) return undefined;
+    const length = data.length ?? TMusic.MAX_LENGTH;
+    const mode = data.mode ?? TMusic.PLAY_CHORD;
+    const volume = ((data.volume ?? 100) * instrument.data.volume) / 10000 / pitches.length;
+    const now = context.currentTime;
+    if (mode === TMusic.PLAY_SNAP)
+      TMusic.player.queueSnap(context, context.destination, preset, now, pitches, length, volume);
+    if (mode !== TMusic.PLAY_CHORD) return undefined;
+    return pitches.flatMap(
+      (key) => TMusic.player.queueNote(context, context.destination, preset, now, key, length, volume) ?? [],
+    );
   }
 
   // ---- dispatcher, audio context and the clock on the audio clock

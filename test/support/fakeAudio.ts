@@ -1,0 +1,102 @@
+// A small stand-in for a Web Audio context in Node tests: every node it makes is recorded, with
+// the values and automation its parameters were given, so a test can read what would sound.
+import { vi } from 'vitest';
+
+export interface FakeParam {
+  value: number;
+  calls: [string, ...number[]][];
+  setValueAtTime(value: number, time: number): void;
+  linearRampToValueAtTime(value: number, time: number): void;
+  exponentialRampToValueAtTime(value: number, time: number): void;
+  setTargetAtTime(value: number, time: number, constant: number): void;
+  cancelScheduledValues(time: number): void;
+}
+
+export interface FakeNode {
+  kind: string;
+  connections: unknown[];
+  connect<T>(target: T): T;
+  disconnect(): void;
+  [field: string]: unknown;
+}
+
+export interface FakeSource extends FakeNode {
+  buffer?: unknown;
+  loop: boolean;
+  playbackRate: FakeParam;
+  startedAt?: number;
+  stoppedAt?: number;
+  start(time?: number): void;
+  stop(time?: number): void;
+  onended?: () => void;
+}
+
+export function fakeParam(value = 0): FakeParam {
+  const param: FakeParam = {
+    value,
+    calls: [],
+    setValueAtTime: (v, t) => (param.calls.push(['set', v, t]), (param.value = v), undefined),
+    linearRampToValueAtTime: (v, t) => void param.calls.push(['linear', v, t]),
+    exponentialRampToValueAtTime: (v, t) => void param.calls.push(['exponential', v, t]),
+    setTargetAtTime: (v, t, c) => void param.calls.push(['target', v, t, c]),
+    cancelScheduledValues: (t) => void param.calls.push(['cancel', t]),
+  };
+  return param;
+}
+
+export class FakeAudioContext {
+  currentTime = 0;
+  state = 'running';
+  readonly destination = this.node('destination');
+  readonly nodes: FakeNode[] = [];
+  /** Decoding fails for data that holds the text "bad". */
+  readonly decodeAudioData = vi.fn(async (bytes: ArrayBuffer) => {
+    if (new TextDecoder().decode(bytes).includes('bad')) throw new Error('decode error');
+    return { duration: 1, bytes: bytes.byteLength };
+  });
+
+  node(kind: string, fields: Record<string, unknown> = {}): FakeNode {
+    const node: FakeNode = {
+      kind,
+      connections: [],
+      connect: (target) => (node.connections.push(target), target),
+      disconnect: () => void (node.connections.length = 0),
+      ...fields,
+    };
+    this.nodes?.push(node);
+    return node;
+  }
+
+  createGain(): FakeNode & { gain: FakeParam } {
+    return this.node('gain', { gain: fakeParam(1) }) as FakeNode & { gain: FakeParam };
+  }
+
+  createOscillator(): FakeNode {
+    return this.source('oscillator', { type: 'sine', frequency: fakeParam(440) });
+  }
+
+  createBufferSource(): FakeSource {
+    return this.source('buffer', { loop: false, playbackRate: fakeParam(1) }) as FakeSource;
+  }
+
+  close = vi.fn(async () => void (this.state = 'closed'));
+  resume = vi.fn(async () => void (this.state = 'running'));
+
+  /** The buffer sources still sounding at the context's current time. */
+  sounding(): FakeSource[] {
+    return (this.nodes.filter((n) => n.kind === 'buffer') as FakeSource[]).filter(
+      (s) => s.startedAt !== undefined && (s.stoppedAt === undefined || s.stoppedAt > this.currentTime),
+    );
+  }
+
+  private source(kind: string, fields: Record<string, unknown>): FakeSource {
+    const source = this.node(kind, fields) as FakeSource;
+    source.start = (time = 0) => void (source.startedAt = time);
+    source.stop = (time = 0) => void (source.stoppedAt = time);
+    return source;
+  }
+
+  asAudioContext(): AudioContext {
+    return this as unknown as AudioContext;
+  }
+}
