@@ -3,7 +3,10 @@
  * (a core with a button, a core with a knob, a motor and a servo), a small control panel to
  * plug, unplug, press, turn and drop links, and the hook `window.KORVANA_KIT` for tests.
  * Loaded as a classic script before the page's own scripts; never part of the app build.
+ * One kit and one panel per window: a page in a child view (a frame of the same origin) uses its
+ * opener's kit, whose panel and chooser show on the top page.
  */
+import type { Chooser } from './fakeWebBluetooth.ts';
 import { fakeWebBluetooth } from './fakeWebBluetooth.ts';
 import { VirtualKit } from './VirtualKit.ts';
 import type { VirtualModule } from './VirtualModule.ts';
@@ -25,6 +28,8 @@ export interface KitHook {
    */
   turn(address: string, raw: number): void;
   dropLink(address: string): void;
+  /** The chooser of the browser's Bluetooth dialog, answered on the top page's panel. */
+  choose: Chooser;
 }
 
 declare global {
@@ -65,13 +70,14 @@ function tableKit(): VirtualKit {
   return kit;
 }
 
+/** A module as a child reads it: what it is, the number on its bottom, and whether the app holds it. */
 function describe(module: VirtualModule): string {
   const own = MODEL_NAMES[module.modelNumber] ?? `Model ${module.modelNumber}`;
   const plugged =
     module.isCore && module.functionModule
-      ? ` + ${MODEL_NAMES[module.functionModule.modelNumber] ?? module.functionModule.modelNumber}`
+      ? ` with a ${MODEL_NAMES[module.functionModule.modelNumber] ?? module.functionModule.modelNumber}`
       : '';
-  return `${own}${plugged} (${module.name})${module.connected ? ', linked' : ''}`;
+  return `${own}${plugged}, number ${module.name.slice(-4)}${module.connected ? ' (connected)' : ''}`;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -86,17 +92,39 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 const STYLE = `
-  /* Top centre, where no page keeps a control; the toggle (rendered last) stays on top of its panel. */
-  :host { all: initial; position: fixed; top: 8px; left: 50%; transform: translateX(-50%); z-index: 2147483647;
-    display: flex; flex-direction: column-reverse; align-items: center; font: 14px system-ui, sans-serif; }
-  button, select { font: inherit; border-radius: 8px; border: 1px solid #8aa; background: #fff; padding: 4px 10px; margin: 2px; }
-  .toggle { background: #2b7a78; color: #fff; border: none; padding: 8px 14px; }
-  .panel, .chooser { background: #fff; border: 1px solid #8aa; border-radius: 12px; padding: 10px; margin-top: 8px;
-    box-shadow: 0 4px 16px rgba(0,0,0,.2); max-width: 360px; max-height: 70vh; overflow: auto; }
+  /* On the left edge, half way down, where no page keeps its title; the panel opens beside it. */
+  :host { all: initial; position: fixed; top: 50%; left: 0; transform: translateY(-50%); z-index: 2147483647;
+    display: flex; flex-direction: row-reverse; align-items: center; font: 16px system-ui, sans-serif; }
+  button, select, input { font: inherit; min-height: 40px; border-radius: 10px; border: 1px solid #8aa;
+    background: #fff; padding: 4px 12px; margin: 3px; }
+  input[type=range] { width: 200px; }
+  .toggle { background: #2b7a78; color: #fff; border: none; writing-mode: vertical-rl; padding: 14px 8px;
+    border-radius: 0 10px 10px 0; margin: 0; }
+  .panel, .chooser { background: #fff; border: 1px solid #8aa; border-radius: 12px; padding: 10px; margin-left: 4px;
+    box-shadow: 0 4px 16px rgba(0,0,0,.2); max-width: 360px; max-height: 80vh; overflow: auto; }
   .row { border-top: 1px solid #dee; padding: 6px 0; }
-  .chooser button { display: block; }
-  h2 { font-size: 15px; margin: 0 0 6px; }
+  .hint { margin: 0 0 6px; color: #456; }
+  .chooser button { display: block; width: 100%; text-align: left; }
+  h2 { font-size: 17px; margin: 0 0 6px; }
+  label { display: block; }
 `;
+
+/** The kit of the opener, when this page is a child view of a page of the same origin that has one. */
+function openersHook(): KitHook | undefined {
+  if (window.parent === window) return undefined;
+  try {
+    return (window.parent as Window & { KORVANA_KIT?: KitHook }).KORVANA_KIT;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A child view's Bluetooth over its opener's kit: the chooser answers on the top page. */
+function joinOpenersKit(hook: KitHook): KitHook {
+  const bluetooth = fakeWebBluetooth(hook.kit, (modules) => hook.choose(modules));
+  Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true });
+  return hook;
+}
 
 function install(): KitHook {
   const kit = tableKit();
@@ -131,6 +159,17 @@ function install(): KitHook {
       hook.module(address).dropLink();
       render();
     },
+    choose: (modules) => {
+      if (hook.nextChoice !== undefined) {
+        const address = hook.nextChoice;
+        hook.nextChoice = undefined;
+        return modules.find((m) => m.address === address);
+      }
+      return new Promise((resolve) => {
+        choosing = resolve;
+        render();
+      });
+    },
   };
 
   let host: HTMLElement | undefined;
@@ -145,6 +184,7 @@ function install(): KitHook {
       const chooser = element('div');
       chooser.className = 'chooser';
       chooser.append(element('h2', 'Choose a module'));
+      chooser.append(element('p', 'Tap the module you want to connect.'));
       for (const m of kit.modules) chooser.append(element('button', describe(m), () => finishChoice(m)));
       chooser.append(element('button', 'Cancel', () => finishChoice(undefined)));
       root.append(chooser);
@@ -153,13 +193,18 @@ function install(): KitHook {
       const panel = element('div');
       panel.className = 'panel';
       panel.append(element('h2', 'Virtual kit'));
+      const hint = element('p', 'Play with these modules as if you held them: press, turn, plug.');
+      hint.className = 'hint';
+      panel.append(hint);
       for (const m of kit.modules) {
         const row = element('div');
         row.className = 'row';
         row.append(element('div', describe(m)));
         if (m.isCore) {
+          const label = element('label', 'Plugged in: ');
           const select = element('select');
-          select.append(element('option', 'Nothing plugged'));
+          label.append(select);
+          select.append(element('option', 'nothing'));
           for (const model of FUNCTION_MODELS.filter((n) => n !== 5 && n !== 6)) {
             const option = element('option', MODEL_NAMES[model] ?? String(model));
             option.value = String(model);
@@ -169,23 +214,25 @@ function install(): KitHook {
           select.addEventListener('change', () =>
             select.value ? hook.plug(m.address, Number(select.value)) : hook.unplug(m.address),
           );
-          row.append(select);
+          row.append(label);
         }
         if (m.functionModule instanceof VirtualButton) {
-          const press = element('button', 'Press');
+          const press = element('button', 'Hold to press the button');
           press.addEventListener('pointerdown', () => hook.press(m.address, true));
           press.addEventListener('pointerup', () => hook.press(m.address, false));
           row.append(press);
         } else if (m.functionModule && 'set' in m.functionModule && m.functionModule.modelNumber !== 4) {
+          const label = element('label', 'Slide to turn: ');
           const dial = element('input');
+          label.append(dial);
           dial.type = 'range';
           const [min, max] = DIAL_RANGE[m.functionModule.modelNumber] ?? [0, 1023];
           dial.min = String(min);
           dial.max = String(max);
           dial.addEventListener('input', () => hook.turn(m.address, Number(dial.value)));
-          row.append(dial);
+          row.append(label);
         }
-        if (m.connected) row.append(element('button', 'Drop link', () => hook.dropLink(m.address)));
+        if (m.connected) row.append(element('button', 'Break the connection', () => hook.dropLink(m.address)));
         panel.append(row);
       }
       root.append(panel);
@@ -194,6 +241,7 @@ function install(): KitHook {
       open = !open;
       render();
     });
+    linkedShown = linkedState();
     toggle.className = 'toggle';
     root.append(toggle);
   };
@@ -205,18 +253,15 @@ function install(): KitHook {
     answer?.(picked);
   };
 
-  const bluetooth = fakeWebBluetooth(kit, (modules) => {
-    if (hook.nextChoice !== undefined) {
-      const address = hook.nextChoice;
-      hook.nextChoice = undefined;
-      return modules.find((m) => m.address === address);
-    }
-    return new Promise((resolve) => {
-      choosing = resolve;
-      render();
-    });
-  });
+  const bluetooth = fakeWebBluetooth(kit, (modules) => hook.choose(modules));
   Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true });
+
+  // The "connected" marks follow the links at once: the panel redraws when one changes.
+  let linkedShown = '';
+  const linkedState = (): string => kit.modules.map((m) => (m.connected ? '1' : '0')).join('');
+  setInterval(() => {
+    if (open && linkedState() !== linkedShown) render();
+  }, 200);
 
   const mount = (): void => {
     host = document.createElement('korvana-virtual-kit');
@@ -229,4 +274,5 @@ function install(): KitHook {
   return hook;
 }
 
-window.KORVANA_KIT ??= install();
+const opener = openersHook();
+window.KORVANA_KIT ??= opener ? joinOpenersKit(opener) : install();
