@@ -694,7 +694,7 @@ export const I18N_FR = defineTable({
   PAGE_MODU: 'Modules permis',
 
   // Captions of blocks
-  BLOCK_EVENT_START: 'Quand Lecture est touché',
+  BLOCK_EVENT_START: 'Quand on appuie sur Lecture',
   BLOCK_EVENT_DISTANCE: 'Distance',
   BLOCK_EVENT_BUTTON_ON: 'Bouton appuyé',
   BLOCK_EVENT_BUTTON_OFF: 'Bouton relâché',

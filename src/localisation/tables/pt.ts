@@ -92,7 +92,7 @@ export const I18N_PT = defineTable({
   LABEL_FOR_LITTLE_MAKERS: 'Para pequenos inventores',
   LABEL_FOR_MUSIC_LOVERS: 'Para quem ama música',
   LABEL_TRICYCLE: 'Triciclo',
-  LABEL_RANGER: 'Explorador',
+  LABEL_RANGER: 'Patrulheiro',
   LABEL_RACER: 'Racer',
   LABEL_CHIMP: 'Chimpanzé',
   LABEL_TISSUE_MONSTER: 'Monstro do lenço',
