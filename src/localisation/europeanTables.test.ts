@@ -67,3 +67,23 @@ describe('the French, Portuguese, Russian and Finnish texts as pages fill them',
     expect(address.startsWith('https://') && address.endsWith(ending), address).toBe(true);
   });
 });
+
+describe('the markup of the French, Portuguese, Russian and Finnish tables', () => {
+  it.each([
+    ['fr', ['MSG_REGISTRATING']],
+    ['pt', []],
+    ['ru', []],
+    ['fi', []],
+  ])(
+    '%s begins every line after a line break with a blank, and writes character references only in %j',
+    (code, withReference) => {
+      const table = TABLES[`I18N_${code.toUpperCase()}`]!;
+      const texts = Object.entries(table).flatMap(([key, value]) => [value].flat().map((text) => [key, text] as const));
+      const keysWhere = (form: RegExp): string[] => [
+        ...new Set(texts.filter(([, text]) => form.test(text)).map(([key]) => key)),
+      ];
+      expect(keysWhere(/<br>(?! )/)).toEqual([]);
+      expect(keysWhere(/&(?:#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i)).toEqual(withReference);
+    },
+  );
+});
