@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 afterAll(() => {
-  for (const name of Object.keys(TABLES)) delete globals[name];
+  for (const name of Object.keys(globals).filter((key) => key.startsWith('I18N_'))) delete globals[name];
 });
 
 describe('getValue', () => {
@@ -39,6 +39,26 @@ describe('getValue', () => {
   ])('in French, %s gives %j', (key, text) => {
     I18N.setLanguage('fr');
     expect(I18N.getValue(key)).toBe(text);
+  });
+
+  it('falls back through English, Chinese, Japanese, French, Arabic, Russian, Spanish, Portuguese, Finnish, Azerbaijani', () => {
+    const order = ['en', 'zh', 'ja', 'fr', 'ar', 'ru', 'es', 'pt', 'fi', 'az'];
+    expect(I18N.LANGUAGES).toEqual(order);
+    I18N.setLanguage('nl');
+    // For each neighbour pair, a key only the two hold comes from the earlier one.
+    for (let i = 0; i + 1 < order.length; i++) {
+      const [first, second] = [order[i]!, order[i + 1]!];
+      globals[`I18N_${second.toUpperCase()}`] = {
+        ...(globals[`I18N_${second.toUpperCase()}`] as object),
+        PAIR: second,
+      };
+      globals[`I18N_${first.toUpperCase()}`] = { ...(globals[`I18N_${first.toUpperCase()}`] as object), PAIR: first };
+      expect(I18N.getValue('PAIR'), `${first} before ${second}`).toBe(first);
+      for (const code of [first, second]) {
+        const { PAIR: _gone, ...rest } = globals[`I18N_${code.toUpperCase()}`] as Record<string, unknown>;
+        globals[`I18N_${code.toUpperCase()}`] = rest;
+      }
+    }
   });
 
   it('gives the English text for every key of a language without a table', () => {

@@ -122,6 +122,13 @@ describe('checkForUpdates', () => {
     expect(await settled(check)).toBe(false);
   });
 
+  it.each([['true'], [1]])('counts a force-update of %j as optional: only exactly true forces', async (force) => {
+    publish(entry('3.0', { 'force-update': force }));
+    void checkForUpdates(host);
+    await vi.waitFor(() => expect(UIPopup.instance).toBeDefined());
+    expect(UIPopup.instance!.closeCross).toBeDefined();
+  });
+
   it('never opens a link from the manifest that is not http(s)', async () => {
     publish(entry('3.0', { 'force-update': true, link: 'javascript:alert(1)' }));
     void checkForUpdates(host);

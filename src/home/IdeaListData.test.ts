@@ -68,6 +68,16 @@ describe('IdeaListData.updateLocalIdeaInfo', () => {
     expect(listIn(folders.local)).toEqual({ version: 1, projects: [entry('p1')] });
   });
 
+  it('replaces the last of two entries of one project, keeping the title of that one', async () => {
+    writeList([entry('a', { projectTitle: 'first' }), entry('b'), entry('a', { projectTitle: 'last' })]);
+    await new IdeaListData().updateLocalIdeaInfo({ projectID: 'a', lastSavedTime: 5, type: 'Block' });
+    expect(listIn(folders.local).projects.map((p: ProjectInfo) => `${p.projectID} ${p.projectTitle}`)).toEqual([
+      'a last',
+      'a first',
+      'b T-b',
+    ]);
+  });
+
   it('moves a listed project to the front with its new fields, keeping the old title when given none, dropping non-records', async () => {
     writeList([entry('a'), 'new', 7, entry('b'), entry('c', { extra: 'kept' })]);
     const list = new IdeaListData();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { TPassport } from './TPassport.ts';
 import { settleUntil, signInNewUser, usePassportServer } from '../../test/support/passportServer.ts';
+import { recordSounds } from '../../test/support/ui.ts';
 
 const server = usePassportServer();
 const PASSWORD = 'secret-1';
@@ -251,18 +252,23 @@ describe('account dialogs', () => {
       '{i18n:MSG_PLEASE_SIGN_IN}',
       '../passport/index.html#/sign-in',
     ],
-  ])('the sign-in dialog for %j reads %s; its button opens %s and leaves the dialog open', (options, text, address) => {
-    const loadView = vi.fn();
-    vi.stubGlobal('Korvana', { getHomepageBaseURL: () => '../', getAppInfo: () => ({}) });
-    vi.stubGlobal('ViewManager', { loadView });
-    TPassport.showSignInPopupDialog(options);
-    const popup = UIPopup.instance!;
-    expect(popupText(popup)).toBe(text);
-    expect(popup.options.canBeDismissed).toBe(false);
-    (popup.options.content as { button: { onClick: () => void } }).button.onClick();
-    expect(loadView).toHaveBeenCalledWith(address, undefined, { noConfirmation: true });
-    expect(UIPopup.instance).toBe(popup);
-  });
+  ])(
+    'the sign-in dialog for %j reads %s; its button plays "ui-pop", opens %s and leaves the dialog open',
+    (options, text, address) => {
+      const loadView = vi.fn();
+      vi.stubGlobal('Korvana', { getHomepageBaseURL: () => '../', getAppInfo: () => ({}) });
+      vi.stubGlobal('ViewManager', { loadView });
+      const played = recordSounds();
+      TPassport.showSignInPopupDialog(options);
+      const popup = UIPopup.instance!;
+      expect(popupText(popup)).toBe(text);
+      expect(popup.options.canBeDismissed).toBe(false);
+      (popup.options.content as { button: { onClick: () => void } }).button.onClick();
+      expect(loadView).toHaveBeenCalledWith(address, undefined, { noConfirmation: true });
+      expect(played).toContain('ui-pop');
+      expect(UIPopup.instance).toBe(popup);
+    },
+  );
 
   it('openPassport from a page in the web root opens the portal with no "../"', () => {
     const loadView = vi.fn();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Compatibility } from '../core/Compatibility.ts';
 import { I18N } from '../core/I18N.ts';
 import { Sound } from './Sound.ts';
 import { UIControl } from './UIControl.ts';
@@ -45,6 +46,15 @@ describe('UIPopup', () => {
     expect(row.querySelectorAll('ui-button')).toHaveLength(2);
     expect(row.querySelector('vertical-group ui-button')).not.toBeNull();
     expect(popup.formUiControls).toHaveLength(4);
+  });
+
+  it.each([
+    ['shows its picture on a tablet', false, 1],
+    ['leaves its picture out on a phone', true, 0],
+  ])('%s', (_name, phone, pictures) => {
+    vi.spyOn(Compatibility, 'isPhone').mockReturnValue(phone);
+    const popup = new UIPopup({ content: { image: { class: 'ui-img-correct' }, text: { text: 'MSG_A' } } });
+    expect(popup.contentElement.querySelectorAll('.ui-img-correct')).toHaveLength(pictures);
   });
 
   it('closes the open dialog first (its onClose once) and close twice is harmless', () => {

@@ -4,6 +4,7 @@ import {
   historySpeed,
   pushHistory,
   scrollBounds,
+  slideOf,
   snapGoal,
   wrapDegrees,
   type HistoryEntry,
@@ -48,4 +49,22 @@ describe('drag arithmetic', () => {
     [181, -179],
     [-270, 90],
   ])('wraps %f degrees to %f', (a, b) => expect(wrapDegrees(a)).toBe(b));
+});
+
+describe('slide sectors', () => {
+  /** A movement whose angle is exactly `angle` in floating point, found by nudging its vertical part. */
+  const exactlyAt = (angle: number): [number, number] => {
+    let dy = Math.tan(angle) * 100;
+    for (let i = 0; i < 1000 && Math.atan2(dy, 100) !== angle; i++)
+      dy = Math.atan2(dy, 100) < angle ? dy + Number.EPSILON * 100 : dy - Number.EPSILON * 100;
+    expect(Math.atan2(dy, 100)).toBe(angle);
+    return [100, dy];
+  };
+
+  it('gives the four directions inside their quarter sectors, and nothing on an edge or between', () => {
+    expect([slideOf(10, 0), slideOf(-10, 0), slideOf(0, 10), slideOf(0, -10)]).toEqual(['right', 'left', 'down', 'up']);
+    expect(slideOf(...exactlyAt(Math.PI / 8))).toBeUndefined();
+    expect(slideOf(...exactlyAt(-Math.PI / 8))).toBeUndefined();
+    expect(slideOf(10, 10)).toBeUndefined();
+  });
 });
