@@ -3,6 +3,7 @@ import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { BlockEditor } from '../coding/editor/BlockEditor.ts';
 import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
+import { connectSpeechSensor } from '../home/speechSensorAccess.ts';
 
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
@@ -18,4 +19,5 @@ function start(): void {
 }
 
 Korvana.disableInteraction();
+connectSpeechSensor();
 startPage(start);

@@ -172,9 +172,19 @@ export class TBlockParameter extends TBlockBase {
     this.__receive(this.options.current(entry));
   }
 
+  /** The block's value out of the entry's value. */
+  protected readValue(entryValue: unknown): unknown {
+    return this.options.read ? this.options.read(entryValue) : entryValue;
+  }
+
+  /** Reads the entry's value again, after something the reading depends on changed. */
+  protected refreshValue(): void {
+    this.__listen();
+  }
+
   /** Values of the wrong kind (the data box also announces what it refuses) are not passed on. */
   private __receive(entryValue: unknown): void {
-    const value = this.options.read ? this.options.read(entryValue) : entryValue;
+    const value = this.readValue(entryValue);
     const numeric = this.options.valueType === TBlockInstruction.NUM_PARAM;
     if (numeric ? typeof value !== 'number' : typeof value !== 'boolean') return;
     this.__lastValue = { value };

@@ -7,6 +7,7 @@ import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';
 import { TBlockInstruction } from './TBlockInstruction.ts';
 import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
+import { TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
 import { TBlockRepeatLeft, TBlockRepeatRight } from './TBlockRepeat.ts';
 import { TBlockWaitNumeric } from './waitBlocks.ts';
 import { TBlockEventRunMessage, TBlockSendMessage } from './messageBlocks.ts';
@@ -130,6 +131,8 @@ const { NUM_PARAM, LOGIC_PARAM } = TBlockInstruction;
 
 type ParameterKind = Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current' | 'read'> & {
   tab: DrawerEntry['tab'];
+  /** A block class of its own (the speech block keeps a phrase). */
+  base?: typeof TBlockParameter;
 };
 
 const dataBox = (
@@ -194,7 +197,8 @@ const PARAMETER_KINDS: Record<string, ParameterKind> = {
     NUM_PARAM,
     field<{ y: number }>((v) => v.y),
   ),
-  TBlockParameterSpeech: reading('speech', LOGIC_PARAM),
+  // The speech card's value is the words heard last; the block matches them against its phrase.
+  TBlockParameterSpeech: { ...reading('speech', LOGIC_PARAM), base: TBlockParameterSpeech },
   TBlockParameterFace: reading('face', LOGIC_PARAM),
 };
 
@@ -203,9 +207,9 @@ export function parameterLook(className: string): string {
   return 'parameter-' + className.replace('TBlockParameter', '').toLowerCase();
 }
 
-for (const [className, { tab, ...kind }] of Object.entries(PARAMETER_KINDS)) {
+for (const [className, { tab, base = TBlockParameter, ...kind }] of Object.entries(PARAMETER_KINDS)) {
   const look = parameterLook(className);
-  class Parameter extends TBlockParameter {
+  class Parameter extends base {
     constructor(editor: BlockEditorLike, data: UnitData = {}, options: UnitOptions = {}) {
       super(editor, className, data, { ...options, ...kind });
       this.element.classList.add(look, kind.valueType === NUM_PARAM ? 'numeric' : 'logic');

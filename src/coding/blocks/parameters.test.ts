@@ -8,6 +8,8 @@ import type { TBlockParameter } from './TBlockParameter.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { ZUI } from '../widgets/ZUI.ts';
+import { phraseHeard, type TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
+import { tap, type } from '../../../test/support/ui.ts';
 
 let fx: Fixture;
 beforeEach(async () => {
@@ -160,5 +162,44 @@ describe('editing a constant', () => {
     press('5');
     expect(order).toEqual(['change 35', 'preview', 'changed']);
     expect([wait.data.constantValue, wait.constant!.textContent]).toEqual([35, '35']);
+  });
+});
+
+describe('the speech parameter block', () => {
+  it.each([
+    ['light', 'Please turn on the light', true],
+    ['light', 'LIGHT!', true],
+    ['light', 'lights off', true],
+    ['light', 'night', false],
+    ['Light!', 'the light please', true],
+    ['', 'any words at all', true],
+    ['', '', false],
+    ['light', undefined, false],
+  ])('phrase %j against the words %j is %s', (phrase, words, expected) => {
+    expect(phraseHeard(phrase, words)).toBe(expected);
+  });
+
+  it('takes its phrase from the dialog as typed, shows it as text, saves it and reads the card again', () => {
+    const run = fx.add('TBlockEventRunLogic');
+    const seen: unknown[] = [];
+    run.onParameterChange = (value) => seen.push(value);
+    const card = register('speech', 0, 'please turn on the <b>light</b>');
+    const block = parameter('TBlockParameterSpeech') as TBlockParameterSpeech;
+    block.snapTo(run);
+    const changed = vi.spyOn(block, 'setContentChanged');
+    tap(block.element);
+    const input = document.querySelector('ui-popup input') as HTMLInputElement;
+    expect(input.placeholder).toBe('BLOCK_SPEECH_HELLO'); // the key's text, with no language table loaded
+    type(input, 'night <b>');
+    tap(document.querySelector('ui-popup ui-button')!);
+    vi.advanceTimersByTime(1000);
+    expect(block.data.phrase).toBe('night <b>');
+    expect(block.element.querySelector('.phrase')!.textContent).toBe('night <b>');
+    expect(block.element.querySelector('.phrase b')).toBeNull();
+    expect(changed).toHaveBeenCalledOnce();
+    card.report('good night <b> everyone');
+    block.setPhrase('light');
+    expect(seen).toEqual([true, false, true, false]);
+    expect(block.getDataToSave()).toMatchObject({ class: 'TBlockParameterSpeech', phrase: 'light' });
   });
 });

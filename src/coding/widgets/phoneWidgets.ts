@@ -1,54 +1,24 @@
 /**
- * The widgets of what the phone itself senses or plays: speech, face, tilt and the soft
- * instrument. The tilt reads the phone's accelerometer; the subsystems behind the others are
- * not in the app yet, so each says so plainly on its card and offers its operations as far as
- * they can be answered without them.
+ * The widgets of what the phone itself senses or plays: face, tilt and the soft instrument (the
+ * speech card has a file of its own). The tilt reads the phone's accelerometer; the subsystems
+ * behind the others are not in the app yet, so each says so plainly on its card and offers its
+ * operations as far as they can be answered without them.
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
-import { meanResponseSeconds } from '../../modules/speech/responseTimes.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
-
-/** Why an operation of a widget whose subsystem is missing cannot be done. */
-export class NotReadyError extends Error {
-  constructor(what: string) {
-    super(`${what} is not in the app yet`);
-    this.name = 'NotReadyError';
-  }
-}
 
 /** A widget whose subsystem is not in the app yet: it says so on its card. */
 class ZUINotReady extends ZUI {
   constructor(...args: Args) {
     super(...args);
     this.showNotReady();
-  }
-}
-
-export class ZUISpeechSensor extends ZUINotReady {
-  static override readonly picture = 'module-speech';
-  /** The mean seconds the dictation service took to accept its last connections. */
-  static get mean(): number {
-    return meanResponseSeconds();
-  }
-  readonly bubble = this.control('zui-speech-language');
-  readonly microphone = this.control('zui-speech-microphone');
-
-  /** The language menu of the speech sensor; it needs the speech subsystem, so it rejects until that is there. */
-  static showLanguagePopupMenu(_where: {
-    x: number;
-    y: number;
-    target?: HTMLElement;
-    language?: unknown;
-    filter?: unknown;
-  }): Promise<{ index: number }> {
-    return Promise.reject(new NotReadyError('Speech'));
   }
 }
 

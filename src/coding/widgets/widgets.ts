@@ -10,7 +10,8 @@ import {
   ZUIPathFinder,
   ZUISoundSensor,
 } from './inputWidgets.ts';
-import { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument } from './phoneWidgets.ts';
+import { ZUIFaceSensor, ZUITiltSensor, ZUIInstrument } from './phoneWidgets.ts';
+import { ZUISpeechSensor } from './ZUISpeechSensor.ts';
 import { ZUIAWD } from './ZUIAWD.ts';
 
 export {

@@ -9,7 +9,7 @@ import {
 import { IatRecorder, type IatReply, type IatStatus } from './IatRecorder.ts';
 import { SPEECH_API_RESPONSE_TIMES, meanResponseSeconds } from './responseTimes.ts';
 import { SpeechCredentials } from './speechCredentials.ts';
-import { ZUISpeechSensor } from '../../coding/widgets/phoneWidgets.ts';
+import { ZUISpeechSensor } from '../../coding/widgets/ZUISpeechSensor.ts';
 
 const SIGNED = '?authorization=YXV0aA==&date=Fri,%2001%20Jan%202027%2009:05:07%20GMT&host=speech.example';
 let credentialsFetch: ReturnType<typeof vi.fn>;

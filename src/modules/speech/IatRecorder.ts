@@ -25,9 +25,12 @@ interface IatResult {
   ws?: { cw?: { w?: string }[] }[];
 }
 
+/** The code of a reply that could not be read. */
+export const UNREADABLE_REPLY = 'UNREADABLE_REPLY';
+
 /** A reply that could not be read: it is handled as an error reply. */
 export interface UnreadableReply {
-  code: 'UNREADABLE_REPLY';
+  code: typeof UNREADABLE_REPLY;
   message: string;
 }
 
@@ -67,7 +70,7 @@ function readReply(text: unknown): IatReply | UnreadableReply {
   }
   if (reply && typeof reply === 'object' && typeof (reply as { code?: unknown }).code === 'number')
     return reply as IatReply;
-  return { code: 'UNREADABLE_REPLY', message: 'the service sent a reply that is not a JSON record with a code' };
+  return { code: UNREADABLE_REPLY, message: 'the service sent a reply that is not a JSON record with a code' };
 }
 
 /** The sentence of a result: the first candidate's word of every entry, joined without blanks. */

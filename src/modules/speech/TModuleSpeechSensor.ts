@@ -495,6 +495,10 @@ export class TModuleSpeechSensor {
     return TModuleSpeechSensor.instance.unavailableDueToDictationServiceProblem;
   }
 
+  static get offlineRecognitionAvailable(): boolean {
+    return TModuleSpeechSensor.instance.offlineRecognitionAvailable;
+  }
+
   static get iFlytekAvailable(): boolean {
     return TModuleSpeechSensor.instance.iFlytekAvailable;
   }
