@@ -2,6 +2,7 @@
  * `Bluetooth`, the page's Bluetooth LE central, made once per page before any module object.
  * A page in a child frame uses its parent's central, so one radio serves the whole app.
  */
+import { parentGlobal, setPageGlobal } from '../platform/pageGlobals.ts';
 import { Compatibility } from '../core/Compatibility.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
 import {
@@ -13,12 +14,6 @@ import {
 } from './central.ts';
 import { PluginCentral, type BluetoothLEPlugin } from './PluginCentral.ts';
 import { WebBluetoothCentral } from './WebBluetoothCentral.ts';
-
-declare global {
-  interface Window {
-    KORVANA_BLUETOOTH?: Bluetooth;
-  }
-}
 
 function acceptedModels(criteria: DeviceCriteria): number[] | undefined {
   const given = criteria.possibleModelNumbers;
@@ -44,13 +39,8 @@ export class Bluetooth {
 
   /** The page's central; a page in a child frame takes its parent's. Absent when none exists. */
   static get instance(): Bluetooth | undefined {
-    if (Bluetooth.own) return Bluetooth.own;
-    if (typeof window === 'undefined' || window.parent === window) return undefined;
-    try {
-      return window.parent.KORVANA_BLUETOOTH;
-    } catch {
-      return undefined;
-    }
+    // The parent's is the central its own Bluetooth shared, of this same class.
+    return Bluetooth.own ?? (parentGlobal('KORVANA_BLUETOOTH') as Bluetooth | undefined);
   }
 
   /** True while the radio is on. */
@@ -61,7 +51,7 @@ export class Bluetooth {
   /** Makes the page's central; `central` replaces the platform's own (the virtual kit in tests). */
   constructor(readonly central: BluetoothCentral = pageCentral()) {
     Bluetooth.own = this;
-    if (typeof window !== 'undefined') window.KORVANA_BLUETOOTH = this;
+    if (typeof window !== 'undefined') setPageGlobal('KORVANA_BLUETOOTH', this);
     // With the plug-in, modules are found by scanning, so discovery runs while the page lives.
     if (this.pluginMode) this.startScanning({ filterServices: MODULE_SERVICE_FILTER });
   }
@@ -69,7 +59,7 @@ export class Bluetooth {
   /** Forgets the page's central (tests that make a fresh page). */
   static reset(): void {
     Bluetooth.own = undefined;
-    if (typeof window !== 'undefined') delete window.KORVANA_BLUETOOTH;
+    if (typeof window !== 'undefined') setPageGlobal('KORVANA_BLUETOOTH', undefined);
   }
 
   get pluginMode(): boolean {

@@ -1,6 +1,7 @@
 import { DOCUMENT_URL_PATH, URLtoMIME, checkRelativePath, encodePath } from './documentFolder.ts';
 import { IndexedDBDocumentStore, type DocumentStore } from './DocumentStore.ts';
 import { getSettings } from './settings.ts';
+import { pageGlobal } from '../platform/pageGlobals.ts';
 
 /** Whose cloud folder the cloud calls use: the signed-in user's id and access token, when there is one. */
 export interface CloudAccount {
@@ -40,8 +41,7 @@ const CLOUD_TIMEOUT_MS = 15_000;
 
 /** The user-files host of the page's environment, which the page's `Korvana` knows. */
 function userFilesHost(): string {
-  const korvana = (globalThis as { Korvana?: { getUserIdeaUrl(): string } }).Korvana;
-  return korvana?.getUserIdeaUrl() ?? getSettings().userFilesHost;
+  return pageGlobal('Korvana')?.getUserIdeaUrl() ?? getSettings().userFilesHost;
 }
 
 /**

@@ -5,6 +5,7 @@
 
 import type { LanguageTable, LanguageText } from '../localisation/languageTable.ts';
 import { getSettings } from './settings.ts';
+import { pageGlobal } from '../platform/pageGlobals.ts';
 
 export type { LanguageTable, LanguageText };
 /** Texts keyed by lower-case language code; "ch" also stands for Chinese. */
@@ -28,7 +29,7 @@ const isNonEmpty = (value: unknown): boolean => (typeof value === 'string' || Ar
 
 /** The global table of a language, when one exists. */
 function tableOf(language: string): LanguageTable | undefined {
-  const table = (globalThis as Record<string, unknown>)[`I18N_${language.toUpperCase()}`];
+  const table = pageGlobal(`I18N_${language.toUpperCase()}` as const);
   return typeof table === 'object' && table !== null ? (table as LanguageTable) : undefined;
 }
 
@@ -143,13 +144,6 @@ export class I18N {
 
   private static __fillPlaceholder(element: Element): void {
     element.setAttribute('placeholder', String(I18N.parseString(attribute(element, 'i18nplaceholder'))));
-  }
-}
-
-declare global {
-  interface Window {
-    /** The page's text lookup, set by the page entry. */
-    I18N?: typeof I18N;
   }
 }
 

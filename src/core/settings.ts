@@ -4,6 +4,8 @@
  * `window.KORVANA_SETTINGS` before any page script runs; the local devkit server serves
  * its own copy that points every entry at itself.
  */
+import { pageGlobal } from '../platform/pageGlobals.ts';
+
 export interface Settings {
   /** Base address of the passport (account) server, ending without a slash. */
   passportServer: string;
@@ -73,12 +75,6 @@ export interface PackageIds {
   allInOne: string;
 }
 
-declare global {
-  interface Window {
-    KORVANA_SETTINGS?: Partial<Settings>;
-  }
-}
-
 const DEFAULTS: Settings = {
   passportServer: 'https://passport.zelvano.com',
   passportServerStaging: 'https://passport-staging.zelvano.com',
@@ -143,6 +139,7 @@ const DEFAULTS: Settings = {
 
 /** The settings of this deployment, read once. */
 export function getSettings(): Settings {
-  const provided = typeof window === 'undefined' ? undefined : window.KORVANA_SETTINGS;
+  // The deployment's settings file holds settings by their names.
+  const provided = typeof window === 'undefined' ? undefined : (pageGlobal('KORVANA_SETTINGS') as Partial<Settings>);
   return { ...DEFAULTS, ...(provided ?? {}) };
 }

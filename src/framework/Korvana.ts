@@ -9,6 +9,7 @@
  */
 import { adoptParentBridge, getDeviceBridge, isBridgeReady, type DeviceDescription } from '../platform/DeviceBridge.ts';
 import { platformPlugin } from '../platform/BrowserPlatform.ts';
+import { pageGlobal } from '../platform/pageGlobals.ts';
 import { ORGANIZATION_INFO_KEY } from '../passport/userRecord.ts';
 import { checkRelativePath } from '../core/documentFolder.ts';
 import { computeAppInfo, MAIN_BRAND, type AppInfo } from '../core/editions.ts';
@@ -57,11 +58,6 @@ export interface UIButtonContent {
   text?: string;
   bgColor?: string;
   iconColor?: string;
-}
-
-/** The part of the passport client that page start-up uses; present when the page carries it. */
-interface PassportClient {
-  loadCachedUserInfo(): Promise<unknown>;
 }
 
 /** The on-screen debug console's floating switch. */
@@ -198,7 +194,7 @@ export class KorvanaFramework extends EventDispatcher {
 
   async initKorvanaPhase0(): Promise<void> {
     this.checkPlugins();
-    const passport = (globalThis as { TPassport?: PassportClient }).TPassport;
+    const passport = pageGlobal('TPassport');
     if (typeof passport?.loadCachedUserInfo === 'function') await passport.loadCachedUserInfo();
     await this.loadPreferences();
     if ((this.options.showHand ?? this.preferences.showHand) === true) TouchLib.showTouchPoints();
@@ -534,13 +530,6 @@ export class KorvanaFramework extends EventDispatcher {
 
   compareVersionNumbers(a: unknown, b: unknown): number {
     return compareVersionNumbers(a, b);
-  }
-}
-
-declare global {
-  interface Window {
-    /** The page's framework object, set by the page entry; a child frame reaches its opener's through `parent`. */
-    Korvana?: KorvanaFramework;
   }
 }
 

@@ -5,6 +5,7 @@
  */
 import { Korvana } from './Korvana.ts';
 import { legacyEscape } from '../core/URL.ts';
+import { parentGlobal, type NavigationGlobal } from '../platform/pageGlobals.ts';
 
 export interface ViewOptions {
   /** Open the page in place of the current one. */
@@ -42,22 +43,10 @@ interface ReturnRecord {
   back: string;
 }
 
-declare global {
-  interface Window {
-    /** The page's navigation, shared with its child views (set by the page entry). */
-    ViewManager?: typeof ViewManager;
-  }
-}
-
 /** The parent frame's navigation, when this page runs as its child view. */
-function openerOf(win: Window): typeof ViewManager | undefined {
-  if (win.parent === win) return undefined;
-  try {
-    const opener = win.parent.ViewManager;
-    return opener?.isChildView(win) ? opener : undefined;
-  } catch {
-    return undefined;
-  }
+function openerOf(win: Window): NavigationGlobal | undefined {
+  const opener = parentGlobal('ViewManager', win);
+  return opener?.isChildView(win) ? opener : undefined;
 }
 
 /** The address of `url` (relative to this page) with `params` added to its query in the legacy escape encoding. */

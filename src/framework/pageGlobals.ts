@@ -8,9 +8,11 @@ import { SpeechCredentials } from '../modules/speech/speechCredentials.ts';
 import { I18N } from '../core/I18N.ts';
 import { Korvana, type KorvanaOptions } from './Korvana.ts';
 import { ViewManager } from './ViewManager.ts';
+import type { PageGlobals } from '../platform/pageGlobals.ts';
 
 export function sharePageGlobals(): void {
-  Object.assign(window, { Korvana, I18N, TPassport, ViewManager });
+  // Each object has what the page-globals interface promises the other layers and frames.
+  Object.assign(window, { Korvana, I18N, TPassport, ViewManager } satisfies PageGlobals);
   FileLib.accountProvider = () => ({ userID: TPassport.userID, token: TPassport.userInfo?.access_token });
   SpeechCredentials.tokenProvider = () => TPassport.userInfo?.access_token;
 }

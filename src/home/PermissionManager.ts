@@ -1,4 +1,5 @@
 import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from '../framework/ErrorCodes.ts';
+import { pageGlobal } from '../platform/pageGlobals.ts';
 
 /**
  * Stands in for the permission manager until the work on OS permissions builds it: the names and error codes its callers
@@ -14,7 +15,7 @@ export class PermissionManager {
 
   /** Permission name -> granted. Read from the page's `PERMISSION_ANSWERS` global when set, so a test can set it before the page loads. */
   static get answers(): Record<string, boolean> {
-    return (globalThis as { PERMISSION_ANSWERS?: Record<string, boolean> }).PERMISSION_ANSWERS ?? {};
+    return pageGlobal('PERMISSION_ANSWERS') ?? {};
   }
 
   /** The permissions not yet granted; empty when all are. */

@@ -5,41 +5,22 @@
  * (a unit test) still works.
  */
 import { Compatibility } from '../core/Compatibility.ts';
-
-interface FrameworkObject {
-  preferences?: { alwaysConnectWithSN?: unknown; parameterRange?: unknown };
-}
-
-interface TextLookup {
-  getValue(key: string): unknown;
-}
-
-type PageGlobals = { Korvana?: FrameworkObject; I18N?: TextLookup };
-
-function pageGlobal<K extends keyof PageGlobals>(name: K): PageGlobals[K] {
-  const own = (globalThis as unknown as PageGlobals)[name];
-  if (own || typeof window === 'undefined' || window.parent === window) return own;
-  try {
-    return (window.parent as unknown as PageGlobals)[name];
-  } catch {
-    return undefined;
-  }
-}
+import { sharedGlobal } from '../platform/pageGlobals.ts';
 
 /** The preference that keeps module objects without a serial number or device from taking any module. */
 export function alwaysConnectWithSN(): boolean {
-  return Boolean(pageGlobal('Korvana')?.preferences?.alwaysConnectWithSN);
+  return Boolean(sharedGlobal('Korvana')?.preferences?.alwaysConnectWithSN);
 }
 
 /** The text of a key in the current language; the key itself when there is no lookup or no text. */
 export function textOf(key: string): string {
-  const value = pageGlobal('I18N')?.getValue(key);
+  const value = sharedGlobal('I18N')?.getValue(key);
   return typeof value === 'string' ? value : key;
 }
 
 /** The preference `parameterRange`, the full scale of the path finder's values; 10 when it is not a number. */
 export function parameterRange(): number {
-  const value = pageGlobal('Korvana')?.preferences?.parameterRange;
+  const value = sharedGlobal('Korvana')?.preferences?.parameterRange;
   return typeof value === 'number' && !Number.isNaN(value) ? value : 10;
 }
 

@@ -4,46 +4,28 @@
  * time through the page globals `Korvana` and `ViewManager` that the page entry shares on
  * `window`: a child frame uses its own, and the client imports nothing that imports it back.
  */
-
-interface KorvanaGlobal {
-  getAppInfo(): { environment?: string };
-  preferences?: Record<string, unknown>;
-  savePreferences(): Promise<unknown> | unknown;
-  getHomepageBaseURL(): string;
-}
-
-interface ViewManagerGlobal {
-  loadView(
-    address: string,
-    parameters: Record<string, unknown> | undefined,
-    options: { noConfirmation: boolean },
-  ): unknown;
-}
-
-function global<T>(name: string): T | undefined {
-  return (globalThis as Record<string, unknown>)[name] as T | undefined;
-}
+import { pageGlobal } from '../platform/pageGlobals.ts';
 
 export const neighbours = {
   /** "production" or "staging": the `environment` of the page's edition record. */
   environment(): string | undefined {
-    return global<KorvanaGlobal>('Korvana')?.getAppInfo().environment;
+    return pageGlobal('Korvana')?.getAppInfo().environment;
   },
   /** The page's preferences record, when the page has one. */
   preferences(): Record<string, unknown> | undefined {
-    return global<KorvanaGlobal>('Korvana')?.preferences;
+    return pageGlobal('Korvana')?.preferences;
   },
   async savePreferences(): Promise<void> {
-    await global<KorvanaGlobal>('Korvana')?.savePreferences();
+    await pageGlobal('Korvana')?.savePreferences();
   },
   /** The relative prefix from the current page to the app's web root. */
   homepageBaseURL(): string {
-    const korvana = global<KorvanaGlobal>('Korvana');
+    const korvana = pageGlobal('Korvana');
     if (!korvana) throw new Error('TPassport: the page has no Korvana');
     return korvana.getHomepageBaseURL();
   },
   loadView(address: string): void {
-    const viewManager = global<ViewManagerGlobal>('ViewManager');
+    const viewManager = pageGlobal('ViewManager');
     if (!viewManager) throw new Error('TPassport: the page has no ViewManager');
     viewManager.loadView(address, undefined, { noConfirmation: true });
   },

@@ -3,6 +3,7 @@
  * as `window.KORVANA_BRIDGE`; its `device` and `buildInfo` appear once its plug-ins are up.
  * The browser build runs without it (see BrowserPlatform.ts for what stands in there).
  */
+import { pageGlobal, parentGlobal, setPageGlobal, type PageScope } from './pageGlobals.ts';
 
 /** The device description. */
 export interface DeviceDescription {
@@ -70,15 +71,9 @@ export interface DeviceBridge {
   plugins: DevicePlugins;
 }
 
-declare global {
-  interface Window {
-    KORVANA_BRIDGE?: DeviceBridge;
-  }
-}
-
 /** The device bridge of this window, when the page runs in the app. */
-export function getDeviceBridge(win: Window = window): DeviceBridge | undefined {
-  return typeof win === 'undefined' ? undefined : win.KORVANA_BRIDGE;
+export function getDeviceBridge(scope?: PageScope): DeviceBridge | undefined {
+  return pageGlobal('KORVANA_BRIDGE', scope);
 }
 
 /** True once the device description with its platform and the build's package id are present. */
@@ -87,12 +82,7 @@ export function isBridgeReady(bridge: DeviceBridge | undefined): boolean {
 }
 
 /** A child frame uses the bridge (and with it the Bluetooth plug-in and device description) of its parent. */
-export function adoptParentBridge(win: Window = window): void {
-  if (win.parent === win) return;
-  try {
-    const parentBridge = win.parent.KORVANA_BRIDGE;
-    if (parentBridge) win.KORVANA_BRIDGE = parentBridge;
-  } catch {
-    // A parent of another origin keeps its bridge to itself.
-  }
+export function adoptParentBridge(scope?: PageScope): void {
+  const parentBridge = parentGlobal('KORVANA_BRIDGE', scope);
+  if (parentBridge) setPageGlobal('KORVANA_BRIDGE', parentBridge, scope);
 }

@@ -4,22 +4,16 @@
  * itself imports the toolkit.
  */
 import type { KorvanaEvent } from '../core/EventDispatcher.ts';
-
-interface FrameworkObject {
-  dispatchEvent(event: KorvanaEvent): void;
-  getHomepageBaseURL?(): string;
-}
-
-const korvana = (): FrameworkObject | undefined => (globalThis as { Korvana?: FrameworkObject }).Korvana;
+import { pageGlobal } from '../platform/pageGlobals.ts';
 
 /** Announces an event on the page's framework object, when there is one. */
 export function dispatchOnKorvana(event: KorvanaEvent): void {
-  korvana()?.dispatchEvent(event);
+  pageGlobal('Korvana')?.dispatchEvent(event);
 }
 
 /** The relative way from this page up to the app root. */
 export function homepageBaseURL(): string {
-  return korvana()?.getHomepageBaseURL?.() ?? '';
+  return pageGlobal('Korvana')?.getHomepageBaseURL?.() ?? '';
 }
 
 /**

@@ -13,14 +13,6 @@ const RETURNING = { language: 'en', chosenLanguage: true, isSelectLanguage: true
 
 let users = 0;
 
-declare global {
-  interface Window {
-    TPassport?: {
-      signInWithEmail(options: { email: string; password: string; onSuccess(): void; onError(r: unknown): void }): void;
-    };
-  }
-}
-
 /** A new account, signed in on the account test page of a fresh context with the given preferences. */
 async function signedIn(preferences: Record<string, unknown> = RETURNING, options: OpenOptions = {}): Promise<Page> {
   const account = { email: `settings${++users}@example.test`, password: 'blue-robot-42' };

@@ -10,7 +10,7 @@ import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { isPlainRecord } from '../../core/GenericLib.ts';
 import { parseFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 
 /** A port byte of the port reply that says nothing is plugged in. */
 const EMPTY_PORT = 0xff;

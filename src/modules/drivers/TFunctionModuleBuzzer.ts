@@ -14,7 +14,7 @@ import {
   scoreToMelody,
   splitMelody,
 } from './buzzerNotes.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 
 export class TFunctionModuleBuzzer extends TCoreModule {
   static readonly COMMAND_PLAY_NOTE = 0x00;

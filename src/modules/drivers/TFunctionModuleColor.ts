@@ -18,7 +18,7 @@ import {
   type ColorRecord,
   type InterpolationTable,
 } from './colorCalibration.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { COMMAND_INPUT } from './driverFrames.ts';
 
 export interface ColorSensorOptions extends ModuleOptions {

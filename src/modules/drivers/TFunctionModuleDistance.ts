@@ -1,7 +1,7 @@
 /** The distance sensor's driver: centimetres in [0, 120], unrounded. */
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload, word } from './driverFrames.ts';
 import {
   DISTANCE_CM_RANGE,

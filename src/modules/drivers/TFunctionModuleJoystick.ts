@@ -2,7 +2,7 @@
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload, word } from './driverFrames.ts';
 import { JOYSTICK_MAX_RANGE, JOYSTICK_MID_VALUE, JOYSTICK_ZERO_RANGE, joystickValues } from './inputScales.ts';
 

@@ -1,7 +1,7 @@
 /** The knob's driver: a position in [-10, 10] with a dead band around the middle. */
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload, word } from './driverFrames.ts';
 import { KNOB_HALF_RANGE, KNOB_MID_RAW_VALUE, KNOB_MIN_RAW_VALUE, KNOB_ZERO_RANGE, knobValue } from './inputScales.ts';
 

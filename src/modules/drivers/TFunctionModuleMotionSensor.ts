@@ -2,7 +2,7 @@
 import { GenericLib } from '../../core/GenericLib.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload } from './driverFrames.ts';
 import {
   MAX_PROTOCOL_ACCELERATION_VALUE,

@@ -6,7 +6,7 @@
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { parameterRange } from '../moduleHost.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload, word } from './driverFrames.ts';
 import {
   PATH_DEFAULT_THRESHOLD,

@@ -1,7 +1,7 @@
 /** The slider's driver: a position in [0, 10], kept between frames. */
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload } from './driverFrames.ts';
 import { SLIDER_EXP, SLIDER_RAW_DATA_RANGE, sliderValue } from './inputScales.ts';
 

@@ -6,7 +6,7 @@
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
-import { setDebugHandle } from './debugHandle.ts';
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { inputPayload, word } from './driverFrames.ts';
 import { MAX_SOUND_LEVEL, MIN_SOUND_LEVEL, SOUND_LEVEL_RANGE, soundLevel } from './sensorScales.ts';
 
