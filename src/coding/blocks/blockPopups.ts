@@ -28,8 +28,7 @@ export function openPortMenu(block: PortHolder, ports: readonly number[] = PORT_
   const current = portIndex(block.data.port);
   const name = block.options.VMName;
   const items = ports.map((value) => {
-    const widget =
-      value >= 0 && name ? (TVirtualMachine.getVM(name, value) as { powerLedWebColor?: string } | null) : null;
+    const widget = value >= 0 && name ? TVirtualMachine.getVM(name, value) : null;
     return {
       value,
       text: '',

@@ -37,7 +37,7 @@ export class TBlockAWD extends TBlockInstruction {
   }
 
   override async exactCodesToRun(): Promise<void> {
-    const car = TVirtualMachine.getVM('awd', 0) as unknown as CarWidget | null;
+    const car = TVirtualMachine.getVM('awd', 0);
     const move = this.__move();
     if (!car || !move) return;
     this.toggleHighlight(true);

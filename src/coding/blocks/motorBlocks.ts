@@ -69,7 +69,7 @@ export class TBlockMotor extends TBlockInstruction {
   }
 
   async stopCodes(): Promise<void> {
-    (TVirtualMachine.getVM('motor', portIndex(this.data.port)) as unknown as MotorWidget | null)?.setSpeed(0);
+    TVirtualMachine.getVM('motor', portIndex(this.data.port))?.setSpeed(0);
   }
 
   private __showPicture(): void {

@@ -1,5 +1,6 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { EventDispatcher, type EventListenerFn, type KorvanaEvent } from '../../core/EventDispatcher.ts';
+import type { VMWidget } from './vmTypes.ts';
 
 /** The record a registered widget keeps: its VM type, its port and whatever the widget adds. */
 export interface VMItemData {
@@ -20,6 +21,13 @@ export interface VMEntry {
   setSpeed?(speed: number): void;
   /** Servo widgets. */
   rest?(): void;
+  /** Instrument widgets: silences the notes they started. */
+  stop?(): void;
+  /** Module widgets: the colour of the module's lamp, when it is linked. */
+  powerLedWebColor?: string;
+  /** Widgets that announce their readings. */
+  addEventListener?(type: string, listener: EventListenerFn): void;
+  removeEventListener?(type: string, listener: EventListenerFn): void;
 }
 
 /** What `addVM` is given: a dashboard card (or the data box itself) holding the widget. */
@@ -77,10 +85,11 @@ export class TVirtualMachine extends EventDispatcher {
   }
 
   /** The widget at a port (0-3, or a letter "A"-"D" in either case), or null. */
-  getVM(type: string, port: number | string = 0): VMEntry | null {
+  getVM<T extends string>(type: T, port: number | string = 0): VMWidget<T> | null {
     const slot = typeof port === 'string' ? port.toUpperCase().charCodeAt(0) - 'A'.charCodeAt(0) : port;
     if (!Number.isInteger(slot) || slot < 0) return null;
-    return this.__slots[type]?.[slot] ?? null;
+    // The dashboard registers each type's own widget class (VMWidgets).
+    return (this.__slots[type]?.[slot] as VMWidget<T> | undefined) ?? null;
   }
 
   iterateVMs(type: string, callback: (entry: VMEntry | undefined, port: number) => void): void {
@@ -129,6 +138,7 @@ export class TVirtualMachine extends EventDispatcher {
   stopAllVMs(): void {
     this.iterateVMs('motor', (motor) => motor?.setSpeed?.(0));
     this.iterateVMs('servo', (servo) => servo?.rest?.());
+    this.iterateVMs('instrument', (instrument) => instrument?.stop?.());
   }
 
   /** The `vmData` record saved with a project: per type, the saved records of its occupied slots. */
@@ -176,7 +186,7 @@ export class TVirtualMachine extends EventDispatcher {
 
   // Static twins: each forwards to the current registry.
 
-  static getVM(type: string, port?: number | string): VMEntry | null {
+  static getVM<T extends string>(type: T, port?: number | string): VMWidget<T> | null {
     return TVirtualMachine.instance.getVM(type, port);
   }
   static iterateVMs(type: string, callback: (entry: VMEntry | undefined, port: number) => void): void {

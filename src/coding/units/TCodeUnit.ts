@@ -229,10 +229,7 @@ export class TCodeUnit implements CodeUnit {
 
   /** Passes each event of that type from the registry entry of the VM type at port 0 to `onVMData`. */
   bindVM(vmName: string, eventType: string): void {
-    const entry = TVirtualMachine.getVM(vmName) as unknown as {
-      addEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void;
-      removeEventListener?: (t: string, l: (e: KorvanaEvent) => void) => void;
-    } | null;
+    const entry = TVirtualMachine.getVM(vmName);
     if (!entry?.addEventListener) return;
     const listener = (event: KorvanaEvent): void => this.onVMData(event);
     entry.addEventListener(eventType, listener);

@@ -7,10 +7,6 @@ import { ZUI } from './ZUI.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import { GenericLib } from '../../core/GenericLib.ts';
 
-interface Wheel {
-  setSpeed?(speed: number): unknown;
-}
-
 export class ZUIAWD extends ZUI {
   static override readonly picture = 'module-awd';
   /** The wheels' speed while moving, of -10 to 10. */
@@ -39,7 +35,7 @@ export class ZUIAWD extends ZUI {
 
   /** Sets the wheels, waits the move's time (a stopped program cancels the wait), then stops them. */
   private async move(left: number, right: number, seconds: number): Promise<void> {
-    const wheels = [0, 1].map((port) => TVirtualMachine.getVM('motor', port) as Wheel | null);
+    const wheels = [0, 1].map((port) => TVirtualMachine.getVM('motor', port));
     wheels[0]?.setSpeed?.(left * ZUIAWD.SPEED);
     wheels[1]?.setSpeed?.(right * ZUIAWD.SPEED);
     await GenericLib.wait(seconds);
