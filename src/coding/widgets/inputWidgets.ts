@@ -54,14 +54,22 @@ export class ZUIButton extends ZUI {
   }
 }
 
+/** Degrees the knob's dial turns per step of its reading: -10 to 10 sweeps three quarters of a turn. */
+const KNOB_DEGREES_PER_STEP = 13.5;
+
 export class ZUIKnob extends ZUIReading {
   static override readonly picture = 'module-knob';
   override value = 0;
   declare module: TFunctionModuleKnob;
+  /** The dial drawn over the picture, turned to the reading. */
+  private readonly __dial = kuiElement('div', 'zui-knob-dial', this.element);
 
   constructor(...args: Args) {
     super(...args);
-    this.attachModule(() => new TFunctionModuleKnob(this.data)).onKnobChange = (value) => this.reportNumber(value);
+    this.attachModule(() => new TFunctionModuleKnob(this.data)).onKnobChange = (value) => {
+      this.reportNumber(value);
+      this.__dial.style.transform = `rotate(${value * KNOB_DEGREES_PER_STEP}deg)`;
+    };
   }
 }
 
