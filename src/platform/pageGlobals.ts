@@ -77,6 +77,9 @@ export interface PageGlobals {
   PERMISSION_ANSWERS?: Record<string, boolean>;
   /** Set by the host app around the page. */
   extra?: unknown;
+  /** The speech and face sensor widgets whose saved samples the sample-collecting classes read. */
+  SPEECH_UI?: unknown;
+  FACE_UI?: unknown;
 }
 
 /** The debug console's handles to the newest instance of a kind (`CORE`, `BUZZER_M`, `PIANO_M`, ...); nothing reads them. */

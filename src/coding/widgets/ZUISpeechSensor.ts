@@ -14,7 +14,7 @@ import { escapeHTML } from '../../toolkit/escape.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { onTap } from '../../toolkit/TouchLib.ts';
-import { setDebugHandle } from '../../platform/pageGlobals.ts';
+import { pageGlobal, setPageGlobal } from '../../platform/pageGlobals.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
 
@@ -76,7 +76,7 @@ export class ZUISpeechSensor extends ZUI {
     onTap(this.microphone, () => void this.toggle(), { stopPropagation: true });
     onTap(this.bubble, (x, y) => void this.__chooseLanguage(x, y), { stopPropagation: true });
     // The page's speech card, whose saved samples the sample-collecting blocks read.
-    setDebugHandle('SPEECH_UI', this);
+    setPageGlobal('SPEECH_UI', this);
   }
 
   /** Switches listening on or off, with its sound; resolves with the new state. */
@@ -104,7 +104,7 @@ export class ZUISpeechSensor extends ZUI {
   override onRemove(): void {
     if (TModuleSpeechSensor.isListening || TModuleSpeechSensor.delayDictationRestartTimeoutID !== undefined)
       void TModuleSpeechSensor.toggleListening(false);
-    if ((globalThis as { SPEECH_UI?: unknown }).SPEECH_UI === this) setDebugHandle('SPEECH_UI', undefined);
+    if (pageGlobal('SPEECH_UI') === this) setPageGlobal('SPEECH_UI', undefined);
     super.onRemove();
   }
 
