@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
+import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import { setUpdateManifest } from '../../devkit/filehost/index.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { signInAtPortal as signIn } from './portalOnPage.ts';
@@ -84,8 +85,11 @@ describe('launch checklist', () => {
   });
 
   it('with "checkPermissions" and a missing permission the walk-through opens once; the parameter holds for the session', async () => {
+    // The app's Android permission plug-in says Bluetooth is not granted.
     const page = await session.open('/test/pages/files.html', {
-      initScripts: ['window.PERMISSION_ANSWERS = { bluetooth: false };'],
+      initScripts: [
+        simulatedBridgeScript({ platform: 'android', permissions: { 'checkPermission:bluetooth': 'denied' } }),
+      ],
     });
     await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
     // Signed in at the portal's top level, it returns to the same-origin referrer.
@@ -98,7 +102,7 @@ describe('launch checklist', () => {
       .locator('[data-permission=bluetooth]')
       .filter({ hasText: /Bluetooth/i })
       .waitFor();
-    await walkThrough.locator('#button-skip').click();
+    await walkThrough.locator('.skip').click();
 
     await page.waitForURL('**/my-ideas/my-ideas.html');
     expect(await storedPreferences(page)).toMatchObject({ permissionsChecked: true });
@@ -107,7 +111,7 @@ describe('launch checklist', () => {
 
   it('without "checkPermissions" the walk-through never opens, whatever the permissions', async () => {
     const page = await session.open('/test/pages/files.html', {
-      initScripts: ['window.PERMISSION_ANSWERS = { bluetooth: false, microphone: false };'],
+      initScripts: [simulatedBridgeScript({ platform: 'android', permissions: { '*': 'denied' } })],
     });
     const requested: string[] = [];
     page.on('request', (req) => requested.push(new URL(req.url()).pathname));

@@ -1,17 +1,11 @@
 import { GenericLib } from '../../core/GenericLib.ts';
 import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import type { VMWidget } from '../dashboard/vmTypes.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { portIndex } from './ports.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import './motionBlocks.css';
-
-interface MotorWidget {
-  setSpeed(speed: number): unknown;
-}
-interface ServoWidget {
-  setAngle(degrees: number): unknown;
-}
 
 /** A finite number, else 0: what a motor or servo is sent for a value that is absent or not a number. */
 function finiteOrZero(value: unknown): number {
@@ -49,7 +43,7 @@ export class TBlockMotor extends TBlockInstruction {
   }
 
   setSpeed(widget: VMEntry | undefined): void {
-    (widget as unknown as MotorWidget | undefined)?.setSpeed(finiteOrZero(this.getValue()));
+    (widget as VMWidget<'motor'> | undefined)?.setSpeed(finiteOrZero(this.getValue()));
   }
 
   override exactCodesToRun(): Promise<void> {
@@ -87,7 +81,7 @@ export class TBlockServo extends TBlockInstruction {
   }
 
   setAngle(widget: VMEntry | undefined): void {
-    (widget as unknown as ServoWidget | undefined)?.setAngle(finiteOrZero(Number(this.getValue()) * 9));
+    (widget as VMWidget<'servo'> | undefined)?.setAngle(finiteOrZero(Number(this.getValue()) * 9));
   }
 
   override exactCodesToRun(): Promise<void> {

@@ -6,6 +6,7 @@ import { KUIPopupPixelDraw } from '../../toolkit/kui/KUIPopupPixelDraw.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { pixelWebColor } from '../../toolkit/kui/pixelColors.ts';
 import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
+import type { VMWidget } from '../dashboard/vmTypes.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
@@ -81,7 +82,7 @@ class TBlockPixelPicture extends TBlockInstruction {
   override exactCodesToRun(): Promise<void> {
     const image = this.data.constantValue as number[];
     this.iterateThroughVMs(
-      (widget: VMEntry | undefined) => void (widget as unknown as PixelWidget | undefined)?.drawBitmap(image),
+      (widget: VMEntry | undefined) => void (widget as VMWidget<'pixeldisplay'> | undefined)?.drawBitmap(image),
     );
     return GenericLib.wait(0.1);
   }
