@@ -2,6 +2,7 @@
 // language's table joins this list when it is written; the checker's test covers every one.
 import type { TableExpectations } from './checkTable.ts';
 import type { WritingRules } from './checkWriting.ts';
+import { EXPECT_AR } from './expectations/ar.ts';
 import { EXPECT_AZ } from './expectations/az.ts';
 import { EXPECT_DE } from './expectations/de.ts';
 import { EXPECT_EN } from './expectations/en.ts';
@@ -15,6 +16,7 @@ import { EXPECT_KO, WRITING_KO } from './expectations/ko.ts';
 import { EXPECT_ZH, WRITING_ZH } from './expectations/zh.ts';
 
 export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
+  I18N_AR: EXPECT_AR,
   I18N_AZ: EXPECT_AZ,
   I18N_DE: EXPECT_DE,
   I18N_EN: EXPECT_EN,

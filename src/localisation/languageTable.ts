@@ -14,6 +14,9 @@ export function defineTable(entries: Record<string, LanguageText>): LanguageTabl
 /** The spinner element that ends the busy texts of signing in and signing up. */
 export const SPINNER = '<div class="ui-icon-loading-black-tiny"></div>';
 
+/** The spinner of the right-to-left tables, which carries their writing direction. */
+export const RTL_SPINNER = '<div class="ui-icon-loading-black-tiny" style=";text-align:right;direction:rtl"></div>';
+
 /** Address of one of the maker's legal pages; each table gives its own bare language value. */
 export function makerLegalPageUrl(page: 'service-agreement' | 'privacy-agreement', languageValue: string): string {
   return `{setting:legalPagesHost}/legal/${page}.html?${languageValue}`;

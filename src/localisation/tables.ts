@@ -1,6 +1,7 @@
 // The fifteen language tables, keyed by their global names, in the order the page defines them.
 // A table still being written is empty: the lookup then answers from English.
 import { defineTable, type LanguageTable } from './languageTable.ts';
+import { I18N_AR } from './tables/ar.ts';
 import { I18N_AZ } from './tables/az.ts';
 import { I18N_DE } from './tables/de.ts';
 import { I18N_EN } from './tables/en.ts';
@@ -16,7 +17,7 @@ import { I18N_ZH } from './tables/zh.ts';
 const NOT_YET_WRITTEN = defineTable({});
 
 export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
-  I18N_AR: NOT_YET_WRITTEN,
+  I18N_AR,
   I18N_AZ,
   I18N_DE,
   I18N_EN,
