@@ -227,9 +227,19 @@ export class BlockProgram {
       const item = kuiElement('div', `drawer-item ${entry.look}`, toolbar.drawerOf(entry.tab));
       item.dataset.className = entry.className;
       let unit: TCodeUnit | undefined;
+      /** A sideways swipe scrolls the drawer: where it was and where the finger started. */
+      let scroll: { drawer: HTMLElement; from: number; startX: number } | undefined;
       new TouchLib().enableTracking(item, {
         stopPropagation: true,
-        onDragStart: (x, y) => {
+        onDragStart: (x, y, data) => {
+          const [dx, dy] = [data.touchPointMovementClientX ?? 0, data.touchPointMovementClientY ?? 0];
+          const drawer = item.parentElement;
+          // A drawer wider than the screen scrolls under a mostly sideways swipe; any other move drags a block out.
+          if (drawer && drawer.scrollWidth > drawer.clientWidth && Math.abs(dx) > Math.abs(dy)) {
+            scroll = { drawer, from: drawer.scrollLeft, startX: (x ?? 0) - dx };
+            drawer.scrollLeft = scroll.from - dx;
+            return;
+          }
           const point = this.clientToCanvas(x ?? 0, y ?? 0);
           const made = this.editor.addCodeUnit(entry.className, {
             ...structuredClone(entry.data ?? {}),
@@ -239,8 +249,15 @@ export class BlockProgram {
           unit = made instanceof TCodeUnit ? made : undefined;
           unit?.beginDrag(x ?? 0, y ?? 0);
         },
-        onDrag: (x, y) => unit?.dragTo(x ?? 0, y ?? 0),
+        onDrag: (x, y) => {
+          if (scroll) scroll.drawer.scrollLeft = scroll.from - ((x ?? 0) - scroll.startX);
+          else unit?.dragTo(x ?? 0, y ?? 0);
+        },
         onReleaseWithMovement: (x, y) => {
+          if (scroll) {
+            scroll = undefined;
+            return;
+          }
           // Let go over the toolbar again, a block that was never placed just goes: nothing for the trash.
           if (unit && this.isTrashPoint(x ?? 0, y ?? 0)) unit.remove(false, false);
           else unit?.endDrag(x ?? 0, y ?? 0);
