@@ -51,7 +51,7 @@ async function visit(page: Page, path: string, ready: string, code: string): Pro
 
 describe('Chinese, Japanese and Korean, once chosen', () => {
   it.each(['zh', 'ja', 'ko'])(
-    'in "%s" the home page with its empty-list picture, the credits, the allowed modules and the block editor show only that table',
+    'in "%s" the home page with its empty-list picture, the credits, the allowed modules, the block editor and the settings show only that table',
     async (code) => {
       const page = await home(code);
       await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
@@ -75,6 +75,24 @@ describe('Chinese, Japanese and Korean, once chosen', () => {
       await openBlockEditor(session, { page });
       await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
       await expectPageLanguage(page, code);
+
+      // The privacy policy opens the maker's privacy page, with English's language value, in the
+      // system browser (window.open in the browser build).
+      const privacy = '[data-operation=openAgree1]';
+      await visit(page, '/settings/set.html', privacy, code);
+      await expectPageLanguage(page, code);
+      await page.evaluate(() => {
+        window.open = (url) => {
+          document.body.dataset.opened = String(url);
+          return null;
+        };
+      });
+      // The tap itself is the settings page's own test; here the item's operation runs directly.
+      const operation = (await page.locator(privacy).getAttribute('onclick'))!;
+      await page.evaluate((name) => (window as unknown as Record<string, () => void>)[name]!(), operation);
+      await expect
+        .poll(() => page.evaluate(() => document.body.dataset.opened))
+        .toMatch(/\/legal\/privacy-agreement\.html\?en$/);
     },
   );
 });
