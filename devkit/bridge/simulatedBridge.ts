@@ -6,6 +6,7 @@
 import type { DeviceBridge, DeviceDescription, DevicePlugins } from '../../src/platform/DeviceBridge.ts';
 import { SPEECH_PLUGIN } from '../../src/modules/speech/speechPlugin.ts';
 import { SimulatedSpeechPlugin } from './simulatedSpeechPlugin.ts';
+import { simulatedBluetoothRadio, simulatedPermissionPlugins, type PermissionScript } from './simulatedPermissions.ts';
 
 export interface SimulatedBridgeOptions {
   platform?: 'ios' | 'android';
@@ -20,11 +21,19 @@ export interface SimulatedBridgeOptions {
   connectionType?: string;
   /** Offer the speech plug-in (recognition on the device). */
   speechPlugin?: boolean;
+  /** The answers of the permission plug-ins' native side; unscripted calls are granted. */
+  permissions?: PermissionScript;
+  /** Offer a Bluetooth LE plug-in whose radio is on (true) or off (false); none when not given. */
+  bluetoothRadio?: boolean;
 }
 
 export interface SimulatedBridge extends DeviceBridge {
   /** Every plug-in call, as "plugin.method" followed by its arguments. */
   calls: string[];
+  /** The permission plug-ins' answers; a test may change them at any time. */
+  permissionScript: PermissionScript;
+  /** The Bluetooth LE stand-in's radio, when it is offered; a test switches it. */
+  radio: { enabled: boolean };
 }
 
 export function installSimulatedBridge(win: Window, options: SimulatedBridgeOptions = {}): SimulatedBridge {
@@ -44,7 +53,11 @@ export function installSimulatedBridge(win: Window, options: SimulatedBridgeOpti
     webViewFile: { convertFilePath: (url) => url.replace(/^file:\/\//, 'app://localhost/_app_file_') },
   };
   if (options.speechPlugin) plugins[SPEECH_PLUGIN] = new SimulatedSpeechPlugin();
-  const bridge: SimulatedBridge = { plugins, calls };
+  const permissionScript: PermissionScript = { ...options.permissions };
+  Object.assign(plugins, simulatedPermissionPlugins(permissionScript, record));
+  const radio = { enabled: options.bluetoothRadio ?? true };
+  if (options.bluetoothRadio !== undefined) plugins.bluetoothLE = simulatedBluetoothRadio(radio);
+  const bridge: SimulatedBridge = { plugins, calls, permissionScript, radio };
   const device: DeviceDescription = {
     platform: options.platform ?? 'android',
     version: options.version ?? (options.platform === 'ios' ? '15.4.1' : '12'),

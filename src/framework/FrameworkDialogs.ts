@@ -12,6 +12,18 @@ import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF, errorText, getUnifi
 import type { EventDispatcher } from '../core/EventDispatcher.ts';
 import { getSettings } from '../core/settings.ts';
 
+/**
+ * The "turn Bluetooth on" text over the clip that shows how, 200 px square on a screen more than
+ * 550 px high, else 130 px; the clip is addressed from the app root, so any page finds it.
+ */
+export function turnOnBluetoothContent(homepageBaseURL: string): Pick<UIPopupContent, 'text' | 'video'> {
+  const side = window.innerHeight > 550 ? '200px' : '130px';
+  return {
+    text: { text: '{i18n:MSG_TURN_ON_BLUETOOTH_VERBOSE}' },
+    video: { url: `${homepageBaseURL}settings/images/open-bluetooth.mp4`, style: { width: side, height: side } },
+  };
+}
+
 /** What the dialogs need of the framework object (whose events announce closed views). */
 export interface DialogHost extends Pick<EventDispatcher, 'addEventListener' | 'removeEventListener'> {
   readonly AGREEMENT_VERSION: string;
@@ -117,11 +129,7 @@ export class FrameworkDialogs {
         content.image = { class: 'ui-img-bluetooth-error' };
         content.text = { text: '{i18n:MSG_ALLOW_BLUETOOTH}' };
       } else if (code === ERROR_BLUETOOTH_OFF) {
-        content.text = { text: '{i18n:MSG_TURN_ON_BLUETOOTH_VERBOSE}' };
-        const side = window.innerHeight > 550 ? '200px' : '130px';
-        // From the app root, so that the clip is found from pages at any depth.
-        const url = `${this.__host.getHomepageBaseURL()}settings/images/open-bluetooth.mp4`;
-        content.video = { url, style: { width: side, height: side } };
+        Object.assign(content, turnOnBluetoothContent(this.__host.getHomepageBaseURL()));
       }
       popup = new UIPopup({ content });
     });
