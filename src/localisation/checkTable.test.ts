@@ -14,7 +14,7 @@ import {
 import { checkWriting } from './checkWriting.ts';
 import { EXPECT_EN } from './expectations/en.ts';
 import { FINISHED_TABLES, WRITING_RULES } from './finishedTables.ts';
-import { SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
+import { makerLegalPageUrl, SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
 
@@ -263,10 +263,80 @@ describe('checkTable on broken copies of the finished tables', () => {
       ['exact'],
     ],
     ['I18N_FI', 'a letter outside its alphabet', { LABEL_SOUND_MUSIC: 'Musiikkié' }, 'LABEL_SOUND_MUSIC', ['letters']],
+    ['I18N_AR', 'a text put back to English', { LABEL_CLOSE: 'Close' }, 'LABEL_CLOSE', ['sameAsEnglish']],
+    [
+      'I18N_AR',
+      'a Latin word in Arabic',
+      { MSG_CONNECT_TO_HARDWARE: 'وصّل module' },
+      'MSG_CONNECT_TO_HARDWARE',
+      ['letters'],
+    ],
+    [
+      'I18N_AR',
+      'an Arabic word joined to a Latin one',
+      { MSG_INTRO_BLE_H1: 'شغّل الـBluetooth' },
+      'MSG_INTRO_BLE_H1',
+      ['letters'],
+    ],
+    [
+      'I18N_AR',
+      'a Persian keheh for the Arabic kaf',
+      { LABEL_CHOOSE_KIT: 'اختر مجموعتک' },
+      'LABEL_CHOOSE_KIT',
+      ['letters'],
+    ],
+    [
+      'I18N_AR',
+      'the spinner without its right-to-left style',
+      { MSG_LOGGING_IN: `جارٍ تسجيل الدخول${SPINNER}` },
+      'MSG_LOGGING_IN',
+      ['markup'],
+    ],
+    ['I18N_AR', 'a direction set on another text', { LABEL_OK: '<span dir="rtl">حسنًا</span>' }, 'LABEL_OK', ['markup']],
+    [
+      'I18N_AR',
+      'a suffix without its leading blank',
+      { MSG_HARDWARE_CONNECTED: '(متصل)' },
+      'MSG_HARDWARE_CONNECTED',
+      ['blank'],
+    ],
+    [
+      'I18N_ES',
+      'the legal value "?es" made "?en"',
+      { URL_TERMS_OF_USE_ZELVANO: makerLegalPageUrl('service-agreement', 'en') },
+      'URL_TERMS_OF_USE_ZELVANO',
+      ['legalQuery'],
+    ],
+    ['I18N_AZ', 'an "ñ" in Azerbaijani', { LABEL_SOUND_MUSIC: 'Musiqiñ' }, 'LABEL_SOUND_MUSIC', ['letters']],
+    [
+      'I18N_DE',
+      'a German sentence swapped for its Dutch rendering',
+      { MSG_NETWORK_PROBLEM: 'Controleer je internetverbinding en probeer het opnieuw.' },
+      'MSG_NETWORK_PROBLEM',
+      ['language'],
+    ],
+    [
+      'I18N_DE',
+      'a changed number',
+      {
+        MSG_OTA_CONFIRMATION:
+          'Dieses Modul jetzt aktualisieren? Das dauert 15 bis 40 Sekunden. Lass das Modul in der Nähe.',
+      },
+      'MSG_OTA_CONFIRMATION',
+      ['numbers'],
+    ],
+    ['I18N_DE', "a word listed as English's that no longer is", { LABEL_OK: 'Okay' }, 'LABEL_OK', ['sameAsEnglish']],
   ])('%s rejects %s', (name, _, changes, key, rules) => {
     const faults = check(name, broken(name, changes), FINISHED_TABLES[name], portalResource(name));
     expect(faults.map(({ table, key }) => `${table} ${key}`)).toEqual(faults.map(() => `${name} ${key}`));
     expect([...new Set(faults.map(({ rule }) => rule))]).toEqual(rules);
+  });
+
+  it("holds the Spanish default nickname and minor scale to the portal's Spanish resource", () => {
+    const portal = { DEFAULT_NICKNAME: 'Yo', LABEL_SCALE_NATURAL_MINOR: 'Menor natural' };
+    expect(check('I18N_ES', TABLES.I18N_ES!, FINISHED_TABLES.I18N_ES, portal)).toEqual([]);
+    const unlike = check('I18N_ES', TABLES.I18N_ES!, FINISHED_TABLES.I18N_ES, { ...portal, DEFAULT_NICKNAME: 'Tú' });
+    expect(unlike.map(describeFault)).toEqual(['I18N_ES DEFAULT_NICKNAME [portal] "Yo" where the portal holds "Tú"']);
   });
 });
 

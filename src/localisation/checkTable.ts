@@ -14,6 +14,7 @@ export type Rule =
   | 'markers'
   | 'markup'
   | 'plain'
+  | 'blank'
   | 'invisible'
   | 'CODE_JS'
   | 'band-game'
@@ -351,6 +352,8 @@ function checkText(
       `${where}markup ${markup.join('') || 'none'} where ${expectedMarkup.join('') || 'none'} belongs`,
     );
   }
+  // A suffix shown right after a module's name keeps English's blank before it.
+  if (reference.startsWith(' ') && !text.startsWith(' ')) fault(key, 'blank', `${where}lacks English's leading blank`);
   if (PLAIN_KEYS.has(key) && /[<&]/.test(text)) {
     fault(key, 'plain', `${where}holds markup or a character reference, shown as typed in an input placeholder`);
   }

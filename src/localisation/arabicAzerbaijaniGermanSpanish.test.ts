@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { I18N } from '../core/I18N.ts';
+import { TABLES } from './tables.ts';
+
+// A module's friendly name: the model's name and the short serial number.
+const MODULE = 'Servo1234';
+
+/** Makes the table of `code` current, as a page does after loading the stored language. */
+function use(code: string): void {
+  I18N.res = { ...TABLES[`I18N_${code.toUpperCase()}`] };
+  I18N.currentLanguage = code;
+}
+
+afterEach(() => use('en'));
+
+describe('the Arabic, Azerbaijani, German and Spanish texts as pages fill them', () => {
+  it.each([
+    ['ar', 'متصل'],
+    ['az', 'qoşuldu'],
+    ['de', 'ist verbunden'],
+    ['es', 'está conectado'],
+  ])('%s names the module, breaks the line, then says it is connected', (code, words) => {
+    use(code);
+    expect(I18N.parseString('{i18n:MSG_CONNECTED}', { name: MODULE })).toBe(`${MODULE}<br>${words}`);
+  });
+
+  it.each([
+    ['ar', '?ar'],
+    ['az', '?az'],
+    ['de', '?en'],
+    ['es', '?es'],
+  ])('%s opens the terms of use at a secure address ending in %s', (code, ending) => {
+    use(code);
+    const address = String(I18N.getValue('URL_TERMS_OF_USE_ZELVANO'));
+    expect(address).toMatch(/^https:\/\/[^/]+\/legal\/service-agreement\.html\?[a-z]+$/);
+    expect(address.endsWith(ending), address).toBe(true);
+  });
+
+  it.each([
+    ['ar', 'right', 'rtl'],
+    ['az', '', ''],
+    ['de', '', ''],
+    ['es', '', ''],
+  ])('%s shows the sign-in spinner after its words, aligned "%s" and directed "%s"', (code, align, direction) => {
+    use(code);
+    const label = document.createElement('span');
+    label.setAttribute('i18n', 'MSG_LOGGING_IN');
+    I18N.refresh(label);
+    const spinner = label.lastElementChild as HTMLElement;
+    expect(spinner.className).toBe('ui-icon-loading-black-tiny');
+    expect([spinner.style.textAlign, spinner.style.direction]).toEqual([align, direction]);
+    expect(label.textContent?.trim()).toMatch(/\p{L}/u);
+  });
+});
