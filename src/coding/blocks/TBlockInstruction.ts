@@ -551,7 +551,26 @@ export class TBlockInstruction extends TBlockBase {
     else {
       await this.removeShadowBlocks();
       await super.onReleaseWithMovement(clientX, clientY, data);
+      this.__raiseCoveredLooseBlocks();
     }
+  }
+
+  /** A piece let go over a loose block never hides it: the loose block comes to the top, where a finger reaches it. */
+  private __raiseCoveredLooseBlocks(): void {
+    const piece = this.__piece();
+    const boxes = piece.map((unit) => ({ ...unit.getLocalPosition('tl'), w: unit.unitWidth, h: unit.unitHeight }));
+    this.editor.iterateThroughInstructions((block) => {
+      if (!block || piece.includes(block) || block.isShadow() || block.getPrevBlock() || block.getNextBlock()) return;
+      const { left, top } = block.getLocalPosition('tl');
+      const covered = boxes.some(
+        (box) =>
+          left < box.left + box.w &&
+          box.left < left + block.unitWidth &&
+          top < box.top + box.h &&
+          box.top < top + block.unitHeight,
+      );
+      if (covered) block.setIndex('top');
+    });
   }
 
   findSnappableBlock(): SnapTarget {

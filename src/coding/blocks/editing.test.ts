@@ -33,6 +33,19 @@ const release = (block: TBlockInstruction) => {
   block.endDrag(left, top);
 };
 
+describe('dropping', () => {
+  it('brings a loose block that a dropped chain covers to the top; a block it does not cover stays where it lies', async () => {
+    const covered = fx.add('TBlockTestAction', 400, 300);
+    const apart = fx.add('TBlockTestAction', 900, 300);
+    const [head] = fx.chain('TBlockEventStart', 'TBlockTestAction');
+    const canvas = covered.element.parentElement!;
+    drag(head!, [360, 300]);
+    release(head!);
+    await vi.waitFor(() => expect(canvas.lastElementChild).toBe(covered.element));
+    expect([...canvas.children].indexOf(apart.element)).toBeLessThan([...canvas.children].indexOf(head!.element));
+  });
+});
+
 describe('snapping', () => {
   it.each([
     [79.9, true],
