@@ -30,13 +30,19 @@ describe('the preset generator', () => {
       const file = read(entry.path!);
       expect(file.name).toBe(entry.reference);
       expect(file.zones.length).toBeGreaterThan(0);
-      expect(file.samples.every((sample) => Buffer.from(sample, 'base64').subarray(0, 4).toString() === 'OggS')).toBe(
-        true,
-      );
+      const kinds = file.samples.map((sample) => Buffer.from(sample, 'base64').subarray(0, 4).toString());
+      expect(kinds.filter((kind) => kind !== 'OggS' && kind !== 'RIFF')).toEqual([]);
     }
     expect(printed.match(/variant 0 of program/g)).toHaveLength(1);
     expect(printed).toContain('0253_Acoustic_Guitar_sf2_file: the font has no variant 3');
     expect(printed).toMatch(/48 files, [\d.]+ MiB/);
+  });
+
+  it('keeps the samples as Ogg Vorbis but for the few too short to decode in a browser', () => {
+    const kinds = instrumentCatalogue().flatMap((entry) =>
+      read(entry.path!).samples.map((sample) => Buffer.from(sample, 'base64').subarray(0, 4).toString()),
+    );
+    expect(kinds.filter((kind) => kind === 'RIFF').length).toBeLessThan(kinds.length / 10);
   });
 
   it('a drum preset begins at its drum key', () => {

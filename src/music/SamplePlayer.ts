@@ -5,7 +5,8 @@
  * Preset file format (`<file>.json`, written by scripts/generate-presets.ts; data only, parsed,
  * never evaluated):
  *   { "name": preset name,
- *     "samples": [Base64 of one sample as the font stores it (Ogg Vorbis), ...],
+ *     "samples": [Base64 of one sample as the font stores it (Ogg Vorbis), or, for a sample
+ *                 of a few thousand frames at most, which browsers decode badly as Ogg, as WAV],
  *     "zones": [{ "keyRangeLow", "keyRangeHigh": the keys the zone plays (MIDI numbers),
  *                 "originalPitch": the sample's pitch as a MIDI number (fractions are cents),
  *                 "sample": index into "samples",

@@ -5,6 +5,7 @@
  */
 import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { DEFAULT_PITCH, roundHalfUp } from '../core/musicConstants.ts';
+import { audioContextClass } from '../platform/audioContext.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import {
   drumKitCatalogue,
@@ -86,10 +87,6 @@ const NOTE_VALUES: Readonly<Record<string, number>> = {
 const isPositiveFinite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
 const isPositiveWhole = (value: unknown): value is number => isPositiveFinite(value) && Number.isInteger(value);
-
-type AudioContextClass = typeof AudioContext;
-const audioContextClass = (): AudioContextClass | undefined =>
-  (globalThis as { AudioContext?: AudioContextClass }).AudioContext;
 
 export class TMusic extends EventDispatcher {
   static readonly WEBAUDIO_SCHEDULING_LEAD = 100;

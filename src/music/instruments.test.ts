@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, type FakeSource } from '../../test/support/fakeAudio.ts';
-import type { PresetFile } from './SamplePlayer.ts';
+import { FakeAudioContext, serveFiles, tinyPreset, type FakeSource } from '../../test/support/fakeAudio.ts';
 
 type Engine = typeof import('./TMusic.ts').TMusic;
 type Bank = typeof import('../toolkit/Sound.ts').Sound;
@@ -10,22 +9,9 @@ let TChord: typeof import('./TChord.ts').TChord;
 let context: FakeAudioContext;
 /** The files the fake server holds, by path; a function answers in its own way. */
 let files: Record<string, unknown>;
-const fetched: string[] = [];
+let fetched: string[];
 
-/** A one-zone preset over every key; the sample is "bad" data where decoding should fail. */
-const preset = (name: string, options: { envelope?: boolean; sample?: string; low?: number } = {}): PresetFile => ({
-  name,
-  samples: [btoa(options.sample ?? 'ogg')],
-  zones: [
-    {
-      keyRangeLow: options.low ?? 0,
-      keyRangeHigh: 127,
-      originalPitch: 60,
-      sample: 0,
-      ...(options.envelope ? { ahdsr: { attack: 0.01, hold: 0, decay: 0.1, sustain: 0.5, release: 0.2 } } : {}),
-    },
-  ],
-});
+const preset = tinyPreset;
 const FONT = '/lib/t-music/sound-font/';
 
 beforeEach(async () => {
@@ -36,7 +22,6 @@ beforeEach(async () => {
   context = new FakeAudioContext();
   context.currentTime = 5;
   Sound.context = context.asAudioContext();
-  fetched.length = 0;
   files = {
     [`${FONT}0000_Aspirin_sf2_file_piano.json`]: preset('_tone_0000_Aspirin_sf2_file'),
     [`${FONT}0400_FluidR3_GM_sf2_file_violin.json`]: preset('_tone_0400_FluidR3_GM_sf2_file', { envelope: true }),
@@ -48,17 +33,7 @@ beforeEach(async () => {
   };
   for (const name of ['chinese-kit-bass', 'chinese-kit-woodblock', 'chinese-kit-hat'])
     files[`/sound/drum-kits/${name}.aac`] = 'wav';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = new URL(url, location.href).pathname;
-      fetched.push(path);
-      const file = files[path];
-      if (typeof file === 'function') return (file as () => Promise<Response>)();
-      if (file === undefined) return new Response('missing', { status: 404 });
-      return new Response(typeof file === 'string' ? file : JSON.stringify(file), { status: 200 });
-    }),
-  );
+  fetched = serveFiles(files);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -100,3 +100,40 @@ export class FakeAudioContext {
     return this as unknown as AudioContext;
   }
 }
+
+/**
+ * Stubs `fetch` with a server of the given files by path (an object is served as JSON, a function
+ * answers in its own way, a missing path is a 404); gives the list of paths fetched.
+ */
+export function serveFiles(files: Record<string, unknown>): string[] {
+  const fetched: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const path = new URL(url, location.href).pathname;
+      fetched.push(path);
+      const file = files[path];
+      if (typeof file === 'function') return (file as () => Promise<Response>)();
+      if (file === undefined) return new Response('missing', { status: 404 });
+      return new Response(typeof file === 'string' ? file : JSON.stringify(file), { status: 200 });
+    }),
+  );
+  return fetched;
+}
+
+/** A sound-font preset of one zone over the keys from `low` up, optionally with an envelope and the data of its sample. */
+export function tinyPreset(name: string, options: { envelope?: boolean; sample?: string; low?: number } = {}) {
+  return {
+    name,
+    samples: [btoa(options.sample ?? 'ogg')],
+    zones: [
+      {
+        keyRangeLow: options.low ?? 0,
+        keyRangeHigh: 127,
+        originalPitch: 60,
+        sample: 0,
+        ...(options.envelope ? { ahdsr: { attack: 0.01, hold: 0, decay: 0.1, sustain: 0.5, release: 0.2 } } : {}),
+      },
+    ],
+  };
+}

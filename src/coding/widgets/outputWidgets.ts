@@ -23,7 +23,7 @@ function within(value: unknown, min: number, max: number, fallback = 0): number 
 }
 
 /** Tells the page what a module does, for the stage hosts that show it. */
-function announce(module: string, fields: Record<string, unknown>): void {
+export function announce(module: string, fields: Record<string, unknown>): void {
   Korvana.dispatchEvent({
     type: Korvana.EVENT_MODULE_BEHAVIOR,
     module,

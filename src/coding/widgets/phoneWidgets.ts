@@ -1,13 +1,11 @@
 /**
- * The widgets of what the phone itself senses or plays: face, tilt and the soft instrument (the
- * speech card has a file of its own). The tilt reads the phone's accelerometer; the subsystems
- * behind the others are not in the app yet, so each says so plainly on its card and offers its
- * operations as far as they can be answered without them.
+ * The widgets of what the phone itself senses: face and tilt (the speech card and the instrument
+ * widget have files of their own). The tilt reads the phone's accelerometer; the face sensor's
+ * subsystem is not in the app yet, so it says so plainly on its card.
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
-import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
@@ -66,58 +64,4 @@ export class ZUITiltSensor extends ZUI {
     this.sensor.pause();
     super.onRemove();
   }
-}
-
-/** The soft instrument has no card; its notes need the music engine. */
-export class ZUIInstrument extends ZUINotReady {
-  static override readonly picture = 'module-instrument';
-  /** The instruments by index, each with its text key. */
-  static readonly INSTRUMENT_NAMES: Readonly<Record<number, string>> = Object.freeze(
-    Object.fromEntries(
-      [
-        'LABEL_ACCORDION',
-        'LABEL_BRASS',
-        'LABEL_CHURCH_ORGAN',
-        'LABEL_CULCIMER',
-        'LABEL_ELECTRIC_PIANO',
-        'LABEL_FLUTE',
-        'LABEL_HARMONICA',
-        'LABEL_HARP',
-        'LABEL_KOTO',
-        'LABEL_LES_PAUL_GUITAR',
-        'LABEL_MARIMBA',
-        'LABEL_MUSIC_BOX',
-        'LABEL_MUTED_ELECTRIC_GUITAR',
-        'LABEL_NYLON_GUITAR',
-        'LABEL_OVERDRIVEN_GUITAR',
-        'LABEL_OVERDRIVEN_LES_PAUL_GUITAR',
-        'LABEL_PIZZICATO',
-        'LABEL_SAX',
-        'LABEL_SHAKUHACHI',
-        'LABEL_SHAMISEN',
-        'LABEL_SITAR',
-        'LABEL_SQUARE_WAVE',
-        'LABEL_STEEL_DRUMS',
-        'LABEL_STRATOCASTER_GUITAR',
-        'LABEL_STRINGS',
-        'LABEL_SYNTH_TOM',
-        'LABEL_TIMPANI',
-        'LABEL_TWEET',
-      ].map((key, index) => [index, key]),
-    ),
-  );
-
-  /** The instrument of an index: none until the music engine is in the app, so notes go without one. */
-  chooseInstrument(_index: number): Promise<unknown> {
-    return Promise.resolve(undefined);
-  }
-
-  /** Sounds a key on the instrument; silent until the music engine is in the app (said once in the log). */
-  playKey(_keyEvent: PianoKeyEvent & { instrument?: unknown }): void {
-    if (ZUIInstrument.__silenceTold) return;
-    ZUIInstrument.__silenceTold = true;
-    console.warn('ZUIInstrument.playKey: the music engine is not in the app yet; the note stays silent');
-  }
-
-  private static __silenceTold = false;
 }

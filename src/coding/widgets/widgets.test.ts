@@ -25,7 +25,6 @@ import {
   ZUIColor,
   ZUIDistance,
   ZUIFaceSensor,
-  ZUIInstrument,
   ZUIJoystick,
   ZUIKnob,
   ZUIMotor,
@@ -360,22 +359,16 @@ describe('widgets without a card', () => {
     ]);
   });
 
-  it.each([
-    ['face', () => new ZUIFaceSensor(undefined, {})],
-    ['instrument', () => new ZUIInstrument(undefined, {})],
-  ])('the %s widget says on its card that it is not ready, and has no module', (_name, make) => {
-    (globalThis as Record<string, unknown>).I18N_EN = { LABEL_COMING_SOON: 'Coming soon' };
-    const widget = make();
-    delete (globalThis as Record<string, unknown>).I18N_EN;
-    expect(widget.element.querySelector('.zui-not-ready')?.textContent).toBe('Coming soon');
-    expect(widget.module).toBeUndefined();
-  });
-
-  it('the instrument offers its instruments by text key and chooses none yet', async () => {
-    expect(Object.keys(ZUIInstrument.INSTRUMENT_NAMES)).toHaveLength(28);
-    expect(ZUIInstrument.INSTRUMENT_NAMES[0]).toBe('LABEL_ACCORDION');
-    await expect(new ZUIInstrument(undefined, {}).chooseInstrument(3)).resolves.toBeUndefined();
-  });
+  it.each([['face', () => new ZUIFaceSensor(undefined, {})]])(
+    'the %s widget says on its card that it is not ready, and has no module',
+    (_name, make) => {
+      (globalThis as Record<string, unknown>).I18N_EN = { LABEL_COMING_SOON: 'Coming soon' };
+      const widget = make();
+      delete (globalThis as Record<string, unknown>).I18N_EN;
+      expect(widget.element.querySelector('.zui-not-ready')?.textContent).toBe('Coming soon');
+      expect(widget.module).toBeUndefined();
+    },
+  );
 
   it('every card class makes a widget', () => {
     for (const Widget of Object.values(WIDGET_CLASSES))

@@ -10,7 +10,8 @@ import {
   ZUIPathFinder,
   ZUISoundSensor,
 } from './inputWidgets.ts';
-import { ZUIFaceSensor, ZUITiltSensor, ZUIInstrument } from './phoneWidgets.ts';
+import { ZUIFaceSensor, ZUITiltSensor } from './phoneWidgets.ts';
+import { ZUIInstrument } from './ZUIInstrument.ts';
 import { ZUISpeechSensor } from './ZUISpeechSensor.ts';
 import { ZUIAWD } from './ZUIAWD.ts';
 

@@ -1,0 +1,149 @@
+// Test page: the instrument menu and the piano keyboard play through the instrument widget, an
+// analyser shows the level and pitch of what sounds, and `instrumentPage.render` renders one note
+// on an OfflineAudioContext for the browser tests.
+import { I18N } from '../../src/core/I18N.ts';
+import type { PianoKeyEvent } from '../../src/core/PianoKeyEvent.ts';
+import { Korvana } from '../../src/framework/Korvana.ts';
+import { ZUIInstrument, SOUND_FONT_FOLDER } from '../../src/coding/widgets/ZUIInstrument.ts';
+import { TMusic } from '../../src/music/TMusic.ts';
+import { KUIPianoKeyboard } from '../../src/toolkit/kui/KUIPianoKeyboard.ts';
+import { Sound } from '../../src/toolkit/Sound.ts';
+
+window.Korvana = Korvana;
+window.I18N = I18N;
+const byId = (id: string): HTMLElement => document.getElementById(id)!;
+
+// The engine plays to the context's destination; on this page that destination is an analyser
+// in front of the speakers, so that what sounds can be measured.
+new Sound();
+const context = Sound.context!;
+const analyser = context.createAnalyser();
+analyser.fftSize = 4096;
+analyser.connect(context.destination);
+Object.defineProperty(context, 'destination', { value: analyser });
+
+const widget = new ZUIInstrument(undefined, {});
+const menu = byId('menu');
+for (const [index, key] of Object.entries(ZUIInstrument.INSTRUMENT_NAMES)) {
+  const button = document.createElement('button');
+  button.textContent = String(I18N.getValue(key));
+  button.dataset.index = index;
+  button.addEventListener('click', () => void choose(Number(index), button));
+  menu.append(button);
+}
+
+async function choose(index: number, button: HTMLElement): Promise<void> {
+  byId('status').textContent = 'Loading…';
+  void context.resume();
+  try {
+    const instrument = await widget.chooseInstrument(index);
+    for (const other of menu.children) other.classList.toggle('chosen', other === button);
+    byId('status').textContent = `Playing ${button.textContent} (${instrument.instrumentId})`;
+  } catch (err) {
+    byId('status').textContent = (err as Error).message;
+  }
+}
+
+const keyboard = new KUIPianoKeyboard({ onKey: (event: PianoKeyEvent) => widget.playKey(event) });
+byId('keyboard').append(keyboard.element);
+
+/** The level (dB of the RMS) and the pitch (autocorrelation) of what the analyser hears now. */
+function listen(): void {
+  const samples = new Float32Array(analyser.fftSize);
+  analyser.getFloatTimeDomainData(samples);
+  const rms = Math.sqrt(samples.reduce((sum, x) => sum + x * x, 0) / samples.length);
+  const db = rms > 0 ? 20 * Math.log10(rms) : -Infinity;
+  byId('level').style.width = `${Math.max(0, Math.min(100, 100 + 2 * db))}%`;
+  byId('level-value').textContent = Number.isFinite(db) ? db.toFixed(1) : '-';
+  const frequency = rms > 1e-3 ? pitchOf(samples, context.sampleRate) : undefined;
+  byId('pitch').textContent = frequency
+    ? `${frequency.toFixed(1)} Hz (${TMusic.pitchToKey(Math.round(69 + 12 * Math.log2(frequency / 440)))})`
+    : '-';
+  requestAnimationFrame(listen);
+}
+requestAnimationFrame(listen);
+
+/** The frequency whose period best repeats the signal, between 50 and 2000 Hz. */
+function pitchOf(samples: ArrayLike<number>, rate: number): number | undefined {
+  const correlation = (lag: number): number => {
+    let sum = 0;
+    for (let i = 0; i + lag < samples.length; i++) sum += samples[i]! * samples[i + lag]!;
+    return sum;
+  };
+  const values: number[] = [];
+  const first = Math.floor(rate / 2000);
+  const last = Math.ceil(rate / 50);
+  for (let lag = first; lag <= last; lag++) values.push(correlation(lag));
+  const peak = Math.max(...values);
+  // The first lag that comes near the best peak: its period, not a multiple of it.
+  const at = values.findIndex(
+    (v, i) => v >= 0.9 * peak && v >= (values[i - 1] ?? -Infinity) && v >= (values[i + 1] ?? -Infinity),
+  );
+  if (at <= 0 || at >= values.length - 1) return undefined;
+  const [a, b, c] = [values[at - 1]!, values[at]!, values[at + 1]!];
+  const shift = (a - c) / (2 * (a - 2 * b + c));
+  return rate / (first + at + shift);
+}
+
+interface RenderOptions {
+  row: number;
+  key: number;
+  seconds: number;
+  /** The instrument's volume factor, 0 to 1. */
+  volume?: number;
+  /** The note's length in seconds; held when missing. */
+  length?: number;
+  /** When the note is cancelled, in seconds. */
+  cancelAt?: number;
+}
+
+/** Renders one note of a catalogue row alone on an OfflineAudioContext standing in as the shared context. */
+async function render(options: RenderOptions): Promise<{ rate: number; samples: number[] }> {
+  const rate = 22050;
+  const offline = new OfflineAudioContext(1, Math.round(options.seconds * rate), rate);
+  const instrument = await TMusic.loadInstrument(options.row, {
+    path: Korvana.getHomepageBaseURL() + SOUND_FONT_FOLDER,
+  });
+  const shared = Sound.context;
+  Sound.context = offline as unknown as AudioContext;
+  try {
+    instrument.setVolume(options.volume ?? 1);
+    const handle = TMusic.playKey({
+      instrument,
+      key: options.key,
+      keyDown: true,
+      length: options.length,
+      volume: instrument.realVolume,
+    });
+    if (options.cancelAt !== undefined)
+      void offline.suspend(options.cancelAt).then(() => (handle?.cancel(), offline.resume()));
+    const buffer = await offline.startRendering();
+    return { rate, samples: Array.from(buffer.getChannelData(0)) };
+  } finally {
+    Sound.context = shared;
+    instrument.setVolume(1);
+  }
+}
+
+/** Loads every catalogue row and every kit; gives the ids of what loaded and the reasons of what did not. */
+async function loadAll(): Promise<{ loaded: string[]; failed: string[] }> {
+  const path = Korvana.getHomepageBaseURL() + SOUND_FONT_FOLDER;
+  const loaded: string[] = [];
+  const failed: string[] = [];
+  await Promise.all(
+    TMusic.SOUND_FONT_INSTRUMENTS.map((_, row) =>
+      TMusic.loadInstrument(row, { path }).then(
+        (instrument) => loaded.push(instrument.instrumentId),
+        (err: Error) => failed.push(`${row}: ${err.message}`),
+      ),
+    ),
+  );
+  for (const kit of TMusic.SOUND_FONT_DRUMS) {
+    const sounds = await TMusic.loadDrumKit(kit.id, { path });
+    if (sounds) loaded.push(kit.id);
+    else failed.push(kit.id);
+  }
+  return { loaded, failed };
+}
+
+Object.assign(window, { instrumentPage: { render, loadAll, pitchOf, widget } });
