@@ -110,8 +110,10 @@ describe('the grid', () => {
     ['en', 'en'],
     ['fr', 'fr'],
     ['ch', 'ch'],
-    ['de', 'en'],
+    ['de', 'de'],
+    ['az', 'az'],
     ['ko', 'ko'],
+    ['he', 'en'],
     ['pe', 'en'],
   ])('an empty list in "%s" shows the empty-list picture of "%s"', async (language, picture) => {
     I18N.setLanguage(language);
