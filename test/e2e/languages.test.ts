@@ -49,63 +49,73 @@ async function visit(page: Page, path: string, ready: string, code: string): Pro
   await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
 }
 
+/**
+ * Walks the pages a child reaches in a chosen language, from the home page on: the home page with
+ * its empty-list picture, the credits, the allowed modules, the block editor and the settings each
+ * show only the table of `code`, and the settings' privacy policy opens the maker's page with
+ * `legalQuery`. Gives the credits lists as shown.
+ */
+async function walkInLanguage(page: Page, code: string, legalQuery: string): Promise<string[][]> {
+  await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+  await expectPageLanguage(page, code);
+  expect(await page.locator('img.empty-list-placeholder').getAttribute('src')).toMatch(
+    new RegExp(`/my-ideas-empty-${code}\\.svg$`),
+  );
+
+  await visit(page, '/settings/credits.html', '#credits-backers li', code);
+  const credits = await page.evaluate(() =>
+    ['credits-team', 'credits-thanks', 'credits-backers'].map((id) =>
+      [...document.querySelectorAll(`#${id} li`)].map((item) => item.textContent ?? ''),
+    ),
+  );
+  expect(credits.map((names) => names.length)).toEqual([17, 50, 404]);
+  await expectPageLanguage(page, code);
+
+  await visit(page, '/settings/allowed-modules/allowed-modules.html', '.module-num-cards > *', code);
+  await expectPageLanguage(page, code);
+
+  await openBlockEditor(session, { page });
+  await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+  await expectPageLanguage(page, code);
+
+  // The privacy policy opens the maker's privacy page, with the table's language value, in the
+  // system browser (window.open in the browser build).
+  const privacy = '[data-operation=openAgree1]';
+  await visit(page, '/settings/set.html', privacy, code);
+  await expectPageLanguage(page, code);
+  await page.evaluate(() => {
+    window.open = (url) => {
+      document.body.dataset.opened = String(url);
+      return null;
+    };
+  });
+  // The tap itself is the settings page's own test; here the item's operation runs directly.
+  const operation = (await page.locator(privacy).getAttribute('onclick'))!;
+  await page.evaluate((name) => (window as unknown as Record<string, () => void>)[name]!(), operation);
+  await expect
+    .poll(() => page.evaluate(() => document.body.dataset.opened))
+    .toMatch(new RegExp(`/legal/privacy-agreement\\.html\\?${legalQuery}$`));
+  return credits;
+}
+
 describe('Chinese, Japanese and Korean, once chosen', () => {
   it.each(['zh', 'ja', 'ko'])(
     'in "%s" the home page with its empty-list picture, the credits, the allowed modules, the block editor and the settings show only that table',
     async (code) => {
-      const page = await home(code);
-      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
-      await expectPageLanguage(page, code);
-      expect(await page.locator('img.empty-list-placeholder').getAttribute('src')).toMatch(
-        new RegExp(`/my-ideas-empty-${code}\\.svg$`),
-      );
-
-      await visit(page, '/settings/credits.html', '#credits-backers li', code);
-      const counts = await page.evaluate(() =>
-        ['credits-team', 'credits-thanks', 'credits-backers'].map(
-          (id) => document.querySelectorAll(`#${id} li`).length,
-        ),
-      );
-      expect(counts).toEqual([17, 50, 404]);
-      await expectPageLanguage(page, code);
-
-      await visit(page, '/settings/allowed-modules/allowed-modules.html', '.module-num-cards > *', code);
-      await expectPageLanguage(page, code);
-
-      await openBlockEditor(session, { page });
-      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
-      await expectPageLanguage(page, code);
-
-      // The privacy policy opens the maker's privacy page, with English's language value, in the
-      // system browser (window.open in the browser build).
-      const privacy = '[data-operation=openAgree1]';
-      await visit(page, '/settings/set.html', privacy, code);
-      await expectPageLanguage(page, code);
-      await page.evaluate(() => {
-        window.open = (url) => {
-          document.body.dataset.opened = String(url);
-          return null;
-        };
-      });
-      // The tap itself is the settings page's own test; here the item's operation runs directly.
-      const operation = (await page.locator(privacy).getAttribute('onclick'))!;
-      await page.evaluate((name) => (window as unknown as Record<string, () => void>)[name]!(), operation);
-      await expect
-        .poll(() => page.evaluate(() => document.body.dataset.opened))
-        .toMatch(/\/legal\/privacy-agreement\.html\?en$/);
+      await walkInLanguage(await home(code), code, 'en');
     },
   );
 });
 
 describe('French, Portuguese, Russian and Finnish, chosen in the chooser', () => {
   it.each([
-    ['fi-FI', 'fi', 'Vieras'],
-    ['fr-CA', 'fr', 'Invité'],
-    ['pt-BR', 'pt', 'Convidado'],
-    ['ru-RU', 'ru', 'Гость'],
+    ['fi-FI', 'fi', 'Vieras', 'fi'],
+    ['fr-CA', 'fr', 'Invité', 'fr'],
+    ['pt-BR', 'pt', 'Convidado', 'en'],
+    ['ru-RU', 'ru', 'Гость', 'en'],
   ])(
-    'under "%s" with no earlier choice the chooser opens on "%s"; once saved, the home page, the credits (backers as "%s" and a number), the allowed modules and the block editor show only that table',
-    async (locale, code, guest) => {
+    'under "%s" with no earlier choice the chooser opens on "%s"; once saved, the home page, the credits (backers as "%s" and a number), the allowed modules, the block editor and the settings (privacy page "?%s") show only that table',
+    async (locale, code, guest, legalQuery) => {
       const page = await session.open('/index.html', { viewport: TABLET, locale });
       await page.waitForURL('**/settings/choose-language.html');
       await page.locator('.language-item.selected').waitFor();
@@ -115,30 +125,9 @@ describe('French, Portuguese, Russian and Finnish, chosen in the chooser', () =>
       await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preferences')!).language)).toBe(code);
 
-      await home(code, page);
-      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
-      await expectPageLanguage(page, code);
-      expect(await page.locator('img.empty-list-placeholder').getAttribute('src')).toMatch(
-        new RegExp(`/my-ideas-empty-${code}\\.svg$`),
-      );
-
-      await visit(page, '/settings/credits.html', '#credits-backers li', code);
-      const lists = await page.evaluate(() =>
-        ['credits-team', 'credits-thanks', 'credits-backers'].map((id) =>
-          [...document.querySelectorAll(`#${id} li`)].map((item) => item.textContent),
-        ),
-      );
-      expect(lists.map((names) => names.length)).toEqual([17, 50, 404]);
-      const guests = lists[2]!.filter((name) => /^\D+ \d+$/u.test(name ?? ''));
+      const credits = await walkInLanguage(await home(code, page), code, legalQuery);
+      const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
       expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
-      await expectPageLanguage(page, code);
-
-      await visit(page, '/settings/allowed-modules/allowed-modules.html', '.module-num-cards > *', code);
-      await expectPageLanguage(page, code);
-
-      await openBlockEditor(session, { page });
-      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
-      await expectPageLanguage(page, code);
     },
   );
 
