@@ -89,6 +89,8 @@ export const EXPECT_JA: TableExpectations = {
     MSG_SMS: 'a Latin abbreviation',
   },
   legalQuery: 'en',
+  // the natural minor scale is named as the portal's resource of the language names it
+  portalKeys: ['LABEL_SCALE_NATURAL_MINOR'],
   marks: { '*': '。、？！（）' },
   guestWord: 'ゲスト',
   credits: { ownScript: true, guestJoined: true },

@@ -74,6 +74,8 @@ export const EXPECT_KO: TableExpectations = {
     MSG_SMS: 'a Latin abbreviation',
   },
   legalQuery: 'en',
+  // the natural minor scale is named as the portal's resource of the language names it
+  portalKeys: ['LABEL_SCALE_NATURAL_MINOR'],
   guestWord: '게스트',
   credits: { ownScript: true },
   codeJs: { blankBeforeParenthesis: false, commentLines: [5, 3, 3] },

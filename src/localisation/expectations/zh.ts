@@ -91,6 +91,8 @@ export const EXPECT_ZH: TableExpectations = {
     LABEL_SERVO_RANGE_30: 'unit signs',
   },
   legalQuery: 'en',
+  // the natural minor scale is named as the portal's resource of the language names it
+  portalKeys: ['LABEL_SCALE_NATURAL_MINOR'],
   markup: { MSG_CONNECTED: [] },
   marks: { '*': '，。？！', MSG_INTRO_WELCOME_H2: '“”' },
   guestWord: 'Guest',
