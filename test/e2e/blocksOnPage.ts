@@ -1,5 +1,7 @@
 // What browser tests do on the block editor (a page, or the frame of a child view): open it, wait for
 // it, place blocks from its drawers, run and stop the program, read its chains.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { BrowserSession, OpenOptions } from './harness.ts';
 import { centreOf, tapOn, touchDrag, type Point } from './touch.ts';
@@ -25,6 +27,26 @@ export async function openBlockEditor(session: BrowserSession, opening: EditorOp
   else page = await session.open(path, options);
   await editorReady(page);
   return page;
+}
+
+const PROGRAMS = join(import.meta.dirname, '..', '..', 'devkit', 'fixtures', 'programs');
+
+/** The document folder as the file test page offers it. */
+type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
+
+/**
+ * Puts a program of devkit/fixtures/programs into the document folder, then opens it in the
+ * block editor on the virtual kit; waits until the editor is ready.
+ */
+export async function openProgram(session: BrowserSession, name: string, options: OpenOptions = {}): Promise<Page> {
+  const page = await session.open('/test/pages/files.html', options);
+  await page.waitForFunction(() => (window as Files).FileLib !== undefined);
+  const project = readFileSync(join(PROGRAMS, `${name}.json`), 'utf8');
+  await page.evaluate(
+    ([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!),
+    [name, project],
+  );
+  return openBlockEditor(session, { page, virtualKit: true, dataURL: `ideas/${name}` });
 }
 
 /** Waits until the editor has its dashboard and its loading mask is gone. */

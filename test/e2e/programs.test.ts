@@ -1,35 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { VirtualServo } from '../../devkit/kit/functions/index.ts';
 import { FONT_DIGIT } from '../../src/modules/drivers/pixelBitmaps.ts';
-import { openBlockEditor, runProgram, stopProgram } from './blocksOnPage.ts';
+import { openProgram as openProgramFixture, runProgram, stopProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 
 const session = useBrowser();
 
-const PROGRAMS = join(import.meta.dirname, '..', '..', 'devkit', 'fixtures', 'programs');
 /** Kit models: the button's core, the knob's core (a pixel display is plugged into it), the motor, the servo. */
 const MODEL = { button: 1, knob: 2, motor: 5, servo: 6 };
 
-/** The document folder as the file test page offers it. */
-type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
-
-/**
- * Puts a program of devkit/fixtures/programs into the document folder, then opens it in the
- * block editor on the virtual kit; waits until the editor is ready.
- */
-async function openProgram(name: string): Promise<Page> {
-  const page = await session.open('/test/pages/files.html');
-  await page.waitForFunction(() => (window as Files).FileLib !== undefined);
-  const project = readFileSync(join(PROGRAMS, `${name}.json`), 'utf8');
-  await page.evaluate(
-    ([id, text]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, text!),
-    [name, project],
-  );
-  return openBlockEditor(session, { page, virtualKit: true, dataURL: `ideas/${name}` });
-}
+const openProgram = (name: string) => openProgramFixture(session, name);
 
 /** Links the card (the nth of its module picture) to a kit module through its Bluetooth panel, as a child would, and closes the panel. */
 async function connect(page: Page, picture: string, address: string, nth = 0): Promise<void> {

@@ -1,25 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
-import { wavFile } from '../../scripts/wav.ts';
-import { accountService } from '../../devkit/account/index.ts';
+import { signInOnPage, toneBurstsWav } from '../support/speechOnPage.ts';
 import { cloudSpeechControl, speechAccounts } from '../../devkit/speech/index.ts';
 import type { TPassport as TPassportClass } from '../../src/passport/TPassport.ts';
 
 declare const TPassport: typeof TPassportClass;
-
-/** The fake microphone: 0.6 s of a 440 Hz tone, then 0.9 s of quiet, over and over. */
-function toneBurstsWav(): string {
-  const rate = 16000;
-  const samples = Float32Array.from({ length: rate * 1.5 }, (_, i) =>
-    i < rate * 0.6 ? 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate) : 0,
-  );
-  const file = join(mkdtempSync(join(tmpdir(), 'speech-mic-')), 'bursts.wav');
-  writeFileSync(file, wavFile(samples, rate));
-  return file;
-}
 
 const session = useBrowser([`--use-file-for-fake-audio-capture=${toneBurstsWav()}`]);
 
@@ -41,15 +28,7 @@ async function openSpeechPage(signedIn = true): Promise<{ page: Page; addresses:
   page.on('request', (request) => addresses.push(request.url()));
   page.on('websocket', (socket) => addresses.push(socket.url()));
   await page.waitForFunction(() => 'speechPage' in window);
-  if (signedIn) {
-    const accounts = accountService(session.devkit.ctx).accounts;
-    const user = accounts.addUser({ email: `speech-${Date.now()}@example.com`, password: 'secret-1' });
-    const { token } = accounts.signInWithPassword({ email: user.email }, 'secret-1', {
-      name: 'test',
-      fingerprint: 'f',
-    });
-    await page.evaluate(([uuid, token]) => (TPassport.userInfo = { uuid, access_token: token }), [user.uuid, token]);
-  }
+  if (signedIn) await signInOnPage(session.devkit.ctx, page);
   return { page, addresses, logs };
 }
 

@@ -164,11 +164,10 @@ describe('module widgets on the virtual kit', () => {
     expect(log.at(-1)!.at - log.at(-2)!.at).toBeGreaterThanOrEqual(900);
   });
 
-  it('shows the phone widgets on their cards: the tilt starts and stops, speech and face say they are not ready', async () => {
+  it('shows the phone widgets on their cards: the tilt starts and stops, the face says it is not ready', async () => {
     const page = await openEditor();
-    for (const label of ['Tilt Sensor', 'Speech Sensor', 'Face Sensor']) await addCard(page, label);
-    for (const picture of ['module-speech', 'module-face'])
-      expect(await moduleCard(page, picture).locator('.zui-not-ready').textContent()).toBe('Coming soon');
+    for (const label of ['Tilt Sensor', 'Face Sensor']) await addCard(page, label);
+    expect(await moduleCard(page, 'module-face').locator('.zui-not-ready').textContent()).toBe('Coming soon');
     const start = moduleCard(page, 'module-tilt').locator('.zui-tilt-start');
     await start.click();
     await expect.poll(() => start.getAttribute('class')).toContain('running');
