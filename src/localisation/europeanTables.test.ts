@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18N } from '../core/I18N.ts';
 import { TABLES } from './tables.ts';
+import { I18N_EN } from './tables/en.ts';
 
 // A module's friendly name: the model's name and the short serial number.
 const MODULE = 'Servo1234';
@@ -86,4 +87,21 @@ describe('the markup of the French, Portuguese, Russian and Finnish tables', () 
       expect(keysWhere(/&(?:#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i)).toEqual(withReference);
     },
   );
+});
+
+describe("the server codes' texts in the French, Portuguese, Russian and Finnish tables", () => {
+  // English spells these codes out in capitals, underscores as blanks; the four sentences apart.
+  const codes = Object.keys(I18N_EN).filter((key) => I18N_EN[key] === key.replaceAll('_', ' '));
+
+  it.each(['fr', 'pt', 'ru', 'fi'])('%s writes them in capitals too', (code) => {
+    const table = TABLES[`I18N_${code.toUpperCase()}`]!;
+    expect(codes).toHaveLength(29);
+    expect(codes.filter((key) => String(table[key]) !== String(table[key]).toLocaleUpperCase(code))).toEqual([]);
+  });
+
+  it('Russian writes them in Russian words, keeping the Latin ID of the login', () => {
+    const latin = codes.filter((key) => /\p{Script=Latin}/u.test(String(TABLES.I18N_RU![key])));
+    expect(latin).toEqual(['NOT_FOUND_LOGIN_ID']);
+    expect(TABLES.I18N_RU!.NOT_FOUND_LOGIN_ID).toMatch(/\bID\b/);
+  });
 });
