@@ -95,6 +95,11 @@ function settingsScript(ctx: ServerContext): string {
   return `// Served by the devkit server: every setting points at this server.\nwindow.KORVANA_SETTINGS = ${JSON.stringify(settings)};\n${virtualKitLoader()}`;
 }
 
+/** A password for the trial account of one run: random, ending in a capital, a small letter and a digit, as the portal's password rule asks. */
+export function trialPassword(): string {
+  return `${randomBytes(6).toString('base64url')}Kv7`;
+}
+
 export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> {
   const host = options.host ?? '127.0.0.1';
   const distDir = options.distDir ? resolve(options.distDir) : resolve(repo, process.env.KORVANA_OUT ?? 'dist');
@@ -149,7 +154,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   });
   // A trial account for signing in at the portal, with a password made for this run only.
-  const password = randomBytes(6).toString('base64url');
+  const password = trialPassword();
   accountService(devkit.ctx).accounts.addUser({ email: TRIAL_EMAIL, password });
   console.log(`Korvana is running at ${devkit.origin}/`);
   console.log(`Sign in with ${TRIAL_EMAIL} and the password ${password} (a trial account of this run).`);

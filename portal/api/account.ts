@@ -81,3 +81,9 @@ export async function signOutUser(): Promise<void> {
   removeStorage('userInfo');
   removeStorage('organizationInfo');
 }
+
+/** Asks the server to send a verification code by SMS to `phone` (a number). */
+export async function sendSmsCode(body: { phone: number; language: string; type: string }): Promise<unknown> {
+  const client = await getRequestClient();
+  return client.request('POST', `${V1}sms/send`, { body });
+}

@@ -139,7 +139,7 @@ describe('showErrorPopup', () => {
     showMessageDialog({ content: 'LABEL_OK' });
     await flushPromises();
     expect(openDialogs().length).toBeGreaterThanOrEqual(2);
-    await router.push('/sign-in');
+    await router.push('/demo');
     await flushPromises();
     await vi.waitFor(() => expect(openDialogs()).toEqual([]));
   });

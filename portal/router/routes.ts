@@ -3,25 +3,11 @@ import type { Component } from 'vue';
 import ComingSoonScreen from '../screens/ComingSoonScreen.vue';
 import PageNotFoundScreen from '../screens/PageNotFoundScreen.vue';
 import RootCheckScreen from '../screens/RootCheckScreen.vue';
-import SignInStandInScreen from '../screens/SignInStandInScreen.vue';
+import SignInScreen from '../screens/SignInScreen.vue';
 import SignOutScreen from '../screens/SignOutScreen.vue';
+import { ROUTES } from './paths.ts';
 
-export const ROUTES = Object.freeze({
-  AUTO_CHECK: '/',
-  DEMO: '/demo',
-  SIGN_IN: '/sign-in',
-  SIGN_OUT: '/sign-out',
-  SIGN_UP_WITH_EMAIL: '/sign-up-email',
-  FORGOT_PASSWORD: '/forgot-password',
-  RESET_PASSWORD: '/reset-password',
-  SET_PASSWORD: '/set-password',
-  BIND_PHONE: '/bind-phone',
-  BIND_EMAIL: '/bind-email',
-  VERIFY_EMAIL: '/verify-email',
-  PAGE_NOT_FOUND: '/404',
-});
-
-export const DEFAULT_TITLE = 'Passport - Zelvano';
+export { DEFAULT_TITLE, ROUTES } from './paths.ts';
 
 export interface RouteEntry {
   title?: string;
@@ -34,7 +20,7 @@ export interface RouteEntry {
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.AUTO_CHECK, title: 'Passport - Zelvano', component: RootCheckScreen, authOnly: false },
   { path: ROUTES.DEMO, title: 'Test - Passport - Zelvano', component: ComingSoonScreen, authOnly: false },
-  { path: ROUTES.SIGN_IN, title: 'Sign in - Passport - Zelvano', component: SignInStandInScreen, authOnly: false },
+  { path: ROUTES.SIGN_IN, title: 'Sign in - Passport - Zelvano', component: SignInScreen, authOnly: false },
   { path: ROUTES.SIGN_OUT, title: 'Sign out - Passport - Zelvano', component: SignOutScreen, authOnly: false },
   {
     path: ROUTES.SIGN_UP_WITH_EMAIL,

@@ -58,3 +58,17 @@ export function quitPassportAndReturn(): void {
   }
   location.replace(target.href);
 }
+
+/** Opens an outside address (only http or https): in the app's system browser, else in a new window. */
+export function openExternalUrl(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+  const inAppBrowser = deviceBridge()?.plugins?.inAppBrowser;
+  if (inAppBrowser) inAppBrowser.open(url.href, '_system', 'location=no');
+  else window.open(url.href, '_blank', 'noopener');
+}

@@ -63,7 +63,7 @@ async function home({ projects, files = {} }: Fixture = {}): Promise<Page> {
     },
     { prefs: RETURNING, list: projects, files },
   );
-  const account = { email: `home${++users}@example.test`, password: 'blue-robot-42' };
+  const account = { email: `home${++users}@example.test`, password: 'Blue-robot-42' };
   accountService(session.devkit.ctx).accounts.addUser(account);
   await page.goto(session.url('/passport/index.html?referrer=/my-ideas/my-ideas.html'));
   await signInAtPortal(page, account);

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { accountService } from '../../devkit/account/index.ts';
-import { editorReady, runProgram } from './blocksOnPage.ts';
+import { runProgram } from './blocksOnPage.ts';
 import { useBrowser } from './harness.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
-import { signInAtPortal } from './portalOnPage.ts';
+import { homeWithProject, openFirstTile } from './homeOnPage.ts';
 import { centreOf, touchTap } from './touch.ts';
 
 const session = useBrowser();
@@ -15,42 +13,11 @@ const PROJECT = readFileSync(
   join(import.meta.dirname, '..', '..', 'devkit', 'fixtures', 'programs', 'button-motor.json'),
   'utf8',
 );
-const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
-
-type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
 
 describe('the virtual kit from the home page', () => {
   it('drives the program of an editor opened from a tile: one kit, whose panel on the top page works by touch', async () => {
-    const page = await session.open('/test/pages/files.html', TABLET);
-    await page.waitForFunction(() => (window as Files).FileLib !== undefined);
-    await page.evaluate(
-      async ([prefs, project]) => {
-        localStorage.setItem('preferences', prefs!);
-        localStorage.setItem('korvana.virtualKit', 'on');
-        const files = (window as Files).FileLib!;
-        await files.saveUserFile('ideas/button-motor/idea.json', project!);
-        const entry = {
-          projectID: 'button-motor',
-          projectTitle: 'Button',
-          type: 'Block',
-          dataURL: 'ideas/button-motor',
-        };
-        await files.saveUserFile('ideas/ideas.json', JSON.stringify({ version: 1, projects: [entry] }));
-      },
-      [RETURNING, PROJECT],
-    );
-    const account = { email: 'kit-home@example.test', password: 'blue-robot-42' };
-    accountService(session.devkit.ctx).accounts.addUser(account);
-    await page.goto(session.url('/passport/index.html?referrer=/my-ideas/my-ideas.html'));
-    await signInAtPortal(page, account);
-    await page.waitForURL('**/my-ideas/my-ideas.html');
-    const cdp = await page.context().newCDPSession(page);
-
-    await page.locator('.idea-thumbnail').waitFor();
-    await touchTap(cdp, await centreOf(page, '.idea-thumbnail'));
-    await page.locator('iframe.ui-view-frame').waitFor();
-    const editor: Frame = (await (await page.$('iframe.ui-view-frame'))!.contentFrame())!;
-    await editorReady(editor);
+    const { page, cdp } = await homeWithProject(session, 'button-motor', PROJECT, TABLET);
+    const editor = await openFirstTile(page, cdp);
 
     // One kit panel in the window: the editor's frame shows none of its own.
     expect(await editor.locator('korvana-virtual-kit').count()).toBe(0);

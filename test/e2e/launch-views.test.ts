@@ -36,7 +36,7 @@ describe('child views', () => {
   });
 
   it('the sign-in dialog opens the portal over itself; signing in there settles the check and removes the dialog', async () => {
-    const account = { email: 'views@example.test', password: 'blue-robot-42' };
+    const account = { email: 'views@example.test', password: 'Blue-robot-42' };
     accountService(session.devkit.ctx).accounts.addUser(account);
     const page = await session.open('/test/pages/view-opener.html');
     await page.waitForSelector('body[data-ready]', { state: 'attached' });

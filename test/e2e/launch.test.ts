@@ -10,7 +10,7 @@ const session = useBrowser();
 let users = 0;
 /** A new account on the account-server stand-in. */
 function newAccount(): { email: string; password: string } {
-  const account = { email: `kid${++users}@example.test`, password: 'blue-robot-42' };
+  const account = { email: `kid${++users}@example.test`, password: 'Blue-robot-42' };
   accountService(session.devkit.ctx).accounts.addUser(account);
   return account;
 }

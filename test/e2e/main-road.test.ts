@@ -23,7 +23,7 @@ async function editorView(page: Page): Promise<Frame> {
 
 describe('the main road', () => {
   it('launch with empty storage, sign in, create a block project, program a motor and run it on the virtual kit, stop, come back and find it as it was', async () => {
-    const account = { email: 'main-road@example.test', password: 'blue-robot-42' };
+    const account = { email: 'main-road@example.test', password: 'Blue-robot-42' };
     accountService(session.devkit.ctx).accounts.addUser(account);
     const page = await session.open('/index.html', TABLET);
     const cdp = await page.context().newCDPSession(page);

@@ -3,6 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getSettings } from '../../src/core/settings.ts';
 import { getPortalSettings, PORTAL_SETTING_DEFAULTS } from '../../portal/settings.ts';
+import { newPasswordCheck } from '../../portal/rules.ts';
+import { trialPassword } from '../../devkit/server.ts';
 
 afterEach(() => {
   delete (window as { KORVANA_SETTINGS?: unknown }).KORVANA_SETTINGS;
@@ -32,5 +34,13 @@ describe("the portal's settings", () => {
     expect(
       [PORTAL_SETTING_DEFAULTS.codeHost, PORTAL_SETTING_DEFAULTS.codeHostStaging].every((host) => host.endsWith('/')),
     ).toBe(true);
+  });
+});
+
+describe("the trial account of 'npm start'", () => {
+  it("has a password that the portal's sign-in screen accepts", () => {
+    const passwords = Array.from({ length: 200 }, trialPassword);
+    expect(passwords.filter((password) => newPasswordCheck(password) !== undefined)).toEqual([]);
+    expect(new Set(passwords).size).toBe(200);
   });
 });
