@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser, type Page } from './harness.ts';
 import { centreOf } from './touch.ts';
+import type { InstrumentPage, Rendered } from '../pages/instruments.ts';
 
-interface Rendered {
-  rate: number;
-  samples: number[];
-}
-declare const instrumentPage: {
-  render(options: {
-    row: number;
-    key: number;
-    seconds: number;
-    volume?: number;
-    length?: number;
-    cancelAt?: number;
-  }): Promise<Rendered>;
-  loadAll(): Promise<{ loaded: string[]; failed: string[] }>;
-  pitchOf(samples: number[], rate: number): number | undefined;
-};
+declare const instrumentPage: InstrumentPage;
 
 const session = useBrowser();
 const VIOLIN = 21;
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
 
-async function openPage(): Promise<Page> {
-  const page = await session.open('/test/pages/instruments.html', TABLET);
+async function openPage(device = TABLET): Promise<Page> {
+  const page = await session.open('/test/pages/instruments.html', device);
   await page.waitForFunction(() => 'instrumentPage' in window);
   return page;
 }
@@ -50,7 +36,7 @@ function longestSilence(rendered: Rendered, from: number, to: number): number {
 describe('instruments rendered in Chromium', () => {
   it('key 69 on the violin is 440 Hz, follows its volume, holds across its loop and stops when cancelled', async () => {
     const page = await openPage();
-    const render = (options: Parameters<typeof instrumentPage.render>[0]) =>
+    const render = (options: Parameters<InstrumentPage['render']>[0]) =>
       page.evaluate((o) => instrumentPage.render(o), options);
     const full = await render({ row: VIOLIN, key: 69, seconds: 3.2 });
     const steady = slice(full, 0.5, 0.7);
@@ -76,26 +62,37 @@ describe('instruments rendered in Chromium', () => {
 });
 
 describe('the instrument test page', () => {
-  it('a child picks the violin and plays keys by touch; the analyser shows a level and the pitch', async () => {
-    const page = await openPage();
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
-    const cdp = await page.context().newCDPSession(page);
-    const violin = await centreOf(page, 'button[data-index="21"]');
-    expect(await page.locator('button[data-index="21"]').textContent()).toBe('Violin');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...violin, id: 1 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(() => document.getElementById('status')!.textContent!.startsWith('Playing'));
-    const key = await centreOf(page, 'k-ui-piano-key[data-key="69"]');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...key, id: 1 }] });
-    await page.waitForFunction(() => document.getElementById('pitch')!.textContent !== '-', undefined, {
-      timeout: 5000,
-    });
-    const level = Number(await page.locator('#level-value').textContent());
-    const pitch = (await page.locator('#pitch').textContent())!;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    expect(level).toBeGreaterThan(-40);
-    expect(Math.abs(parseFloat(pitch) - 440) / 440).toBeLessThan(0.03);
-    expect(requests.filter((url) => !url.startsWith(session.devkit.origin) && !url.startsWith('data:'))).toEqual([]);
-  });
+  it.each([
+    ['tablet', TABLET],
+    ['phone', { ...TABLET, viewport: { width: 390, height: 844 } }],
+  ])(
+    'on a %s a child picks the violin and plays a key by touch; the analyser shows a level and the pitch',
+    async (_, device) => {
+      const page = await openPage(device);
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      const cdp = await page.context().newCDPSession(page);
+      const violin = await centreOf(page, 'button[data-index="21"]');
+      expect(await page.locator('button[data-index="21"]').textContent()).toBe('Violin');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...violin, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(() => document.getElementById('status')!.textContent!.startsWith('Playing'));
+      const key = await centreOf(page, 'k-ui-piano-key[data-key="69"]');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...key, id: 1 }] });
+      const heard = await page.waitForFunction(
+        () => {
+          const level = Number(document.getElementById('level-value')!.textContent);
+          const pitch = document.getElementById('pitch')!.textContent!;
+          return level > -40 && pitch !== '-' && { level, pitch };
+        },
+        undefined,
+        { timeout: 5000 },
+      );
+      const { level, pitch } = (await heard.jsonValue()) as { level: number; pitch: string };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      expect(level).toBeGreaterThan(-40);
+      expect(Math.abs(parseFloat(pitch) - 440) / 440).toBeLessThan(0.03);
+      expect(requests.filter((url) => !url.startsWith(session.devkit.origin) && !url.startsWith('data:'))).toEqual([]);
+    },
+  );
 });

@@ -44,7 +44,10 @@ async function choose(index: number, button: HTMLElement): Promise<void> {
   }
 }
 
-const keyboard = new KUIPianoKeyboard({ onKey: (event: PianoKeyEvent) => widget.playKey(event) });
+// A key sounds while it is held: the press plays a held note, the release stops it.
+const keyboard = new KUIPianoKeyboard({
+  onKey: ({ key, keyDown }: PianoKeyEvent) => widget.playKey({ key, keyDown }),
+});
 byId('keyboard').append(keyboard.element);
 
 /** The level (dB of the RMS) and the pitch (autocorrelation) of what the analyser hears now. */
@@ -85,7 +88,7 @@ function pitchOf(samples: ArrayLike<number>, rate: number): number | undefined {
   return rate / (first + at + shift);
 }
 
-interface RenderOptions {
+export interface RenderOptions {
   row: number;
   key: number;
   seconds: number;
@@ -98,7 +101,12 @@ interface RenderOptions {
 }
 
 /** Renders one note of a catalogue row alone on an OfflineAudioContext standing in as the shared context. */
-async function render(options: RenderOptions): Promise<{ rate: number; samples: number[] }> {
+export interface Rendered {
+  rate: number;
+  samples: number[];
+}
+
+async function render(options: RenderOptions): Promise<Rendered> {
   const rate = 22050;
   const offline = new OfflineAudioContext(1, Math.round(options.seconds * rate), rate);
   const instrument = await TMusic.loadInstrument(options.row, {
@@ -146,4 +154,7 @@ async function loadAll(): Promise<{ loaded: string[]; failed: string[] }> {
   return { loaded, failed };
 }
 
-Object.assign(window, { instrumentPage: { render, loadAll, pitchOf, widget } });
+const instrumentPage = { render, loadAll, pitchOf, widget };
+/** What the browser tests reach on this page. */
+export type InstrumentPage = typeof instrumentPage;
+Object.assign(window, { instrumentPage });
