@@ -37,6 +37,14 @@ export interface Settings {
   productionWebHosts: string[];
   /** Endpoint that hands out short-lived object-storage credentials. */
   storageCredentialsEndpoint: string;
+  /** The object storage's region: its transfer-acceleration endpoint. */
+  storageRegion: string;
+  /** The object storage's host; requests go to "<bucket>." before it, over TLS except to "localhost". */
+  storageEndpoint: string;
+  /** The bucket of the production environment. */
+  storageBucket: string;
+  /** The bucket of every other environment. */
+  storageBucketStaging: string;
   /** Endpoint that signs cloud-speech addresses. */
   speechCredentialsEndpoint: string;
   /** The cloud dictation endpoint: a secure WebSocket address with the path "/v2/iat". */
@@ -124,6 +132,10 @@ const DEFAULTS: Settings = {
     'test.classroom.zelvano.com',
   ],
   storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
+  storageRegion: 'oss-accelerate',
+  storageEndpoint: 'oss-accelerate.aliyuncs.com',
+  storageBucket: 'zelvano-share',
+  storageBucketStaging: 'zelvano-share-staging',
   speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
   speechDictationEndpoint: 'wss://speech.zelvano.com/v2/iat',
   speechDictationAppId: '',
