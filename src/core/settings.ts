@@ -51,6 +51,10 @@ export interface Settings {
   speechDictationEndpoint: string;
   /** The dictation service's application id, sent in clear in every first frame. */
   speechDictationAppId: string;
+  /** The cloud text-to-speech endpoint: a secure WebSocket address with the path "/v2/tts". */
+  speechTtsEndpoint: string;
+  /** The text-to-speech service's application id, sent in clear in every request. */
+  speechTtsAppId: string;
   /** An address of the cloud speech service that answers a plain request: its reachability probe. */
   speechProbeUrl: string;
   /** Base address of the maker's legal pages (service and privacy agreements), ending without a slash. */
@@ -139,6 +143,8 @@ const DEFAULTS: Settings = {
   speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
   speechDictationEndpoint: 'wss://speech.zelvano.com/v2/iat',
   speechDictationAppId: '',
+  speechTtsEndpoint: 'wss://speech.zelvano.com/v2/tts',
+  speechTtsAppId: '',
   speechProbeUrl: 'https://speech.zelvano.com/',
   legalPagesHost: 'https://www.zelvano.com',
   partnerServiceAgreementUrl: 'https://www.falvine.com/drelom/service-agreement.html',

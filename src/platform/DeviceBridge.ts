@@ -15,6 +15,8 @@ export interface DeviceDescription {
   model: string;
   /** Serial number; may be "unknown". */
   serial: string;
+  /** The device's maker, such as "HUAWEI" (Android; any letter case). */
+  manufacturer?: string;
   uuid: string;
 }
 
