@@ -53,7 +53,11 @@ describe('every key of the catalogue rendered through the lookup', () => {
     const rows = await render(page, CATALOGUE);
     expect(new Set(rows.map((r) => r.key)).size).toBe(CATALOGUE.length);
 
-    const bare = rows.filter((r) => r.text.trim() === r.key || r.text.trim() === '').map((r) => `${r.key} (${r.form})`);
+    // A key whose own text is its name (FORBIDDEN) shows a text; any other key shown as itself was not found.
+    const ownName = (key: string): boolean => I18N_EN[key] === key;
+    const bare = rows
+      .filter((r) => (r.text.trim() === r.key && !ownName(r.key)) || r.text.trim() === '')
+      .map((r) => `${r.key} (${r.form})`);
     expect(bare, 'texts equal to their own key, or empty').toEqual([]);
     const markers = rows.filter((r) => /\{i18n:/i.test(r.html)).map((r) => `${r.key} (${r.form})`);
     expect(markers, 'texts with a lookup marker left').toEqual([]);
