@@ -29,10 +29,20 @@ export interface Session {
 export interface Mail {
   to: string;
   kind: 'verify-email' | 'reset-password';
-  /** The link of the mail: the caller's address with `lang` and `token`. */
+  /** The link of the mail: the caller's address as given, with the one-time `token` appended. */
   link: string;
   token: string;
+  /** The language the mail is written in. */
   lang: string;
+}
+
+/** A device of an account, as the device list tells it: one per fingerprint. */
+export interface AccountDevice {
+  id: string;
+  name: string;
+  fingerprint: string;
+  lastLoginAt: number;
+  active: boolean;
 }
 
 export interface SMS {
@@ -98,7 +108,10 @@ export class Accounts {
   /** Lifetime of an access token. */
   tokenLifetimeMs = 24 * 3600 * 1000;
   private readonly smsCodes = new Map<string, string>();
-  private readonly linkTokens = new Map<string, { uuid: string; kind: Mail['kind'] }>();
+  /** One-time link tokens: whose, of which kind, and for an e-mail binding the new address. */
+  private readonly linkTokens = new Map<string, { uuid: string; kind: Mail['kind']; email?: string }>();
+  /** The id of each device of each user ("uuid fingerprint"). */
+  private readonly deviceIds = new Map<string, string>();
   private readonly wechatCodes = new Map<string, string>();
   /** Wrong passwords in a row per user, and until when the user is locked out. */
   private readonly passwordFailures = new Map<string, { count: number; lockedUntil?: number }>();
@@ -174,10 +187,15 @@ export class Accounts {
 
   /** An SMS sign-in; a phone number seen for the first time becomes a new account. */
   signInWithSMS(phone: string, code: string, device: Session['device']): Session {
+    this.useSmsCode(phone, code);
+    return this.openSession(this.findBy('phone', phone) ?? this.addUser({ phone }), device);
+  }
+
+  /** Spends the code last sent to a phone; a wrong or missing one is refused. */
+  useSmsCode(phone: string, code: string): void {
     if (!code || this.smsCodes.get(phone) !== code)
       throw new AccountError(400, 'SMS_CODE_VALIDATION_FAILED', 'wrong code');
     this.smsCodes.delete(phone);
-    return this.openSession(this.findBy('phone', phone) ?? this.addUser({ phone }), device);
   }
 
   /** Registers a WeChat authorisation code for a (new) user with that profile. */
@@ -202,19 +220,19 @@ export class Accounts {
     this.smsOutbox.push({ phone, code, language });
   }
 
-  /** Mails a link: the caller's address with `lang` and a one-time `token`. */
-  sendLink(user: StandInUser, to: string, kind: Mail['kind'], url: string, lang: string): Mail {
-    const token = randomBytes(16).toString('hex');
-    this.linkTokens.set(token, { uuid: user.uuid, kind });
-    let link: string;
+  /**
+   * Mails a link: the caller's address as given, with a one-time `token` appended ("&token=" when
+   * the address or its hash already has a query, else "?token="). A binding link carries the new address.
+   */
+  sendLink(user: StandInUser, to: string, kind: Mail['kind'], url: string, lang: string, email?: string): Mail {
     try {
-      const address = new URL(url);
-      address.searchParams.set('lang', lang);
-      address.searchParams.set('token', token);
-      link = address.href;
+      new URL(url);
     } catch {
       throw new AccountError(400, 'BAD_REQUEST', 'the link address is not an absolute URL');
     }
+    const token = randomBytes(16).toString('hex');
+    this.linkTokens.set(token, { uuid: user.uuid, kind, email });
+    const link = `${url}${url.includes('?') ? '&' : '?'}token=${token}`;
     const mail: Mail = { to, kind, link, token, lang };
     this.mailbox.push(mail);
     return mail;
@@ -222,11 +240,54 @@ export class Accounts {
 
   /** Spends a link token of the given kind and returns its user. */
   useLinkToken(token: string, kind: Mail['kind']): StandInUser {
+    return this.spendLinkToken(token, [kind]).user;
+  }
+
+  /** Spends a link token of one of the kinds: its user, and the address that a binding link carries. */
+  spendLinkToken(token: string, kinds: Mail['kind'][]): { user: StandInUser; email?: string } {
     const entry = this.linkTokens.get(token);
-    const user = entry && entry.kind === kind ? this.users.get(entry.uuid) : undefined;
-    if (!user) throw new AccountError(404, 'NOT_FOUND_USER', 'invalid link');
+    const user = entry && kinds.includes(entry.kind) ? this.users.get(entry.uuid) : undefined;
+    if (!entry || !user) throw new AccountError(404, 'NOT_FOUND_USER', 'invalid link');
     this.linkTokens.delete(token);
-    return user;
+    return { user, email: entry.email };
+  }
+
+  /** The devices of a user, one per fingerprint, with the latest sign-in of each; newest first. */
+  devices(user: StandInUser): AccountDevice[] {
+    const now = this.now();
+    const byFingerprint = new Map<string, AccountDevice>();
+    for (const session of this.sessions.values()) {
+      if (session.uuid !== user.uuid) continue;
+      const { fingerprint, name } = session.device;
+      const key = `${user.uuid} ${fingerprint}`;
+      if (!this.deviceIds.has(key)) this.deviceIds.set(key, randomUUID());
+      const known = byFingerprint.get(fingerprint);
+      const active = !session.endedWith && session.expiresAt >= now;
+      if (!known || session.createdAt >= known.lastLoginAt) {
+        byFingerprint.set(fingerprint, {
+          id: this.deviceIds.get(key)!,
+          name,
+          fingerprint,
+          lastLoginAt: session.createdAt,
+          active: active || (known?.active ?? false),
+        });
+      } else if (active) known.active = true;
+    }
+    return [...byFingerprint.values()].sort((a, b) => b.lastLoginAt - a.lastLoginAt);
+  }
+
+  /** Signs the devices of a user with these ids out: their sessions end with "SIGNED_OUT_BY_ANOTHER_DEVICE". */
+  signOutDevices(user: StandInUser, ids: string[]): void {
+    const fingerprints = new Set(
+      this.devices(user)
+        .filter((d) => ids.includes(d.id))
+        .map((d) => d.fingerprint),
+    );
+    for (const session of this.sessions.values()) {
+      if (session.uuid === user.uuid && fingerprints.has(session.device.fingerprint) && !session.endedWith) {
+        session.endedWith = 'SIGNED_OUT_BY_ANOTHER_DEVICE';
+      }
+    }
   }
 
   setPassword(user: StandInUser, password: string): void {

@@ -51,6 +51,9 @@ interface RouteEntry {
   handle: (call: OpenCall) => unknown;
 }
 
+/** Devices per page of the device list. */
+const DEVICE_PAGE = 20;
+
 /** Answers any method with the request as it arrived: for tests of the request contract. */
 export const ECHO_PATH = '/__account/echo';
 
@@ -271,6 +274,55 @@ export class AccountService {
     this.open('PUT', `${V1}reset-password/password`, ({ query, body }) => {
       const user = accounts.useLinkToken(text(query.token), 'reset-password');
       accounts.setPassword(user, required(body, 'password'));
+      return true;
+    });
+    this.open('POST', `${V1}reset-password/phone`, ({ body }) => {
+      const phone = required(body, 'phone');
+      accounts.useSmsCode(phone, text(body.smsCode));
+      const user = accounts.findBy('phone', phone);
+      if (!user) throw new AccountError(404, 'NOT_FOUND_USER', 'no account with that phone number');
+      accounts.setPassword(user, required(body, 'password'));
+      return true;
+    });
+
+    // Binding an e-mail address (by the link of a mail) or a phone number, the password, the devices.
+    this.on('POST', `${V1}user/email/bind/send`, ({ user, body }) => {
+      const email = required(body, 'email');
+      const owner = accounts.findBy('email', email);
+      if (owner && owner.uuid !== user.uuid) throw new AccountError(409, 'CONFLICT_EMAIL', 'e-mail address taken');
+      accounts.sendLink(user, email, 'verify-email', required(body, 'url'), text(body.lang) || 'en', email);
+      return true;
+    });
+    this.open('GET', `${V1}user/email/bind`, ({ query }) => {
+      const { user, email } = accounts.spendLinkToken(text(query.token), ['verify-email']);
+      if (email !== undefined) {
+        const owner = accounts.findBy('email', email);
+        if (owner && owner.uuid !== user.uuid) throw new AccountError(409, 'CONFLICT_EMAIL', 'e-mail address taken');
+        user.email = email;
+      }
+      user.emailVerified = true;
+      return accounts.publicRecord(user);
+    });
+    this.on('PUT', `${V1}user/phone/bind`, ({ user, body }) => {
+      const phone = required(body, 'phone');
+      const owner = accounts.findBy('phone', phone);
+      if (owner && owner.uuid !== user.uuid) throw new AccountError(409, 'CONFLICT_PHONE', 'phone number taken');
+      accounts.useSmsCode(phone, text(body.smsCode));
+      user.phone = phone;
+      return accounts.publicRecord(user);
+    });
+    this.on('PATCH', `${V1}profile/mine`, ({ user, body }) => {
+      accounts.setPassword(user, required(body, 'password'));
+      return accounts.publicRecord(user);
+    });
+    this.on('GET', `${V1}devices/mine`, ({ user, query }) => {
+      const devices = accounts.devices(user);
+      const skip = Math.max(0, Number(query.skip) || 0);
+      return { count: devices.length, result: devices.slice(skip, skip + DEVICE_PAGE) };
+    });
+    this.on('PATCH', `${V1}devices/logout`, ({ user, body }) => {
+      const ids = Array.isArray(body.ids) ? body.ids.map(String) : [text(body.ids)].filter(Boolean);
+      accounts.signOutDevices(user, ids);
       return true;
     });
     this.on('PUT', `${V1}user/babies`, ({ user, body }) => {

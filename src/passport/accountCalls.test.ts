@@ -163,7 +163,7 @@ describe('sign-up and passwords', () => {
     });
     expect(localStorage.getItem('userInfo')).toBe('{"uuid":"before"}');
     expect(server.service.accounts.mailbox.at(-1)?.link).toMatch(
-      /^https:\/\/app\.example\/passport\/index\.html\?lang=en&token=\w+#\/verify$/,
+      /^https:\/\/app\.example\/passport\/index\.html#\/verify\?token=\w+$/,
     );
   });
 
