@@ -55,9 +55,18 @@ async function visit(page: Page, path: string, ready: string, code: string): Pro
  * show only the table of `code`, and the settings' privacy policy opens the maker's page with
  * `legalQuery`. Gives the credits lists as shown.
  */
-async function walkInLanguage(page: Page, code: string, legalQuery: string): Promise<string[][]> {
+async function walkInLanguage(
+  page: Page,
+  code: string,
+  legalQuery: string,
+  onEachPage: (page: Page) => Promise<void> = async () => {},
+): Promise<string[][]> {
+  const expectPage = async (): Promise<void> => {
+    await expectPageLanguage(page, code);
+    await onEachPage(page);
+  };
   await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
-  await expectPageLanguage(page, code);
+  await expectPage();
   expect(await page.locator('img.empty-list-placeholder').getAttribute('src')).toMatch(
     new RegExp(`/my-ideas-empty-${code}\\.svg$`),
   );
@@ -69,20 +78,20 @@ async function walkInLanguage(page: Page, code: string, legalQuery: string): Pro
     ),
   );
   expect(credits.map((names) => names.length)).toEqual([17, 50, 404]);
-  await expectPageLanguage(page, code);
+  await expectPage();
 
   await visit(page, '/settings/allowed-modules/allowed-modules.html', '.module-num-cards > *', code);
-  await expectPageLanguage(page, code);
+  await expectPage();
 
   await openBlockEditor(session, { page });
   await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
-  await expectPageLanguage(page, code);
+  await expectPage();
 
   // The privacy policy opens the maker's privacy page, with the table's language value, in the
   // system browser (window.open in the browser build).
   const privacy = '[data-operation=openAgree1]';
   await visit(page, '/settings/set.html', privacy, code);
-  await expectPageLanguage(page, code);
+  await expectPage();
   await page.evaluate(() => {
     window.open = (url) => {
       document.body.dataset.opened = String(url);
@@ -167,5 +176,64 @@ describe('French, Portuguese, Russian and Finnish, chosen in the chooser', () =>
       apart: [],
       wrapped: true,
     });
+  });
+});
+
+/** No frame of the page sets a writing direction: no dir attribute, and every document reads left to right. */
+async function expectNoDirection(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    const set = await frame.evaluate(() => ({
+      dir: [...document.querySelectorAll('[dir]')].map((element) => element.outerHTML.slice(0, 60)),
+      direction: getComputedStyle(document.body).direction,
+    }));
+    expect(set, frame.url()).toEqual({ dir: [], direction: 'ltr' });
+  }
+}
+
+describe('Arabic, Azerbaijani and Spanish chosen in the chooser, German stored', () => {
+  it.each([
+    ['ar-EG', 'ar', 'ضيف', 'ar'],
+    ['az-AZ', 'az', 'Qonaq', 'az'],
+    ['es-MX', 'es', 'Invitado', 'es'],
+  ])(
+    'under "%s" the chooser opens on "%s"; once saved, the home page, the credits (backers as "%s" and a number), the allowed modules, the block editor and the settings (privacy page "?%s") show only that table, and no page sets a direction',
+    async (locale, code, guest, legalQuery) => {
+      const page = await session.open('/index.html', { viewport: TABLET, locale });
+      await page.waitForURL('**/settings/choose-language.html');
+      await page.locator('.language-item.selected').waitFor();
+      expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe(code);
+      await page.locator('#button-save').click();
+      await page.waitForURL('**/intro/intro.html');
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+
+      const credits = await walkInLanguage(await home(code, page), code, legalQuery, expectNoDirection);
+      const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
+      expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+    },
+  );
+
+  it('a German device opens the chooser on English; a stored "de" shows the German table and the English legal pages', async () => {
+    const page = await session.open('/index.html', { viewport: TABLET, locale: 'de-DE' });
+    await page.waitForURL('**/settings/choose-language.html');
+    await page.locator('.language-item.selected').waitFor();
+    expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe('en');
+    expect(await page.locator('[data-language=de]').count()).toBe(0);
+
+    const credits = await walkInLanguage(await home('de', page), 'de', 'en');
+    expect(credits[2]!.filter((name) => name.startsWith('Gast '))).toHaveLength(16);
+  });
+
+  it('"Español de Perú" shows the English texts', async () => {
+    const page = await session.open('/test/pages/blank.html', { viewport: TABLET, locale: 'en-US' });
+    await page.goto(session.url('/settings/choose-language.html'));
+    await page.locator('[data-language=pe]').click();
+    await page.locator('[data-language=pe].selected').waitFor();
+    await page.locator('#button-save').click();
+    await page.waitForURL('**/test/pages/blank.html');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preferences')!).language)).toBe('pe');
+    const homePage = await home('pe', page);
+    expect(await homePage.evaluate(() => window.I18N?.currentLanguage)).toBe('pe');
+    await expectPageLanguage(homePage, 'pe');
+    expect(await homePage.locator('.my-ideas-title').textContent()).toBe('My Ideas');
   });
 });
