@@ -3,8 +3,11 @@
  * sign-out. Every call that needs a token and finds none rejects with "UNAUTHORIZED" before
  * any request; every other failure is the request's, which `toErrorCode` reads.
  */
+import { getAppInfo } from '../services/appInfo.ts';
 import { checkDeviceTime, DEVICE_TIME_ERROR } from '../services/clock.ts';
-import { isPlainRecord, removeStorage, setPreference } from '../services/page.ts';
+import { loadDeviceFingerprint } from '../services/device.ts';
+import { getAppParameter, isPlainRecord, removeStorage, setPreference } from '../services/page.ts';
+import { getPortalSettings } from '../settings.ts';
 import { ERRORS } from './errors.ts';
 import { getRequestClient, RequestFailure, type Fields } from './requestClient.ts';
 import { accessToken, forgetUserInfo, getUserInfo, storeUserInfo, type UserRecord } from './userStore.ts';
@@ -86,4 +89,123 @@ export async function signOutUser(): Promise<void> {
 export async function sendSmsCode(body: { phone: number; language: string; type: string }): Promise<unknown> {
   const client = await getRequestClient();
   return client.request('POST', `${V1}sms/send`, { body });
+}
+
+/** The languages in which the server writes e-mails. */
+export const EMAIL_LANGUAGES = ['az', 'de', 'en', 'es', 'fi', 'fr', 'it', 'ja', 'ko', 'nl', 'pt', 'ru', 'zh', 'zh-TW'];
+
+/** The e-mail language of a portal language: the language itself when the server writes e-mails in it, else English. */
+export function emailLanguage(language: string): string {
+  return EMAIL_LANGUAGES.includes(language) ? language : 'en';
+}
+
+/** The web host that serves the portal to the links of the server's e-mails, by environment, ending in "/". */
+export function codeHost(): string {
+  const settings = getPortalSettings();
+  return getAppInfo().environment === 'production' ? settings.codeHost : settings.codeHostStaging;
+}
+
+const text = (value: unknown): string | undefined =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : undefined;
+
+const FALLBACK_LINK_LANGUAGE = 'en';
+
+/** The fields of an e-mail call: the link to a portal route with the portal's language, and the e-mail language. */
+function withLink(fields: Fields, route: string): Fields {
+  const language =
+    text(fields.lang) ?? text(getAppParameter('language')) ?? text(getAppParameter('lang')) ?? FALLBACK_LINK_LANGUAGE;
+  return { ...fields, url: `${codeHost()}passport/#${route}?lang=${language}`, lang: emailLanguage(language) };
+}
+
+export async function signUpWithEmail(fields: { email: string; password: string; lang?: string }): Promise<unknown> {
+  const client = await getRequestClient();
+  return client.request('POST', `${V1}signup/email`, { body: withLink(fields, '/verify-email') });
+}
+
+export async function sendEmailToResetPassword(fields: { email: string; lang?: string }): Promise<unknown> {
+  const client = await getRequestClient();
+  return client.request('POST', `${V1}reset-password/email`, { body: withLink(fields, '/reset-password') });
+}
+
+export async function resetPasswordWithPhone(fields: {
+  phone: number;
+  smsCode: string;
+  password: string;
+}): Promise<unknown> {
+  const client = await getRequestClient();
+  return client.request('POST', `${V1}reset-password/phone`, { body: fields });
+}
+
+/** Sets a new password with the link token of the reset e-mail. */
+export async function resetPasswordWithToken(linkToken: string, fields: { password: string }): Promise<unknown> {
+  const client = await getRequestClient();
+  return client.request('PUT', `${V1}reset-password/password`, { query: { token: linkToken }, body: fields });
+}
+
+/** Stores the user record of a reply over the held one, so that the token and rights stay. */
+function storeReplyRecord(reply: unknown): UserRecord {
+  const data = dataOf(reply);
+  return storeUserInfo({ ...getUserInfo(), ...(isPlainRecord(data) ? data : {}) });
+}
+
+export async function setProfilePassword(password: string): Promise<UserRecord> {
+  const token = requireToken();
+  const client = await getRequestClient();
+  return storeReplyRecord(await client.request('PATCH', `${V1}profile/mine`, { query: { token }, body: { password } }));
+}
+
+export async function userBindEmail(fields: { email: string; lang?: string }): Promise<unknown> {
+  const body = withLink(fields, '/verify-email');
+  const token = requireToken();
+  const client = await getRequestClient();
+  return client.request('POST', `${V1}user/email/bind/send`, { query: { token }, body });
+}
+
+export async function userBindPhone(fields: { phone: string; smsCode: string }): Promise<UserRecord> {
+  const token = requireToken();
+  const client = await getRequestClient();
+  return storeReplyRecord(await client.request('PUT', `${V1}user/phone/bind`, { query: { token }, body: fields }));
+}
+
+/** Verifies (and binds) an e-mail address with the link token of its e-mail. */
+export async function verifyEmailWithToken(linkToken: string): Promise<unknown> {
+  const client = await getRequestClient();
+  return dataOf(await client.request('GET', `${V1}user/email/bind`, { query: { token: linkToken } }));
+}
+
+/** A device of the account, as the device list gives it. */
+export interface AccountDevice {
+  id: string;
+  name?: string;
+  fingerprint?: string;
+  lastLoginAt?: number | string;
+  active?: boolean;
+}
+
+/** Every device of the account, page after page; with `active` true or false only the active or the inactive ones. */
+export async function listDevices({ active }: { active?: boolean } = {}): Promise<AccountDevice[]> {
+  const token = requireToken();
+  const client = await getRequestClient();
+  const devices: AccountDevice[] = [];
+  let total = Infinity;
+  while (devices.length < total) {
+    const page = dataOf(await client.request('GET', `${V1}devices/mine`, { query: { token, skip: devices.length } }));
+    const result = isPlainRecord(page) && Array.isArray(page.result) ? (page.result as AccountDevice[]) : [];
+    total = isPlainRecord(page) && typeof page.count === 'number' ? page.count : devices.length + result.length;
+    devices.push(...result);
+    if (result.length === 0) break;
+  }
+  return active === undefined ? devices : devices.filter((device) => Boolean(device.active) === active);
+}
+
+/** Signs devices of the account out: those of the ids given, or with none every device but this one. */
+export async function kickOutDevices(ids?: string | string[]): Promise<unknown> {
+  const token = requireToken();
+  const fingerprint = await loadDeviceFingerprint();
+  let chosen: string[];
+  if (ids === undefined) {
+    chosen = (await listDevices()).filter((device) => device.fingerprint !== fingerprint).map((device) => device.id);
+  } else chosen = Array.isArray(ids) ? ids : [ids];
+  const client = await getRequestClient();
+  return client.request('PATCH', `${V1}devices/logout`, { query: { token }, body: { ids: chosen } });
 }

@@ -39,7 +39,7 @@ export interface Settings {
   storageCredentialsEndpoint: string;
   /** The object storage's region: its transfer-acceleration endpoint. */
   storageRegion: string;
-  /** The object storage's host; requests go to "<bucket>." before it, over TLS except to "localhost". */
+  /** The object storage's address; requests go to "<bucket>." before its host, over TLS except to "localhost". */
   storageEndpoint: string;
   /** The bucket of the production environment. */
   storageBucket: string;
@@ -137,7 +137,7 @@ const DEFAULTS: Settings = {
   ],
   storageCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/storage',
   storageRegion: 'oss-accelerate',
-  storageEndpoint: 'oss-accelerate.aliyuncs.com',
+  storageEndpoint: 'https://oss-accelerate.aliyuncs.com',
   storageBucket: 'zelvano-share',
   storageBucketStaging: 'zelvano-share-staging',
   speechCredentialsEndpoint: 'https://passport.zelvano.com/api/v1/credentials/speech',
