@@ -71,8 +71,24 @@ export class FakeAudioContext {
     return this.node('gain', { gain: fakeParam(1) }) as FakeNode & { gain: FakeParam };
   }
 
-  createOscillator(): FakeNode {
-    return this.source('oscillator', { type: 'sine', frequency: fakeParam(440) });
+  createOscillator(): FakeSource & { type: string; frequency: FakeParam; detune: FakeParam } {
+    return this.source('oscillator', {
+      type: 'sine',
+      frequency: fakeParam(440),
+      detune: fakeParam(0),
+    }) as FakeSource & {
+      type: string;
+      frequency: FakeParam;
+      detune: FakeParam;
+    };
+  }
+
+  createBiquadFilter(): FakeNode & { type: string; frequency: FakeParam; Q: FakeParam } {
+    return this.node('biquad', { type: 'lowpass', frequency: fakeParam(350), Q: fakeParam(1) }) as FakeNode & {
+      type: string;
+      frequency: FakeParam;
+      Q: FakeParam;
+    };
   }
 
   createBufferSource(): FakeSource {
