@@ -5,6 +5,7 @@ import { createAccountStandIn } from './account/index.ts';
 import { virtualKit } from './kit/standin.ts';
 import { zavireEditor } from './zavire/index.ts';
 import { createCloudSpeechStandIn } from './speech/index.ts';
+import { objectStorage } from './storage/index.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
 export const standIns: StandIn[] = [
@@ -14,4 +15,5 @@ export const standIns: StandIn[] = [
   virtualKit,
   zavireEditor,
   createCloudSpeechStandIn(),
+  objectStorage,
 ];
