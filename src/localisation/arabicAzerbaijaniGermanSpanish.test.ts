@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18N } from '../core/I18N.ts';
 import { TABLES } from './tables.ts';
+import { I18N_EN } from './tables/en.ts';
 
 // A module's friendly name: the model's name and the short serial number.
 const MODULE = 'Servo1234';
@@ -50,5 +51,20 @@ describe('the Arabic, Azerbaijani, German and Spanish texts as pages fill them',
     expect(spinner.className).toBe('ui-icon-loading-black-tiny');
     expect([spinner.style.textAlign, spinner.style.direction]).toEqual([align, direction]);
     expect(label.textContent?.trim()).toMatch(/\p{L}/u);
+  });
+});
+
+describe("the German texts of the passport server's codes", () => {
+  // The bare server codes: English spells most out with blanks for underscores, four as sentences.
+  const SENTENCES = ['OAUTH_FAILED', 'PASSWORD_VALIDATION_FAILED', 'AUTH_VALIDATION_FAILED', 'UNAUTHORIZED'];
+  const serverCodes = Object.keys(I18N_EN).filter(
+    (key) => SENTENCES.includes(key) || I18N_EN[key] === key.replaceAll('_', ' ') || I18N_EN[key] === key,
+  );
+
+  it('are upper-case German words, each its own text', () => {
+    expect(serverCodes).toHaveLength(33);
+    const german = serverCodes.map((key) => TABLES.I18N_DE![key] as string);
+    expect(german.filter((text) => text !== text.toUpperCase() || !/^[A-ZÄÖÜ -]+$/.test(text))).toEqual([]);
+    expect(german.filter((text, index) => text === I18N_EN[serverCodes[index]!])).toEqual([]);
   });
 });
