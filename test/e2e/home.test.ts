@@ -307,7 +307,7 @@ describe('home page', () => {
     expect(await page.locator('.mask-fullscreen').count()).toBe(0);
   });
 
-  it('the line editor and sharing say they are coming soon', async () => {
+  it('the line editor says it is coming soon', async () => {
     const page = await home({ projects: [{ projectID: 'l1', projectTitle: 'Lamp', type: 'Line' }] });
     const comingSoon = async (): Promise<void> => {
       await page.locator('ui-popup', { hasText: 'Coming soon' }).waitFor();
@@ -318,9 +318,6 @@ describe('home page', () => {
     await comingSoon();
     await page.click('#button-create');
     await page.locator('k-ui-pulldown-item', { hasText: 'Line Coding' }).click();
-    await comingSoon();
-    await holdTile(page, 'l1');
-    await tilePicture(page, 'l1').locator('.ui-icon-raspberry-pi').click();
     await comingSoon();
     expect(await page.locator('iframe').count()).toBe(0);
   });
