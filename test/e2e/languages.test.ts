@@ -209,6 +209,12 @@ describe('Arabic, Azerbaijani and Spanish chosen in the chooser, German stored',
       const credits = await walkInLanguage(await home(code, page), code, legalQuery, expectNoDirection);
       const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
       expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+
+      // The chooser opened again from the settings starts on the stored language and speaks it.
+      await visit(page, '/settings/choose-language.html', '.language-item.selected', code);
+      expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe(code);
+      await expectPageLanguage(page, code);
+      await expectNoDirection(page);
     },
   );
 
