@@ -13,7 +13,7 @@ const CREDIT_WORDS = { Guest: 'Qonaq' };
 
 export const I18N_AZ = defineTable({
   // Dialogs, buttons, downloads and updates
-  LABEL_OK: 'Oldu',
+  LABEL_OK: 'Yaxşı',
   LABEL_UPDATE: 'Yenilə',
   LABEL_CLOSE: 'Bağla',
   LABEL_CHROME_BROWSER_NEEDED: 'Zəhmət olmasa, bu tətbiqi Google Chrome-da aç.',
@@ -60,7 +60,7 @@ export const I18N_AZ = defineTable({
   LABEL_ALLOW_CAMERA: 'Kamera',
   LABEL_SETTINGS: 'Ayarlar',
   LABEL_OPEN_SETTINGS: 'Ayarları aç',
-  LABEL_ALLOW_LOCATION: 'Yer',
+  LABEL_ALLOW_LOCATION: 'Məkan',
   LABEL_TURN_ON_DICTATION: 'Diktəni aç',
   LABEL_ALLOW_STORAGE: 'Yaddaş',
 
@@ -353,7 +353,7 @@ export const I18N_AZ = defineTable({
   MSG_DEVICE_QUOTA_EXCEEDED: 'Hesabın çox cihazda işlədilib. Bu cihazdan çıxış edildi.',
 
   // Modules and connection
-  MSG_CHARGING: 'Enerji yığır',
+  MSG_CHARGING: 'Şarj olunur',
   MSG_CHARGED: 'Tam doldu',
   MSG_HARDWARE_FOUND: 'Modul tapıldı',
   MSG_HARDWARE_NOT_FOUND: 'Modul tapılmadı',
@@ -419,7 +419,7 @@ export const I18N_AZ = defineTable({
   MSG_ALLOW_BLUETOOTH: 'Zəhmət olmasa, Bluetooth-a icazə ver ki, tətbiq Zozov Urevuvor Ezazov ilə simsiz qoşulsun.',
   MSG_ALLOW_SPEECH_RECOGNITION: 'Nitq sensorunun dediklərini başa düşməsi üçün nitqin tanınmasına icazə ver.',
   MSG_ALLOW_CAMERA: 'Süni intellektin üzünü və əşyaları tanımağı öyrənməsi üçün kameraya icazə ver.',
-  MSG_ALLOW_LOCATION: 'Zəhmət olmasa, yerə icazə ver ki, tətbiq Zozov Urevuvor Ezazov ilə simsiz qoşulsun.',
+  MSG_ALLOW_LOCATION: 'Zəhmət olmasa, məkana icazə ver ki, tətbiq Zozov Urevuvor Ezazov ilə simsiz qoşulsun.',
   MSG_ALLOW_STORAGE: 'Tətbiqə proqramları və ekran şəkillərini cihazında saxlamağa icazə ver.',
   MSG_OPEN_APP_SETTINGS: 'Zəhmət olmasa, bu icazəni sistem ayarlarında ver.',
   MSG_OPEN_BROWSER_SETTINGS: 'Zəhmət olmasa, bu icazəni brauzer ayarlarında ver.',

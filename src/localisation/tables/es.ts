@@ -224,7 +224,7 @@ export const I18N_ES = defineTable({
   LABEL_CHOOSE_CHORD: 'Elige un acorde',
   LABEL_CHOOSE_INSTRUMENT: 'Elige un instrumento',
   LABEL_CHOOSE_DRUM_KIT: 'Elige una batería',
-  LABEL_DRUM_KIT_ROCK: 'Roquera',
+  LABEL_DRUM_KIT_ROCK: 'De rock',
   LABEL_DRUM_KIT_LATIN: 'Latina',
   LABEL_DRUM_KIT_ELECTRONIC: 'Electrónica',
   LABEL_DRUM_KIT_TOY: 'De juguete',
