@@ -19,8 +19,10 @@ export interface SimulatedBridgeOptions {
   readyAfterMs?: number | null;
   /** The connection type the network plug-in reports. */
   connectionType?: string;
-  /** Offer the speech plug-in (recognition on the device). */
+  /** Offer the speech plug-in (recognition and synthesis on the device). */
   speechPlugin?: boolean;
+  /** The device's manufacturer, such as "HUAWEI". */
+  manufacturer?: string;
   /** The answers of the permission plug-ins' native side; unscripted calls are granted. */
   permissions?: PermissionScript;
   /** Offer a Bluetooth LE plug-in whose radio is on (true) or off (false); none when not given. */
@@ -64,6 +66,7 @@ export function installSimulatedBridge(win: Window, options: SimulatedBridgeOpti
     model: options.model ?? (options.platform === 'ios' ? 'iPad7,5' : 'SM-T500'),
     serial: options.serial ?? 'unknown',
     uuid: options.uuid ?? '4e6f2a10-5b1c-4c8e-9d3a-7f2b1c0d9e8f',
+    ...(options.manufacturer ? { manufacturer: options.manufacturer } : {}),
   };
   const becomeReady = (): void => {
     bridge.device = device;

@@ -1,10 +1,13 @@
 /**
  * A simulated speech plug-in of the device bridge: a test sets which languages recognise
  * offline, makes the device "hear" a text (delivered as partial results, word by word, then the
- * whole), or fails recognition; it records every call.
+ * whole), or fails recognition; it speaks for `speakingMs` and then reports "tts-end", or fails
+ * when `speakingFails` is set; it records every call.
  */
 import {
+  SPEECH_REPORT_END,
   SPEECH_SERVICE_NOT_AVAILABLE,
+  type SpeakOptions,
   type SpeechPlugin,
   type SpeechPluginLanguage,
   type SpeechPluginResult,
@@ -18,6 +21,13 @@ export class SimulatedSpeechPlugin implements SpeechPlugin {
   language = '';
   recognising = false;
   readonly calls: string[] = [];
+  /** How long a text takes to speak. */
+  speakingMs = 300;
+  /** The next texts fail with this error instead of being spoken. */
+  speakingFails: unknown = undefined;
+  /** Every text spoken, with its options. */
+  readonly spoken: SpeakOptions[] = [];
+  private speaking: { timer: ReturnType<typeof setTimeout>; onReport: (report: string) => void } | undefined;
   private onResult: ((result: SpeechPluginResult) => void) | undefined;
   private onError: ((error: unknown) => void) | undefined;
 
@@ -47,6 +57,26 @@ export class SimulatedSpeechPlugin implements SpeechPlugin {
     this.onResult = undefined;
     this.onError = undefined;
     return 'stopped';
+  }
+
+  speak(options: SpeakOptions, onReport: (report: string) => void, onError: (error: unknown) => void): void {
+    this.calls.push(
+      `speak ${options.text} ${options.language} rate=${options.rate} interrupting=${options.interrupting}`,
+    );
+    if (this.speakingFails !== undefined) return onError(this.speakingFails);
+    this.spoken.push(options);
+    // An interrupting text cuts the one in progress short; otherwise it waits its turn.
+    const before = this.speaking;
+    if (before && options.interrupting) {
+      clearTimeout(before.timer);
+      before.onReport(SPEECH_REPORT_END);
+    }
+    const wait = before && !options.interrupting ? this.speakingMs : 0;
+    const timer = setTimeout(() => {
+      if (this.speaking?.timer === timer) this.speaking = undefined;
+      onReport(SPEECH_REPORT_END);
+    }, wait + this.speakingMs);
+    this.speaking = { timer, onReport };
   }
 
   /** The device hears a text: one partial result per word, the last one whole. */

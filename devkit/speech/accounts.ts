@@ -13,7 +13,7 @@ export interface SpeechServiceAccount {
   apiSecret: string;
 }
 
-export type SpeechServiceName = 'iat';
+export type SpeechServiceName = 'iat' | 'tts';
 
 const ACCOUNTS_KEY = 'speech.accounts';
 
@@ -22,6 +22,8 @@ export function issueSpeechAccounts(ctx: ServerContext, host: string): void {
   const hex = (bytes: number) => randomBytes(bytes).toString('hex');
   const accounts: Record<SpeechServiceName, SpeechServiceAccount> = {
     iat: { host, path: '/v2/iat', appId: hex(4), apiKey: hex(16), apiSecret: hex(16) },
+    // The text-to-speech secret is 32 characters of the Base64 alphabet, used as it is written.
+    tts: { host, path: '/v2/tts', appId: hex(4), apiKey: hex(16), apiSecret: randomBytes(24).toString('base64') },
   };
   ctx.state.set(ACCOUNTS_KEY, accounts);
 }
@@ -32,5 +34,5 @@ export function speechAccounts(ctx: ServerContext): Record<SpeechServiceName, Sp
 }
 
 export function isSpeechService(name: string): name is SpeechServiceName {
-  return name === 'iat';
+  return name === 'iat' || name === 'tts';
 }

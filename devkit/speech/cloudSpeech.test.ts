@@ -26,6 +26,7 @@ beforeEach(() => {
 });
 
 const iat = () => speechAccounts(devkit.ctx)!.iat;
+const tts = () => speechAccounts(devkit.ctx)!.tts;
 const credentials = (query: string, token?: string) =>
   fetch(`${devkit.origin}/api/v1/credentials/speech${query}`, {
     headers: token ? { authorization: `Bearer ${token}` } : {},
@@ -147,5 +148,81 @@ describe('the cloud-speech stand-in', () => {
   it('refuses a first frame with another application id', async () => {
     const { replies } = await dictate([frame(0, '', true).replace(iat().appId, 'deadbeef')]);
     expect(replies).toMatchObject([{ code: 10106 }]);
+  });
+});
+
+describe('the text-to-speech stand-in', () => {
+  /** Sends one request on a signed text-to-speech socket; collects the replies until the socket closes. */
+  async function synthesize(
+    text: string,
+    tte = 'UTF8',
+  ): Promise<{ code: number; data?: { audio: string; status: number } }[]> {
+    const socket = new WebSocket(`ws://${tts().host}${tts().path}${await signedQuery({ ...tts(), date: new Date() })}`);
+    const replies: { code: number; data?: { audio: string; status: number } }[] = [];
+    socket.on('message', (data) => {
+      const reply = JSON.parse(data.toString()) as (typeof replies)[number];
+      replies.push(reply);
+      if (reply.code !== 0 || reply.data?.status === 2) socket.close();
+    });
+    await new Promise((ok, fail) => socket.once('open', ok).once('error', fail));
+    const encoded = Buffer.from(text, tte === 'unicode' ? 'utf16le' : 'utf8').toString('base64');
+    socket.send(
+      JSON.stringify({
+        common: { app_id: tts().appId },
+        business: {
+          aue: 'raw',
+          auf: 'audio/L16;rate=16000',
+          vcn: 'xiaoyan',
+          speed: 50,
+          volume: 50,
+          pitch: 50,
+          tte,
+          ent: 'intp65',
+        },
+        data: { status: 2, text: encoded },
+      }),
+    );
+    await new Promise((ok) => socket.once('close', ok));
+    return replies;
+  }
+
+  it('the credentials endpoint signs its own text-to-speech host and path, with its own secret', async () => {
+    const reply = await credentials(`?service=tts&host=${encodeURIComponent(tts().host)}`, 'good');
+    const { query } = (await reply.json()) as { query: string };
+    expect(await refusalOf(query, tts())).toBeUndefined();
+    expect(await refusalOf(query, iat())).toBe('an unknown key');
+    expect(tts().apiSecret).toMatch(/^[A-Za-z0-9+/]{32}$/);
+  });
+
+  it.each([
+    ['UTF8', 'hello'],
+    ['unicode', '你好'],
+  ])(
+    'decodes a %s request, records it, and answers with chirps in 100 ms frames, the last with status 2',
+    async (tte, text) => {
+      const replies = await synthesize(text, tte);
+      const record = cloudSpeechControl(devkit.ctx).syntheses.at(-1)!;
+      expect(record.text).toBe(text);
+      const samples = replies.map((r) => Buffer.from(r.data!.audio, 'base64').length / 2);
+      expect(samples.slice(0, -1).every((n) => n === 1600)).toBe(true);
+      expect(samples.reduce((a, b) => a + b)).toBe([...text].length * 1920);
+      expect(replies.map((r) => r.data!.status)).toEqual([...Array(replies.length - 1).fill(1), 2]);
+      expect(record.samplesSent).toBe([...text].length * 1920);
+    },
+  );
+
+  it('with switches answers a failure, delays the first audio, splits it in two bursts, or drops the socket', async () => {
+    const control = cloudSpeechControl(devkit.ctx);
+    control.switches = { failure: { code: 10160, message: 'text too long' } };
+    expect(await synthesize('hi')).toMatchObject([{ code: 10160, message: 'text too long' }]);
+    control.switches = { firstAudioDelayMs: 300, burstPauseMs: 400 };
+    const started = Date.now();
+    const times: number[] = [];
+    const replies = await synthesize('hello');
+    times.push(Date.now() - started);
+    expect(replies.length).toBeGreaterThan(2);
+    expect(times[0]).toBeGreaterThanOrEqual(700);
+    control.switches = { dropSocket: true };
+    expect(await synthesize('hi')).toEqual([]);
   });
 });

@@ -10,6 +10,24 @@ export interface CloudSpeechSwitches {
   replyDelayMs?: number;
   /** Check signatures with a secret other than the one issued, so every signature is bad. */
   otherSecret?: boolean;
+  /** Text-to-speech: the first audio frame only after this long. */
+  firstAudioDelayMs?: number;
+  /** Text-to-speech: the audio in two bursts with this pause between them. */
+  burstPauseMs?: number;
+  /** Text-to-speech: answer the request with this failure reply. */
+  failure?: { code: number; message: string };
+  /** Text-to-speech: drop the socket once the request came. */
+  dropSocket?: boolean;
+}
+
+/** What one text-to-speech connection received and sent. */
+export interface SynthesisRecord {
+  /** The request frame's text as it came. */
+  request: string;
+  /** The text it asked for, decoded. */
+  text: string;
+  /** Samples of 16 kHz audio sent. */
+  samplesSent: number;
 }
 
 /** What one dictation connection received. */
@@ -28,6 +46,7 @@ export interface CloudSpeechControl {
   phrase: string;
   switches: CloudSpeechSwitches;
   dictations: DictationRecord[];
+  syntheses: SynthesisRecord[];
   /** Why each refused upgrade was refused. */
   refused: string[];
 }
@@ -38,7 +57,7 @@ const CONTROL_KEY = 'speech.control';
 export function cloudSpeechControl(ctx: ServerContext): CloudSpeechControl {
   let control = ctx.state.get(CONTROL_KEY) as CloudSpeechControl | undefined;
   if (!control) {
-    control = { script: [], phrase: 'hello', switches: {}, dictations: [], refused: [] };
+    control = { script: [], phrase: 'hello', switches: {}, dictations: [], syntheses: [], refused: [] };
     ctx.state.set(CONTROL_KEY, control);
   }
   return control;

@@ -5,6 +5,7 @@ import { issueSpeechAccounts, speechAccounts, type SpeechServiceAccount } from '
 import { cloudSpeechControl, type CloudSpeechSwitches } from './control.ts';
 import { speechCredentialsRoute } from './credentials.ts';
 import { serveDictation } from './dictation.ts';
+import { serveSynthesis } from './synthesis.ts';
 import { refusalOf } from './upgradeCheck.ts';
 
 export { cloudSpeechControl } from './control.ts';
@@ -14,7 +15,7 @@ const CONTROL_PREFIX = '/devkit/speech/';
 
 /**
  * The cloud speech service on a port of its own, plain ws:// on 127.0.0.1: dictation at
- * "/v2/iat", and its web site at "/" for the app's reachability probe. Upgrades are checked
+ * "/v2/iat", text-to-speech at "/v2/tts", and its web site at "/" for the app's reachability probe. Upgrades are checked
  * like the real service checks them (signature, key, host, date).
  */
 async function startCloudSpeech(ctx: ServerContext): Promise<() => Promise<void>> {
@@ -39,7 +40,8 @@ async function startCloudSpeech(ctx: ServerContext): Promise<() => Promise<void>
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => serveDictation(ws, account, control));
+    const serve = account.path === '/v2/tts' ? serveSynthesis : serveDictation;
+    sockets.handleUpgrade(req, socket, head, (ws) => serve(ws, account, control));
   });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -78,7 +80,11 @@ export function createCloudSpeechStandIn(): StandIn {
         const control = cloudSpeechControl(ctx);
         const what = url.pathname.slice(CONTROL_PREFIX.length);
         if (req.method === 'GET' && what === 'received')
-          return sendJSON(res, 200, { dictations: control.dictations, refused: control.refused });
+          return sendJSON(res, 200, {
+            dictations: control.dictations,
+            syntheses: control.syntheses,
+            refused: control.refused,
+          });
         if (req.method !== 'POST') return sendJSON(res, 405, { message: 'POST only' });
         let body: unknown;
         try {
@@ -96,11 +102,14 @@ export function createCloudSpeechStandIn(): StandIn {
       },
     ],
     settings: (ctx) => {
-      const iat = speechAccounts(ctx)?.iat;
-      if (!iat) return {};
+      const accounts = speechAccounts(ctx);
+      if (!accounts) return {};
+      const { iat, tts } = accounts;
       return {
         speechDictationEndpoint: `ws://${iat.host}${iat.path}`,
         speechDictationAppId: iat.appId,
+        speechTtsEndpoint: `ws://${tts.host}${tts.path}`,
+        speechTtsAppId: tts.appId,
         speechProbeUrl: `http://${iat.host}/`,
       };
     },

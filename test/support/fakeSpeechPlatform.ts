@@ -122,6 +122,39 @@ export class FakeAudioContext {
     return this.processor;
   }
 
+  /** Buffer sources started, each with the samples of its buffer. */
+  readonly played: { samples: Float32Array; stopped: boolean }[] = [];
+
+  createBuffer(_channels: number, length: number, sampleRate: number) {
+    const samples = new Float32Array(length);
+    return { length, sampleRate, duration: length / sampleRate, getChannelData: () => samples };
+  }
+
+  /** A buffer source that ends (on the fake clock) after its buffer's duration, or when stopped. */
+  createBufferSource() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const played = this.played;
+    const source = {
+      buffer: undefined as { duration: number; getChannelData(): Float32Array } | undefined,
+      onended: null as (() => void) | null,
+      connect: vi.fn(),
+      start() {
+        const entry = { samples: source.buffer!.getChannelData(), stopped: false };
+        played.push(entry);
+        timer = setTimeout(() => source.onended?.(), source.buffer!.duration * 1000);
+        source.stop = () => {
+          clearTimeout(timer);
+          entry.stopped = true;
+          source.onended?.();
+        };
+      },
+      stop(): void {
+        throw new DOMException('not started', 'InvalidStateError');
+      },
+    };
+    return source;
+  }
+
   /** One captured block through the processing node. */
   capture(samples: Float32Array): void {
     this.processor?.onaudioprocess?.({ inputBuffer: { getChannelData: () => samples } });
@@ -188,5 +221,40 @@ export class FakeIatRecorder {
 
   say(text: string): void {
     this.onTextChange?.(text);
+  }
+}
+
+/** The browser's speech synthesis: records what it was asked to speak; `finish` ends the current utterance. */
+export class FakeSpeechSynthesis {
+  readonly spoken: { text: string; lang: string; volume: number }[] = [];
+  cancels = 0;
+  current: { onend: (() => void) | null } | undefined;
+
+  speak(utterance: { text: string; lang: string; volume: number; onend: (() => void) | null }): void {
+    this.spoken.push({ text: utterance.text, lang: utterance.lang, volume: utterance.volume });
+    this.current = utterance;
+  }
+
+  cancel(): void {
+    this.cancels++;
+  }
+
+  finish(): void {
+    this.current?.onend?.();
+  }
+
+  /** Installs it and an utterance class as the page's speech synthesis. */
+  install(): this {
+    vi.stubGlobal('speechSynthesis', this);
+    vi.stubGlobal(
+      'SpeechSynthesisUtterance',
+      class {
+        text = '';
+        lang = '';
+        volume = 1;
+        onend: (() => void) | null = null;
+      },
+    );
+    return this;
   }
 }

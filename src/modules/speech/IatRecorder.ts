@@ -9,6 +9,7 @@ import { getSettings } from '../../core/settings.ts';
 import { audioContextClass } from '../../platform/audioContext.ts';
 import { ERROR_SPEECH_API_OFFLINE, SpeechCredentials } from './speechCredentials.ts';
 import { recordResponseTime } from './responseTimes.ts';
+import { bytesToBase64 } from './base64.ts';
 
 export type IatStatus = 'null' | 'init' | 'ing' | 'end';
 
@@ -332,9 +333,6 @@ export class IatRecorder {
 
   /** Standard Base64 (with padding) of a list of byte values. */
   toBase64(bytes: ArrayLike<number>): string {
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      binary += String.fromCharCode(...Array.prototype.slice.call(bytes, i, i + 0x8000));
-    return btoa(binary);
+    return bytesToBase64(bytes);
   }
 }

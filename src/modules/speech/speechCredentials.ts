@@ -6,7 +6,7 @@
  */
 import { getSettings } from '../../core/settings.ts';
 
-export type SpeechServiceName = 'iat';
+export type SpeechServiceName = 'iat' | 'tts';
 
 /** The start of a speech client fails with these codes when it gets no signed address. */
 export const ERROR_UNAUTHORIZED = 'UNAUTHORIZED';

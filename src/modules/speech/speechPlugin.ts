@@ -1,6 +1,6 @@
 /**
  * The device bridge's speech plug-in (its shape is ours; the app's native shell implements it):
- * recognition on the device, offline where the device allows it.
+ * recognition on the device, offline where the device allows it, and speech synthesis.
  */
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
 
@@ -26,6 +26,19 @@ export interface SpeechRecognitionOptions {
   offlineRecognitionRequired: boolean;
 }
 
+/** What to speak: the text in a language code, at a speech rate and pitch (1 each is normal). */
+export interface SpeakOptions {
+  text: string;
+  language: string | undefined;
+  rate: number;
+  pitch: number;
+  /** Cut the speech in progress short instead of waiting for it. */
+  interrupting: boolean;
+}
+
+/** The plug-in's report when a text has been spoken. */
+export const SPEECH_REPORT_END = 'tts-end';
+
 export interface SpeechPlugin {
   /** Sets recognition up for a language code, such as "en-US". */
   setupRecognition(options: { language: string }): Promise<SpeechPluginLanguage>;
@@ -37,6 +50,8 @@ export interface SpeechPlugin {
   ): void;
   /** Ends recognition; settles once it has ended. */
   stopRecognition(): Promise<unknown>;
+  /** Speaks a text; reports its progress ("tts-end" at the end) and any failure. */
+  speak?(options: SpeakOptions, onReport: (report: string) => void, onError: (error: unknown) => void): void;
 }
 
 export function speechPlugin(): SpeechPlugin | undefined {
