@@ -9,12 +9,6 @@ import { TBlockInstruction } from './TBlockInstruction.ts';
 import { openPortMenu } from './blockPopups.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
 
-/** A module widget (its "value" event) or the data box (an event per value): what a parameter block reads. */
-interface EventSource {
-  addEventListener(type: string, listener: (event: KorvanaEvent) => void): void;
-  removeEventListener(type: string, listener: (event: KorvanaEvent) => void): void;
-}
-
 export interface ParameterOptions extends UnitOptions {
   /** The VM type of the widget read. */
   VMName: string;
@@ -156,14 +150,14 @@ export class TBlockParameter extends TBlockBase {
     return best;
   }
 
-  /** (Re)subscribes to the entry now registered for its type and port, and takes the value it holds. */
+  /**
+   * (Re)subscribes to the entry now registered for its type and port (a module widget's "value"
+   * event, or the data box's event per value), and takes the value it holds.
+   */
   private __listen(): void {
     this.__stopListening?.();
     this.__stopListening = undefined;
-    const entry = TVirtualMachine.getVM(
-      this.options.VMName,
-      this.data.port as number,
-    ) as unknown as Partial<EventSource> | null;
+    const entry = TVirtualMachine.getVM(this.options.VMName, this.data.port as number);
     if (!entry?.addEventListener || !entry.removeEventListener) return;
     const { eventType } = this.options;
     const listener = (event: KorvanaEvent): void => this.__receive(event.value);
