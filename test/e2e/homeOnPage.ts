@@ -33,7 +33,7 @@ export async function homeWithProject(
     },
     [RETURNING, projectID, project],
   );
-  const account = { email: `home-project${++users}@example.test`, password: 'blue-robot-42' };
+  const account = { email: `home-project${++users}@example.test`, password: 'Blue-robot-42' };
   accountService(session.devkit.ctx).accounts.addUser(account);
   await page.goto(session.url('/passport/index.html?referrer=/my-ideas/my-ideas.html'));
   await signInAtPortal(page, account);

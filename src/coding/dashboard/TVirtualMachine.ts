@@ -17,10 +17,10 @@ export interface VMItemData {
 export interface VMEntry {
   data: VMItemData;
   getDataToSave(): unknown;
-  /** Motor widgets. */
-  setSpeed?(speed: number): void;
-  /** Servo widgets. */
-  rest?(): void;
+  /** Motor widgets; the promise settles once the write is taken. */
+  setSpeed?(speed: number): unknown;
+  /** Servo widgets; the promise settles once the write is taken. */
+  rest?(): unknown;
   /** Instrument widgets: silences the notes they started. */
   stop?(): void;
   /** Module widgets: the colour of the module's lamp, when it is linked. */
@@ -134,11 +134,16 @@ export class TVirtualMachine extends EventDispatcher {
     this.__changed(type, slots[a]);
   }
 
-  /** Stops every motor, then rests every servo; nothing is awaited. */
-  stopAllVMs(): void {
-    this.iterateVMs('motor', (motor) => motor?.setSpeed?.(0));
-    this.iterateVMs('servo', (servo) => servo?.rest?.());
+  /**
+   * Stops every motor, then rests every servo and silences the instruments; the writes go out at
+   * once, and the promise settles when the links have taken them all (or refused them).
+   */
+  stopAllVMs(): Promise<void> {
+    const writes: unknown[] = [];
+    this.iterateVMs('motor', (motor) => writes.push(motor?.setSpeed?.(0)));
+    this.iterateVMs('servo', (servo) => writes.push(servo?.rest?.()));
     this.iterateVMs('instrument', (instrument) => instrument?.stop?.());
+    return Promise.allSettled(writes).then(() => undefined);
   }
 
   /** The `vmData` record saved with a project: per type, the saved records of its occupied slots. */
@@ -204,8 +209,8 @@ export class TVirtualMachine extends EventDispatcher {
   static swapVMs(type: string, a: number, b: number): void {
     TVirtualMachine.instance.swapVMs(type, a, b);
   }
-  static stopAllVMs(): void {
-    TVirtualMachine.instance.stopAllVMs();
+  static stopAllVMs(): Promise<void> {
+    return TVirtualMachine.instance.stopAllVMs();
   }
   static getDataToSave(): Record<string, unknown[]> {
     return TVirtualMachine.instance.getDataToSave();

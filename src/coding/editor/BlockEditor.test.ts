@@ -220,6 +220,47 @@ describe('CodeEditor running state', () => {
     expect(document.getElementById('button-stop')!.hidden).toBe(true);
   });
 
+  it('waits with Back until the links have taken the stop writes, and leaves anyway after 0.5 s', async () => {
+    const leave = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    const editor = await openEditor();
+    let taken: () => void = () => undefined;
+    vi.spyOn(TVirtualMachine, 'stopAllVMs').mockReturnValueOnce(new Promise<void>((resolve) => (taken = resolve)));
+    editor.toggleProjectRunningStatus(true);
+    document.getElementById('button-back')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([editor.isProjectRunning, leave.mock.calls.length]).toEqual([false, 0]);
+    taken();
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledOnce());
+
+    const never = await openEditor();
+    vi.spyOn(TVirtualMachine, 'stopAllVMs').mockReturnValueOnce(new Promise<void>(() => undefined));
+    never.toggleProjectRunningStatus(true);
+    document
+      .querySelectorAll<HTMLElement>('#button-back')[1]!
+      .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    await vi.waitFor(() => expect(leave).toHaveBeenCalledTimes(2), { timeout: 2000 });
+  });
+
+  it.each([
+    [
+      'the page going hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the page going away', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('stops a running program on %s', async (_name, leave) => {
+    const editor = await openEditor();
+    const stopAll = vi.spyOn(TVirtualMachine, 'stopAllVMs');
+    editor.toggleProjectRunningStatus(true);
+    leave();
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    expect([editor.isProjectRunning, stopAll.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('gives each registered unit its own id, keeping a saved id that is free', async () => {
     const editor = await openEditor();
     const unit = (id?: number): CodeUnit => ({ data: { id }, getDataToSave: () => ({}) });

@@ -63,6 +63,8 @@ export interface ProjectData {
 }
 
 const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;
+/** How long Back waits for the links to take the stop writes before it leaves anyway. */
+const STOP_WRITES_WAIT_MS = 500;
 
 /** A round header button that plays "ui-click" and acts on a tap. */
 function button(className: string, parent: HTMLElement, id: string, act: () => void): HTMLButtonElement {
@@ -118,6 +120,8 @@ export class CodeEditor extends EventDispatcher {
   private __leaving = false;
   /** Why the project could not be reached when it was opened; saves are refused with it. */
   private __unreachable: unknown;
+  /** The stop writes of the latest stop, settled once the links have taken them. */
+  private __stopWrites: Promise<void> = Promise.resolve();
 
   constructor(element: HTMLElement, options: CodeEditorOptions = {}) {
     super();
@@ -142,6 +146,11 @@ export class CodeEditor extends EventDispatcher {
     const toolbarElement = kuiElement('div', 'toolbar', this.bottom);
     toolbarElement.id = 'toolbar-module';
     this.toolbar = new Toolbar(this, toolbarElement, this.projectData);
+    // A page hidden (another app or tab) or going away stops the program, its stop writes sent at once.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.toggleProjectRunningStatus(false);
+    });
+    window.addEventListener('pagehide', () => this.toggleProjectRunningStatus(false));
   }
 
   /** Reads the project in a folder, or starts a new one when there is none. */
@@ -221,7 +230,7 @@ export class CodeEditor extends EventDispatcher {
       unit.onStopProject?.();
       unit.stopCodes?.();
     }
-    TVirtualMachine.stopAllVMs();
+    this.__stopWrites = TVirtualMachine.stopAllVMs();
     Korvana.dispatchEvent({ type: CodeEditor.EVENT_STOP });
   }
 
@@ -302,6 +311,8 @@ export class CodeEditor extends EventDispatcher {
     if (this.__leaving) return;
     this.__leaving = true;
     this.toggleProjectRunningStatus(false);
+    // The frame must outlive the stop writes: a child view closed at once would take them with it.
+    await Promise.race([this.__stopWrites, new Promise((resolve) => setTimeout(resolve, STOP_WRITES_WAIT_MS))]);
     if (this.isContentChanged) {
       try {
         await this.save();
