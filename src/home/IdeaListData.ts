@@ -1,6 +1,11 @@
 import { FileLib } from '../core/FileLib.ts';
 import { isPlainRecord } from '../core/GenericLib.ts';
 import { checkRelativePath } from '../core/documentFolder.ts';
+import { Korvana } from '../framework/Korvana.ts';
+import { serialNumberText } from '../modules/serialNumbers.ts';
+import { TPassport } from '../passport/TPassport.ts';
+import { UIPopup } from '../toolkit/UIPopup.ts';
+import { Toss } from './Toss.ts';
 
 /** One entry of the project list. Fields this class does not know are written back unchanged. */
 export interface ProjectInfo {
@@ -177,6 +182,41 @@ export class IdeaListData {
     return 0;
   }
 
+  /**
+   * Hands a project to a screenless device: copies its "idea.json" into the user's cloud folder,
+   * then writes "pi/<serial>.txt" to the object storage with that file's address, and says how it
+   * went. Resolves with -1 (doing nothing) for a missing project id or an empty serial. A share
+   * without a signed-in user, with a serial not in its text form or an unsafe project id, or whose
+   * copy fails, uploads nothing and says "Share fail".
+   */
+  async shareLocalIdea(projectID: unknown, serial: unknown, _options?: unknown): Promise<number | undefined> {
+    if (projectID === undefined || projectID === null || projectID === '') return -1;
+    if (typeof serial !== 'string' || serial.trim() === '') return -1;
+    const userID = TPassport.userID;
+    const serialText = serialNumberText(serial);
+    if (!userID || !serialText || !isSafeProjectID(projectID)) {
+      console.warn('IdeaListData.shareLocalIdea: no signed-in user, no serial number or an unsafe project id');
+      showShareOutcome(false);
+      return undefined;
+    }
+    const path = IdeaListData.IDEA_LIST_PATH + projectID + '/' + IdeaListData.IDEA_FILE_NAME;
+    try {
+      const project = await FileLib.loadUserFile(path);
+      await FileLib.saveUserFile(path, String(project), { useCloudStorage: true });
+    } catch (err) {
+      console.warn('IdeaListData.shareLocalIdea: the project was not copied to the cloud folder', err);
+      showShareOutcome(false);
+      return undefined;
+    }
+    const key = `pi/${serialText}.txt`;
+    const address = `${Korvana.getUserIdeaUrl()}/${encodeURIComponent(userID)}/${IdeaListData.IDEA_LIST_PATH}${encodeURIComponent(projectID)}/${IdeaListData.IDEA_FILE_NAME}`;
+    await Toss.upload(key, new Blob([address], { type: FileLib.URLtoMIME(key) })).then(
+      () => showShareOutcome(true),
+      () => showShareOutcome(false),
+    );
+    return undefined;
+  }
+
   /** The list's entries; rejects when the file cannot be read, is not JSON or holds no record. */
   private async __read(options: IdeaListOptions): Promise<unknown[]> {
     const content = await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, {
@@ -187,6 +227,18 @@ export class IdeaListData {
     const projects = content.projects ?? [];
     return Array.isArray(projects) ? [...projects] : isRecord(projects) ? Object.values(projects) : [];
   }
+}
+
+/** "Share success" or "Share fail", with its picture. */
+function showShareOutcome(shared: boolean): void {
+  new UIPopup({
+    canBeDismissed: true,
+    content: {
+      image: { class: shared ? 'ui-img-correct' : 'ui-img-error' },
+      text: { text: shared ? '{i18n:LABEL_SHARE_SUCCESS}' : '{i18n:LABEL_SHARE_FAIL}' },
+      button: { label: '{i18n:LABEL_OK}', sound: true, closePopup: true },
+    },
+  });
 }
 
 const placeholders = (): HTMLElement[] =>

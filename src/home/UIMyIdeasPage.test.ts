@@ -338,6 +338,21 @@ describe('holding, deleting and renaming', () => {
     expect(titles()).toEqual(['Robot', 'Lamp']);
   });
 
+  it("a tile's share button asks for the serial number and shares that project with the typed serial", async () => {
+    await openPage();
+    const shareLocalIdea = vi.spyOn(IdeaListData.instance!, 'shareLocalIdea').mockResolvedValue(undefined);
+    tile('b2').shareButton.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 1, clientY: 1 }));
+    const dialog = UIPopup.instance!.element;
+    expect(dialog.textContent).toContain('Serial');
+    const input = dialog.querySelector('input')!;
+    expect(input.placeholder).toBe('Please enter the serial number');
+    input.value = ' 05-01-0025 ';
+    input.dispatchEvent(new Event('input'));
+    tap(dialog.querySelector('ui-button')!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shareLocalIdea).toHaveBeenCalledWith('b2', ' 05-01-0025 ', { useCloudStorage: true });
+  });
+
   it('a rename shows the typed title as text on the tile and writes it to the list and "idea.json"', async () => {
     folders.local.set('ideas/b1/idea.json', JSON.stringify({ projectTitle: 'Robot', vmData: { motor: [] } }));
     await openPage();

@@ -12,7 +12,7 @@ import { scrollVertically } from '../toolkit/scrolling.ts';
 import { playUISound } from '../toolkit/Sound.ts';
 import { TouchLib } from '../toolkit/TouchLib.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import { isPageBuilt, SHARING_BUILT, showComingSoon } from './comingSoon.ts';
+import { isPageBuilt, showComingSoon } from './comingSoon.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 import { IdeaListItem, type IdeaListHost } from './IdeaListItem.ts';
 
@@ -168,8 +168,28 @@ export class UIMyIdeasPage implements IdeaListHost {
     }, 0);
   }
 
-  shareIdea(_item: IdeaListItem): void {
-    if (!SHARING_BUILT) showComingSoon();
+  /** Asks for a device's serial number and shares the tile's project with that device. */
+  shareIdea(item: IdeaListItem): void {
+    new UIPopup({
+      title: '{I18N:LABEL_SERIAL}',
+      canBeDismissed: true,
+      class: 'share-popup',
+      content: {
+        textInput: { name: 'serial', placeholder: '{I18N:MSG_VERIFICATION_SERIAL}', required: true, rawValue: true },
+        button: {
+          label: '{I18N:LABEL_OK}',
+          sound: true,
+          submitsForm: true,
+          onSubmit: (values: Record<string, unknown>) =>
+            void this.__passOn(
+              'shareLocalIdea',
+              IdeaListData.instance?.shareLocalIdea(item.data.projectID, String(values.serial ?? ''), {
+                useCloudStorage: true,
+              }),
+            ),
+        },
+      },
+    });
   }
 
   /** Shows the titles and the empty-list picture again in the current language. */

@@ -8,9 +8,6 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 /** Pages, by their path from the app root, that the app does not have yet. */
 const PAGES_NOT_BUILT = new Set(['code-editor/line-editor.html']);
 
-/** Sharing a project with a device (its dialog) is not in the app yet. */
-export const SHARING_BUILT = false;
-
 export function isPageBuilt(path: string): boolean {
   return !PAGES_NOT_BUILT.has(path);
 }

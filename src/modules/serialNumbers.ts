@@ -37,6 +37,13 @@ export function serialNumberStringToArray3(text: unknown): [number, number, numb
   return parts.map(Number) as [number, number, number];
 }
 
+/** A typed serial number in its text form, blanks around it dropped and hex digits upper-cased; nothing when it has another form. */
+export function serialNumberText(typed: unknown): string | undefined {
+  if (typeof typed !== 'string') return undefined;
+  const text = typed.trim().toUpperCase();
+  return /^[0-9A-F]{2}-\d{2}-\d{4}$/.test(text) ? text : undefined;
+}
+
 /** [5, 1, 25] as "05-01-0025"; the empty text for anything but three numbers. */
 export function serialNumberArray3ToString(list: unknown): string {
   if (!Array.isArray(list) || list.length !== 3 || !list.every((n) => typeof n === 'number' && Number.isFinite(n)))
