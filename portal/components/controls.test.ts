@@ -35,7 +35,7 @@ afterEach(() => {
 
 /** The portal's providers (for the dialogs and toasts) with a control mounted beside them. */
 async function withProviders(control: () => ReturnType<typeof h>) {
-  const { wrapper } = await mountPortal('/demo');
+  const { wrapper } = await mountPortal('/404');
   cleanUp.push(() => wrapper.unmount());
   const mounted = mount({ render: control }, { global: { plugins: [i18n] }, attachTo: document.body });
   cleanUp.push(() => mounted.unmount());

@@ -139,7 +139,7 @@ describe('showErrorPopup', () => {
     showMessageDialog({ content: 'LABEL_OK' });
     await flushPromises();
     expect(openDialogs().length).toBeGreaterThanOrEqual(2);
-    await router.push('/demo');
+    await router.push('/sign-out');
     await flushPromises();
     await vi.waitFor(() => expect(openDialogs()).toEqual([]));
   });

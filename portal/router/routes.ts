@@ -1,10 +1,17 @@
 /** The portal's routes: which screen each hash path shows, under which title. */
 import type { Component } from 'vue';
-import ComingSoonScreen from '../screens/ComingSoonScreen.vue';
+import BindEmailScreen from '../screens/BindEmailScreen.vue';
+import BindPhoneScreen from '../screens/BindPhoneScreen.vue';
+import DiagnosticsScreen from '../screens/DiagnosticsScreen.vue';
+import ForgotPasswordScreen from '../screens/ForgotPasswordScreen.vue';
 import PageNotFoundScreen from '../screens/PageNotFoundScreen.vue';
+import ResetPasswordScreen from '../screens/ResetPasswordScreen.vue';
 import RootCheckScreen from '../screens/RootCheckScreen.vue';
+import SetPasswordScreen from '../screens/SetPasswordScreen.vue';
 import SignInScreen from '../screens/SignInScreen.vue';
 import SignOutScreen from '../screens/SignOutScreen.vue';
+import SignUpWithEmailScreen from '../screens/SignUpWithEmailScreen.vue';
+import VerifyEmailScreen from '../screens/VerifyEmailScreen.vue';
 import { ROUTES } from './paths.ts';
 
 export { DEFAULT_TITLE, ROUTES } from './paths.ts';
@@ -19,39 +26,39 @@ export interface RouteEntry {
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: ROUTES.AUTO_CHECK, title: 'Passport - Zelvano', component: RootCheckScreen, authOnly: false },
-  { path: ROUTES.DEMO, title: 'Test - Passport - Zelvano', component: ComingSoonScreen, authOnly: false },
+  { path: ROUTES.DEMO, title: 'Test - Passport - Zelvano', component: DiagnosticsScreen, authOnly: false },
   { path: ROUTES.SIGN_IN, title: 'Sign in - Passport - Zelvano', component: SignInScreen, authOnly: false },
   { path: ROUTES.SIGN_OUT, title: 'Sign out - Passport - Zelvano', component: SignOutScreen, authOnly: false },
   {
     path: ROUTES.SIGN_UP_WITH_EMAIL,
     title: 'Sign up - Passport - Zelvano',
-    component: ComingSoonScreen,
+    component: SignUpWithEmailScreen,
     authOnly: false,
   },
   {
     path: ROUTES.FORGOT_PASSWORD,
     title: 'Forgot password - Passport - Zelvano',
-    component: ComingSoonScreen,
+    component: ForgotPasswordScreen,
     authOnly: false,
   },
   {
     path: ROUTES.RESET_PASSWORD,
     title: 'Reset password - Passport - Zelvano',
-    component: ComingSoonScreen,
+    component: ResetPasswordScreen,
     authOnly: false,
   },
   {
     path: ROUTES.SET_PASSWORD,
     title: 'Set password - Passport - Zelvano',
-    component: ComingSoonScreen,
+    component: SetPasswordScreen,
     authOnly: true,
   },
-  { path: ROUTES.BIND_PHONE, title: 'Bind phone - Passport - Zelvano', component: ComingSoonScreen, authOnly: true },
-  { path: ROUTES.BIND_EMAIL, title: 'Bind email - Passport - Zelvano', component: ComingSoonScreen, authOnly: true },
+  { path: ROUTES.BIND_PHONE, title: 'Bind phone - Passport - Zelvano', component: BindPhoneScreen, authOnly: true },
+  { path: ROUTES.BIND_EMAIL, title: 'Bind email - Passport - Zelvano', component: BindEmailScreen, authOnly: true },
   {
     path: ROUTES.VERIFY_EMAIL,
     title: 'Verify email - Passport - Zelvano',
-    component: ComingSoonScreen,
+    component: VerifyEmailScreen,
     authOnly: true,
   },
   {
