@@ -11,6 +11,12 @@ export const EXPECT_FI: TableExpectations = {
   script: 'Latin',
   letters: 'äöå',
   exact: {
+    // The maker's brand words, kits and partner, as this language renders them
+    LABEL_ORVO_KIT: 'Luovuussarja',
+    LABEL_BRISKO_KIT: 'Tuulisarja',
+    LABEL_JINTA_KIT: 'Bändisarja',
+    LABEL_ARPO_KIT: 'Keksijäsarja',
+    LABEL_DRELOM: 'Kipinä DRELOM',
     LABEL_TIMER_TIMED_ON: 'Ajastettu päälle',
     LABEL_TIMER_TIMED_OFF: 'Ajastettu pois',
     LABEL_TIMER_LOOP: 'Kytketty päälle/pois',

@@ -12,6 +12,15 @@ export const EXPECT_FR: TableExpectations = {
   letters: 'àâæçéèêëîïôœùûüÿ',
   misjudged: { LABEL_LONDON_TOWER_BRIDGE: "Tower Bridge is the bridge's own name, which French keeps" },
   exact: {
+    // The maker's brand words, kits and partner, as this language renders them
+    LABEL_SELVO_KIT: 'Kit Explorateur',
+    PAGE_SELVOS_GUIDE: "Le guide de l'Explorateur",
+    LABEL_ORVO_KIT: 'Kit Créatif',
+    LABEL_BRISKO_KIT: 'Kit Brise',
+    LABEL_JINTA_KIT: 'Kit Fanfare',
+    LABEL_ARPO_KIT: 'Kit Inventeur',
+    MODULE_TAMBOLO: 'Boîte à rythmes',
+    LABEL_DRELOM: 'Étincelle DRELOM',
     LABEL_TIMER_TIMED_ON: 'Marche minutée',
     LABEL_TIMER_TIMED_OFF: 'Arrêt minuté',
     LABEL_TIMER_LOOP: 'Boucle on/off',

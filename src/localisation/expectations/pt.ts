@@ -10,6 +10,12 @@ export const EXPECT_PT: TableExpectations = {
   script: 'Latin',
   letters: 'àáâãçéêíóôõú',
   exact: {
+    // The maker's brand words, kits and partner, as this language renders them
+    PAGE_SELVOS_GUIDE: 'Guia do explorador',
+    LABEL_ORVO_KIT: 'Kit criativo',
+    LABEL_JINTA_KIT: 'Kit de banda',
+    LABEL_ARPO_KIT: 'Kit de inventor',
+    LABEL_DRELOM: 'Faísca DRELOM',
     LABEL_TIMER_TIMED_ON: 'Cronometrado',
     LABEL_TIMER_TIMED_OFF: 'Tempo fora do tempo',
     LABEL_TIMER_LOOP: 'Loop ligado / desligado',

@@ -38,6 +38,16 @@ export const EXPECT_RU: TableExpectations = {
     'out',
   ],
   exact: {
+    // The maker's brand words, kits and partner, as this language renders them
+    LABEL_ZELVANO: 'Зельвано',
+    PAGE_CREDITS_TEAM_HEADING: 'Команда Зельвано',
+    PAGE_SELVOS_GUIDE: 'Путеводитель Сельво',
+    LABEL_SELVO_KIT: 'Набор Сельво',
+    LABEL_ORVO_KIT: 'Творческий набор',
+    LABEL_BRISKO_KIT: 'Набор «Ветерок»',
+    LABEL_JINTA_KIT: 'Набор «Оркестр»',
+    LABEL_ARPO_KIT: 'Набор изобретателя',
+    LABEL_DRELOM: 'Фальвин DRELOM',
     LABEL_TIMER_TIMED_ON: 'Приурочено',
     LABEL_TIMER_TIMED_OFF: 'Время отключено',
     LABEL_TIMER_LOOP: 'Циклическое включение / выключение',
