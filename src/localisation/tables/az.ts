@@ -113,7 +113,7 @@ export const I18N_AZ = defineTable({
   LABEL_TIMES_TO_REPEAT: 'Neçə dəfə təkrarlansın',
   LABEL_CHOOSE_MODULE: 'Modul seç',
   LABEL_TRIGGER: 'Tətik',
-  LABEL_WHEN_DISTANCE_IS: 'Məsafə belə olanda',
+  LABEL_WHEN_DISTANCE_IS: 'Məsafə bu qədər olanda',
   LABEL_SERVO_RANGE: 'Servonun hərəkət aralığı',
   LABEL_SERVO_DEGREE: '°',
   LABEL_SERVO_CALIBRATE: 'Servonu tənzimlə',

@@ -113,7 +113,7 @@ export const I18N_DE = defineTable({
   LABEL_TIMES_TO_REPEAT: 'Wie oft wiederholen',
   LABEL_CHOOSE_MODULE: 'Wähle ein Modul',
   LABEL_TRIGGER: 'Auslöser',
-  LABEL_WHEN_DISTANCE_IS: 'Wenn der Abstand so ist',
+  LABEL_WHEN_DISTANCE_IS: 'Bei einem Abstand von',
   LABEL_SERVO_RANGE: 'Servo-Bereich',
   LABEL_SERVO_DEGREE: '°',
   LABEL_SERVO_CALIBRATE: 'Servo einstellen',
