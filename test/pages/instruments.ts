@@ -8,19 +8,15 @@ import { ZUIInstrument, SOUND_FONT_FOLDER } from '../../src/coding/widgets/ZUIIn
 import { TMusic } from '../../src/music/TMusic.ts';
 import { KUIPianoKeyboard } from '../../src/toolkit/kui/KUIPianoKeyboard.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';
+import { listenTo, pitchOf } from './analyser.ts';
 
 window.Korvana = Korvana;
 window.I18N = I18N;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
 
-// The engine plays to the context's destination; on this page that destination is an analyser
-// in front of the speakers, so that what sounds can be measured.
 new Sound();
 const context = Sound.context!;
-const analyser = context.createAnalyser();
-analyser.fftSize = 4096;
-analyser.connect(context.destination);
-Object.defineProperty(context, 'destination', { value: analyser });
+const listening = listenTo(context);
 
 const widget = new ZUIInstrument(undefined, {});
 const menu = byId('menu');
@@ -50,43 +46,17 @@ const keyboard = new KUIPianoKeyboard({
 });
 byId('keyboard').append(keyboard.element);
 
-/** The level (dB of the RMS) and the pitch (autocorrelation) of what the analyser hears now. */
+/** Shows the level and the pitch of what sounds now. */
 function listen(): void {
-  const samples = new Float32Array(analyser.fftSize);
-  analyser.getFloatTimeDomainData(samples);
-  const rms = Math.sqrt(samples.reduce((sum, x) => sum + x * x, 0) / samples.length);
-  const db = rms > 0 ? 20 * Math.log10(rms) : -Infinity;
+  const { db, frequency } = listening.hear();
   byId('level').style.width = `${Math.max(0, Math.min(100, 100 + 2 * db))}%`;
   byId('level-value').textContent = Number.isFinite(db) ? db.toFixed(1) : '-';
-  const frequency = rms > 1e-3 ? pitchOf(samples, context.sampleRate) : undefined;
   byId('pitch').textContent = frequency
     ? `${frequency.toFixed(1)} Hz (${TMusic.pitchToKey(Math.round(69 + 12 * Math.log2(frequency / 440)))})`
     : '-';
   requestAnimationFrame(listen);
 }
 requestAnimationFrame(listen);
-
-/** The frequency whose period best repeats the signal, between 50 and 2000 Hz. */
-function pitchOf(samples: ArrayLike<number>, rate: number): number | undefined {
-  const correlation = (lag: number): number => {
-    let sum = 0;
-    for (let i = 0; i + lag < samples.length; i++) sum += samples[i]! * samples[i + lag]!;
-    return sum;
-  };
-  const values: number[] = [];
-  const first = Math.floor(rate / 2000);
-  const last = Math.ceil(rate / 50);
-  for (let lag = first; lag <= last; lag++) values.push(correlation(lag));
-  const peak = Math.max(...values);
-  // The first lag that comes near the best peak: its period, not a multiple of it.
-  const at = values.findIndex(
-    (v, i) => v >= 0.9 * peak && v >= (values[i - 1] ?? -Infinity) && v >= (values[i + 1] ?? -Infinity),
-  );
-  if (at <= 0 || at >= values.length - 1) return undefined;
-  const [a, b, c] = [values[at - 1]!, values[at]!, values[at + 1]!];
-  const shift = (a - c) / (2 * (a - 2 * b + c));
-  return rate / (first + at + shift);
-}
 
 export interface RenderOptions {
   row: number;
