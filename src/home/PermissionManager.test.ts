@@ -177,13 +177,6 @@ describe('requestPermission', () => {
     on('android', { 'requestPermission:camera': 'silent' });
     expect(await settled(PermissionManager.requestPermission('camera'), 60_000)).toEqual(['pending']);
   });
-
-  it('hands a caller the check and request of one permission', async () => {
-    on('android', { 'checkPermission:microphone': 'denied' });
-    const access = PermissionManager.access(PermissionManager.PERMISSION_MICROPHONE);
-    expect((await settled(access.check()))[0]).toBe('rejected');
-    expect(await settled(access.request())).toEqual(['resolved', true]);
-  });
 });
 
 describe('requestPermissionWithFeedback', () => {

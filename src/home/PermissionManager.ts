@@ -24,12 +24,6 @@ export interface PermissionData {
   message: string;
 }
 
-/** How a caller (such as the speech sensor) checks and requests one permission. */
-export interface PermissionAccess {
-  check(): Promise<void>;
-  request(): Promise<boolean>;
-}
-
 /** A check that has not answered by then counts as not granted, so a silent bridge hangs nothing. */
 export const CHECK_TIME_LIMIT_MS = 2000;
 
@@ -180,14 +174,6 @@ export class PermissionManager {
   /** Asks the OS (which may prompt); resolves true when granted, rejects with an error code when refused. */
   static async requestPermission(name: string): Promise<boolean> {
     return (await requestOn(name)) === true;
-  }
-
-  /** The check and request of one permission, for a caller that start-up hands them to. */
-  static access(name: string): PermissionAccess {
-    return {
-      check: () => PermissionManager.checkPermission(name),
-      request: () => PermissionManager.requestPermission(name),
-    };
   }
 
   /**
