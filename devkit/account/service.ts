@@ -19,6 +19,8 @@ export interface ReplyRule {
   nonJSON?: boolean;
   /** Answers 200 with a JSON content type and a body that does not parse. */
   brokenJSON?: boolean;
+  /** Answers 200 with this JSON body in place of the route's reply (a reply of the wrong shape). */
+  body?: unknown;
   /** Answers this status with `{[codeField]: code, message}` instead of the route's reply. */
   status?: number;
   code?: string;
@@ -110,6 +112,7 @@ export class AccountService {
     if (rule?.hold) await this.hold(req);
     if (res.destroyed) return true;
     if (rule?.brokenJSON) return sendText(res, 200, '{"data": ', 'application/json; charset=utf-8', cors);
+    if (rule && 'body' in rule) return sendJSON(res, 200, rule.body, cors);
     if (rule?.nonJSON)
       return sendText(
         res,

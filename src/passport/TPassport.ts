@@ -190,10 +190,14 @@ export class TPassport {
       if (!record?.access_token) throw TPassport.ERROR_NOT_SIGNED_IN;
       return record.privileges;
     }
-    if (isPlainRecord(reply)) {
-      record.privileges = reply.data as Privilege[];
-      TPassport.saveCachedUserInfo();
+    // A reply without a rights list (no data, a code alone, a text) is a failure like an unreachable
+    // server: the cached rights stay, and a refusal code it carries still counts as one.
+    if (!isPlainRecord(reply) || !Array.isArray(reply.data)) {
+      const responseJSON = isPlainRecord(reply) ? (reply as PassportReply) : undefined;
+      return TPassport.__offlinePrivileges({ status: 200, statusText: 'wrong reply', responseJSON });
     }
+    record.privileges = reply.data as Privilege[];
+    TPassport.saveCachedUserInfo();
     return record.privileges;
   }
 

@@ -87,6 +87,10 @@ describe('the sign-in check without the server', () => {
     ['a 500', { status: 500 }],
     ['a 403 with another code', { status: 403, code: 'FORBIDDEN' }],
     ['a success that is not JSON', { nonJSON: true }],
+    ['a success whose JSON does not parse', { brokenJSON: true }],
+    ['a success with no rights list', { body: { data: null } }],
+    ['a success of an empty record', { body: {} }],
+    ['a success holding only a code', { status: 200, code: 'SOMETHING' }],
   ])('%s keeps the cached rights and does not re-stamp', async (_name, rule) => {
     const record = await signInNewUser(server, ['OFFLINE_7_DAYS']);
     const expiration = record.expiration;
