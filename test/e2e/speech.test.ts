@@ -16,11 +16,15 @@ afterEach(() => {
 });
 
 /** Opens the test page at a tablet viewport, signed in unless told otherwise; records every address it reaches. */
-async function openSpeechPage(signedIn = true): Promise<{ page: Page; addresses: string[]; logs: string[] }> {
+async function openSpeechPage(
+  signedIn = true,
+  initScripts: string[] = [],
+): Promise<{ page: Page; addresses: string[]; logs: string[] }> {
   const page = await session.open('/test/pages/speech.html', {
     viewport: { width: 1024, height: 768 },
     hasTouch: true,
     permissions: ['microphone'],
+    initScripts,
   });
   const addresses: string[] = [page.url()];
   const logs: string[] = [];
@@ -43,14 +47,14 @@ function builtFiles(folder: string): string[] {
 
 describe('cloud dictation in Chromium against the stand-in', () => {
   it('ships neither the speech credentials nor the signing in the app build', () => {
-    const { apiKey, apiSecret } = speechAccounts(session.devkit.ctx)!.iat;
+    const secrets = Object.values(speechAccounts(session.devkit.ctx)!).flatMap((a) => [a.apiKey, a.apiSecret]);
     const leaks = builtFiles(join(import.meta.dirname, '../../dist')).filter(
       (text) =>
         text.includes('hmac-sha256') ||
         text.includes('request-line') ||
-        text.includes(apiKey) ||
-        text.includes(apiSecret),
+        secrets.some((secret) => text.includes(secret)),
     );
+    expect(secrets).toHaveLength(4);
     expect(leaks).toEqual([]);
   });
 
@@ -96,5 +100,74 @@ describe('cloud dictation in Chromium against the stand-in', () => {
     await expect.poll(() => outcome(page).textContent()).toBe('socket error');
     expect(control.refused).toEqual(['a bad signature']);
     expect(await page.locator('#dictation-status').textContent()).toBe('end');
+  });
+});
+
+/** Headless Chromium's synthesis has no voices: a stand-in that records each utterance and ends it after 200 ms. */
+const STUB_SYNTHESIS = `
+  window.spokenUtterances = [];
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: {
+    speak(u) { window.spokenUtterances.push({ text: u.text, lang: u.lang, volume: u.volume }); setTimeout(() => u.onend && u.onend(), 200); },
+    cancel() { window.spokenUtterances.push({ cancelled: true }); },
+  } });
+`;
+/** No browser synthesis at all: the cloud voice reads. */
+const NO_SYNTHESIS = `Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: undefined });`;
+
+type Statuses = { status: string; at: number }[];
+declare const speechPage: { statuses: Statuses };
+
+/** Types a text, picks a language row and taps Read. */
+async function readAloud(page: Page, text: string, row = 4): Promise<void> {
+  await page.fill('#read-text', text);
+  await page.selectOption('#read-language', String(row));
+  await page.tap('#read-button');
+}
+
+describe('reading aloud in Chromium', () => {
+  it('with the browser synthesis reads 7 in row 4 as "7" in "en-US"', async () => {
+    const { page } = await openSpeechPage(false, [STUB_SYNTHESIS]);
+    await readAloud(page, '7');
+    await expect.poll(() => page.locator('#read-outcome').textContent()).toBe('read');
+    expect(await page.locator('#read-api').textContent()).toBe('webSpeech');
+    const spoken = await page.evaluate(() => (window as unknown as { spokenUtterances: unknown[] }).spokenUtterances);
+    // The page's reads interrupt: the speech in progress is cancelled first.
+    expect(spoken).toEqual([{ cancelled: true }, { text: '7', lang: 'en-US', volume: expect.any(Number) }]);
+  });
+
+  it('with the cloud voice the stand-in hears "hello" and its audio plays for as long as it sent', async () => {
+    const control = cloudSpeechControl(session.devkit.ctx);
+    const before = control.syntheses.length;
+    const { page, addresses } = await openSpeechPage(true, [NO_SYNTHESIS]);
+    await readAloud(page, 'hello');
+    await expect.poll(() => page.locator('#read-outcome').textContent(), { timeout: 6000 }).toBe('read');
+    expect(await page.locator('#read-api').textContent()).toBe('iFlytek');
+    await expect.poll(() => page.locator('#read-status').textContent(), { timeout: 5000 }).toBe('endPlay');
+    expect(control.syntheses.slice(before).map((s) => s.text)).toEqual(['hello']);
+    const statuses = await page.evaluate(() => speechPage.statuses);
+    const names = statuses.map((s) => s.status);
+    expect(names.slice(names.indexOf('ttsing'))).toEqual(['ttsing', 'play', 'endPlay']);
+    const played = statuses.at(-1)!.at - statuses.find((s) => s.status === 'play')!.at;
+    const sent = control.syntheses.at(-1)!.samplesSent / 16000;
+    expect(played / 1000).toBeGreaterThan(sent - 0.1);
+    expect(played / 1000).toBeLessThan(sent + 0.5);
+    expect(addresses.every((address) => new URL(address).hostname === '127.0.0.1')).toBe(true);
+  });
+
+  it("a second, interrupting read stops the first one's speech", async () => {
+    const control = cloudSpeechControl(session.devkit.ctx);
+    const before = control.syntheses.length;
+    const { page } = await openSpeechPage(true, [NO_SYNTHESIS]);
+    await readAloud(page, 'a long story for the robot');
+    await expect.poll(() => page.locator('#read-status').textContent(), { timeout: 5000 }).toBe('play');
+    await readAloud(page, 'hi');
+    await expect.poll(() => control.syntheses.length - before, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => page.locator('#read-status').textContent(), { timeout: 5000 }).toBe('endPlay');
+    const statuses = await page.evaluate(() => speechPage.statuses);
+    const firstPlay = statuses.find((s) => s.status === 'play')!.at;
+    const reset = statuses.find((s) => s.status === 'init' && s.at > firstPlay)!.at;
+    // The long text is 3.1 s of speech; it stopped when the second read came, well before its end.
+    expect(reset - firstPlay).toBeLessThan(2500);
+    expect(control.syntheses.slice(before).map((s) => s.text)).toEqual(['a long story for the robot', 'hi']);
   });
 });
