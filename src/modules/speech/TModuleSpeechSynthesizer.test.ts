@@ -29,6 +29,8 @@ beforeEach(() => {
     vi.fn(async () => Response.json({ query: '?authorization=a&date=d&host=speech.example' })),
   );
   vi.stubGlobal('alert', vi.fn());
+  // A cloud read that ends without speech says so in the log.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(Compatibility, 'isDesktopChrome').mockReturnValue(false);
   vi.spyOn(Compatibility, 'isWin32').mockReturnValue(false);
   vi.spyOn(Compatibility, 'isIOS').mockReturnValue(false);
@@ -297,9 +299,17 @@ describe('reading through the cloud', () => {
     expect(FakeWebSocket.instances).toHaveLength(2);
   });
 
+  it.each([
+    ['no audio graph', 'AudioContext', '该浏览器不支持webAudioApi相关接口'],
+    ['no WebSocket', 'WebSocket', '浏览器不支持WebSocket'],
+  ])('with %s says so in its alert and ends the read', async (_case, missing, text) => {
+    vi.stubGlobal(missing, undefined);
+    await Synthesizer.read({ value: 'hello' });
+    expect(alert).toHaveBeenCalledExactlyOnceWith(text);
+  });
+
   it('a read without a signed-in user ends at once without a socket', async () => {
     SpeechCredentials.tokenProvider = () => undefined;
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await Synthesizer.read({ value: 'hello' });
     expect(FakeWebSocket.instances).toEqual([]);
     expect(Synthesizer.ttsRecorder!.status).toBe('errorTTS');
