@@ -248,7 +248,8 @@ export class UIMyIdeasPage implements IdeaListHost {
     ].join('&');
     IdeaListItem.__itemClicked = true;
     // Like every editor, the web editor is handed the project's folder.
-    ViewManager.loadView(`${Korvana.URL_BURGER_EDITOR}?${query}`, { dataURL: entry.dataURL }, { newWindow: true });
+    const folder = typeof entry.dataURL === 'string' && entry.dataURL ? { dataURL: entry.dataURL } : null;
+    ViewManager.loadView(`${Korvana.URL_BURGER_EDITOR}?${query}`, folder, { newWindow: true });
     // A window is never reported closed: the lock only holds back a double tap.
     setTimeout(() => (IdeaListItem.__itemClicked = false), UNLOCK_AFTER_CLOSE_MS);
   }

@@ -283,7 +283,9 @@ describe('home page', () => {
   });
 
   it('the Zavire editor opens in a new window: from the menu with nothing, from a tile with user, project and title', async () => {
-    const page = await home({ projects: [{ projectID: 'z1', projectTitle: 'Space & stars', type: 'Zavire' }] });
+    const page = await home({
+      projects: [{ projectID: 'z1', projectTitle: 'Space & stars', type: 'Zavire', dataURL: 'ideas/z1' }],
+    });
     const context = page.context();
     const opened = async (act: () => Promise<void>): Promise<Page> => {
       const [popup] = await Promise.all([context.waitForEvent('page'), act()]);
@@ -301,9 +303,10 @@ describe('home page', () => {
     const fromTile = await opened(() => tilePicture(page, 'z1').click());
     const address = new URL(fromTile.url());
     expect(address.search).toBe(
-      `?u=${await page.evaluate(() => (window as unknown as { TPassport: { userID: string } }).TPassport.userID)}&p=z1&t=Space%2520%2526%2520stars`,
+      `?u=${await page.evaluate(() => (window as unknown as { TPassport: { userID: string } }).TPassport.userID)}&p=z1&t=Space%2520%2526%2520stars&dataURL=ideas/z1`,
     );
     expect(await fromTile.textContent('#zavire-title')).toBe('Space & stars');
+    expect(await fromTile.textContent('#zavire-folder')).toBe('ideas/z1');
     expect(await page.locator('.mask-fullscreen').count()).toBe(0);
   });
 

@@ -35,8 +35,9 @@ export class KUIPopupMenu extends KUIPopup<KUIPopupMenuProps> {
     scrollOnDrag(list);
     this.rows = (this.props.items ?? []).map((item) => this.row(item, list));
     // A list taller than its room fades out at the bottom while rows wait below, so it shows that it scrolls.
-    const markMore = (): void =>
+    const markMore = (): void => {
       list.classList.toggle('more-below', list.scrollTop + list.clientHeight < list.scrollHeight - 1);
+    };
     list.addEventListener('scroll', markMore, { passive: true });
     requestAnimationFrame(markMore);
   }
