@@ -24,7 +24,7 @@ function server(routes: Record<string, Reply>) {
   return sent;
 }
 
-const to = (part: string, sent: { address: string }[]) => sent.filter((s) => s.address.includes(part));
+const to = <T extends { address: string }>(part: string, sent: T[]) => sent.filter((s) => s.address.includes(part));
 let unmount: (() => void) | undefined;
 
 beforeEach(() => {
@@ -135,7 +135,7 @@ describe('the verification link', () => {
       const sent = server({ '/user/email/bind': Response.json({ data: { emailVerified: true } }) });
       const { wrapper } = await open(`/verify-email${query}`, { access_token: 'tok' });
       await vi.waitFor(() => expect(wrapper.text()).toContain('Your email is verified.'));
-    expect(wrapper.find('.top-button').text()).toBe('Start');
+      expect(wrapper.find('.top-button').text()).toBe('Start');
       await flushPromises();
       expect(to('/user/email/bind', sent).map((s) => new URL(s.address).search)).toEqual(['?token=abc']);
       expect(currentLanguage()).toBe(query.includes('fi') ? 'fi' : 'en');
@@ -156,7 +156,7 @@ describe('binding a phone', () => {
     [true, 'leaves the portal'],
     [false, 'opens "/set-password"'],
     [undefined, 'opens "/set-password"'],
-  ])('skip with hasPassword %s %s', async (hasPassword) => {
+  ])('skip with hasPassword %s %s', async (hasPassword: boolean | undefined, _outcome: string) => {
     server({});
     const { router, wrapper } = await open('/bind-phone', { access_token: 'tok', hasPassword });
     const push = vi.spyOn(router, 'push');
