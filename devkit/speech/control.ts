@@ -62,3 +62,13 @@ export function cloudSpeechControl(ctx: ServerContext): CloudSpeechControl {
   }
   return control;
 }
+
+/** A frame's text as a record of the given shape; anything that is not a JSON record as nothing. */
+export function parseFrame<T extends object>(text: string): T | undefined {
+  try {
+    const frame: unknown = JSON.parse(text);
+    return frame && typeof frame === 'object' && !Array.isArray(frame) ? (frame as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}

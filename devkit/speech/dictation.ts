@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { SpeechServiceAccount } from './accounts.ts';
-import type { CloudSpeechControl, DictationRecord } from './control.ts';
+import { parseFrame, type CloudSpeechControl, type DictationRecord } from './control.ts';
 
 /** A frame's mean square level above this (of full scale 32768) counts as sound. */
 const SOUND_LEVEL = 1000;
@@ -12,15 +12,6 @@ interface Frame {
   common?: { app_id?: unknown };
   business?: { language?: unknown; domain?: unknown; accent?: unknown };
   data?: { status?: unknown; format?: unknown; encoding?: unknown; audio?: unknown };
-}
-
-function parseFrame(text: string): Frame | undefined {
-  try {
-    const frame: unknown = JSON.parse(text);
-    return frame && typeof frame === 'object' ? (frame as Frame) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Root mean square of 16-bit little-endian samples. */
@@ -80,7 +71,7 @@ export function serveDictation(socket: WebSocket, account: SpeechServiceAccount,
 
   socket.on('message', (raw, isBinary) => {
     const text = isBinary ? '' : raw.toString();
-    const frame = parseFrame(text);
+    const frame = parseFrame<Frame>(text);
     const status = frame?.data?.status;
     const audio = typeof frame?.data?.audio === 'string' ? Buffer.from(frame.data.audio, 'base64') : undefined;
     if (!frame || typeof status !== 'number' || !audio) return send({ code: 10160, message: 'bad frame', sid }, true);

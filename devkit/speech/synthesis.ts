@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { SpeechServiceAccount } from './accounts.ts';
-import type { CloudSpeechControl, SynthesisRecord } from './control.ts';
+import { parseFrame, type CloudSpeechControl, type SynthesisRecord } from './control.ts';
 
 const RATE = 16000;
 /** Samples per reply frame: 100 ms. */
@@ -14,15 +14,6 @@ interface Request {
   common?: { app_id?: unknown };
   business?: { aue?: unknown; auf?: unknown; tte?: unknown; vcn?: unknown };
   data?: { status?: unknown; text?: unknown };
-}
-
-function parseRequest(text: string): Request | undefined {
-  try {
-    const request: unknown = JSON.parse(text);
-    return request && typeof request === 'object' ? (request as Request) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The request's text: Base64 of UTF-8 bytes, or of UTF-16LE code units for "unicode". */
@@ -54,7 +45,7 @@ export function serveSynthesis(socket: WebSocket, account: SpeechServiceAccount,
   const sid = `tts${Date.now().toString(16)}`;
   socket.once('message', (raw, isBinary) => {
     const frame = isBinary ? '' : raw.toString();
-    const request = parseRequest(frame);
+    const request = parseFrame<Request>(frame);
     const text = request && decodedText(request);
     const record: SynthesisRecord = { request: frame, text: text ?? '', samplesSent: 0 };
     control.syntheses.push(record);

@@ -10,6 +10,7 @@ import { audioContextClass } from '../../platform/audioContext.ts';
 import { ERROR_SPEECH_API_OFFLINE, SpeechCredentials } from './speechCredentials.ts';
 import { recordResponseTime } from './responseTimes.ts';
 import { bytesToBase64 } from './base64.ts';
+import { parseReplyRecord } from './jsonReply.ts';
 
 export type IatStatus = 'null' | 'init' | 'ing' | 'end';
 
@@ -63,14 +64,8 @@ interface Connection {
 }
 
 function readReply(text: unknown): IatReply | UnreadableReply {
-  let reply: unknown;
-  try {
-    reply = typeof text === 'string' ? JSON.parse(text) : undefined;
-  } catch {
-    reply = undefined;
-  }
-  if (reply && typeof reply === 'object' && typeof (reply as { code?: unknown }).code === 'number')
-    return reply as IatReply;
+  const reply = parseReplyRecord(text);
+  if (typeof reply?.code === 'number') return reply as unknown as IatReply;
   return { code: UNREADABLE_REPLY, message: 'the service sent a reply that is not a JSON record with a code' };
 }
 

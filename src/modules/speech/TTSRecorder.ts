@@ -7,6 +7,7 @@
 import { getSettings } from '../../core/settings.ts';
 import { audioContextClass } from '../../platform/audioContext.ts';
 import { bytesToBase64 } from './base64.ts';
+import { parseReplyRecord } from './jsonReply.ts';
 import { SpeechCredentials } from './speechCredentials.ts';
 import { PLAYBACK_RATE, type DecodedAudio } from './ttsAudio.ts';
 
@@ -43,15 +44,6 @@ interface Read {
   settled: boolean;
   resolve(): void;
   reject(reason: unknown): void;
-}
-
-function parseReply(text: unknown): TtsReply | undefined {
-  try {
-    const reply: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
-    return reply && typeof reply === 'object' ? (reply as TtsReply) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export class TTSRecorder {
@@ -234,7 +226,7 @@ export class TTSRecorder {
   /** One reply: a failure says so and resets; audio goes to the worker; the last reply closes the socket. */
   result(text: unknown): void {
     const read = this.read;
-    const reply = parseReply(text);
+    const reply = parseReplyRecord(text) as TtsReply | undefined;
     if (!reply) {
       // An unreadable reply ends the read like a socket error.
       if (read) this.fail(read, new Error('the text-to-speech service sent an unreadable reply'));
