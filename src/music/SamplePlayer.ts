@@ -129,7 +129,8 @@ export class SamplePlayer {
     }
     const envelope = context.createGain();
     const output = context.createGain();
-    output.gain.setValueAtTime(volume, start);
+    // A plain value, so that a later volume change also reaches a note queued to start later.
+    output.gain.value = volume;
     source.connect(envelope).connect(output).connect(destination);
     const level = zone.gain ?? 1;
     const end = start + Math.max(0, duration);

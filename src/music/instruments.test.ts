@@ -140,11 +140,13 @@ describe('playing', () => {
     expect(context.sounding()).toEqual([]);
   });
 
-  it('setVolume reaches the notes that play', async () => {
+  it('setVolume reaches the notes that play, also one queued to start later', async () => {
     const piano = await load('piano');
     const handle = TMusic.playKey({ instrument: piano, key: 60, keyDown: true })!;
+    const later = TMusic.playKey({ instrument: piano, key: 64, keyDown: true, delay: 0.5 })!;
     piano.setVolume(0.5);
-    expect(handle.gain.value).toBe(0.375);
+    expect([handle.gain.value, later.gain.value]).toEqual([0.375, 0.375]);
+    expect(later.gain).toMatchObject({ calls: [['set', 0.375, 5]] });
   });
 
   it('a key-up event stops its key', async () => {
