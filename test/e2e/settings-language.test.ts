@@ -86,6 +86,14 @@ describe('the language chooser', () => {
     const spanish = (await page.locator('[data-language=es]').boundingBox())!;
     expect(Math.abs(spanish.x + spanish.width / 2 - PHONE.width / 2)).toBeLessThan(2);
     await expect(page.locator('#button-save').isVisible()).resolves.toBe(true);
+
+    // Turned to a tablet's width, the row is measured again and the selection stays centred.
+    await page.setViewportSize(TABLET);
+    await page.waitForFunction((centre) => {
+      const box = document.querySelector('[data-language=es]')!.getBoundingClientRect();
+      return Math.abs(box.left + box.width / 2 - centre) < 2;
+    }, TABLET.width / 2);
+    expect(await selectedLanguage(page)).toBe('es');
   });
 });
 
