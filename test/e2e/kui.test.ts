@@ -226,11 +226,11 @@ describe('anchored popups in Chromium', () => {
           onNoteLengthChange: logged('length'),
         }),
     );
+    // The keyboard slides in: it is measured, and its keys pressed, once the slide has finished.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     const panel = (await page.locator('k-ui-half-screen').boundingBox())!;
     expect(panel.width).toBe(900);
     expect(panel.height).toBe(350);
-    // The keyboard slides in: its keys stand still once the slide has finished.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     const black = await centreOf(page, 'k-ui-piano-key[data-key="61"]');
     await page.mouse.move(black.x, black.y);
     await page.mouse.down();
