@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Compatibility } from '../core/Compatibility.ts';
-import { TouchLib, TouchPoint, type TrackingOptions } from './TouchLib.ts';
+import { onTap, TouchLib, TouchPoint, type TrackingOptions } from './TouchLib.ts';
 import { tweener, browserClock } from './tween.ts';
 
 /** Mouse input is touch 0: press, moves and release as a user makes them. */
@@ -203,6 +203,23 @@ describe('taps and movement', () => {
     mouse('mousemove', 30, 0);
     expect(log.at(-1)).toBe('onDrag');
     expect(element.style.left).toBe('30px');
+  });
+});
+
+describe('onTap', () => {
+  it.each([
+    ['passes presses on to the trackers around it by default', {}, ['onPress']],
+    ['keeps them to itself with stopPropagation (popups over a mask or an editor)', { stopPropagation: true }, []],
+  ])('%s, and hands the tap its client point', (_, options, aroundSaw) => {
+    const around = tracked();
+    const inner = document.createElement('div');
+    around.element.append(inner);
+    const taps: [number, number][] = [];
+    onTap(inner, (x, y) => taps.push([x, y]), options);
+    mouse('mousedown', 12, 34, inner);
+    expect(around.log).toEqual(aroundSaw);
+    mouse('mouseup', 12, 34);
+    expect(taps).toEqual([[12, 34]]);
   });
 });
 
