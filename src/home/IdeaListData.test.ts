@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from '../core/FileLib.ts';
 import { fakeFileFolders, type FakeFolders } from '../../test/support/fakeFileFolders.ts';
+import { UIPopup } from '../toolkit/UIPopup.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 
 let folders: FakeFolders;
@@ -26,8 +27,6 @@ const entry = (projectID: string, extra: Partial<ProjectInfo> = {}): ProjectInfo
 describe('IdeaListData loading', () => {
   it.each([
     ['no list file', undefined, []],
-    ['a file that is not JSON', '{oops', []],
-    ['a file holding an array', '[1,2]', []],
     ['a file without projects', '{"version":1}', []],
     [
       'projects as an object, taken in key order',
@@ -47,6 +46,55 @@ describe('IdeaListData loading', () => {
     expect(onLoad).toHaveBeenCalledWith(expected);
     expect(list.data).toEqual(expected);
     expect(FileLib.saveUserFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cut short', (text: string) => text.slice(0, -10)],
+    ['empty', () => ''],
+    ['not JSON', () => '{oops'],
+    ['an array', () => '[1,2]'],
+    ['a text', () => '"hello"'],
+    ['null', () => 'null'],
+  ])('keeps a list that is %s aside, says so, and makes it again from the project folders', async (_name, damage) => {
+    const text = JSON.stringify({ version: 1, projects: [entry('a'), entry('b'), entry('c')] });
+    folders.local.set(LIST, damage(text));
+    for (const [id, time] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+    ] as const)
+      folders.local.set(
+        `ideas/${id}/idea.json`,
+        JSON.stringify({ projectID: id, projectTitle: `T-${id}`, type: 'Block', lastSavedTime: time }),
+      );
+    folders.local.set('ideas/empty/idea.json', 'not a project');
+    const list = new IdeaListData();
+    const loaded = (await list.loadLocalIdeaList()) as ProjectInfo[];
+    expect(loaded.map((p) => `${p.projectID} ${p.projectTitle} ${p.dataURL}`)).toEqual([
+      'a T-a ideas/a',
+      'c T-c ideas/c',
+      'b T-b ideas/b',
+    ]);
+    expect(idsIn(folders.local)).toEqual(['a', 'c', 'b']);
+    const aside = [...folders.local.keys()].filter((path) => /^ideas\/ideas-damaged-\d+\.txt$/.test(path));
+    expect(aside.map((path) => folders.local.get(path))).toEqual([damage(text)]);
+    expect((UIPopup.instance?.options.content as { text?: { text?: string } }).text?.text).toBe(
+      '{i18n:MSG_FILE_CORRUPTED}',
+    );
+    UIPopup.instance?.close();
+
+    // A new project then joins the three instead of replacing them.
+    await list.updateLocalIdeaInfo(entry('d', { lastSavedTime: 9 }));
+    expect(idsIn(folders.local)).toEqual(['d', 'a', 'c', 'b']);
+  });
+
+  it('adds a project folder the list misses (a save cut before it reached the list)', async () => {
+    writeList([entry('a')]);
+    folders.local.set('ideas/a/idea.json', '{}');
+    folders.local.set('ideas/lost/idea.json', JSON.stringify({ projectTitle: 'Lost', type: 'Line', lastSavedTime: 5 }));
+    const loaded = (await new IdeaListData().loadLocalIdeaList()) as ProjectInfo[];
+    expect(loaded.map((p) => p.projectID)).toEqual(['lost', 'a']);
+    expect(loaded[0]).toMatchObject({ projectTitle: 'Lost', type: 'Line', dataURL: 'ideas/lost' });
   });
 
   it('loads the list once the folder exists and shows the empty-list placeholder for an empty list', async () => {

@@ -51,6 +51,13 @@ export function isSafeProjectID(id: unknown): id is string {
 /** Read failures that say nothing about the list's content: the storage could not be reached. */
 const ACCESS_FAILURES: unknown[] = [FileLib.ERROR_NETWORK_PROBLEM, FileLib.ERROR_NOT_SIGNED_IN];
 
+/** The list file is there but holds no list (cut short, not JSON, not a record). */
+class DamagedList extends Error {
+  constructor(readonly text: string) {
+    super('IdeaListData: the list file is damaged');
+  }
+}
+
 /**
  * The user's project list "ideas/ideas.json" and the project folders beside it. Each page has
  * its own instance; the file is what they share, so recording a project reads it again first.
@@ -72,13 +79,16 @@ export class IdeaListData {
     }).catch((err: unknown) => console.error('IdeaListData: the project folder cannot be made', err));
   }
 
-  /** Loads the list; a missing or damaged file gives an empty list. Never fails. */
+  /**
+   * Loads the list. A missing file is an empty list; a damaged one is kept aside, said so, and made
+   * again from the project folders; a project folder the list misses joins it. Never fails.
+   */
   async loadLocalIdeaList(given?: OptionsOrCallback<'onLoad'>): Promise<unknown[]> {
     const options = optionsOf(given, 'onLoad');
     hidePlaceholders();
     let entries: unknown[];
     try {
-      entries = await this.__read(options);
+      entries = await this.__readOrRebuild(options);
     } catch {
       entries = [];
     }
@@ -98,7 +108,7 @@ export class IdeaListData {
     }
     let entries: unknown[];
     try {
-      entries = await this.__read(options);
+      entries = await this.__readOrRebuild(options);
     } catch (err) {
       // An unreachable list must not be replaced by a list holding only this project.
       if (ACCESS_FAILURES.includes(err)) throw err;
@@ -217,16 +227,97 @@ export class IdeaListData {
     return undefined;
   }
 
-  /** The list's entries; rejects when the file cannot be read, is not JSON or holds no record. */
+  /** The list's entries; rejects when the file cannot be read, and with `DamagedList` when it holds no list. */
   private async __read(options: IdeaListOptions): Promise<unknown[]> {
-    const content = await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, {
-      readAs: 'JSON',
-      useCloudStorage: options.useCloudStorage,
-    });
-    if (!isRecord(content)) throw new Error('IdeaListData: the list file holds no record');
+    const text = String(
+      await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, { useCloudStorage: options.useCloudStorage }),
+    );
+    let content: unknown;
+    try {
+      content = JSON.parse(text);
+    } catch {
+      throw new DamagedList(text);
+    }
+    if (!isRecord(content)) throw new DamagedList(text);
     const projects = content.projects ?? [];
     return Array.isArray(projects) ? [...projects] : isRecord(projects) ? Object.values(projects) : [];
   }
+
+  /**
+   * The list's entries. In the document folder a damaged list is kept aside and made again from the
+   * project folders, which each hold their id, title and type, and folders the list misses are added.
+   */
+  private async __readOrRebuild(options: IdeaListOptions): Promise<unknown[]> {
+    if (options.useCloudStorage) return this.__read(options);
+    let entries: unknown[];
+    let damaged = false;
+    try {
+      entries = await this.__read(options);
+    } catch (err) {
+      if (!(err instanceof DamagedList)) throw err;
+      damaged = true;
+      const aside = `${IdeaListData.IDEA_LIST_PATH}ideas-damaged-${Date.now()}.txt`;
+      await FileLib.saveUserFile(aside, err.text).catch((e: unknown) =>
+        console.warn('IdeaListData: not kept aside', e),
+      );
+      console.warn(`IdeaListData: the damaged list is kept as "${aside}" and made again from the project folders`);
+      showDamagedList();
+      entries = [];
+    }
+    const listed = new Set(entries.filter(isRecord).map((entry) => entry.projectID));
+    const found = (await projectsInFolders()).filter((entry) => !listed.has(entry.projectID));
+    if (found.length === 0 && !damaged) return entries;
+    this.data = [...entries, ...found].sort((a, b) => savedTime(b) - savedTime(a));
+    await this.saveLocalIdeaList(options);
+    return this.data;
+  }
+}
+
+const savedTime = (entry: unknown): number =>
+  isRecord(entry) && typeof entry.lastSavedTime === 'number' ? entry.lastSavedTime : 0;
+
+/** The projects of the document folder's project folders, each from its own idea.json. */
+async function projectsInFolders(): Promise<ProjectInfo[]> {
+  let folders: { name: string; isDirectory: boolean }[];
+  try {
+    folders = await FileLib.readFolder(FileLib.getUserFilePath() + IdeaListData.IDEA_LIST_PATH);
+  } catch {
+    return [];
+  }
+  const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+  const found: ProjectInfo[] = [];
+  for (const { name, isDirectory } of folders) {
+    if (!isDirectory || !isSafeProjectID(name)) continue;
+    const dataURL = IdeaListData.IDEA_LIST_PATH + name;
+    let project: unknown;
+    try {
+      project = await FileLib.loadUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, { readAs: 'JSON' });
+    } catch {
+      continue; // a folder without a readable project file is no project
+    }
+    if (!isRecord(project)) continue;
+    found.push({
+      projectID: name,
+      projectTitle: text(project.projectTitle) ?? '',
+      lastSavedTime: savedTime(project),
+      type: text(project.type) ?? 'Block',
+      dataURL,
+      ...(typeof project.version === 'number' ? { version: project.version } : {}),
+    });
+  }
+  return found;
+}
+
+/** Tells the child that the list was damaged and has been made again from the projects. */
+function showDamagedList(): void {
+  new UIPopup({
+    canBeDismissed: true,
+    content: {
+      image: { class: 'ui-img-warning' },
+      text: { text: '{i18n:MSG_FILE_CORRUPTED}' },
+      button: { label: '{i18n:LABEL_OK}', sound: true, closePopup: true },
+    },
+  });
 }
 
 /** "Share success" or "Share fail", with its picture. */

@@ -28,6 +28,20 @@ export function fakeFileFolders(): FakeFolders {
     folderOf(options).set(path, content as string | Blob);
     options.onSave?.();
   });
+  const base = 'http://localhost/documents/';
+  vi.spyOn(FileLib, 'getUserFilePath').mockReturnValue(base);
+  vi.spyOn(FileLib, 'readFolder').mockImplementation(async (url: string) => {
+    const folder = url.slice(base.length);
+    const entries = new Map<string, { name: string; isFile: boolean; isDirectory: boolean }>();
+    for (const path of folders.local.keys()) {
+      if (!path.startsWith(folder) || path === folder) continue;
+      const rest = path.slice(folder.length);
+      const name = rest.split('/')[0]!;
+      entries.set(name, { name, isFile: !rest.includes('/'), isDirectory: rest.includes('/') });
+    }
+    if (entries.size === 0) throw FileLib.ERROR_FILE_NOT_EXIST;
+    return [...entries.values()];
+  });
   vi.spyOn(FileLib, 'removeLocalDirectory').mockImplementation(async (path, options) => {
     const folder = folderOf(options);
     for (const key of [...folder.keys()]) if (key.startsWith(path + '/')) folder.delete(key);
