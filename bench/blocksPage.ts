@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevkit, type Devkit } from '../devkit/server.ts';
 // @ts-expect-error plain ES module script without types
-import { findChromium } from '../scripts/ensure.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 
 export interface BenchBrowser {
   devkit: Devkit;

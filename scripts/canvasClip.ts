@@ -3,7 +3,7 @@
 // on a 2-D context; the page runs it as it is written.
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain ES module script without types
-import { findChromium } from './ensure.mjs';
+import { findChromium } from './chromium.mjs';
 
 export interface ClipOptions {
   width: number;

@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain ES module script without types
-import { findChromium } from './ensure.mjs';
+import { findChromium } from './chromium.mjs';
 
 const PUBLIC = join(import.meta.dirname, '..', 'app', 'public');
 const FLAG_SIZE = 160;

@@ -1,7 +1,8 @@
 // Installs what a fresh clone is missing before start or test: the npm packages, and with
 // --browser the Chromium that the browser tests drive.
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
 
 const lock = 'package-lock.json';
 const marker = 'node_modules/.package-lock.json';
@@ -34,15 +35,6 @@ if (stale() && takeInstallLock()) {
   } finally {
     rmSync(installing, { recursive: true, force: true });
   }
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  return '';
 }
 
 if (process.argv.includes('--browser') && !findChromium()) {

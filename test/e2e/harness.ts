@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDevkit, type Devkit } from '../../devkit/server.ts';
 // @ts-expect-error plain ES module script without types
-import { findChromium } from '../../scripts/ensure.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 export interface BrowserSession {
   devkit: Devkit;
