@@ -4,14 +4,9 @@
 // in their bar) and the grid error (largest distance of a queued time from first onset + n slices).
 import { startBrowser } from './blocksPage.ts';
 
-interface QueuedNote {
-  slice: number;
-  when: number;
-  contextTime: number;
-}
-declare const sequencerPage: {
-  measure(kind: string, seconds: number, busyMs: number, everyMs: number): Promise<QueuedNote[]>;
-};
+import type { QueuedNote, SequencerPage } from '../test/pages/sequencers.ts';
+
+declare const sequencerPage: SequencerPage;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const SLICE_S = 60 / 120 / 4;
@@ -26,7 +21,7 @@ try {
   const page = await browser.newPage();
   await page.goto(`${devkit.origin}/test/pages/sequencers.html`);
   await page.waitForFunction(() => 'sequencerPage' in window);
-  for (const kind of ['metronome', 'grid']) {
+  for (const kind of ['metronome', 'grid'] as const) {
     for (const load of LOADS) {
       const notes = await page.evaluate(
         ({ kind, seconds, busyMs, everyMs }) => sequencerPage.measure(kind, seconds, busyMs, everyMs),

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
 
-interface QueuedNote {
-  sequencer: string;
-  slice: number;
-  key: number;
-  delay: number;
-  when: number;
-  contextTime: number;
-}
-declare const sequencerPage: { notes: QueuedNote[]; stop(): void };
+import type { SequencerPage } from '../pages/sequencers.ts';
+
+declare const sequencerPage: SequencerPage;
 
 const session = useBrowser();
 

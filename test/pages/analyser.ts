@@ -1,6 +1,10 @@
-// For the test pages: an analyser in front of a context's speakers, and the level and pitch of
-// what it hears. The engine plays to `context.destination`; here that destination becomes the
-// analyser, so that everything that sounds can be measured.
+// For the audio test pages: their start (page globals, sound bank), an analyser in front of the
+// shared context's speakers, and the level and pitch of what it hears. The engine plays to
+// `context.destination`; here that destination becomes the analyser, so that everything that
+// sounds can be measured.
+import { I18N } from '../../src/core/I18N.ts';
+import { Korvana } from '../../src/framework/Korvana.ts';
+import { Sound } from '../../src/toolkit/Sound.ts';
 
 export interface Listening {
   analyser: AnalyserNode;
@@ -8,7 +12,16 @@ export interface Listening {
   hear(): { db: number; frequency: number | undefined };
 }
 
-export function listenTo(context: AudioContext): Listening {
+/** Sets the page globals, makes the sound bank and listens to its shared context. */
+export function startAudioPage(): { context: AudioContext; listening: Listening } {
+  window.Korvana = Korvana;
+  window.I18N = I18N;
+  new Sound();
+  const context = Sound.context!;
+  return { context, listening: listenTo(context) };
+}
+
+function listenTo(context: AudioContext): Listening {
   const analyser = context.createAnalyser();
   analyser.fftSize = 4096;
   analyser.connect(context.destination);

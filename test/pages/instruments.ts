@@ -1,22 +1,17 @@
 // Test page: the instrument menu and the piano keyboard play through the instrument widget, an
 // analyser shows the level and pitch of what sounds, and `instrumentPage.render` renders one note
 // on an OfflineAudioContext for the browser tests.
-import { I18N } from '../../src/core/I18N.ts';
 import type { PianoKeyEvent } from '../../src/core/PianoKeyEvent.ts';
+import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
 import { ZUIInstrument, SOUND_FONT_FOLDER } from '../../src/coding/widgets/ZUIInstrument.ts';
 import { TMusic } from '../../src/music/TMusic.ts';
 import { KUIPianoKeyboard } from '../../src/toolkit/kui/KUIPianoKeyboard.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';
-import { listenTo, pitchOf } from './analyser.ts';
+import { pitchOf, startAudioPage } from './analyser.ts';
 
-window.Korvana = Korvana;
-window.I18N = I18N;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
-
-new Sound();
-const context = Sound.context!;
-const listening = listenTo(context);
+const { context, listening } = startAudioPage();
 
 const widget = new ZUIInstrument(undefined, {});
 const menu = byId('menu');

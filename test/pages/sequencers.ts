@@ -10,7 +10,7 @@ import { TMusic } from '../../src/music/TMusic.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';
 
 /** One queued note: where it belongs on the bar clock and where it went on the audio clock. */
-interface QueuedNote {
+export interface QueuedNote {
   sequencer: string;
   slice: number;
   key: number;
@@ -148,4 +148,7 @@ async function measure(
   return notes.splice(0);
 }
 
-Object.assign(window, { sequencerPage: { start, stop, notes, measure, ready: true } });
+const sequencerPage = { start, stop, notes, measure };
+/** What the browser tests and the benchmark reach on this page. */
+export type SequencerPage = typeof sequencerPage;
+Object.assign(window, { sequencerPage });

@@ -1,22 +1,16 @@
 // Test page: the controls an instrument node offers, for the four soft instruments: the keyboard's
 // white keys, octave switch and sample sets; chord pads to tap or hold for the guitar and the
 // ukulele; string keys to hold and slide along; and an analyser on the shared audio context.
-import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
 import { TSoftModuleGuitar } from '../../src/music/soft/TSoftModuleGuitar.ts';
 import { TSoftModuleKeyboardInstrument } from '../../src/music/soft/TSoftModuleKeyboardInstrument.ts';
 import { TSoftModuleStringInstrument } from '../../src/music/soft/TSoftModuleStringInstrument.ts';
 import { TSoftModuleUkulele } from '../../src/music/soft/TSoftModuleUkulele.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';
-import { listenTo, pitchOf } from './analyser.ts';
+import { pitchOf, startAudioPage } from './analyser.ts';
 
-window.Korvana = Korvana;
-window.I18N = I18N;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
-
-new Sound();
-const context = Sound.context!;
-const listening = listenTo(context);
+const { context, listening } = startAudioPage();
 
 const keyboard = new TSoftModuleKeyboardInstrument(0);
 const guitar = new TSoftModuleGuitar();
