@@ -121,6 +121,8 @@ describe('the speech card', () => {
   it.each([
     ['a refused token', { code: 'UNAUTHORIZED' }, 'You need to sign in first.'],
     ['a code that is itself a key', 'MSG_MICROPHONE_NEEDED', 'This needs the microphone'],
+    ['a refused permission', { code: 'SPEECH_RECOGNITION_DENIED' }, 'Speech recognition is not allowed.'],
+    ['a falsy microphone answer', { code: 'MICROPHONE_ACCESS_DENIED' }, 'No access to microphone'],
     ['a service reply', { code: 10105, message: 'illegal access' }, 'Speech recognition error'],
     ['an unreadable reply', { code: 'UNREADABLE_REPLY', message: 'x' }, 'Speech recognition error'],
     ['a socket event', new Event('error'), 'Cloud speech service or network error'],
