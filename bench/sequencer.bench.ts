@@ -10,10 +10,11 @@ declare const sequencerPage: SequencerPage;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const SLICE_S = 60 / 120 / 4;
+/** A 500 ms load period is a whole number of slices: it meets the grid at one phase only, so it runs at five. */
 const LOADS = [
-  { name: 'idle', busyMs: 0, everyMs: 0 },
-  { name: '30 ms busy every 100 ms', busyMs: 30, everyMs: 100 },
-  { name: '120 ms busy every 500 ms', busyMs: 120, everyMs: 500 },
+  { name: 'idle', busyMs: 0, everyMs: 0, phases: [0] },
+  { name: '30 ms busy every 100 ms', busyMs: 30, everyMs: 100, phases: [0] },
+  { name: '120 ms busy every 500 ms', busyMs: 120, everyMs: 500, phases: [0, 25, 50, 75, 100] },
 ];
 
 const { browser, devkit, close } = await startBrowser();
@@ -22,19 +23,38 @@ try {
   await page.goto(`${devkit.origin}/test/pages/sequencers.html`);
   await page.waitForFunction(() => 'sequencerPage' in window);
   for (const kind of ['metronome', 'grid'] as const) {
-    for (const load of LOADS) {
-      const notes = await page.evaluate(
-        ({ kind, seconds, busyMs, everyMs }) => sequencerPage.measure(kind, seconds, busyMs, everyMs),
-        { kind, seconds: SECONDS, ...load },
-      );
-      report(`${kind}, ${load.name}`, notes);
+    for (const { name, busyMs, everyMs, phases } of LOADS) {
+      const all: Figures[] = [];
+      for (const phaseMs of phases) {
+        const notes = await page.evaluate(
+          (a) => sequencerPage.measure(a.kind, a.seconds, a.busyMs, a.everyMs, a.phaseMs),
+          { kind, seconds: SECONDS, busyMs, everyMs, phaseMs },
+        );
+        all.push(
+          report(`${kind}, ${name}${phases.length > 1 ? `, first load ${phaseMs} ms into the clock` : ''}`, notes),
+        );
+      }
+      if (all.length > 1) {
+        const slices = all.reduce((sum, f) => sum + f.slices, 0);
+        const late = all.reduce((sum, f) => sum + f.late, 0);
+        const error = Math.max(...all.map((f) => f.gridError));
+        console.log(
+          `${kind}, ${name}, all phases: ${slices} slices; late ${late} (${((100 * late) / slices).toFixed(1)} %); grid error ${error.toFixed(1)} ms`,
+        );
+      }
     }
   }
 } finally {
   await close();
 }
 
-function report(name: string, notes: QueuedNote[]): void {
+interface Figures {
+  slices: number;
+  late: number;
+  gridError: number;
+}
+
+function report(name: string, notes: QueuedNote[]): Figures {
   const onBar = notes.filter((n) => n.when > 0);
   const first = onBar[0]!.when;
   const index = onBar.map((n) => Math.round((n.when - first) / SLICE_S));
@@ -50,4 +70,5 @@ function report(name: string, notes: QueuedNote[]): void {
       `max ${f(leads.at(-1)!)} ms; late ${late} (${((100 * late) / expected).toFixed(1)} %: ${queuedLate} queued late, ` +
       `${skipped} skipped); grid error ${f(gridError)} ms`,
   );
+  return { slices: expected, late, gridError };
 }

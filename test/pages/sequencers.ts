@@ -111,13 +111,16 @@ byId('stop').addEventListener('click', stop);
 
 /**
  * Runs a metronome (one click per slice) or a 16th-note drum grid alone at 120 bpm for `seconds`,
- * with the main thread kept busy for `busyMs` every `everyMs` (none when 0), and gives the queued notes.
+ * with the main thread kept busy for `busyMs` every `everyMs` (none when 0), the first time
+ * `phaseMs` after the clock's start instant, and gives the queued notes. (A load whose period is a
+ * whole number of slices meets the grid at one phase only, so the benchmark tries several.)
  */
 async function measure(
   kind: 'metronome' | 'grid',
   seconds: number,
   busyMs: number,
   everyMs: number,
+  phaseMs = 0,
 ): Promise<QueuedNote[]> {
   stop();
   notes.length = 0;
@@ -132,17 +135,18 @@ async function measure(
           onScheduleNote: (tick) => tick.slice >= 0 && queue(kind, { key: 0, ...tick }, tick.delay / 1000),
         });
   if (sequencer instanceof TGroovePattern) for (let slice = 0; slice < 16; slice++) sequencer.setPattern(0, slice, 100);
-  const load =
-    busyMs > 0
-      ? setInterval(() => {
-          const until = performance.now() + busyMs;
-          while (performance.now() < until);
-        }, everyMs)
-      : undefined;
+  const busy = (): void => {
+    const until = performance.now() + busyMs;
+    while (performance.now() < until);
+  };
+  let load: ReturnType<typeof setInterval> | undefined;
+  const firstLoad =
+    busyMs > 0 ? setTimeout(() => (busy(), (load = setInterval(busy, everyMs))), 200 + phaseMs) : undefined;
   TMusic.startMetronome();
   sequencer.start();
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000 + 200));
   sequencer.stop();
+  clearTimeout(firstLoad);
   clearInterval(load);
   TMusic.stopMetronome();
   return notes.splice(0);
