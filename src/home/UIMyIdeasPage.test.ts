@@ -214,12 +214,11 @@ describe('opening a project', () => {
     expect(loadView).not.toHaveBeenCalled();
   });
 
-  it('says a line project cannot open yet', async () => {
+  it('opens a line project in the line editor with its folder', async () => {
     await openPage();
     tap(tile('l1').thumbnail);
-    expect(loadView).not.toHaveBeenCalled();
-    expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
-    expect(IdeaListItem.__itemClicked).toBe(false);
+    expect(lastView()).toMatchObject({ url: '../code-editor/line-editor.html', options: { keepMask: true } });
+    expect(IdeaListItem.__itemClicked).toBe(true);
   });
 
   it.each([
@@ -264,15 +263,14 @@ describe('the create button', () => {
     expect(titles()).toEqual(['Fresh']);
   });
 
-  it('opens the Zavire editor with no parameters in a new window, and says the line editor is coming soon', async () => {
+  it('opens the Zavire editor with no parameters in a new window, and the line editor with none', async () => {
     await openPage();
     tap(document.getElementById('button-create')!);
     tap(menuRows()[2]!);
     expect(lastView()).toMatchObject({ url: '/burger/', params: null, options: { newWindow: true } });
     tap(document.getElementById('button-create')!);
     tap(menuRows()[0]!);
-    expect(loadView).toHaveBeenCalledTimes(1);
-    expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
+    expect(lastView()).toMatchObject({ url: '../code-editor/line-editor.html', params: null });
   });
 
   it.each(['Line', 'Block'])(
@@ -282,13 +280,9 @@ describe('the create button', () => {
       await openPage();
       tap(document.getElementById('button-create')!);
       expect(menuRows()).toHaveLength(0);
-      if (edition === 'Line') {
-        expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
-        return;
-      }
       const reload = vi.fn();
       vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location);
-      expect(lastView().url).toBe('../code-editor/block-editor.html');
+      expect(lastView().url).toBe(`../code-editor/${edition.toLowerCase()}-editor.html`);
       lastView().options.onCloseView!();
       await vi.advanceTimersByTimeAsync(249);
       expect(reload).not.toHaveBeenCalled();
@@ -375,7 +369,7 @@ describe('holding, deleting and renaming', () => {
 });
 
 describe('the header', () => {
-  it('of the variant with a back button: back leaves, settings ask a grown-up first, create says the line editor is coming soon', async () => {
+  it('of the variant with a back button: back leaves, settings ask a grown-up first, create opens the line editor', async () => {
     document.body.innerHTML = bodyOf('my-ideas-zelvano');
     const back = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
     await openPage();
@@ -385,8 +379,7 @@ describe('the header', () => {
     expect(ParentalGate.instance?.popupDialog.element.isConnected).toBe(true);
     ParentalGate.instance!.popupDialog.close();
     tap(document.getElementById('button-create-line-editor')!);
-    expect(UIPopup.instance?.element.textContent).toContain('Coming soon');
-    expect(loadView).not.toHaveBeenCalled();
+    expect(lastView().url).toBe('../code-editor/line-editor.html');
   });
 
   it('settings open over the page and refill its texts when they close; a 5 s hold switches the debug console and opens nothing', async () => {

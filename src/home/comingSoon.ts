@@ -6,7 +6,7 @@
 import { UIPopup } from '../toolkit/UIPopup.ts';
 
 /** Pages, by their path from the app root, that the app does not have yet. */
-const PAGES_NOT_BUILT = new Set(['code-editor/line-editor.html']);
+const PAGES_NOT_BUILT = new Set<string>();
 
 export function isPageBuilt(path: string): boolean {
   return !PAGES_NOT_BUILT.has(path);

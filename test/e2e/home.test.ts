@@ -310,18 +310,20 @@ describe('home page', () => {
     expect(await page.locator('.mask-fullscreen').count()).toBe(0);
   });
 
-  it('the line editor says it is coming soon', async () => {
+  it('a Line tile and the "Line Coding" row open the line editor', async () => {
     const page = await home({ projects: [{ projectID: 'l1', projectTitle: 'Lamp', type: 'Line' }] });
-    const comingSoon = async (): Promise<void> => {
-      await page.locator('ui-popup', { hasText: 'Coming soon' }).waitFor();
-      await page.locator('ui-popup ui-button').click();
-      await page.locator('ui-popup').waitFor({ state: 'detached' });
+    const editorAddress = async (on = page): Promise<string> => {
+      const frame = on.locator('iframe.ui-view-frame');
+      await frame.waitFor();
+      const address = new URL((await frame.getAttribute('src'))!, on.url());
+      return address.pathname + address.search;
     };
     await tilePicture(page, 'l1').click();
-    await comingSoon();
-    await page.click('#button-create');
-    await page.locator('k-ui-pulldown-item', { hasText: 'Line Coding' }).click();
-    await comingSoon();
-    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await editorAddress()).toBe('/code-editor/line-editor.html?dataURL=ideas/l1');
+    const fresh = await home({ projects: [] });
+    await fresh.click('#button-create');
+    await fresh.locator('k-ui-pulldown-item', { hasText: 'Line Coding' }).click();
+    expect(await editorAddress(fresh)).toBe('/code-editor/line-editor.html');
+    expect(await fresh.locator('ui-popup', { hasText: 'Coming soon' }).count()).toBe(0);
   });
 });

@@ -2,10 +2,8 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import type { Toolbar } from '../editor/Toolbar.ts';
-import { TCodeUnit, type CanvasPoint, type UnitData } from '../units/TCodeUnit.ts';
+import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { DRAWER_ENTRIES, type DrawerEntry } from './catalogue.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
 import { TBlockInstruction } from './TBlockInstruction.ts';
 import { TBlockParameter } from './TBlockParameter.ts';
@@ -13,7 +11,8 @@ import { TBlockParameter } from './TBlockParameter.ts';
 /** What the program keeps of its editor besides what blocks rely on. */
 export interface ProgramEditor extends BlockEditorLike {
   readonly canvas: HTMLElement;
-  readonly bottom: HTMLElement;
+  /** A drop on the trash removes a block, as one over the toolbar does. */
+  readonly geometry: { addTrashArea(element: HTMLElement): void };
   readonly canRestoreFromTrashList: boolean;
 }
 
@@ -24,8 +23,7 @@ export const TRASH_LIMIT = 20;
 
 /**
  * The block editor's side of a block program: chain heads, the trash list, re-creating units
- * under new ids (snippets, restored pieces, an opened project), the drawers that blocks are
- * dragged out of, and the canvas geometry that dragging needs.
+ * under new ids (snippets, restored pieces, an opened project).
  */
 export class BlockProgram {
   readonly editor: ProgramEditor;
@@ -36,13 +34,13 @@ export class BlockProgram {
   /** Old id to new id while units are being re-created. */
   private __renewedIds: Map<number, number> | undefined;
   private __highestId = 0;
-  private __floating: HTMLElement | undefined;
 
   constructor(editor: ProgramEditor) {
     this.editor = editor;
     this.trash = kuiElement('div', 'block-trash', editor.canvas);
     kuiElement('div', 'block-trash-count', this.trash).hidden = true;
     new TouchLib().enableTracking(this.trash, { onClickWithoutMovement: () => this.__openTrash() });
+    editor.geometry.addTrashArea(this.trash);
   }
 
   // ---- chains --------------------------------------------------------------------------------
@@ -216,87 +214,6 @@ export class BlockProgram {
     new KUIPopupMenu({
       props: { target: this.trash, direction: 'top', items },
       onSelect: (value) => void this.restoreFromTrash(value as number),
-    });
-  }
-
-  // ---- drawers -------------------------------------------------------------------------------
-
-  /** Fills the toolbar's block drawers; a block dragged out of one is made under the finger. */
-  fillDrawers(toolbar: Toolbar, entries: readonly DrawerEntry[] = DRAWER_ENTRIES): void {
-    for (const entry of entries) {
-      const item = kuiElement('div', `drawer-item ${entry.look}`, toolbar.drawerOf(entry.tab));
-      item.dataset.className = entry.className;
-      let unit: TCodeUnit | undefined;
-      /** A sideways swipe scrolls the drawer: where it was and where the finger started. */
-      let scroll: { drawer: HTMLElement; from: number; startX: number } | undefined;
-      new TouchLib().enableTracking(item, {
-        stopPropagation: true,
-        onDragStart: (x, y, data) => {
-          const [dx, dy] = [data.touchPointMovementClientX ?? 0, data.touchPointMovementClientY ?? 0];
-          const drawer = item.parentElement;
-          // A drawer wider than the screen scrolls under a mostly sideways swipe; any other move drags a block out.
-          if (drawer && drawer.scrollWidth > drawer.clientWidth && Math.abs(dx) > Math.abs(dy)) {
-            scroll = { drawer, from: drawer.scrollLeft, startX: (x ?? 0) - dx };
-            drawer.scrollLeft = scroll.from - dx;
-            return;
-          }
-          const point = this.clientToCanvas(x ?? 0, y ?? 0);
-          const made = this.editor.addCodeUnit(entry.className, {
-            ...structuredClone(entry.data ?? {}),
-            x: point.left - 40,
-            y: point.top - 40,
-          });
-          unit = made instanceof TCodeUnit ? made : undefined;
-          unit?.beginDrag(x ?? 0, y ?? 0);
-        },
-        onDrag: (x, y) => {
-          if (scroll) scroll.drawer.scrollLeft = scroll.from - ((x ?? 0) - scroll.startX);
-          else unit?.dragTo(x ?? 0, y ?? 0);
-        },
-        onReleaseWithMovement: (x, y) => {
-          if (scroll) {
-            scroll = undefined;
-            return;
-          }
-          // Let go over the toolbar again, a block that was never placed just goes: nothing for the trash.
-          if (unit && this.isTrashPoint(x ?? 0, y ?? 0)) unit.remove(false, false);
-          else unit?.endDrag(x ?? 0, y ?? 0);
-          unit = undefined;
-        },
-      });
-    }
-  }
-
-  // ---- canvas geometry -----------------------------------------------------------------------
-
-  /** The canvas scale (the zoom) and the container's box. */
-  private __canvasBox(): { rect: DOMRect; scale: number } {
-    const container = this.editor.codeContainerlanded;
-    const rect = container.getBoundingClientRect();
-    const scale = container.offsetWidth > 0 && rect.width > 0 ? rect.width / container.offsetWidth : 1;
-    return { rect, scale };
-  }
-
-  clientToCanvas(clientX: number, clientY: number): CanvasPoint {
-    const { rect, scale } = this.__canvasBox();
-    return { left: (clientX - rect.left) / scale, top: (clientY - rect.top) / scale };
-  }
-
-  /** A layer over the whole editor, lined up with the canvas, that carries dragged units over the toolbar. */
-  floatingLayer(): HTMLElement {
-    const layer = (this.__floating ??= kuiElement('div', 'code-container-floating', this.editor.element));
-    const { rect, scale } = this.__canvasBox();
-    const editorBox = this.editor.element.getBoundingClientRect();
-    layer.style.left = `${rect.left - editorBox.left}px`;
-    layer.style.top = `${rect.top - editorBox.top}px`;
-    layer.style.transform = `scale(${scale})`;
-    return layer;
-  }
-
-  isTrashPoint(clientX: number, clientY: number): boolean {
-    return [this.editor.bottom, this.trash].some((element) => {
-      const r = element.getBoundingClientRect();
-      return r.width > 0 && clientX >= r.left && clientX <= r.right && clientY >= r.top && clientY <= r.bottom;
     });
   }
 }

@@ -5,7 +5,10 @@ import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectF
 import { BlockProgram } from '../blocks/BlockProgram.ts';
 import type { InsertOptions, Snippet } from '../blocks/snippet.ts';
 import type { TBlockInstruction } from '../blocks/TBlockInstruction.ts';
-import { TCodeUnit, type CanvasPoint } from '../units/TCodeUnit.ts';
+import { TCodeUnit } from '../units/TCodeUnit.ts';
+import { DRAWER_ENTRIES } from '../blocks/catalogue.ts';
+import { TOOLBAR_TABS, type ToolbarContent } from './Toolbar.ts';
+import { trackDrawerItem } from './drawerTracker.ts';
 
 export interface BlockEditorOptions extends CodeEditorOptions {
   canCopyCodes?: boolean;
@@ -34,7 +37,6 @@ export class BlockEditor extends CodeEditor {
     super(element, options);
     element.classList.add('block-editor');
     this.program = new BlockProgram(this);
-    this.program.fillDrawers(this.toolbar);
     this.ready = this.__open();
   }
 
@@ -73,14 +75,26 @@ export class BlockEditor extends CodeEditor {
   updateDebugger(): void {
     this.program.iterateThroughInstructions((block) => block?.updateDebugger());
   }
-  floatingLayer(): HTMLElement {
-    return this.program.floatingLayer();
-  }
-  clientToCanvas(clientX: number, clientY: number): CanvasPoint {
-    return this.program.clientToCanvas(clientX, clientY);
-  }
-  isTrashPoint(clientX: number, clientY: number): boolean {
-    return this.program.isTrashPoint(clientX, clientY);
+
+  /** The seven tabs, each block drawer filled with its blocks; a block dragged out of one is made under the finger. */
+  toolbarContent(): ToolbarContent {
+    return {
+      tabs: TOOLBAR_TABS,
+      fill: (toolbar) => {
+        for (const entry of DRAWER_ENTRIES) {
+          const item = kuiElement('div', `drawer-item ${entry.look}`, toolbar.drawerOf(entry.tab));
+          item.dataset.className = entry.className;
+          trackDrawerItem(item, this, (point) => {
+            const made = this.addCodeUnit(entry.className, {
+              ...structuredClone(entry.data ?? {}),
+              x: point.left - 40,
+              y: point.top - 40,
+            });
+            return made instanceof TCodeUnit ? made : undefined;
+          });
+        }
+      },
+    };
   }
 
   addCodeUnit(className: string, data: Record<string, unknown>, options?: Record<string, unknown>) {
@@ -100,6 +114,7 @@ export class BlockEditor extends CodeEditor {
       this.program.openUnits(project.units, project.chains, (records) =>
         this.createUnits(records, BlockEditor.createCodeUnit),
       );
+      this.showTitle();
     } finally {
       Korvana.enableInteraction();
     }

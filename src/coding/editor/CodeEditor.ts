@@ -10,6 +10,8 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import { Toast } from '../../toolkit/Toast.ts';
 import { drawThumbnail } from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
+import { EditorCanvas } from './EditorCanvas.ts';
+import type { CanvasPoint } from '../units/TCodeUnit.ts';
 import './editor.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 
@@ -67,7 +69,7 @@ const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;
 const STOP_WRITES_WAIT_MS = 500;
 
 /** A round header button that plays "ui-click" and acts on a tap. */
-function button(className: string, parent: HTMLElement, id: string, act: () => void): HTMLButtonElement {
+export function button(className: string, parent: HTMLElement, id: string, act: () => void): HTMLButtonElement {
   const element = kuiElement('button', 'editor-button ' + className, parent) as HTMLButtonElement;
   element.type = 'button';
   element.id = id;
@@ -102,6 +104,10 @@ export class CodeEditor extends EventDispatcher {
   /** Receives the elements of the units placed on the canvas. */
   readonly codeContainerlanded: HTMLElement;
   readonly bottom: HTMLElement;
+  /** The title bar's field, showing the project title. */
+  readonly titleField: HTMLElement;
+  /** The canvas geometry that dragging and panning use. */
+  readonly geometry: EditorCanvas;
   readonly codeUnitsByID = new Map<number, CodeUnit>();
   readonly projectData: ProjectData;
   toolbar: Toolbar;
@@ -133,6 +139,10 @@ export class CodeEditor extends EventDispatcher {
 
     this.header = kuiElement('div', 'editor-header', element);
     if (options.backButton) button('ui-icon-back', this.header, 'button-back', () => void this.onBack());
+    const titleBar = kuiElement('div', 'editor-title-bar', this.header);
+    titleBar.id = 'title-bar-editor';
+    this.titleField = kuiElement('div', 'editor-title', titleBar);
+    this.titleField.id = 'title-editor';
     const right = kuiElement('div', 'editor-header-right', this.header);
     if (options.zoomButton) button('ui-icon-zoom', right, 'button-zoom-code', () => this.toggleZoom());
     if (options.showRunStopButtons) {
@@ -143,6 +153,7 @@ export class CodeEditor extends EventDispatcher {
     this.canvas = kuiElement('div', 'editor-canvas', element);
     this.codeContainerlanded = kuiElement('div', 'code-container-landed', this.canvas);
     this.bottom = kuiElement('div', 'editor-bottom', element);
+    this.geometry = new EditorCanvas(this);
     const toolbarElement = kuiElement('div', 'toolbar', this.bottom);
     toolbarElement.id = 'toolbar-module';
     this.toolbar = new Toolbar(this, toolbarElement, this.projectData);
@@ -156,7 +167,10 @@ export class CodeEditor extends EventDispatcher {
   /** Reads the project in a folder, or starts a new one when there is none. */
   protected async loadProject(dataURL: string | undefined): Promise<ProjectFile> {
     if (!dataURL) return {};
-    const projectID = dataURL.split('/').pop();
+    // The folder is one project folder of the list: "ideas/" and one safe segment.
+    const projectID = dataURL.startsWith(IdeaListData.IDEA_LIST_PATH)
+      ? dataURL.slice(IdeaListData.IDEA_LIST_PATH.length)
+      : undefined;
     if (!isSafeProjectID(projectID)) {
       console.warn(`CodeEditor: refused project folder "${dataURL}"`);
       return {};
@@ -206,6 +220,29 @@ export class CodeEditor extends EventDispatcher {
   unregisterCodeUnit(unit: CodeUnit): void {
     if (unit.data.id !== undefined && this.codeUnitsByID.get(unit.data.id) === unit)
       this.codeUnitsByID.delete(unit.data.id);
+  }
+
+  /** Shows the project title in the title bar, as text. */
+  showTitle(): void {
+    this.titleField.textContent = this.projectData.projectTitle ?? this.project.projectTitle ?? '';
+  }
+
+  // The canvas geometry, shared by both editors' units.
+
+  clientToCanvas(clientX: number, clientY: number): CanvasPoint {
+    return this.geometry.clientToCanvas(clientX, clientY);
+  }
+  floatingLayer(): HTMLElement {
+    return this.geometry.floatingLayer();
+  }
+  isTrashPoint(clientX: number, clientY: number): boolean {
+    return this.geometry.isTrashPoint(clientX, clientY);
+  }
+  holdGeometry(): void {
+    this.geometry.holdGeometry();
+  }
+  releaseGeometry(): void {
+    this.geometry.releaseGeometry();
   }
 
   /** The project has unsaved changes. */

@@ -15,16 +15,26 @@ export const TOOLBAR_TABS = [
 ] as const;
 export type ToolbarTab = (typeof TOOLBAR_TABS)[number];
 
+/** What an editor offers in its toolbar: the tabs (the first one selected) and what fills the drawers. */
+export interface ToolbarContent {
+  tabs: readonly string[];
+  fill(toolbar: Toolbar): void;
+}
+
 /** What the toolbar and the dashboard in it use of the editor. */
 interface ToolbarEditor {
   element: HTMLElement;
   setContentChanged(): void;
+  /** The editor's own content; without it, the block editor's tabs with empty drawers. */
+  toolbarContent?(): ToolbarContent;
 }
 
 /**
  * The module toolbar: a row of tabs above the drawers. A tab shows every element of the editor
  * whose "tabid" attribute names it (the dashboard panel among them, inside its drawer) and hides
- * the others. Each block tab has its own drawer, filled with the units the project allows.
+ * the others. Each block tab has its own drawer; the editor fills the drawers with the units the
+ * project allows, so a toolbar made anew comes up full. An editor without tabs (the line
+ * editor) has one drawer.
  */
 export class Toolbar {
   readonly editor: ToolbarEditor;
@@ -32,14 +42,19 @@ export class Toolbar {
   readonly projectData: ProjectData;
   readonly tabs: HTMLElement;
   private readonly __drawers = new Map<string, HTMLElement>();
-  selectedTab: string = TOOLBAR_TABS[0];
+  private readonly __tabIDs: readonly string[];
+  selectedTab: string;
 
   constructor(editor: ToolbarEditor, element: HTMLElement, projectData: ProjectData = {}) {
     this.editor = editor;
     this.element = element;
     this.projectData = projectData;
+    const content = editor.toolbarContent?.();
+    this.__tabIDs = content?.tabs ?? TOOLBAR_TABS;
+    this.selectedTab = this.__tabIDs[0] ?? '';
     this.tabs = kuiElement('div', 'toolbar-tabs');
-    for (const id of TOOLBAR_TABS) {
+    this.tabs.hidden = this.__tabIDs.length === 0;
+    for (const id of this.__tabIDs) {
       const tab = kuiElement('div', 'toolbar-tab', this.tabs);
       tab.id = id;
       onTap(tab, () => {
@@ -48,15 +63,18 @@ export class Toolbar {
       });
     }
     this.show();
+    content?.fill(this);
   }
 
-  /** The drawer of a block tab, where the units of that tab are offered. */
-  drawerOf(tab: Exclude<ToolbarTab, 'tab-dashboard'>): HTMLElement {
+  /** The drawer of a tab, where the units of that tab are offered; "" names the one drawer of an editor without tabs. */
+  drawerOf(tab: string): HTMLElement {
     let drawer = this.__drawers.get(tab);
     if (!drawer) {
       drawer = kuiElement('div', 'toolbar-drawer block-drawer', this.element);
-      drawer.setAttribute('tabid', tab);
-      drawer.hidden = tab !== this.selectedTab;
+      if (tab) {
+        drawer.setAttribute('tabid', tab);
+        drawer.hidden = tab !== this.selectedTab;
+      }
       this.__drawers.set(tab, drawer);
     }
     return drawer;
@@ -64,11 +82,11 @@ export class Toolbar {
 
   show(): void {
     this.element.prepend(this.tabs);
-    for (const tab of TOOLBAR_TABS.slice(1) as Exclude<ToolbarTab, 'tab-dashboard'>[]) this.drawerOf(tab);
+    for (const tab of this.__tabIDs) if (tab !== 'tab-dashboard') this.drawerOf(tab);
     this.selectTab(this.selectedTab);
   }
 
-  /** Takes the tabs and the block drawers off the page; the dashboard stays with the editor. */
+  /** Takes the tabs and the drawers off the page; the dashboard stays with the editor. */
   remove(): void {
     this.tabs.remove();
     for (const drawer of this.__drawers.values()) drawer.remove();

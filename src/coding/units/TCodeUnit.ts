@@ -242,6 +242,7 @@ export class TCodeUnit implements CodeUnit {
   // finger and hands it the rest of the drag) call these three.
 
   beginDrag(clientX: number, clientY: number): void {
+    this.editor.holdGeometry?.();
     const point = this.editor.clientToCanvas(clientX, clientY);
     this.__grab = { left: point.left - this.__position.x, top: point.top - this.__position.y };
     this.floatAboveToolbar();
@@ -261,6 +262,7 @@ export class TCodeUnit implements CodeUnit {
   endDrag(clientX: number, clientY: number): void {
     if (!this.__grab) return;
     this.__grab = undefined;
+    this.editor.releaseGeometry?.();
     this.element.classList.remove('dragging', 'to-delete');
     this.landBelowToolbar();
     const action = this.isToBeRemoved ? 'delete' : 'move';
@@ -280,6 +282,12 @@ export class TCodeUnit implements CodeUnit {
     return this.moveTo(Math.max(0, left), Math.max(0, top), { animated: true });
   }
 
+  /** After every placement, in the same tick (what hangs on the unit follows it); nothing here. */
+  protected onPlace(): void {}
+
+  /** A tap on the unit, without movement or hold; nothing here. */
+  onTap(_clientX: number, _clientY: number): void {}
+
   /** A hold without movement, then release (the unit's menu); nothing here. */
   onHoldRelease(_clientX: number, _clientY: number): void {}
 
@@ -287,6 +295,8 @@ export class TCodeUnit implements CodeUnit {
   remove(animated = false, _passive = false): void {
     if (this.isRemoved) return;
     this.isRemoved = true;
+    if (this.__grab) this.editor.releaseGeometry?.();
+    this.__grab = undefined;
     tweener.cancel(this.__position);
     for (const tracker of this.__trackers) tracker.disableTracking();
     this.__trackers = [];
@@ -308,6 +318,7 @@ export class TCodeUnit implements CodeUnit {
     this.data.y = y;
     this.element.style.left = `${x}px`;
     this.element.style.top = `${y}px`;
+    this.onPlace();
   }
 
   private __track(elements: HTMLElement[]): void {
@@ -322,6 +333,7 @@ export class TCodeUnit implements CodeUnit {
       onRelease: (x, y) => {
         if (held && !this.__grab) this.onHoldRelease(x ?? 0, y ?? 0);
       },
+      onClickWithoutMovement: (x, y) => this.onTap(x ?? 0, y ?? 0),
     });
     this.__trackers.push(tracker);
   }

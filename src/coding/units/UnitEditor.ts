@@ -18,4 +18,7 @@ export interface UnitEditor {
   clientToCanvas(clientX: number, clientY: number): CanvasPoint;
   /** A drop at this client point removes the unit (over the toolbar or the trash). */
   isTrashPoint(clientX: number, clientY: number): boolean;
+  /** A drag starts: the canvas boxes are read now and kept until `releaseGeometry`. */
+  holdGeometry?(): void;
+  releaseGeometry?(): void;
 }

@@ -68,6 +68,8 @@ export class ZUI extends EventDispatcher implements VMEntry {
   private readonly __led: HTMLElement;
   private readonly __battery: HTMLElement;
   private __statusTimer: ReturnType<typeof setInterval> | undefined;
+  /** Takes the widget's listener off the registry. */
+  private __unlistenRegistry: (() => void) | undefined;
 
   constructor(_parent: HTMLElement | undefined, data: VMItemData, options: WidgetOptions = {}) {
     super();
@@ -97,6 +99,8 @@ export class ZUI extends EventDispatcher implements VMEntry {
   onRemove(): void {
     clearInterval(this.__statusTimer);
     this.__statusTimer = undefined;
+    this.__unlistenRegistry?.();
+    this.__unlistenRegistry = undefined;
     void this.module?.removeDevice();
   }
 
@@ -142,11 +146,14 @@ export class ZUI extends EventDispatcher implements VMEntry {
     module.addEventListener(TModule.EVENT_DISCONNECT, () => this.refreshStatus());
     // A card moved to another port relights its module in the new port's colour.
     let port = this.data.id;
-    TVirtualMachine.instance.addEventListener(EVENT_CHANGE_VM, () => {
+    const registry = TVirtualMachine.instance;
+    const onChange = (): void => {
       if (this.data.id === port) return;
       port = this.data.id;
       if (module.isDeviceConnected) this.lightPortColour();
-    });
+    };
+    registry.addEventListener(EVENT_CHANGE_VM, onChange);
+    this.__unlistenRegistry = () => registry.removeEventListener(EVENT_CHANGE_VM, onChange);
     this.__statusTimer = setInterval(() => this.refreshStatus(), STATUS_REFRESH_MS);
     this.refreshStatus();
     return module;

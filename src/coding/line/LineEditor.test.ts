@@ -1,0 +1,342 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Korvana } from '../../framework/Korvana.ts';
+import { IdeaListData } from '../../home/IdeaListData.ts';
+import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
+import { tap } from '../../../test/support/ui.ts';
+import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import type { ProjectFile } from '../editor/CodeEditor.ts';
+import { ZUI } from '../widgets/ZUI.ts';
+import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
+import type { TLineNode } from './TLineNode.ts';
+import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
+import type { TLineNodeSwitch } from './nodes/controlNodes.ts';
+import { asLogic, asNumber, lineValue } from './lineValues.ts';
+
+const FIXTURE = readFileSync(join(import.meta.dirname, '../../../devkit/fixtures/line/switch-not-motor.json'), 'utf8');
+
+let folders: FakeFolders;
+/** Animation frames, run by the test one at a time. */
+let frames: (() => void)[];
+
+beforeEach(() => {
+  folders = fakeFileFolders();
+  IdeaListData.instance = undefined;
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => (frames[handle - 1] = () => undefined));
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+function nextFrame(): void {
+  const pending = frames.splice(0);
+  frames.length = 0;
+  for (const callback of pending) callback();
+}
+
+async function openEditor(options: LineEditorOptions = {}): Promise<LineEditor> {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const editor = new LineEditor(container, { backButton: true, zoomButton: true, ...options });
+  await editor.ready;
+  return editor;
+}
+
+const projectIn = (dataURL: string, folder = folders.local) =>
+  JSON.parse(folder.get(`${dataURL}/idea.json`) as string) as ProjectFile;
+
+/** The dot element of a node, as a child sees it. */
+const dotOf = (node: TLineNode, kind: 'in' | 'out', dot: string) =>
+  node.element.querySelector<HTMLElement>(`.line-dot.${kind}[data-dot="${dot}"]`)!;
+const looks = (node: TLineNode, kind: 'in' | 'out', dot: string) => {
+  const element = dotOf(node, kind, dot);
+  return [...element.classList].find((c) => ['empty', 'true', 'false', 'number'].includes(c)) + element.textContent;
+};
+
+/** A switch, a NOT and a motor wired in a row. */
+async function switchNotMotor(options: LineEditorOptions = {}) {
+  const editor = await openEditor(options);
+  const toggle = editor.addCodeUnit('TLineNodeSwitch', { x: 0, y: 0 }) as TLineNodeSwitch;
+  const not = editor.addCodeUnit('TLineNodeNot', { x: 200, y: 0 })!;
+  const motor = editor.addCodeUnit('TLineNodeMotor', { x: 400, y: 0 }) as TLineNodeMotor;
+  editor.wires.connect({ node: toggle, kind: 'out', dot: 'out' }, { node: not, kind: 'in', dot: 'in' });
+  editor.wires.connect({ node: not, kind: 'out', dot: 'out' }, { node: motor, kind: 'in', dot: 'speed' });
+  return { editor, toggle, not, motor };
+}
+
+describe('values on wires', () => {
+  it('converts logic and numbers as the nodes read them; only finite numbers and booleans travel', () => {
+    const cases: [unknown, number, boolean, unknown][] = [
+      [true, 10, true, true],
+      [false, 0, false, false],
+      [7, 7, true, 7],
+      [0, 0, false, 0],
+      [-3, -3, false, -3],
+      [undefined, 0, false, undefined],
+    ];
+    for (const [value, number, logic, travels] of cases) {
+      expect([asNumber(value as never), asLogic(value as never), lineValue(value)]).toEqual([number, logic, travels]);
+    }
+    for (const never of [NaN, Infinity, '5', null, {}]) expect(lineValue(never)).toBeUndefined();
+  });
+});
+
+describe('wiring', () => {
+  it('refuses repeated wires and wires between two outputs or two inputs; feeds one output to three inputs', async () => {
+    const editor = await openEditor();
+    const toggle = editor.addCodeUnit('TLineNodeSwitch', {})!;
+    const nots = [0, 1, 2].map(() => editor.addCodeUnit('TLineNodeNot', {})!);
+    const out = { node: toggle, kind: 'out' as const, dot: 'out' };
+    for (const not of nots) expect(editor.wires.connect(out, { node: not, kind: 'in', dot: 'in' })).toBeDefined();
+    expect(editor.wires.refusal(out, { node: nots[0]!, kind: 'in', dot: 'in' })).toBe('repeated');
+    expect(editor.wires.refusal(out, { node: nots[0]!, kind: 'out', dot: 'out' })).toBe('same-kind');
+    expect(
+      editor.wires.refusal({ node: nots[1]!, kind: 'in', dot: 'in' }, { node: nots[2]!, kind: 'in', dot: 'in' }),
+    ).toBe('same-kind');
+    expect(editor.wires.refusal(out, { node: nots[0]!, kind: 'in', dot: 'nothing' })).toBe('no-dot');
+    expect(editor.wires.all).toHaveLength(3);
+    editor.toggleProjectRunningStatus(true);
+    expect(nots.map((not) => looks(not, 'in', 'in'))).toEqual(['false', 'false', 'false']);
+    tap(toggle.element);
+    expect(nots.map((not) => looks(not, 'out', 'out'))).toEqual(['false', 'false', 'false']);
+  });
+
+  it('at an input fed by two outputs the last value wins; an input that loses its last wire holds no value', async () => {
+    const editor = await openEditor();
+    const [a, b] = [editor.addCodeUnit('TLineNodeSwitch', {})!, editor.addCodeUnit('TLineNodeSwitch', {})!];
+    const not = editor.addCodeUnit('TLineNodeNot', {})!;
+    const wireA = editor.wires.connect({ node: a, kind: 'out', dot: 'out' }, { node: not, kind: 'in', dot: 'in' })!;
+    const wireB = editor.wires.connect({ node: b, kind: 'out', dot: 'out' }, { node: not, kind: 'in', dot: 'in' })!;
+    editor.toggleProjectRunningStatus(true);
+    tap(a.element);
+    expect([looks(not, 'in', 'in'), looks(not, 'out', 'out')]).toEqual(['true', 'false']);
+    tap(b.element);
+    tap(b.element);
+    expect(looks(not, 'in', 'in')).toBe('false');
+    editor.wires.disconnect(wireB);
+    expect(looks(not, 'in', 'in')).toBe('false');
+    editor.wires.disconnect(wireA);
+    expect([looks(not, 'in', 'in'), looks(not, 'out', 'out')]).toEqual(['empty', 'true']);
+  });
+
+  it('hands a new wire the value its output holds during a run', async () => {
+    const editor = await openEditor();
+    const toggle = editor.addCodeUnit('TLineNodeSwitch', { on: true })!;
+    const not = editor.addCodeUnit('TLineNodeNot', {})!;
+    editor.toggleProjectRunningStatus(true);
+    editor.wires.connect({ node: toggle, kind: 'out', dot: 'out' }, { node: not, kind: 'in', dot: 'in' });
+    expect([looks(not, 'in', 'in'), looks(not, 'out', 'out')]).toEqual(['true', 'false']);
+  });
+});
+
+describe('running', () => {
+  it('stopped, a tap changes only the dots; Play turns the motor at 10, a tap stops it, Stop leaves it at 0 and inputs empty', async () => {
+    const { editor, toggle, not, motor } = await switchNotMotor();
+    const speeds = vi.spyOn(motor.widget.module, 'setSpeed');
+    const events: unknown[] = [];
+    Korvana.addEventListener(Korvana.EVENT_MODULE_BEHAVIOR, (event) => events.push(event));
+    Korvana.editor = editor;
+    tap(toggle.element);
+    expect([looks(toggle, 'out', 'out'), looks(not, 'in', 'in'), looks(not, 'out', 'out')]).toEqual([
+      'true',
+      'empty',
+      'empty',
+    ]);
+    tap(toggle.element);
+    expect(speeds).not.toHaveBeenCalled();
+    editor.toggleProjectRunningStatus(true);
+    expect(motor.widget.speed).toBe(10);
+    tap(toggle.element);
+    expect(motor.widget.speed).toBe(0);
+    expect(events).toEqual([
+      expect.objectContaining({ module: 'motor', speed: 10, triggeredByCode: true }),
+      expect.objectContaining({ module: 'motor', speed: 0, triggeredByCode: true }),
+    ]);
+    tap(toggle.element);
+    editor.toggleProjectRunningStatus(false);
+    expect(speeds).toHaveBeenLastCalledWith(0);
+    expect([looks(not, 'in', 'in'), looks(motor, 'in', 'speed'), looks(toggle, 'out', 'out')]).toEqual([
+      'empty',
+      'empty',
+      'false',
+    ]);
+    Korvana.editor = undefined;
+  });
+
+  it('runs a NOT wired to itself in waves, one change a frame, and Stop ends it at once', async () => {
+    const editor = await openEditor();
+    const not = editor.addCodeUnit('TLineNodeNot', {})!;
+    editor.wires.connect({ node: not, kind: 'out', dot: 'out' }, { node: not, kind: 'in', dot: 'in' });
+    const fired = vi.spyOn(not, 'fire');
+    editor.toggleProjectRunningStatus(true);
+    const seen = [looks(not, 'out', 'out')];
+    for (let i = 0; i < 4; i++) {
+      nextFrame();
+      seen.push(looks(not, 'out', 'out'));
+    }
+    expect(seen).toEqual(['false', 'true', 'false', 'true', 'false']);
+    expect(fired).toHaveBeenCalledTimes(6);
+    editor.toggleProjectRunningStatus(false);
+    expect(frames.every((frame) => (frame(), true))).toBe(true);
+    expect(fired).toHaveBeenCalledTimes(6);
+    expect(looks(not, 'in', 'in')).toBe('empty');
+  });
+
+  it('stops the motor when its last wire goes during a run, and when the node itself goes', async () => {
+    const { editor, not, motor } = await switchNotMotor();
+    editor.toggleProjectRunningStatus(true);
+    expect(motor.widget.speed).toBe(10);
+    editor.wires.disconnect(editor.wires.all.find((wire) => wire.to.node === motor)!);
+    expect(motor.widget.speed).toBe(0);
+    editor.wires.connect({ node: not, kind: 'out', dot: 'out' }, { node: motor, kind: 'in', dot: 'speed' });
+    expect(motor.widget.speed).toBe(10);
+    const order: string[] = [];
+    vi.spyOn(motor.widget.module, 'setSpeed').mockImplementation(async (speed) => (order.push(`speed ${speed}`), ''));
+    vi.spyOn(motor.widget.module, 'removeDevice').mockImplementation(async () => void order.push('remove device'));
+    const registryListeners = vi.spyOn(TVirtualMachine.instance, 'removeEventListener');
+    motor.remove();
+    // Its lost wire and the removal both stop it, before the widget lets go of the module.
+    expect(order).toEqual(['speed 0', 'speed 0', 'remove device']);
+    expect(registryListeners).toHaveBeenCalledOnce();
+    expect(editor.wires.all.filter((wire) => wire.to.node === motor)).toEqual([]);
+  });
+
+  it('starts the program once the project is open with runInitially', async () => {
+    folders.local.set('ideas/snm/idea.json', FIXTURE);
+    const editor = await openEditor({ dataURL: 'ideas/snm', runInitially: true });
+    expect(editor.isProjectRunning).toBe(true);
+    const motor = [...editor.codeUnitsByID.values()].find((unit) => (unit as TLineNode).className === 'TLineNodeMotor');
+    expect((motor as TLineNodeMotor).widget.speed).toBe(10);
+    editor.toggleProjectRunningStatus(false);
+  });
+});
+
+describe('the project file', () => {
+  it('opens the fixture whole and saves it back as it was: nodes, wires, unknown fields and classes', async () => {
+    folders.local.set('ideas/snm/idea.json', FIXTURE);
+    const editor = await openEditor({ dataURL: 'ideas/snm' });
+    expect(editor.titleField.textContent).toBe('Switch, NOT and motor');
+    expect(editor.wires.all).toHaveLength(2);
+    editor.setContentChanged();
+    await editor.save();
+    const saved = projectIn('ideas/snm');
+    const original = JSON.parse(FIXTURE) as ProjectFile;
+    expect(saved.madeBy).toBe(original.madeBy);
+    const byClass = (units: ProjectFile['units']) =>
+      Object.fromEntries((units ?? []).map((unit) => [unit.class, unit])) as Record<string, Record<string, unknown>>;
+    const [before, after] = [byClass(original.units), byClass(saved.units)];
+    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+    const idOf = (className: string) => after[className]!.id;
+    expect(after.TLineNodeSwitch!.connection).toEqual({ out: [{ module: idOf('TLineNodeNot'), dot: 'in' }] });
+    expect(after.TLineNodeNot!.connection).toEqual({ out: [{ module: idOf('TLineNodeMotor'), dot: 'speed' }] });
+    expect(after.TLineNodeMotor).toMatchObject({ x: 440, y: 60, iconClass: 'line-node-motor', modelNumber: 5 });
+    expect(after.TLineNodeMotor).not.toHaveProperty('connectionData');
+    expect(after.TLineNodeFromAnotherVersion).toEqual(before.TLineNodeFromAnotherVersion);
+    const reopened = await openEditor({ dataURL: 'ideas/snm' });
+    expect(
+      reopened.wires.all.map((w) => `${w.from.node.className}.${w.from.dot}>${w.to.node.className}.${w.to.dot}`),
+    ).toEqual(['TLineNodeSwitch.out>TLineNodeNot.in', 'TLineNodeNot.out>TLineNodeMotor.speed']);
+  });
+
+  it('drops a wire to a missing node or dot with a warning and opens the rest', async () => {
+    const project = JSON.parse(FIXTURE) as ProjectFile;
+    const units = project.units as Record<string, unknown>[];
+    units[0]!.connection = {
+      out: [
+        { module: 99, dot: 'in' },
+        { module: 9, dot: 'in' },
+      ],
+    };
+    units[1]!.connection = { out: [{ module: 12, dot: 'volume' }], nothing: [{ module: 12, dot: 'speed' }] };
+    folders.local.set('ideas/dangling/idea.json', JSON.stringify(project));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const editor = await openEditor({ dataURL: 'ideas/dangling' });
+    expect(editor.wires.all.map((w) => w.to.node.className)).toEqual(['TLineNodeNot']);
+    expect(warn.mock.calls.filter(([text]) => String(text).includes('dropped the wire'))).toHaveLength(3);
+    expect(editor.codeUnitsByID.size).toBe(3);
+  });
+
+  it('merges moduleConfig into the options of nodes from the drawer and from the file', async () => {
+    folders.local.set('ideas/snm/idea.json', FIXTURE);
+    const moduleConfig = { TLineNodeMotor: { options: { disableCalibration: true } } };
+    const editor = await openEditor({ dataURL: 'ideas/snm', moduleConfig });
+    const motors = [...editor.codeUnitsByID.values()].filter(
+      (unit) => (unit as TLineNode).className === 'TLineNodeMotor',
+    );
+    motors.push(editor.addCodeUnit('TLineNodeMotor', {})!);
+    expect(motors.map((motor) => (motor as TLineNode).options.disableCalibration)).toEqual([true, true]);
+    expect((motors[0] as TLineNodeMotor).widget.options.hideHelper).toBe(false);
+  });
+
+  it('leaves the project list alone with saveToIdeaList false, and loads and saves in the cloud folder with useCloudStorage', async () => {
+    folders.cloud.set('ideas/snm/idea.json', FIXTURE);
+    const editor = await openEditor({ dataURL: 'ideas/snm', useCloudStorage: true, saveToIdeaList: false });
+    expect(editor.wires.all).toHaveLength(2);
+    editor.setContentChanged();
+    await editor.save();
+    expect(projectIn('ideas/snm', folders.cloud).units).toHaveLength(4);
+    expect(folders.local.size).toBe(0);
+    expect([...folders.local.keys(), ...folders.cloud.keys()].some((path) => path.endsWith('ideas.json'))).toBe(false);
+  });
+
+  it('opens only a project folder of the list ("ideas/" and one safe segment)', async () => {
+    folders.local.set('ideas/snm/idea.json', FIXTURE);
+    folders.local.set('courses/snm/idea.json', FIXTURE);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const dataURL of ['courses/snm', 'ideas/../ideas/snm', 'ideas/a/snm', '/ideas/snm']) {
+      const editor = await openEditor({ dataURL });
+      expect([dataURL, editor.codeUnitsByID.size, editor.dataURL]).toEqual([dataURL, 0, undefined]);
+    }
+    expect(warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('the drawer and the header', () => {
+  it('offers the built classes under their headings; a tap adds a node; the run-pause button runs and stops', async () => {
+    const editor = await openEditor();
+    const headings = [...editor.element.querySelectorAll('.line-drawer-heading')].map((h) => h.textContent);
+    expect(headings).toHaveLength(3);
+    const entries = [...editor.element.querySelectorAll<HTMLElement>('.line-drawer-item')].map(
+      (i) => i.dataset.className,
+    );
+    expect(entries).toEqual(['TLineNodeMotor', 'TLineNodeButton', 'TLineNodeSwitch', 'TLineNodeNot']);
+    tap(editor.element.querySelector('.line-drawer-item.line-node-not')!);
+    expect([...editor.codeUnitsByID.values()].map((unit) => (unit as TLineNode).className)).toEqual(['TLineNodeNot']);
+    expect(editor.isContentChanged).toBe(true);
+    const runPause = document.getElementById('button-editor-run-pause')!;
+    tap(runPause);
+    expect([editor.isProjectRunning, runPause.classList.contains('running')]).toEqual([true, true]);
+    tap(runPause);
+    expect([editor.isProjectRunning, runPause.classList.contains('running')]).toEqual([false, false]);
+  });
+
+  it('shows the help button only when asked, and the drawer handle unless the drawer is always shown', async () => {
+    const guide = vi.spyOn(Korvana, 'openSelvosGuide').mockImplementation(() => undefined);
+    const plain = await openEditor();
+    expect([plain.element.querySelector('#button-help'), plain.element.querySelector('#button-drawer')]).toEqual([
+      null,
+      expect.anything(),
+    ]);
+    document.body.replaceChildren();
+    const course = await openEditor({ helpButton: true, alwaysShowDrawer: true, lumboStyle: true });
+    tap(course.element.querySelector('#button-help')!);
+    expect(guide).toHaveBeenCalledOnce();
+    expect(course.element.querySelector('#button-drawer')).toBeNull();
+    expect(course.element.classList.contains('lumbo-style')).toBe(true);
+  });
+});
+
+describe('module nodes', () => {
+  it('keep out of the registry and follow their widget readings', async () => {
+    const editor = await openEditor();
+    const button = editor.addCodeUnit('TLineNodeButton', {}) as TLineNode & { widget: ZUI };
+    expect(TVirtualMachine.instance.getTotalVMs('button')).toBe(0);
+    button.widget.dispatchEvent({ type: ZUI.EVENT_VALUE, value: true });
+    expect(looks(button, 'out', 'out')).toBe('true');
+  });
+});

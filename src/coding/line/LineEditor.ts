@@ -1,0 +1,184 @@
+import { Korvana } from '../../framework/Korvana.ts';
+import { I18N } from '../../core/I18N.ts';
+import { onTap } from '../../toolkit/TouchLib.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { CodeEditor, button, type CodeEditorOptions } from '../editor/CodeEditor.ts';
+import type { ToolbarContent } from '../editor/Toolbar.ts';
+import { trackDrawerItem } from '../editor/drawerTracker.ts';
+import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
+import type { UnitEditor } from '../units/UnitEditor.ts';
+import { LineRunner } from './LineRunner.ts';
+import { LineWires } from './LineWires.ts';
+import { LINE_GROUPS, lineNodeClass } from './lineCatalogue.ts';
+import { TLineNode, NODE_WIDTH, type LineNodeEditor } from './TLineNode.ts';
+import './nodes/index.ts';
+
+/** Options of a node class that the editor merges into every node of it: {class: {options}}. */
+export type ModuleConfig = Record<string, { options?: UnitOptions } | undefined>;
+
+export interface LineEditorOptions extends CodeEditorOptions {
+  helpButton?: boolean;
+  lockable?: boolean;
+  /** Starts the program once the project is open. */
+  runInitially?: boolean;
+  /** The drawer cannot be folded away. */
+  alwaysShowDrawer?: boolean;
+  /** The course look. */
+  lumboStyle?: boolean;
+  moduleConfig?: ModuleConfig;
+}
+
+/**
+ * The line editor: a program of nodes joined by wires. It opens the project in its `dataURL`
+ * option, makes every node and then every wire, offers the node classes in one drawer under six
+ * headings, and runs the program with one run-pause button.
+ */
+export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor {
+  declare readonly options: LineEditorOptions;
+  readonly wires: LineWires;
+  readonly runner: LineRunner<TLineNode>;
+  /** Settles once the project is open and the mask is gone. */
+  readonly ready: Promise<void>;
+  private readonly __runPause: HTMLButtonElement;
+  /** Saved node id to the id it opened under, once the project's nodes are made. */
+  private __openedIds: Map<unknown, number> | undefined;
+
+  constructor(element: HTMLElement, options: LineEditorOptions = {}) {
+    super(element, options);
+    element.classList.add('line-editor');
+    element.classList.toggle('lumbo-style', options.lumboStyle === true);
+    this.wires = new LineWires(this);
+    this.runner = new LineRunner(this.wires);
+    const right = this.header.querySelector<HTMLElement>('.editor-header-right') ?? this.header;
+    if (options.helpButton) button('ui-icon-help', right, 'button-help', () => Korvana.openSelvosGuide());
+    this.__runPause = button('ui-icon-run-pause', right, 'button-editor-run-pause', () =>
+      this.toggleProjectRunningStatus(!this.isProjectRunning),
+    );
+    this.__addDrawerHandle();
+    this.ready = this.__open();
+  }
+
+  toolbarContent(): ToolbarContent {
+    return { tabs: [], fill: (toolbar) => this.__fillDrawer(toolbar.drawerOf('')) };
+  }
+
+  /** Makes a node of a line class, with the class's `moduleConfig` options merged in; nothing for another class. */
+  addCodeUnit(className: string, data: UnitData, options: UnitOptions = {}): TLineNode | undefined {
+    const NodeClass = lineNodeClass(className);
+    if (!NodeClass) return undefined;
+    return new NodeClass(this, data, { ...this.options.moduleConfig?.[className]?.options, ...options });
+  }
+
+  newCodeUnitId(oldId: unknown): number | undefined {
+    return this.__openedIds?.get(oldId);
+  }
+
+  override toggleProjectRunningStatus(running: boolean): void {
+    if (running === this.isProjectRunning) return;
+    if (!running) this.runner.stop();
+    super.toggleProjectRunningStatus(running);
+    this.__runPause.classList.toggle('running', running);
+    if (running) this.runner.play();
+  }
+
+  private async __open(): Promise<void> {
+    try {
+      const project = await this.loadProject(this.options.dataURL);
+      this.showTitle();
+      this.__openNodes(project.units);
+    } finally {
+      Korvana.enableInteraction();
+    }
+    if (this.options.runInitially) this.toggleProjectRunningStatus(true);
+  }
+
+  /** Makes every node, then every wire of their `connection` records; a wire to a missing node or dot is dropped. */
+  private __openNodes(units: unknown): void {
+    const records = Array.isArray(units)
+      ? units.filter((unit): unit is UnitData => typeof unit === 'object' && unit !== null && !Array.isArray(unit))
+      : [];
+    const savedIds = records.map((record) => record.id);
+    this.createUnits(records, (_editor, className, data) => this.addCodeUnit(className, data));
+    this.__openedIds = new Map();
+    records.forEach((record, i) => {
+      if (this.codeUnitsByID.get(record.id as number)?.data === record)
+        this.__openedIds!.set(savedIds[i], record.id as number);
+    });
+    for (const record of records) {
+      const node = this.codeUnitsByID.get(record.id as number);
+      if (!(node instanceof TLineNode) || node.data !== record) continue;
+      this.__openWires(node, record.connection);
+    }
+    this.__openedIds = undefined;
+    this.isContentChanged = false;
+  }
+
+  private __openWires(node: TLineNode, connection: unknown): void {
+    if (typeof connection !== 'object' || connection === null) return;
+    for (const [dot, targets] of Object.entries(connection as Record<string, unknown>)) {
+      for (const target of Array.isArray(targets) ? targets : []) {
+        const { module, dot: input } = (target ?? {}) as { module?: unknown; dot?: unknown };
+        const to = this.codeUnitsByID.get(this.newCodeUnitId(module) ?? NaN);
+        const made =
+          to instanceof TLineNode &&
+          this.wires.connect({ node, kind: 'out', dot }, { node: to, kind: 'in', dot: String(input) });
+        if (!made)
+          console.warn(
+            `LineEditor: dropped the wire from node ${String(node.data.id)} "${dot}" to ${String(module)} "${String(input)}"`,
+          );
+      }
+    }
+  }
+
+  /** One drawer under the six headings; a tap adds a node in view, a drag places one under the finger. */
+  private __fillDrawer(drawer: HTMLElement): void {
+    drawer.classList.add('line-drawer');
+    for (const group of LINE_GROUPS) {
+      const classes = group.classes.filter(({ className }) => lineNodeClass(className));
+      if (classes.length === 0) continue;
+      const section = kuiElement('div', 'line-drawer-group', drawer);
+      section.style.setProperty('--group-colour', group.colour);
+      kuiElement('div', 'line-drawer-heading', section).textContent = String(I18N.getValue(group.heading) ?? '');
+      const entries = kuiElement('div', 'line-drawer-entries', section);
+      for (const { className, label } of classes) {
+        const item = kuiElement('div', `drawer-item line-drawer-item ${lineNodeClass(className)!.iconClass}`, entries);
+        item.dataset.className = className;
+        kuiElement('div', 'line-drawer-picture', item);
+        kuiElement('div', 'line-drawer-label', item).textContent = String(I18N.getValue(label) ?? '');
+        trackDrawerItem(
+          item,
+          this,
+          (point) => this.addCodeUnit(className, { x: point.left - NODE_WIDTH / 2, y: point.top - 40 }),
+          () => {
+            playUISound('ui-click');
+            this.__addInView(className);
+          },
+        );
+      }
+    }
+  }
+
+  /** A node added by a tap lands near the middle of the visible canvas, a step below the last one so added. */
+  private __addInView(className: string): void {
+    const box = this.canvas.getBoundingClientRect();
+    const centre = this.clientToCanvas(box.left + box.width / 2, box.top + box.height / 3);
+    const offset = (this.codeUnitsByID.size % 5) * 24;
+    this.addCodeUnit(className, {
+      x: Math.max(0, centre.left - NODE_WIDTH / 2 + offset),
+      y: Math.max(0, centre.top + offset),
+    });
+    this.setContentChanged();
+  }
+
+  /** A handle folds the drawer away and back, unless it is always shown. */
+  private __addDrawerHandle(): void {
+    if (this.options.alwaysShowDrawer) return;
+    const handle = kuiElement('div', 'line-drawer-handle', this.bottom);
+    handle.id = 'button-drawer';
+    onTap(handle, () => {
+      playUISound('ui-click');
+      this.element.classList.toggle('drawer-folded');
+    });
+  }
+}

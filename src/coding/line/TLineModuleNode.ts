@@ -1,0 +1,67 @@
+import { onTap } from '../../toolkit/TouchLib.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
+import { ZUI } from '../widgets/ZUI.ts';
+import type { WidgetClass } from '../widgets/widgets.ts';
+import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
+import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
+
+/**
+ * A node of a kit module: its face is the module's widget, made with the node's own data
+ * record (so the record saved is the module's), and its Bluetooth icon opens the widget's
+ * Bluetooth panel. The node stays out of the dashboard's registry. It listens to the widget's
+ * readings and drives the module through the widget's operations, never through the driver.
+ */
+export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
+  static readonly widgetClass: WidgetClass = ZUI;
+  readonly widget: W;
+
+  constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
+    super(editor, className, data, options);
+    const Widget = (this.constructor as typeof TLineModuleNode).widgetClass;
+    // The drag handle shows on a node's face.
+    this.widget = new Widget(undefined, this.data as VMItemData, { ...options, hideHelper: false }) as W;
+    this.widget.parent = this.element;
+    this.widget.element.classList.add('module');
+    this.face.append(this.widget.element);
+    const ble = kuiElement('div', 'line-node-ble', this.element);
+    ble.append(this.widget.notification);
+    onTap(
+      ble,
+      () => {
+        playUISound('ui-click');
+        new KUIPupopBluetooth({
+          parent: document.getElementById('button-zoom-code'),
+          props: { target: ble, direction: 'top', module: this.widget },
+        });
+      },
+      { stopPropagation: true },
+    );
+    this.widget.addEventListener(ZUI.EVENT_VALUE, (event) => this.onReading(event.value));
+  }
+
+  /** A new reading of the widget's module. */
+  protected onReading(_value: unknown): void {}
+
+  /** Stops what the module does; called at Stop and before the node goes. */
+  protected stopModule(): void {}
+
+  override onStopProject(): void {
+    super.onStopProject();
+    this.stopModule();
+  }
+
+  override onRemove(): void {
+    super.onRemove();
+    // The module stops before the widget lets go of it.
+    this.stopModule();
+    this.widget.onRemove();
+  }
+
+  /** The module's record as the widget saves it (no link data), with the node's fields. */
+  override getDataToSave(): UnitData {
+    return { ...super.getDataToSave(), ...this.widget.getDataToSave(), class: this.className };
+  }
+}

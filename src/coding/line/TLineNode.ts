@@ -1,0 +1,151 @@
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { TouchLib } from '../../toolkit/TouchLib.ts';
+import { TCodeUnit, type CanvasPoint, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
+import type { UnitEditor } from '../units/UnitEditor.ts';
+import type { LineRunner, RunnerNode } from './LineRunner.ts';
+import { dotLook, lineValue, type LineValue } from './lineValues.ts';
+import './line.css';
+
+/** Where a node's dots lead, as the project file keeps it: output dot to [{module: node id, dot: input dot}]. */
+export type NodeConnection = Record<string, { module: number; dot: string }[]>;
+
+export type DotKind = 'in' | 'out';
+
+/** What a wire drag needs of the editor's wires. */
+export interface NodeWires {
+  /** The node moved: its wires follow. */
+  redrawNode(node: TLineNode): void;
+  /** A finger pressed on a dot: the wires start or pick up a wire there. */
+  trackDot(node: TLineNode, kind: DotKind, dot: string, element: HTMLElement): TouchLib;
+  connectionOf(node: TLineNode): NodeConnection;
+  /** Takes every wire of the node away. */
+  removeNode(node: TLineNode): void;
+}
+
+/** What nodes rely on of the line editor. */
+export interface LineNodeEditor extends UnitEditor {
+  readonly isProjectRunning: boolean;
+  readonly runner: LineRunner<TLineNode>;
+  readonly wires: NodeWires;
+}
+
+/** Layout of a node, in canvas points: what wires are drawn to, computed, never read back from the page. */
+export const NODE_WIDTH = 120;
+const DOT_SPACING = 34;
+const MIN_HEIGHT = 96;
+
+/**
+ * A node of a line program: a face between input dots (left) and output dots (right), whose
+ * names are file format. A dot shows what it holds: no value, false, true or a number. Inputs
+ * take values from wires; a subclass computes its outputs in `fire` (and at Play in `onRun`),
+ * and `setOutput` sends a changed value along the wires while the program runs.
+ */
+export abstract class TLineNode extends TCodeUnit implements RunnerNode {
+  /** The input and output dots of the class, in order from the top. */
+  static readonly inputDots: readonly string[] = [];
+  static readonly outputDots: readonly string[] = [];
+  /** The style class of the node's picture, saved as `iconClass`. */
+  static readonly iconClass: string = '';
+
+  declare readonly editor: LineNodeEditor;
+  readonly face: HTMLElement;
+  readonly inputs = new Map<string, LineValue | undefined>();
+  readonly outputs = new Map<string, LineValue | undefined>();
+  private readonly __dots = new Map<string, HTMLElement>();
+  private readonly __dotTrackers: TouchLib[] = [];
+
+  constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
+    const type = new.target as unknown as typeof TLineNode;
+    const element = kuiElement('div', `line-node ${type.iconClass}`, editor.codeContainerlanded);
+    const height = Math.max(MIN_HEIGHT, DOT_SPACING * (Math.max(type.inputDots.length, type.outputDots.length) + 1));
+    element.style.width = `${NODE_WIDTH}px`;
+    element.style.height = `${height}px`;
+    data.iconClass = type.iconClass;
+    super(editor, element, className, data, options);
+    this.unitWidth = NODE_WIDTH;
+    this.unitHeight = height;
+    this.face = kuiElement('div', 'line-node-face', element);
+    for (const dot of type.inputDots) this.inputs.set(dot, undefined);
+    for (const dot of type.outputDots) this.outputs.set(dot, undefined);
+    this.__makeDots('in', type.inputDots);
+    this.__makeDots('out', type.outputDots);
+  }
+
+  /** The canvas point of a dot's centre, where its wires end. */
+  dotPoint(kind: DotKind, dot: string): CanvasPoint {
+    const type = this.constructor as typeof TLineNode;
+    const dots = kind === 'in' ? type.inputDots : type.outputDots;
+    const { left, top } = this.getLocalPosition('tl');
+    const step = this.unitHeight / (dots.length + 1);
+    return { left: kind === 'in' ? left : left + this.unitWidth, top: top + step * (dots.indexOf(dot) + 1) };
+  }
+
+  hasDot(kind: DotKind, dot: unknown): boolean {
+    return typeof dot === 'string' && (kind === 'in' ? this.inputs : this.outputs).has(dot);
+  }
+
+  outputValues(): Iterable<[string, LineValue | undefined]> {
+    return this.outputs.entries();
+  }
+
+  /** A value arrives at an input. */
+  receive(dot: string, value: LineValue | undefined): void {
+    if (!this.inputs.has(dot)) return;
+    this.inputs.set(dot, value);
+    this.__showDot('in', dot, value);
+  }
+
+  /** The node's inputs changed: recompute. */
+  fire(): void {}
+
+  /** Play: computes the outputs from empty inputs (before any value travels). */
+  onRun(): void {}
+
+  /** Sets an output; a changed value travels along its wires while the program runs. */
+  setOutput(dot: string, value: unknown): void {
+    if (!this.outputs.has(dot)) return;
+    const next = lineValue(value);
+    if (this.outputs.get(dot) === next) return;
+    this.outputs.set(dot, next);
+    this.__showDot('out', dot, next);
+    this.editor.runner.emit(this, dot, next);
+  }
+
+  /** Stop: every input is empty again; subclasses also stop their module or reset their state. */
+  onStopProject(): void {
+    for (const dot of this.inputs.keys()) this.receive(dot, undefined);
+  }
+
+  override getDataToSave(): UnitData {
+    return { ...super.getDataToSave(), connection: this.editor.wires.connectionOf(this) };
+  }
+
+  protected override onPlace(): void {
+    // Called from the base constructor too, before the node has its dots.
+    if (this.__dots?.size) this.editor.wires.redrawNode(this);
+  }
+
+  override onRemove(): void {
+    for (const tracker of this.__dotTrackers.splice(0)) tracker.disableTracking();
+    this.editor.wires.removeNode(this);
+  }
+
+  private __makeDots(kind: DotKind, dots: readonly string[]): void {
+    dots.forEach((dot, i) => {
+      const element = kuiElement('div', `line-dot ${kind} empty`, this.element);
+      element.dataset.dot = dot;
+      element.dataset.kind = kind;
+      element.style.top = `${(this.unitHeight / (dots.length + 1)) * (i + 1)}px`;
+      this.__dots.set(`${kind}:${dot}`, element);
+      this.__dotTrackers.push(this.editor.wires.trackDot(this, kind, dot, element));
+    });
+  }
+
+  private __showDot(kind: DotKind, dot: string, value: LineValue | undefined): void {
+    const element = this.__dots.get(`${kind}:${dot}`);
+    if (!element) return;
+    const { state, text } = dotLook(value);
+    element.className = `line-dot ${kind} ${state}`;
+    element.textContent = text;
+  }
+}
