@@ -83,8 +83,6 @@ function settingsScript(ctx: ServerContext): string {
     passportServer: ctx.origin,
     passportServerStaging: ctx.origin,
     fileHost: `${ctx.origin}/filehost`,
-    userFilesHost: `${ctx.origin}/userfiles`,
-    userFilesHostStaging: `${ctx.origin}/userfiles`,
     storageCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/storage`,
     speechCredentialsEndpoint: `${ctx.origin}/api/v1/credentials/speech`,
     // The web host that serves the account portal to the links of the server's e-mails.

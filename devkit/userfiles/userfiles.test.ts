@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevkit, type Devkit } from '../server.ts';
-import { cloudFiles } from './index.ts';
+import { cloudFiles, userFilesOrigin } from './index.ts';
 
 let devkit: Devkit;
 beforeAll(async () => {
@@ -14,7 +14,11 @@ beforeAll(async () => {
 afterAll(() => devkit.close());
 
 const call = (path: string, method = 'GET', token?: string, body?: string) =>
-  fetch(devkit.origin + path, { method, body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  fetch(userFilesOrigin(devkit.ctx) + path, {
+    method,
+    body,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
 
 describe('user-files stand-in', () => {
   it('writes only into the folder of the token owner, and serves files to anyone by address', async () => {
@@ -49,5 +53,31 @@ describe('user-files stand-in', () => {
     const before = cloudFiles(devkit.ctx).size;
     expect((await call(path, 'PUT', 'token-a', 'x')).status).toBe(status);
     expect(cloudFiles(devkit.ctx).size).toBe(before);
+  });
+
+  it("lives on an origin of its own, not the app's, and lets the app read and write it", async () => {
+    expect(new URL(userFilesOrigin(devkit.ctx)).origin).not.toBe(devkit.origin);
+    expect((await fetch(devkit.origin + '/userfiles/user-a/ideas/p1/idea.json')).status).toBe(404);
+    const preflight = await fetch(userFilesOrigin(devkit.ctx) + '/userfiles/user-a/x.json', { method: 'OPTIONS' });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(devkit.origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
+  it.each([
+    [
+      'evil.html',
+      '<script>alert(document.cookie)</script>',
+      'application/octet-stream',
+      'attachment; filename="evil.html"',
+    ],
+    ['picture.svg', '<svg onload="alert(1)"/>', 'application/octet-stream', 'attachment; filename="picture.svg"'],
+    ['notes.xyz', 'what is this', 'application/octet-stream', 'attachment; filename="notes.xyz"'],
+    ['tn.jpg', 'jpeg bytes', 'image/jpeg', null],
+    ['idea.json', '{}', 'application/json', null],
+  ])('serves an uploaded %s as %s, never sniffed', async (name, body, type, disposition) => {
+    expect((await call(`/userfiles/user-a/up/${name}`, 'PUT', 'token-a', body)).status).toBe(204);
+    const read = await call(`/userfiles/user-a/up/${name}`);
+    expect([read.headers.get('content-type'), read.headers.get('content-disposition')]).toEqual([type, disposition]);
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser, type Page } from './harness.ts';
-import { cloudFiles } from '../../devkit/userfiles/index.ts';
+import { cloudFiles, userFilesOrigin } from '../../devkit/userfiles/index.ts';
 import type { FileLib as FileLibClass } from '../../src/core/FileLib.ts';
 import type { TPassport as TPassportClass } from '../../src/passport/TPassport.ts';
 
@@ -93,11 +93,12 @@ describe('FileLib in Chromium', () => {
     });
     expect(read).toEqual({ v: 2 });
     expect(cloudFiles(session.devkit.ctx).get('user-1/ideas/p 1/idea.json')?.toString()).toBe('{"v":2}');
-    const shared = await fetch(session.url('/userfiles/user-1/ideas/p%201/idea.json'));
+    const host = userFilesOrigin(session.devkit.ctx);
+    const shared = await fetch(`${host}/userfiles/user-1/ideas/p%201/idea.json`);
     expect(await shared.json()).toEqual({ v: 2 });
 
     const put = (user: string, token?: string) =>
-      fetch(session.url(`/userfiles/${user}/x.json`), {
+      fetch(`${host}/userfiles/${user}/x.json`, {
         method: 'PUT',
         body: '{}',
         headers: token ? { authorization: `Bearer ${token}` } : {},
