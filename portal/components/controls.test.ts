@@ -1,7 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
+import { installSimulatedBridge } from '../../devkit/bridge/simulatedBridge.ts';
 import { mountPortal, openDialogs, resetPortal } from '../../test/support/portal.ts';
+import { getAppInfo } from '../services/appInfo.ts';
 import { getPreference } from '../services/page.ts';
 import { i18n } from '../i18n/i18n.ts';
 import AgreementCheckbox from './AgreementCheckbox.vue';
@@ -106,20 +108,18 @@ describe('the agreement check box', () => {
   });
 
   it.each([[''], ['?app=Uxo-Teacher']])(
-    "opens its links in the system browser of the bridge, with the main brand's pages for %j",
+    "opens its links in the system browser of the simulated bridge, with the main brand's pages for %j",
     async (query) => {
       resetPortal(`http://127.0.0.1/passport/index.html${query}`);
-      const opened: string[][] = [];
-      Object.assign(window, {
-        KORVANA_BRIDGE: { plugins: { inAppBrowser: { open: (...args: string[]) => opened.push(args) } } },
-      });
+      const bridge = installSimulatedBridge(window);
+      getAppInfo(true);
       const box = mount(AgreementCheckbox, { props: { checked: false }, global: { plugins: [i18n] } });
       cleanUp.push(() => box.unmount());
       expect(box.findAll('a').map((a) => a.text())).toEqual(['Service agreement', 'Privacy agreement']);
       for (const link of box.findAll('a')) await link.trigger('click');
-      expect(opened).toEqual([
-        ['https://www.zelvano.com/legal/service-agreement.html?en', '_system', 'location=no'],
-        ['https://www.zelvano.com/legal/privacy-agreement.html?en', '_system', 'location=no'],
+      expect(bridge.calls).toEqual([
+        'inAppBrowser.open https://www.zelvano.com/legal/service-agreement.html?en _system location=no',
+        'inAppBrowser.open https://www.zelvano.com/legal/privacy-agreement.html?en _system location=no',
       ]);
       expect(getPreference('userAgreementVersion')).toBeUndefined();
     },

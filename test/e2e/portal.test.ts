@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
+import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
 import { signInAtPortal, waitForSignIn } from './portalOnPage.ts';
 
@@ -102,5 +103,15 @@ describe('the account portal in Chromium', () => {
     await dialog.getByText('Your are offline. Please get online and retry.').waitFor();
     await dialog.getByRole('button', { name: 'Retry' }).click();
     await page.waitForURL('**/test/pages/blank.html?retried');
+  });
+
+  it('inside the app draws its screen only once the device bridge is ready', async () => {
+    const page = await session.open('/passport/index.html#/404', {
+      initScripts: [simulatedBridgeScript({ readyAfterMs: 1500 })],
+    });
+    await page.waitForFunction(() => document.title === 'Zelvano Passport');
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    await page.waitForFunction(() => document.title === 'Error 404 - Passport - Zelvano');
+    expect(await page.evaluate(() => window.KORVANA_BRIDGE?.buildInfo?.packageName)).toBe('com.zelvano.app');
   });
 });
