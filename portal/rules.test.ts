@@ -7,6 +7,7 @@ import {
   loginIdCheck,
   newPasswordCheck,
   phoneCheck,
+  phoneNumber,
   signInPhoneCheck,
 } from './rules.ts';
 
@@ -49,6 +50,10 @@ describe('the phone, account, confirmation and e-mail rules', () => {
     ['', 'MSG_PLEASE_ENTER_A_VALID_CELL_PHONE_NUMBER'],
   ])('sign-in phone %j gives %s', (phone, key) => {
     expect(signInPhoneCheck(phone)).toBe(key);
+  });
+
+  it('sends a phone of digits as a number, anything else as typed', () => {
+    expect([phoneNumber('13800138000'), phoneNumber('+44 20'), phoneNumber(138)]).toEqual([13800138000, '+44 20', 138]);
   });
 
   it('takes any text that is not empty as an account or, on the other screens, as a phone', () => {

@@ -80,3 +80,8 @@ export function formRule(check: Check, trigger: Trigger | Trigger[]): FormItemRu
     },
   };
 }
+
+/** A phone number as the server takes it: a number when the text is all digits, else the text as typed (never NaN). */
+export function phoneNumber(text: string | number): number | string {
+  return typeof text === 'number' || !/^\d+$/.test(text) ? text : Number(text);
+}

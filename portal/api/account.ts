@@ -86,7 +86,7 @@ export async function signOutUser(): Promise<void> {
 }
 
 /** Asks the server to send a verification code by SMS to `phone` (a number). */
-export async function sendSmsCode(body: { phone: number; language: string; type: string }): Promise<unknown> {
+export async function sendSmsCode(body: { phone: number | string; language: string; type: string }): Promise<unknown> {
   const client = await getRequestClient();
   return client.request('POST', `${V1}sms/send`, { body });
 }
@@ -128,7 +128,7 @@ export async function sendEmailToResetPassword(fields: { email: string; lang?: s
 }
 
 export async function resetPasswordWithPhone(fields: {
-  phone: number;
+  phone: number | string;
   smsCode: string;
   password: string;
 }): Promise<unknown> {

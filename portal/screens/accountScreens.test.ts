@@ -102,7 +102,7 @@ describe('a forgotten password', () => {
     await vi.waitFor(() =>
       expect(openDialogs().map((d) => [d.title, d.buttons])).toEqual([['Success', ['Sign in again']]]),
     );
-    expect(to('/reset-password/phone', sent)[0]?.body).toBe('phone=NaN&smsCode=1234567890&password=Abcdefg1');
+    expect(to('/reset-password/phone', sent)[0]?.body).toBe('phone=%2B44+20+7946&smsCode=1234567890&password=Abcdefg1');
     await pressDialogButton('Sign in again');
     expect(replace).toHaveBeenCalledWith('/sign-in');
   });
