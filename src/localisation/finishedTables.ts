@@ -10,6 +10,7 @@ import { EXPECT_ES } from './expectations/es.ts';
 import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
 import { EXPECT_JA, WRITING_JA } from './expectations/ja.ts';
+import { EXPECT_NL } from './expectations/nl.ts';
 import { EXPECT_PT } from './expectations/pt.ts';
 import { EXPECT_RU, WRITING_RU } from './expectations/ru.ts';
 import { EXPECT_KO, WRITING_KO } from './expectations/ko.ts';
@@ -24,6 +25,7 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
   I18N_FI: EXPECT_FI,
   I18N_FR: EXPECT_FR,
   I18N_JA: EXPECT_JA,
+  I18N_NL: EXPECT_NL,
   I18N_PT: EXPECT_PT,
   I18N_RU: EXPECT_RU,
   I18N_KO: EXPECT_KO,

@@ -10,6 +10,7 @@ import { I18N_FI } from './tables/fi.ts';
 import { I18N_FR } from './tables/fr.ts';
 import { I18N_JA } from './tables/ja.ts';
 import { I18N_KO } from './tables/ko.ts';
+import { I18N_NL } from './tables/nl.ts';
 import { I18N_PT } from './tables/pt.ts';
 import { I18N_RU } from './tables/ru.ts';
 import { I18N_ZH } from './tables/zh.ts';
@@ -28,7 +29,7 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_IT: NOT_YET_WRITTEN,
   I18N_JA,
   I18N_KO,
-  I18N_NL: NOT_YET_WRITTEN,
+  I18N_NL,
   I18N_PT,
   I18N_RU,
   I18N_ZH,
