@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { STORAGE_BUCKETS, storageState } from '../../devkit/storage/index.ts';
+import { userFilesOrigin } from '../../devkit/userfiles/index.ts';
 import { expectedFailures, useBrowser, watch, type Page } from './harness.ts';
 import { centreOf, touchTap } from './touch.ts';
 
@@ -93,7 +94,7 @@ describe('sharing a project with a device', () => {
       {
         key: 'pi/05-01-0025.txt',
         type: 'text/plain',
-        body: `${session.url('/userfiles')}/${encodeURIComponent(userID)}/ideas/rover/idea.json`,
+        body: `${userFilesOrigin(session.devkit.ctx)}/userfiles/${encodeURIComponent(userID)}/ideas/rover/idea.json`,
       },
     ]);
     // What the device does: read the address with no credentials at all.
