@@ -37,6 +37,20 @@ export async function connectCard(
   await page.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
 }
 
+/** As `connectCard`, for a line editor's module node: its Bluetooth icon opens the panel. */
+export async function connectNode(
+  page: Page | Frame,
+  iconClass: string,
+  address: string,
+  nth = 0,
+  cdp?: CDPSession,
+): Promise<void> {
+  await page.evaluate((a) => (window.KORVANA_KIT!.nextChoice = a), address);
+  await tapOn(page, `.line-node.${iconClass} >> nth=${nth} >> .line-node-ble`, cdp);
+  await tapOn(page, '.k-ui-bluetooth-button.connect', cdp);
+  await page.locator('.k-ui-bluetooth.connected').waitFor({ timeout: 15_000 });
+}
+
 /** Closes the card's Bluetooth panel with a tap beside it (by finger when a devtools session is given). */
 export async function closeBluetoothPanel(page: Page | Frame, cdp?: CDPSession): Promise<void> {
   if (cdp) await touchTap(cdp, { x: 5, y: 5 });

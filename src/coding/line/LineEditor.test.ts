@@ -221,6 +221,9 @@ describe('the project file', () => {
     folders.local.set('ideas/snm/idea.json', FIXTURE);
     const editor = await openEditor({ dataURL: 'ideas/snm' });
     expect(editor.titleField.textContent).toBe('Switch, NOT and motor');
+    // A linked module's device object lives only while the page does.
+    const motorNode = [...editor.codeUnitsByID.values()].find((u) => (u as TLineNode).className === 'TLineNodeMotor')!;
+    motorNode.data.connectionData = { gattDevice: { self: window } };
     expect(editor.wires.all).toHaveLength(2);
     editor.setContentChanged();
     await editor.save();

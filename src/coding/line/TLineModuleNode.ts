@@ -62,6 +62,7 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
 
   /** The module's record as the widget saves it (no link data), with the node's fields. */
   override getDataToSave(): UnitData {
-    return { ...super.getDataToSave(), ...this.widget.getDataToSave(), class: this.className };
+    const node = super.getDataToSave();
+    return { ...this.widget.getDataToSave(), class: node.class, connection: node.connection };
   }
 }
