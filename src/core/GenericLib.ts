@@ -12,6 +12,12 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The number a saved value spells: a finite number as it is, a text that spells one, else 0 (never NaN). */
+export function savedNumber(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+}
+
 /** Keys whose stored values are never written to the console: user records and tokens. */
 const SECRET_KEY = /userinfo|organizationinfo|token|secret|password|credential|fingerprint/i;
 

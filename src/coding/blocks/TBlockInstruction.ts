@@ -7,6 +7,7 @@ import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
+import { savedNumber } from '../../core/GenericLib.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import { portIndex } from './ports.ts';
@@ -108,6 +109,10 @@ export class TBlockInstruction extends TBlockBase {
     options.snapRight ??= true;
     options.parameterType ??= TBlockInstruction.NO_PARAM;
     data.constantValue ??= options.parameterType === TBlockInstruction.NUM_PARAM ? 0 : false;
+    // A saved constant of the wrong type loads as the number it spells (or 0), or as false.
+    if (options.parameterType === TBlockInstruction.NUM_PARAM) data.constantValue = savedNumber(data.constantValue);
+    else if (options.parameterType === TBlockInstruction.LOGIC_PARAM && typeof data.constantValue !== 'boolean')
+      data.constantValue = false;
     if (options.parameterType === TBlockInstruction.NUM_PARAM) {
       options.minParamValue ??= -100;
       options.maxParamValue ??= 100;

@@ -33,6 +33,17 @@ const release = (block: TBlockInstruction) => {
   block.endDrag(left, top);
 };
 
+describe('saved constants of the wrong type', () => {
+  it.each([
+    [{}, 0],
+    ['3', 3],
+    ['three', 0],
+    [Number.NaN, 0],
+  ])('a number block whose constant was saved as %j loads it as %j', (saved, loaded) => {
+    expect(fx.add('TBlockMotor', 0, 0, { constantValue: saved }).data.constantValue).toBe(loaded);
+  });
+});
+
 describe('dropping', () => {
   it('brings a loose block that a dropped chain covers to the top; a block it does not cover stays where it lies', async () => {
     const covered = fx.add('TBlockTestAction', 400, 300);

@@ -132,7 +132,9 @@ export class DashboardItem implements VMCard {
 
   private __createWidget(): ZUI | undefined {
     try {
-      const Widget = WIDGET_CLASSES[String(this.data.class)];
+      const name = String(this.data.class);
+      // Only the table's own entries: a saved class such as "constructor" names no widget.
+      const Widget = Object.hasOwn(WIDGET_CLASSES, name) ? WIDGET_CLASSES[name] : undefined;
       if (!Widget) throw new Error(`no widget class "${String(this.data.class)}"`);
       return new Widget(undefined, this.data, this.options);
     } catch (err) {

@@ -1,3 +1,4 @@
+import { savedNumber } from '../../core/GenericLib.ts';
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { EventDispatcher, type KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { I18N } from '../../core/I18N.ts';
@@ -51,9 +52,10 @@ export class DashboardItemDataBox extends EventDispatcher implements VMCard, VME
     this.dashboard = dashboard;
     this.container = dashboard.element;
     DashboardItemDataBox.instance = this;
-    data.numeric ??= 0;
-    data.logicA ??= false;
-    data.logicB ??= false;
+    // Values of the wrong type in a saved file load as the number they spell (or 0), or as false.
+    data.numeric = savedNumber(data.numeric);
+    if (typeof data.logicA !== 'boolean') data.logicA = false;
+    if (typeof data.logicB !== 'boolean') data.logicB = false;
     this.data = data;
 
     this.element = kuiElement('div', 'data-box', this.container);

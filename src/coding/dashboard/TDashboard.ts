@@ -104,11 +104,36 @@ export class TDashboard extends TVirtualMachine {
           continue;
         }
         const entry = this.findDashboardItemDataByName(type);
-        if (entry) this.createZUIDashboardItem({ ...entry.data, ...record }, entry.options);
-        else registerCardlessWidget(this, type, record);
+        const made = entry
+          ? this.createZUIDashboardItem({ ...entry.data, ...record }, entry.options).ui
+          : registerCardlessWidget(this, type, record);
+        if (!made) this.__keep(key, record);
       }
     }
     registerDefaultCar(this);
+  }
+
+  /** Every saved record: the widgets' own, and those this page could not make, written back as they came. */
+  override getDataToSave(): Record<string, unknown[]> {
+    const saved = super.getDataToSave();
+    for (const [type, records] of Object.entries(this.__kept)) {
+      const list = Object.hasOwn(saved, type) ? saved[type]! : [];
+      Object.defineProperty(saved, type, {
+        value: [...list, ...records],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return saved;
+  }
+
+  /** The saved records of types or classes this page cannot make, by their type as saved. */
+  private readonly __kept: Record<string, unknown[]> = Object.create(null) as Record<string, unknown[]>;
+
+  private __keep(type: string, record: VMItemData): void {
+    console.warn(`TDashboard: kept a saved "${type}" record this page cannot show`);
+    (this.__kept[type] ??= []).push(record);
   }
 
   findDashboardItemDataByName(type: string): { data: VMItemData; options: WidgetOptions } | undefined {

@@ -153,8 +153,14 @@ export function mergeVMData(saved: Record<string, unknown> | null | undefined): 
   for (const [type, list] of Object.entries(DEFAULT_VM_DATA)) merged[type] = list.map((record) => ({ ...record }));
   if (saved && typeof saved === 'object') {
     for (const [type, list] of Object.entries(saved)) {
-      if (Array.isArray(list))
-        merged[type] = list.filter((record): record is VMItemData => typeof record === 'object' && record !== null);
+      if (!Array.isArray(list)) continue;
+      // Defined, not assigned: a saved type named "__proto__" stays a plain entry of the record.
+      Object.defineProperty(merged, type, {
+        value: list.filter((record): record is VMItemData => typeof record === 'object' && record !== null),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
   }
   return merged;

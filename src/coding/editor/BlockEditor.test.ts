@@ -5,6 +5,7 @@ import { ViewManager } from '../../framework/ViewManager.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { BlockEditor } from './BlockEditor.ts';
 import { CodeEditor, type CodeUnit, type ProjectFile } from './CodeEditor.ts';
 
@@ -197,6 +198,86 @@ describe('CodeEditor back button', () => {
     await vi.waitFor(() => expect(shown).toHaveBeenCalledWith({ error: FileLib.ERROR_NETWORK_PROBLEM }));
     expect(leave).not.toHaveBeenCalled();
     expect(editor.isContentChanged).toBe(true);
+  });
+
+  it('offers to leave without saving once the failed save is explained: Cancel stays, Yes leaves', async () => {
+    const leave = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Korvana, 'showErrorPopup').mockRejectedValue(undefined);
+    const editor = await openEditor({}, { useCloudStorage: true });
+    folders.cloudReachable = false;
+    editor.setContentChanged();
+    const answer = async (label: string) => {
+      tapBack();
+      await vi.waitFor(() => expect(UIPopup.instance?.element.textContent).toContain('LABEL_DISCARD_EDITING'));
+      const button = [...UIPopup.instance!.element.querySelectorAll('ui-button')].find((b) =>
+        b.textContent?.includes(label),
+      )!;
+      button.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    await answer('LABEL_CANCEL');
+    expect([leave.mock.calls.length, editor.isContentChanged]).toEqual([0, true]);
+    await answer('LABEL_YES');
+    expect(leave).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a damaged project file', () => {
+  it.each([
+    ['cut short', '{"version":2,"units":[{"class":"TBlockMotor","id":1'],
+    ['empty', ''],
+    ['not JSON', 'this is not json'],
+    ['a list', '[]'],
+    ['a text', '"hello"'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['binary', '\u0000\u00ff\u0089PNG\r\n'],
+  ])('that is %s opens with a message and is never saved over', async (_name, text) => {
+    const shown = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
+    folders.local.set('ideas/p1/idea.json', text);
+    const editor = await openEditor({ dataURL: 'ideas/p1' });
+    expect(shown).toHaveBeenCalledWith({ error: CodeEditor.ERROR_FILE_CORRUPTED });
+    editor.setContentChanged();
+    await editor.save();
+    expect(folders.local.get('ideas/p1/idea.json')).toBe(text);
+    expect(editor.dataURL).not.toBe('ideas/p1');
+    expect(projectIn(editor.dataURL!)).toMatchObject({ version: 2, type: 'Block' });
+  });
+
+  it('with "constructor" and "__proto__" among its records opens its sound cards and writes every record back', async () => {
+    const saved = JSON.stringify({
+      version: 2,
+      type: 'Block',
+      vmData: JSON.parse(
+        '{"constructor":[{"id":0}],"__proto__":[{"id":0}],"motor":[{"id":0,"class":"constructor"},{"id":1}],"robot":[{"id":0,"arms":2}]}',
+      ),
+      units: [{ class: 'constructor', id: 1 }],
+    });
+    folders.local.set('ideas/p2/idea.json', saved);
+    const editor = await openEditor({ dataURL: 'ideas/p2' });
+    expect(editor.dashboard!.getTotalVMs('motor')).toBe(1);
+    editor.setContentChanged();
+    await editor.save();
+    const written = projectIn('ideas/p2');
+    expect(Object.keys(written.vmData!)).toEqual(
+      expect.arrayContaining(['constructor', '__proto__', 'motor', 'robot']),
+    );
+    expect(written.vmData!.motor).toHaveLength(2);
+    expect(written.vmData!.robot).toEqual([{ id: 0, arms: 2 }]);
+    expect(written.units).toEqual([{ class: 'constructor', id: 1 }]);
+    expect(({} as Record<string, unknown>).id).toBeUndefined();
+  });
+
+  it('loads a data-box number stored as text as the number it spells, and one that spells nothing as 0', async () => {
+    folders.local.set(
+      'ideas/p3/idea.json',
+      JSON.stringify({ version: 2, type: 'Block', vmData: { databox: [{ numeric: '7', logicA: 'yes' }] } }),
+    );
+    const editor = await openEditor({ dataURL: 'ideas/p3' });
+    editor.setContentChanged();
+    await editor.save();
+    expect(projectIn('ideas/p3').vmData!.databox).toEqual([expect.objectContaining({ numeric: 7, logicA: false })]);
   });
 });
 

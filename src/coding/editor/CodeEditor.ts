@@ -8,6 +8,7 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { ViewManager } from '../../framework/ViewManager.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { Toast } from '../../toolkit/Toast.ts';
+import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { drawThumbnail } from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
 import { EditorCanvas } from './EditorCanvas.ts';
@@ -94,6 +95,8 @@ function newProjectID(): string {
 export class CodeEditor extends EventDispatcher {
   static readonly EVENT_RUN = 'codeEditorRun';
   static readonly EVENT_STOP = 'codeEditorStop';
+  /** The error of a project file that does not hold a project (its text is "MSG_FILE_CORRUPTED"). */
+  static readonly ERROR_FILE_CORRUPTED = 'FILE_CORRUPTED';
   static readonly PROJECT_FILE_VERSION = 2;
   static instance: CodeEditor | undefined;
 
@@ -126,6 +129,8 @@ export class CodeEditor extends EventDispatcher {
   private __leaving = false;
   /** Why the project could not be reached when it was opened; saves are refused with it. */
   private __unreachable: unknown;
+  /** The project file did not parse or held no project: the first save goes to a new project, never over it. */
+  private __damaged = false;
   /** The stop writes of the latest stop, settled once the links have taken them. */
   private __stopWrites: Promise<void> = Promise.resolve();
 
@@ -181,10 +186,18 @@ export class CodeEditor extends EventDispatcher {
       const text = (await FileLib.loadUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, {
         useCloudStorage: this.options.useCloudStorage,
       })) as string;
-      const project = JSON.parse(text) as unknown;
+      let project: unknown;
+      try {
+        project = JSON.parse(text);
+      } catch {
+        project = undefined;
+      }
       if (typeof project === 'object' && project !== null && !Array.isArray(project))
         return (this.project = project as ProjectFile);
-      console.warn(`CodeEditor: "${dataURL}" holds no project record`);
+      // A damaged file opens empty, says so, and stays as it is: the child's work goes to a new project.
+      console.warn(`CodeEditor: "${dataURL}" holds no project record; it is kept as it is`);
+      this.__damaged = true;
+      Korvana.showErrorPopup({ error: CodeEditor.ERROR_FILE_CORRUPTED }).catch(() => undefined);
     } catch (error) {
       if (error === FileLib.ERROR_NETWORK_PROBLEM || error === FileLib.ERROR_NOT_SIGNED_IN) {
         // The project is there but out of reach: saving now would replace it with an empty one.
@@ -303,6 +316,11 @@ export class CodeEditor extends EventDispatcher {
    */
   async save({ showUIPopup = false }: { showUIPopup?: boolean } = {}): Promise<void> {
     if (this.__unreachable !== undefined) throw this.__unreachable;
+    if (this.__damaged) {
+      this.__damaged = false;
+      this.projectID = undefined;
+      this.dataURL = undefined;
+    }
     const projectID = (this.projectID ??= newProjectID());
     const dataURL = (this.dataURL ??= IdeaListData.IDEA_LIST_PATH + projectID);
     const storage = { useCloudStorage: this.options.useCloudStorage };
@@ -355,12 +373,36 @@ export class CodeEditor extends EventDispatcher {
         await this.save();
       } catch (error) {
         this.__leaving = false;
-        // The child stays on the page with its work, and is told why.
-        Korvana.showErrorPopup({ error }).catch(() => undefined);
+        // The child stays on the page with its work, is told why, and may then leave without saving.
+        void Korvana.showErrorPopup({ error })
+          .catch(() => undefined)
+          .then(() => this.__offerLeavingUnsaved());
         return;
       }
     }
     ViewManager.back();
+  }
+
+  /** After a failed save: "Discard the idea?" Yes leaves without saving, Cancel stays with the work. */
+  private __offerLeavingUnsaved(): void {
+    new UIPopup({
+      content: {
+        image: { class: 'ui-img-warning' },
+        text: { text: '{i18n:LABEL_DISCARD_EDITING}' },
+        horizontalGroup: {
+          button1: { label: '{i18n:LABEL_CANCEL}', sound: true, closePopup: true },
+          button2: {
+            label: '{i18n:LABEL_YES}',
+            sound: true,
+            closePopup: true,
+            onClick: () => {
+              this.isContentChanged = false;
+              ViewManager.back();
+            },
+          },
+        },
+      },
+    });
   }
 
   /** A thumbnail that cannot be drawn or written leaves the project saved all the same. */

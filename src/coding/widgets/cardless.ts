@@ -7,7 +7,8 @@ import { CARDLESS_WIDGETS } from './widgets.ts';
  * at the port the record names when free, else at the first free port. Nothing for other types.
  */
 export function registerCardlessWidget(registry: TVirtualMachine, type: string, record: VMItemData): ZUI | undefined {
-  const entry = CARDLESS_WIDGETS[type];
+  // Only the table's own entries: a saved type such as "constructor" names no widget.
+  const entry = Object.hasOwn(CARDLESS_WIDGETS, type) ? CARDLESS_WIDGETS[type] : undefined;
   if (!entry) return undefined;
   record.class = entry.className;
   record.vmName = type;
