@@ -11,6 +11,7 @@ const FAMILY_COLORS: readonly [string, string][] = [
   ['t-block-action', '#e14525'],
 ];
 const UNIT_COLOR = '#e14525';
+const WIRE_COLOR = '#3f8fd8';
 /** Height of the strip of dashboard cards along the bottom. */
 const STRIP = 40;
 
@@ -44,6 +45,24 @@ function pictureOf(unit: HTMLElement): UnitLook['picture'] {
   return undefined;
 }
 
+/** A wire of the line editor in client points: its start, two control points and its end. */
+type WireCurve = [number, number, number, number, number, number, number, number];
+
+/** The wires of every wire layer ("svg.line-wires", lined up with the canvas) as client-point curves. */
+function wiresOf(editor: HTMLElement): WireCurve[] {
+  const curves: WireCurve[] = [];
+  for (const layer of editor.querySelectorAll<SVGSVGElement>('svg.line-wires')) {
+    const box = layer.getBoundingClientRect();
+    const scale = box.width / (Number(layer.getAttribute('width')) || 100);
+    for (const path of layer.querySelectorAll('path.line-wire:not(.dragging)')) {
+      const numbers = (path.getAttribute('d') ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+      if (numbers.length !== 8) continue;
+      curves.push(numbers.map((n, i) => (i % 2 ? box.top : box.left) + n * (scale || 1)) as WireCurve);
+    }
+  }
+  return curves;
+}
+
 function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
   return new Promise((resolve) => {
     const image = new Image();
@@ -55,8 +74,9 @@ function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
 
 /**
  * Draws every unit of the canvas (elements of class "code-unit") with its own picture (or, lacking
- * one, its family's colour), scaled so that all of them fit, above a strip of the dashboard's
- * cards in their colours; a JPEG, or nothing where the page cannot draw.
+ * one, its family's colour) and the line editor's wires under them, scaled so that all of them
+ * fit, above a strip of the dashboard's cards in their colours; a JPEG, or nothing where the
+ * page cannot draw.
  */
 export async function drawThumbnail(editor: HTMLElement): Promise<Blob | undefined> {
   const canvas = document.createElement('canvas');
@@ -94,6 +114,14 @@ export async function drawThumbnail(editor: HTMLElement): Promise<Blob | undefin
       (HEIGHT - STRIP - 2 * margin) / Math.max(1, bottom - top),
     );
     const place = (x: number, y: number): [number, number] => [margin + (x - left) * scale, margin + (y - top) * scale];
+    context.strokeStyle = WIRE_COLOR;
+    context.lineWidth = Math.max(1, 4 * scale);
+    for (const [x0, y0, x1, y1, x2, y2, x3, y3] of wiresOf(editor)) {
+      context.beginPath();
+      context.moveTo(...place(x0, y0));
+      context.bezierCurveTo(...place(x1, y1), ...place(x2, y2), ...place(x3, y3));
+      context.stroke();
+    }
     for (const { rect, color, picture } of units) {
       const image = picture && pictures.get(picture.url);
       if (picture && image) {

@@ -73,6 +73,9 @@ export class LineWires implements NodeWires, RunnerGraph<TLineNode> {
     this.__editor = editor;
     this.layer = document.createElementNS(SVG_NS, 'svg');
     this.layer.setAttribute('class', 'line-wires');
+    // A small box at the canvas origin; the wires overflow it (the thumbnail reads its scale from it).
+    this.layer.setAttribute('width', '100');
+    this.layer.setAttribute('height', '100');
     editor.codeContainerlanded.prepend(this.layer);
   }
 
