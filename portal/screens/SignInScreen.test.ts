@@ -108,7 +108,7 @@ describe('the sign-in screen', () => {
       true,
       true,
     ]);
-    expect(screen.find('.password-form .sign-in-button .n-base-loading').exists()).toBe(true);
+    expect(screen.find('.password-form .submit-button .n-base-loading').exists()).toBe(true);
     expect([disabled('.phone-form input[name=phone]'), disabled('.phone-form input[name=smsCode]')]).toEqual([
       false,
       false,
