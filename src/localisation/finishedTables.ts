@@ -9,6 +9,7 @@ import { EXPECT_EN } from './expectations/en.ts';
 import { EXPECT_ES } from './expectations/es.ts';
 import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
+import { EXPECT_IT } from './expectations/it.ts';
 import { EXPECT_JA, WRITING_JA } from './expectations/ja.ts';
 import { EXPECT_NL } from './expectations/nl.ts';
 import { EXPECT_PT } from './expectations/pt.ts';
@@ -24,6 +25,7 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
   I18N_ES: EXPECT_ES,
   I18N_FI: EXPECT_FI,
   I18N_FR: EXPECT_FR,
+  I18N_IT: EXPECT_IT,
   I18N_JA: EXPECT_JA,
   I18N_NL: EXPECT_NL,
   I18N_PT: EXPECT_PT,

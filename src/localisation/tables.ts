@@ -8,6 +8,7 @@ import { I18N_EN } from './tables/en.ts';
 import { I18N_ES } from './tables/es.ts';
 import { I18N_FI } from './tables/fi.ts';
 import { I18N_FR } from './tables/fr.ts';
+import { I18N_IT } from './tables/it.ts';
 import { I18N_JA } from './tables/ja.ts';
 import { I18N_KO } from './tables/ko.ts';
 import { I18N_NL } from './tables/nl.ts';
@@ -26,7 +27,7 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_FI,
   I18N_FR,
   I18N_HE: NOT_YET_WRITTEN,
-  I18N_IT: NOT_YET_WRITTEN,
+  I18N_IT,
   I18N_JA,
   I18N_KO,
   I18N_NL,
