@@ -9,10 +9,11 @@ import {
   dragNodeFromDrawer,
   lineEditorReady,
   lineProgram,
+  openLineProject,
   toggleRun,
   wire,
 } from './lineOnPage.ts';
-import { centreOf, tapOn, touchTap } from './touch.ts';
+import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
 
@@ -84,5 +85,72 @@ describe('the line editor', () => {
     await touchTap(cdp, await centreOf(page, tile));
     editor = await lineView(page);
     expect(await lineProgram(editor)).toEqual(PROGRAM);
+  });
+});
+
+/** A phone held upright, touch only. */
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+describe('the line editor on a phone', () => {
+  it('pans by a drag on empty canvas, takes a wire away by its end, a node by the drawer, and stops a NOT wired to itself at once', async () => {
+    const page = await openLineProject(session, 'switch-not-motor', PHONE);
+    const cdp = await page.context().newCDPSession(page);
+    const before = await centreOf(page, '.line-node-not');
+    await touchDrag(cdp, { x: 200, y: 500 }, { x: 150, y: 420 });
+    const after = await centreOf(page, '.line-node-not');
+    expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([-50, -80]);
+
+    // The NOT's input loses its wire when its end is dragged onto empty canvas.
+    await touchDrag(cdp, await centreOf(page, NOT_IN), { x: 200, y: 600 });
+    await expect
+      .poll(() => lineProgram(page))
+      .toEqual({
+        nodes: PROGRAM.nodes,
+        wires: ['TLineNodeNot.out>TLineNodeMotor.speed'],
+      });
+    // The switch goes when it is dropped on the drawer.
+    await touchDrag(
+      cdp,
+      await centreOf(page, '.line-node-switch .line-node-face'),
+      await centreOf(page, '.line-drawer'),
+    );
+    await expect.poll(async () => (await lineProgram(page)).nodes).toEqual(['TLineNodeNot', 'TLineNodeMotor']);
+
+    await wire(page, cdp, NOT_OUT, NOT_IN);
+    await toggleRun(page, cdp, true);
+    // Running, the NOT blinks once a frame; Stop ends it within two frames.
+    const blinks = await page.evaluate(
+      (selector) =>
+        new Promise<number>((resolve) => {
+          const dot = document.querySelector(selector)!;
+          let changes = 0;
+          const seen = new MutationObserver(() => changes++);
+          seen.observe(dot, { attributes: true, attributeFilter: ['class'] });
+          setTimeout(() => (seen.disconnect(), resolve(changes)), 500);
+        }),
+      '.line-node-not .line-dot.out',
+    );
+    expect(blinks).toBeGreaterThan(5);
+    const framesToStop = await page.evaluate(async () => {
+      const editor = window.Korvana!.editor as unknown as { toggleProjectRunningStatus(on: boolean): void };
+      editor.toggleProjectRunningStatus(false);
+      const shown = () => document.querySelector('.line-node-not .line-dot.out')!.className;
+      const atStop = shown();
+      for (let frame = 1; frame <= 2; frame++) await new Promise(requestAnimationFrame);
+      return [atStop, shown(), document.querySelector('.code-editor.running') === null];
+    });
+    expect(framesToStop).toEqual(['line-dot out empty', 'line-dot out empty', true]);
+  });
+
+  it.each([
+    [{ width: 375, height: 812 }, { width: 812, height: 375 }, 'stacked'],
+    [{ width: 390, height: 844 }, { width: 844, height: 390 }, 'row'],
+  ])('lays the header out for a window of %o, and again after turning to %o', async (size, turned, first) => {
+    const page = await openLineProject(session, 'switch-not-motor', { viewport: size, hasTouch: true, isMobile: true });
+    const layout = () =>
+      page.$eval('.editor-header', (header) => (header.classList.contains('stacked') ? 'stacked' : 'row'));
+    expect(await layout()).toBe(first);
+    await page.setViewportSize(turned);
+    await expect.poll(layout).toBe('row');
   });
 });

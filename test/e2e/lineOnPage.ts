@@ -1,7 +1,35 @@
 // What browser tests do on the line editor (a page, or the frame of a child view): wait for it, place nodes from
 // its drawer, wire their dots, run and stop the program, read the program back.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { BrowserSession, OpenOptions } from './harness.ts';
 import { centreOf, tapOn, touchDrag, type Point } from './touch.ts';
+
+const FIXTURES = join(import.meta.dirname, '..', '..', 'devkit', 'fixtures', 'line');
+
+type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
+
+/**
+ * Puts a project of devkit/fixtures/line (or the given text) into the document folder, then opens it in the line
+ * editor page on the virtual kit; waits until the editor is ready.
+ */
+export async function openLineProject(
+  session: BrowserSession,
+  name: string,
+  options: OpenOptions = {},
+  text = readFileSync(join(FIXTURES, `${name}.json`), 'utf8'),
+): Promise<Page> {
+  const page = await session.open('/test/pages/files.html', options);
+  await page.waitForFunction(() => (window as Files).FileLib !== undefined);
+  await page.evaluate(
+    ([id, content]) => (window as Files).FileLib!.saveUserFile(`ideas/${id}/idea.json`, content!),
+    [name, text],
+  );
+  await page.goto(session.url(`/code-editor/line-editor.html?virtualKit=on&dataURL=ideas/${name}`));
+  await lineEditorReady(page);
+  return page;
+}
 
 /** Waits until the line editor has opened its project and its loading mask is gone. */
 export async function lineEditorReady(editor: Page | Frame): Promise<void> {
