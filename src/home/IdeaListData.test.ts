@@ -116,6 +116,12 @@ describe('IdeaListData.updateLocalIdeaInfo', () => {
     expect(listIn(folders.local)).toEqual({ version: 1, projects: [entry('p1')] });
   });
 
+  it('records two projects saved at once from two pages, losing neither', async () => {
+    const [one, two] = [new IdeaListData(), new IdeaListData()];
+    await Promise.all([one.updateLocalIdeaInfo(entry('a')), two.updateLocalIdeaInfo(entry('b'))]);
+    expect(idsIn(folders.local).sort()).toEqual(['a', 'b']);
+  });
+
   it('replaces the last of two entries of one project, keeping the title of that one', async () => {
     writeList([entry('a', { projectTitle: 'first' }), entry('b'), entry('a', { projectTitle: 'last' })]);
     await new IdeaListData().updateLocalIdeaInfo({ projectID: 'a', lastSavedTime: 5, type: 'Block' });

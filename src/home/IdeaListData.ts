@@ -51,6 +51,22 @@ export function isSafeProjectID(id: unknown): id is string {
 /** Read failures that say nothing about the list's content: the storage could not be reached. */
 const ACCESS_FAILURES: unknown[] = [FileLib.ERROR_NETWORK_PROBLEM, FileLib.ERROR_NOT_SIGNED_IN];
 
+/** The name of the lock under which every page of the app reads, changes and writes the list. */
+const LIST_LOCK = 'korvana-idea-list';
+let pageQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a read-modify-write of the list under one lock across tabs (the Web Locks API), so two tabs
+ * saving at once never write over each other's entry; without the API, one at a time in this page.
+ */
+function withListLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks?.request) return locks.request(LIST_LOCK, work);
+  const run = pageQueue.then(work, work);
+  pageQueue = run.catch(() => undefined);
+  return run;
+}
+
 /** The list file is there but holds no list (cut short, not JSON, not a record). */
 class DamagedList extends Error {
   constructor(readonly text: string) {
@@ -106,6 +122,10 @@ export class IdeaListData {
     if (projectInfo.projectID !== undefined && !isSafeProjectID(projectInfo.projectID)) {
       throw new Error(`IdeaListData: refused project id "${String(projectInfo.projectID)}"`);
     }
+    return withListLock(() => this.__record(projectInfo, options));
+  }
+
+  private async __record(projectInfo: ProjectInfo, options: IdeaListOptions): Promise<void> {
     let entries: unknown[];
     try {
       entries = await this.__readOrRebuild(options);

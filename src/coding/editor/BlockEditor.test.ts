@@ -223,6 +223,24 @@ describe('CodeEditor back button', () => {
   });
 });
 
+describe('two tabs on one project', () => {
+  it("saves this tab's version beside the one another tab saved meanwhile, losing neither", async () => {
+    folders.local.set('ideas/p5/idea.json', JSON.stringify({ version: 2, type: 'Block', lastSavedTime: 1 }));
+    const editor = await openEditor({ dataURL: 'ideas/p5' });
+    const other = JSON.stringify({ version: 2, type: 'Block', lastSavedTime: 2, projectTitle: 'The other tab' });
+    folders.local.set('ideas/p5/idea.json', other);
+    editor.setContentChanged();
+    await editor.save();
+    expect(folders.local.get('ideas/p5/idea.json')).toBe(other);
+    expect(editor.dataURL).not.toBe('ideas/p5');
+    // Its own later saves go to its own file again.
+    const mine = editor.dataURL!;
+    editor.setContentChanged();
+    await editor.save();
+    expect(editor.dataURL).toBe(mine);
+  });
+});
+
 describe('a damaged project file', () => {
   it.each([
     ['cut short', '{"version":2,"units":[{"class":"TBlockMotor","id":1'],

@@ -316,7 +316,9 @@ export class CodeEditor extends EventDispatcher {
    */
   async save({ showUIPopup = false }: { showUIPopup?: boolean } = {}): Promise<void> {
     if (this.__unreachable !== undefined) throw this.__unreachable;
-    if (this.__damaged) {
+    // Never over a damaged file, nor over a version another tab saved since this one opened:
+    // the work then goes to a new project beside it, and neither is lost.
+    if (this.__damaged || (await this.__changedElsewhere())) {
       this.__damaged = false;
       this.projectID = undefined;
       this.dataURL = undefined;
@@ -381,6 +383,20 @@ export class CodeEditor extends EventDispatcher {
       }
     }
     ViewManager.back();
+  }
+
+  /** The project file on disk was saved by someone else since this page read or wrote it. */
+  private async __changedElsewhere(): Promise<boolean> {
+    if (!this.dataURL || this.project.lastSavedTime === undefined) return false;
+    try {
+      const text = await FileLib.loadUserFile(`${this.dataURL}/${IdeaListData.IDEA_FILE_NAME}`, {
+        useCloudStorage: this.options.useCloudStorage,
+      });
+      const onDisk = JSON.parse(String(text)) as { lastSavedTime?: unknown };
+      return onDisk.lastSavedTime !== this.project.lastSavedTime;
+    } catch {
+      return false;
+    }
   }
 
   /** After a failed save: "Discard the idea?" Yes leaves without saving, Cancel stays with the work. */
