@@ -1,20 +1,22 @@
 /** The portal's routes: which screen each hash path shows, under which title. */
-import type { Component } from 'vue';
-import BindEmailScreen from '../screens/BindEmailScreen.vue';
-import BindPhoneScreen from '../screens/BindPhoneScreen.vue';
-import DiagnosticsScreen from '../screens/DiagnosticsScreen.vue';
-import ForgotPasswordScreen from '../screens/ForgotPasswordScreen.vue';
-import PageNotFoundScreen from '../screens/PageNotFoundScreen.vue';
-import ResetPasswordScreen from '../screens/ResetPasswordScreen.vue';
-import RootCheckScreen from '../screens/RootCheckScreen.vue';
-import SetPasswordScreen from '../screens/SetPasswordScreen.vue';
-import SignInScreen from '../screens/SignInScreen.vue';
-import SignOutScreen from '../screens/SignOutScreen.vue';
-import SignUpWithEmailScreen from '../screens/SignUpWithEmailScreen.vue';
-import VerifyEmailScreen from '../screens/VerifyEmailScreen.vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { ROUTES } from './paths.ts';
 
 export { DEFAULT_TITLE, ROUTES } from './paths.ts';
+
+// Each screen loads with its route, so that the page first loads only what it shows.
+const BindEmailScreen = defineAsyncComponent(() => import('../screens/BindEmailScreen.vue'));
+const BindPhoneScreen = defineAsyncComponent(() => import('../screens/BindPhoneScreen.vue'));
+const DiagnosticsScreen = defineAsyncComponent(() => import('../screens/DiagnosticsScreen.vue'));
+const ForgotPasswordScreen = defineAsyncComponent(() => import('../screens/ForgotPasswordScreen.vue'));
+const PageNotFoundScreen = defineAsyncComponent(() => import('../screens/PageNotFoundScreen.vue'));
+const ResetPasswordScreen = defineAsyncComponent(() => import('../screens/ResetPasswordScreen.vue'));
+const RootCheckScreen = defineAsyncComponent(() => import('../screens/RootCheckScreen.vue'));
+const SetPasswordScreen = defineAsyncComponent(() => import('../screens/SetPasswordScreen.vue'));
+const SignInScreen = defineAsyncComponent(() => import('../screens/SignInScreen.vue'));
+const SignOutScreen = defineAsyncComponent(() => import('../screens/SignOutScreen.vue'));
+const SignUpWithEmailScreen = defineAsyncComponent(() => import('../screens/SignUpWithEmailScreen.vue'));
+const VerifyEmailScreen = defineAsyncComponent(() => import('../screens/VerifyEmailScreen.vue'));
 
 export interface RouteEntry {
   title?: string;

@@ -1,5 +1,6 @@
 /** Helpers of the account portal's unit tests. */
 import { flushPromises, mount } from '@vue/test-utils';
+import { expect, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { resetRequestClient } from '../../portal/api/requestClient.ts';
 import { resetUserStore } from '../../portal/api/userStore.ts';
@@ -33,6 +34,8 @@ export async function mountPortal(path = '/404') {
     global: { plugins: [i18n, router], stubs: { transition: false, 'transition-group': false } },
     attachTo: document.body,
   });
+  // The route's screen loads on its own.
+  await vi.waitFor(() => expect(document.querySelector('.page-container')).not.toBeNull());
   await flushPromises();
   return { wrapper, router };
 }
