@@ -5,6 +5,7 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
+import { TBlockBase } from './TBlockBase.ts';
 import { TBlockInstruction } from './TBlockInstruction.ts';
 import { TBlockParameter } from './TBlockParameter.ts';
 
@@ -62,6 +63,12 @@ export class BlockProgram {
 
   iterateThroughInstructions(onBlock: (block: TBlockInstruction | undefined) => void): void {
     for (const unit of this.editor.codeUnitsByID.values()) if (unit instanceof TBlockInstruction) onBlock(unit);
+  }
+
+  /** Every shown debug badge of the program's instructions shows its block's id again; hidden badges cost nothing. */
+  refreshBadges(): void {
+    for (const block of TBlockBase.withBadgeShown)
+      if (block instanceof TBlockInstruction && block.editor === this.editor) block.updateDebugger();
   }
 
   /** Each chain of more than one block as its blocks' ids, head first: what the project file keeps of the links. */

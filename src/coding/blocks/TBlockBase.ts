@@ -2,15 +2,23 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 
+/** Blocks made in this turn of the event loop, whose badge follows the preference on the next. */
+const badgesToSettle: TBlockBase[] = [];
+
 /** The common base of instruction and parameter blocks: the debug badge with the block's id. */
 export class TBlockBase extends TCodeUnit {
+  /** The blocks whose badge is shown: a refresh of every badge visits these, not the whole program. */
+  static readonly withBadgeShown = new Set<TBlockBase>();
   declare readonly editor: BlockEditorLike;
   private __debugBadge: HTMLElement | undefined;
 
   constructor(editor: BlockEditorLike, element: HTMLElement, className: string, data: UnitData, options: UnitOptions) {
     super(editor, element, className, data, options);
-    // After the subclass has finished building the block.
-    setTimeout(() => this.toggleDebugger(Korvana.preferences.showDebugger === true), 0);
+    // After the subclass has finished building the block; one timer serves every block of a load.
+    if (badgesToSettle.push(this) === 1)
+      setTimeout(() => {
+        for (const block of badgesToSettle.splice(0)) block.toggleDebugger(Korvana.preferences.showDebugger === true);
+      }, 0);
   }
 
   /** true shows the badge with the text (default the id), false hides it, nothing flips it. */
@@ -26,10 +34,18 @@ export class TBlockBase extends TCodeUnit {
     }
     if (!this.__debugBadge) return;
     this.__debugBadge.hidden = !show;
-    if (show) this.__debugBadge.textContent = String(text);
+    if (show) {
+      this.__debugBadge.textContent = String(text);
+      TBlockBase.withBadgeShown.add(this);
+    } else TBlockBase.withBadgeShown.delete(this);
   }
 
   updateDebugger(text: unknown = this.data.id): void {
     if (this.__debugBadge && !this.__debugBadge.hidden) this.__debugBadge.textContent = String(text);
+  }
+
+  override remove(animated = false, passive = false): void {
+    TBlockBase.withBadgeShown.delete(this);
+    super.remove(animated, passive);
   }
 }

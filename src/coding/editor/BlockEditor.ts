@@ -73,7 +73,7 @@ export class BlockEditor extends CodeEditor {
   }
   /** Every block's debug badge shows its id again. */
   updateDebugger(): void {
-    this.program.iterateThroughInstructions((block) => block?.updateDebugger());
+    this.program.refreshBadges();
   }
 
   /** The seven tabs, each block drawer filled with its blocks; a block dragged out of one is made under the finger. */
