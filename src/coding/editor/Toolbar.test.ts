@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Toolbar } from './Toolbar.ts';
 import { tap } from '../../../test/support/ui.ts';
+import { openBlockEditor } from '../../../test/support/blockFixture.ts';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -45,5 +46,18 @@ describe('Toolbar', () => {
     expect(element.querySelectorAll('.toolbar-tab')).toHaveLength(7);
     expect(shown()).toEqual(['tab-dashboard']);
     expect(replacement.editor).toBe(toolbar.editor);
+  });
+});
+
+describe('a toolbar made anew over an editor', () => {
+  it('comes up with the editor’s drawers full, as the manual viewer makes it', async () => {
+    const { editor } = await openBlockEditor();
+    const entries = () => editor.element.querySelectorAll('.block-drawer .drawer-item').length;
+    const before = entries();
+    expect(before).toBeGreaterThan(0);
+    editor.toolbar.remove();
+    expect(entries()).toBe(0);
+    editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
+    expect(entries()).toBe(before);
   });
 });

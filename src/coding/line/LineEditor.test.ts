@@ -7,6 +7,7 @@ import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFil
 import { tap } from '../../../test/support/ui.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { ProjectFile } from '../editor/CodeEditor.ts';
+import { Toolbar } from '../editor/Toolbar.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
 import type { TLineNode } from './TLineNode.ts';
@@ -316,6 +317,14 @@ describe('the drawer and the header', () => {
     expect([editor.isProjectRunning, runPause.classList.contains('running')]).toEqual([true, true]);
     tap(runPause);
     expect([editor.isProjectRunning, runPause.classList.contains('running')]).toEqual([false, false]);
+  });
+
+  it('comes up full in a toolbar made anew', async () => {
+    const editor = await openEditor();
+    editor.toolbar.remove();
+    editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
+    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(4);
+    expect(editor.element.querySelectorAll('.toolbar-tab')).toHaveLength(0);
   });
 
   it('shows the help button only when asked, and the drawer handle unless the drawer is always shown', async () => {
