@@ -1,6 +1,6 @@
 // Build steps before Vite: classic scripts that pages load before their modules.
 import { build } from 'esbuild';
-import { statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -32,3 +32,10 @@ await build({
 // The sound-font presets of the music engine and its generated sounds (each skipped when current).
 await import('./generate-presets.ts');
 await import('./generate-music-sounds.ts');
+
+// The face detector's model files, from the installed face-api package, served by the app itself.
+const faceModels = resolve(repo, 'node_modules/@vladmandic/face-api/model');
+const faceModelsOut = resolve(repo, 'app/public/lib/face-api/model');
+mkdirSync(faceModelsOut, { recursive: true });
+for (const file of ['tiny_face_detector_model-weights_manifest.json', 'tiny_face_detector_model.bin'])
+  copyFileSync(resolve(faceModels, file), resolve(faceModelsOut, file));

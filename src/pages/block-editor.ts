@@ -4,6 +4,7 @@ import { startPage } from '../framework/pageGlobals.ts';
 import { BlockEditor } from '../coding/editor/BlockEditor.ts';
 import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 import { connectSpeechSensor } from '../home/speechSensorAccess.ts';
+import { connectFaceSensor } from '../home/faceSensorAccess.ts';
 
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
@@ -20,4 +21,5 @@ function start(): void {
 
 Korvana.disableInteraction();
 connectSpeechSensor();
+connectFaceSensor();
 startPage(start);

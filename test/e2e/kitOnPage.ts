@@ -1,4 +1,6 @@
-// What browser tests do with the virtual kit of an open page: find its modules, read them, link dashboard cards to them.
+// What browser tests do with the virtual kit of an open page: find its modules, read them, add
+// dashboard cards and link them to the modules.
+import { expect } from 'vitest';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { tapOn, touchTap } from './touch.ts';
 
@@ -56,4 +58,26 @@ export async function closeBluetoothPanel(page: Page | Frame, cdp?: CDPSession):
   if (cdp) await touchTap(cdp, { x: 5, y: 5 });
   else await page.locator('k-ui-mask').click({ position: { x: 5, y: 5 } });
   await page.locator('.k-ui-bluetooth').waitFor({ state: 'detached' });
+}
+
+/**
+ * Adds a card from the dashboard's add menu by finger (the menu row with the given text) and
+ * waits until the dashboard has slid it into view and its pulse is over, so a finger can aim at it.
+ */
+export async function addCardByTouch(page: Page, text: string, picture: string, cdp: CDPSession): Promise<void> {
+  await tapOn(page, '.dashboard-button.ui-icon-add', cdp);
+  await page.locator('.k-ui-popup-menu k-ui-list-item', { hasText: new RegExp(`^${text}$`) }).waitFor();
+  await tapOn(page, `.k-ui-popup-menu k-ui-list-item:has-text("${text}")`, cdp);
+  const card = moduleCard(page, picture);
+  await card.waitFor();
+  await expect
+    .poll(
+      async () => {
+        const before = await card.boundingBox();
+        await page.waitForTimeout(200);
+        return JSON.stringify(before) === JSON.stringify(await card.boundingBox());
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
 }

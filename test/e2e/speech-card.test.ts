@@ -3,7 +3,14 @@ import { cloudSpeechControl } from '../../devkit/speech/index.ts';
 import { signInOnPage, toneBurstsWav } from '../support/speechOnPage.ts';
 import { openBlockEditor, openProgram, runProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
-import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField, moduleCard } from './kitOnPage.ts';
+import {
+  addCardByTouch,
+  closeBluetoothPanel,
+  connectCard,
+  kitAddressOf,
+  kitFunctionField,
+  moduleCard,
+} from './kitOnPage.ts';
 import { tapOn } from './touch.ts';
 
 const session = useBrowser([`--use-file-for-fake-audio-capture=${toneBurstsWav()}`]);
@@ -29,23 +36,7 @@ const speechCard = (page: Page) => {
 
 /** Adds the speech card from the dashboard's add menu with a finger. */
 async function addSpeechCard(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await tapOn(page, '.dashboard-button.ui-icon-add', cdp);
-  await page.locator('.k-ui-popup-menu k-ui-list-item', { hasText: /^Speech Sensor$/ }).waitFor();
-  await tapOn(page, '.k-ui-popup-menu k-ui-list-item:has-text("Speech Sensor")', cdp);
-  const card = speechCard(page).card;
-  await card.waitFor();
-  // The dashboard slides the new card into view and it pulses; a finger aims at it once it stands still.
-  await expect
-    .poll(
-      async () => {
-        const before = await card.boundingBox();
-        await page.waitForTimeout(200);
-        return JSON.stringify(before) === JSON.stringify(await card.boundingBox());
-      },
-      { timeout: 5000 },
-    )
-    .toBe(true);
+  await addCardByTouch(page, 'Speech Sensor', 'module-speech', await page.context().newCDPSession(page));
 }
 
 describe('the speech card in the block editor, against the cloud-speech stand-in', () => {

@@ -164,10 +164,9 @@ describe('module widgets on the virtual kit', () => {
     expect(log.at(-1)!.at - log.at(-2)!.at).toBeGreaterThanOrEqual(900);
   });
 
-  it('shows the phone widgets on their cards: the tilt starts and stops, the face says it is not ready', async () => {
+  it('shows the tilt widget on its card: it starts and stops', async () => {
     const page = await openEditor();
-    for (const label of ['Tilt Sensor', 'Face Sensor']) await addCard(page, label);
-    expect(await moduleCard(page, 'module-face').locator('.zui-not-ready').textContent()).toBe('Coming soon');
+    await addCard(page, 'Tilt Sensor');
     const start = moduleCard(page, 'module-tilt').locator('.zui-tilt-start');
     await start.click();
     await expect.poll(() => start.getAttribute('class')).toContain('running');

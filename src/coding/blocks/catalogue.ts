@@ -1,6 +1,7 @@
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
 import { ZUI } from '../widgets/ZUI.ts';
+import type { FaceValue } from '../widgets/phoneWidgets.ts';
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
@@ -199,7 +200,22 @@ const PARAMETER_KINDS: Record<string, ParameterKind> = {
   ),
   // The speech card's value is the words heard last; the block matches them against its phrase.
   TBlockParameterSpeech: { ...reading('speech', LOGIC_PARAM), base: TBlockParameterSpeech },
-  TBlockParameterFace: reading('face', LOGIC_PARAM),
+  // The face card reads {inView, x, y}: a logic block for a face in view, one number block per axis.
+  TBlockParameterFace: reading(
+    'face',
+    LOGIC_PARAM,
+    field<FaceValue>((v) => v.inView === 1),
+  ),
+  TBlockParameterFaceX: reading(
+    'face',
+    NUM_PARAM,
+    field<FaceValue>((v) => v.x),
+  ),
+  TBlockParameterFaceY: reading(
+    'face',
+    NUM_PARAM,
+    field<FaceValue>((v) => v.y),
+  ),
 };
 
 /** The style class of a parameter block's picture: "parameter-" and the value it reads. */

@@ -2,7 +2,6 @@ import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry, type VMItemData } from 
 import './widgets.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
-import { I18N } from '../../core/I18N.ts';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { TModule, type ModuleStatus } from '../../modules/TModule.ts';
 import {
@@ -120,13 +119,6 @@ export class ZUI extends EventDispatcher implements VMEntry {
   protected report(value: unknown): void {
     this.value = value;
     this.dispatchEvent({ type: ZUI.EVENT_VALUE, value });
-  }
-
-  /** Shows on the card that what this widget needs has not arrived in the app yet. */
-  protected showNotReady(): void {
-    this.element.classList.add('not-ready');
-    const note = kuiElement('div', 'zui-not-ready', this.element);
-    note.textContent = String(I18N.getValue('LABEL_COMING_SOON') ?? '');
   }
 
   /**

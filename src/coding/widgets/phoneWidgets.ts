@@ -1,28 +1,133 @@
 /**
  * The widgets of what the phone itself senses: face and tilt (the speech card and the instrument
- * widget have files of their own). The tilt reads the phone's accelerometer; the face sensor's
- * subsystem is not in the app yet, so it says so plainly on its card.
+ * widget have files of their own). The face card switches the device's camera and shows its
+ * picture with the faces marked; the tilt reads the phone's accelerometer.
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
+import { TModuleFaceSensor, type FaceReport } from '../../modules/face/TModuleFaceSensor.ts';
+import type { CameraFailure } from '../../platform/camera.ts';
+import { setPageGlobal, pageGlobal } from '../../platform/pageGlobals.ts';
+import { I18N } from '../../core/I18N.ts';
+import { Korvana } from '../../framework/Korvana.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
 
-/** A widget whose subsystem is not in the app yet: it says so on its card. */
-class ZUINotReady extends ZUI {
-  constructor(...args: Args) {
-    super(...args);
-    this.showNotReady();
-  }
-}
+/** The face sensor's value, which its three parameter blocks read. */
+export type FaceValue = Pick<FaceReport, 'inView' | 'x' | 'y'>;
 
-export class ZUIFaceSensor extends ZUINotReady {
+/** The folder of the face detector's model files under the app root (copied there by the build). */
+export const FACE_MODEL_FOLDER = 'lib/face-api/model/';
+
+/** The words a camera that did not open shows on the card. */
+const FAILURE_TEXT: Record<CameraFailure, string> = {
+  refused: 'MSG_CAMERA_NEEDED',
+  unsupported: 'MSG_CHROME_NEEDED_FOR_CAMERA',
+  failed: 'LABEL_CAMERA_ERROR',
+};
+
+/**
+ * The face card: `cameraButton` switches the camera on and off; while on, the card shows the
+ * mirrored camera picture with a box on every face, and each look becomes the widget's value
+ * {inView, x, y}; off, the value is 0, 0, 0. A card saved with samples (`trainData`) keeps them.
+ * The camera goes off when the card is deleted or the page is left.
+ */
+export class ZUIFaceSensor extends ZUI {
   static override readonly picture = 'module-face';
   readonly cameraButton = this.control('zui-face-camera');
+  override value: FaceValue = { inView: 0, x: 0, y: 0 };
+  readonly sensor: TModuleFaceSensor;
+  private readonly __preview = kuiElement('div', 'zui-face-preview', this.element);
+  private readonly __boxes = kuiElement('canvas', 'zui-face-boxes') as HTMLCanvasElement;
+  private readonly __state = kuiElement('div', 'z-ui-face-state', this.element);
+  private readonly __onPageHide = (): void => this.__switchOff();
+
+  constructor(...args: Args) {
+    super(...args);
+    this.sensor = new TModuleFaceSensor({
+      onReport: (report) => this.__showReport(report),
+      onFailure: (error) => this.__showFailure(error.failure),
+      modelFolder: Korvana.getHomepageBaseURL() + FACE_MODEL_FOLDER,
+    });
+    this.__preview.append(this.sensor.video, this.__boxes);
+    this.__showCamera(false);
+    onTap(this.cameraButton, () => void this.toggle(), { stopPropagation: true });
+    window.addEventListener('pagehide', this.__onPageHide);
+    // The page's face card, whose saved samples the sample-collecting blocks read.
+    setPageGlobal('FACE_UI', this);
+  }
+
+  /** Switches the camera on or off, with its sound; resolves true once the camera is on. */
+  async toggle(): Promise<boolean> {
+    playUISound('ui-click');
+    if (this.sensor.isOn) {
+      this.__switchOff();
+      return false;
+    }
+    this.__state.textContent = '';
+    this.__showCamera(true);
+    try {
+      await this.sensor.start();
+    } catch (error) {
+      this.__showFailure((error as { failure?: CameraFailure }).failure ?? 'failed');
+      return false;
+    }
+    if (!this.sensor.isRunning) this.__showCamera(false);
+    return this.sensor.isRunning;
+  }
+
+  override onRemove(): void {
+    this.__switchOff();
+    window.removeEventListener('pagehide', this.__onPageHide);
+    if (pageGlobal('FACE_UI') === this) setPageGlobal('FACE_UI', undefined);
+    super.onRemove();
+  }
+
+  private __switchOff(): void {
+    this.sensor.stop();
+    this.__showCamera(false);
+  }
+
+  private __showCamera(on: boolean): void {
+    this.cameraButton.classList.toggle('on', on);
+    this.element.classList.toggle('connected', on);
+    this.__preview.hidden = !on;
+    if (on) return;
+    this.__drawBoxes([]);
+    // Counted faces are those of a look; off, there is none.
+    delete this.__boxes.dataset.faces;
+  }
+
+  private __showFailure(failure: CameraFailure): void {
+    this.__showCamera(false);
+    this.__state.textContent = String(I18N.getValue(FAILURE_TEXT[failure]) ?? '');
+  }
+
+  private __showReport({ inView, x, y, faces }: FaceReport): void {
+    this.__drawBoxes(faces);
+    this.report({ inView, x, y });
+  }
+
+  /** Draws the faces' boxes over the picture, in the camera's pixels (the preview mirrors both); notes their count. */
+  private __drawBoxes(faces: FaceReport['faces']): void {
+    const canvas = this.__boxes;
+    const { videoWidth, videoHeight } = this.sensor.video;
+    if (canvas.width !== videoWidth || canvas.height !== videoHeight) {
+      canvas.width = videoWidth;
+      canvas.height = videoHeight;
+    }
+    canvas.dataset.faces = String(faces.length);
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.strokeStyle = '#ffd23f';
+    context.lineWidth = Math.max(2, Math.round(canvas.width / 100));
+    for (const face of faces) context.strokeRect(face.x, face.y, face.width, face.height);
+  }
 }
 
 /**

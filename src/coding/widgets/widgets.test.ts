@@ -24,7 +24,6 @@ import {
   ZUIButton,
   ZUIColor,
   ZUIDistance,
-  ZUIFaceSensor,
   ZUIJoystick,
   ZUIKnob,
   ZUIMotor,
@@ -358,17 +357,6 @@ describe('widgets without a card', () => {
       expect.objectContaining({ id: 2, class: 'ZUIBuzzer', sn: '1E-01-0007' }),
     ]);
   });
-
-  it.each([['face', () => new ZUIFaceSensor(undefined, {})]])(
-    'the %s widget says on its card that it is not ready, and has no module',
-    (_name, make) => {
-      (globalThis as Record<string, unknown>).I18N_EN = { LABEL_COMING_SOON: 'Coming soon' };
-      const widget = make();
-      delete (globalThis as Record<string, unknown>).I18N_EN;
-      expect(widget.element.querySelector('.zui-not-ready')?.textContent).toBe('Coming soon');
-      expect(widget.module).toBeUndefined();
-    },
-  );
 
   it('every card class makes a widget', () => {
     for (const Widget of Object.values(WIDGET_CLASSES))
