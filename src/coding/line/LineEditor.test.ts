@@ -9,6 +9,7 @@ import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { ProjectFile } from '../editor/CodeEditor.ts';
 import { Toolbar } from '../editor/Toolbar.ts';
 import { ZUI } from '../widgets/ZUI.ts';
+import type { ZUIPixels, ZUIServo3D } from '../widgets/outputWidgets.ts';
 import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
 import type { TLineNode } from './TLineNode.ts';
 import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
@@ -304,11 +305,30 @@ describe('the drawer and the header', () => {
   it('offers the built classes under their headings; a tap adds a node; the run-pause button runs and stops', async () => {
     const editor = await openEditor();
     const headings = [...editor.element.querySelectorAll('.line-drawer-heading')].map((h) => h.textContent);
-    expect(headings).toHaveLength(3);
+    expect(headings).toEqual(
+      ['ACTUATORS', 'CONTROLLERS', 'SENSORS', 'DISPLAY', 'OPERATORS'].map((h) => `GUIDE_LINE_CODING_MODULES_${h}`),
+    );
     const entries = [...editor.element.querySelectorAll<HTMLElement>('.line-drawer-item')].map(
       (i) => i.dataset.className,
     );
-    expect(entries).toEqual(['TLineNodeMotor', 'TLineNodeButton', 'TLineNodeSwitch', 'TLineNodeNot']);
+    expect(entries).toEqual([
+      'TLineNodeMotor',
+      'TLineNodeServo',
+      'TLineNodeButton',
+      'TFunctionNodeSlider',
+      'TFunctionNodeKnob',
+      'TFunctionNodeJoystick',
+      'TLineNodeSwitch',
+      'TFunctionNodeColor',
+      'TFunctionNodeDistance',
+      'TFunctionNodeSoundSensor',
+      'TFunctionNodePathFinder',
+      'TLineNodeTiltSensor',
+      'TLineNodeFaceSensor',
+      'TLineNodeSpeechSensor',
+      'TFunctionNodePixelDisplay',
+      'TLineNodeNot',
+    ]);
     tap(editor.element.querySelector('.line-drawer-item.line-node-not')!);
     expect([...editor.codeUnitsByID.values()].map((unit) => (unit as TLineNode).className)).toEqual(['TLineNodeNot']);
     expect(editor.isContentChanged).toBe(true);
@@ -323,7 +343,7 @@ describe('the drawer and the header', () => {
     const editor = await openEditor();
     editor.toolbar.remove();
     editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
-    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(4);
+    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(16);
     expect(editor.element.querySelectorAll('.toolbar-tab')).toHaveLength(0);
   });
 
@@ -350,5 +370,34 @@ describe('module nodes', () => {
     expect(TVirtualMachine.instance.getTotalVMs('button')).toBe(0);
     button.widget.dispatchEvent({ type: ZUI.EVENT_VALUE, value: true });
     expect(looks(button, 'out', 'out')).toBe('true');
+  });
+});
+
+describe('output module nodes', () => {
+  it('turn the servo by 9 degrees a step and rest it without a value; the pixel display shows its image, a number, or nothing', async () => {
+    const editor = await openEditor();
+    const servo = editor.addCodeUnit('TLineNodeServo', {}) as TLineNode & { widget: ZUIServo3D };
+    const pixels = editor.addCodeUnit('TFunctionNodePixelDisplay', {}) as TLineNode & { widget: ZUIPixels };
+    const angles = vi.spyOn(servo.widget, 'setAngle');
+    const rests = vi.spyOn(servo.widget, 'rest');
+    const images = vi.spyOn(pixels.widget, 'drawBitmap');
+    const digits = vi.spyOn(pixels.widget, 'drawDigit');
+    editor.toggleProjectRunningStatus(true);
+    const feed = (node: TLineNode, dot: string, value: number | boolean | undefined) => {
+      node.receive(dot, value);
+      node.fire();
+    };
+    feed(servo, 'angle', 5);
+    feed(servo, 'angle', true);
+    feed(servo, 'angle', undefined);
+    expect([angles.mock.calls, rests.mock.calls.length]).toEqual([[[45], [90]], 1]);
+    feed(pixels, 'in', true);
+    feed(pixels, 'in', 7);
+    feed(pixels, 'in', false);
+    expect(images.mock.calls.map(([image]) => image.some((code) => code > 0))).toEqual([true, false]);
+    expect(images.mock.calls[0]![0]).toEqual(pixels.data.image);
+    expect(digits.mock.calls).toEqual([[7]]);
+    editor.toggleProjectRunningStatus(false);
+    expect(rests).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,9 @@
 /** Controller nodes: the on-screen switch and the kit's button. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { ZUIButton } from '../../widgets/inputWidgets.ts';
+import { ZUIButton, ZUIJoystick, ZUIKnob, ZUISlider } from '../../widgets/inputWidgets.ts';
+import type { ZUI } from '../../widgets/ZUI.ts';
+import type { WidgetClass } from '../../widgets/widgets.ts';
+import { isMapping, mapReading } from '../readings.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
@@ -43,5 +46,52 @@ export class TLineNodeButton extends TLineModuleNode<ZUIButton> {
 
   protected override onReading(value: unknown): void {
     this.setOutput('out', value === true);
+  }
+}
+
+/** A node whose one output is its module's reading, through the node's mapping (`mapping`) when it has one. */
+abstract class TMappedReadingNode<W extends ZUI> extends TLineModuleNode<W> {
+  static override readonly outputDots = ['value'];
+
+  protected override onReading(value: unknown): void {
+    this.setOutput('value', this.mapped(value));
+  }
+
+  protected mapped(value: unknown): number | undefined {
+    return mapReading(value, isMapping(this.data.mapping) ? this.data.mapping : undefined);
+  }
+}
+
+/** The knob: output "value", its reading on the driver's scale. */
+export class TFunctionNodeKnob extends TMappedReadingNode<ZUIKnob> {
+  static override readonly widgetClass: WidgetClass = ZUIKnob;
+  static override readonly iconClass = 'line-node-knob';
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TFunctionNodeKnob', data, options);
+  }
+}
+
+/** The slider: output "value", its reading on the driver's scale. */
+export class TFunctionNodeSlider extends TMappedReadingNode<ZUISlider> {
+  static override readonly widgetClass: WidgetClass = ZUISlider;
+  static override readonly iconClass = 'line-node-slider';
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TFunctionNodeSlider', data, options);
+  }
+}
+
+/** The joystick: outputs "x" and "y", each through the node's mapping. */
+export class TFunctionNodeJoystick extends TMappedReadingNode<ZUIJoystick> {
+  static override readonly widgetClass: WidgetClass = ZUIJoystick;
+  static override readonly outputDots = ['x', 'y'];
+  static override readonly iconClass = 'line-node-joystick';
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TFunctionNodeJoystick', data, options);
+  }
+
+  protected override onReading(value: unknown): void {
+    const { x, y } = (value ?? {}) as { x?: unknown; y?: unknown };
+    this.setOutput('x', this.mapped(x));
+    this.setOutput('y', this.mapped(y));
   }
 }

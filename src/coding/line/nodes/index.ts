@@ -1,7 +1,37 @@
 // Every node class of the line editor, made known to it.
 import { registerLineNodes } from '../lineCatalogue.ts';
-import { TLineNodeMotor } from './actuatorNodes.ts';
-import { TLineNodeButton, TLineNodeSwitch } from './controlNodes.ts';
+import { TFunctionNodePixelDisplay, TLineNodeMotor, TLineNodeServo } from './actuatorNodes.ts';
+import {
+  TFunctionNodeJoystick,
+  TFunctionNodeKnob,
+  TFunctionNodeSlider,
+  TLineNodeButton,
+  TLineNodeSwitch,
+} from './controlNodes.ts';
+import {
+  TFunctionNodeColor,
+  TFunctionNodeDistance,
+  TFunctionNodePathFinder,
+  TFunctionNodeSoundSensor,
+} from './sensorNodes.ts';
+import { TLineNodeFaceSensor, TLineNodeSpeechSensor, TLineNodeTiltSensor } from './phoneNodes.ts';
 import { TLineNodeNot } from './logicNodes.ts';
 
-registerLineNodes({ TLineNodeMotor, TLineNodeButton, TLineNodeSwitch, TLineNodeNot });
+registerLineNodes({
+  TLineNodeMotor,
+  TLineNodeServo,
+  TLineNodeButton,
+  TFunctionNodeSlider,
+  TFunctionNodeKnob,
+  TFunctionNodeJoystick,
+  TLineNodeSwitch,
+  TFunctionNodeColor,
+  TFunctionNodeDistance,
+  TFunctionNodeSoundSensor,
+  TFunctionNodePathFinder,
+  TLineNodeTiltSensor,
+  TLineNodeFaceSensor,
+  TLineNodeSpeechSensor,
+  TFunctionNodePixelDisplay,
+  TLineNodeNot,
+});

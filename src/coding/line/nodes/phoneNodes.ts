@@ -1,0 +1,59 @@
+/** Nodes of what the device itself senses: tilt, faces and speech. */
+import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
+import { ZUIFaceSensor, ZUITiltSensor } from '../../widgets/phoneWidgets.ts';
+import { ZUISpeechSensor } from '../../widgets/ZUISpeechSensor.ts';
+import type { WidgetClass } from '../../widgets/widgets.ts';
+import { phraseHeard } from '../../blocks/TBlockParameterSpeech.ts';
+import { TLineModuleNode } from '../TLineModuleNode.ts';
+import type { LineNodeEditor } from '../TLineNode.ts';
+
+/** The device's tilt: outputs "x" and "y"; it reads while the node exists, stopped too. */
+export class TLineNodeTiltSensor extends TLineModuleNode<ZUITiltSensor> {
+  static override readonly widgetClass: WidgetClass = ZUITiltSensor;
+  static override readonly outputDots = ['x', 'y'];
+  static override readonly iconClass = 'line-node-tilt';
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TLineNodeTiltSensor', data, options);
+    void this.widget.sensor.resume();
+  }
+
+  protected override onReading(value: unknown): void {
+    const { x, y } = value as { x: number; y: number };
+    this.setOutput('x', x);
+    this.setOutput('y', y);
+  }
+}
+
+/** The face sensor: outputs "seen", "x" and "y" while its camera is on. */
+export class TLineNodeFaceSensor extends TLineModuleNode<ZUIFaceSensor> {
+  static override readonly widgetClass: WidgetClass = ZUIFaceSensor;
+  static override readonly outputDots = ['seen', 'x', 'y'];
+  static override readonly iconClass = 'line-node-face';
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TLineNodeFaceSensor', data, options);
+    this.element.append(this.widget.cameraButton);
+  }
+
+  protected override onReading(value: unknown): void {
+    const { inView, x, y } = value as { inView: number; x: number; y: number };
+    this.setOutput('seen', inView > 0);
+    this.setOutput('x', x);
+    this.setOutput('y', y);
+  }
+}
+
+/** The speech sensor: output "heard", true while the words heard last hold the node's `phrase` (any words when empty). */
+export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor> {
+  static override readonly widgetClass: WidgetClass = ZUISpeechSensor;
+  static override readonly outputDots = ['heard'];
+  static override readonly iconClass = 'line-node-speech';
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TLineNodeSpeechSensor', data, options);
+    if (typeof this.data.phrase !== 'string') this.data.phrase = '';
+    this.element.append(this.widget.microphone);
+  }
+
+  protected override onReading(value: unknown): void {
+    this.setOutput('heard', phraseHeard(this.data.phrase, value));
+  }
+}
