@@ -113,7 +113,8 @@ describe('the grid', () => {
     ['de', 'de'],
     ['az', 'az'],
     ['ko', 'ko'],
-    ['he', 'en'],
+    ['he', 'he'],
+    ['nl', 'nl'],
     ['pe', 'en'],
   ])('an empty list in "%s" shows the empty-list picture of "%s"', async (language, picture) => {
     I18N.setLanguage(language);

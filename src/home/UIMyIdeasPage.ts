@@ -17,7 +17,24 @@ import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 import { IdeaListItem, type IdeaListHost } from './IdeaListItem.ts';
 
 /** Languages that have an empty-list picture of their own; the others show the English one. */
-const EMPTY_PICTURE_LANGUAGES = new Set(['ar', 'az', 'ch', 'de', 'en', 'es', 'fi', 'fr', 'ja', 'ko', 'pt', 'ru', 'zh']);
+const EMPTY_PICTURE_LANGUAGES = new Set([
+  'ar',
+  'az',
+  'ch',
+  'de',
+  'en',
+  'es',
+  'fi',
+  'fr',
+  'he',
+  'it',
+  'ja',
+  'ko',
+  'nl',
+  'pt',
+  'ru',
+  'zh',
+]);
 const EMPTY_PICTURE = 'images/home/my-ideas-empty-';
 
 /** After an editor opened from a tile closes: the open-lock and mask go, then the list reloads. */

@@ -687,7 +687,8 @@ function parseEntryName(name: string): { key: string; index?: number } {
   return match ? { key: match[1] as string, index: Number(match[2]) } : { key: name };
 }
 
-function codePoint(character: string): string {
+/** A character as its code point, such as U+05BE. */
+export function codePoint(character: string): string {
   return `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 

@@ -2,7 +2,7 @@
 // its characters with a neighbour: scripts a table never holds, ASCII marks it writes full-width,
 // blanks only where words of Latin letters or digits meet, and how many credits entries stand
 // in which script. They add to the checks of checkTable.ts; a fault names table, key and rule.
-import type { TableFault } from './checkTable.ts';
+import { codePoint, type TableFault } from './checkTable.ts';
 import type { LanguageTable } from './languageTable.ts';
 
 /** Scripts one table may have to keep out. */
@@ -25,11 +25,23 @@ export interface WritingRules {
   /** Blanks stand only between Latin letters or digits, but in the entries listed. */
   blanks?: { except: readonly string[] };
   credits?: Partial<Record<CreditsList, CreditScripts>>;
+  /** Characters no text holds (a Hebrew table writes gershayim and geresh as ASCII marks). */
+  forbidden?: string;
+  /**
+   * How many texts carry Hebrew vowel points (list entries apart, which `entries` names), and how
+   * many words such a text has at most: points go on short labels only.
+   */
+  vowelPoints?: { texts: number; entries: readonly string[]; maxWords: number };
+  /** The only texts that hold an ASCII double quote outside their markup. */
+  doubleQuotes?: readonly string[];
 }
 
 /** Texts with rules of their own: statement lines, addresses and names. */
 const OWN_RULES = /^(?:CODE_JS|URL_|PAGE_CREDITS_(?:TEAM|THANKS|BACKERS)$)/;
 const LATIN_OR_DIGIT = /[\p{Script=Latin}0-9]/u;
+/** Hebrew points: the vowel signs, dagesh, shin and sin dots, and the cantillation marks. */
+const VOWEL_POINTS = /[\u0591-\u05BD\u05BF\u05C1\u05C2\u05C4\u05C5\u05C7]/u;
+const CREDITS = /^PAGE_CREDITS_(?:TEAM|THANKS|BACKERS)$/;
 
 export function checkWriting(table: string, values: LanguageTable, rules: WritingRules): TableFault[] {
   const faults: TableFault[] = [];
@@ -37,6 +49,8 @@ export function checkWriting(table: string, values: LanguageTable, rules: Writin
     faults.push({ table, key, rule, detail });
   };
   const foreign = rules.foreignScripts.map((script) => [script, new RegExp(`\\p{Script=${script}}`, 'u')] as const);
+  const pointed: string[] = [];
+  const quoted: string[] = [];
 
   for (const [key, value] of Object.entries(values)) {
     const texts = Array.isArray(value) ? value : [value];
@@ -45,8 +59,17 @@ export function checkWriting(table: string, values: LanguageTable, rules: Writin
       const name = Array.isArray(value) ? `${key}[${index}]` : key;
       const held = foreign.filter(([, letters]) => letters.test(text)).map(([script]) => script);
       if (held.length) fault(key, 'letters', `${where}holds ${held.join(' and ')} characters`);
-      if (OWN_RULES.test(key)) return;
+      const banned = [...text].filter((sign) => rules.forbidden?.includes(sign));
+      if (banned.length) fault(key, 'marks', `${where}holds ${[...new Set(banned)].map(codePoint).join(', ')}`);
+      if (CREDITS.test(key)) return;
       const words = text.replace(/<[^>]*>/g, '');
+      if (rules.vowelPoints && VOWEL_POINTS.test(text)) {
+        pointed.push(name);
+        const count = words.split(/\s+/).filter((word) => /\p{L}/u.test(word)).length;
+        if (count > rules.vowelPoints.maxWords) fault(key, 'letters', `${where}carries vowel points in ${count} words`);
+      }
+      if (words.includes('"')) quoted.push(name);
+      if (OWN_RULES.test(key)) return;
       const { asciiMarks, blanks } = rules;
       if (asciiMarks && !asciiMarks.except.includes(name)) {
         const ascii = [...words].filter((sign) => asciiMarks.marks.includes(sign));
@@ -56,6 +79,28 @@ export function checkWriting(table: string, values: LanguageTable, rules: Writin
         fault(key, 'marks', `${where}holds a blank between words that are not Latin`);
       }
     });
+  }
+
+  if (rules.vowelPoints) {
+    const { texts, entries } = rules.vowelPoints;
+    const inLists = pointed.filter((name) => name.endsWith(']'));
+    if (pointed.length - inLists.length !== texts) {
+      fault('*', 'letters', `${pointed.length - inLists.length} texts carry vowel points where ${texts} do`);
+    }
+    if (inLists.join() !== entries.join()) {
+      fault(
+        '*',
+        'letters',
+        `the list entries ${inLists.join(', ') || 'none'} carry vowel points, not ${entries.join(', ')}`,
+      );
+    }
+  }
+  if (rules.doubleQuotes) {
+    const allowed = new Set(rules.doubleQuotes);
+    for (const name of quoted.filter((entry) => !allowed.has(entry))) fault(name, 'marks', 'holds a double quote');
+    for (const name of rules.doubleQuotes.filter((entry) => !quoted.includes(entry))) {
+      fault(name, 'marks', 'lacks its double quote, the gershayim of an abbreviation');
+    }
   }
 
   for (const [key, expected] of Object.entries(rules.credits ?? {})) {

@@ -9,6 +9,7 @@ import { EXPECT_EN } from './expectations/en.ts';
 import { EXPECT_ES } from './expectations/es.ts';
 import { EXPECT_FI } from './expectations/fi.ts';
 import { EXPECT_FR } from './expectations/fr.ts';
+import { EXPECT_HE, WRITING_HE } from './expectations/he.ts';
 import { EXPECT_IT } from './expectations/it.ts';
 import { EXPECT_JA, WRITING_JA } from './expectations/ja.ts';
 import { EXPECT_NL } from './expectations/nl.ts';
@@ -25,6 +26,7 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
   I18N_ES: EXPECT_ES,
   I18N_FI: EXPECT_FI,
   I18N_FR: EXPECT_FR,
+  I18N_HE: EXPECT_HE,
   I18N_IT: EXPECT_IT,
   I18N_JA: EXPECT_JA,
   I18N_NL: EXPECT_NL,
@@ -36,6 +38,7 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
 
 /** The finished tables whose writing systems have checks of their own. */
 export const WRITING_RULES: Readonly<Record<string, WritingRules>> = Object.freeze({
+  I18N_HE: WRITING_HE,
   I18N_JA: WRITING_JA,
   I18N_KO: WRITING_KO,
   I18N_RU: WRITING_RU,

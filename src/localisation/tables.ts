@@ -1,6 +1,5 @@
 // The fifteen language tables, keyed by their global names, in the order the page defines them.
-// A table still being written is empty: the lookup then answers from English.
-import { defineTable, type LanguageTable } from './languageTable.ts';
+import type { LanguageTable } from './languageTable.ts';
 import { I18N_AR } from './tables/ar.ts';
 import { I18N_AZ } from './tables/az.ts';
 import { I18N_DE } from './tables/de.ts';
@@ -8,6 +7,7 @@ import { I18N_EN } from './tables/en.ts';
 import { I18N_ES } from './tables/es.ts';
 import { I18N_FI } from './tables/fi.ts';
 import { I18N_FR } from './tables/fr.ts';
+import { I18N_HE } from './tables/he.ts';
 import { I18N_IT } from './tables/it.ts';
 import { I18N_JA } from './tables/ja.ts';
 import { I18N_KO } from './tables/ko.ts';
@@ -15,8 +15,6 @@ import { I18N_NL } from './tables/nl.ts';
 import { I18N_PT } from './tables/pt.ts';
 import { I18N_RU } from './tables/ru.ts';
 import { I18N_ZH } from './tables/zh.ts';
-
-const NOT_YET_WRITTEN = defineTable({});
 
 export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_AR,
@@ -26,7 +24,7 @@ export const TABLES: Readonly<Record<string, LanguageTable>> = Object.freeze({
   I18N_ES,
   I18N_FI,
   I18N_FR,
-  I18N_HE: NOT_YET_WRITTEN,
+  I18N_HE,
   I18N_IT,
   I18N_JA,
   I18N_KO,

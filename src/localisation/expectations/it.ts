@@ -108,6 +108,7 @@ export const EXPECT_IT: TableExpectations = {
   },
   legalQuery: 'en',
   guestWord: 'Ospite',
+  portalKeys: ['LABEL_SCALE_NATURAL_MINOR', 'DEFAULT_NICKNAME'],
   credits: { titles: { 'Dr.': 'Dott.' } },
   codeJs: { blankBeforeParenthesis: false, commentLines: [5, 3, 3] },
 };

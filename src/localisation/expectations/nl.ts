@@ -126,5 +126,6 @@ export const EXPECT_NL: TableExpectations = {
   },
   legalQuery: 'en',
   guestWord: 'Gast',
+  portalKeys: ['LABEL_SCALE_NATURAL_MINOR', 'DEFAULT_NICKNAME'],
   codeJs: { blankBeforeParenthesis: false, commentLines: [5, 3, 3] },
 };
