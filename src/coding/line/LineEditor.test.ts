@@ -401,3 +401,63 @@ describe('output module nodes', () => {
     expect(rests).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('classroom limits', () => {
+  const limits = (values: Record<string, unknown>) => {
+    for (const [className, value] of Object.entries(values))
+      Korvana.setPreferenceItem(Korvana.PREFERENCE_PATH_LINE_AVAILABLE_MODULES + className, value);
+  };
+  afterEach(() => delete (Korvana.preferences as Record<string, unknown>).line);
+  const entry = (editor: LineEditor, className: string) =>
+    editor.element.querySelector<HTMLElement>(`.line-drawer-item[data-class-name="${className}"]`);
+  const state = (editor: LineEditor, className: string) => {
+    const item = entry(editor, className);
+    return item ? (item.classList.contains('at-limit') ? 'greyed' : 'offered') : 'hidden';
+  };
+
+  it('reads each class limit as the allowed-modules page stores it', async () => {
+    limits({ TLineNodeServo: 0, TLineNodeNot: -1, TLineNodeSwitch: 7, TLineNodeTiltSensor: 5, TFunctionNodeKnob: 'x' });
+    const editor = await openEditor();
+    expect(
+      ['TLineNodeMotor', 'TLineNodeServo', 'TLineNodeNot', 'TLineNodeSwitch', 'TFunctionNodeKnob'].map((c) =>
+        state(editor, c),
+      ),
+    ).toEqual(['offered', 'hidden', 'hidden', 'offered', 'offered']);
+    for (let i = 0; i < 9; i++) tap(entry(editor, 'TLineNodeSwitch')!);
+    tap(entry(editor, 'TLineNodeTiltSensor')!);
+    expect([state(editor, 'TLineNodeSwitch'), state(editor, 'TLineNodeTiltSensor')]).toEqual(['offered', 'greyed']);
+    tap(entry(editor, 'TLineNodeTiltSensor')!);
+    expect(editor.codeUnitsByID.size).toBe(10);
+  });
+
+  it('at 2, greys the entry once there are two, and offers it again when one goes', async () => {
+    limits({ TLineNodeMotor: 2 });
+    const editor = await openEditor();
+    tap(entry(editor, 'TLineNodeMotor')!);
+    tap(entry(editor, 'TLineNodeMotor')!);
+    expect(state(editor, 'TLineNodeMotor')).toBe('greyed');
+    tap(entry(editor, 'TLineNodeMotor')!);
+    expect(editor.codeUnitsByID.size).toBe(2);
+    (editor.codeUnitsByID.values().next().value as TLineNode).remove();
+    expect(state(editor, 'TLineNodeMotor')).toBe('offered');
+  });
+
+  it('opens a project over its limit whole and offers no more; offers only the project’s allowed classes', async () => {
+    limits({ TLineNodeMotor: 1 });
+    const project = JSON.parse(FIXTURE) as ProjectFile;
+    project.units = [12, 13, 14].map((id) => ({ class: 'TLineNodeMotor', id, x: id * 10, y: 0 }));
+    folders.local.set('ideas/motors/idea.json', JSON.stringify(project));
+    const editor = await openEditor({ dataURL: 'ideas/motors' });
+    expect([editor.codeUnitsByID.size, state(editor, 'TLineNodeMotor'), editor.canAddNode('TLineNodeMotor')]).toEqual([
+      3,
+      'greyed',
+      false,
+    ]);
+    editor.projectData.allowedModuleNames = ['TLineNodeNot', 'TLineNodeMotor'];
+    editor.toolbar.remove();
+    editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
+    expect(
+      [...editor.element.querySelectorAll<HTMLElement>('.line-drawer-item')].map((i) => i.dataset.className),
+    ).toEqual(['TLineNodeMotor', 'TLineNodeNot']);
+  });
+});

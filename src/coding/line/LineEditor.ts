@@ -12,6 +12,8 @@ import { LineRunner } from './LineRunner.ts';
 import { LineWires } from './LineWires.ts';
 import { LINE_GROUPS, lineNodeClass } from './lineCatalogue.ts';
 import { TLineNode, NODE_WIDTH, type LineNodeEditor } from './TLineNode.ts';
+import { nodeLimit } from './nodeLimits.ts';
+import type { CodeUnit } from '../editor/CodeEditor.ts';
 import './nodes/index.ts';
 
 /** Options of a node class that the editor merges into every node of it: {class: {options}}. */
@@ -43,6 +45,8 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
   private readonly __runPause: HTMLButtonElement;
   /** Saved node id to the id it opened under, once the project's nodes are made. */
   private __openedIds: Map<unknown, number> | undefined;
+  /** The drawer's entries by class, with how many nodes of the class the child may add (filled with the toolbar, in the base constructor). */
+  declare private __entries: { className: string; item: HTMLElement; limit: number }[] | undefined;
 
   constructor(element: HTMLElement, options: LineEditorOptions = {}) {
     super(element, options);
@@ -68,6 +72,23 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     const NodeClass = lineNodeClass(className);
     if (!NodeClass) return undefined;
     return new NodeClass(this, data, { ...this.options.moduleConfig?.[className]?.options, ...options });
+  }
+
+  override registerCodeUnit(unit: CodeUnit): number {
+    const id = super.registerCodeUnit(unit);
+    this.__showLimits();
+    return id;
+  }
+
+  override unregisterCodeUnit(unit: CodeUnit): void {
+    super.unregisterCodeUnit(unit);
+    this.__showLimits();
+  }
+
+  /** Whether the drawer may add another node of a class (a loaded project may hold more). */
+  canAddNode(className: string): boolean {
+    const entry = this.__entries?.find((e) => e.className === className);
+    return entry !== undefined && this.__countOf(className) < entry.limit;
   }
 
   newCodeUnitId(oldId: unknown): number | undefined {
@@ -131,11 +152,22 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     }
   }
 
-  /** One drawer under the six headings; a tap adds a node in view, a drag places one under the finger. */
+  /**
+   * One drawer under the six headings, with the classes the project allows and the limits leave
+   * in (0 hides a class; at its limit it is greyed); a tap adds a node in view, a drag places one
+   * under the finger.
+   */
   private __fillDrawer(drawer: HTMLElement): void {
     drawer.classList.add('line-drawer');
+    const allowed = this.projectData?.allowedModuleNames;
+    const offered: NonNullable<typeof this.__entries> = (this.__entries = []);
     for (const group of LINE_GROUPS) {
-      const classes = group.classes.filter(({ className }) => lineNodeClass(className));
+      const classes = group.classes.filter(
+        ({ className }) =>
+          lineNodeClass(className) &&
+          (!Array.isArray(allowed) || allowed.includes(className)) &&
+          nodeLimit(className) > 0,
+      );
       if (classes.length === 0) continue;
       const section = kuiElement('div', 'line-drawer-group', drawer);
       section.style.setProperty('--group-colour', group.colour);
@@ -144,19 +176,37 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
       for (const { className, label } of classes) {
         const item = kuiElement('div', `drawer-item line-drawer-item ${lineNodeClass(className)!.iconClass}`, entries);
         item.dataset.className = className;
+        offered.push({ className, item, limit: nodeLimit(className) });
         kuiElement('div', 'line-drawer-picture', item);
         kuiElement('div', 'line-drawer-label', item).textContent = String(I18N.getValue(label) ?? '');
         trackDrawerItem(
           item,
           this,
-          (point) => this.addCodeUnit(className, { x: point.left - NODE_WIDTH / 2, y: point.top - 40 }),
+          (point) =>
+            this.canAddNode(className)
+              ? this.addCodeUnit(className, { x: point.left - NODE_WIDTH / 2, y: point.top - 40 })
+              : undefined,
           () => {
+            if (!this.canAddNode(className)) return;
             playUISound('ui-click');
             this.__addInView(className);
           },
         );
       }
     }
+    this.__showLimits();
+  }
+
+  private __countOf(className: string): number {
+    let count = 0;
+    for (const unit of this.codeUnitsByID.values()) if ((unit as TLineNode).className === className) count++;
+    return count;
+  }
+
+  /** Greys the entries of classes at their limit. */
+  private __showLimits(): void {
+    for (const { className, item, limit } of this.__entries ?? [])
+      item.classList.toggle('at-limit', this.__countOf(className) >= limit);
   }
 
   /** A node added by a tap lands near the middle of the visible canvas, a step below the last one so added. */
