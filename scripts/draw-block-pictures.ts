@@ -4,7 +4,7 @@
  * (lighter, with a glowing rim) below. The motor block's sheet holds three pictures side by side:
  * turning forward, turning backward, standing. Run: npx tsx scripts/draw-block-pictures.ts
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const OUT = join(import.meta.dirname, '..', 'app', 'public', 'images', 'blocks');
@@ -117,3 +117,157 @@ const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" wid
 writeFileSync(join(OUT, 'pixel-draw-constant.svg'), BRUSH);
 writeFileSync(join(OUT, 'pixel-image-constant.svg'), PICTURE);
 console.log(`${Object.keys(PICTURES).length + 2} pictures written to ${OUT}`);
+
+// ---- the sound blocks ----------------------------------------------------------------------
+
+const SOUNDS_OUT = join(import.meta.dirname, '..', 'app', 'public', 'images', 'sounds');
+mkdirSync(SOUNDS_OUT, { recursive: true });
+
+const SPEAKER = '<path d="M18 34h8l12-10v32L26 46h-8z"/>';
+const WAVES = '<path d="M46 32a10 10 0 0 1 0 16M52 26a18 18 0 0 1 0 28"/>';
+const MICROPHONE =
+  '<rect x="32" y="16" width="16" height="28" rx="8"/><path d="M24 38a16 16 0 0 0 32 0M40 54v8M32 62h16"/>';
+Object.assign(PICTURES, {
+  'instruction-sound-library': ['media', [SPEAKER + WAVES]],
+  'instruction-sound-recorder': ['media', [MICROPHONE]],
+  'instruction-reader-numeric': [
+    'media',
+    [
+      '<path d="M16 24h30v20H30l-8 8v-8h-6z"/><path d="M26 30l3-2v10M36 30h5l-4 8"/>' +
+        '<path d="M52 36a8 8 0 0 1 0 10M58 30a16 16 0 0 1 0 22"/>',
+    ],
+  ],
+});
+for (const name of ['instruction-sound-library', 'instruction-sound-recorder', 'instruction-reader-numeric']) {
+  const [family, glyphs] = PICTURES[name]!;
+  writeFileSync(join(OUT, `${name}.svg`), sheet(family, glyphs));
+}
+
+// The recorder's constant: a small microphone.
+writeFileSync(
+  join(OUT, 'sound-recorder-constant.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32"><g fill="none" stroke="#23344a" stroke-width="2.5" stroke-linecap="round"><rect x="12" y="4" width="8" height="15" rx="4" fill="#d6457a"/><path d="M8 15a8 8 0 0 0 16 0M16 23v5M11 28h10"/></g></svg>\n`,
+);
+
+// The reader's language icon: one round badge per speech language, 30 px apart, in row order.
+const REGIONS = ['CN', 'HK', 'JP', 'KR', 'US', 'NL', 'ES', 'FR', 'DE', 'IT', 'RU', 'PT', 'FI', 'AE', 'IL'];
+writeFileSync(
+  join(OUT, 'language-icons.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 ${30 * REGIONS.length}" width="30" height="${30 * REGIONS.length}">` +
+    REGIONS.map(
+      (region, row) =>
+        `<g transform="translate(0 ${30 * row})"><circle cx="15" cy="15" r="13" fill="#fff" stroke="#d6457a" stroke-width="2.5"/><text x="15" y="19.5" font-family="Arial, Helvetica, sans-serif" font-size="12" font-weight="700" fill="#23344a" text-anchor="middle">${region}</text></g>`,
+    ).join('') +
+    '</svg>\n',
+);
+
+/** A library picture: a round badge in the page's colour with a white glyph. */
+function badge(fill: string, glyph: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60" width="60" height="60"><circle cx="30" cy="30" r="28" fill="${fill}"/><g fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>\n`;
+}
+const FILL = 'fill="#fff" stroke="none"';
+const label = (text: string, size = 13) =>
+  `<text x="30" y="${30 + size * 0.36}" font-family="Arial, Helvetica, sans-serif" font-size="${size}" font-weight="700" text-anchor="middle" ${FILL}>${text}</text>`;
+const NOTE = `<path d="M26 40V18l14-4v22"/><circle cx="22" cy="40" r="4.5" ${FILL}/><circle cx="36" cy="36" r="4.5" ${FILL}/>`;
+const DRUM = '<ellipse cx="30" cy="24" rx="14" ry="5"/><path d="M16 24v14c0 3 6 6 14 6s14-3 14-6V24"/>';
+const VEHICLE = `<path d="M12 38V30l6-8h20l8 8h2v8z"/><circle cx="20" cy="40" r="4" ${FILL}/><circle cx="40" cy="40" r="4" ${FILL}/>`;
+
+const LIBRARY_PICTURES: Record<string, [string, Record<string, string>]> = {
+  animal: [
+    '#3aa35b',
+    {
+      'animal-bird':
+        '<path d="M14 32c6-10 18-12 26-6l8-2-6 6c-2 8-10 12-20 10l-6 6"/><circle cx="40" cy="28" r="1.5" fill="#fff"/>',
+      'animal-rooster':
+        '<path d="M20 44c-6-12 2-24 14-22l2-6 4 5 4-3-1 6 5 4-6 2c0 10-6 16-16 16z"/><path d="M34 44v6"/>',
+      'animal-duck': '<path d="M14 36c0 8 8 10 18 10s14-6 12-12l-8 2c0-8-4-14-10-12s-6 8-2 12z"/><path d="M24 24h-6"/>',
+      'animal-cat':
+        '<path d="M18 44V22l6 6h12l6-6v22z"/><circle cx="25" cy="34" r="1.8" fill="#fff"/><circle cx="35" cy="34" r="1.8" fill="#fff"/>',
+      'animal-dog':
+        '<path d="M18 22h24v16c0 6-6 8-12 8s-12-2-12-8z"/><path d="M18 22l-4 12M42 22l4 12"/><circle cx="30" cy="38" r="2" fill="#fff"/>',
+      'animal-lion': '<circle cx="30" cy="32" r="16" stroke-dasharray="4 3"/><circle cx="30" cy="32" r="9"/>',
+      'animal-dinosaur': '<path d="M10 44l10-10V20h12v6h-6v8l14 2 8 8"/><path d="M24 44v6M36 44v6"/>',
+      'animal-horse': '<path d="M20 48V30l10-14 4 4 8 2-2 6-8-2-2 22"/>',
+      'animal-cow':
+        '<path d="M16 20l6 4h16l6-4M20 24v14c0 6 4 8 10 8s10-2 10-8V24"/><circle cx="26" cy="40" r="1.5" fill="#fff"/><circle cx="34" cy="40" r="1.5" fill="#fff"/>',
+      'animal-sheep':
+        '<circle cx="30" cy="30" r="12" stroke-dasharray="5 2"/><path d="M24 42v6M36 42v6"/><circle cx="42" cy="26" r="4" fill="#fff"/>',
+      'accapella-meow': label('meow', 12),
+      'accapella-bass': label('doo', 14),
+      'accapella-beats': label('b-ts', 13),
+    },
+  ],
+  life: [
+    '#2f8fd8',
+    {
+      'life-doorbell': '<path d="M20 40V28a10 10 0 0 1 20 0v12zM16 40h28"/><circle cx="30" cy="45" r="3" fill="#fff"/>',
+      'life-telephone': '<path d="M16 22c0 14 8 22 22 22l4-6-7-4-3 3c-4-2-7-5-9-9l3-3-4-7z"/>',
+      'life-telegraph': '<path d="M14 42h32M22 42v-6h16v6M30 36V24h12"/><circle cx="44" cy="24" r="3" fill="#fff"/>',
+      'life-alarm-clock': '<circle cx="30" cy="32" r="13"/><path d="M30 24v8l5 4M16 20l6-4M44 20l-6-4"/>',
+      'life-notification': '<rect x="16" y="16" width="28" height="22" rx="4"/><path d="M24 38l-4 8 10-8"/>',
+      'life-robot-voice':
+        '<rect x="18" y="20" width="24" height="22" rx="4"/><path d="M30 20v-6M24 36h12"/><circle cx="25" cy="28" r="2" fill="#fff"/><circle cx="35" cy="28" r="2" fill="#fff"/>',
+      'traffic-car-horn': VEHICLE + '<path d="M48 22l6-4M48 28h6"/>',
+      'traffic-police-car': VEHICLE + '<path d="M26 14h8v6h-8z"/>',
+      'traffic-ambulance': VEHICLE + '<path d="M26 30h8M30 26v8"/>',
+      'traffic-fire-truck': VEHICLE + '<path d="M14 18l28-4"/>',
+    },
+  ],
+  music: [
+    '#8a5bd6',
+    Object.fromEntries(
+      [
+        ['music-classic', '<path d="M42 14v16"/>'],
+        ['music-afghan', '<path d="M44 18h6"/>'],
+        ['music-indian', '<circle cx="46" cy="18" r="3"/>'],
+        ['music-chinese', '<path d="M42 44h10M47 40v8"/>'],
+        ['music-african', '<path d="M42 46l4-6 4 6"/>'],
+        ['music-raggae', '<path d="M14 18h8M14 22h8M14 26h8"/>'],
+        ['music-cuban', '<circle cx="46" cy="44" r="4"/>'],
+        ['music-blue-grass', '<path d="M12 44l6-8 6 8"/>'],
+        ['music-jazz', '<path d="M44 16c6 4 6 12 0 16"/>'],
+        ['music-drums', '<ellipse cx="46" cy="44" rx="6" ry="3"/>'],
+      ].map(([id, mark]) => [id!, NOTE + mark]),
+    ),
+  ],
+  drums: [
+    '#f08a24',
+    {
+      'drum-stick': '<path d="M18 42l24-24M24 42l18-18"/>',
+      'drum-shaker': '<ellipse cx="30" cy="26" rx="10" ry="12"/><path d="M30 38v12"/>',
+      'drum-guiro': '<ellipse cx="30" cy="30" rx="18" ry="9"/><path d="M20 26v8M26 24v12M32 24v12M38 26v8"/>',
+      'drum-hat-closed':
+        '<ellipse cx="30" cy="22" rx="16" ry="4"/><ellipse cx="30" cy="26" rx="16" ry="4"/><path d="M30 30v18"/>',
+      'drum-tom03': DRUM,
+      'drum-tom02': DRUM + '<path d="M22 24l-6-10"/>',
+      'drum-crash': '<ellipse cx="30" cy="22" rx="18" ry="5"/><path d="M30 27v21M12 12l6 4M48 12l-6 4"/>',
+      'drum-snare': DRUM + '<path d="M16 31h28"/>',
+      'drum-kick': '<circle cx="30" cy="30" r="16"/><circle cx="30" cy="30" r="5"/>',
+      'drum-triangle': '<path d="M30 14l14 28H16z"/><path d="M40 20l8-6"/>',
+    },
+  ],
+  xylo: [
+    '#20a39e',
+    Object.fromEntries(
+      ['a3', 'b3', 'c4', 'd4', 'e4', 'f4', 'g4', 'a4', 'b4', 'c5'].map((note) => [
+        `xylo-${note}`,
+        label(note.toUpperCase(), 16),
+      ]),
+    ),
+  ],
+};
+/** The page buttons' icons: the picture of one entry of the page, drawn dark on white. */
+const PAGE_BUTTONS: Record<string, [string, string]> = {
+  'icon-bird': ['animal', 'animal-bird'],
+  'icon-car': ['life', 'traffic-car-horn'],
+  'icon-violin': ['music', 'music-classic'],
+  'icon-Hi-hat': ['drums', 'drum-hat-closed'],
+  'icon-Xylophone': ['xylo', 'xylo-c4'],
+};
+for (const [, [fill, glyphs]] of Object.entries(LIBRARY_PICTURES))
+  for (const [id, glyph] of Object.entries(glyphs)) writeFileSync(join(SOUNDS_OUT, `${id}.svg`), badge(fill, glyph));
+for (const [icon, [page, id]] of Object.entries(PAGE_BUTTONS)) {
+  const [fill, glyphs] = LIBRARY_PICTURES[page]!;
+  writeFileSync(join(SOUNDS_OUT, `${icon}.svg`), badge(fill, glyphs[id]!));
+}
+console.log(`sound pictures written to ${SOUNDS_OUT}`);

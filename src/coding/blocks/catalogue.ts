@@ -25,6 +25,7 @@ import { TBlockMotor, TBlockServo } from './motorBlocks.ts';
 import { TBlockAWD } from './carBlocks.ts';
 import { TBlockWaitLogic } from './waitLogicBlock.ts';
 import { TBlockPixelDisplayDraw, TBlockPixelDisplayImage, TBlockPixelDisplayNumeric } from './pixelBlocks.ts';
+import { TBlockReaderNumeric, TBlockSoundLibrary, TBlockSoundRecorder } from './soundBlocks.ts';
 
 /** One entry of a toolbar drawer: the unit it makes, with the data it starts from and its look. */
 export interface DrawerEntry {
@@ -122,6 +123,12 @@ registerBlockFamily({ TBlockPixelDisplayDraw, TBlockPixelDisplayNumeric, TBlockP
   { tab: 'tab-media', className: 'TBlockPixelDisplayDraw', look: 'instruction-pixel-display-draw' },
   { tab: 'tab-media', className: 'TBlockPixelDisplayNumeric', look: 'instruction-pixel-display-numeric' },
   { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-image' },
+]);
+
+registerBlockFamily({ TBlockSoundLibrary, TBlockSoundRecorder, TBlockReaderNumeric }, [
+  { tab: 'tab-media', className: 'TBlockSoundLibrary', look: 'instruction-sound-library' },
+  { tab: 'tab-media', className: 'TBlockSoundRecorder', look: 'instruction-sound-recorder' },
+  { tab: 'tab-media', className: 'TBlockReaderNumeric', look: 'instruction-reader-numeric' },
 ]);
 
 // Parameter blocks: one per input widget (the joystick gives two, one per axis), and the data

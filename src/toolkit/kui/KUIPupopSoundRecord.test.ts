@@ -63,9 +63,12 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>).I18N_EN;
 });
 
-function open(fileName: string): { popup: KUIPupopSoundRecord; onResult: ReturnType<typeof vi.fn> } {
+function open(
+  fileName: string,
+  folder: { fileUrl?: string } = { fileUrl: 'ideas/p1/' },
+): { popup: KUIPupopSoundRecord; onResult: ReturnType<typeof vi.fn> } {
   const onResult = vi.fn();
-  const popup = new KUIPupopSoundRecord({ props: { x: 0, y: 0, fileUrl: 'ideas/p1/', fileName }, onResult });
+  const popup = new KUIPupopSoundRecord({ props: { x: 0, y: 0, ...folder, fileName }, onResult });
   return { popup, onResult };
 }
 
@@ -75,7 +78,7 @@ async function record(popup: KUIPupopSoundRecord, ms: number): Promise<void> {
 }
 
 describe('KUIPupopSoundRecord', () => {
-  it('saves the recording in the project folder, loads it into the sound bank under its name and reports it', async () => {
+  it('saves the recording in the project folder, loads it into the sound bank under its name from its data address and reports it', async () => {
     const { popup, onResult } = open('user-b1');
     await record(popup, 200);
     expect(popup.isRecording).toBe(true);
@@ -84,11 +87,21 @@ describe('KUIPupopSoundRecord', () => {
     await vi.advanceTimersByTimeAsync(0);
     await vi.waitFor(() => expect(onResult).toHaveBeenCalled());
     expect(saved).toEqual(['ideas/p1/user-b1.webm']);
-    expect(loaded).toEqual([['user-b1', 'ideas/p1/user-b1.webm', { loadUserFile: true, baseURL: '' }]]);
     const { waveData, base64 } = onResult.mock.calls[0]![0] as { waveData: unknown[]; base64: string };
+    expect(loaded).toEqual([['user-b1', base64, { baseURL: '' }]]);
     expect(waveData).toHaveLength(240);
     expect(base64.startsWith('data:audio/webm')).toBe(true);
     expect(stopped).toBe(1);
+  });
+
+  it('without a folder writes no file, yet the recording is in the sound bank and in the result', async () => {
+    const { popup, onResult } = open('user-b1', {});
+    await record(popup, 100);
+    tap(popup.recordButton);
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
+    const { base64 } = onResult.mock.calls[0]![0] as { base64: string };
+    expect(saved).toEqual([]);
+    expect(loaded).toEqual([['user-b1', base64, { baseURL: '' }]]);
   });
 
   it('stops by itself when the ring is full', async () => {

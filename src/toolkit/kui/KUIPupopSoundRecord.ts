@@ -1,9 +1,9 @@
 /**
  * The sound recorder: the current recording's outline with a play control over it, and a round
  * record control inside a progress ring, beside a live input level. A recording is made with
- * the browser's media recorder, saved into the project's folder as `fileUrl` + `fileName` +
- * its extension, loaded into the sound bank under `fileName`, and handed to `onResult` as
- * {waveData, base64}, `base64` being a data address of the recording.
+ * the browser's media recorder, loaded into the sound bank under `fileName`, saved into the
+ * project's folder as `fileUrl` + `fileName` + its extension when a folder is given, and
+ * handed to `onResult` as {waveData, base64}, `base64` being a data address of the recording.
  */
 import { onTap } from '../TouchLib.ts';
 import { FileLib } from '../../core/FileLib.ts';
@@ -14,7 +14,7 @@ import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts
 import { inputLevel, readWaveData, WAVE_HEIGHT, WAVE_POINTS, waveformPoints, type WavePoint } from './waveform.ts';
 
 export interface KUIPupopSoundRecordProps extends KUIPlacement {
-  /** The project's folder in the document folder, ending in "/". */
+  /** The project's folder in the document folder, ending in "/"; without it no file is written. */
   fileUrl?: string;
   /** The recording's name: the file's name without extension, and its name in the sound bank. */
   fileName?: string;
@@ -227,23 +227,24 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
     this.showLevel(0);
   }
 
-  /** Outline, file, sound bank, then `onResult`; a file that cannot be written still leaves the result. */
+  /**
+   * Outline, sound bank, file, then `onResult`. The bank gets the recording from its data
+   * address, so it plays whether or not a file is written; the file is written only into a
+   * folder the popup was given. A file that cannot be written still leaves the result.
+   */
   private async finish(blob: Blob): Promise<void> {
     if (blob.size === 0) return;
-    const { fileUrl = '', fileName } = this.props;
+    const { fileUrl, fileName } = this.props;
     try {
       const bytes = await blob.arrayBuffer();
       const decoded = await Sound.context?.decodeAudioData(bytes.slice(0));
       const waveData = decoded ? waveformPoints(decoded.getChannelData(0)) : [];
       const base64 = await dataAddress(blob);
       if (typeof fileName === 'string' && SAFE_NAME.test(fileName)) {
-        const path = fileUrl + fileName + recordingExtension(blob.type);
-        try {
-          await FileLib.saveUserFile(path, blob);
-          await Sound.loadSound(fileName, path, { loadUserFile: true, baseURL: '' });
-        } catch (err) {
-          console.warn(`KUIPupopSoundRecord: "${path}" was not saved`, err);
-        }
+        await Sound.loadSound(fileName, base64, { baseURL: '' }).catch((err: unknown) =>
+          console.warn(`KUIPupopSoundRecord: "${fileName}" could not be loaded`, err),
+        );
+        if (fileUrl) await this.save(fileUrl + fileName + recordingExtension(blob.type), blob);
       } else {
         console.warn(
           `KUIPupopSoundRecord: "${String(fileName)}" is not a file name; the recording is not saved as a file`,
@@ -256,6 +257,14 @@ export class KUIPupopSoundRecord extends KUIPopup<KUIPupopSoundRecordProps> {
     } catch (err) {
       console.warn('KUIPupopSoundRecord: the recording could not be read', err);
       if (!this.isClosed) this.showMessage('LABEL_MICROPHONE_ERROR');
+    }
+  }
+
+  private async save(path: string, blob: Blob): Promise<void> {
+    try {
+      await FileLib.saveUserFile(path, blob);
+    } catch (err) {
+      console.warn(`KUIPupopSoundRecord: "${path}" was not saved`, err);
     }
   }
 

@@ -48,3 +48,22 @@ export function inputLevel(samples: ArrayLike<number>): number {
   if (rms <= 0) return 0;
   return Math.max(0, Math.min(1, 1 + (20 * Math.log10(rms)) / 60));
 }
+
+/**
+ * The outline a recorder block keeps of a decoded sound: the samples scaled to 95, only those of
+ * 0 or more, every k-th of them so that about 24 points cover a second (k never below 1), each
+ * point {x: i / 2, y: 95 - value}; at most 240 points, so the outline ends after 10 s.
+ */
+export function soundOutline(channel: ArrayLike<number>, seconds: number): WavePoint[] {
+  const levels: number[] = [];
+  for (let i = 0; i < channel.length; i++) {
+    const value = (channel[i] ?? 0) * WAVE_HEIGHT;
+    if (value >= 0) levels.push(value);
+  }
+  const perSecond = 24 * seconds;
+  const step = perSecond > 0 ? Math.max(1, Math.floor(levels.length / perSecond)) : 1;
+  const points: WavePoint[] = [];
+  for (let i = 0; i * step < levels.length && points.length < WAVE_POINTS; i++)
+    points.push({ x: i / 2, y: WAVE_HEIGHT - levels[i * step]! });
+  return points;
+}

@@ -1,0 +1,234 @@
+import { GenericLib } from '../../core/GenericLib.ts';
+import { Korvana } from '../../framework/Korvana.ts';
+import { Compatibility } from '../../core/Compatibility.ts';
+import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
+import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
+import { Sound, type SoundPlayOptions } from '../../toolkit/Sound.ts';
+import { onTap } from '../../toolkit/TouchLib.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { KUIPupopSoundRecord, type SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
+import { soundOutline, type WavePoint } from '../../toolkit/kui/waveform.ts';
+import { LanguageMenuDismissed, ZUISpeechSensor } from '../widgets/ZUISpeechSensor.ts';
+import {
+  DEFAULT_LIBRARY_SOUND,
+  librarySound,
+  loadLibrarySound,
+  openSoundPicker,
+  stopSource,
+  useSoundPictures,
+} from '../sounds/soundLibrary.ts';
+import type { UnitData } from '../units/TCodeUnit.ts';
+import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import './soundBlocks.css';
+
+/** A sound started from the bank: its source, and the moment it ends (by itself or stopped). */
+interface PlayingSound {
+  source: AudioBufferSourceNode;
+  ended: Promise<void>;
+}
+
+/** Starts a sound of the bank; nothing when the bank does not hold it or cannot play. */
+async function startSound(name: string, options: SoundPlayOptions = {}): Promise<PlayingSound | undefined> {
+  let end = (): void => undefined;
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  const source = await Sound.playSoundByName(name, { ...options, waitTillComplete: false, onSoundComplete: end });
+  return source ? { source, ended } : undefined;
+}
+
+/** The default sound of a recorder block that holds no recording yet. */
+export const DEFAULT_RECORDING = '../sound/kid-wow.m4a';
+/** Only a data address of audio is a recording: a project file may hold any text. */
+const RECORDING = /^data:audio\//;
+
+function isRecording(value: unknown): value is string {
+  return typeof value === 'string' && RECORDING.test(value);
+}
+
+/** Plays one of the library's sounds, once per run, then waits 0.1 s. */
+export class TBlockSoundLibrary extends TBlockInstruction {
+  private __playing: PlayingSound | undefined;
+
+  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
+    options.parameterType = TBlockInstruction.LIBSOUND_PARAM;
+    data.operator ??= 0;
+    if (typeof data.constantValue !== 'object' || data.constantValue === null) {
+      const doorbell = librarySound(DEFAULT_LIBRARY_SOUND)!;
+      data.constantValue = { ...doorbell.value };
+      data.image = doorbell.image;
+    }
+    data.image ??= librarySound(DEFAULT_LIBRARY_SOUND)!.image;
+    super(editor, 'TBlockSoundLibrary', data, options);
+    this.element.classList.add('t-block-action', 'instruction-sound-library');
+    if (!this.isShadow()) loadLibrarySound(this.__soundId());
+  }
+
+  private __soundId(): unknown {
+    return (this.data.constantValue as { id?: unknown }).id;
+  }
+
+  override editConstant(): void {
+    super.editConstant();
+    useSoundPictures();
+    const constant = this.constant!;
+    const icon = constant.firstElementChild ?? kuiElement('div', '', constant);
+    icon.className = `sound-icon ${String(this.data.image)}`;
+  }
+
+  override onClickConstant(): void {
+    openSoundPicker({
+      target: this.constant,
+      selected: this.__soundId(),
+      onChoose: (sound) => {
+        this.data.constantValue = { ...sound.value };
+        this.data.image = sound.image;
+        this.editConstant();
+        this.setContentChanged();
+      },
+    });
+  }
+
+  override async exactCodesToRun(): Promise<void> {
+    const sound = librarySound(this.__soundId());
+    const playing = sound ? await startSound(sound.value.id) : undefined;
+    this.__playing = playing;
+    await playing?.ended;
+    await GenericLib.wait(0.1);
+  }
+
+  override onStopProject(): void {
+    super.onStopProject();
+    stopSource(this.__playing?.source);
+    this.__playing = undefined;
+  }
+}
+
+/** Plays the sound recorded into it (a cheerful "wow" until then); a later recorder cuts it off. */
+export class TBlockSoundRecorder extends TBlockInstruction {
+  /** The outline of the block's sound, rebuilt when it loads and replaced by a new recording's. */
+  waveData: WavePoint[] = [];
+  private __playing: PlayingSound | undefined;
+
+  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
+    options.parameterType = TBlockInstruction.RECORDER_PARAM;
+    data.operator ??= 0;
+    super(editor, 'TBlockSoundRecorder', data, options);
+    if (!isRecording(this.data.constantValue)) this.data.constantValue = null;
+    this.element.classList.add('t-block-action', 'instruction-sound-recorder');
+    if (!this.isShadow()) this.__loadSound();
+  }
+
+  /** The block's name in the sound bank. */
+  get soundName(): string {
+    return `user-${String(this.data.id)}`;
+  }
+
+  private __loadSound(): void {
+    const recording = this.data.constantValue;
+    // A data address is read as it is; the app reads its own files through the user-file reader.
+    const options = isRecording(recording) ? { baseURL: '' } : { loadUserFile: Compatibility.isApp(), baseURL: '' };
+    Sound.loadSound(this.soundName, isRecording(recording) ? recording : DEFAULT_RECORDING, {
+      ...options,
+      onLoad: (buffer) => {
+        if (buffer) this.waveData = soundOutline(buffer.getChannelData(0), buffer.duration);
+      },
+    }).catch((err: unknown) => console.warn(`TBlockSoundRecorder: the sound of ${this.soundName} did not load`, err));
+  }
+
+  /** The recorder opens on a tap; a project not saved yet gives it no folder, so no file is written. */
+  override onClickConstant(): void {
+    const folder = Korvana.parameters.dataURL;
+    new KUIPupopSoundRecord({
+      props: {
+        target: this.constant,
+        direction: 'rightBottom',
+        fileUrl: typeof folder === 'string' && folder ? `${folder}/` : undefined,
+        fileName: this.soundName,
+        dataUrl: isRecording(this.data.constantValue) ? this.data.constantValue : undefined,
+        waveData: this.waveData,
+      },
+      onResult: (value) => {
+        const { waveData, base64 } = value as SoundRecordResult;
+        this.waveData = waveData;
+        this.data.constantValue = base64;
+        this.setContentChanged();
+      },
+    });
+  }
+
+  override async exactCodesToRun(): Promise<void> {
+    Sound.stopPreviousSound();
+    const playing = await startSound(this.soundName, { stopPreviousSound: true, stoppable: true });
+    this.__playing = playing;
+    await playing?.ended;
+  }
+
+  override onStopProject(): void {
+    super.onStopProject();
+    stopSource(this.__playing?.source);
+    this.__playing = undefined;
+  }
+}
+
+const LANGUAGE_ROW_HEIGHT = 30;
+
+/** A saved language row, or row 0 for anything that is not one. */
+function languageRow(saved: unknown): number {
+  return typeof saved === 'number' && TModuleSpeechSensor.getLanguageName(saved) !== undefined ? saved : 0;
+}
+
+/** A read that nothing awaits: its failure (no speech on the device) is only a warning. */
+function readAside(value: string, language: number): void {
+  TModuleSpeechSynthesizer.read({ value, language, interruptive: true }).catch((err: unknown) =>
+    console.warn('TBlockReaderNumeric: could not read aloud', err),
+  );
+}
+
+/** Reads its number aloud in the language chosen on its icon. */
+export class TBlockReaderNumeric extends TBlockInstruction {
+  readonly languageIcon: HTMLElement;
+
+  constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
+    options.parameterType = TBlockInstruction.NUM_PARAM;
+    data.constantValue ??= 0;
+    super(editor, 'TBlockReaderNumeric', data, options);
+    this.element.classList.add('t-block-action', 'instruction-reader-numeric');
+    this.languageIcon = kuiElement('div', 'port language-icon', this.element);
+    this.setLanguage(languageRow(this.data.language));
+    if (!this.isShadow()) onTap(this.languageIcon, (x, y) => this.__chooseLanguage(x, y), { stopPropagation: true });
+  }
+
+  setLanguage(language: number): void {
+    this.data.language = language;
+    this.languageIcon.style.backgroundPositionY = `${-LANGUAGE_ROW_HEIGHT * language}px`;
+  }
+
+  private __chooseLanguage(x: number, y: number): void {
+    const current = this.data.language as number;
+    readAside(TModuleSpeechSensor.getLanguageName(current) ?? '', current);
+    ZUISpeechSensor.showLanguagePopupMenu({
+      x,
+      y,
+      target: this.element,
+      language: current,
+      filter: TModuleSpeechSynthesizer.currentApi,
+    }).then(
+      ({ index }) => {
+        if (TModuleSpeechSensor.getLanguageName(index) === undefined) return;
+        readAside(TModuleSpeechSensor.getLanguageName(index)!, index);
+        if (index === this.data.language) return;
+        this.setLanguage(index);
+        this.setContentChanged();
+      },
+      (failure: unknown) => {
+        if (!(failure instanceof LanguageMenuDismissed))
+          console.warn('TBlockReaderNumeric: the language menu failed', failure);
+      },
+    );
+  }
+
+  override async exactCodesToRun(): Promise<void> {
+    await TModuleSpeechSynthesizer.read({ value: this.getValue(), language: this.data.language });
+    await GenericLib.wait(0);
+  }
+}
