@@ -14,6 +14,7 @@ import { portIndex } from './ports.ts';
 import { nestingLevels } from './loops.ts';
 import { forgetRun, isChainRunning, runStep, setChainRunning } from './runEngine.ts';
 import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
+import { noteLandedPlacement, snapCandidates } from './snapIndex.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import './blocks.css';
 
@@ -389,6 +390,11 @@ export class TBlockInstruction extends TBlockBase {
     });
   }
 
+  /** A block placed on the canvas (not carried by a finger) may be a new snap target. */
+  protected override onPlace(): void {
+    if (this.element.parentElement === this.editor.codeContainerlanded) noteLandedPlacement();
+  }
+
   // ---- parameter and constant ----------------------------------------------------------------
 
   getParameter(): SnappedParameter | undefined {
@@ -585,8 +591,8 @@ export class TBlockInstruction extends TBlockBase {
     const piece = new Set(this.__piece());
     let best = FAR;
     let found: SnapTarget = {};
-    this.editor.iterateThroughInstructions((block) => {
-      if (!block || piece.has(block) || block.isShadow()) return;
+    for (const block of snapCandidates(this.editor, head, tail, TBlockInstruction.MIN_SNAPPING_DISTANCE)) {
+      if (block.isRemoved || piece.has(block) || block.isShadow()) continue;
       if (tailBlock.options.snapRight && block.options.snapLeft && !block.getPrevBlock()) {
         const edge = block.getLocalPosition('ml');
         const distance = Math.hypot(edge.left - tail.left, edge.top - tail.top);
@@ -599,7 +605,7 @@ export class TBlockInstruction extends TBlockBase {
         if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE)
           [best, found] = [distance, { block, dir: 'r' }];
       }
-    });
+    }
     return found;
   }
 

@@ -124,6 +124,50 @@ describe('snapping', () => {
   });
 });
 
+describe('the snap search over filed edges', () => {
+  it('finds a target across cell borders and at negative canvas points, at 79.9 and not at 80', () => {
+    for (const [x, y] of [
+      [-41, -41],
+      [-1, 0],
+      [79, 159],
+      [159.95, 320],
+    ]) {
+      const target = fx.add('TBlockTestAction', x, y);
+      const piece = fx.add('TBlockTestAction', 2000, 2000);
+      void piece.moveTo(x + 80 + 79.9 - 40, y);
+      expect(piece.findSnappableBlock()).toEqual({ block: target, dir: 'r' });
+      void piece.moveTo(x + 80 + 80 - 40, y);
+      expect(piece.findSnappableBlock()).toEqual({});
+      piece.remove(false, false);
+      target.remove(false, false);
+    }
+  });
+
+  it('follows blocks that move between searches, and forgets removed ones', () => {
+    const target = fx.add('TBlockTestAction', 0, 0);
+    const piece = fx.add('TBlockTestAction', 100, 0);
+    expect(piece.findSnappableBlock()).toEqual({ block: target, dir: 'r' });
+    void target.moveTo(1000, 1000);
+    expect(piece.findSnappableBlock()).toEqual({});
+    void piece.moveTo(1100, 1000);
+    expect(piece.findSnappableBlock()).toEqual({ block: target, dir: 'r' });
+    target.remove(false, false);
+    expect(piece.findSnappableBlock()).toEqual({});
+  });
+
+  it('during a drag, finds a block that the shown shadows pushed aside at its new place', () => {
+    const [start, a] = fx.chain('TBlockEventStart', 'TBlockTestAction');
+    const piece = [0, 80, 160].map((x) => fx.add('TBlockTestAction', x, 300));
+    piece.forEach((block, i) => i > 0 && void block.connectBlocksTo(piece[i - 1]!, 'r'));
+    const shadowIds = piece.map((block) => -block.data.id!);
+    drag(piece[0]!, [50, 0]); // after start: the three shadows push a on to x 320
+    expect(chainOf(start)).toEqual([start.data.id, ...shadowIds, a.data.id]);
+    expect(a.getLocalPosition('tl').left).toBe(320);
+    drag(piece[0]!, [360, 0]); // the head's centre on a's right edge, where a stands now
+    expect(chainOf(start)).toEqual([start.data.id, a.data.id, ...shadowIds]);
+  });
+});
+
 describe('joining by position and direction', () => {
   it.each([
     [0, ['P', 'a', 'b', 'c']],
