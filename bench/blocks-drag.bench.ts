@@ -1,9 +1,14 @@
-// Dragging a 50-block chain by a finger across a canvas that holds 1,000 blocks: the frame
-// times while it moves over the other chains (requestAnimationFrame intervals) and the work of
-// each touch move.
-import { buildChains, figures, openBlockEditor, startBrowser } from './blocksPage.ts';
+// Dragging a 50-block chain by a finger across a canvas of 1,000 units (chains of ten mixed
+// units under its path, so snap targets and their shadows come and go): ten drags of 60 moves,
+// out over the chains and back to where the drag began. On a cross-origin isolated page (fine
+// timestamps) it counts the frames that took longer than 16.7 ms (requestAnimationFrame
+// intervals) and the main thread's work in each frame that handled a touch move: the moves plus
+// its rendering (from the frame's animation callbacks to the first task after it).
+import { buildMixedChains, figures, openBlockEditor, startBrowser } from './blocksPage.ts';
 
-const STEPS = 240;
+const DRAGS = 10;
+const MOVES = 60;
+const FRAME_MS = 16.7;
 
 const kit = await startBrowser();
 try {
@@ -12,18 +17,29 @@ try {
     hasTouch: true,
     isMobile: true,
   });
+  // Cross-origin isolation, so that performance.now() is not coarsened.
+  await context.route(`${kit.devkit.origin}/**`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      },
+    });
+  });
   const page = await context.newPage();
   await openBlockEditor(page, kit.devkit.origin);
-  // The other chains lie under the finger's path, so snap targets come and go (with their shadows).
-  await buildChains(page, 19, 50, 0, 260);
-  // The dragged chain: 50 blocks from (40, 40), on screen.
-  await page.evaluate(() => {
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated');
+  await buildMixedChains(page, 95, 0, 260);
+  // The dragged chain: 50 waits from (40, 40), on screen, headed by a wait so it can go after any block it passes.
+  const count = await page.evaluate(() => {
     type Block = { connectBlocksTo(target: Block, dir: string): Promise<void> };
     const editor = window.Korvana!.editor as unknown as {
       addCodeUnit(name: string, data: Record<string, unknown>): Block;
       codeUnitsByID: Map<number, unknown>;
     };
-    // Headed by a wait, so it can go after any block it passes.
     let prev = editor.addCodeUnit('TBlockWaitNumeric', { x: 40, y: 40 });
     for (let i = 1; i < 50; i++) {
       const block = editor.addCodeUnit('TBlockWaitNumeric', {});
@@ -32,53 +48,80 @@ try {
     }
     return editor.codeUnitsByID.size;
   });
+  console.log(`canvas holds ${count} units`);
   // As text, so that the bundler's helpers never reach the page.
   await page.evaluate(`(() => {
     window.__frames = [];
-    window.__moves = [];
-    let last = performance.now();
-    const onFrame = (now) => { window.__frames.push(now - last); last = now; requestAnimationFrame(onFrame); };
-    requestAnimationFrame(onFrame);
-    window.addEventListener('touchmove', () => (window.__moveStart = performance.now()), { capture: true });
-    window.addEventListener('touchmove', () => window.__moves.push(performance.now() - window.__moveStart));
+    window.__work = [];
     window.__shadowsMade = 0;
+    let input = 0;
+    let moveStart = 0;
+    window.addEventListener('touchmove', () => (moveStart = performance.now()), { capture: true });
+    window.addEventListener('touchmove', () => (input += performance.now() - moveStart));
+    let last;
+    const channel = new MessageChannel();
+    let renderStart = 0;
+    channel.port1.onmessage = () => {
+      if (window.__measuring && input > 0) window.__work.push(input + performance.now() - renderStart);
+      input = 0;
+    };
+    const onFrame = (now) => {
+      if (window.__measuring && last !== undefined) window.__frames.push(now - last);
+      last = now;
+      renderStart = performance.now();
+      channel.port2.postMessage(0);
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
     new MutationObserver((records) => {
       for (const r of records) for (const n of r.addedNodes) if (n.classList && n.classList.contains('shadow')) window.__shadowsMade++;
     }).observe(document.querySelector('.code-container-landed'), { childList: true });
   })()`);
-  const count = await page.evaluate(
-    () => (window.Korvana!.editor as unknown as { codeUnitsByID: Map<number, unknown> }).codeUnitsByID.size,
-  );
-  console.log(`canvas holds ${count} blocks`);
   const cdp = await context.newCDPSession(page);
-  const header = 60;
+  const header = await page.evaluate(() => document.querySelector('.editor-canvas')!.getBoundingClientRect().top);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.splice(0));
-  await touch('touchStart', 80, header + 80);
-  for (let i = 1; i <= STEPS; i++) {
-    await touch('touchMove', 80 + (i * 600) / STEPS, header + 80 + (i * 300) / STEPS);
-    await new Promise((resolve) => setTimeout(resolve, 16));
+  const perDrag: number[] = [];
+  for (let d = 0; d < DRAGS; d++) {
+    const [x0, y0] = [80, header + 80];
+    await page.evaluate(() => ((window as unknown as { __measuring: boolean }).__measuring = true));
+    const before = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
+    await touch('touchStart', x0, y0);
+    for (let i = 1; i <= MOVES; i++) {
+      // Out over the chains for half the moves, then back to the start, where nothing is near to snap to.
+      const t = i <= MOVES / 2 ? i / (MOVES / 2) : (MOVES - i) / (MOVES / 2);
+      await touch('touchMove', x0 + 12 + t * 600, y0 + 12 + t * 300);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await touch('touchMove', x0, y0);
+    await touch('touchEnd', 0, 0);
+    await page.waitForTimeout(100);
+    await page.evaluate(() => ((window as unknown as { __measuring: boolean }).__measuring = false));
+    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+    perDrag.push(frames.slice(before).filter((f) => f > FRAME_MS).length);
+    await page.waitForTimeout(400);
   }
-  await touch('touchEnd', 0, 0);
-  const { frames, moves } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __moves: number[] };
-    return { frames: w.__frames.slice(1), moves: w.__moves };
+  const { frames, work, made, shadows } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __work: number[]; __shadowsMade: number };
+    return {
+      frames: w.__frames,
+      work: w.__work,
+      made: w.__shadowsMade,
+      shadows: document.querySelectorAll('.code-unit.shadow').length,
+    };
   });
-  figures('frame time while dragging 50 blocks over 1,000', frames);
-  figures('work of one touch move (snap search, 50 blocks placed)', moves);
-  // The drop's animated join takes 0.25 s; its shadows go at its end.
-  await page.waitForTimeout(400);
-  const shadows = await page.evaluate(() => document.querySelectorAll('.code-unit.shadow').length);
-  const made = await page.evaluate(() => (window as unknown as { __shadowsMade: number }).__shadowsMade);
-  console.log(`shadow blocks made on the way (snap targets met): ${made}`);
+  figures(`frame interval while dragging 50 blocks over 1,000 units`, frames);
+  figures(`work per frame with a touch move (the moves handled and rendering)`, work);
+  const over = frames.filter((f) => f > FRAME_MS);
   console.log(
-    `touch moves over one frame (16.7 ms): ${moves.filter((t) => t > 16.7).length} of ${moves.length}; the slowest ${moves
-      .map((t) => t.toFixed(1))
-      .sort((a, b) => +b - +a)
-      .slice(0, 5)
-      .join(', ')} ms; shadows left ${shadows}`,
+    `frames over ${FRAME_MS} ms: ${over.length} of ${frames.length} in ${DRAGS} drags of ${MOVES} moves (per drag ${perDrag.join(', ')}); ` +
+      `the longest ${[...frames]
+        .sort((a, b) => b - a)
+        .slice(0, 5)
+        .map((f) => f.toFixed(1))
+        .join(', ')} ms`,
   );
+  console.log(`shadow blocks made on the way (snap targets met): ${made}; shadows left ${shadows}`);
 } finally {
   await kit.close();
 }

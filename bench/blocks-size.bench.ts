@@ -1,25 +1,21 @@
-// The script the built block editor page ships, gzipped: its module entry and every module it
-// preloads; the classic settings script beside it; the language tables (data) reported apart.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// What the block editor page loads, gzipped: every script and style sheet against its budget
+// (`npm test` holds it), and the language tables (data) beside it, outside the budget.
+import { BLOCK_EDITOR_BUDGET_BYTES, pageWeight } from '../test/support/pageWeight.ts';
+import { openBlockEditor, startBrowser } from './blocksPage.ts';
 
-const dist = resolve(import.meta.dirname, '..', process.env.KORVANA_OUT ?? 'dist');
-const html = readFileSync(join(dist, 'code-editor/block-editor.html'), 'utf8');
-const gz = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-const modules = [
-  ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
-].map((m) => m[1]);
-const classic = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-const tables = classic.filter((path) => path.includes('localisation'));
-const scripts = [...modules, ...classic.filter((path) => !tables.includes(path))];
-let total = 0;
-for (const path of scripts) {
-  const size = gz(path);
-  total += size;
-  console.log(`  ${path}: ${kb(size)} gzipped`);
+const kit = await startBrowser();
+try {
+  const page = await kit.browser.newPage({ viewport: { width: 1024, height: 768 } });
+  await openBlockEditor(page, kit.devkit.origin);
+  const weight = await pageWeight(page);
+  for (const file of weight.code) console.log(`  ${file.path}: ${kb(file.gzipped)} gzipped`);
+  console.log(
+    `block editor page script and style: ${kb(weight.codeBytes)} gzipped (${weight.code.length} files; budget ${kb(BLOCK_EDITOR_BUDGET_BYTES)})`,
+  );
+  for (const file of weight.tables)
+    console.log(`language tables (data, outside the budget) ${file.path}: ${kb(file.gzipped)} gzipped`);
+} finally {
+  await kit.close();
 }
-console.log(`block editor page script: ${kb(total)} gzipped (${scripts.length} files; budget 350 KB)`);
-for (const path of tables) console.log(`language tables (data, outside the budget) ${path}: ${kb(gz(path))} gzipped`);

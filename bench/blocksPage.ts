@@ -11,12 +11,13 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-export async function startBrowser(): Promise<BenchBrowser> {
+/** The devkit and headless Chromium, with any further Chromium flags (a fake camera's, say). */
+export async function startBrowser(extraArgs: string[] = []): Promise<BenchBrowser> {
   const devkit = await startDevkit();
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     headless: true,
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
   });
   return { devkit, browser, close: async () => (await browser.close(), await devkit.close()) };
 }
@@ -31,27 +32,45 @@ export async function openBlockEditor(page: Page, origin: string, dataURL?: stri
   );
 }
 
-/** Builds `chains` chains of `length` blocks (a start block, then waits) on the open editor, four to a row, from (left, top). */
-export function buildChains(page: Page, chains: number, length: number, left = 0, top = 40): Promise<void> {
+/**
+ * Builds `chains` chains of ten units each as a child writes them, four to a row from (left,
+ * top): a start block, a repeat of three (both halves) around a wait fed by the data box's
+ * number (its parameter block counts), a motor speed, a data-box assignment, an addition, a
+ * wait-until and a servo.
+ */
+export function buildMixedChains(page: Page, chains: number, left = 0, top = 40): Promise<void> {
   return page.evaluate(
-    ({ chains, length, left, top }) => {
-      type Block = { connectBlocksTo(target: Block, dir: string): Promise<void> };
+    ({ chains, left, top }) => {
+      type Block = { data: { id: number }; connectBlocksTo(target: Block, dir: string): Promise<void> };
       const editor = window.Korvana!.editor as unknown as {
         addCodeUnit(name: string, data: Record<string, unknown>): Block;
       };
+      const body = [
+        'TBlockWaitNumeric',
+        'TBlockMotor',
+        'TBlockAssignNumeric',
+        'TBlockArithmatic',
+        'TBlockWaitLogic',
+        'TBlockServo',
+      ];
       for (let c = 0; c < chains; c++) {
-        let prev = editor.addCodeUnit('TBlockEventStart', {
-          x: left + (c % 4) * 80 * 26,
+        const start = editor.addCodeUnit('TBlockEventStart', {
+          x: left + (c % 4) * 80 * 14,
           y: top + Math.floor(c / 4) * 140,
         });
-        for (let i = 1; i < length; i++) {
-          const block = editor.addCodeUnit('TBlockWaitNumeric', {});
+        // The left half makes its right half and joins it at once; each block joined after the one before pushes it on.
+        let prev = editor.addCodeUnit('TBlockRepeatLeft', { parameterType: 1, constantValue: 3 });
+        void prev.connectBlocksTo(start, 'r');
+        const made: Block[] = [];
+        for (const name of body) {
+          const block = editor.addCodeUnit(name, name === 'TBlockArithmatic' ? { operator: 0 } : {});
           void block.connectBlocksTo(prev, 'r');
-          prev = block;
+          made.push((prev = block));
         }
+        editor.addCodeUnit('TBlockParameterNumeric', { instructionId: made[0]!.data.id });
       }
     },
-    { chains, length, left, top },
+    { chains, left, top },
   );
 }
 

@@ -1,0 +1,45 @@
+// The weight of a page as it ships: every script and style sheet it loaded, gzipped; the
+// language tables (data) apart from the code.
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+/** The block editor page's script and style, gzipped, may not grow past this. */
+export const BLOCK_EDITOR_BUDGET_BYTES = 186 * 1024;
+
+export interface LoadedFile {
+  path: string;
+  gzipped: number;
+}
+
+export interface PageWeight {
+  code: LoadedFile[];
+  /** The language tables, which count outside the budget. */
+  tables: LoadedFile[];
+  codeBytes: number;
+}
+
+/** Every script and style sheet of its own origin that the page has loaded so far, fetched again and gzipped. */
+export async function pageWeight(page: Page): Promise<PageWeight> {
+  const urls = await page.evaluate(() =>
+    [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === location.origin && /\.(m?js|css)$/.test(url.pathname))
+          .map((url) => url.href),
+      ),
+    ].sort(),
+  );
+  const files = await Promise.all(
+    urls.map(async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      return { path: new URL(url).pathname, gzipped: gzipSync(bytes, { level: 9 }).length };
+    }),
+  );
+  const isTable = (file: LoadedFile) => file.path.includes('/localisation/');
+  const code = files.filter((file) => !isTable(file));
+  return { code, tables: files.filter(isTable), codeBytes: code.reduce((sum, file) => sum + file.gzipped, 0) };
+}
