@@ -11,10 +11,11 @@ import {
   type TableExpectations,
   type TableFault,
 } from './checkTable.ts';
+import { checkTables } from './checkTables.ts';
 import { checkWriting } from './checkWriting.ts';
 import { EXPECT_EN } from './expectations/en.ts';
-import { FINISHED_TABLES, WRITING_RULES } from './finishedTables.ts';
-import { makerLegalPageUrl, SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
+import { makerLegalPageUrl, RTL_SPINNER, SPINNER, type LanguageTable, type LanguageText } from './languageTable.ts';
+import { EXPECTATIONS, WRITING_RULES } from './tableExpectations.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
 
@@ -59,17 +60,94 @@ const withEntry = (key: string, index: number, text: string): string[] => {
   return list;
 };
 
-describe('checkTable on the finished tables', () => {
-  it.each(Object.entries(FINISHED_TABLES))('%s keeps every rule and its expectations', (name, expectations) => {
-    const table = TABLES[name];
-    expect(table, `${name} is defined`).toBeDefined();
-    expect(check(name, table!, expectations, portalResource(name)).map(describeFault)).toEqual([]);
+const checkAll = (tables: Readonly<Record<string, LanguageTable>>): TableFault[] =>
+  checkTables(tables, {
+    reference: I18N_EN,
+    runScript,
+    identifyLanguage,
+    expectations: EXPECTATIONS,
+    writing: WRITING_RULES,
+    portalOf: portalResource,
   });
-});
 
-describe('checkWriting on the finished tables', () => {
-  it.each(Object.entries(WRITING_RULES))('%s keeps to its writing system', (name, rules) => {
-    expect(checkWriting(name, TABLES[name]!, rules).map(describeFault)).toEqual([]);
+describe('checkTables over the fifteen tables', () => {
+  let faults: TableFault[] | undefined;
+  it.each(Object.keys(TABLES))(
+    '%s keeps its own rules and expectations, its writing and the rules across tables',
+    (name) => {
+      faults ??= checkAll(TABLES);
+      expect(name in EXPECTATIONS, `${name} has expectations`).toBe(true);
+      expect(faults.filter(({ table }) => table === name).map(describeFault)).toEqual([]);
+    },
+  );
+
+  /** The tables with one table's texts changed (undefined removes the key), or the table replaced. */
+  const changed = (
+    name: string,
+    changes: Record<string, LanguageText | undefined> | null,
+  ): Record<string, LanguageTable> => {
+    const tables: Record<string, LanguageTable> = { ...TABLES };
+    if (changes === null) delete tables[name];
+    else
+      tables[name] = Object.fromEntries(
+        Object.entries({ ...TABLES[name], ...changes }).filter(([, text]) => text !== undefined),
+      ) as LanguageTable;
+    return tables;
+  };
+  const emptied = (name: string): Record<string, LanguageText | undefined> =>
+    Object.fromEntries(Object.keys(TABLES[name] ?? {}).map((key) => [key, undefined]));
+  const pointedLong = 'בְּדְקוּ אֶת הַחִיבּוּר לָאִינְטֶרְנֶט וְנַסּוּ שׁוּב.';
+
+  it.each<[string, string, Record<string, LanguageText | undefined> | null, readonly string[]]>([
+    ['an emptied table', 'I18N_IT', emptied('I18N_IT'), ['I18N_IT * empty']],
+    ['a missing table', 'I18N_NL', null, ['I18N_NL * keys']],
+    [
+      'vowel points added to a long Hebrew text',
+      'I18N_HE',
+      { MSG_NETWORK_PROBLEM: pointedLong },
+      ['I18N_HE * letters', 'I18N_HE MSG_NETWORK_PROBLEM letters'],
+    ],
+    ['a maqaf', 'I18N_HE', { LABEL_SCALE_SE_ASIAN: 'דרום\u05BEמזרח אסייתי' }, ['I18N_HE LABEL_SCALE_SE_ASIAN marks']],
+    [
+      'a gershayim character where the ASCII double quote belongs',
+      'I18N_HE',
+      { MSG_INVALID_EMAIL: 'כתובת הדוא\u05F4ל הזאת לא תקינה' },
+      ['I18N_HE MSG_INVALID_EMAIL marks'],
+    ],
+    [
+      'a double quote in a Hebrew text not named for one',
+      'I18N_HE',
+      { LABEL_EMAIL: 'דוא"ל' },
+      ['I18N_HE LABEL_EMAIL marks'],
+    ],
+    [
+      'a missing blank after an Italian line break',
+      'I18N_IT',
+      { MSG_HARDWARE_CONNECTING: '{name}<br>si sta collegando' },
+      ['I18N_IT MSG_HARDWARE_CONNECTING blank'],
+    ],
+    ['Dutch OK translated', 'I18N_NL', { LABEL_OK: 'Oké' }, ['I18N_NL LABEL_OK sameAsEnglish']],
+    [
+      'the Arabic spinner style copied into Dutch',
+      'I18N_NL',
+      { MSG_LOGGING_IN: `Inloggen${RTL_SPINNER}` },
+      ['I18N_NL MSG_LOGGING_IN exact', 'I18N_NL MSG_LOGGING_IN markup'],
+    ],
+    [
+      'a second Dutch text with a double quote',
+      'I18N_NL',
+      { MSG_NETWORK_OFFLINE: 'Oeps, je bent "offline".', MSG_UNAUTHORIZED: 'Je moet eerst "inloggen".' },
+      ['I18N_NL MSG_UNAUTHORIZED marks'],
+    ],
+    [
+      'the Hebrew legal pages under the code "he"',
+      'I18N_HE',
+      { URL_PRIVACY_STATEMENTS_ZELVANO: makerLegalPageUrl('privacy-agreement', 'he') },
+      ['I18N_HE URL_PRIVACY_STATEMENTS_ZELVANO legalQuery'],
+    ],
+  ])('rejects %s, naming table, key and rule', (_, name, changes, expected) => {
+    const found = new Set(checkAll(changed(name, changes)).map(({ table, key, rule }) => `${table} ${key} ${rule}`));
+    expect([...found].sort()).toEqual([...expected].sort());
   });
 });
 
@@ -111,7 +189,7 @@ describe('the checks on broken copies of the Chinese, Japanese and Korean tables
     ['a full-width mark in Korean', 'I18N_KO', { LABEL_LATER: '나중에！' }, 'LABEL_LATER', 'marks'],
   ])('reject %s', (_, table, changes, key, rule) => {
     const copy = { ...TABLES[table]!, ...changes };
-    const faults = [...check(table, copy, FINISHED_TABLES[table]), ...checkWriting(table, copy, WRITING_RULES[table]!)];
+    const faults = [...check(table, copy, EXPECTATIONS[table]), ...checkWriting(table, copy, WRITING_RULES[table]!)];
     expect(faults.map(({ table, key, rule }) => ({ table, key, rule }))).toEqual([{ table, key, rule }]);
   });
 });
@@ -327,15 +405,15 @@ describe('checkTable on broken copies of the finished tables', () => {
     ],
     ['I18N_DE', "a word listed as English's that no longer is", { LABEL_OK: 'Okay' }, 'LABEL_OK', ['sameAsEnglish']],
   ])('%s rejects %s', (name, _, changes, key, rules) => {
-    const faults = check(name, broken(name, changes), FINISHED_TABLES[name], portalResource(name));
+    const faults = check(name, broken(name, changes), EXPECTATIONS[name], portalResource(name));
     expect(faults.map(({ table, key }) => `${table} ${key}`)).toEqual(faults.map(() => `${name} ${key}`));
     expect([...new Set(faults.map(({ rule }) => rule))]).toEqual(rules);
   });
 
   it("holds the Spanish default nickname and minor scale to the portal's Spanish resource", () => {
     const portal = { DEFAULT_NICKNAME: 'Yo', LABEL_SCALE_NATURAL_MINOR: 'Menor natural' };
-    expect(check('I18N_ES', TABLES.I18N_ES!, FINISHED_TABLES.I18N_ES, portal)).toEqual([]);
-    const unlike = check('I18N_ES', TABLES.I18N_ES!, FINISHED_TABLES.I18N_ES, { ...portal, DEFAULT_NICKNAME: 'Tú' });
+    expect(check('I18N_ES', TABLES.I18N_ES!, EXPECTATIONS.I18N_ES, portal)).toEqual([]);
+    const unlike = check('I18N_ES', TABLES.I18N_ES!, EXPECTATIONS.I18N_ES, { ...portal, DEFAULT_NICKNAME: 'Tú' });
     expect(unlike.map(describeFault)).toEqual(['I18N_ES DEFAULT_NICKNAME [portal] "Yo" where the portal holds "Tú"']);
   });
 });

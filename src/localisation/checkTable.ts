@@ -85,6 +85,7 @@ export type Script = 'Latin' | 'Arabic' | 'Cyrillic' | 'Hebrew' | 'Han' | 'Japan
  *   says whether they put a blank before "(" (either, when not given), `commentLines` how many
  *   comment lines each holds.
  * - `portalKeys`: keys whose text equals the portal's resource of the same language.
+ * - `blankAfterBreak`: a blank follows every "<br>" (it begins the new line and does not show).
  * - `reference`: set for English alone, whose texts are English's by definition.
  */
 export interface TableExpectations {
@@ -103,6 +104,7 @@ export interface TableExpectations {
   credits?: { titles?: Readonly<Record<string, string>>; ownScript?: boolean; guestJoined?: boolean };
   codeJs?: { blankBeforeParenthesis?: boolean; commentLines?: readonly [number, number, number] };
   portalKeys?: readonly string[];
+  blankAfterBreak?: true;
 }
 
 export interface CheckOptions {
@@ -354,6 +356,7 @@ function checkText(
   }
   // A suffix shown right after a module's name keeps English's blank before it.
   if (reference.startsWith(' ') && !text.startsWith(' ')) fault(key, 'blank', `${where}lacks English's leading blank`);
+  if (expectations.blankAfterBreak && /<br>(?! )/.test(text)) fault(key, 'blank', `${where}lacks a blank after "<br>"`);
   if (PLAIN_KEYS.has(key) && /[<&]/.test(text)) {
     fault(key, 'plain', `${where}holds markup or a character reference, shown as typed in an input placeholder`);
   }

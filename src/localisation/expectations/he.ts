@@ -117,6 +117,7 @@ export const EXPECT_HE: TableExpectations = {
     URL_TERMS_OF_USE_DRELOM: "the partner's address",
     URL_PRIVACY_STATEMENTS_DRELOM: "the partner's address",
   },
+  blankAfterBreak: true,
   legalQuery: 'iw',
   markup: { MSG_LOGGING_IN: markupOf(RTL_SPINNER), MSG_REGISTRATING: markupOf(RTL_SPINNER) },
   guestWord: 'אורח',

@@ -124,6 +124,7 @@ export const EXPECT_NL: TableExpectations = {
     URL_TERMS_OF_USE_DRELOM: "the partner's address",
     URL_PRIVACY_STATEMENTS_DRELOM: "the partner's address",
   },
+  blankAfterBreak: true,
   legalQuery: 'en',
   guestWord: 'Gast',
   portalKeys: ['LABEL_SCALE_NATURAL_MINOR', 'DEFAULT_NICKNAME'],

@@ -1,5 +1,5 @@
-// The tables that are finished, each with its expectations (src/localisation/expectations/). A
-// language's table joins this list when it is written; the checker's test covers every one.
+// The expectations of every language table (src/localisation/expectations/), by the table's
+// global name, and the writing-system rules of the tables that have them.
 import type { TableExpectations } from './checkTable.ts';
 import type { WritingRules } from './checkWriting.ts';
 import { EXPECT_AR } from './expectations/ar.ts';
@@ -18,7 +18,7 @@ import { EXPECT_RU, WRITING_RU } from './expectations/ru.ts';
 import { EXPECT_KO, WRITING_KO } from './expectations/ko.ts';
 import { EXPECT_ZH, WRITING_ZH } from './expectations/zh.ts';
 
-export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Object.freeze({
+export const EXPECTATIONS: Readonly<Record<string, TableExpectations>> = Object.freeze({
   I18N_AR: EXPECT_AR,
   I18N_AZ: EXPECT_AZ,
   I18N_DE: EXPECT_DE,
@@ -36,7 +36,7 @@ export const FINISHED_TABLES: Readonly<Record<string, TableExpectations>> = Obje
   I18N_ZH: EXPECT_ZH,
 });
 
-/** The finished tables whose writing systems have checks of their own. */
+/** The tables whose writing systems have checks of their own. */
 export const WRITING_RULES: Readonly<Record<string, WritingRules>> = Object.freeze({
   I18N_HE: WRITING_HE,
   I18N_JA: WRITING_JA,
