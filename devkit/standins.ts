@@ -6,6 +6,7 @@ import { virtualKit } from './kit/standin.ts';
 import { zavireEditor } from './zavire/index.ts';
 import { createCloudSpeechStandIn } from './speech/index.ts';
 import { objectStorage } from './storage/index.ts';
+import { stageContent } from './stage/index.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
 export const standIns: StandIn[] = [
@@ -16,4 +17,5 @@ export const standIns: StandIn[] = [
   zavireEditor,
   createCloudSpeechStandIn(),
   objectStorage,
+  stageContent,
 ];

@@ -23,6 +23,10 @@ export interface Settings {
   googleSignInHost: string;
   /** Base address of the maker's file host (update manifest, firmware, courses). */
   fileHost: string;
+  /** Base address of the host of the in-class stage content page; the file host when empty. */
+  stageContentHost: string;
+  /** Hosts of the Lumbo edition's web build, whose in-class line editor shows no help button. */
+  lumboWebHosts: string[];
   /** Base address of the host that keeps each user's cloud folder. */
   userFilesHost: string;
   /** The same host of the staging environment. */
@@ -96,6 +100,8 @@ const DEFAULTS: Settings = {
   userServiceHost: 'https://user.zelvano.com',
   googleSignInHost: 'https://user.zelvano.com',
   fileHost: 'https://download.zelvano.com',
+  stageContentHost: '',
+  lumboWebHosts: ['code.lumbo.com'],
   userFilesHost: 'https://files.zelvano.com',
   userFilesHostStaging: 'https://files-staging.zelvano.com',
   packageIds: {

@@ -3,7 +3,7 @@ import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { LineEditor } from '../coding/line/LineEditor.ts';
 import { layOutHeader } from '../coding/editor/headerLayout.ts';
-import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
+import { hideSafeAreas, shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
@@ -22,6 +22,7 @@ function start(): void {
   Korvana.editor = editor;
   layOutHeader(editor.header);
   shiftAndroidLabels();
+  hideSafeAreas();
 }
 
 Korvana.disableInteraction();

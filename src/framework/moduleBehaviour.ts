@@ -1,0 +1,30 @@
+/**
+ * Hears the module behaviour events ("module") that widgets and nodes dispatch on the page's
+ * `Korvana`, and on its parent frame's when this page runs in a frame of the same origin (a
+ * cross-origin parent is never read). Each event reaches the listener once, even when both
+ * dispatchers carry it.
+ */
+import type { KorvanaEvent } from '../core/EventDispatcher.ts';
+import { parentGlobal } from '../platform/pageGlobals.ts';
+import { Korvana } from './Korvana.ts';
+
+type EventSource = { addEventListener(type: string, listener: (event: KorvanaEvent) => void): void };
+
+export function onModuleBehaviour(listener: (event: KorvanaEvent) => void): void {
+  const heard = new WeakSet<object>();
+  const once = (event: KorvanaEvent): void => {
+    if (heard.has(event)) return;
+    heard.add(event);
+    listener(event);
+  };
+  Korvana.addEventListener(Korvana.EVENT_MODULE_BEHAVIOR, once);
+  let parent: unknown;
+  try {
+    parent = parentGlobal('Korvana');
+  } catch {
+    parent = undefined;
+  }
+  const source = parent as EventSource | undefined;
+  if (source && source !== (Korvana as unknown) && typeof source.addEventListener === 'function')
+    source.addEventListener(Korvana.EVENT_MODULE_BEHAVIOR, once);
+}
