@@ -1,12 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { identifyLanguage } from '../../test/support/identifyLanguage.ts';
+import { runScript } from '../../test/support/runScript.ts';
 import {
   checkTable,
   describeFault,
   markupOf,
-  type PortCall,
   type Rule,
   type TableExpectations,
   type TableFault,
@@ -18,18 +17,6 @@ import { makerLegalPageUrl, RTL_SPINNER, SPINNER, type LanguageTable, type Langu
 import { EXPECTATIONS, WRITING_RULES } from './tableExpectations.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
-
-/**
- * Runs a starting script as the script node does, seeing only its ports, which record every
- * `set`; in a context of its own and with a time limit, so a script that never ends fails.
- */
-function runScript(source: string): PortCall[] {
-  const calls: PortCall[] = [];
-  const output = (port: string) => ({ set: (value: unknown) => calls.push({ port, value }) });
-  const ports = { in1: { value: 7 }, in2: { value: 7 }, out1: output('out1'), out2: output('out2') };
-  runInNewContext(source, ports, { timeout: 50 });
-  return calls;
-}
 
 /** The portal's resource of a table's language, read as data, where the portal has one. */
 function portalResource(table: string): Record<string, unknown> | undefined {
