@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TABLES } from '../../src/localisation/tables.ts';
 import { I18N_EN } from '../../src/localisation/tables/en.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { forbiddenTexts } from './languageOnPage.ts';
 
 const session = useBrowser();
 const CATALOGUE = Object.keys(I18N_EN);
@@ -73,6 +75,35 @@ describe('every key of the catalogue rendered through the lookup', () => {
     ).resolves.toBe(1);
     await expect(page.locator('[data-key="MSG_TAMBOLO"][data-form="attribute"] strong').count()).resolves.toBe(2);
   });
+
+  const CODES = Object.keys(TABLES).map((name) => name.slice('I18N_'.length).toLowerCase());
+
+  it.each(CODES)(
+    'in "%s" shows no key as its text, no marker or placeholder left, and no English the table does not share',
+    async (code) => {
+      const page = await session.open('/test/pages/i18n-catalogue.html');
+      await page.waitForFunction(() => 'renderKeys' in window);
+      await page.evaluate(
+        (language) => (window as unknown as { I18N: { setLanguage(code: string): void } }).I18N.setLanguage(language),
+        code,
+      );
+      const rows = await render(page, CATALOGUE);
+      expect(new Set(rows.map((r) => r.key)).size).toBe(CATALOGUE.length);
+
+      // A key whose own text in this table is its name shows a text; forbiddenTexts knows them.
+      const { bareKeys, english } = forbiddenTexts(code);
+      const shown = (r: Rendered): string => r.text.replace(/\s+/g, ' ').trim();
+      const faults = rows.flatMap((r) => {
+        const where = `${r.key} (${r.form})`;
+        if (shown(r) === '' || (shown(r) === r.key && bareKeys.has(r.key))) return [`${where}: no text of its own`];
+        if (/\{i18n:/i.test(r.html) || (r.form !== 'attribute' && r.html.includes('{')))
+          return [`${where}: a "{" left`];
+        if (english.has(shown(r))) return [`${where}: English "${shown(r)}"`];
+        return [];
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 
   it('answers a language without a table, and a key no table holds, as the lookup promises', async () => {
     const page = await session.open('/test/pages/i18n-catalogue.html');
