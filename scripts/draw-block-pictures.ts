@@ -271,3 +271,118 @@ for (const [icon, [page, id]] of Object.entries(PAGE_BUTTONS)) {
   writeFileSync(join(SOUNDS_OUT, `${icon}.svg`), badge(fill, glyphs[id]!));
 }
 console.log(`sound pictures written to ${SOUNDS_OUT}`);
+
+// ---- the note blocks -------------------------------------------------------------------------
+
+/** The segments of the length sprite: the note's length in slices, its width and its offset. */
+const NOTE_SEGMENTS = [
+  [1, 40, 0],
+  [1.5, 60, 40],
+  [2, 80, 100],
+  [3, 120, 180],
+  [4, 160, 300],
+  [6, 240, 460],
+  [8, 320, 700],
+] as const;
+const NOTE_SPRITE_WIDTH = 1020;
+const WHITE_NOTE = 'fill="#fff" stroke="#fff" stroke-width="2"';
+
+/** The note value of a length, drawn in the block's upper left corner: head, stem, flag and dot. */
+function noteValue(length: number): string {
+  const hollow = length >= 4;
+  const dotted = length === 1.5 || length === 3 || length === 6;
+  const base = dotted ? length / 1.5 : length;
+  const head = `<ellipse cx="17" cy="29" rx="6" ry="4.5" transform="rotate(-20 17 29)" ${hollow ? 'fill="none" stroke="#fff" stroke-width="2.5"' : WHITE_NOTE}/>`;
+  const stem = base < 8 ? '<path d="M22.5 27.5V9" stroke="#fff" stroke-width="2.5"/>' : '';
+  const flag =
+    base === 1
+      ? '<path d="M22.5 9c1 5 8 6 7 13" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>'
+      : '';
+  const dot = dotted ? `<circle cx="${base === 1 ? 33 : 29}" cy="29" r="2.2" ${WHITE_NOTE}/>` : '';
+  return head + stem + flag + dot;
+}
+
+/** One segment of a length sprite, normal or highlighted: a long tile with staff lines. */
+function noteSegment(width: number, fill: string, highlighted: boolean): string {
+  const rim = highlighted
+    ? `<rect x="3" y="4" width="${width - 6}" height="72" rx="14" fill="none" stroke="#fff7b0" stroke-width="5"/>`
+    : '';
+  const staff = [28, 40, 52]
+    .map(
+      (y) => `<path d="M${Math.min(40, width / 2)} ${y}H${width - 10}" stroke="#fff" stroke-width="2" opacity=".35"/>`,
+    )
+    .join('');
+  return `<rect x="3" y="4" width="${width - 6}" height="72" rx="14" fill="${fill}"/>${rim}<rect x="3" y="60" width="${width - 6}" height="16" rx="8" fill="#000" opacity=".12"/>${staff}`;
+}
+
+function lengthSprite(normal: string, light: string): string {
+  const segments = NOTE_SEGMENTS.map(
+    ([length, width, offset]) =>
+      `<g transform="translate(${offset} 0)">${noteSegment(width, normal, false)}${noteValue(length)}</g>` +
+      `<g transform="translate(${offset} 80)">${noteSegment(width, light, true)}${noteValue(length)}</g>`,
+  ).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${NOTE_SPRITE_WIDTH} 160" width="${NOTE_SPRITE_WIDTH}" height="160">${segments}</svg>\n`;
+}
+
+const NOTE_COLOURS = { instrument: COLOURS.media, buzzer: ['#a8356a', '#dd6f9f'] } as const;
+writeFileSync(join(OUT, 'note-instrument-lengths.svg'), lengthSprite(...NOTE_COLOURS.instrument));
+writeFileSync(join(OUT, 'note-buzzer-lengths.svg'), lengthSprite(...NOTE_COLOURS.buzzer));
+
+// The drawer pictures: a note with a piano key, and a note with the buzzer's sound waves.
+const DRAWER_NOTE = `<path d="M30 52V22l22-6v30"/><ellipse cx="25" cy="52" rx="6" ry="4.5" ${WHITE_FILL}/><ellipse cx="47" cy="46" rx="6" ry="4.5" ${WHITE_FILL}/>`;
+PICTURES['instruction-instrument-note'] = ['media', [DRAWER_NOTE + '<path d="M58 30v26M64 30v26" stroke-width="3"/>']];
+writeFileSync(join(OUT, 'instruction-instrument-note.svg'), sheet('media', PICTURES['instruction-instrument-note'][1]));
+writeFileSync(
+  join(OUT, 'instruction-buzzer-note.svg'),
+  sheet('media', [
+    DRAWER_NOTE + '<path d="M58 26a12 12 0 0 1 0 18M63 20a20 20 0 0 1 0 30" stroke-width="3"/>',
+  ]).replaceAll(COLOURS.media[0], NOTE_COLOURS.buzzer[0]),
+);
+
+/** The instruments' families, by catalogue index, each with a glyph. */
+const INSTRUMENT_GLYPHS = {
+  keys: '<path d="M11 14h18v13H11zM16 14v8M20 14v8M24 14v8" stroke-width="2"/>',
+  pluck: '<circle cx="17" cy="24" r="5"/><path d="M20 21l9-9M27 10l3 3" stroke-width="2.2"/>',
+  bow: '<path d="M16 12c-4 4-4 12 0 16 4-4 4-12 0-16zM22 10l6 20" stroke-width="2"/>',
+  wind: '<path d="M10 23h16l4-4v8l-4-4" stroke-width="2.2"/><circle cx="15" cy="20" r="1" fill="#fff"/>',
+  mallet: '<path d="M10 26h20M12 21h16M14 16h12M26 12l-6 6" stroke-width="2.2"/>',
+  drum: '<ellipse cx="20" cy="17" rx="9" ry="3.5"/><path d="M11 17v8c0 2 4 4 9 4s9-2 9-4v-8" stroke-width="2"/>',
+  wave: '<path d="M9 24v-8h6v8h6v-8h6v8h4" stroke-width="2.2"/>',
+  voice: '<circle cx="20" cy="15" r="4"/><path d="M13 29c0-5 3-8 7-8s7 3 7 8" stroke-width="2.2"/>',
+  bird: '<path d="M10 22c4-6 11-7 15-3l5-1-4 4c-1 5-6 7-12 6l-4 3" stroke-width="2"/>',
+} as const;
+const INSTRUMENT_FAMILIES: (keyof typeof INSTRUMENT_GLYPHS)[] = [
+  ...([
+    'keys',
+    'keys',
+    'keys',
+    'keys',
+    'wind',
+    'pluck',
+    'pluck',
+    'pluck',
+    'wave',
+    'mallet',
+    'mallet',
+    'mallet',
+  ] as const),
+  ...Array<'pluck'>(9).fill('pluck'),
+  ...(['bow', 'bow', 'pluck', 'bow', 'wind', 'wind', 'wind', 'wind', 'wind', 'pluck', 'voice', 'bird'] as const),
+  ...(['drum', 'mallet', 'drum'] as const),
+];
+writeFileSync(
+  join(OUT, 'instrument-icons.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${40 * INSTRUMENT_FAMILIES.length} 40" width="${40 * INSTRUMENT_FAMILIES.length}" height="40">` +
+    INSTRUMENT_FAMILIES.map(
+      (family, index) =>
+        `<g transform="translate(${40 * index} 0)"><circle cx="20" cy="20" r="16" fill="hsl(${(index * 47) % 360} 62% 44%)" stroke="#fff" stroke-width="2"/><g fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round" stroke-width="2">${INSTRUMENT_GLYPHS[family]}</g></g>`,
+    ).join('') +
+    '</svg>\n',
+);
+
+// The buzzer note's lower icon: the buzzer module with the radio sign, tapped to connect it.
+writeFileSync(
+  join(OUT, 'buzzer-connect.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="40" height="40"><circle cx="20" cy="20" r="16" fill="#fff" stroke="#a8356a" stroke-width="2"/><g fill="none" stroke="#a8356a" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><rect x="11" y="17" width="12" height="12" rx="3"/><circle cx="17" cy="23" r="2"/><path d="M26 16a5 5 0 0 1 0 7M29 12a10 10 0 0 1 0 14"/></g></svg>\n`,
+);
+console.log(`note-block pictures written to ${OUT}`);

@@ -2,7 +2,7 @@ import { CodeEditor } from '../editor/CodeEditor.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { TouchLib } from '../../toolkit/TouchLib.ts';
+import { TouchLib, type TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
@@ -491,24 +491,31 @@ export class TBlockInstruction extends TBlockBase {
     forgetRun(this);
   }
 
-  private __trackBodyTaps(): void {
-    new TouchLib().enableTracking(this.bg, {
-      // A press held as long as the block's menu needs is no tap: it opens the menu, it runs nothing.
+  /**
+   * Tracks taps on a part of a block (its body, a hotspot). The presses go on to the block, which
+   * drags from them; a press held as long as the block's menu needs is no tap: it opens the menu.
+   */
+  static trackPartTaps(element: HTMLElement, act: TrackerCallback): void {
+    new TouchLib().enableTracking(element, {
       holdDuration: TCodeUnit.MENU_HOLD_MS,
       onHold: () => undefined,
-      onClickWithoutMovement: (_x, _y, data) => {
-        if (data.event?.shiftKey) {
-          const { left, top } = this.getLocalPosition('tl');
-          console.log(
-            `TBlockInstruction: ${this.className} ${this.data.id} at (${left}, ${top}), ${this.unitWidth} wide`,
-          );
-          (this as { onDebug?: () => void }).onDebug?.();
-          return;
-        }
-        if (this.isBlockChainRunning) return;
-        playUISound('ui-click');
-        void this.runCodes(true);
-      },
+      onClickWithoutMovement: act,
+    });
+  }
+
+  private __trackBodyTaps(): void {
+    TBlockInstruction.trackPartTaps(this.bg, (_x, _y, data) => {
+      if (data.event?.shiftKey) {
+        const { left, top } = this.getLocalPosition('tl');
+        console.log(
+          `TBlockInstruction: ${this.className} ${this.data.id} at (${left}, ${top}), ${this.unitWidth} wide`,
+        );
+        (this as { onDebug?: () => void }).onDebug?.();
+        return;
+      }
+      if (this.isBlockChainRunning) return;
+      playUISound('ui-click');
+      void this.runCodes(true);
     });
   }
 

@@ -26,6 +26,7 @@ import { TBlockAWD } from './carBlocks.ts';
 import { TBlockWaitLogic } from './waitLogicBlock.ts';
 import { TBlockPixelDisplayDraw, TBlockPixelDisplayImage, TBlockPixelDisplayNumeric } from './pixelBlocks.ts';
 import { TBlockReaderNumeric, TBlockSoundLibrary, TBlockSoundRecorder } from './soundBlocks.ts';
+import { TBlockBuzzerNote, TBlockInstrumentNote } from './noteBlocks.ts';
 
 /** One entry of a toolbar drawer: the unit it makes, with the data it starts from and its look. */
 export interface DrawerEntry {
@@ -129,6 +130,11 @@ registerBlockFamily({ TBlockSoundLibrary, TBlockSoundRecorder, TBlockReaderNumer
   { tab: 'tab-media', className: 'TBlockSoundLibrary', look: 'instruction-sound-library' },
   { tab: 'tab-media', className: 'TBlockSoundRecorder', look: 'instruction-sound-recorder' },
   { tab: 'tab-media', className: 'TBlockReaderNumeric', look: 'instruction-reader-numeric' },
+]);
+
+registerBlockFamily({ TBlockInstrumentNote, TBlockBuzzerNote }, [
+  { tab: 'tab-media', className: 'TBlockInstrumentNote', look: 'instruction-instrument-note' },
+  { tab: 'tab-media', className: 'TBlockBuzzerNote', look: 'instruction-buzzer-note' },
 ]);
 
 // Parameter blocks: one per input widget (the joystick gives two, one per axis), and the data

@@ -23,6 +23,8 @@ export interface VMEntry {
   rest?(): unknown;
   /** Instrument widgets: silences the notes they started. */
   stop?(): void;
+  /** Buzzer widgets: forget the notes queued for the module. */
+  clearQueue?(): void;
   /** Module widgets: the colour of the module's lamp, when it is linked. */
   powerLedWebColor?: string;
   /** Widgets that announce their readings. */
@@ -135,14 +137,16 @@ export class TVirtualMachine extends EventDispatcher {
   }
 
   /**
-   * Stops every motor, then rests every servo and silences the instruments; the writes go out at
-   * once, and the promise settles when the links have taken them all (or refused them).
+   * Stops every motor, then rests every servo, silences the instruments and empties the buzzers'
+   * queues; the writes go out at once, and the promise settles when the links have taken them all
+   * (or refused them).
    */
   stopAllVMs(): Promise<void> {
     const writes: unknown[] = [];
     this.iterateVMs('motor', (motor) => writes.push(motor?.setSpeed?.(0)));
     this.iterateVMs('servo', (servo) => writes.push(servo?.rest?.()));
     this.iterateVMs('instrument', (instrument) => instrument?.stop?.());
+    this.iterateVMs('buzzer', (buzzer) => buzzer?.clearQueue?.());
     return Promise.allSettled(writes).then(() => undefined);
   }
 

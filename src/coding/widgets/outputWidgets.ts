@@ -174,8 +174,10 @@ export class ZUIBuzzer extends ZUI {
     return this.module.playKey(key, length);
   }
 
+  /** Empties the queue, and drops what the module has not been sent yet of the melody before. */
   clearQueue(): void {
     this.__queue = [];
+    this.module.cancelMelody();
   }
 
   queueKey(key: number, length: number): void {

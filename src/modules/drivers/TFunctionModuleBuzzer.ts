@@ -60,9 +60,14 @@ export class TFunctionModuleBuzzer extends TCoreModule {
     else if (Array.isArray(score)) bytes = score as number[];
     else return;
     console.log('TFunctionModuleBuzzer.playMelody', bytes);
+    this.cancelMelody();
+    this.sendMelodyParts(splitMelody(bytes));
+  }
+
+  /** Drops the frames of a long melody that have not gone out yet. */
+  cancelMelody(): void {
     clearTimeout(this.__melodyTimer);
     this.__melodyTimer = undefined;
-    this.sendMelodyParts(splitMelody(bytes));
   }
 
   private sendMelodyParts(parts: ReturnType<typeof splitMelody>): void {
