@@ -7,6 +7,7 @@ import { TSoftModuleGuitar } from '../src/music/soft/TSoftModuleGuitar.ts';
 import { TSoftModuleKeyboardInstrument } from '../src/music/soft/TSoftModuleKeyboardInstrument.ts';
 import { TSoftModuleUkulele } from '../src/music/soft/TSoftModuleUkulele.ts';
 import { TMusic } from '../src/music/TMusic.ts';
+import { SOUND_LIBRARY } from '../src/coding/sounds/soundLibrary.ts';
 
 const out = mkdtempSync(join(tmpdir(), 'sounds-'));
 
@@ -82,5 +83,47 @@ describe('the soft instruments recordings', () => {
       expect(rms(data.subarray(data.length - rate / 20))).toBeGreaterThan(0.005);
       expect(Math.abs(data[data.length - 1]! - data[0]!)).toBeLessThan(0.05);
     }
+  });
+});
+
+describe('the sound library of the sound blocks', () => {
+  const rms = (part: Float32Array) => Math.sqrt(part.reduce((s, x) => s + x * x, 0) / part.length);
+
+  it('is written at every path the library names, with the recorder\'s "wow"', () => {
+    const paths = SOUND_LIBRARY.flatMap((page) => page.entries.map((e) => e.value.sound));
+    expect(paths).toHaveLength(53);
+    for (const path of [...paths, '../sound/kid-wow.m4a'])
+      expect(rms(samples(path.replace('../sound/', '').replace('?stoppable', '')).data)).toBeGreaterThan(0.01);
+  });
+
+  it('loops run from their end into their start with no step steeper than within them: no click', () => {
+    const loops = SOUND_LIBRARY.flatMap((page) => page.entries.filter((e) => e.value.loop).map((e) => e.value.sound));
+    expect(loops).toHaveLength(17);
+    for (const path of loops) {
+      const { data } = samples(path.replace('../sound/', ''));
+      let steepest = 0;
+      for (let i = 1; i < data.length; i++) steepest = Math.max(steepest, Math.abs(data[i]! - data[i - 1]!));
+      expect(Math.abs(data[0]! - data[data.length - 1]!), path).toBeLessThanOrEqual(steepest * 1.05);
+    }
+    for (const style of ['jazz', 'indian', 'classic']) {
+      const { data, rate } = samples(`music-${style}.aac`);
+      expect(rms(data.subarray(data.length - rate / 10)), style).toBeGreaterThan(0.005);
+    }
+  });
+
+  it.each([
+    ['life-doorbell.aac', 0.1, 0.3, 659],
+    ['life-doorbell.aac', 0.6, 0.8, 523],
+    ['traffic-ambulance.wav', 0.1, 0.3, 960],
+    ['traffic-ambulance.wav', 0.6, 0.8, 770],
+    ['drum-triangle.aac', 0.1, 0.3, 2400],
+  ])('%s between %s and %s s sounds at %s Hz', (path, from, to, hz) => {
+    expect(Math.abs(pitch(samples(path), from, to) - hz) / hz).toBeLessThan(0.03);
+  });
+
+  it('the police siren wails up and down', () => {
+    const siren = samples('traffic-police-car.wav');
+    expect(pitch(siren, 0.45, 0.55)).toBeGreaterThan(1200);
+    expect(pitch(siren, 1.45, 1.55)).toBeLessThan(700);
   });
 });

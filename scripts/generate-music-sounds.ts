@@ -301,11 +301,12 @@ function sequence(seconds: number, parts: [at: number, part: Float32Array, gain:
   return wave;
 }
 
-const bell = (f: number, seconds = 1.2) =>
+/** A struck bar of a chime: a ringing fundamental and two quickly fading overtones. */
+const bell = (f: number, seconds = 1.2, tau = 0.5) =>
   partials(seconds, f, [
-    { n: 1, gain: 0.4, tau: 0.5 },
-    { n: 2.76, gain: 0.2, tau: 0.2 },
-    { n: 5.4, gain: 0.1, tau: 0.08 },
+    { n: 1, gain: 0.4, tau },
+    { n: 2.76, gain: 0.1, tau: 0.06 },
+    { n: 5.4, gain: 0.05, tau: 0.03 },
   ]);
 const kick = () => render(0.4, (t) => 0.9 * glide(140, 45, 0.04)(t) * decay(0.12)(t));
 const snare = (seed: number) => {
