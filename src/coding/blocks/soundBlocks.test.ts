@@ -10,6 +10,7 @@ import { tap } from '../../../test/support/ui.ts';
 import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';
 import { SOUND_LIBRARY } from '../sounds/soundLibrary.ts';
 import type { TBlockReaderNumeric, TBlockSoundLibrary, TBlockSoundRecorder } from './soundBlocks.ts';
+import type { TBlockInstruction } from './TBlockInstruction.ts';
 
 /** What the recorder block hands its popup, and the popup's answer. */
 const recorderPopups: { props: Record<string, unknown>; onResult: (value: unknown) => void }[] = [];
@@ -278,6 +279,21 @@ describe('sound recorder block', () => {
   );
 });
 
+describe('a project stop', () => {
+  it.each(['TBlockSoundLibrary', 'TBlockSoundRecorder'])(
+    'stops the sound a running %s block plays, and its run ends',
+    async (className) => {
+      const block = fx.add(className);
+      fx.editor.toggleProjectRunningStatus(true);
+      const running = block.exactCodesToRun();
+      await vi.advanceTimersByTimeAsync(100);
+      fx.editor.toggleProjectRunningStatus(false);
+      expect(plays.map((p) => p.stopped)).toEqual([true]);
+      expect(await settleTime(running)).toBeLessThanOrEqual(100);
+    },
+  );
+});
+
 describe('saved constants never reach outside the app', () => {
   it.each([
     ['TBlockSoundLibrary', { id: 'https://example.invalid/a.wav', sound: 'https://example.invalid/a.wav' }],
@@ -354,15 +370,26 @@ describe('number reader block', () => {
 
   it('without speech its run fails as a failed action does, and its icon still opens the menu with no error', async () => {
     speech = 'off';
-    const errors = vi.spyOn(console, 'error');
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const block = fx.add<TBlockReaderNumeric>('TBlockReaderNumeric');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const finished = vi.spyOn(fx.editor, 'finishRunningBlockChain');
+    const [start, block, after] = fx.chain('TBlockEventStart', 'TBlockReaderNumeric', 'TBlockTestAction') as [
+      TBlockInstruction,
+      TBlockReaderNumeric,
+      TBlockInstruction,
+    ];
+    const afterRan = vi.spyOn(after, 'exactCodesToRun');
     await expect(block.exactCodesToRun()).rejects.toBe(NO_TTS_API);
+    fx.editor.toggleProjectRunningStatus(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([start.isBlockChainRunning, afterRan.mock.calls.length, finished.mock.calls.length]).toEqual([false, 0, 1]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockClear();
     tap(block.languageIcon);
     await vi.advanceTimersByTimeAsync(0);
     expect(document.querySelectorAll('k-ui-list-item')).toHaveLength(15);
     expect(warnings).toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 
