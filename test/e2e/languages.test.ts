@@ -243,3 +243,65 @@ describe('Arabic, Azerbaijani and Spanish chosen in the chooser, German stored',
     expect(await homePage.locator('.my-ideas-title').textContent()).toBe('My Ideas');
   });
 });
+
+describe('Hebrew and Italian stored, Dutch chosen in the chooser', () => {
+  it.each(['he-IL', 'it-IT'])('a "%s" device with no earlier choice opens the chooser on English', async (locale) => {
+    const page = await session.open('/index.html', { viewport: TABLET, locale });
+    await page.waitForURL('**/settings/choose-language.html');
+    await page.locator('.language-item.selected').waitFor();
+    expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe('en');
+  });
+
+  it('a stored "he" opens the chooser on English', async () => {
+    const page = await home('he');
+    await visit(page, '/settings/choose-language.html', '.language-item.selected', 'he');
+    expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe('en');
+  });
+
+  it('under "nl-NL" the chooser opens on "Dutch"; once saved, every page shows the Dutch table, the backers "Gast" and a number, the privacy page "?en"', async () => {
+    const page = await session.open('/index.html', { viewport: TABLET, locale: 'nl-NL' });
+    await page.waitForURL('**/settings/choose-language.html');
+    await page.locator('.language-item.selected').waitFor();
+    const selected = page.locator('.language-item.selected');
+    expect(await selected.getAttribute('data-language')).toBe('nl');
+    expect(await selected.textContent()).toContain('Dutch');
+    await page.locator('#button-save').click();
+    await page.waitForURL('**/intro/intro.html');
+    await page.waitForFunction(() => window.I18N?.currentLanguage === 'nl');
+
+    const credits = await walkInLanguage(await home('nl', page), 'nl', 'en');
+    const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
+    expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `Gast ${index + 1}`));
+  });
+
+  it.each([
+    ['he', 'iw', 'אורח'],
+    ['it', 'en', 'Ospite'],
+  ])(
+    'with "%s" stored every page shows that table and sets no direction, the privacy page opens with "?%s", the backers read "%s" and a number',
+    async (code, legalQuery, guest) => {
+      const credits = await walkInLanguage(await home(code), code, legalQuery, expectNoDirection);
+      const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
+      expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+    },
+  );
+
+  it('with "he" stored a text holding a double quote shows whole, as element text and as a placeholder', async () => {
+    const page = await home('he');
+    await page.waitForFunction(() => window.I18N?.currentLanguage === 'he');
+    const shown = await page.evaluate(() => {
+      const label = document.createElement('p');
+      label.setAttribute('i18n', 'MSG_INVALID_EMAIL');
+      const field = document.createElement('input');
+      field.setAttribute('i18nplaceholder', '{i18n:MSG_PLEASE_EMAIL}');
+      document.body.append(label, field);
+      window.I18N!.refresh(document.body);
+      return { text: label.textContent, placeholder: field.placeholder, attributes: field.attributes.length };
+    });
+    expect(shown).toEqual({
+      text: 'כתובת הדוא"ל הזאת לא תקינה',
+      placeholder: 'נא להקליד את כתובת הדוא"ל שלכם',
+      attributes: 2,
+    });
+  });
+});
