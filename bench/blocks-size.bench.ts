@@ -1,5 +1,6 @@
 // What the block editor page loads, gzipped: every script and style sheet against its budget
-// (`npm test` holds it), and the language tables (data) beside it, outside the budget.
+// (`npm test` holds it), and the language tables (data) beside it, outside the budget, raw and
+// gzipped.
 import { BLOCK_EDITOR_BUDGET_BYTES, pageWeight } from '../test/support/pageWeight.ts';
 import { openBlockEditor, startBrowser } from './blocksPage.ts';
 
@@ -15,7 +16,9 @@ try {
     `block editor page script and style: ${kb(weight.codeBytes)} gzipped (${weight.code.length} files; budget ${kb(BLOCK_EDITOR_BUDGET_BYTES)})`,
   );
   for (const file of weight.tables)
-    console.log(`language tables (data, outside the budget) ${file.path}: ${kb(file.gzipped)} gzipped`);
+    console.log(
+      `language tables (data, outside the budget) ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzipped)} gzipped`,
+    );
 } finally {
   await kit.close();
 }

@@ -8,6 +8,8 @@ export const BLOCK_EDITOR_BUDGET_BYTES = 186 * 1024;
 
 export interface LoadedFile {
   path: string;
+  /** Bytes as served, and gzipped. */
+  raw: number;
   gzipped: number;
 }
 
@@ -36,7 +38,7 @@ export async function pageWeight(page: Page): Promise<PageWeight> {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       const bytes = Buffer.from(await response.arrayBuffer());
-      return { path: new URL(url).pathname, gzipped: gzipSync(bytes, { level: 9 }).length };
+      return { path: new URL(url).pathname, raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
     }),
   );
   const isTable = (file: LoadedFile) => file.path.includes('/localisation/');
