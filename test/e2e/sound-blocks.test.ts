@@ -118,27 +118,35 @@ async function closePopup(page: Page, cdp: CDPSession, at: { x: number; y: numbe
 }
 
 describe('sound blocks on the block editor page, by touch', () => {
-  it('a library block behind the start block plays the kick drum picked on the drums page', async () => {
-    const { page, cdp } = await openEditor(TABLET);
-    await startWith(page, cdp, 'instruction-sound-library');
-    await tapOn(page, '.t-block.instruction-sound-library > .constant', cdp);
-    await page.locator('k-ui-grid-cell.selected k-ui-grid-picture.life-doorbell').waitFor();
-    await tapOn(page, 'k-ui-icon.icon-Hi-hat', cdp);
-    await page.locator('k-ui-grid-picture.drum-kick').waitFor({ state: 'visible' });
-    await expect.poll(async () => (await centreOf(page, 'k-ui-grid-picture.drum-kick')).x).toBeLessThan(TABLET.width);
-    await tapOn(page, 'k-ui-grid-picture.drum-kick', cdp);
-    await expect
-      .poll(async () => (await soundBlock(page, 'TBlockSoundLibrary')).data.constantValue)
-      .toEqual({ id: 'drum-kick', sound: '../sound/drum-kick.aac' });
-    await closePopup(page, cdp, { x: 960, y: 700 });
-    expect(await page.locator('.instruction-sound-library > .constant > .sound-icon.drum-kick').count()).toBe(1);
+  it.each([
+    ['tablet', TABLET],
+    ['phone', PHONE],
+  ])(
+    'on a %s a library block behind the start block plays the kick drum picked on the drums page',
+    async (_, viewport) => {
+      const { page, cdp } = await openEditor(viewport);
+      await startWith(page, cdp, 'instruction-sound-library');
+      await tapOn(page, '.t-block.instruction-sound-library > .constant', cdp);
+      await page.locator('k-ui-grid-cell.selected k-ui-grid-picture.life-doorbell').waitFor();
+      await tapOn(page, 'k-ui-icon.icon-Hi-hat', cdp);
+      await page.locator('k-ui-grid-picture.drum-kick').waitFor({ state: 'visible' });
+      await expect
+        .poll(async () => (await centreOf(page, 'k-ui-grid-picture.drum-kick')).x)
+        .toBeLessThan(viewport.width);
+      await tapOn(page, 'k-ui-grid-picture.drum-kick', cdp);
+      await expect
+        .poll(async () => (await soundBlock(page, 'TBlockSoundLibrary')).data.constantValue)
+        .toEqual({ id: 'drum-kick', sound: '../sound/drum-kick.aac' });
+      await closePopup(page, cdp, { x: 10, y: viewport.height - 10 });
+      expect(await page.locator('.instruction-sound-library > .constant > .sound-icon.drum-kick').count()).toBe(1);
 
-    const before = await page.evaluate(() => (window as unknown as { heard: Heard }).heard.started.length);
-    await runProgram(page, cdp);
-    await expect.poll(async () => (await playedSound(page, 'drum-kick', before)).played).toBe(true);
-    await expect.poll(async () => (await playedSound(page, 'drum-kick')).peak).toBeGreaterThan(0.1);
-    await stopProgram(page, cdp);
-  });
+      const before = await page.evaluate(() => (window as unknown as { heard: Heard }).heard.started.length);
+      await runProgram(page, cdp);
+      await expect.poll(async () => (await playedSound(page, 'drum-kick', before)).played).toBe(true);
+      await expect.poll(async () => (await playedSound(page, 'drum-kick')).peak).toBeGreaterThan(0.1);
+      await stopProgram(page, cdp);
+    },
+  );
 
   it('records into a recorder block of a new project, plays the recording, and it is saved with the project', async () => {
     const { page, cdp } = await openEditor(PHONE);

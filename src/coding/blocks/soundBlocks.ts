@@ -3,7 +3,7 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { Compatibility } from '../../core/Compatibility.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
 import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
-import { Sound, type SoundPlayOptions } from '../../toolkit/Sound.ts';
+import { Sound } from '../../toolkit/Sound.ts';
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPupopSoundRecord, type SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
@@ -14,27 +14,15 @@ import {
   librarySound,
   loadLibrarySound,
   openSoundPicker,
-  stopSource,
+  startSound,
+  stopSound,
+  type PlayingSound,
   useSoundPictures,
 } from '../sounds/soundLibrary.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import './soundBlocks.css';
-
-/** A sound started from the bank: its source, and the moment it ends (by itself or stopped). */
-interface PlayingSound {
-  source: AudioBufferSourceNode;
-  ended: Promise<void>;
-}
-
-/** Starts a sound of the bank; nothing when the bank does not hold it or cannot play. */
-async function startSound(name: string, options: SoundPlayOptions = {}): Promise<PlayingSound | undefined> {
-  let end = (): void => undefined;
-  const ended = new Promise<void>((resolve) => (end = resolve));
-  const source = await Sound.playSoundByName(name, { ...options, waitTillComplete: false, onSoundComplete: end });
-  return source ? { source, ended } : undefined;
-}
 
 /** The default sound of a recorder block that holds no recording yet. */
 export const DEFAULT_RECORDING = '../sound/kid-wow.m4a';
@@ -98,7 +86,7 @@ export class TBlockSoundLibrary extends TBlockInstruction {
 
   override onStopProject(): void {
     super.onStopProject();
-    stopSource(this.__playing?.source);
+    stopSound(this.__playing);
     this.__playing = undefined;
   }
 }
@@ -165,7 +153,7 @@ export class TBlockSoundRecorder extends TBlockInstruction {
 
   override onStopProject(): void {
     super.onStopProject();
-    stopSource(this.__playing?.source);
+    stopSound(this.__playing);
     this.__playing = undefined;
   }
 }

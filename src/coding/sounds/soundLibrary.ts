@@ -137,18 +137,24 @@ export function loadLibrarySound(id: unknown): void {
   Sound.loadSound(sound.value.id, sound.value.sound).catch(() => undefined);
 }
 
-/** Plays a library sound from the bank; settles at once when it is not there. */
-export async function playLibrarySound(
-  id: string,
-  options: SoundPlayOptions = {},
-): Promise<AudioBufferSourceNode | undefined> {
-  return Sound.playSoundByName(id, options);
+/** A sound started from the bank: its source, and the moment it ends (by itself or stopped). */
+export interface PlayingSound {
+  source: AudioBufferSourceNode;
+  ended: Promise<void>;
 }
 
-/** Stops a source, ignoring one that has already stopped or never started. */
-export function stopSource(source: AudioBufferSourceNode | undefined): void {
+/** Starts a sound of the bank; nothing when the bank does not hold it or cannot play. */
+export async function startSound(name: string, options: SoundPlayOptions = {}): Promise<PlayingSound | undefined> {
+  let end = (): void => undefined;
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  const source = await Sound.playSoundByName(name, { ...options, waitTillComplete: false, onSoundComplete: end });
+  return source ? { source, ended } : undefined;
+}
+
+/** Stops a playing sound, ignoring one that has already stopped or never started. */
+export function stopSound(playing: PlayingSound | undefined): void {
   try {
-    source?.stop();
+    playing?.source.stop();
   } catch {
     // nothing is playing then
   }
@@ -191,8 +197,8 @@ export function openSoundPicker({ target, selected, onChoose }: SoundPickerReque
   useSoundPictures();
   const marked = librarySound(selected) ? selected : DEFAULT_LIBRARY_SOUND;
   for (const page of SOUND_LIBRARY) for (const sound of page.entries) loadLibrarySound(sound.value.id);
-  let preview: Promise<AudioBufferSourceNode | undefined> | undefined;
-  const stopPreview = (): void => void preview?.then(stopSource, () => undefined);
+  let preview: Promise<PlayingSound | undefined> | undefined;
+  const stopPreview = (): void => void preview?.then(stopSound, () => undefined);
   const grids: KUIImageGrid[] = SOUND_LIBRARY.map(
     (page) =>
       new KUIImageGrid({
@@ -212,7 +218,7 @@ export function openSoundPicker({ target, selected, onChoose }: SoundPickerReque
           if (!sound) return;
           for (const grid of grids) if (grid.props.value !== sound.value.id) grid.props.value = sound.value.id;
           stopPreview();
-          preview = playLibrarySound(sound.value.id, { loop: sound.value.loop === true });
+          preview = startSound(sound.value.id, { loop: sound.value.loop === true });
           onChoose(sound);
         },
       }),
