@@ -5,6 +5,7 @@ import { BlockEditor } from '../coding/editor/BlockEditor.ts';
 import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 import { connectSpeechSensor } from '../home/speechSensorAccess.ts';
 import { connectFaceSensor } from '../home/faceSensorAccess.ts';
+import { decodeStylePictures } from '../toolkit/stylePictures.ts';
 
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
@@ -20,6 +21,11 @@ function start(): void {
 }
 
 Korvana.disableInteraction();
+// The block, card and editor pictures load during the start-up pause, so the first frame shows them.
+window.addEventListener(
+  'load',
+  () => void decodeStylePictures(['/images/blocks/', '/images/widgets/', '/images/editor/']),
+);
 connectSpeechSensor();
 connectFaceSensor();
 startPage(start);
