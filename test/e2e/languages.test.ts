@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openBlockEditor } from './blocksOnPage.ts';
 import { expectPageLanguage } from './languageOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { lineEditorReady } from './lineOnPage.ts';
 
 const session = useBrowser();
 const TABLET = { width: 1024, height: 768 };
@@ -283,6 +286,29 @@ describe('Hebrew and Italian stored, Dutch chosen in the chooser', () => {
       const credits = await walkInLanguage(await home(code), code, legalQuery, expectNoDirection);
       const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
       expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+    },
+  );
+
+  it.each(['he', 'it', 'nl'])(
+    'with "%s" stored the line editor shows only that table and sets no direction',
+    async (code) => {
+      type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
+      const project = readFileSync(
+        join(import.meta.dirname, '../../devkit/fixtures/line/switch-not-motor.json'),
+        'utf8',
+      );
+      const page = await home(code);
+      await page.goto(session.url('/test/pages/files.html'));
+      await page.waitForFunction(() => (window as Files).FileLib !== undefined);
+      await page.evaluate(
+        (text) => (window as Files).FileLib!.saveUserFile('ideas/languages/idea.json', text),
+        project,
+      );
+      await page.goto(session.url('/code-editor/line-editor.html?virtualKit=on&dataURL=ideas/languages'));
+      await lineEditorReady(page);
+      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await expectPageLanguage(page, code);
+      await expectNoDirection(page);
     },
   );
 
