@@ -25,7 +25,7 @@ import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.
 import './soundBlocks.css';
 
 /** The default sound of a recorder block that holds no recording yet. */
-export const DEFAULT_RECORDING = '../sound/kid-wow.m4a';
+const DEFAULT_RECORDING = '../sound/kid-wow.m4a';
 /** Only a data address of audio is a recording: a project file may hold any text. */
 const RECORDING = /^data:audio\//;
 
@@ -40,12 +40,12 @@ export class TBlockSoundLibrary extends TBlockInstruction {
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     options.parameterType = TBlockInstruction.LIBSOUND_PARAM;
     data.operator ??= 0;
+    const doorbell = librarySound(DEFAULT_LIBRARY_SOUND)!;
     if (typeof data.constantValue !== 'object' || data.constantValue === null) {
-      const doorbell = librarySound(DEFAULT_LIBRARY_SOUND)!;
       data.constantValue = { ...doorbell.value };
       data.image = doorbell.image;
     }
-    data.image ??= librarySound(DEFAULT_LIBRARY_SOUND)!.image;
+    data.image ??= doorbell.image;
     super(editor, 'TBlockSoundLibrary', data, options);
     this.element.classList.add('t-block-action', 'instruction-sound-library');
     if (!this.isShadow()) loadLibrarySound(this.__soundId());
