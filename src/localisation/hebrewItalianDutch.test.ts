@@ -156,3 +156,21 @@ describe('the Latin words of the Hebrew table', () => {
     );
   });
 });
+
+describe('the Hebrew starting scripts and credits', () => {
+  const hebrew = TABLES.I18N_HE!;
+
+  it('keep the lines of the reference, naming the target port by its digit and the source port in1', () => {
+    const [initial, update, looped] = (hebrew.CODE_JS as readonly string[]).map((script) => script.split('\n'));
+    expect([initial!.length, update!.filter(Boolean).length, looped!.filter(Boolean).length]).toEqual([7, 4, 3]);
+    expect(initial!.slice(5)).toEqual(['out1.set (0);', 'out2.set (0);']);
+    expect(update![1]).toMatch(/^\/\/\p{Script=Hebrew}.*\bin1$/u);
+    expect(update![2]).toMatch(/^\/\/ [^a-z]*\b1$/);
+    expect(looped![2]).toMatch(/\b0\.1\b/);
+  });
+
+  it('spell four backers with vowel points', () => {
+    const pointed = (hebrew.PAGE_CREDITS_BACKERS as readonly string[]).filter((name) => /[\u05B0-\u05BC]/u.test(name));
+    expect(pointed).toHaveLength(4);
+  });
+});
