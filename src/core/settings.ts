@@ -61,6 +61,11 @@ export interface Settings {
   speechTtsAppId: string;
   /** An address of the cloud speech service that answers a plain request: its reachability probe. */
   speechProbeUrl: string;
+  /**
+   * Folder (ending with "/") of the sample-collecting classes' models: the sound recognizer's in
+   * "sound/", the image feature extractor's in "face/". Only the developer pages' output holds them.
+   */
+  aiModelFolder: string;
   /** Base address of the maker's legal pages (service and privacy agreements), ending without a slash. */
   legalPagesHost: string;
   /** The partner edition's own service-agreement page. */
@@ -152,6 +157,7 @@ const DEFAULTS: Settings = {
   speechTtsEndpoint: 'wss://speech.zelvano.com/v2/tts',
   speechTtsAppId: '',
   speechProbeUrl: 'https://speech.zelvano.com/',
+  aiModelFolder: '/devkit/ai-models/',
   legalPagesHost: 'https://www.zelvano.com',
   partnerServiceAgreementUrl: 'https://www.falvine.com/drelom/service-agreement.html',
   partnerPrivacyUrl: 'https://www.falvine.com/drelom/privacy.html',

@@ -80,6 +80,10 @@ export interface PageGlobals {
   /** The speech and face sensor widgets whose saved samples the sample-collecting classes read. */
   SPEECH_UI?: unknown;
   FACE_UI?: unknown;
+  /** The sound classes' vote: the winning class number, as text, once 50 predictions are held. */
+  tmVoiceFinalIndex?: string;
+  /** The saved sound recordings per class (classes of recordings of samples). */
+  allWaves?: number[][][][];
 }
 
 /** The debug console's handles to the newest instance of a kind (`CORE`, `BUZZER_M`, `PIANO_M`, ...); nothing reads them. */

@@ -17,9 +17,14 @@ export function withoutWasm(tf: Tf): void {
   if (tf.findBackendFactory('wasm')) tf.removeBackend('wasm');
 }
 
+/** WebGL only where the platform has it at all (not in a headless DOM). */
+const hasWebGL = (): boolean =>
+  typeof WebGL2RenderingContext !== 'undefined' || typeof WebGLRenderingContext !== 'undefined';
+
 async function chooseBackend(tf: Tf): Promise<void> {
   withoutWasm(tf);
   for (const name of PREFERRED_BACKENDS) {
+    if (name === 'webgl' && !hasWebGL()) continue;
     try {
       if (await tf.setBackend(name)) return;
     } catch {
