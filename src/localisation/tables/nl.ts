@@ -112,7 +112,7 @@ export const I18N_NL = defineTable({
   LABEL_PLAY: 'Afspelen',
   LABEL_TIMES_TO_REPEAT: 'Aantal herhalingen',
   LABEL_CHOOSE_MODULE: 'Kies een module',
-  LABEL_TRIGGER: 'Schakelaar',
+  LABEL_TRIGGER: 'Startsein',
   LABEL_WHEN_DISTANCE_IS: 'Als de afstand is',
   LABEL_SERVO_RANGE: 'Bereik van de servo',
   LABEL_SERVO_DEGREE: '°',
@@ -341,7 +341,7 @@ export const I18N_NL = defineTable({
   MSG_NETWORK_OFFLINE: 'Oeps, je bent offline.',
   MSG_NETWORK_OFFLINE_RETRY: 'Je bent offline. Controleer je internetverbinding en probeer het opnieuw.',
   MSG_UNAUTHORIZED: 'Je moet eerst inloggen.',
-  MSG_SERVER_SIGN_IN_EXPIRED: 'Je bent te lang ingelogd geweest. Log opnieuw in.',
+  MSG_SERVER_SIGN_IN_EXPIRED: 'Je inlogsessie is verlopen. Log opnieuw in.',
   MSG_OFFLINE_SIGN_IN_EXPIRED: 'Je bent offline. Ga weer online en probeer het opnieuw.',
   MSG_SIGNED_OUT_BY_ANOTHER_DEVICE:
     'Je bent uitgelogd omdat er te veel apparaten van je organisatie ingelogd zijn. Je kunt opnieuw inloggen.',
