@@ -4,6 +4,7 @@ import { readBody, sendJSON, sendText } from '../http.ts';
 import { AccountError, Accounts, type Session, type StandInUser } from './accounts.ts';
 import { parseForm } from './form.ts';
 import { ServiceRecords } from './records.ts';
+import { LessonRecords } from './lessons.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -39,6 +40,7 @@ export interface OpenCall {
   body: Fields;
   match: string[];
   device: Session['device'];
+  headers: IncomingMessage['headers'];
 }
 
 /** One request to a route that needs the query parameter `token`, with its signed-in user. */
@@ -79,6 +81,7 @@ export class AccountService {
   constructor(
     readonly accounts: Accounts = new Accounts(),
     readonly records: ServiceRecords = new ServiceRecords(),
+    readonly lessons: LessonRecords = new LessonRecords(),
   ) {
     this.addRoutes();
   }
@@ -196,7 +199,15 @@ export class AccountService {
         name: String(req.headers['x-device-name'] ?? ''),
         fingerprint: String(req.headers['x-device-fingerprint'] ?? ''),
       };
-      return entry.handle({ method, url, query, body, match: match.slice(1).map(decodeURIComponent), device });
+      return entry.handle({
+        method,
+        url,
+        query,
+        body,
+        match: match.slice(1).map(decodeURIComponent),
+        device,
+        headers: req.headers,
+      });
     }
     return undefined;
   }
@@ -369,6 +380,7 @@ export class AccountService {
     this.on('POST', `${V1}examinations/:id/answer-sheets`, ({ user, match, body }) =>
       records.saveAnswerSheet(match[0] ?? '', user.uuid, body),
     );
+    this.addLessonRoutes(V1);
     this.open('GET', `${V1}baidu/token/`, () => ({ access_token: 'standin-speech-token', expires_in: 3600 }));
     this.on('GET', `${V1}organizations/mine`, ({ user }) =>
       [...records.organizations.values()].filter((o) => o.members.has(user.uuid)).map(({ id, name }) => ({ id, name })),
@@ -421,6 +433,27 @@ export class AccountService {
       '/user/google-login',
       ({ body }) => new WholeReply({ data: { redirect: required(body, 'url') } }),
     );
+  }
+
+  /** The lesson-progress routes, each request logged as it arrived. */
+  private addLessonRoutes(V1: string): void {
+    const { lessons } = this;
+    const logged = (method: string, path: string, handle: (call: Call) => unknown) =>
+      this.open(method, path, (call) => {
+        lessons.log.push({
+          method,
+          path: call.url.pathname,
+          query: call.query,
+          headers: call.headers,
+          body: call.body,
+        });
+        return handle({ ...call, user: this.accounts.authenticate(text(call.query.token)) });
+      });
+    logged('GET', `${V1}study-groups/mine`, ({ user }) => lessons.studyGroups(user.uuid));
+    logged('GET', `${V1}study-groups/mine/:id`, ({ user, match }) => lessons.studyGroup(user.uuid, match[0] ?? ''));
+    logged('POST', `${V1}ideas`, ({ user, body }) => lessons.create(user.uuid, body));
+    logged('GET', `${V1}ideas/:id`, ({ user, match }) => lessons.idea(user.uuid, match[0] ?? ''));
+    logged('PATCH', `${V1}ideas/:id`, ({ user, match, body }) => lessons.patch(user.uuid, match[0] ?? '', body));
   }
 }
 
