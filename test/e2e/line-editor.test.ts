@@ -154,3 +154,33 @@ describe('the line editor on a phone', () => {
     await expect.poll(layout).toBe('row');
   });
 });
+
+describe('the line editor locked', () => {
+  it('by its lock button takes no edit by finger, while Play, Stop and the Bluetooth panel still work', async () => {
+    const page = await openLineProject(session, 'switch-not-motor', TABLET);
+    const cdp = await page.context().newCDPSession(page);
+    await tapOn(page, '#button-lock-editor', cdp);
+    await dragNodeFromDrawer(page, cdp, 'line-node-not', { x: 600, y: 400 });
+    await wire(page, cdp, NOT_OUT, dotSelector('line-node-switch', 'out', 'out'));
+    await touchDrag(cdp, await centreOf(page, MOTOR_IN), { x: 700, y: 450 });
+    expect(await lineProgram(page)).toEqual(PROGRAM);
+    await toggleRun(page, cdp, true);
+    await toggleRun(page, cdp, false);
+    await tapOn(page, '.line-node-motor .line-node-ble', cdp);
+    await page.locator('.k-ui-bluetooth').waitFor();
+    await closeBluetoothPanel(page, cdp);
+    // Unlocked, the drawer adds again.
+    await tapOn(page, '#button-lock-editor', cdp);
+    await dragNodeFromDrawer(page, cdp, 'line-node-not', { x: 600, y: 400 });
+    await expect.poll(async () => (await lineProgram(page)).nodes.length).toBe(4);
+    // Nothing moved while locked: a drag on a node panned the canvas instead.
+    const places = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.line-node')].slice(0, 3).map((n) => [n.style.left, n.style.top]),
+    );
+    expect(places).toEqual([
+      ['40px', '60px'],
+      ['240px', '60px'],
+      ['440px', '60px'],
+    ]);
+  });
+});

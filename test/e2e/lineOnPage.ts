@@ -41,14 +41,38 @@ export async function lineEditorReady(editor: Page | Frame): Promise<void> {
   await editor.evaluate(() => (window.Korvana!.editor as unknown as { ready: Promise<void> }).ready);
 }
 
-/** Drags a node class out of the drawer to a point of the canvas with a finger. */
+/**
+ * Drags a node class out of the drawer to a point of the canvas with a finger, first swiping the drawer sideways
+ * (on its entries, as a child does) until the entry is on screen.
+ */
 export async function dragNodeFromDrawer(
   editor: Page | Frame,
   cdp: CDPSession,
   iconClass: string,
   to: Point,
 ): Promise<void> {
-  await touchDrag(cdp, await centreOf(editor, `.line-drawer-item.${iconClass}`), to);
+  const selector = `.line-drawer-item.${iconClass}`;
+  const width = await editor.evaluate(() => window.innerWidth);
+  for (let swipe = 0; swipe < 10; swipe++) {
+    const { x, y } = await centreOf(editor, selector);
+    if (x > 40 && x < width - 40) break;
+    const by = Math.sign(x - width / 2) * Math.min(width / 2, Math.abs(x - width / 2));
+    await touchDrag(cdp, { x: width / 2 + by / 2, y }, { x: width / 2 - by / 2, y }, 12, 100);
+  }
+  // Up out of the drawer first, as a sideways start would scroll the drawer instead.
+  const from = await centreOf(editor, selector);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const path = [
+    ...[1, 2, 3, 4].map((i) => ({ x: from.x, y: from.y - i * 20 })),
+    ...Array.from({ length: 12 }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * (i + 1)) / 12,
+      y: from.y - 80 + ((to.y - from.y + 80) * (i + 1)) / 12,
+    })),
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (const { x, y } of path)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The selector of a node's dot: `line-node-not`, "in", "in" picks the NOT's input dot "in". */

@@ -66,6 +66,9 @@ export interface ProjectData {
 }
 
 const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;
+/** The holds on editing, each the style class it puts on the editor. */
+const EDITING_HOLDS = ['editor-locked', 'editor-disabled', 'editor-lock-button'] as const;
+export type EditingHold = (typeof EDITING_HOLDS)[number];
 /** How long Back waits for the links to take the stop writes before it leaves anyway. */
 const STOP_WRITES_WAIT_MS = 500;
 
@@ -284,19 +287,33 @@ export class CodeEditor extends EventDispatcher {
     Korvana.dispatchEvent({ type: CodeEditor.EVENT_STOP });
   }
 
-  /** The slide manual is maximised: nothing on the editor can be touched. */
+  /** The slide manual is maximised: no editing. */
   lockEditor(): void {
-    this.element.classList.add('editor-locked');
+    this.holdEditing('editor-locked', true);
   }
   unlockEditor(): void {
-    this.element.classList.remove('editor-locked');
+    this.holdEditing('editor-locked', false);
   }
   /** A course step holds the editor still. */
   disableEditor(): void {
-    this.element.classList.add('editor-disabled');
+    this.holdEditing('editor-disabled', true);
   }
   enableEditor(): void {
-    this.element.classList.remove('editor-disabled');
+    this.holdEditing('editor-disabled', false);
+  }
+
+  /**
+   * Sets or releases one of the independent holds on editing (the manual's lock, a course
+   * step's, the lock button's). While any holds, nothing can be added, moved, wired or removed;
+   * running and the Bluetooth panels still work.
+   */
+  protected holdEditing(hold: EditingHold, held: boolean): void {
+    this.element.classList.toggle(hold, held);
+    this.element.classList.toggle('editing-held', this.isEditingHeld);
+  }
+
+  get isEditingHeld(): boolean {
+    return EDITING_HOLDS.some((hold) => this.element.classList.contains(hold));
   }
 
   /** Zooms the code out or back in; the zoom button then shows the way it goes next. */

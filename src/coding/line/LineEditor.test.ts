@@ -461,3 +461,44 @@ describe('classroom limits', () => {
     ).toEqual(['TLineNodeMotor', 'TLineNodeNot']);
   });
 });
+
+describe('locks', () => {
+  const HOLDS = {
+    manual: [(e: LineEditor) => e.lockEditor(), (e: LineEditor) => e.unlockEditor()],
+    course: [(e: LineEditor) => e.disableEditor(), (e: LineEditor) => e.enableEditor()],
+    button: [
+      (e: LineEditor) => tap(e.element.querySelector('#button-lock-editor')!),
+      (e: LineEditor) => tap(e.element.querySelector('#button-lock-editor')!),
+    ],
+  } as const;
+  const orders = (names: string[]): string[][] =>
+    names.length <= 1
+      ? [names]
+      : names.flatMap((n) => orders(names.filter((m) => m !== n)).map((rest) => [n, ...rest]));
+
+  it('holds editing while any of the three holds, released in every order; Play and Stop work under each', async () => {
+    const editor = await openEditor({ lockable: true });
+    for (const holdOrder of orders(Object.keys(HOLDS)))
+      for (const releaseOrder of orders(Object.keys(HOLDS))) {
+        const seen: boolean[] = [];
+        for (const name of holdOrder) {
+          HOLDS[name as keyof typeof HOLDS][0](editor);
+          editor.toggleProjectRunningStatus(true);
+          seen.push(
+            editor.isEditingHeld && editor.element.classList.contains('editing-held') && editor.isProjectRunning,
+          );
+          editor.toggleProjectRunningStatus(false);
+        }
+        for (const name of releaseOrder) {
+          HOLDS[name as keyof typeof HOLDS][1](editor);
+          seen.push(editor.isEditingHeld);
+        }
+        expect([holdOrder, releaseOrder, seen]).toEqual([
+          holdOrder,
+          releaseOrder,
+          [true, true, true, true, true, false],
+        ]);
+        expect(editor.element.classList.contains('editing-held')).toBe(false);
+      }
+  });
+});

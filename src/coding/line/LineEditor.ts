@@ -56,6 +56,13 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     this.runner = new LineRunner(this.wires);
     const right = this.header.querySelector<HTMLElement>('.editor-header-right') ?? this.header;
     if (options.helpButton) button('ui-icon-help', right, 'button-help', () => Korvana.openSelvosGuide());
+    if (options.lockable) {
+      const lock = button('ui-icon-lock', right, 'button-lock-editor', () => {
+        const held = !lock.classList.contains('locked');
+        lock.classList.toggle('locked', held);
+        this.holdEditing('editor-lock-button', held);
+      });
+    }
     this.__runPause = button('ui-icon-run-pause', right, 'button-editor-run-pause', () =>
       this.toggleProjectRunningStatus(!this.isProjectRunning),
     );

@@ -28,7 +28,7 @@ export class TLineNodeTiltSensor extends TLineModuleNode<ZUITiltSensor> {
 export class TLineNodeFaceSensor extends TLineModuleNode<ZUIFaceSensor> {
   static override readonly widgetClass: WidgetClass = ZUIFaceSensor;
   static override readonly outputDots = ['seen', 'x', 'y'];
-  static override readonly iconClass = 'line-node-face';
+  static override readonly iconClass = 'line-node-face-sensor';
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TLineNodeFaceSensor', data, options);
     this.element.append(this.widget.cameraButton);
