@@ -25,15 +25,23 @@ function textsOf(table: LanguageTable): Map<string, string[]> {
   return texts;
 }
 
-/** The bare keys and the English texts that must not show while `code` is the language. */
-export function forbiddenTexts(code: string): { bareKeys: Set<string>; english: Set<string> } {
-  const own = TABLES[`I18N_${code.toUpperCase()}`];
-  const table = own && Object.keys(own).length > 0 ? own : I18N_EN;
-  const texts = textsOf(table);
+/** The bare keys and the English texts that a page must not show. */
+export interface ForbiddenTexts {
+  bareKeys: Set<string>;
+  english: Set<string>;
+}
+
+/**
+ * The bare keys and the English texts that must not show where `shownTable` gives the texts on
+ * screen: a key whose text is not the key itself, and an English text of `reference` that the
+ * table neither shares for that key nor holds anywhere else.
+ */
+export function textsNotIn(shownTable: LanguageTable, reference: LanguageTable): ForbiddenTexts {
+  const texts = textsOf(shownTable);
   const tableTexts = new Set([...texts.values()].flat());
-  const bareKeys = new Set(Object.keys(I18N_EN).filter((key) => !texts.get(key)?.includes(key)));
+  const bareKeys = new Set(Object.keys(reference).filter((key) => !texts.get(key)?.includes(key)));
   const english = new Set<string>();
-  for (const [key, englishTexts] of textsOf(I18N_EN)) {
+  for (const [key, englishTexts] of textsOf(reference)) {
     englishTexts.forEach((text, index) => {
       // A text with a placeholder shows filled in, and one without a letter is no word of English.
       if (/\{\w+\}/.test(text) || !/\p{L}/u.test(text) || text === texts.get(key)?.[index]) return;
@@ -41,6 +49,12 @@ export function forbiddenTexts(code: string): { bareKeys: Set<string>; english: 
     });
   }
   return { bareKeys, english };
+}
+
+/** The bare keys and the English texts that must not show while `code` is the language. */
+export function forbiddenTexts(code: string): ForbiddenTexts {
+  const own = TABLES[`I18N_${code.toUpperCase()}`];
+  return textsNotIn(own && Object.keys(own).length > 0 ? own : I18N_EN, I18N_EN);
 }
 
 /** Visible texts of one frame: each element's own text and its whole text, and input placeholders. */
@@ -71,7 +85,15 @@ function visibleTexts(): string[] {
 
 /** Fails when any frame of the page shows a bare key, or English that the table of `code` does not share. */
 export async function expectPageLanguage(page: Page, code: string): Promise<void> {
-  const { bareKeys, english } = forbiddenTexts(code);
+  await expectPageTexts(page, code, forbiddenTexts(code));
+}
+
+/** Fails when any frame of the page shows one of the forbidden texts; `language` names the language in the message. */
+export async function expectPageTexts(
+  page: Page,
+  language: string,
+  { bareKeys, english }: ForbiddenTexts,
+): Promise<void> {
   const faults: string[] = [];
   for (const frame of page.frames()) {
     const texts = await frame.evaluate(visibleTexts);
@@ -80,5 +102,5 @@ export async function expectPageLanguage(page: Page, code: string): Promise<void
       else if (english.has(text)) faults.push(`${frame.url()}: English "${text}"`);
     }
   }
-  if (faults.length) throw new Error(`texts on the page that are not in "${code}":\n${faults.join('\n')}`);
+  if (faults.length) throw new Error(`texts on the page that are not in "${language}":\n${faults.join('\n')}`);
 }
