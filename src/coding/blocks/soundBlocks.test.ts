@@ -6,6 +6,7 @@ import {
   type ReadRequest,
 } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
 import { soundOutline } from '../../toolkit/kui/waveform.ts';
+import { Compatibility } from '../../core/Compatibility.ts';
 import { tap } from '../../../test/support/ui.ts';
 import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';
 import { SOUND_LIBRARY } from '../sounds/soundLibrary.ts';
@@ -218,10 +219,12 @@ xylo icon-Xylophone
 });
 
 describe('sound recorder block', () => {
-  it('plays the "wow" until it holds a recording', async () => {
+  it('plays the "wow" until it holds a recording, loaded as the app\'s own sound in the app too', async () => {
+    vi.spyOn(Compatibility, 'isApp').mockReturnValue(true);
     const block = fx.add<TBlockSoundRecorder>('TBlockSoundRecorder');
     expect(block.data.constantValue).toBeNull();
     expect(loads).toEqual([[block.soundName, '../sound/kid-wow.m4a', expect.objectContaining({ baseURL: '' })]]);
+    expect(loads[0]![2].loadUserFile).toBeUndefined();
     expect(block.soundName).toBe(`user-${block.data.id}`);
     expect(await settleTime(block.exactCodesToRun())).toBe(LENGTH_MS);
   });

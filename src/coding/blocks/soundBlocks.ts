@@ -1,6 +1,5 @@
 import { GenericLib } from '../../core/GenericLib.ts';
 import { Korvana } from '../../framework/Korvana.ts';
-import { Compatibility } from '../../core/Compatibility.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
 import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
@@ -113,10 +112,10 @@ export class TBlockSoundRecorder extends TBlockInstruction {
 
   private __loadSound(): void {
     const recording = this.data.constantValue;
-    // A data address is read as it is; the app reads its own files through the user-file reader.
-    const options = isRecording(recording) ? { baseURL: '' } : { loadUserFile: Compatibility.isApp(), baseURL: '' };
+    // A recording is read as the data address it is, and the "wow" as the app's own sound, on every
+    // platform: the user-file reader holds only the user's files and refuses a path out of them.
     Sound.loadSound(this.soundName, isRecording(recording) ? recording : DEFAULT_RECORDING, {
-      ...options,
+      baseURL: '',
       onLoad: (buffer) => {
         if (buffer) this.waveData = soundOutline(buffer.getChannelData(0), buffer.duration);
       },
