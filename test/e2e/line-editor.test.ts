@@ -184,3 +184,40 @@ describe('the line editor locked', () => {
     ]);
   });
 });
+
+describe('module nodes on the kit', () => {
+  it('two knobs linked one after the other get different power-LED colours, in the kit and on their nodes', async () => {
+    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
+    await lineEditorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const cores = await page.evaluate(() => {
+      const kit = window.KORVANA_KIT!;
+      const addresses = kit.kit.modules.filter((m) => m.isCore).map((m) => m.address);
+      kit.plug(addresses[0]!, 2);
+      return addresses.slice(0, 2);
+    });
+    // Knobs 1 and 7 by id: by port, as a card's, they would share a colour.
+    await tapOn(page, '.line-drawer-item.line-node-knob', cdp);
+    await page.evaluate(() => {
+      const editor = window.Korvana!.editor as { addCodeUnit(name: string, data: object): unknown };
+      for (let i = 0; i < 5; i++) editor.addCodeUnit('TLineNodeNot', {});
+    });
+    await tapOn(page, '.line-drawer-item.line-node-knob', cdp);
+    expect(await page.$$eval('.line-node.line-node-knob', (nodes) => nodes.length)).toBe(2);
+    for (const [nth, address] of cores.entries()) {
+      await connectNode(page, 'line-node-knob', address, nth, cdp);
+      await closeBluetoothPanel(page, cdp);
+    }
+    const inKit = await page.evaluate(
+      (addresses) => addresses.map((a) => window.KORVANA_KIT!.module(a).ledColor),
+      cores,
+    );
+    expect(new Set(inKit).size).toBe(2);
+    expect(inKit.every((code) => code >= 1 && code <= 7)).toBe(true);
+    const onNodes = await page.$$eval('.line-node-knob .zui-led', (leds) =>
+      leds.map((led) => (led as HTMLElement).style.backgroundColor),
+    );
+    expect(new Set(onNodes).size).toBe(2);
+    expect(onNodes.every(Boolean)).toBe(true);
+  });
+});

@@ -7,6 +7,7 @@ import { ZUI } from '../widgets/ZUI.ts';
 import type { WidgetClass } from '../widgets/widgets.ts';
 import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
+import { freeLedColour } from './ledColours.ts';
 
 /**
  * A node of a kit module: its face is the module's widget, made with the node's own data
@@ -40,6 +41,14 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
       { stopPropagation: true },
     );
     this.widget.addEventListener(ZUI.EVENT_VALUE, (event) => this.onReading(event.value));
+    // Told apart by colour: on connecting, the module takes a colour no other linked node's module holds.
+    this.widget.chooseLedColour = () => freeLedColour(this.__coloursOfOthers());
+  }
+
+  private *__coloursOfOthers(): Iterable<number> {
+    for (const unit of this.editor.codeUnitsByID.values())
+      if (unit instanceof TLineModuleNode && unit !== this && unit.widget.isDeviceConnected)
+        if (unit.widget.powerLedColour !== undefined) yield unit.widget.powerLedColour;
   }
 
   /** A new reading of the widget's module. */

@@ -59,6 +59,13 @@ export class ZUI extends EventDispatcher implements VMEntry {
   readonly notification: HTMLElement;
   /** The power LED's colour as a style colour, once the module reports it. */
   powerLedWebColor: string | undefined;
+  /** The power LED's colour code (1-7), once the module reports it. */
+  powerLedColour: number | undefined;
+  /**
+   * The owner's choice of the power LED's colour code on each connect; without one (a dashboard
+   * card) the LED takes its port's colour.
+   */
+  chooseLedColour: (() => number) | undefined;
   /** The module object, for widgets of a hardware module. */
   module: TModule | undefined;
   /** The latest value read (a sensor's reading, a button's state). */
@@ -131,10 +138,17 @@ export class ZUI extends EventDispatcher implements VMEntry {
     const module = makeModule();
     this.module = module;
     module.addEventListener(TModule.EVENT_SET_LED_COLOR, (event) => {
+      this.powerLedColour = typeof event.value === 'number' ? event.value : undefined;
       this.powerLedWebColor = ledWebColor(event.value);
       this.refreshStatus();
     });
-    module.addEventListener(TModule.EVENT_CONNECT, () => this.lightPortColour());
+    module.addEventListener(TModule.EVENT_CONNECT, () => {
+      if (!this.chooseLedColour) this.lightPortColour();
+      else {
+        module.setPowerLEDColor(this.chooseLedColour());
+        this.refreshStatus();
+      }
+    });
     module.addEventListener(TModule.EVENT_DISCONNECT, () => this.refreshStatus());
     // A card moved to another port relights its module in the new port's colour.
     let port = this.data.id;
@@ -142,7 +156,7 @@ export class ZUI extends EventDispatcher implements VMEntry {
     const onChange = (): void => {
       if (this.data.id === port) return;
       port = this.data.id;
-      if (module.isDeviceConnected) this.lightPortColour();
+      if (module.isDeviceConnected && !this.chooseLedColour) this.lightPortColour();
     };
     registry.addEventListener(EVENT_CHANGE_VM, onChange);
     this.__unlistenRegistry = () => registry.removeEventListener(EVENT_CHANGE_VM, onChange);
