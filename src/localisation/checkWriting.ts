@@ -1,7 +1,9 @@
 // Writing-system checks for the tables whose language writes no blanks between words, or shares
 // its characters with a neighbour: scripts a table never holds, ASCII marks it writes full-width,
-// blanks only where words of Latin letters or digits meet, and how many credits entries stand
-// in which script. They add to the checks of checkTable.ts; a fault names table, key and rule.
+// blanks only where words of Latin letters or digits meet, how many credits entries stand in
+// which script, and for Hebrew the marks it writes in ASCII, the texts that hold a double quote
+// and the short texts that carry vowel points. They add to the checks of checkTable.ts; a fault
+// names table, key and rule.
 import { codePoint, type TableFault } from './checkTable.ts';
 import type { LanguageTable } from './languageTable.ts';
 
