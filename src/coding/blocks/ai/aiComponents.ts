@@ -50,7 +50,8 @@ export interface Classifier {
   predictClass(input: Tensor, k?: number): Promise<{ label: string; classIndex: number }>;
 }
 
-const modelFolder = (name: string): string => `${getSettings().aiModelFolder}${name}/`;
+/** A full address: the recognizer takes only absolute ones. */
+const modelFolder = (name: string): string => new URL(`${getSettings().aiModelFolder}${name}/`, document.baseURI).href;
 
 /** The recognizer over the sound-command model of the models folder, its model loaded. */
 export async function loadSoundRecognizer(): Promise<SoundRecognizer> {
