@@ -129,16 +129,19 @@ describe('resetting by the link', () => {
 });
 
 describe('the verification link', () => {
-  it.each([['?token=abc'], ['?lang=fi&token=abc']])(
-    'with %s sends one verification and turns to verified',
-    async (query) => {
+  it.each([
+    ['?token=abc', 'en', 'Your email is verified.', 'Start'],
+    ['?lang=fi&token=abc', 'fi', 'Sähköpostisi on vahvistettu.', 'Aloita'],
+  ])(
+    'with %s sends one verification and turns to verified, in the language of the link',
+    async (query, language, verified, start) => {
       const sent = server({ '/user/email/bind': Response.json({ data: { emailVerified: true } }) });
       const { wrapper } = await open(`/verify-email${query}`, { access_token: 'tok' });
-      await vi.waitFor(() => expect(wrapper.text()).toContain('Your email is verified.'));
-      expect(wrapper.find('.top-button').text()).toBe('Start');
+      await vi.waitFor(() => expect(wrapper.text()).toContain(verified));
+      expect(wrapper.find('.top-button').text()).toBe(start);
       await flushPromises();
       expect(to('/user/email/bind', sent).map((s) => new URL(s.address).search)).toEqual(['?token=abc']);
-      expect(currentLanguage()).toBe(query.includes('fi') ? 'fi' : 'en');
+      expect(currentLanguage()).toBe(language);
     },
   );
 
