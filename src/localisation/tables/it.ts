@@ -21,7 +21,7 @@ export const I18N_IT = defineTable({
   LABEL_UNLOCK_WITH_TOUCH_ID: 'Sblocca con Touch ID',
   LABEL_DOWNLOADING: 'Scaricamento in corso',
   LABEL_CANCEL: 'Annulla',
-  LABEL_DOWNLOAD_NEEDED: 'Serve uno scaricamento',
+  LABEL_DOWNLOAD_NEEDED: 'Scaricamento necessario',
   LABEL_DOWNLOAD: 'Scarica',
   LABEL_UPDATE_AVAILABLE: 'Aggiornamento',
   LABEL_COMING_SOON: 'In arrivo',
