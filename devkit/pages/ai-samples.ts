@@ -142,7 +142,13 @@ byId('sound-train').addEventListener('click', () => {
   say(byId('sound-result'), 'Training…');
   void stopListening()
     .then(() => aiAudio.train())
-    .then(() => say(byId('sound-result'), `Trained on ${aiAudio.getCurrentNumOfClass()} classes`), failed);
+    .then(() => {
+      const classes = aiAudio.getCurrentNumOfClass();
+      say(
+        byId('sound-result'),
+        classes < 2 ? 'Record samples into two classes first' : `Trained on ${classes} classes`,
+      );
+    }, failed);
 });
 byId('sound-listen').addEventListener('click', () => void listenAndVote().catch(failed));
 // The counts grow while a class records.

@@ -45,7 +45,7 @@ const isSoundClasses = (waves: unknown): waves is SoundClasses =>
  */
 export function sampleOf(spectrogram: Spectrogram | undefined): SoundSample | undefined {
   const data = spectrogram?.data;
-  if (!data || data.length < SAMPLE_LENGTH) return undefined;
+  if (!data || NUM_FRAMES * spectrogram.frameSize !== SAMPLE_LENGTH || data.length < SAMPLE_LENGTH) return undefined;
   const sample = Array.from(data.subarray(data.length - SAMPLE_LENGTH), (v) => (v + 100) / 10);
   return sample.every(Number.isFinite) ? sample : undefined;
 }
