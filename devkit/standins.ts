@@ -7,6 +7,7 @@ import { zavireEditor } from './zavire/index.ts';
 import { createCloudSpeechStandIn } from './speech/index.ts';
 import { objectStorage } from './storage/index.ts';
 import { stageContent } from './stage/index.ts';
+import { coursePages } from './courses/index.ts';
 
 /** The stand-in services the devkit server runs beside the static build. */
 export const standIns: StandIn[] = [
@@ -18,4 +19,5 @@ export const standIns: StandIn[] = [
   createCloudSpeechStandIn(),
   objectStorage,
   stageContent,
+  coursePages,
 ];

@@ -1,4 +1,4 @@
-// Writes the five interface sounds as short mono 16-bit WAV files into app/public/sound/.
+// Writes the five interface sounds and the course page's cheer as short mono 16-bit WAV files into app/public/sound/.
 // Run: npx tsx scripts/generate-ui-sounds.ts (the files are committed; rerun after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -89,6 +89,32 @@ const sounds: Record<string, Float32Array> = {
     },
   ]),
 };
+
+/** A crowd's cheer: noise swelling and fading under a few rising whoops, seeded so every run writes the same file. */
+function cheer(seconds: number): Float32Array {
+  const samples = render(
+    seconds,
+    [0.05, 0.35, 0.7, 1.0].map((start, i) => ({
+      start,
+      length: 0.45,
+      freq: sweep(500 + i * 90, 1100 + i * 120, 0.3),
+      gain: 0.12,
+      decay: 0.3,
+      wave: 'triangle' as const,
+    })),
+  );
+  let seed = 42;
+  let low = 0;
+  for (let i = 0; i < samples.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    low += ((seed / 0x7fffffff) * 2 - 1 - low) * 0.25;
+    const t = i / RATE;
+    const swell = Math.min(1, t / 0.25) * Math.min(1, (seconds - t) / 0.6);
+    samples[i]! += low * 0.5 * swell;
+  }
+  return samples;
+}
+sounds['people-cheer'] = cheer(1.6);
 
 mkdirSync(out, { recursive: true });
 for (const [name, samples] of Object.entries(sounds)) {

@@ -10,6 +10,7 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { sendText, type ServerContext, type StandIn } from '../http.ts';
+import { serveLessonContent } from '../courses/index.ts';
 
 const STAGES = resolve(import.meta.dirname, '..', 'fixtures', 'stages');
 const CONTENT_PAGE = '/lumbo-code-app/stageContent/index.html';
@@ -82,6 +83,7 @@ export const stageContent: StandIn = {
         if (file.startsWith(STAGES + sep) && existsSync(file) && statSync(file).isFile())
           return void sendText(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream');
       }
+      if (serveLessonContent(req, res, path, ctx.origin)) return;
       sendText(res, 404, 'Not found');
     });
     await new Promise<void>((ok, fail) => {

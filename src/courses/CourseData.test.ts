@@ -77,7 +77,7 @@ describe('saveProgress', () => {
     ],
     [
       'goal 3 completes the lesson',
-      { maxGoalValue: 'two' },
+      { maxGoalValue: 'two' as never },
       { unitGoal: 3, currentStep: 4 },
       {
         url: IDEA_PATH,
@@ -118,7 +118,7 @@ describe('saveProgress', () => {
     ],
   ])('%s', async (_name, stored, change, body) => {
     const id = await newRecord();
-    const record = { ...stored, id: 'another id' };
+    const record: LessonProgressRecord = { ...stored, id: 'another id' };
     openLesson(record);
     expect(CourseData.saveProgress('ignored', { ...change, progressId: id })).toBeUndefined();
     await settleUntil(() => patches().length === 1);

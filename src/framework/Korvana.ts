@@ -82,6 +82,12 @@ const call = (callback: unknown, ...args: unknown[]): void => {
 };
 
 /** A browser page over plain http from another machine is reloaded over https. */
+/** The host of the stage content and the lesson content: the stage content host, else the file host. */
+export function lessonContentHost(): string {
+  const settings = getSettings();
+  return settings.stageContentHost || settings.fileHost;
+}
+
 function upgradeToHttps(): void {
   if (typeof location === 'undefined' || Compatibility.isApp()) return;
   if (location.protocol === 'http:' && !Compatibility.isLocalHost()) location.protocol = 'https:';
@@ -449,12 +455,13 @@ export class KorvanaFramework extends EventDispatcher {
     return `${this.IDEA_PATH}${segment}/`;
   }
 
+  /** Lesson content lives with the stage content: the stage content host, else the file host. */
   getCourseDataPath(): string {
-    return `${getSettings().fileHost}/lumbo-code-app/courses/`;
+    return `${lessonContentHost()}/lumbo-code-app/courses/`;
   }
 
   getCarnivalPath(): string {
-    return `${getSettings().fileHost}/lumbo-code-app/carnivals/`;
+    return `${lessonContentHost()}/lumbo-code-app/carnivals/`;
   }
 
   getCourseVideoPath(): string {

@@ -7,3 +7,8 @@ export function escapeHTML(text: unknown): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
+
+/** An address as a quoted CSS `url()` value: quotes, backslashes and line breaks escaped. */
+export function cssURL(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}

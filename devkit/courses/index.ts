@@ -1,0 +1,116 @@
+/**
+ * Lesson content and the pages around the course page. On the stage content host: the course
+ * folders "lumbo-code-app/courses/" and the challenge data "lumbo-code-app/carnivals/data/"
+ * from devkit/fixtures/courses/, JSON readable by the app's pages. On the app's origin, small
+ * stand-ins for pages outside the app: the course and challenge detail pages, which open the
+ * sample lessons, and the challenge site's home, to which a challenge returns; each shows its query.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { escapeHTML } from '../../src/toolkit/escape.ts';
+import { sendText, type StandIn } from '../http.ts';
+
+const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
+const CONTENT_PREFIX = '/lumbo-code-app/';
+const TYPES: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp4': 'video/mp4',
+  '.wav': 'audio/wav',
+};
+
+export const COURSE_DETAIL_PATH = '/lumbo-code/course-detail.html';
+export const CHALLENGE_DETAIL_PATH = '/lumbo-code/carnival-detail.html';
+export const CHALLENGE_HOME_PATH = '/carnivals/pages/home/';
+const COURSE_PAGE = '/code-editor/lumbo-editor.html';
+
+/** The sample lessons the detail pages open: the study group's unit and the course folder. */
+export const SAMPLE_LESSON = { classId: '1', lessonId: '7', courseUnitId: 'demo-1', title: 'Demo lesson' };
+export const SAMPLE_CHALLENGE = { classId: '1', lessonId: '8', courseUnitId: 'challenge-1', title: 'Demo challenge' };
+
+/** Answers a request for lesson content on the stage content host; false for any other path. */
+export function serveLessonContent(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  appOrigin: string,
+): boolean {
+  if (!path.startsWith(CONTENT_PREFIX)) return false;
+  const rest = decodeURIComponent(path.slice(CONTENT_PREFIX.length));
+  if (!rest.startsWith('courses/') && !rest.startsWith('carnivals/data/')) return false;
+  const file = normalize(join(CONTENT, rest));
+  if (!file.startsWith(CONTENT + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
+  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const cors: Record<string, string> = type.startsWith('application/json')
+    ? { 'access-control-allow-origin': appOrigin, vary: 'origin' }
+    : {};
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  sendText(res, 200, readFileSync(file), type, cors);
+  return true;
+}
+
+function page(title: string, id: string, url: URL, body: string): string {
+  const rows = [...url.searchParams].map(
+    ([name, value]) =>
+      `<li><b>${escapeHTML(name)}</b> <span data-name="${escapeHTML(name)}">${escapeHTML(value)}</span></li>`,
+  );
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHTML(title)}</title>
+<link rel="icon" href="/images/favicon.svg" type="image/svg+xml">
+<style>
+body { margin: 0; padding: 48px 24px; font: 18px/1.5 system-ui, sans-serif; color: #23344a; background: #f4f7fb; }
+main { max-width: 560px; margin: auto; padding: 32px; border-radius: 18px; background: #fff; }
+a.open { display: inline-block; margin: 8px 0; padding: 12px 24px; border-radius: 24px; background: #2f80ed; color: #fff; text-decoration: none; }
+</style>
+</head>
+<body>
+<main id="${id}">
+<h1>${escapeHTML(title)}</h1>
+<p>A stand-in for a page outside the app.</p>
+${body}
+<p>Its query:</p>
+<ul id="query">${rows.join('')}</ul>
+</main>
+</body>
+</html>
+`;
+}
+
+/** The course page's address for a lesson, as a detail page opens it. */
+export function lessonAddress(params: Record<string, string>): string {
+  return `${COURSE_PAGE}?${new URLSearchParams(params)}`;
+}
+
+export const coursePages: StandIn = {
+  name: 'course detail pages',
+  routes: [
+    (req, res, url) => {
+      if (req.method !== 'GET') return false;
+      const html = 'text/html; charset=utf-8';
+      if (url.pathname === COURSE_DETAIL_PATH) {
+        const open = `<a class="open" id="open-lesson" href="${escapeHTML(lessonAddress(SAMPLE_LESSON))}">Open the lesson</a>`;
+        return sendText(res, 200, page('Course detail', 'course-detail', url, open), html);
+      }
+      if (url.pathname === CHALLENGE_DETAIL_PATH) {
+        const level = url.searchParams.get('level') ?? '';
+        const params = {
+          ...SAMPLE_CHALLENGE,
+          courseType: 'codeChallenge',
+          level,
+          token: url.searchParams.get('token') ?? '',
+        };
+        const open = `<a class="open" id="open-challenge" href="${escapeHTML(lessonAddress(params))}">Open the challenge</a>`;
+        return sendText(res, 200, page('Challenge detail', 'challenge-detail', url, open), html);
+      }
+      if (url.pathname === CHALLENGE_HOME_PATH || url.pathname === `${CHALLENGE_HOME_PATH}index.html`)
+        return sendText(res, 200, page('Challenge home', 'challenge-home', url, ''), html);
+      return false;
+    },
+  ],
+};

@@ -1,0 +1,293 @@
+// @vitest-environment-options {"url": "http://127.0.0.1/code-editor/lumbo-editor.html"}
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodeEditor } from '../coding/editor/CodeEditor.ts';
+import { ViewManager } from '../framework/ViewManager.ts';
+import { UIPopup } from '../toolkit/UIPopup.ts';
+import { CourseData, type ProgressChange } from './CourseData.ts';
+import { CourseViewer } from './CourseViewer.ts';
+import type { CourseRecord, CourseStep } from './courseFile.ts';
+import { tap } from '../../test/support/ui.ts';
+import { lesson, type LessonProgressRecord } from './lessonShell.ts';
+
+const PAGE = readFileSync(resolve(import.meta.dirname, '../../app/code-editor/lumbo-editor.html'), 'utf8');
+const FOLDER = 'https://content.test/lumbo-code-app/courses/demo/';
+
+interface Opened {
+  viewer: CourseViewer;
+  saves: ProgressChange[];
+  editor: { disableEditor: ReturnType<typeof vi.fn>; enableEditor: ReturnType<typeof vi.fn> };
+  quit: ReturnType<typeof vi.fn>;
+}
+
+/** Opens a course on the course page's panel, the course file answered as given. */
+async function open(
+  course: CourseRecord | string | number,
+  progress: LessonProgressRecord | undefined = {},
+  shell: { reset?: string; courseType?: string } = {},
+): Promise<Opened> {
+  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(PAGE)![1]!;
+  const response =
+    typeof course === 'number'
+      ? new Response('missing', { status: course })
+      : new Response(typeof course === 'string' ? course : JSON.stringify(course));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => response),
+  );
+  const saves: ProgressChange[] = [];
+  vi.spyOn(CourseData, 'saveProgress').mockImplementation((_id, change) => {
+    saves.push({ ...change });
+    return undefined;
+  });
+  const editor = {
+    disableEditor: vi.fn(),
+    enableEditor: vi.fn(),
+    toggleProjectRunningStatus: vi.fn(),
+    projectData: {},
+    titleField: document.createElement('div'),
+  };
+  CodeEditor.instance = editor as unknown as CodeEditor;
+  const quit = vi.fn();
+  lesson.shell = {
+    progress,
+    lessonIdeaPath: 'ideas/course-7.json',
+    currentCoursePath: FOLDER,
+    courseType: shell.courseType ?? '',
+    reset: shell.reset,
+    buttonHelp: null,
+    quitCourse: quit,
+  };
+  CourseViewer.__stageGoalStatus = 0;
+  const viewer = new CourseViewer(document.getElementById('course-view')!, { path: FOLDER, filename: 'course.json' });
+  await viewer.loaded;
+  return { viewer, saves, editor, quit };
+}
+
+const steps = (...list: CourseStep[]): CourseRecord => ({ steps: list });
+const next = () => document.querySelector('.button-next')!;
+const prev = () => document.querySelector('.button-prev')!;
+
+beforeEach(() => {
+  UIPopup.instance?.close?.();
+  vi.unstubAllGlobals();
+});
+
+describe('the step player', () => {
+  it('opens on the stored step, saving the position, and shows the step counter', async () => {
+    const { viewer, saves } = await open(steps({}, {}, {}), { currentStep: 1, maxStep: 2, maxGoalValue: 1 });
+    expect(viewer.currentStep).toBe(1);
+    expect(document.querySelector('.step-number')!.textContent).toBe('2/3');
+    expect(saves).toEqual([{ currentStep: 1, maxStep: 2 }]);
+    expect(CourseViewer.__courseGoalStatus).toBe(1);
+    expect(viewer.strip.style.left).toBe('-100%');
+  });
+
+  it.each<[string, LessonProgressRecord | undefined, { reset?: string }, number, ProgressChange]>([
+    [
+      'a stored step past the end starts on the last step',
+      { currentStep: 9, maxStep: 9 },
+      {},
+      2,
+      { currentStep: 2, maxStep: 9 },
+    ],
+    [
+      '"reset" starts at the first step and keeps the frontier',
+      { currentStep: 2, maxStep: 2 },
+      { reset: 'reset' },
+      0,
+      { currentStep: 0, maxStep: 2 },
+    ],
+    [
+      'a reset of another value starts on the stored step',
+      { currentStep: 1, maxStep: 1 },
+      { reset: 'yes' },
+      1,
+      { currentStep: 1, maxStep: 1 },
+    ],
+    ['no stored record starts at the first step', undefined, {}, 0, { currentStep: 0, maxStep: 0 }],
+    [
+      'stored values that are no numbers count as 0',
+      { currentStep: '2' as never, maxStep: null as never },
+      {},
+      0,
+      { currentStep: 0, maxStep: 0 },
+    ],
+  ])('%s', async (_name, progress, shell, step, saved) => {
+    const { viewer, saves } = await open(steps({}, {}, {}), progress, shell);
+    expect(viewer.currentStep).toBe(step);
+    expect(saves[0]).toEqual(saved);
+  });
+
+  it('runs a trigger’s singular key before its plural one, names in any case, skipping what is no action', async () => {
+    const order: unknown[] = [];
+    const spy = vi.spyOn(CourseViewer.prototype, 'performStepAction');
+    spy.mockImplementation(async (action) => void order.push(action));
+    await open(
+      steps({
+        initialActions: ['lockCodeEditor', 5, 'noSuchAction', 'UNLOCKNEXTBUTTON'],
+        initialAction: 'unlocknextbutton',
+      }),
+    );
+    expect(order).toEqual(['unlocknextbutton', 'lockCodeEditor', 5, 'noSuchAction', 'UNLOCKNEXTBUTTON']);
+    spy.mockRestore();
+    // The real actions: letter case does not matter, and the entries after a bad one still run.
+    const { viewer, editor } = await open(
+      steps({ initialActions: [5, 'noSuchAction', 'LOCKCODEEDITOR', 'unlockNEXTbutton'] }, {}),
+    );
+    expect(editor.disableEditor).toHaveBeenCalledOnce();
+    expect(next().classList.contains('active')).toBe(true);
+    expect(viewer.maxStep).toBe(1);
+  });
+
+  it('locks the editor only on the furthest step reached', async () => {
+    const course = steps({ initialAction: 'lockCodeEditor' }, { initialAction: 'lockCodeEditor' });
+    const before = await open(course, { currentStep: 0, maxStep: 1 });
+    expect(before.editor.disableEditor).not.toHaveBeenCalled();
+    await before.viewer.gotoStep(1);
+    expect(before.editor.disableEditor).toHaveBeenCalledOnce();
+  });
+
+  it('never moves the frontier back: unlocking on an earlier step keeps the furthest step reached', async () => {
+    const { viewer, saves } = await open(steps({ initialAction: 'unlockNextButton' }, {}, {}, {}), {
+      currentStep: 0,
+      maxStep: 3,
+    });
+    expect(viewer.maxStep).toBe(3);
+    await viewer.nextStep();
+    expect(saves.at(-1)).toEqual({ currentStep: 1, maxStep: 3 });
+  });
+
+  it('hides the previous button on the first step, where going back changes nothing', async () => {
+    const { viewer, saves } = await open(steps({}, {}), { currentStep: 1, maxStep: 1 });
+    expect(prev().classList.contains('hide')).toBe(false);
+    await viewer.prevStep();
+    expect(prev().classList.contains('hide')).toBe(true);
+    await viewer.prevStep();
+    expect(viewer.currentStep).toBe(0);
+    expect(saves).toHaveLength(2);
+  });
+
+  it('keeps the next step locked on the furthest step and, before it, until the step’s goal is reached', async () => {
+    const { viewer } = await open(steps({ goal: { id: 2 } }, {}, {}), { currentStep: 0, maxStep: 2, maxGoalValue: 1 });
+    expect(viewer.isNextStepLocked()).toBe(true);
+    expect(next().classList.contains('active')).toBe(false);
+    await viewer.achieveGoal(2);
+    expect(viewer.isNextStepLocked()).toBe(false);
+    await viewer.gotoStep(2);
+    expect(viewer.isNextStepLocked()).toBe(true);
+  });
+
+  it('saves every goal achieved, also one below the level reached, and the level only rises', async () => {
+    const { viewer, saves } = await open(
+      steps({ goal: { id: 3 }, initialAction: 'achieveGoal' }, { goal: { id: 1 } }, {}),
+    );
+    expect(CourseViewer.__stageGoalStatus).toBe(3);
+    await viewer.gotoStep(1);
+    await viewer.performStepAction('achieveGoal');
+    expect(CourseViewer.__stageGoalStatus).toBe(3);
+    expect(saves.filter((s) => 'unitGoal' in s)).toEqual([{ unitGoal: 3 }, { unitGoal: 1 }]);
+    await viewer.gotoStep(2);
+    await viewer.performStepAction('achieveGoal');
+    expect(saves.filter((s) => 'unitGoal' in s)).toHaveLength(2);
+  });
+
+  it('on the final step never moves on; the next button opens the end-of-lesson popup every time', async () => {
+    const { viewer, quit } = await open(steps({}, { initialAction: 'unlockNextButton' }), {
+      currentStep: 1,
+      maxStep: 1,
+    });
+    expect(viewer.isNextStepLocked()).toBe(true);
+    expect(next().classList.contains('active')).toBe(true);
+    for (let tap = 0; tap < 2; tap++) {
+      UIPopup.instance?.close?.();
+      await viewer.nextStep();
+      expect(viewer.currentStep).toBe(1);
+      const popup = UIPopup.instance!.element;
+      expect(popup.textContent).toContain('你已经完成这一课的学习，休息一下，我们下一节课再见');
+      expect(popup.querySelector('.ui-img-sign-up-successful')).not.toBeNull();
+      expect(popup.querySelector('ui-icon.ui-jr-icon-check')).not.toBeNull();
+    }
+    tap(UIPopup.instance!.element.querySelector('ui-button')!);
+    await vi.waitFor(() => expect(quit).toHaveBeenCalledOnce());
+  });
+
+  it('ends a challenge with its own popup', async () => {
+    const { viewer } = await open(steps({}), {}, { courseType: 'codeChallenge' });
+    await viewer.nextStep();
+    const popup = UIPopup.instance!.element;
+    expect(popup.textContent).toContain('编程挑战成功！赶快去领奖吧！');
+    expect(popup.querySelector('.ui-img-code-challenge-successful')).not.toBeNull();
+    expect(popup.querySelector('ui-button.bg-orange ui-icon.ui-icon-badge-white')).not.toBeNull();
+  });
+
+  it.each<[string, CourseRecord | string | number]>([
+    ['a missing course file', 404],
+    ['a course file that is no JSON', '<html>not found</html>'],
+    ['a course file that is no record', '[1, 2]'],
+    ['a course without steps', { steps: [] }],
+  ])('shows the load failure for %s, builds and saves nothing, and leads back', async (_name, course) => {
+    const back = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
+    const { viewer, saves } = await open(course);
+    expect(viewer.stepInstances).toHaveLength(0);
+    expect(saves).toEqual([]);
+    const popup = UIPopup.instance!.element;
+    expect(popup.textContent).toContain('课件加载失败，请返回列表页重新选择');
+    tap(popup.querySelector('ui-button.bg-blue')!);
+    await vi.waitFor(() => expect(back).toHaveBeenCalled());
+  });
+
+  it('takes the course’s project title as the title field’s text', async () => {
+    await open({ projectTitle: '<b>Robot</b>', steps: [{}] });
+    expect(CodeEditor.instance!.titleField.textContent).toBe('<b>Robot</b>');
+    expect(CodeEditor.instance!.titleField.children).toHaveLength(0);
+  });
+});
+
+describe('the step pages', () => {
+  it.each<[string, CourseRecord, string]>([
+    ['from the image folder', { imagePath: 'images/', steps: [{ image: 'a.svg' }] }, `${FOLDER}images/a.svg`],
+    ['from the course folder without an image folder', { steps: [{ image: 'a.svg' }] }, `${FOLDER}a.svg`],
+  ])('show an image step’s picture %s', async (_name, course, address) => {
+    const { viewer } = await open(course);
+    expect(viewer.stepInstances[0]!.element.querySelector<HTMLElement>('.image')!.style.backgroundImage).toBe(
+      `url("${address}")`,
+    );
+  });
+
+  it('know their kind, count empty pages, and take their path and index', async () => {
+    const { viewer } = await open(
+      steps(
+        { quiz: { id: 1 }, video: 'v.mp4' },
+        { game: { type: 'g' }, video: 'v.mp4' },
+        {},
+        { image: 'x.svg', path: 'p', id: 9 },
+      ),
+    );
+    expect(viewer.stepInstances.map((p) => [p.kind, p.isQuizStep, p.isVideoStep, p.isImageStep])).toEqual([
+      ['quiz', true, false, false],
+      ['game', false, false, false],
+      ['empty', false, false, false],
+      ['image', false, false, true],
+    ]);
+    expect(viewer.stepInstances[3]!.data).toMatchObject({ path: FOLDER, id: 3 });
+    expect(document.querySelector('.step-number')!.textContent).toBe('1/4');
+    expect(viewer.data!.mediaPath).toBe('media/');
+  });
+});
+
+describe('the scale buttons', () => {
+  it('take the panel from the full page to floating and back, recolouring a flashing next button', async () => {
+    const { viewer } = await open(steps({ initialAction: 'unlockNextButton' }, {}), { currentStep: 0, maxStep: 0 });
+    const panel = document.getElementById('course-player')!;
+    expect(next().classList.contains('ui-button-ripple-white')).toBe(true);
+    viewer.scaleMediumScreen();
+    expect([...panel.classList]).toContain('medium-screen');
+    expect(panel.classList.contains('large-screen')).toBe(false);
+    expect(next().classList.contains('ui-button-ripple-jade-green')).toBe(true);
+    viewer.scaleLargeScreen();
+    expect(viewer.screenSize).toBe('large-screen');
+    expect(next().classList.contains('ui-button-ripple-white')).toBe(true);
+  });
+});

@@ -1,0 +1,479 @@
+/**
+ * The course step player: reads a lesson's "course.json", builds one page per step in a strip,
+ * shows one step at a time in the course player panel, decides when the learner may go on, runs
+ * the actions the course attaches to its triggers, keeps the goal level and saves the position
+ * and the goals to the lesson's progress record.
+ */
+import { URL } from '../core/URL.ts';
+import { Korvana } from '../framework/Korvana.ts';
+import { ViewManager } from '../framework/ViewManager.ts';
+import { TouchLib, onTap } from '../toolkit/TouchLib.ts';
+import { UIPopup } from '../toolkit/UIPopup.ts';
+import { playUISound } from '../toolkit/Sound.ts';
+import { CodeEditor } from '../coding/editor/CodeEditor.ts';
+import { CourseData, type ProgressChange } from './CourseData.ts';
+import { CourseViewerPage, type StepStrip } from './CourseViewerPage.ts';
+import { TRIGGERS, type CourseRecord, type CourseStep } from './courseFile.ts';
+import { CODE_CHALLENGE, lesson } from './lessonShell.ts';
+import { restoreView } from './viewEnlargement.ts';
+
+export type PanelState = 'large-screen' | 'medium-screen' | 'small-screen-left' | 'small-screen-right';
+
+export interface CourseViewerOptions {
+  path?: string;
+  filename?: string;
+  onLoadCourse?: (data: CourseRecord) => Promise<unknown>;
+}
+
+export interface AccomplishmentPopup {
+  goalID?: number;
+  title: string;
+  text: string;
+  imageClass?: string;
+  buttonIconClass?: string;
+  buttonColor?: string;
+  onDismiss?: () => void;
+}
+
+const ARROW = 'ui-icon-arrow-right';
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+
+/** The popup of a course that cannot be read or built: its button leads back to the list. */
+export function showCourseLoadFailure(): void {
+  new UIPopup({
+    title: '提示',
+    content: {
+      text: { text: '课件加载失败，请返回列表页重新选择' },
+      image: { class: 'ui-img-error' },
+      horizontalGroup: {
+        button: { label: '好的', class: 'bg-blue', closePopup: true, onClick: () => ViewManager.back() },
+      },
+    },
+  });
+}
+
+export class CourseViewer implements StepStrip {
+  static instance: CourseViewer | undefined;
+  static readonly DEFAULT_MEDIA_PATH = 'media/';
+  /** The goal level stored in the lesson's progress when the course loaded. */
+  static __courseGoalStatus = 0;
+  /** The highest goal level reached: the stored level raised by every goal achieved since. */
+  static __stageGoalStatus = 0;
+
+  readonly options: CourseViewerOptions;
+  readonly panel: HTMLElement;
+  readonly strip: HTMLElement;
+  data: CourseRecord | undefined;
+  stepInstances: CourseViewerPage[] = [];
+  currentStep = 0;
+  maxStep = 0;
+  screenSize: PanelState;
+  direction: 'left' | 'right' = 'right';
+  autoScale = false;
+  /** Settles once the course is built and its first step shown, or its load has failed. */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    readonly container: HTMLElement,
+    options: CourseViewerOptions = {},
+  ) {
+    this.options = { path: '', filename: 'lesson.json', ...options };
+    CourseViewer.instance = this;
+    CourseViewer.__courseGoalStatus = 0;
+    this.panel = (container.closest('#course-player') as HTMLElement | null) ?? container;
+    this.screenSize = this.panel.classList.contains('medium-screen') ? 'medium-screen' : 'large-screen';
+    this.strip = document.createElement('div');
+    this.strip.className = 'step-container';
+    container.append(this.strip);
+    this.bindControls();
+    this.loaded = this.loadCourse();
+  }
+
+  get path(): string {
+    return this.options.path ?? '';
+  }
+
+  get imagePath(): string {
+    return this.data?.imagePath ?? '';
+  }
+
+  get totalSteps(): number {
+    return this.stepInstances.length;
+  }
+
+  get currentStepInstance(): CourseViewerPage | undefined {
+    return this.stepInstances[this.currentStep];
+  }
+
+  private part(selector: string): HTMLElement | null {
+    return this.panel.querySelector<HTMLElement>(selector);
+  }
+
+  get nextButton(): HTMLElement | null {
+    return this.part('.button-next');
+  }
+
+  get prevButton(): HTMLElement | null {
+    return this.part('.button-prev');
+  }
+
+  async loadCourse(): Promise<void> {
+    let data: unknown;
+    try {
+      const response = await fetch(URL.uncachableURL(`${this.path}${this.options.filename}`));
+      if (!response.ok) throw new Error(`the course file answered ${response.status}`);
+      data = JSON.parse(await response.text()) as unknown;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('the course file is no record');
+    } catch (err) {
+      console.warn('The course could not be loaded', err);
+      showCourseLoadFailure();
+      return;
+    }
+    try {
+      await this.onLoadCourseJSON(data as CourseRecord);
+    } catch (err) {
+      console.warn('The course could not be built', err);
+      showCourseLoadFailure();
+    }
+  }
+
+  async onLoadCourseJSON(data: CourseRecord): Promise<void> {
+    if (data.mediaPath == null) data.mediaPath = CourseViewer.DEFAULT_MEDIA_PATH;
+    this.data = data;
+    await this.options.onLoadCourse?.(data);
+    const editor = CodeEditor.instance;
+    if (typeof data.projectTitle === 'string' && editor) {
+      editor.projectData.projectTitle = data.projectTitle;
+      editor.titleField.textContent = data.projectTitle;
+    }
+    const steps = Array.isArray(data.steps) ? data.steps : [];
+    if (steps.length === 0) throw new Error('the course has no steps');
+    steps.forEach((step, index) => {
+      const record = step && typeof step === 'object' ? step : ({} as CourseStep);
+      this.stepInstances.push(new CourseViewerPage(this, index, record));
+    });
+    const stored = lesson.shell?.progress ?? {};
+    if (isNumber(stored.maxGoalValue)) {
+      CourseViewer.__courseGoalStatus = stored.maxGoalValue;
+      CourseViewer.__stageGoalStatus = stored.maxGoalValue;
+    }
+    this.maxStep = isNumber(stored.maxStep) ? stored.maxStep : 0;
+    const start = lesson.shell?.reset === 'reset' ? 0 : isNumber(stored.currentStep) ? stored.currentStep : 0;
+    await this.gotoStep(start, true);
+  }
+
+  async gotoStep(step: number, forceRefresh = false): Promise<void> {
+    const target = Math.max(0, Math.min(this.totalSteps - 1, Math.trunc(step) || 0));
+    this.prevButton?.classList.toggle('hide', step <= 0);
+    if (target === this.currentStep && !forceRefresh) return;
+    this.maxStep = Math.max(this.maxStep, target);
+    this.currentStep = target;
+    const page = this.currentStepInstance!;
+    this.part('.group-centre')?.classList.add('hide');
+    this.panel.classList.toggle('no-stage', !page.data.stage);
+    this.strip.style.left = `${-100 * this.currentStep}%`;
+    this.showCurrentStepNumber();
+    if (this.autoScale) {
+      this.scaleLargeScreen();
+      this.autoScale = false;
+    }
+    this.nextButton?.classList.toggle('active', !this.isNextStepLocked());
+    this.showCourseView();
+    this.toggleTabBar();
+    Korvana.stopFlashingAllButtons();
+    CodeEditor.instance?.toggleProjectRunningStatus(false);
+    this.checkInitialActions();
+    await this.saveProgress({ currentStep: this.currentStep, maxStep: this.maxStep });
+  }
+
+  async nextStep(): Promise<void> {
+    if (this.isCurrentStepTheFinalStep()) {
+      void this.showEndOfLesson();
+      return;
+    }
+    this.clearAnswerMarks();
+    await this.gotoStep(this.currentStep + 1);
+  }
+
+  async prevStep(): Promise<void> {
+    this.clearAnswerMarks();
+    await this.gotoStep(this.currentStep - 1);
+  }
+
+  private clearAnswerMarks(): void {
+    for (const cell of this.currentStepInstance?.element.querySelectorAll('.sel') ?? [])
+      cell.classList.remove('error', 'select');
+  }
+
+  isNextStepLocked(): boolean {
+    const page = this.currentStepInstance;
+    if (!page || this.currentStep >= this.maxStep || this.isCurrentStepTheFinalStep()) return true;
+    const goal = Number(page.data.goal?.id);
+    if (goal) return CourseViewer.__stageGoalStatus < goal && CourseViewer.__courseGoalStatus < goal;
+    return false;
+  }
+
+  isCurrentStepTheFinalStep(): boolean {
+    return this.currentStep >= this.totalSteps - 1;
+  }
+
+  isGoalCompleted(goalID: unknown): boolean | undefined {
+    if (!isNumber(goalID)) return undefined;
+    return CourseViewer.__stageGoalStatus >= goalID;
+  }
+
+  async achieveGoal(goalID?: unknown): Promise<void> {
+    const goal = isNumber(goalID) ? goalID : Number(this.currentStepInstance?.data.goal?.id);
+    if (!isNumber(goal) || !goal) return;
+    CourseViewer.__stageGoalStatus = Math.max(CourseViewer.__stageGoalStatus, goal);
+    await this.saveProgress({ unitGoal: goal });
+  }
+
+  /** Runs the actions under those keys of the current step, started in order without waiting for one another. */
+  checkStepActions(actionTypes: string | readonly string[], data?: unknown): void {
+    const step = this.currentStepInstance?.data;
+    if (!step) return;
+    for (const key of typeof actionTypes === 'string' ? [actionTypes] : actionTypes) {
+      if (typeof step[key] === 'string') step[key] = [step[key]];
+      const actions = step[key];
+      if (!Array.isArray(actions)) continue;
+      for (const action of actions as unknown[])
+        this.performStepAction(action, data).catch((err: unknown) => console.warn('A step action failed', err));
+    }
+  }
+
+  checkInitialActions(): void {
+    this.checkStepActions(TRIGGERS.initial);
+  }
+
+  checkEndingActions(): void {
+    this.checkStepActions(TRIGGERS.ending);
+  }
+
+  checkAfterCodeActions(): void {
+    this.checkStepActions(TRIGGERS.afterCode);
+  }
+
+  checkNextButtonActions(): void {
+    this.checkStepActions(TRIGGERS.nextButton);
+  }
+
+  checkStageActions(event?: unknown): void {
+    this.checkStepActions(TRIGGERS.stage, event);
+  }
+
+  checkQuizActions(result?: unknown): void {
+    this.checkStepActions(TRIGGERS.quiz, result);
+  }
+
+  async performStepAction(action: unknown, _data?: unknown): Promise<void> {
+    if (typeof action !== 'string') return;
+    const editor = CodeEditor.instance;
+    switch (action.toLowerCase()) {
+      case 'lockcodeeditor':
+        if (this.currentStep >= this.maxStep) editor?.disableEditor();
+        return;
+      case 'unlockcodeeditor':
+        editor?.enableEditor();
+        return;
+      case 'scalelargescreen':
+        this.scaleLargeScreen();
+        return;
+      case 'gotonextstep':
+        await this.nextStep();
+        return;
+      case 'flashruncodebutton':
+        this.scaleMediumScreen();
+        restoreView();
+        this.autoScale = true;
+        Korvana.flashButton('#button-editor-run-pause', 'red');
+        return;
+      case 'unlocknextbutton':
+        // The frontier never moves back: a step before the furthest reached keeps it.
+        this.maxStep = Math.max(this.maxStep, this.currentStep + 1);
+        this.nextButton?.classList.add('active');
+        Korvana.flashButton(this.nextButton, this.screenSize === 'large-screen' ? 'white' : 'jade-green');
+        return;
+      case 'unlockfinishbutton':
+      case 'promptfornextcourse':
+        this.unlockFinishButton();
+        return;
+      case 'achievegoal':
+        await this.achieveGoal();
+        return;
+    }
+  }
+
+  /** The next button's finish look, on a video step of a full or floating panel. */
+  private unlockFinishButton(): void {
+    const next = this.nextButton;
+    if (!next || !this.currentStepInstance?.isVideoStep) return;
+    if (this.screenSize !== 'medium-screen' && this.screenSize !== 'large-screen') return;
+    next.classList.remove(ARROW);
+    if (lesson.shell?.courseType === CODE_CHALLENGE) {
+      next.classList.add('active', 'ui-icon-finish');
+      Korvana.flashButton(next, this.screenSize === 'medium-screen' ? 'jade-green' : 'white');
+    } else {
+      next.classList.add('ui-correct');
+      Korvana.flashButton(next, 'green');
+    }
+  }
+
+  private showEndOfLesson(): Promise<void> {
+    const text =
+      lesson.shell?.courseType === CODE_CHALLENGE
+        ? {
+            text: '编程挑战成功！赶快去领奖吧！',
+            imageClass: 'ui-img-code-challenge-successful',
+            buttonIconClass: 'ui-icon-badge-white',
+            buttonColor: 'ui-button-wide bg-orange',
+          }
+        : { text: '你已经完成这一课的学习，休息一下，我们下一节课再见' };
+    return this.showAccomplishmentPopup({ title: '太棒了!', ...text, onDismiss: () => lesson.shell?.quitCourse() });
+  }
+
+  async showAccomplishmentPopup(data: AccomplishmentPopup): Promise<void> {
+    if (data.goalID !== undefined) await this.saveProgress({ unitGoal: data.goalID });
+    new UIPopup({
+      title: data.title,
+      sound: '../sound/people-cheer.wav',
+      content: {
+        image: { class: data.imageClass ?? 'ui-img-sign-up-successful' },
+        text: { text: data.text },
+        button: {
+          iconLeft: data.buttonIconClass ?? 'ui-jr-icon-check',
+          class: data.buttonColor ?? 'ui-button-wide bg-green',
+          closePopup: true,
+          onClick: () => data.onDismiss?.(),
+        },
+      },
+    });
+  }
+
+  saveProgress(data: ProgressChange): Promise<void> {
+    CourseData.saveProgress(undefined, data);
+    return Promise.resolve();
+  }
+
+  showCurrentStepNumber(): void {
+    const counter = this.part('.step-number');
+    if (counter) counter.textContent = `${this.currentStep + 1}/${this.totalSteps}`;
+  }
+
+  /** The tab-bar group of the current step's kind; a game step leaves them as they are. */
+  toggleTabBar(): void {
+    const page = this.currentStepInstance;
+    if (!page || page.kind === 'game') return;
+    this.part('.isVideo')?.classList.toggle('hide', !page.isVideoStep);
+    this.part('.isAnswer')?.classList.toggle('hide', !page.isQuizStep);
+  }
+
+  showCourseView(): void {
+    this.part('.tab-video')?.classList.add('active');
+    this.part('.tab-stage')?.classList.remove('active');
+    this.container.classList.remove('hide');
+    this.part('#stage-view')?.classList.add('hide');
+  }
+
+  showStageView(): void {
+    if (!this.currentStepInstance?.data.stage) return;
+    this.part('.tab-stage')?.classList.add('active');
+    this.part('.tab-video')?.classList.remove('active');
+    this.part('#stage-view')?.classList.remove('hide');
+    this.container.classList.add('hide');
+  }
+
+  scaleLargeScreen(): void {
+    this.setPanelState('large-screen');
+    this.panel.style.left = this.direction === 'left' ? '0px' : '';
+    this.panel.style.right = this.direction === 'right' ? '0px' : '';
+    if (this.isCurrentStepTheFinalStep()) this.recolourNextFlash(['white', 'jade-green'], 'green');
+    else this.recolourNextFlash(['jade-green'], 'white');
+  }
+
+  scaleMediumScreen(): void {
+    this.setPanelState('medium-screen');
+    this.panel.style.left = this.direction === 'left' ? '20px' : '';
+    this.panel.style.right = this.direction === 'right' ? '20px' : '';
+    if (this.isCurrentStepTheFinalStep()) this.recolourNextFlash(['white', 'jade-green'], 'green');
+    else this.recolourNextFlash(['white'], 'jade-green');
+  }
+
+  private setPanelState(state: PanelState): void {
+    this.panel.classList.remove('large-screen', 'medium-screen');
+    this.panel.classList.add(state);
+    this.screenSize = state;
+  }
+
+  private recolourNextFlash(from: string[], to: string): void {
+    const next = this.nextButton;
+    if (!next || !from.some((colour) => next.classList.contains(`ui-button-ripple-${colour}`))) return;
+    Korvana.flashButton(next, false);
+    Korvana.flashButton(next, to);
+  }
+
+  remove(): void {
+    this.strip.remove();
+  }
+
+  /** The arrows, the swipes on the course view, the tabs and the scale buttons. */
+  private bindControls(): void {
+    const next = this.nextButton;
+    const prev = this.prevButton;
+    if (next)
+      onTap(
+        next,
+        () => {
+          if (!next.classList.contains('active') && next.classList.contains(ARROW)) return;
+          playUISound('ui-click');
+          this.checkNextButtonActions();
+          void this.nextStep();
+        },
+        { stopPropagation: true },
+      );
+    if (prev)
+      onTap(
+        prev,
+        () => {
+          if (!prev.classList.contains('active')) return;
+          playUISound('ui-click');
+          void this.prevStep();
+        },
+        { stopPropagation: true },
+      );
+    new TouchLib().enableTracking(this.container, {
+      onSlideLeft: () => {
+        if (this.screenSize !== 'large-screen' || this.isNextStepLocked()) return;
+        this.checkNextButtonActions();
+        void this.nextStep();
+      },
+      onSlideRight: () => {
+        if (this.screenSize === 'large-screen') void this.prevStep();
+      },
+    });
+    const tabs: [string, () => void][] = [
+      ['.tab-video', () => this.showCourseView()],
+      ['.tab-stage', () => this.showStageView()],
+    ];
+    for (const [selector, act] of tabs) {
+      const tab = this.part(selector);
+      if (tab)
+        onTap(tab, () => {
+          playUISound('ui-click');
+          act();
+        });
+    }
+    for (const scale of this.panel.querySelectorAll<HTMLElement>('.button-scale'))
+      onTap(
+        scale,
+        () => {
+          playUISound('ui-click');
+          if (this.screenSize === 'large-screen') this.scaleMediumScreen();
+          else this.scaleLargeScreen();
+          for (const article of this.panel.querySelectorAll('.answer article')) article.classList.remove('show');
+        },
+        { stopPropagation: true },
+      );
+  }
+}

@@ -1,0 +1,14 @@
+import { cssURL } from '../../toolkit/escape.ts';
+
+/** The picture of an image step: shown whole and centred as the background of one element. */
+export class ImagePlayer {
+  readonly element: HTMLElement | undefined;
+
+  constructor(container: HTMLElement | null | undefined, options?: { url?: string }) {
+    if (!container || !options) return;
+    this.element = document.createElement('div');
+    this.element.className = 'image';
+    if (options.url) this.element.style.backgroundImage = cssURL(options.url);
+    container.append(this.element);
+  }
+}

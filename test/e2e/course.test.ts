@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { accountService } from '../../devkit/account/index.ts';
+import { cloudFiles } from '../../devkit/userfiles/index.ts';
+import { expectedFailures, useBrowser, type Page } from './harness.ts';
+import { dragNodeFromDrawer, lineEditorReady } from './lineOnPage.ts';
+import { centreOf, tapOn, touchDrag } from './touch.ts';
+
+const session = useBrowser();
+const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
+
+let users = 0;
+
+interface Learner {
+  page: Page;
+  cdp: CDPSession;
+  uuid: string;
+}
+
+/** A new learner signed in on a tablet, on the given page. */
+async function signedIn(path: string): Promise<Learner> {
+  const account = { email: `learner${++users}@example.test`, password: 'Blue-robot-42' };
+  const user = accountService(session.devkit.ctx).accounts.addUser(account);
+  const page = await session.open('/test/pages/passport.html', TABLET);
+  await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
+  await page.waitForFunction(() => 'TPassport' in window);
+  await page.evaluate(
+    ({ email, password }) =>
+      new Promise<void>((resolve, reject) =>
+        (
+          window as unknown as { TPassport: { signInWithEmail(o: Record<string, unknown>): void } }
+        ).TPassport.signInWithEmail({ email, password, onSuccess: resolve, onError: reject }),
+      ),
+    account,
+  );
+  // A lesson opened for the first time has no project in the cloud folder yet: its read is answered 404.
+  for (const unit of ['demo-1', 'challenge-1'])
+    expectedFailures.add(`/userfiles/${user.uuid}/ideas/course-${unit}/idea.json`);
+  await page.goto(session.url(path));
+  return { page, cdp: await page.context().newCDPSession(page), uuid: user.uuid };
+}
+
+const stepNumber = (page: Page) => page.locator('.step-number').textContent();
+
+/** Swipes the course view to the left, as a finger does. */
+async function swipeLeft(learner: Learner): Promise<void> {
+  const { x, y } = await centreOf(learner.page, '#course-view');
+  await touchDrag(learner.cdp, { x: x + 200, y }, { x: x - 200, y }, 8);
+}
+
+/** Opens the lesson from its detail page and waits for its steps and editor. */
+async function openLesson(learner: Learner, link: string, step: string): Promise<void> {
+  await tapOn(learner.page, link, learner.cdp);
+  await learner.page.waitForURL(/lumbo-editor\.html/);
+  await expect.poll(() => stepNumber(learner.page)).toBe(step);
+  await lineEditorReady(learner.page);
+}
+
+describe('a lesson', () => {
+  it('is taken step by step over the line editor, kept in the cloud and on the account server, and resumed', async () => {
+    const learner = await signedIn('/lumbo-code/course-detail.html');
+    const { page, cdp } = learner;
+    await openLesson(learner, '#open-lesson', '1/4');
+    expect(await page.locator('#title-editor').textContent()).toBe('My first robot');
+    expect(await page.locator('.button-prev').isHidden()).toBe(true);
+    expect(
+      await page
+        .locator('.step')
+        .first()
+        .locator('.image')
+        .evaluate((e) => getComputedStyle(e).backgroundImage),
+    ).toContain('/lumbo-code-app/courses/demo-1/images/welcome.svg');
+
+    for (const step of ['2/4', '3/4', '4/4']) {
+      await swipeLeft(learner);
+      await expect.poll(() => stepNumber(page)).toBe(step);
+    }
+    // On the last step a swipe goes nowhere.
+    await swipeLeft(learner);
+    await page.waitForTimeout(300);
+    expect(await stepNumber(page)).toBe('4/4');
+
+    // The panel floats over the editor, where the program is changed.
+    await tapOn(page, '.top-bar .button-scale', cdp);
+    await expect.poll(() => page.locator('#course-player').getAttribute('class')).toContain('medium-screen');
+    expect((await page.locator('#course-player').boundingBox())!.width).toBe(600);
+    await dragNodeFromDrawer(page, cdp, 'line-node-switch', { x: 200, y: 300 });
+    await tapOn(page, '.tab-bar .button-next', cdp);
+    await page.locator('ui-popup ui-button.bg-green').waitFor();
+    expect(await page.locator('ui-popup').textContent()).toContain('你已经完成这一课的学习');
+    await tapOn(page, 'ui-popup ui-button.bg-green', cdp);
+    await page.waitForURL(/course-detail\.html/);
+
+    const project = JSON.parse(
+      cloudFiles(session.devkit.ctx).get(`${learner.uuid}/ideas/course-demo-1/idea.json`)!.toString(),
+    ) as { projectTitle: string; units: { class: string }[] };
+    expect(project.projectTitle).toBe('My first robot');
+    expect(project.units.map((u) => u.class)).toContain('TLineNodeSwitch');
+    const { lessons } = accountService(session.devkit.ctx);
+    const unit = lessons.studyGroup(learner.uuid, '1').course.units.find((u) => u.id === 7)!;
+    expect(lessons.idea(learner.uuid, String(unit.idea!.id))).toMatchObject({
+      url: 'ideas/course-7.json',
+      currentStep: 3,
+      // The last step's unlock opens the way past it.
+      maxStep: 4,
+      maxGoalValue: 3,
+      completed: true,
+      progress: 1,
+    });
+    expect(lessons.log.filter((c) => c.method === 'POST' && c.query.token !== undefined).length).toBeGreaterThan(0);
+
+    // Reopened, the lesson resumes on its last step with the program as it was.
+    const creates = lessons.log.filter((c) => c.method === 'POST').length;
+    // The detail page opens it again without the record's id: the second create is refused.
+    expectedFailures.add('/api/v1/ideas');
+    await openLesson(learner, '#open-lesson', '4/4');
+    expect(await page.locator('.line-node-switch').count()).toBeGreaterThan(0);
+    // The second open found the record through the study group.
+    expect(lessons.log.filter((c) => c.method === 'POST').length).toBe(creates + 1);
+    expectedFailures.delete('/api/v1/ideas');
+  });
+
+  it('stays on the page when the cloud save fails, and offers the reload', async () => {
+    const learner = await signedIn('/lumbo-code/course-detail.html');
+    await openLesson(learner, '#open-lesson', '1/4');
+    await learner.page.route(/\/userfiles\//, (route) =>
+      route.request().method() === 'GET' ? route.continue() : route.abort('connectionfailed'),
+    );
+    await tapOn(learner.page, '#button-editor-back', learner.cdp);
+    await learner.page.locator('ui-popup .ui-img-warning').waitFor();
+    expect(learner.page.url()).toContain('lumbo-editor.html');
+    // The offline popup logs that it shows itself.
+    const offline = session.errors.findIndex((e) => e.includes('showNetworkOfflinePopup: the network is offline'));
+    expect(offline).toBeGreaterThanOrEqual(0);
+    session.errors.splice(offline, 1);
+  });
+
+  it('of a challenge returns to the challenge site one level up', async () => {
+    const learner = await signedIn('/lumbo-code/carnival-detail.html?level=3&token=tok-1');
+    const { page, cdp } = learner;
+    await openLesson(learner, '#open-challenge', '1/2');
+    await swipeLeft(learner);
+    await expect.poll(() => stepNumber(page)).toBe('2/2');
+    await tapOn(page, '.tab-bar .button-next', cdp);
+    await page.locator('ui-popup ui-button.bg-orange').waitFor();
+    await tapOn(page, 'ui-popup ui-button.bg-orange', cdp);
+    await page.waitForURL(/carnivals\/pages\/home\//);
+    const query = await page
+      .locator('#query [data-name]')
+      .evaluateAll((spans) => spans.map((s) => [s.getAttribute('data-name'), s.textContent]));
+    const unit = accountService(session.devkit.ctx)
+      .lessons.studyGroup(learner.uuid, '1')
+      .course.units.find((u) => u.id === 8)!;
+    expect(query).toEqual([
+      ['level', '4'],
+      ['reset', ''],
+      ['token', 'tok-1'],
+      ['classId', '1'],
+      ['lessonId', '8'],
+      ['progressId', String(unit.idea!.id)],
+      ['courseUnitId', 'challenge-1'],
+      ['title', 'Demo challenge'],
+    ]);
+  });
+});
