@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
-import type { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
+import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
 import { keyToFrequency } from '../../modules/drivers/buzzerNotes.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
@@ -26,7 +26,10 @@ beforeEach(async () => {
   fx = await openBlockEditor();
   instrument = TVirtualMachine.getVM('instrument', 0)!;
   buzzer = TVirtualMachine.getVM('buzzer', 0)!;
-  vi.spyOn(instrument, 'chooseInstrument').mockImplementation((index) => Promise.resolve(fakeInstrument(index)));
+  // On every instrument widget, also those of an editor reopened in a test.
+  vi.spyOn(ZUIInstrument.prototype, 'chooseInstrument').mockImplementation((index) =>
+    Promise.resolve(fakeInstrument(index)),
+  );
   vi.spyOn(instrument, 'playKey').mockImplementation(() => undefined);
   sent = [];
   connected = false;
@@ -110,6 +113,18 @@ describe('a note block', () => {
       expect(fx.editor.isContentChanged).toBe(true);
     },
   );
+
+  it('made longer inside a loop, pushes the loop end along and widens its bracket', async () => {
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 1 });
+    const block = fx.add<TBlockMusicalUnit>('TBlockInstrumentNote', 0, 200);
+    void block.connectBlocksTo(left, 'r');
+    await vi.advanceTimersByTimeAsync(0);
+    const bracket = left.element.querySelector<HTMLElement>('.t-block-recursion-line')!;
+    const [end, before] = [block.getNextBlock()!, parseFloat(bracket.style.width)];
+    block.setNoteLength(8);
+    expect(end.getLocalPosition('tl').left).toBe(block.getLocalPosition('tl').left + 320);
+    expect(parseFloat(bracket.style.width) - before).toBe(160);
+  });
 
   it.each([
     [undefined, [4, 2, 4, 4]],
