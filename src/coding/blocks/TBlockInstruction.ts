@@ -390,9 +390,12 @@ export class TBlockInstruction extends TBlockBase {
     });
   }
 
-  /** A block placed on the canvas (not carried by a finger) may be a new snap target. */
+  /** A block placed or resized on the canvas (not carried by a finger) may be a new snap target. */
   protected override onPlace(): void {
     if (this.element.parentElement === this.editor.codeContainerlanded) noteLandedPlacement();
+  }
+  protected override onResize(): void {
+    this.onPlace();
   }
 
   // ---- parameter and constant ----------------------------------------------------------------

@@ -155,6 +155,17 @@ describe('the snap search over filed edges', () => {
     expect(piece.findSnappableBlock()).toEqual({});
   });
 
+  it('during a drag, reaches the new right edge of a block that grew wider (a longer note)', () => {
+    const target = fx.add('TBlockTestAction', 0, 0);
+    const piece = fx.add('TBlockTestAction', 600, 600);
+    piece.beginDrag(600, 600);
+    piece.dragTo(700, 700);
+    piece.dragTo(710, 710);
+    target.unitWidth = 240;
+    piece.dragTo(260, 0); // the head's centre 60 from the right edge at 240
+    expect(target.getNextBlock(true)?.data.id).toBe(-piece.data.id!);
+  });
+
   it('during a drag, finds a block that the shown shadows pushed aside at its new place', () => {
     const [start, a] = fx.chain('TBlockEventStart', 'TBlockTestAction');
     const piece = [0, 80, 160].map((x) => fx.add('TBlockTestAction', x, 300));

@@ -90,8 +90,7 @@ export class TCodeUnit implements CodeUnit {
   readonly data: UnitData;
   readonly options: UnitOptions;
   readonly className: string;
-  unitWidth = 80;
-  unitHeight = 80;
+  private readonly __size = { width: 80, height: 80 };
   /** Set while a drop would remove the unit. */
   isToBeRemoved = false;
   isRemoved = false;
@@ -121,6 +120,24 @@ export class TCodeUnit implements CodeUnit {
       void this.moveTo(data.x, data.y, { animated: true });
     } else this.__place(data.x, data.y);
     if (!options.disableDragging && !options.isShadow) this.__track([element]);
+  }
+
+  /** The logical size, in canvas units, that placing and snapping use. */
+  get unitWidth(): number {
+    return this.__size.width;
+  }
+  set unitWidth(width: number) {
+    if (width === this.__size.width) return;
+    this.__size.width = width;
+    this.onResize();
+  }
+  get unitHeight(): number {
+    return this.__size.height;
+  }
+  set unitHeight(height: number) {
+    if (height === this.__size.height) return;
+    this.__size.height = height;
+    this.onResize();
   }
 
   isShadow(): boolean {
@@ -284,6 +301,9 @@ export class TCodeUnit implements CodeUnit {
 
   /** After every placement, in the same tick (what hangs on the unit follows it); nothing here. */
   protected onPlace(): void {}
+
+  /** After `unitWidth` or `unitHeight` changed; nothing here. */
+  protected onResize(): void {}
 
   /** A tap on the unit, without movement or hold; nothing here. */
   onTap(_clientX: number, _clientY: number): void {}
