@@ -8,6 +8,8 @@ import { tap } from '../../../test/support/ui.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { ProjectFile } from '../editor/CodeEditor.ts';
 import { Toolbar } from '../editor/Toolbar.ts';
+import { TLollipopMenu } from './TLollipopMenu.ts';
+import { TLollipopDial } from './TLollipopDial.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 import type { ZUIPixels, ZUIServo3D } from '../widgets/outputWidgets.ts';
 import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
@@ -500,5 +502,90 @@ describe('locks', () => {
         ]);
         expect(editor.element.classList.contains('editing-held')).toBe(false);
       }
+  });
+});
+
+describe('lollipop menus', () => {
+  const mouse = (type: 'mousedown' | 'mousemove' | 'mouseup', x: number, y: number, on: EventTarget = document) =>
+    on.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+  /** A finger turning round the dial's centre (0, 0 in the headless page) from the top by so many degrees. */
+  const turn = (dial: { element: Element }, degrees: number) => {
+    const at = (angle: number) => [
+      Math.cos(((angle - 90) * Math.PI) / 180) * 50,
+      Math.sin(((angle - 90) * Math.PI) / 180) * 50,
+    ];
+    const [x0, y0] = at(0);
+    mouse('mousedown', x0!, y0!, dial.element);
+    for (let a = 0; Math.abs(a) <= Math.abs(degrees); a += Math.sign(degrees) * 5) {
+      const [x, y] = at(a);
+      mouse('mousemove', x!, y!);
+    }
+    mouse('mouseup', 0, 0);
+  };
+  const openMenu = (node: TLineNode) => {
+    tap(node.element);
+    return [...document.querySelectorAll('.lollipop-title')].map((title) => title.textContent);
+  };
+  afterEach(() => document.querySelectorAll('k-ui-popup, k-ui-mask').forEach((element) => element.remove()));
+
+  it('turns a dial step by step through its values, stopping at both ends, and hands on the value, not its label', async () => {
+    const editor = await openEditor();
+    const not = editor.addCodeUnit('TLineNodeNot', {})!;
+    const page = new TLollipopMenu(not).addPage({ title: 'LABEL_THRESHOLD' });
+    const values: number[] = [];
+    const dial = new TLollipopDial(page, {
+      value: 20,
+      values: [10, 20, 30, 40].map((cm) => ({ value: cm, label: `${cm} cm` })),
+      onValue: (value) => values.push(value),
+    });
+    editor.isContentChanged = false;
+    turn(dial, 65);
+    expect([values, dial.element.textContent, editor.isContentChanged]).toEqual([[30, 40], '40 cm', true]);
+    turn(dial, -150);
+    expect(values).toEqual([30, 40, 30, 20, 10]);
+    expect(dial.value).toBe(10);
+  });
+
+  it('sets the motor’s direction, the distance sensor’s mode and the mapping, all kept in the saved file', async () => {
+    const editor = await openEditor({ moduleConfig: { TLineNodeServo: { options: { disableCalibration: true } } } });
+    const motor = editor.addCodeUnit('TLineNodeMotor', {}) as TLineNodeMotor;
+    expect(openMenu(motor)).toEqual(['LABEL_ROTATION_DIRECTION']);
+    tap([...document.querySelectorAll('.lollipop-choice')].at(-1)!);
+    motor.receive('speed', 6);
+    motor.fire();
+    expect(motor.widget.speed).toBe(-6);
+    const distance = editor.addCodeUnit('TFunctionNodeDistance', {})!;
+    expect(openMenu(distance)).toContain('LABEL_WHEN_DISTANCE_IS');
+    tap([...document.querySelectorAll('.lollipop-choice')].at(-1)!);
+    const knob = editor.addCodeUnit('TFunctionNodeKnob', {})!;
+    openMenu(knob);
+    const dials = [...[...document.querySelectorAll('k-ui-popup')].at(-1)!.querySelectorAll('.lollipop-dial')];
+    expect(dials).toHaveLength(4);
+    // The output's upper end from 10 up three steps: 45, 90, 180.
+    turn({ element: dials[3]! }, 90);
+    await editor.save();
+    const saved = projectIn(editor.dataURL!).units!;
+    expect(saved.map((unit) => [unit.class, unit.direction ?? unit.distanceMode ?? unit.mapping])).toEqual([
+      ['TLineNodeMotor', -1],
+      ['TFunctionNodeDistance', 'block'],
+      ['TFunctionNodeKnob', { input: [-10, 10], output: [-10, 180] }],
+    ]);
+  });
+
+  it('offers no calibration page on a servo loaded under moduleConfig disableCalibration; one without it does', async () => {
+    const project = JSON.parse(FIXTURE) as ProjectFile;
+    project.units = [{ class: 'TLineNodeServo', id: 3, x: 0, y: 0 }];
+    folders.local.set('ideas/servo/idea.json', JSON.stringify(project));
+    const locked = await openEditor({
+      dataURL: 'ideas/servo',
+      moduleConfig: { TLineNodeServo: { options: { disableCalibration: true } } },
+    });
+    expect(openMenu([...locked.codeUnitsByID.values()][0] as TLineNode)).toEqual([
+      'LABEL_SERVO_RANGE',
+      'LABEL_ROTATION_DIRECTION',
+    ]);
+    document.body.replaceChildren();
+    const free = await openEditor({ dataURL: 'ideas/servo' });
+    expect(openMenu([...free.codeUnitsByID.values()][0] as TLineNode)).toContain('LABEL_SERVO_CALIBRATE');
   });
 });

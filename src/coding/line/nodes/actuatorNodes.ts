@@ -2,9 +2,16 @@
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { ZUIMotor, ZUIPixels, ZUIServo3D } from '../../widgets/outputWidgets.ts';
 import { libraryIds, libraryImage } from '../../blocks/pixelLibrary.ts';
+import { onTap } from '../../../toolkit/TouchLib.ts';
+import { pixelPictureURL } from '../../../toolkit/kui/pixelColors.ts';
+import { playUISound } from '../../../toolkit/Sound.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
 import { asNumber } from '../lineValues.ts';
+import type { TLollipopMenu } from '../TLollipopMenu.ts';
+import { TLollipopDial } from '../TLollipopDial.ts';
+import { LIBRARY_PAGES } from '../../blocks/pixelLibrary.ts';
+import { SERVO_RANGES, type ServoRange } from '../../../modules/drivers/motorServoCommands.ts';
 
 /** The motor: input "speed", -10 to 10 (true is 10); no value stops it. */
 export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
@@ -17,7 +24,19 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
   }
 
   override fire(): void {
-    void this.widget.setSpeed(asNumber(this.inputs.get('speed')));
+    void this.widget.setSpeed(asNumber(this.inputs.get('speed')) * (this.data.direction === -1 ? -1 : 1));
+  }
+
+  /** Its turning direction (`direction`, 1 or -1). */
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    menu.addPage({ class: 'page-direction', title: 'LABEL_ROTATION_DIRECTION' }).addChoices(
+      [
+        { value: 1, label: 'LABEL_CW' },
+        { value: -1, label: 'LABEL_CCW' },
+      ],
+      this.data.direction === -1 ? -1 : 1,
+      (direction) => (this.data.direction = direction),
+    );
   }
 
   protected override stopModule(): void {
@@ -47,6 +66,34 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
   protected override stopModule(): void {
     void this.widget.rest();
   }
+
+  /** Its range, its turning direction and (unless `disableCalibration`) its calibration angle. */
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    const servo = this.widget.module;
+    menu.addPage({ class: 'page-servo-range', title: 'LABEL_SERVO_RANGE' }).addChoices(
+      SERVO_RANGES.map((range) => ({ value: range, label: `LABEL_SERVO_RANGE_${range}` })),
+      (this.data.servoRange as ServoRange | undefined) ?? 90,
+      (range) => servo.setRange(range),
+    );
+    menu.addPage({ class: 'page-direction', title: 'LABEL_ROTATION_DIRECTION' }).addChoices(
+      [
+        { value: 1 as const, label: 'LABEL_SERVO_POSITIVE' },
+        { value: -1 as const, label: 'LABEL_SERVO_NEGATIVE' },
+      ],
+      this.data.servoDirection === -1 ? -1 : 1,
+      (direction) => servo.setDirection(direction),
+    );
+    if (this.options.disableCalibration === true) return;
+    const calibrate = menu.addPage({ class: 'page-servo-calibrate', title: 'LABEL_SERVO_CALIBRATE' });
+    new TLollipopDial(calibrate, {
+      value: typeof this.data.servoCalibration === 'number' ? this.data.servoCalibration : 0,
+      values: Array.from({ length: 19 }, (_, i) => ({ value: (i - 9) * 5, label: `${(i - 9) * 5}°` })),
+      onValue: (degrees) => {
+        servo.setCalibration(degrees);
+        void this.widget.setAngle(0);
+      },
+    });
+  }
 }
 
 /** The pixel display: input "in"; true shows the node's image (`image`), a number shows it, false or no value clears. */
@@ -73,6 +120,31 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
 
   private __clear(): void {
     void this.widget.drawBitmap(new Array<number>(25).fill(0));
+  }
+
+  /** The image it shows for true, from the library's pages. */
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    const page = menu.addPage({ class: 'page-pixel-library', title: 'LABEL_MATRIX_IMAGE_LIB' });
+    const chosen = JSON.stringify(this.data.image);
+    const grid = page.content;
+    grid.classList.add('lollipop-image-grid');
+    for (const id of LIBRARY_PAGES.flatMap((library) => library.images)) {
+      const image = libraryImage(id);
+      if (!image) continue;
+      const cell = document.createElement('div');
+      cell.className = 'lollipop-image';
+      cell.dataset.image = id;
+      cell.style.backgroundImage = pixelPictureURL(image);
+      cell.classList.toggle('chosen', JSON.stringify(image) === chosen);
+      grid.append(cell);
+      onTap(cell, () => {
+        playUISound('ui-click');
+        this.data.image = image;
+        for (const other of grid.children) other.classList.toggle('chosen', other === cell);
+        this.setContentChanged();
+        if (this.inputs.get('in') === true) void this.widget.drawBitmap(image);
+      });
+    }
   }
 }
 

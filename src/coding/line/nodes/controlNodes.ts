@@ -1,9 +1,8 @@
 /** Controller nodes: the on-screen switch and the kit's button. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { ZUIButton, ZUIJoystick, ZUIKnob, ZUISlider } from '../../widgets/inputWidgets.ts';
-import type { ZUI } from '../../widgets/ZUI.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
-import { isMapping, mapReading } from '../readings.ts';
+import { TMappedReadingNode } from './TMappedReadingNode.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
@@ -46,19 +45,6 @@ export class TLineNodeButton extends TLineModuleNode<ZUIButton> {
 
   protected override onReading(value: unknown): void {
     this.setOutput('out', value === true);
-  }
-}
-
-/** A node whose one output is its module's reading, through the node's mapping (`mapping`) when it has one. */
-abstract class TMappedReadingNode<W extends ZUI> extends TLineModuleNode<W> {
-  static override readonly outputDots = ['value'];
-
-  protected override onReading(value: unknown): void {
-    this.setOutput('value', this.mapped(value));
-  }
-
-  protected mapped(value: unknown): number | undefined {
-    return mapReading(value, isMapping(this.data.mapping) ? this.data.mapping : undefined);
   }
 }
 

@@ -1,33 +1,30 @@
 /** Sensor nodes of the kit: sound level, distance, path finder and colour. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
+import { I18N } from '../../../core/I18N.ts';
 import { ZUIColor, ZUIDistance, ZUIPathFinder, ZUISoundSensor } from '../../widgets/inputWidgets.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
 import type { ColorRecord } from '../../../modules/drivers/colorCalibration.ts';
 import type { PathRecord } from '../../../modules/drivers/pathFinderState.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
+import { TMappedReadingNode } from './TMappedReadingNode.ts';
+import type { TLollipopMenu } from '../TLollipopMenu.ts';
+import { TLollipopDial } from '../TLollipopDial.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
 import {
   DISTANCE_MODES,
   PATH_MODES,
   distanceOutput,
-  isMapping,
-  mapReading,
   pathOutputs,
   type DistanceMode,
   type PathMode,
 } from '../readings.ts';
 
 /** The sound sensor: output "value", its level through the node's mapping. */
-export class TFunctionNodeSoundSensor extends TLineModuleNode<ZUISoundSensor> {
+export class TFunctionNodeSoundSensor extends TMappedReadingNode<ZUISoundSensor> {
   static override readonly widgetClass: WidgetClass = ZUISoundSensor;
-  static override readonly outputDots = ['value'];
   static override readonly iconClass = 'line-node-sound-sensor';
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TFunctionNodeSoundSensor', data, options);
-  }
-
-  protected override onReading(value: unknown): void {
-    this.setOutput('value', mapReading(value, isMapping(this.data.mapping) ? this.data.mapping : undefined));
   }
 }
 
@@ -52,6 +49,26 @@ export class TFunctionNodeDistance extends TLineModuleNode<ZUIDistance> {
       distanceOutput(value, this.data.distanceMode as DistanceMode, this.data.blockDistance as number),
     );
   }
+
+  /** Its mode, and the distance under which block mode is true. */
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    const modes = menu.addPage({ class: 'page-mode', title: 'LABEL_CHOOSE_MODE' });
+    modes.addChoices(
+      DISTANCE_MODES.map((mode) => ({ value: mode, label: `LABEL_DISTANCE_SENSOR_${mode.toUpperCase()}_MODE` })),
+      this.data.distanceMode as DistanceMode,
+      (mode) => (this.data.distanceMode = mode),
+    );
+    const explained = modes.content.appendChild(document.createElement('div'));
+    explained.className = 'lollipop-note';
+    explained.textContent = DISTANCE_MODES.map((mode) =>
+      String(I18N.getValue(`MSG_DISTANCE_SENSOR_${mode.toUpperCase()}_MODE`) ?? ''),
+    ).join(' ');
+    new TLollipopDial(menu.addPage({ class: 'page-threshold', title: 'LABEL_WHEN_DISTANCE_IS' }), {
+      value: this.data.blockDistance as number,
+      values: Array.from({ length: 20 }, (_, i) => ({ value: (i + 1) * 5, label: `${(i + 1) * 5} cm` })),
+      onValue: (cm) => (this.data.blockDistance = cm),
+    });
+  }
 }
 
 /** The path finder: outputs "left" and "right", in its mode (`pathMode`). */
@@ -68,6 +85,26 @@ export class TFunctionNodePathFinder extends TLineModuleNode<ZUIPathFinder> {
     const [left, right] = pathOutputs(value as PathRecord, this.data.pathMode as PathMode);
     this.setOutput('left', left);
     this.setOutput('right', right);
+  }
+
+  /** Its mode, and the threshold of its driver's record. */
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    const modes = menu.addPage({ class: 'page-mode', title: 'LABEL_CHOOSE_MODE' });
+    modes.addChoices(
+      PATH_MODES.map((mode) => ({ value: mode, label: `LABEL_PATH_FINDER_${mode.toUpperCase()}_MODE` })),
+      this.data.pathMode as PathMode,
+      (mode) => (this.data.pathMode = mode),
+    );
+    const explained = modes.content.appendChild(document.createElement('div'));
+    explained.className = 'lollipop-note';
+    explained.textContent = PATH_MODES.map((_, i) => String(I18N.getValue(`MSG_PATH_FINDER_MODE_${i}`) ?? '')).join(
+      ' ',
+    );
+    new TLollipopDial(menu.addPage({ class: 'page-threshold', title: 'LABEL_THRESHOLD' }), {
+      value: this.data.threshold as number,
+      values: Array.from({ length: 11 }, (_, i) => i),
+      onValue: (threshold) => (this.data.threshold = threshold),
+    });
   }
 }
 
