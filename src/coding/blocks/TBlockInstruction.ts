@@ -294,6 +294,8 @@ export class TBlockInstruction extends TBlockBase {
       TCodeUnit.prototype.landBelowToolbar.call(block);
       block.parameter?.landBelowToolbar();
     }
+    // The piece was placed while carried: where it landed is news to the snap search.
+    noteLandedPlacement();
   }
 
   moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {

@@ -155,6 +155,18 @@ describe('the snap search over filed edges', () => {
     expect(piece.findSnappableBlock()).toEqual({});
   });
 
+  it('finds a piece let go on free canvas at the place it was let go, in the next drag', () => {
+    const a = fx.add('TBlockTestAction', 0, 0);
+    const b = fx.add('TBlockTestAction', 0, 400);
+    b.beginDrag(0, 400);
+    b.dragTo(5, 405);
+    b.dragTo(600, 600);
+    b.endDrag(600, 600);
+    a.beginDrag(0, 0);
+    a.dragTo(700, 600); // the head's centre 60 from b's right edge at (680, 640)
+    expect(b.getNextBlock(true)?.data.id).toBe(-a.data.id!);
+  });
+
   it('during a drag, reaches the new right edge of a block that grew wider (a longer note)', () => {
     const target = fx.add('TBlockTestAction', 0, 0);
     const piece = fx.add('TBlockTestAction', 600, 600);
