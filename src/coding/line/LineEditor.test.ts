@@ -589,3 +589,16 @@ describe('lollipop menus', () => {
     expect(openMenu([...free.codeUnitsByID.values()][0] as TLineNode)).toContain('LABEL_SERVO_CALIBRATE');
   });
 });
+
+describe('widgets as node faces', () => {
+  it('show their drag handle, and the servo its travel range, which its menu changes', async () => {
+    const editor = await openEditor();
+    const servo = editor.addCodeUnit('TLineNodeServo', {})!;
+    expect(servo.element.querySelector('.zui-helper')).not.toBeNull();
+    expect(servo.element.querySelector<HTMLElement>('.zui-servo-range')!.dataset.range).toBe('90');
+    tap(servo.element);
+    tap([...document.querySelectorAll('.lollipop-choice')].find((c) => c.textContent === 'LABEL_SERVO_RANGE_30')!);
+    expect(servo.element.querySelector<HTMLElement>('.zui-servo-range')!.dataset.range).toBe('30');
+    expect(servo.data.servoRange).toBe(30);
+  });
+});

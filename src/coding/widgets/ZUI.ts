@@ -82,6 +82,8 @@ export class ZUI extends EventDispatcher implements VMEntry {
     this.data = data;
     this.options = options;
     this.element = kuiElement('div', 'zui ' + (this.constructor as typeof ZUI).picture);
+    // Where a widget stands free (a line node's face), its drag handle shows; a card hides it.
+    if (options.hideHelper === false) kuiElement('div', 'zui-helper', this.element);
     this.notification = kuiElement('div', 'zui-notification');
     this.__led = kuiElement('div', 'zui-led', this.notification);
     this.__battery = kuiElement('div', 'zui-battery', this.notification);

@@ -63,6 +63,16 @@ export class ZUIServo3D extends ZUI {
   constructor(...args: Args) {
     super(...args);
     this.attachModule(() => new TModuleServo(this.data));
+    if (this.options.showRange === true) this.showRange();
+  }
+
+  /** Shows the servo's travel range (its saved `servoRange`, ±90° unless set) as an arc over its picture. */
+  showRange(): void {
+    const arc =
+      this.element.querySelector<HTMLElement>('.zui-servo-range') ?? kuiElement('div', 'zui-servo-range', this.element);
+    const range = typeof this.data.servoRange === 'number' ? this.data.servoRange : 90;
+    arc.dataset.range = String(range);
+    arc.style.setProperty('--servo-range', `${range}deg`);
   }
 
   /** Turns to an angle of -90 to 90 degrees; anything not a number turns to 0. */

@@ -54,7 +54,7 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
   static override readonly iconClass = 'line-node-servo';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeServo', data, options);
+    super(editor, 'TLineNodeServo', data, { showRange: true, ...options });
   }
 
   override fire(): void {
@@ -73,7 +73,10 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
     menu.addPage({ class: 'page-servo-range', title: 'LABEL_SERVO_RANGE' }).addChoices(
       SERVO_RANGES.map((range) => ({ value: range, label: `LABEL_SERVO_RANGE_${range}` })),
       (this.data.servoRange as ServoRange | undefined) ?? 90,
-      (range) => servo.setRange(range),
+      (range) => {
+        servo.setRange(range);
+        this.widget.showRange();
+      },
     );
     menu.addPage({ class: 'page-direction', title: 'LABEL_ROTATION_DIRECTION' }).addChoices(
       [
