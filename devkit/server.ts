@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { accountService } from './account/index.ts';
+import { COURSE_DETAIL_PATH } from './courses/index.ts';
 import type { Route, ServerContext } from './http.ts';
 import { sendText } from './http.ts';
 import { standIns } from './standins.ts';
@@ -156,6 +157,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   accountService(devkit.ctx).accounts.addUser({ email: TRIAL_EMAIL, password });
   console.log(`Korvana is running at ${devkit.origin}/`);
   console.log(`Sign in with ${TRIAL_EMAIL} and the password ${password} (a trial account of this run).`);
+  console.log(`A lesson to take once signed in: ${devkit.origin}${COURSE_DETAIL_PATH}`);
   console.log(`No modules at hand? Open any page with ?virtualKit=on for the virtual kit (?virtualKit=off ends it).`);
   console.log('Press Ctrl+C to stop.');
 }
