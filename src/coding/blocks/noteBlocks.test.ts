@@ -226,6 +226,18 @@ describe('taps on a note block', () => {
     expect([runs[1]!.mock.calls, plays[1]!.mock.calls.at(-1)]).toEqual([[[true]], [true]]);
   });
 
+  it('a finger that moves from a hotspot drags the block and opens nothing', async () => {
+    const block = fx.add<TBlockMusicalUnit>('TBlockInstrumentNote', 100, 100);
+    const mouse = (type: string, x: number, on: EventTarget = document) =>
+      on.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 10 }));
+    mouse('mousedown', 10, block.lengthHotspot);
+    for (let x = 20; x <= 110; x += 10) mouse('mousemove', x);
+    mouse('mouseup', 110);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('.k-ui-popup-menu')).toBeNull();
+    expect(block.getLocalPosition('tl').left).not.toBe(100);
+  });
+
   it('the pitch opens the keyboard on the block key: a press changes and sounds the key, a toolbar length resizes and sounds the block', async () => {
     const block = fx.add<TBlockMusicalUnit>('TBlockInstrumentNote', 0, 0, {
       constantValue: { key: 64, length: 4, instrument: 0 },
