@@ -8,6 +8,7 @@ import { centreOf, tapOn, touchDrag } from './touch.ts';
 
 const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
 
 let users = 0;
@@ -19,10 +20,10 @@ interface Learner {
 }
 
 /** A new learner signed in on a tablet, on the given page. */
-async function signedIn(path: string): Promise<Learner> {
+async function signedIn(path: string, device = TABLET): Promise<Learner> {
   const account = { email: `learner${++users}@example.test`, password: 'Blue-robot-42' };
   const user = accountService(session.devkit.ctx).accounts.addUser(account);
-  const page = await session.open('/test/pages/passport.html', TABLET);
+  const page = await session.open('/test/pages/passport.html', device);
   await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
   await page.waitForFunction(() => 'TPassport' in window);
   await page.evaluate(
@@ -46,7 +47,8 @@ const stepNumber = (page: Page) => page.locator('.step-number').textContent();
 /** Swipes the course view to the left, as a finger does. */
 async function swipeLeft(learner: Learner): Promise<void> {
   const { x, y } = await centreOf(learner.page, '#course-view');
-  await touchDrag(learner.cdp, { x: x + 200, y }, { x: x - 200, y }, 8);
+  const by = Math.min(200, x / 2);
+  await touchDrag(learner.cdp, { x: x + by, y }, { x: x - by, y }, 8);
 }
 
 /** Opens the lesson from its detail page and waits for its steps and editor. */
@@ -134,6 +136,21 @@ describe('a lesson', () => {
     const offline = session.errors.findIndex((e) => e.includes('showNetworkOfflinePopup: the network is offline'));
     expect(offline).toBeGreaterThanOrEqual(0);
     session.errors.splice(offline, 1);
+  });
+
+  it('is taken on a phone: steps swiped, the panel floating inside the page, and back to the detail page', async () => {
+    const learner = await signedIn('/lumbo-code/course-detail.html', PHONE);
+    const { page, cdp } = learner;
+    await openLesson(learner, '#open-lesson', '1/4');
+    await swipeLeft(learner);
+    await expect.poll(() => stepNumber(page)).toBe('2/4');
+    await tapOn(page, '.top-bar .button-scale', cdp);
+    await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.width).toBe(350);
+    await tapOn(page, '.tab-bar .button-next', cdp);
+    await expect.poll(() => stepNumber(page)).toBe('3/4');
+    await tapOn(page, '#button-editor-back', cdp);
+    await page.waitForURL(/course-detail\.html/);
+    expect(cloudFiles(session.devkit.ctx).has(`${learner.uuid}/ideas/course-demo-1/idea.json`)).toBe(true);
   });
 
   it('of a challenge returns to the challenge site one level up', async () => {
