@@ -1,8 +1,9 @@
 /**
- * Draws the picture sheets of the event, data-box, message, motion and pixel-display blocks into
- * app/public/images/blocks/: each picture twice, the block as it stands above and highlighted
- * (lighter, with a glowing rim) below. The motor block's sheet holds three pictures side by side:
- * turning forward, turning backward, standing. Run: npx tsx scripts/draw-block-pictures.ts
+ * Draws the picture sheets of the event, data-box, message, motion, pixel-display, sound and note
+ * blocks into app/public/images/blocks/: each picture twice, the block as it stands above and
+ * highlighted (lighter, with a glowing rim) below. The motor block's sheet holds three pictures
+ * side by side: turning forward, turning backward, standing; a note block's sheet one segment per
+ * length. Run: npx tsx scripts/draw-block-pictures.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
