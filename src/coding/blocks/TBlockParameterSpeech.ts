@@ -18,6 +18,28 @@ export function phraseHeard(phrase: unknown, words: unknown): boolean {
   return heard.includes(preprocessResult(typeof phrase === 'string' ? phrase : '').toLowerCase());
 }
 
+/** The dialog in which a child types a speech phrase (kept raw, as typed); the phrase goes to `onPhrase`. */
+export function editSpeechPhrase(phrase: string, onPhrase: (phrase: string) => void): void {
+  new UIPopup({
+    canBeDismissed: true,
+    content: {
+      textInput: {
+        name: 'phrase',
+        placeholder: '{i18n:BLOCK_SPEECH_HELLO}',
+        value: phrase,
+        rawValue: true,
+        autofocus: true,
+      },
+      button: {
+        label: '{i18n:LABEL_OK}',
+        sound: true,
+        submitsForm: true,
+        onSubmit: (values: Record<string, unknown>) => onPhrase(String(values.phrase ?? '')),
+      },
+    },
+  });
+}
+
 export class TBlockParameterSpeech extends TBlockParameter {
   declare private __phrase: HTMLElement;
 
@@ -36,24 +58,7 @@ export class TBlockParameterSpeech extends TBlockParameter {
 
   /** The dialog of the phrase: its raw text is kept as typed. */
   editPhrase(): void {
-    new UIPopup({
-      canBeDismissed: true,
-      content: {
-        textInput: {
-          name: 'phrase',
-          placeholder: '{i18n:BLOCK_SPEECH_HELLO}',
-          value: this.data.phrase as string,
-          rawValue: true,
-          autofocus: true,
-        },
-        button: {
-          label: '{i18n:LABEL_OK}',
-          sound: true,
-          submitsForm: true,
-          onSubmit: (values: Record<string, unknown>) => this.setPhrase(String(values.phrase ?? '')),
-        },
-      },
-    });
+    editSpeechPhrase(this.data.phrase as string, (phrase) => this.setPhrase(phrase));
   }
 
   setPhrase(phrase: string): void {

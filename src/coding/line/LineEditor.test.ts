@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Korvana } from '../../framework/Korvana.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
-import { tap } from '../../../test/support/ui.ts';
+import { tap, type } from '../../../test/support/ui.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { ProjectFile } from '../editor/CodeEditor.ts';
 import { Toolbar } from '../editor/Toolbar.ts';
@@ -17,6 +17,12 @@ import type { TLineNode } from './TLineNode.ts';
 import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
 import type { TLineNodeSwitch } from './nodes/controlNodes.ts';
 import { asLogic, asNumber, lineValue } from './lineValues.ts';
+
+// The speech node's sensor never reaches the cloud service from a unit test.
+vi.mock('../../modules/speech/IatRecorder.ts', async () => ({
+  IatRecorder: (await import('../../../test/support/fakeSpeechPlatform.ts')).FakeIatRecorder,
+  UNREADABLE_REPLY: 'UNREADABLE_REPLY',
+}));
 
 const FIXTURE = readFileSync(join(import.meta.dirname, '../../../devkit/fixtures/line/switch-not-motor.json'), 'utf8');
 
@@ -600,5 +606,22 @@ describe('widgets as node faces', () => {
     tap([...document.querySelectorAll('.lollipop-choice')].find((c) => c.textContent === 'LABEL_SERVO_RANGE_30')!);
     expect(servo.element.querySelector<HTMLElement>('.zui-servo-range')!.dataset.range).toBe('30');
     expect(servo.data.servoRange).toBe(30);
+  });
+});
+
+describe('the speech node', () => {
+  it('is true while the words heard last hold its phrase, typed in the dialog its face opens', async () => {
+    const editor = await openEditor();
+    const speech = editor.addCodeUnit('TLineNodeSpeechSensor', {}) as TLineNode & { widget: ZUI };
+    const heard = (words: string) => {
+      speech.widget.dispatchEvent({ type: ZUI.EVENT_VALUE, value: words });
+      return looks(speech, 'out', 'heard');
+    };
+    expect(heard('hello robot')).toBe('true');
+    tap(speech.element);
+    type(document.querySelector<HTMLInputElement>('ui-popup input')!, 'Light');
+    tap(document.querySelector('ui-popup ui-button')!);
+    await vi.waitFor(() => expect(speech.data.phrase).toBe('Light'));
+    expect([heard('turn on the light'), heard('hello robot')]).toEqual(['true', 'false']);
   });
 });

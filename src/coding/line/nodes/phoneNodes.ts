@@ -3,7 +3,8 @@ import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { ZUIFaceSensor, ZUITiltSensor } from '../../widgets/phoneWidgets.ts';
 import { ZUISpeechSensor } from '../../widgets/ZUISpeechSensor.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
-import { phraseHeard } from '../../blocks/TBlockParameterSpeech.ts';
+import { editSpeechPhrase, phraseHeard } from '../../blocks/TBlockParameterSpeech.ts';
+import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
 
@@ -47,10 +48,23 @@ export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor> {
   static override readonly widgetClass: WidgetClass = ZUISpeechSensor;
   static override readonly outputDots = ['heard'];
   static override readonly iconClass = 'line-node-speech';
+  private readonly __phrase = kuiElement('div', 'line-node-phrase', this.element);
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TLineNodeSpeechSensor', data, options);
     if (typeof this.data.phrase !== 'string') this.data.phrase = '';
-    this.element.append(this.widget.microphone);
+    // The microphone switches listening; the bubble shows the language and opens its menu.
+    this.element.append(this.widget.microphone, this.widget.bubble);
+    this.__phrase.textContent = String(this.data.phrase);
+  }
+
+  /** A tap on the face edits the phrase. */
+  override onTap(): void {
+    editSpeechPhrase(this.data.phrase as string, (phrase) => {
+      this.data.phrase = phrase;
+      this.__phrase.textContent = phrase;
+      this.setContentChanged();
+      this.onReading(this.widget.value);
+    });
   }
 
   protected override onReading(value: unknown): void {
