@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
 import { useBrowser, type Page } from './harness.ts';
-import { lineEditorReady as editorReady } from './lineOnPage.ts';
-import { centreOf, touchDrag, touchTap } from './touch.ts';
+import { closeBluetoothPanel, connectNode, kitAddressOf } from './kitOnPage.ts';
+import { dotSelector, dragNodeFromDrawer, lineEditorReady as editorReady, toggleRun, wire } from './lineOnPage.ts';
+import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
@@ -95,5 +96,24 @@ describe('the in-class line editor', () => {
     await expect
       .poll(() => received(frame).then((events) => events.map((e) => e.module)))
       .toEqual(['from the lesson page', 'from the editor']);
+  });
+
+  it('by touch on the kit: a switch wired to a motor, run, tapped: the stage hears the motor with the program running', async () => {
+    const page = await session.open(`${LESSON.replace('?', '?virtualKit=on&')}`, TABLET);
+    await editorReady(page);
+    const frame = await stageContent(page);
+    const cdp = await page.context().newCDPSession(page);
+    await dragNodeFromDrawer(page, cdp, 'line-node-switch', { x: 460, y: 200 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-motor', { x: 760, y: 200 });
+    await wire(page, cdp, dotSelector('line-node-switch', 'out', 'out'), dotSelector('line-node-motor', 'in', 'speed'));
+    await connectNode(page, 'line-node-motor', await kitAddressOf(page, 5), 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await toggleRun(page, cdp, true);
+    await tapOn(page, '.line-node-switch .line-node-face', cdp);
+    await expect
+      .poll(async () =>
+        (await received(frame)).some((event) => event.isRunning === true && /motor/i.test(String(event.module))),
+      )
+      .toBe(true);
   });
 });
