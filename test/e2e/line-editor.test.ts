@@ -221,3 +221,87 @@ describe('module nodes on the kit', () => {
     expect(onNodes.every(Boolean)).toBe(true);
   });
 });
+
+describe('module nodes driving the kit', () => {
+  /** A new line project on the kit at tablet size. */
+  async function emptyEditor() {
+    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
+    await lineEditorReady(page);
+    return { page, cdp: await page.context().newCDPSession(page) };
+  }
+  const outputOf = (page: Page, selector: string) => dotState(page, selector);
+
+  it('a knob turns a servo: 9 degrees for each step of its reading', async () => {
+    const { page, cdp } = await emptyEditor();
+    const [knobCore, servo] = await Promise.all([2, 6].map((model) => kitAddressOf(page, model)));
+    await dragNodeFromDrawer(page, cdp, 'line-node-knob', { x: 200, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-servo', { x: 600, y: 250 });
+    await wire(page, cdp, dotSelector('line-node-knob', 'out', 'value'), dotSelector('line-node-servo', 'in', 'angle'));
+    await connectNode(page, 'line-node-knob', knobCore, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await connectNode(page, 'line-node-servo', servo, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await toggleRun(page, cdp, true);
+    for (const raw of [1023, 0, 700]) {
+      await page.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knobCore, raw]);
+      await expect.poll(() => outputOf(page, dotSelector('line-node-knob', 'out', 'value'))).toMatch(/^number/);
+      const reading = Number(
+        (await outputOf(page, dotSelector('line-node-knob', 'out', 'value'))).slice('number'.length),
+      );
+      await expect.poll(() => kitFunctionField<number>(page, servo, 'angle')).toBe(Math.round(reading * 9));
+    }
+    await toggleRun(page, cdp, false);
+    await expect.poll(() => kitFunctionField<boolean>(page, servo, 'resting')).toBe(true);
+  });
+
+  it('a distance sensor in block mode, set by finger in its menu, lights the pixel display; the mode survives save and reopen', async () => {
+    const { page, cdp } = await emptyEditor();
+    const cores = await page.evaluate(() => {
+      const kit = window.KORVANA_KIT!;
+      const [a, b] = kit.kit.modules.filter((m) => m.isCore).map((m) => m.address);
+      kit.plug(a!, 23);
+      kit.plug(b!, 11);
+      return [a!, b!];
+    });
+    await dragNodeFromDrawer(page, cdp, 'line-node-distance', { x: 200, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-pixel', { x: 600, y: 250 });
+    await tapOn(page, '.line-node.line-node-distance .line-node-face', cdp);
+    await tapOn(page, '.lollipop-choice >> text=Block mode', cdp);
+    await page.locator('.lollipop-choice.chosen', { hasText: 'Block mode' }).waitFor();
+    await touchTap(cdp, { x: 1000, y: 400 });
+    await page.locator('.lollipop-menu').waitFor({ state: 'detached' });
+    await wire(
+      page,
+      cdp,
+      dotSelector('line-node-distance', 'out', 'value'),
+      dotSelector('line-node-pixel', 'in', 'in'),
+    );
+    await connectNode(page, 'line-node-distance', cores[0], 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await connectNode(page, 'line-node-pixel', cores[1], 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await toggleRun(page, cdp, true);
+    type Nodes = { codeUnitsByID: Map<number, { className: string; data: { image: number[] } }> };
+    const image = await page.evaluate(
+      () =>
+        [...(window.Korvana!.editor as unknown as Nodes).codeUnitsByID.values()].find(
+          (node) => node.className === 'TFunctionNodePixelDisplay',
+        )!.data.image,
+    );
+    await page.evaluate((a) => window.KORVANA_KIT!.turn(a, 0), cores[0]);
+    await expect.poll(() => kitFunctionField<number[]>(page, cores[1], 'framebuffer')).toEqual(image);
+    await page.evaluate((a) => window.KORVANA_KIT!.turn(a, 12584), cores[0]);
+    await expect.poll(() => kitFunctionField<number[]>(page, cores[1], 'framebuffer')).toEqual(new Array(25).fill(0));
+    await toggleRun(page, cdp, false);
+
+    const dataURL = await page.evaluate(async () => {
+      const editor = window.Korvana!.editor as unknown as { save(): Promise<void>; dataURL: string };
+      await editor.save();
+      return editor.dataURL;
+    });
+    await page.goto(session.url(`/code-editor/line-editor.html?virtualKit=on&dataURL=${dataURL}`));
+    await lineEditorReady(page);
+    await tapOn(page, '.line-node.line-node-distance .line-node-face', cdp);
+    await page.locator('.lollipop-choice.chosen', { hasText: 'Block mode' }).waitFor();
+  });
+});
