@@ -128,6 +128,16 @@ describe('sound blocks on the block editor page, by touch', () => {
       await startWith(page, cdp, 'instruction-sound-library');
       await tapOn(page, '.t-block.instruction-sound-library > .constant', cdp);
       await page.locator('k-ui-grid-cell.selected k-ui-grid-picture.life-doorbell').waitFor();
+      // The picker loads the whole library: every sound of it decodes in the browser.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const bank = window.Korvana!.sound as unknown as Bank;
+            const ids = [...document.querySelectorAll('k-ui-grid-picture')].map((cell) => [...cell.classList].at(-1));
+            return [ids.length, ids.filter((id) => !bank.sounds.some((entry) => entry?.name === id))];
+          }),
+        )
+        .toEqual([53, []]);
       await tapOn(page, 'k-ui-icon.icon-Hi-hat', cdp);
       await page.locator('k-ui-grid-picture.drum-kick').waitFor({ state: 'visible' });
       await expect
