@@ -625,3 +625,17 @@ describe('the speech node', () => {
     expect([heard('turn on the light'), heard('hello robot')]).toEqual(['true', 'false']);
   });
 });
+
+describe('readings that cannot be used', () => {
+  it('send nothing: a knob reading that is no number, or one through an empty input range, keeps the last value', async () => {
+    const editor = await openEditor();
+    const knob = editor.addCodeUnit('TFunctionNodeKnob', {}) as TLineNode & { widget: ZUI };
+    const read = (value: unknown) => {
+      knob.widget.dispatchEvent({ type: ZUI.EVENT_VALUE, value });
+      return looks(knob, 'out', 'value');
+    };
+    expect([read(4), read(NaN), read('7')]).toEqual(['number4', 'number4', 'number4']);
+    knob.data.mapping = { input: [3, 3], output: [0, 10] };
+    expect(read(6)).toBe('number4');
+  });
+});

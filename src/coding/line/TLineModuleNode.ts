@@ -8,6 +8,7 @@ import type { WidgetClass } from '../widgets/widgets.ts';
 import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
 import { freeLedColour } from './ledColours.ts';
+import { lineValue } from './lineValues.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';
 
 /**
@@ -63,6 +64,11 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
 
   /** The node's menu pages; none here. */
   protected addMenuPages(_menu: TLollipopMenu): void {}
+
+  /** Sends a reading at an output; a reading that is no finite number or logic value sends nothing. */
+  protected sendReading(dot: string, value: unknown): void {
+    if (lineValue(value) !== undefined) this.setOutput(dot, value);
+  }
 
   /** A new reading of the widget's module. */
   protected onReading(_value: unknown): void {}

@@ -16,7 +16,7 @@ export abstract class TMappedReadingNode<W extends ZUI> extends TLineModuleNode<
   static override readonly outputDots: readonly string[] = ['value'];
 
   protected override onReading(value: unknown): void {
-    this.setOutput('value', this.mapped(value));
+    this.sendReading('value', this.mapped(value));
   }
 
   protected mapped(value: unknown): number | undefined {

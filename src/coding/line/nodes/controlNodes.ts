@@ -77,7 +77,7 @@ export class TFunctionNodeJoystick extends TMappedReadingNode<ZUIJoystick> {
 
   protected override onReading(value: unknown): void {
     const { x, y } = (value ?? {}) as { x?: unknown; y?: unknown };
-    this.setOutput('x', this.mapped(x));
-    this.setOutput('y', this.mapped(y));
+    this.sendReading('x', this.mapped(x));
+    this.sendReading('y', this.mapped(y));
   }
 }

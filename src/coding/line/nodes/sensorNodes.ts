@@ -44,7 +44,7 @@ export class TFunctionNodeDistance extends TLineModuleNode<ZUIDistance> {
   }
 
   protected override onReading(value: unknown): void {
-    this.setOutput(
+    this.sendReading(
       'value',
       distanceOutput(value, this.data.distanceMode as DistanceMode, this.data.blockDistance as number),
     );
@@ -83,8 +83,8 @@ export class TFunctionNodePathFinder extends TLineModuleNode<ZUIPathFinder> {
 
   protected override onReading(value: unknown): void {
     const [left, right] = pathOutputs(value as PathRecord, this.data.pathMode as PathMode);
-    this.setOutput('left', left);
-    this.setOutput('right', right);
+    this.sendReading('left', left);
+    this.sendReading('right', right);
   }
 
   /** Its mode, and the threshold of its driver's record. */
