@@ -34,8 +34,9 @@ export async function mountPortal(path = '/404') {
     global: { plugins: [i18n, router], stubs: { transition: false, 'transition-group': false } },
     attachTo: document.body,
   });
-  // The route's screen loads on its own.
-  await vi.waitFor(() => expect(document.querySelector('.page-container')).not.toBeNull());
+  // The route's screen loads on its own: its module is compiled on first use, slowly when the
+  // whole suite runs at once, so the wait is long enough for that.
+  await vi.waitFor(() => expect(document.querySelector('.page-container')).not.toBeNull(), { timeout: 10_000 });
   await flushPromises();
   return { wrapper, router };
 }
