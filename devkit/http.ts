@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 /** What a devkit route sees of the running server. */
 export interface ServerContext {
@@ -70,4 +70,20 @@ export function bearerTokenOwner(ctx: ServerContext, req: IncomingMessage): stri
   const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
   const lookup = ctx.state.get('account.userForToken') as ((token: string) => string | undefined) | undefined;
   return token && lookup ? lookup(token) : undefined;
+}
+
+/** Starts `server` listening on `host` at `port` (0: any free port) and resolves to the port it got. */
+export async function listenOn(server: Server, port: number, host = '127.0.0.1'): Promise<number> {
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok());
+  });
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/** Drops a server's open connections and resolves once it has closed. */
+export async function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise<void>((ok) => server.close(() => ok()));
 }

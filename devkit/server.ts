@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { accountService } from './account/index.ts';
 import { COURSE_DETAIL_PATH } from './courses/index.ts';
 import type { Route, ServerContext } from './http.ts';
-import { sendText } from './http.ts';
+import { closeServer, listenOn, sendText } from './http.ts';
 import { standIns } from './standins.ts';
 import { virtualKitLoader } from './kit/standin.ts';
 
@@ -123,12 +123,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
       else res.end();
     }
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => ok());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenOn(server, options.port ?? 0, host);
   ctx.origin = `http://${host}:${port}`;
   for (const s of standIns) await s.start?.(ctx);
   return {
@@ -137,8 +132,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
     origin: ctx.origin,
     async close() {
       for (const s of standIns) await s.stop?.();
-      server.closeAllConnections();
-      await new Promise<void>((ok) => server.close(() => ok()));
+      await closeServer(server);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { readBody, sendJSON } from '../http.ts';
+import { listenOn, readBody, sendJSON } from '../http.ts';
 import { parseForm } from './form.ts';
 import type { ServiceRecords } from './records.ts';
 import { corsHeaders } from './service.ts';
@@ -35,9 +35,6 @@ export async function startClassroomServer(records: ServiceRecords, port = 0): P
     }
     sendJSON(res, 404, { statusCode: 'NOT_FOUND', message: 'no such route' }, cors);
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok());
-  });
+  await listenOn(server, port);
   return server;
 }

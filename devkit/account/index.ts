@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { ServerContext, StandIn } from '../http.ts';
+import { closeServer, type ServerContext, type StandIn } from '../http.ts';
 import { startClassroomServer } from './classroom.ts';
 import { AccountService } from './service.ts';
 
@@ -55,8 +55,7 @@ export function createAccountStandIn(): StandIn {
     async stop() {
       for (const [ctx, server] of classrooms) {
         (ctx.state.get(ACCOUNT_SERVICE) as AccountService | undefined)?.releaseHeld();
-        server.closeAllConnections();
-        await new Promise<void>((ok) => server.close(() => ok()));
+        await closeServer(server);
       }
       classrooms.clear();
     },

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { readBody, sendJSON, type ServerContext, type StandIn } from '../http.ts';
+import { listenOn, readBody, sendJSON, type ServerContext, type StandIn } from '../http.ts';
 import { issueSpeechAccounts, speechAccounts, type SpeechServiceAccount } from './accounts.ts';
 import { cloudSpeechControl, type CloudSpeechSwitches } from './control.ts';
 import { speechCredentialsRoute } from './credentials.ts';
@@ -43,12 +43,7 @@ async function startCloudSpeech(ctx: ServerContext): Promise<() => Promise<void>
     const serve = account.path === '/v2/tts' ? serveSynthesis : serveDictation;
     sockets.handleUpgrade(req, socket, head, (ws) => serve(ws, account, control));
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(Number(process.env.KORVANA_SPEECH_PORT ?? 0), '127.0.0.1', () => ok());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenOn(server, Number(process.env.KORVANA_SPEECH_PORT ?? 0));
   issueSpeechAccounts(ctx, `127.0.0.1:${port}`);
   return async () => {
     for (const client of sockets.clients) client.terminate();

@@ -9,7 +9,7 @@
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { sendText, type ServerContext, type StandIn } from '../http.ts';
+import { closeServer, listenOn, sendText, type ServerContext, type StandIn } from '../http.ts';
 import { serveLessonContent } from '../courses/index.ts';
 
 const STAGES = resolve(import.meta.dirname, '..', 'fixtures', 'stages');
@@ -86,19 +86,12 @@ export const stageContent: StandIn = {
       if (serveLessonContent(req, res, path, ctx.origin)) return;
       sendText(res, 404, 'Not found');
     });
-    await new Promise<void>((ok, fail) => {
-      host.once('error', fail);
-      host.listen(Number(process.env.KORVANA_STAGE_PORT ?? 0), '127.0.0.1', () => ok());
-    });
-    const address = host.address();
-    ctx.state.set('stage.origin', `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    const port = await listenOn(host, Number(process.env.KORVANA_STAGE_PORT ?? 0));
+    ctx.state.set('stage.origin', `http://127.0.0.1:${port}`);
     hosts.set(ctx, host);
   },
   async stop() {
-    for (const host of hosts.values()) {
-      host.closeAllConnections();
-      await new Promise<void>((ok) => host.close(() => ok()));
-    }
+    for (const host of hosts.values()) await closeServer(host);
     hosts.clear();
   },
 };

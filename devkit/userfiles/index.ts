@@ -1,5 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { bearerTokenOwner, readBody, sendJSON, sendText, type ServerContext, type StandIn } from '../http.ts';
+import {
+  bearerTokenOwner,
+  closeServer,
+  listenOn,
+  readBody,
+  sendJSON,
+  sendText,
+  type ServerContext,
+  type StandIn,
+} from '../http.ts';
 import { URLtoMIME, checkRelativePath } from '../../src/core/documentFolder.ts';
 
 /**
@@ -120,19 +129,12 @@ export const userFiles: StandIn = {
         if (!res.headersSent) sendJSON(res, 500, { message: 'internal error' });
       });
     });
-    await new Promise<void>((ok, fail) => {
-      host.once('error', fail);
-      host.listen(Number(process.env.KORVANA_USERFILES_PORT ?? 0), '127.0.0.1', () => ok());
-    });
-    const address = host.address();
-    ctx.state.set('userfiles.origin', `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    const port = await listenOn(host, Number(process.env.KORVANA_USERFILES_PORT ?? 0));
+    ctx.state.set('userfiles.origin', `http://127.0.0.1:${port}`);
     hosts.set(ctx, host);
   },
   async stop() {
-    for (const host of hosts.values()) {
-      host.closeAllConnections();
-      await new Promise<void>((ok) => host.close(() => ok()));
-    }
+    for (const host of hosts.values()) await closeServer(host);
     hosts.clear();
   },
 };
