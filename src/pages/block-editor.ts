@@ -1,6 +1,7 @@
 // The block editor page: masks the screen, starts the framework, then opens the editor.
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
+import { showLessonManual } from '../courses/manual/lessonManual.ts';
 import { BlockEditor } from '../coding/editor/BlockEditor.ts';
 import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 import { connectSpeechSensor } from '../home/speechSensorAccess.ts';
@@ -10,13 +11,15 @@ import { decodeStylePictures } from '../toolkit/stylePictures.ts';
 function start(): void {
   const container = document.getElementById('code-view') as HTMLElement;
   container.hidden = false;
-  Korvana.editor = new BlockEditor(container, {
+  const editor = new BlockEditor(container, {
     backButton: true,
     zoomButton: true,
     showRunStopButtons: true,
     canCopyCodes: true,
     canRestoreFromTrashList: true,
   });
+  Korvana.editor = editor;
+  void showLessonManual(editor);
   shiftAndroidLabels();
 }
 

@@ -4,6 +4,7 @@ import { getSettings } from '../core/settings.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { onModuleBehaviour } from '../framework/moduleBehaviour.ts';
 import { startPage } from '../framework/pageGlobals.ts';
+import { showLessonManual } from '../courses/manual/lessonManual.ts';
 import { LineEditor } from '../coding/line/LineEditor.ts';
 import { layOutHeader } from '../coding/editor/headerLayout.ts';
 import { InClassStage, showsHelpButton, stageAddressOf } from '../coding/stage/inClassStage.ts';
@@ -34,6 +35,7 @@ function start(): void {
     moduleConfig: { TLineNodeServo: { options: { disableCalibration: true } } },
   });
   Korvana.editor = editor;
+  void showLessonManual(editor);
   layOutHeader(editor.header);
   shiftAndroidLabels();
   hideSafeAreas();

@@ -1,6 +1,7 @@
 // The line editor page: masks the screen, starts the framework, then opens the editor.
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
+import { showLessonManual } from '../courses/manual/lessonManual.ts';
 import { LineEditor } from '../coding/line/LineEditor.ts';
 import { layOutHeader } from '../coding/editor/headerLayout.ts';
 import { hideSafeAreas, shiftAndroidLabels } from '../toolkit/pageFixes.ts';
@@ -20,6 +21,7 @@ function start(): void {
     moduleConfig: { TLineNodeServo: { options: { disableCalibration: true } } },
   });
   Korvana.editor = editor;
+  void showLessonManual(editor);
   layOutHeader(editor.header);
   shiftAndroidLabels();
   hideSafeAreas();

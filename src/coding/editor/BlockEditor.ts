@@ -76,12 +76,17 @@ export class BlockEditor extends CodeEditor {
     this.program.refreshBadges();
   }
 
-  /** The seven tabs, each block drawer filled with its blocks; a block dragged out of one is made under the finger. */
+  /**
+   * The seven tabs, each block drawer filled with its blocks (only the classes the project's
+   * `allowedModuleNames` names, when it names any); a block dragged out of one is made under the finger.
+   */
   toolbarContent(): ToolbarContent {
     return {
       tabs: TOOLBAR_TABS,
       fill: (toolbar) => {
+        const allowed = toolbar.projectData.allowedModuleNames;
         for (const entry of DRAWER_ENTRIES) {
+          if (Array.isArray(allowed) && !allowed.includes(entry.className)) continue;
           const item = kuiElement('div', `drawer-item ${entry.look}`, toolbar.drawerOf(entry.tab));
           item.dataset.className = entry.className;
           trackDrawerItem(item, this, (point) => {
