@@ -14,6 +14,8 @@ import { ZUI } from '../widgets/ZUI.ts';
 import type { ZUIPixels, ZUIServo3D } from '../widgets/outputWidgets.ts';
 import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
 import type { TLineNode } from './TLineNode.ts';
+import type { UnitData } from '../units/TCodeUnit.ts';
+import { TLineNodeRandom } from './nodes/operatorNodes.ts';
 import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
 import type { TLineNodeSwitch } from './nodes/controlNodes.ts';
 import { asLogic, asNumber, lineValue } from './lineValues.ts';
@@ -335,7 +337,16 @@ describe('the drawer and the header', () => {
       'TLineNodeFaceSensor',
       'TLineNodeSpeechSensor',
       'TFunctionNodePixelDisplay',
+      'TLineNodeTimer',
+      'TLineNodeSequence',
+      'TLineNodeNumber',
+      'TLineNodeMath',
+      'TLineNodeOpposite',
+      'TLineNodeRandom',
+      'TLineNodeAnd',
+      'TLineNodeOr',
       'TLineNodeNot',
+      'TLineNodeLatch',
     ]);
     tap(editor.element.querySelector('.line-drawer-item.line-node-not')!);
     expect([...editor.codeUnitsByID.values()].map((unit) => (unit as TLineNode).className)).toEqual(['TLineNodeNot']);
@@ -351,7 +362,7 @@ describe('the drawer and the header', () => {
     const editor = await openEditor();
     editor.toolbar.remove();
     editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
-    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(16);
+    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(25);
     expect(editor.element.querySelectorAll('.toolbar-tab')).toHaveLength(0);
   });
 
@@ -637,5 +648,144 @@ describe('readings that cannot be used', () => {
     expect([read(4), read(NaN), read('7')]).toEqual(['number4', 'number4', 'number4']);
     knob.data.mapping = { input: [3, 3], output: [0, 10] };
     expect(read(6)).toBe('number4');
+  });
+});
+
+describe('operator nodes', () => {
+  type Feed = (dot: string, value: boolean | number | undefined) => string;
+  /** A node of the class on a running editor, fed directly: gives what its output shows after each value. */
+  async function running(className: string, data: UnitData = {}) {
+    const editor = await openEditor();
+    const node = editor.addCodeUnit(className, data)!;
+    editor.toggleProjectRunningStatus(true);
+    const feed: Feed = (dot, value) => {
+      editor.runner.deliver({ node, dot }, value);
+      return looks(node, 'out', 'out');
+    };
+    return { editor, node, feed, out: () => looks(node, 'out', 'out') };
+  }
+
+  it('give the truth tables of NOT, AND, OR, opposite and latch, inputs at no value counting as false', async () => {
+    const values = [undefined, false, true] as const;
+    const table: Record<string, string[]> = {};
+    for (const className of ['TLineNodeAnd', 'TLineNodeOr']) {
+      table[className] = [];
+      for (const a of values)
+        for (const b of values) {
+          const { feed } = await running(className);
+          feed('a', a);
+          table[className].push(feed('b', b));
+        }
+    }
+    for (const className of ['TLineNodeNot', 'TLineNodeOpposite'])
+      table[className] = await Promise.all(values.map(async (v) => (await running(className)).feed('in', v)));
+    const opposite = await running('TLineNodeOpposite');
+    table.numbers = [opposite.feed('in', 4), opposite.feed('in', -2.5)];
+    const latch = await running('TLineNodeLatch');
+    table.latch = [latch.out(), ...[true, false, undefined, true, true, false].map((v) => latch.feed('in', v))];
+    expect(table).toEqual({
+      TLineNodeAnd: ['false', 'false', 'false', 'false', 'false', 'false', 'false', 'false', 'true'],
+      TLineNodeOr: ['false', 'false', 'true', 'false', 'false', 'true', 'true', 'true', 'true'],
+      TLineNodeNot: ['true', 'true', 'false'],
+      TLineNodeOpposite: ['true', 'true', 'false'],
+      numbers: ['number-4', 'number2.5'],
+      latch: ['false', 'true', 'true', 'true', 'false', 'false', 'false'],
+    });
+  });
+
+  it('do math on a and b, b unwired being the node’s own number; 1 divided by 0 sends nothing', async () => {
+    const { feed, editor, node } = await running('TLineNodeMath', { operator: 3, number: 5 });
+    expect([feed('a', 7), feed('a', true)]).toEqual(['number12', 'number15']);
+    const other = editor.addCodeUnit('TLineNodeSwitch', { on: true })!;
+    editor.wires.connect({ node: other, kind: 'out', dot: 'out' }, { node, kind: 'in', dot: 'b' });
+    expect(feed('a', 7)).toBe('number17');
+    const divide = await running('TLineNodeMath', { operator: 6, number: 0 });
+    expect([divide.feed('a', 1), divide.feed('a', 0)]).toEqual(['empty', 'empty']);
+  });
+
+  it('step a sequence on each rise, wrapping; count three rises up from 0 and down from 5; draw seeded random numbers', async () => {
+    const sequence = await running('TLineNodeSequence', { steps: [1, 5, 9] });
+    const steps = [sequence.out()];
+    for (let i = 0; i < 4; i++) {
+      sequence.feed('next', true);
+      steps.push(sequence.feed('next', false));
+    }
+    expect(steps).toEqual(['number1', 'number5', 'number9', 'number1', 'number5']);
+    const logic = await running('TLineNodeSequence', { kind: 'logic', steps: [true, true, false] });
+    expect([logic.out(), logic.feed('next', 1), logic.feed('next', 0), logic.feed('next', 3)]).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+    ]);
+    for (const [counting, number, expected] of [
+      ['up', 0, 'number3'],
+      ['down', 5, 'number2'],
+    ] as const) {
+      const counter = await running('TLineNodeNumber', { counting, number });
+      for (let i = 0; i < 3; i++) {
+        counter.feed('count', true);
+        counter.feed('count', false);
+      }
+      expect(counter.out()).toBe(expected);
+    }
+    const draws = [0.1, 0.99, 0.5];
+    vi.spyOn(TLineNodeRandom, 'random').mockImplementation(() => draws.shift() ?? 0);
+    const random = await running('TLineNodeRandom', { range: [6, 1] });
+    expect([random.out(), random.feed('next', true), random.feed('next', true), random.feed('next', false)]).toEqual([
+      'number1',
+      'number6',
+      'number6',
+      'number6',
+    ]);
+    random.feed('next', true);
+    expect(random.out()).toBe('number4');
+  });
+
+  it('run the timer in each mode with 2 s; start falling resets it; nothing fires after Stop or after removal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const seen: Record<string, string[]> = {};
+      for (const mode of ['on', 'off', 'loop']) {
+        const { out, editor } = await running('TLineNodeTimer', { mode, seconds: 2 });
+        seen[mode] = [out()];
+        for (let t = 0; t < 3; t++) {
+          vi.advanceTimersByTime(2000);
+          seen[mode].push(out());
+        }
+        editor.toggleProjectRunningStatus(false);
+      }
+      expect(seen).toEqual({
+        on: ['false', 'true', 'true', 'true'],
+        off: ['true', 'false', 'false', 'false'],
+        loop: ['false', 'true', 'false', 'true'],
+      });
+      const started = await running('TLineNodeTimer', { mode: 'on', seconds: 2 });
+      const toggle = started.editor.addCodeUnit('TLineNodeSwitch', {})!;
+      started.editor.wires.connect(
+        { node: toggle, kind: 'out', dot: 'out' },
+        { node: started.node, kind: 'in', dot: 'start' },
+      );
+      started.feed('start', true);
+      vi.advanceTimersByTime(1500);
+      started.feed('start', false);
+      vi.advanceTimersByTime(1000);
+      expect(started.out()).toBe('false');
+      started.feed('start', true);
+      vi.advanceTimersByTime(2000);
+      expect(started.out()).toBe('true');
+      started.editor.toggleProjectRunningStatus(false);
+      const looping = await running('TLineNodeTimer', { mode: 'loop', seconds: 2 });
+      const fired = vi.spyOn(looping.node, 'setOutput');
+      looping.editor.toggleProjectRunningStatus(false);
+      const removed = await running('TLineNodeTimer', { mode: 'loop', seconds: 2 });
+      const firedAfterRemoval = vi.spyOn(removed.node, 'setOutput');
+      removed.node.remove();
+      fired.mockClear();
+      vi.advanceTimersByTime(10_000);
+      expect([fired.mock.calls.length, firedAfterRemoval.mock.calls.length, vi.getTimerCount()]).toEqual([0, 0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

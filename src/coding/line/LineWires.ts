@@ -136,6 +136,11 @@ export class LineWires implements NodeWires, RunnerGraph<TLineNode> {
     this.__editor.setContentChanged();
   }
 
+  /** Whether any wire leads into an input. */
+  isWired(node: TLineNode, dot: string): boolean {
+    return this.__wiresInto(node, dot).length > 0;
+  }
+
   removeNode(node: TLineNode): void {
     for (const wire of [...(this.__byNode.get(node) ?? [])]) this.disconnect(wire);
     this.__byNode.delete(node);

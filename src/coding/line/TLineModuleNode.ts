@@ -9,7 +9,6 @@ import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
 import { freeLedColour } from './ledColours.ts';
 import { lineValue } from './lineValues.ts';
-import { TLollipopMenu } from './TLollipopMenu.ts';
 
 /**
  * A node of a kit module: its face is the module's widget, made with the node's own data
@@ -52,18 +51,6 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
       if (unit instanceof TLineModuleNode && unit !== this && unit.widget.isDeviceConnected)
         if (unit.widget.powerLedColour !== undefined) yield unit.widget.powerLedColour;
   }
-
-  /** A tap on the face opens the node's menu, when it has pages and menus are not switched off. */
-  override onTap(): void {
-    if (this.options.disableMenu === true) return;
-    const menu = new TLollipopMenu(this);
-    this.addMenuPages(menu);
-    if (menu.pageList.length === 0) menu.close();
-    else playUISound('ui-click');
-  }
-
-  /** The node's menu pages; none here. */
-  protected addMenuPages(_menu: TLollipopMenu): void {}
 
   /** Sends a reading at an output; a reading that is no finite number or logic value sends nothing. */
   protected sendReading(dot: string, value: unknown): void {

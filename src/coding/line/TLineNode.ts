@@ -4,6 +4,8 @@ import { TCodeUnit, type CanvasPoint, type UnitData, type UnitOptions } from '..
 import type { UnitEditor } from '../units/UnitEditor.ts';
 import type { LineRunner, RunnerNode } from './LineRunner.ts';
 import { dotLook, lineValue, type LineValue } from './lineValues.ts';
+import { playUISound } from '../../toolkit/Sound.ts';
+import { TLollipopMenu } from './TLollipopMenu.ts';
 import './line.css';
 
 /** Where a node's dots lead, as the project file keeps it: output dot to [{module: node id, dot: input dot}]. */
@@ -18,6 +20,8 @@ export interface NodeWires {
   /** A finger pressed on a dot: the wires start or pick up a wire there. */
   trackDot(node: TLineNode, kind: DotKind, dot: string, element: HTMLElement): TouchLib;
   connectionOf(node: TLineNode): NodeConnection;
+  /** Whether any wire leads into an input. */
+  isWired(node: TLineNode, dot: string): boolean;
   /** Takes every wire of the node away. */
   removeNode(node: TLineNode): void;
 }
@@ -25,6 +29,8 @@ export interface NodeWires {
 /** What nodes rely on of the line editor. */
 export interface LineNodeEditor extends UnitEditor {
   readonly isProjectRunning: boolean;
+  /** A hold on editing (a lock) is on: taps on nodes open nothing. */
+  readonly isEditingHeld: boolean;
   readonly runner: LineRunner<TLineNode>;
   readonly wires: NodeWires;
 }
@@ -110,6 +116,16 @@ export abstract class TLineNode extends TCodeUnit implements RunnerNode {
     this.__showDot('out', dot, next);
     this.editor.runner.emit(this, dot, next);
   }
+
+  /** A tap on the face opens the node's menu, when its class has pages and menus are not switched off. */
+  override onTap(): void {
+    if (this.options.disableMenu === true || this.addMenuPages === TLineNode.prototype.addMenuPages) return;
+    playUISound('ui-click');
+    this.addMenuPages(new TLollipopMenu(this));
+  }
+
+  /** The node's menu pages; none here. */
+  protected addMenuPages(_menu: TLollipopMenu): void {}
 
   /** Stop: every input is empty again; subclasses also stop their module or reset their state. */
   onStopProject(): void {

@@ -15,7 +15,19 @@ import {
   TFunctionNodeSoundSensor,
 } from './sensorNodes.ts';
 import { TLineNodeFaceSensor, TLineNodeSpeechSensor, TLineNodeTiltSensor } from './phoneNodes.ts';
-import { TLineNodeNot } from './logicNodes.ts';
+import {
+  TLineNodeAnd,
+  TLineNodeLatch,
+  TLineNodeMath,
+  TLineNodeNot,
+  TLineNodeNumber,
+  TLineNodeOpposite,
+  TLineNodeOr,
+  TLineNodeRandom,
+  TLineNodeSequence,
+  TLineNodeTimer,
+} from './operatorNodes.ts';
+import { TLineNodeScript } from './scriptNode.ts';
 
 registerLineNodes({
   TLineNodeMotor,
@@ -33,5 +45,15 @@ registerLineNodes({
   TLineNodeFaceSensor,
   TLineNodeSpeechSensor,
   TFunctionNodePixelDisplay,
+  TLineNodeTimer,
+  TLineNodeSequence,
+  TLineNodeNumber,
+  TLineNodeMath,
+  TLineNodeOpposite,
+  TLineNodeRandom,
+  TLineNodeAnd,
+  TLineNodeOr,
   TLineNodeNot,
+  TLineNodeLatch,
+  TLineNodeScript,
 });
