@@ -27,7 +27,6 @@ import {
   TLineNodeSequence,
   TLineNodeTimer,
 } from './operatorNodes.ts';
-import { TLineNodeScript } from './scriptNode.ts';
 
 registerLineNodes({
   TLineNodeMotor,
@@ -55,5 +54,4 @@ registerLineNodes({
   TLineNodeOr,
   TLineNodeNot,
   TLineNodeLatch,
-  TLineNodeScript,
 });
