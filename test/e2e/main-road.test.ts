@@ -3,7 +3,7 @@ import type { Frame } from 'playwright-core';
 import { accountService } from '../../devkit/account/index.ts';
 import { blockChains as chains, dragFromDrawer, editorReady, runProgram, stopProgram } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
-import { signInAtPortal } from './portalOnPage.ts';
+import { chooseEnglishAndSkipIntro, signInAtPortal } from './portalOnPage.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { centreOf, touchTap } from './touch.ts';
 
@@ -29,12 +29,7 @@ describe('the main road', () => {
     const cdp = await page.context().newCDPSession(page);
 
     // The launch checklist: language, intro, sign-in at the portal.
-    await page.waitForURL('**/settings/choose-language.html');
-    await page.locator('[data-language=en]').click();
-    await page.locator('#button-save').click();
-    await page.waitForURL('**/intro/intro.html');
-    await page.locator('#button-skip').click();
-    await page.waitForURL('**/index-edu.html');
+    await chooseEnglishAndSkipIntro(page);
     const portal = page.frameLocator('iframe.ui-view-frame');
     await signInAtPortal(portal, account);
 

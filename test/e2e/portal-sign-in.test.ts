@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
-import { agreeIfAsked, signInAtPortal, waitForSignIn } from './portalOnPage.ts';
+import { agreeIfAsked, chooseEnglishAndSkipIntro, signInAtPortal, waitForSignIn } from './portalOnPage.ts';
 
 const session = useBrowser();
 const PASSWORD = 'Blue-robot-42';
@@ -33,12 +33,7 @@ const dialogText = (page: Page) => page.locator('.portal-dialog .n-dialog__conte
 describe('the sign-in screen in Chromium', () => {
   it('from the start page with empty storage: agree, get a code by SMS, sign in by phone and reach the home page', async () => {
     const page = await session.open('/index.html');
-    await page.waitForURL('**/settings/choose-language.html');
-    await page.locator('[data-language=en]').click();
-    await page.locator('#button-save').click();
-    await page.waitForURL('**/intro/intro.html');
-    await page.locator('#button-skip').click();
-    await page.waitForURL('**/index-edu.html');
+    await chooseEnglishAndSkipIntro(page);
 
     const portal = page.frameLocator('iframe.ui-view-frame');
     await waitForSignIn(portal);

@@ -3,6 +3,19 @@ import type { FrameLocator, Page } from 'playwright-core';
 /** The account portal, at the page's top level or in its child view. */
 export type Portal = Page | FrameLocator;
 
+/**
+ * The launch checklist of a first start up to the portal: English chosen in the language chooser,
+ * the intro skipped, the start page reached (which then opens the portal in its child view).
+ */
+export async function chooseEnglishAndSkipIntro(page: Page): Promise<void> {
+  await page.waitForURL('**/settings/choose-language.html');
+  await page.locator('[data-language=en]').click();
+  await page.locator('#button-save').click();
+  await page.waitForURL('**/intro/intro.html');
+  await page.locator('#button-skip').click();
+  await page.waitForURL('**/index-edu.html');
+}
+
 /** Waits for the portal's sign-in screen. */
 export async function waitForSignIn(portal: Portal): Promise<void> {
   await portal.locator('.password-form input[name=loginId]').waitFor();
