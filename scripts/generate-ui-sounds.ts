@@ -1,4 +1,4 @@
-// Writes the five interface sounds and the course page's cheer as short mono 16-bit WAV files into app/public/sound/.
+// Writes the five interface sounds and the course page's cheer and help chime as short mono 16-bit WAV files into app/public/sound/.
 // Run: npx tsx scripts/generate-ui-sounds.ts (the files are committed; rerun after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -115,6 +115,11 @@ function cheer(seconds: number): Float32Array {
   return samples;
 }
 sounds['people-cheer'] = cheer(1.6);
+// the course page's gentle chime when help is at hand
+sounds['help-available'] = render(
+  0.9,
+  [880, 1318.5].map((f, i) => ({ start: i * 0.18, length: 0.7, freq: steady(f), gain: 0.3, decay: 0.25 })),
+);
 
 mkdirSync(out, { recursive: true });
 for (const [name, samples] of Object.entries(sounds)) {

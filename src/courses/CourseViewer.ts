@@ -14,7 +14,8 @@ import { CodeEditor } from '../coding/editor/CodeEditor.ts';
 import { CourseData, type ProgressChange } from './CourseData.ts';
 import { CourseViewerPage, type StepStrip } from './CourseViewerPage.ts';
 import { TRIGGERS, type CourseRecord, type CourseStep } from './courseFile.ts';
-import { CODE_CHALLENGE, lesson } from './lessonShell.ts';
+import { CODE_CHALLENGE, lesson, type StepPlayer } from './lessonShell.ts';
+import { toggleWithSound } from './media/UIPopupVideo.ts';
 import { restoreView } from './viewEnlargement.ts';
 
 export type PanelState = 'large-screen' | 'medium-screen' | 'small-screen-left' | 'small-screen-right';
@@ -53,7 +54,7 @@ export function showCourseLoadFailure(): void {
   });
 }
 
-export class CourseViewer implements StepStrip {
+export class CourseViewer implements StepStrip, StepPlayer {
   static instance: CourseViewer | undefined;
   static readonly DEFAULT_MEDIA_PATH = 'media/';
   /** The goal level stored in the lesson's progress when the course loaded. */
@@ -80,6 +81,7 @@ export class CourseViewer implements StepStrip {
   ) {
     this.options = { path: '', filename: 'lesson.json', ...options };
     CourseViewer.instance = this;
+    lesson.player = this;
     CourseViewer.__courseGoalStatus = 0;
     this.panel = (container.closest('#course-player') as HTMLElement | null) ?? container;
     this.screenSize = this.panel.classList.contains('medium-screen') ? 'medium-screen' : 'large-screen';
@@ -92,6 +94,14 @@ export class CourseViewer implements StepStrip {
 
   get path(): string {
     return this.options.path ?? '';
+  }
+
+  get mediaPath(): string {
+    return this.data?.mediaPath ?? CourseViewer.DEFAULT_MEDIA_PATH;
+  }
+
+  get currentStepData(): CourseStep | undefined {
+    return this.currentStepInstance?.data;
   }
 
   get imagePath(): string {
@@ -167,6 +177,11 @@ export class CourseViewer implements StepStrip {
     const target = Math.max(0, Math.min(this.totalSteps - 1, Math.trunc(step) || 0));
     this.prevButton?.classList.toggle('hide', step <= 0);
     if (target === this.currentStep && !forceRefresh) return;
+    const leaving = this.currentStepInstance?.videoPlayer;
+    if (leaving) {
+      await leaving.toggleVideoPlayback(false, false);
+      leaving.toggleButtonHelp(false);
+    }
     this.maxStep = Math.max(this.maxStep, target);
     this.currentStep = target;
     const page = this.currentStepInstance!;
@@ -174,6 +189,7 @@ export class CourseViewer implements StepStrip {
     this.panel.classList.toggle('no-stage', !page.data.stage);
     this.strip.style.left = `${-100 * this.currentStep}%`;
     this.showCurrentStepNumber();
+    void page.videoPlayer?.toggleVideoPlayback(true, true);
     if (this.autoScale) {
       this.scaleLargeScreen();
       this.autoScale = false;
@@ -276,6 +292,7 @@ export class CourseViewer implements StepStrip {
         return;
       case 'unlockcodeeditor':
         editor?.enableEditor();
+        this.currentStepInstance?.videoPlayer?.toggleButtonHelp(true);
         return;
       case 'scalelargescreen':
         this.scaleLargeScreen();
@@ -294,6 +311,7 @@ export class CourseViewer implements StepStrip {
         this.maxStep = Math.max(this.maxStep, this.currentStep + 1);
         this.nextButton?.classList.add('active');
         Korvana.flashButton(this.nextButton, this.screenSize === 'large-screen' ? 'white' : 'jade-green');
+        this.currentStepInstance?.videoPlayer?.toggleButtonHelp(false);
         return;
       case 'unlockfinishbutton':
       case 'promptfornextcourse':
@@ -370,6 +388,7 @@ export class CourseViewer implements StepStrip {
   }
 
   showCourseView(): void {
+    this.part('#video-control')?.classList.remove('hide');
     this.part('.tab-video')?.classList.add('active');
     this.part('.tab-stage')?.classList.remove('active');
     this.container.classList.remove('hide');
@@ -377,6 +396,11 @@ export class CourseViewer implements StepStrip {
   }
 
   showStageView(): void {
+    const player = this.currentStepInstance?.videoPlayer;
+    if (player) {
+      this.part('#video-control')?.classList.add('hide');
+      void player.toggleVideoPlayback(false);
+    }
     if (!this.currentStepInstance?.data.stage) return;
     this.part('.tab-stage')?.classList.add('active');
     this.part('.tab-video')?.classList.remove('active');
@@ -443,6 +467,10 @@ export class CourseViewer implements StepStrip {
         { stopPropagation: true },
       );
     new TouchLib().enableTracking(this.container, {
+      onClickWithoutMovement: () => {
+        if (this.screenSize === 'large-screen' || this.screenSize === 'medium-screen')
+          void toggleWithSound(this.currentStepInstance?.videoPlayer);
+      },
       onSlideLeft: () => {
         if (this.screenSize !== 'large-screen' || this.isNextStepLocked()) return;
         this.checkNextButtonActions();

@@ -1,6 +1,8 @@
 import type { CourseStep, StepKind } from './courseFile.ts';
 import { stepKind } from './courseFile.ts';
 import { ImagePlayer } from './media/ImagePlayer.ts';
+import { VideoPlayer } from './media/VideoPlayer.ts';
+import { VideoSeeking } from './media/VideoSeeking.ts';
 
 /** What a step page reads of the step player that builds it. */
 export interface StepStrip {
@@ -8,6 +10,10 @@ export interface StepStrip {
   /** The course folder the player was given, ending in "/". */
   readonly path: string;
   readonly imagePath: string;
+  readonly mediaPath: string;
+  /** The course player panel, whose play icons and play/pause button a step's video drives. */
+  readonly panel: HTMLElement;
+  checkEndingActions(): void;
 }
 
 /**
@@ -18,6 +24,8 @@ export class CourseViewerPage {
   readonly element: HTMLElement;
   readonly kind: StepKind;
   imagePlayer: ImagePlayer | undefined;
+  videoPlayer: VideoPlayer | undefined;
+  videoSeeking: VideoSeeking | undefined;
 
   constructor(
     readonly viewer: StepStrip,
@@ -28,6 +36,15 @@ export class CourseViewerPage {
     this.element = document.createElement('div');
     this.element.className = 'step';
     viewer.strip.append(this.element);
+    if (this.kind === 'video') {
+      const player = new VideoPlayer(this.element, {
+        url: `${viewer.path}${viewer.mediaPath}${data.video}`,
+        parentElement: viewer.panel,
+        onFinish: () => viewer.checkEndingActions(),
+      });
+      this.videoPlayer = player;
+      this.videoSeeking = new VideoSeeking(player.toolbar, { onSeeking: (p) => player.seekVideo(`${p}%`) });
+    }
     if (this.kind === 'image')
       this.imagePlayer = new ImagePlayer(this.element, { url: `${viewer.path}${viewer.imagePath}${data.image}` });
     data.path = viewer.path;

@@ -11,7 +11,10 @@ import { ViewManager } from '../framework/ViewManager.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { TModule } from '../modules/TModule.ts';
 import { onTap } from '../toolkit/TouchLib.ts';
-import { playUISound } from '../toolkit/Sound.ts';
+import { Sound, playUISound } from '../toolkit/Sound.ts';
+import { CodeEditor } from '../coding/editor/CodeEditor.ts';
+import { VideoControl } from './media/VideoControl.ts';
+import { UIPopupVideo, toggleWithSound } from './media/UIPopupVideo.ts';
 import { isSafeProjectID } from '../home/IdeaListData.ts';
 import { LineEditor, type LineEditorOptions } from '../coding/line/LineEditor.ts';
 import { CourseData, type StudyGroupUnit } from './CourseData.ts';
@@ -23,6 +26,8 @@ import type { PassportReply } from '../passport/passportRequest.ts';
 import './course.css';
 
 const CHALLENGE_HOME = '../carnivals/pages/home/';
+/** How long after the help tap the hint popup opens. */
+const HINT_DELAY_MS = 10;
 
 export class LumboEditor implements LessonShell {
   static instance: LumboEditor | undefined;
@@ -74,7 +79,22 @@ export class LumboEditor implements LessonShell {
         playUISound('ui-pop');
         void this.leave(this.level, { showUIPopup: true });
       });
+    if (this.buttonHelp) onTap(this.buttonHelp, () => this.showHint(), { stopPropagation: true });
     this.started = this.initLumboEditor();
+  }
+
+  /** The help button: the program stops, the step's video pauses and its hint opens in the popup. */
+  private showHint(): void {
+    Sound.stopPreviousSound();
+    playUISound('ui-click');
+    CodeEditor.instance?.toggleProjectRunningStatus(false);
+    const page = this.courseEditor?.currentStepInstance;
+    void page?.videoPlayer?.toggleVideoPlayback(false);
+    const step = page?.data;
+    const hint = step?.hintVideo ?? step?.hintAudio ?? step?.hintImage;
+    if (!step || !hint) return;
+    const url = `${step.path ?? this.currentCoursePath}video/${hint}`;
+    setTimeout(() => void new UIPopupVideo({ url }).player.toggleVideoPlayback(true), HINT_DELAY_MS);
   }
 
   get currentCoursePath(): string {
@@ -143,6 +163,13 @@ export class LumboEditor implements LessonShell {
 
   /** Once the course file is read: the line editor of the lesson, with the course's options over the page's. */
   async onLoadCourse(data: CourseRecord): Promise<void> {
+    const player = () => this.courseEditor?.currentStepInstance?.videoPlayer;
+    new VideoControl(document.getElementById('video-control'), {
+      onRev: () => player()?.seekVideo(-10),
+      onFF: () => player()?.seekVideo(10),
+      onPlay: () => void toggleWithSound(player()),
+    });
+    Sound.loadSoundFiles([{ name: 'help-available', url: `${Korvana.getHomepageBaseURL()}sound/help-available.wav` }]);
     const options: LineEditorOptions = {
       projectTitle: this.title || undefined,
       projectID: this.projectID,

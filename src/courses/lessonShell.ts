@@ -1,3 +1,5 @@
+import type { CourseStep } from './courseFile.ts';
+
 /**
  * What the parts of the course page read of the page's controller, and where they find it: the
  * controller registers itself here, so the step player and the progress client need not import it.
@@ -35,7 +37,13 @@ export interface LessonShell {
   quitCourse(): void;
 }
 
-/** The open lesson page's controller. */
-export const lesson: { shell?: LessonShell } = {};
+/** What the media widgets read of the step player: the current step, and the step counter they show. */
+export interface StepPlayer {
+  readonly currentStepData: CourseStep | undefined;
+  showCurrentStepNumber(): void;
+}
+
+/** The open lesson page's controller and step player. */
+export const lesson: { shell?: LessonShell; player?: StepPlayer } = {};
 
 export const CODE_CHALLENGE = 'codeChallenge';

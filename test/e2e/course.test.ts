@@ -4,7 +4,7 @@ import { accountService } from '../../devkit/account/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
 import { dragNodeFromDrawer, lineEditorReady } from './lineOnPage.ts';
-import { centreOf, tapOn, touchDrag } from './touch.ts';
+import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
@@ -51,6 +51,21 @@ async function swipeLeft(learner: Learner): Promise<void> {
   await touchDrag(learner.cdp, { x: x + by, y }, { x: x - by, y }, 8);
 }
 
+/** Taps the forward button twice once the step's video knows its length: 10 s on, then to its end. */
+async function forwardToTheEnd(learner: Learner, step: number): Promise<void> {
+  await expect
+    .poll(() =>
+      learner.page
+        .locator('.step')
+        .nth(step)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.duration),
+    )
+    .toBeGreaterThan(0);
+  for (let tap = 0; tap < 2; tap++) await tapOn(learner.page, '.tab-bar .ui-icon-fast-forward-10', learner.cdp);
+  await learner.page.locator('.tab-bar .button-next.active').waitFor();
+}
+
 /** Opens the lesson from its detail page and waits for its steps and editor. */
 async function openLesson(learner: Learner, link: string, step: string): Promise<void> {
   await tapOn(learner.page, link, learner.cdp);
@@ -63,7 +78,7 @@ describe('a lesson', () => {
   it('is taken step by step over the line editor, kept in the cloud and on the account server, and resumed', async () => {
     const learner = await signedIn('/lumbo-code/course-detail.html');
     const { page, cdp } = learner;
-    await openLesson(learner, '#open-lesson', '1/4');
+    await openLesson(learner, '#open-lesson', '1/6');
     expect(await page.locator('#title-editor').textContent()).toBe('My first robot');
     expect(await page.locator('.button-prev').isHidden()).toBe(true);
     expect(
@@ -74,14 +89,42 @@ describe('a lesson', () => {
         .evaluate((e) => getComputedStyle(e).backgroundImage),
     ).toContain('/lumbo-code-app/courses/demo-1/images/welcome.svg');
 
-    for (const step of ['2/4', '3/4', '4/4']) {
+    await swipeLeft(learner);
+    await expect.poll(() => stepNumber(page)).toBe('2/6');
+    // A video step: it plays at once, keeps the way on locked, and offers its hint after 5 s.
+    await expect.poll(() => page.locator('.tab-bar .ui-icon-play').getAttribute('class')).toContain('ui-icon-stop');
+    await swipeLeft(learner);
+    expect(await stepNumber(page)).toBe('2/6');
+    await page.locator('.button-help:not(.hide)').waitFor({ timeout: 8000 });
+    await tapOn(page, '.button-help', cdp);
+    await page.locator('.popupVideoMask video').waitFor();
+    await expect
+      .poll(() => page.locator('.popupVideoMask video').evaluate((v: HTMLVideoElement) => !v.paused))
+      .toBe(true);
+    expect(
+      await page
+        .locator('.step video')
+        .nth(0)
+        .evaluate((v: HTMLVideoElement) => v.paused),
+    ).toBe(true);
+    // A tap in the box off the video's buttons keeps the popup; one on the veil closes it.
+    const row = (await page.locator('.popupVideo .popup-video-controls').boundingBox())!;
+    await touchTap(cdp, { x: row.x + 20, y: row.y + row.height / 2 });
+    await page.waitForTimeout(200);
+    expect(await page.locator('.popupVideoMask').count()).toBe(1);
+    await touchTap(cdp, { x: 10, y: 760 });
+    await expect.poll(() => page.locator('.popupVideoMask').count()).toBe(0);
+    // Its ending opens the way.
+    await forwardToTheEnd(learner, 1);
+    for (const step of ['3/6', '4/6', '5/6', '6/6']) {
       await swipeLeft(learner);
       await expect.poll(() => stepNumber(page)).toBe(step);
     }
-    // On the last step a swipe goes nowhere.
+    // On the last step a swipe goes nowhere; its video played out gives the next button the tick.
     await swipeLeft(learner);
     await page.waitForTimeout(300);
-    expect(await stepNumber(page)).toBe('4/4');
+    expect(await stepNumber(page)).toBe('6/6');
+    await page.locator('.tab-bar .button-next.ui-correct').waitFor({ timeout: 8000 });
 
     // The panel floats over the editor, where the program is changed.
     await tapOn(page, '.top-bar .button-scale', cdp);
@@ -103,9 +146,8 @@ describe('a lesson', () => {
     const unit = lessons.studyGroup(learner.uuid, '1').course.units.find((u) => u.id === 7)!;
     expect(lessons.idea(learner.uuid, String(unit.idea!.id))).toMatchObject({
       url: 'ideas/course-7.json',
-      currentStep: 3,
-      // The last step's unlock opens the way past it.
-      maxStep: 4,
+      currentStep: 5,
+      maxStep: 5,
       maxGoalValue: 3,
       completed: true,
       progress: 1,
@@ -116,7 +158,7 @@ describe('a lesson', () => {
     const creates = lessons.log.filter((c) => c.method === 'POST').length;
     // The detail page opens it again without the record's id: the second create is refused.
     expectedFailures.add('/api/v1/ideas');
-    await openLesson(learner, '#open-lesson', '4/4');
+    await openLesson(learner, '#open-lesson', '6/6');
     expect(await page.locator('.line-node-switch').count()).toBeGreaterThan(0);
     // The second open found the record through the study group.
     expect(lessons.log.filter((c) => c.method === 'POST').length).toBe(creates + 1);
@@ -125,7 +167,7 @@ describe('a lesson', () => {
 
   it('stays on the page when the cloud save fails, and offers the reload', async () => {
     const learner = await signedIn('/lumbo-code/course-detail.html');
-    await openLesson(learner, '#open-lesson', '1/4');
+    await openLesson(learner, '#open-lesson', '1/6');
     await learner.page.route(/\/userfiles\//, (route) =>
       route.request().method() === 'GET' ? route.continue() : route.abort('connectionfailed'),
     );
@@ -141,13 +183,14 @@ describe('a lesson', () => {
   it('is taken on a phone: steps swiped, the panel floating inside the page, and back to the detail page', async () => {
     const learner = await signedIn('/lumbo-code/course-detail.html', PHONE);
     const { page, cdp } = learner;
-    await openLesson(learner, '#open-lesson', '1/4');
+    await openLesson(learner, '#open-lesson', '1/6');
     await swipeLeft(learner);
-    await expect.poll(() => stepNumber(page)).toBe('2/4');
+    await expect.poll(() => stepNumber(page)).toBe('2/6');
+    await forwardToTheEnd(learner, 1);
     await tapOn(page, '.top-bar .button-scale', cdp);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.width).toBe(350);
     await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(() => stepNumber(page)).toBe('3/4');
+    await expect.poll(() => stepNumber(page)).toBe('3/6');
     await tapOn(page, '#button-editor-back', cdp);
     await page.waitForURL(/course-detail\.html/);
     expect(cloudFiles(session.devkit.ctx).has(`${learner.uuid}/ideas/course-demo-1/idea.json`)).toBe(true);
