@@ -305,3 +305,37 @@ describe('module nodes driving the kit', () => {
     await page.locator('.lollipop-choice.chosen', { hasText: 'Block mode' }).waitFor();
   });
 });
+
+describe('operator nodes on the kit', () => {
+  it('a button through a latch switches a motor on and off', async () => {
+    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
+    await lineEditorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const [button, motor] = await Promise.all([1, 5].map((model) => kitAddressOf(page, model)));
+    await dragNodeFromDrawer(page, cdp, 'line-node-button', { x: 150, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-latch', { x: 450, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-motor', { x: 750, y: 250 });
+    await wire(page, cdp, dotSelector('line-node-button', 'out', 'out'), dotSelector('line-node-latch', 'in', 'in'));
+    await wire(page, cdp, dotSelector('line-node-latch', 'out', 'out'), dotSelector('line-node-motor', 'in', 'speed'));
+    await connectNode(page, 'line-node-button', button, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await connectNode(page, 'line-node-motor', motor, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await toggleRun(page, cdp, true);
+    const press = async () => {
+      await page.evaluate((a) => window.KORVANA_KIT!.press(a, true), button);
+      await expect.poll(() => dotState(page, dotSelector('line-node-latch', 'in', 'in'))).toBe('true');
+      await page.evaluate((a) => window.KORVANA_KIT!.press(a, false), button);
+      await expect.poll(() => dotState(page, dotSelector('line-node-latch', 'in', 'in'))).toBe('false');
+    };
+    expect(await kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+    await press();
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(10);
+    await press();
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+    await press();
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(10);
+    await toggleRun(page, cdp, false);
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+  });
+});
