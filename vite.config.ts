@@ -22,11 +22,14 @@ export function htmlPages(root: string, skip: string[] = []): Record<string, str
  * A logger that leaves out warnings that are understood and harmless, each with its reason:
  * - classic scripts (the settings file, the language tables) are loaded at run time by design;
  * - the test and developer pages name the app's public files, which the app build serves at run time;
- * - eruda, the on-screen debug console, uses a direct eval in its own lazily loaded chunk.
+ * - eruda, the on-screen debug console, uses a direct eval in its own lazily loaded chunk;
+ * - the developer page's speech-commands package names Node's "fs" and "util" for a branch that saves
+ *   to disk in Node only, never taken in a browser.
  */
 export function quietLogger(): Logger {
   const HARMLESS = [
     /can't be bundled without type="module" attribute/,
+    /has been externalized for browser compatibility, imported by "[^"]*@tensorflow-models\/speech-commands\//,
     /didn't resolve at build time, it will remain unchanged to be resolved at runtime/,
     /doesn't exist at build time, it will remain unchanged to be resolved at runtime/,
   ];
@@ -40,8 +43,18 @@ export function quietLogger(): Logger {
 
 /** Rolldown's warning about eruda's direct eval, in eruda's own chunk, says nothing about our code. */
 export function isHarmlessBuildLog(log: { code?: string; id?: string; message: string }): boolean {
-  return log.code === 'EVAL' && `${log.id ?? ''} ${log.message}`.includes('node_modules/eruda/');
+  const text = `${log.id ?? ''} ${log.message}`;
+  if (log.code === 'EVAL') return text.includes('node_modules/eruda/');
+  return (
+    /has been externalized for browser compatibility/.test(text) && text.includes('@tensorflow-models/speech-commands')
+  );
 }
+
+/**
+ * Kilobytes above which a chunk is worth a warning: TensorFlow.js (about 1 MB) and the object-storage
+ * client are big, but each loads only when its feature is first used, never with a page.
+ */
+export const CHUNK_WARNING_KB = 1200;
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
@@ -67,6 +80,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    chunkSizeWarningLimit: CHUNK_WARNING_KB,
     rollupOptions: {
       input: htmlPages(appRoot, [resolve(appRoot, 'public')]),
       onLog: (level, log, handler) => (isHarmlessBuildLog(log) ? undefined : handler(level, log)),

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { htmlPages, isHarmlessBuildLog, quietLogger } from './vite.config.ts';
+import { CHUNK_WARNING_KB, htmlPages, isHarmlessBuildLog, quietLogger } from './vite.config.ts';
 
 // Test pages and developer pages: a second input set, built apart from the app so that the
 // production build never holds them. Only the devkit server serves this output.
@@ -23,6 +23,7 @@ export default defineConfig({
     target: 'es2022',
     // Under /devkit, which the devkit server serves from this output (the app's own /assets/ is the build's).
     assetsDir: 'devkit/assets',
+    chunkSizeWarningLimit: CHUNK_WARNING_KB,
     rollupOptions: {
       input: keyed,
       onLog: (level, log, handler) => (isHarmlessBuildLog(log) ? undefined : handler(level, log)),
