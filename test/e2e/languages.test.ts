@@ -110,6 +110,27 @@ async function walkInLanguage(
   return credits;
 }
 
+/** A first start under `locale`: the language chooser, once it shows its selected language. */
+async function chooserUnder(locale: string): Promise<Page> {
+  const page = await session.open('/index.html', { viewport: TABLET, locale });
+  await page.waitForURL('**/settings/choose-language.html');
+  await page.locator('.language-item.selected').waitFor();
+  return page;
+}
+
+/** Saves the chooser's selection and waits for the intro page that follows, in the language `code`. */
+async function saveAndReachIntro(page: Page, code: string): Promise<void> {
+  await page.locator('#button-save').click();
+  await page.waitForURL('**/intro/intro.html');
+  await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+}
+
+/** The credits' backers hold the sixteen guests, each `guest` and a number from 1. */
+function expectGuests(credits: string[][], guest: string): void {
+  const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
+  expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+}
+
 describe('Chinese, Japanese and Korean, once chosen', () => {
   it.each(['zh', 'ja', 'ko'])(
     'in "%s" the home page with its empty-list picture, the credits, the allowed modules, the block editor and the settings show only that table',
@@ -128,18 +149,13 @@ describe('French, Portuguese, Russian and Finnish, chosen in the chooser', () =>
   ])(
     'under "%s" with no earlier choice the chooser opens on "%s"; once saved, the home page, the credits (backers as "%s" and a number), the allowed modules, the block editor and the settings (privacy page "?%s") show only that table',
     async (locale, code, guest, legalQuery) => {
-      const page = await session.open('/index.html', { viewport: TABLET, locale });
-      await page.waitForURL('**/settings/choose-language.html');
-      await page.locator('.language-item.selected').waitFor();
+      const page = await chooserUnder(locale);
       expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe(code);
-      await page.locator('#button-save').click();
-      await page.waitForURL('**/intro/intro.html');
-      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await saveAndReachIntro(page, code);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preferences')!).language)).toBe(code);
 
       const credits = await walkInLanguage(await home(code, page), code, legalQuery);
-      const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
-      expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+      expectGuests(credits, guest);
     },
   );
 
@@ -201,17 +217,12 @@ describe('Arabic, Azerbaijani and Spanish chosen in the chooser, German stored',
   ])(
     'under "%s" the chooser opens on "%s"; once saved, the home page, the credits (backers as "%s" and a number), the allowed modules, the block editor and the settings (privacy page "?%s") show only that table, and no page sets a direction',
     async (locale, code, guest, legalQuery) => {
-      const page = await session.open('/index.html', { viewport: TABLET, locale });
-      await page.waitForURL('**/settings/choose-language.html');
-      await page.locator('.language-item.selected').waitFor();
+      const page = await chooserUnder(locale);
       expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe(code);
-      await page.locator('#button-save').click();
-      await page.waitForURL('**/intro/intro.html');
-      await page.waitForFunction((language) => window.I18N?.currentLanguage === language, code);
+      await saveAndReachIntro(page, code);
 
       const credits = await walkInLanguage(await home(code, page), code, legalQuery, expectNoDirection);
-      const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
-      expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+      expectGuests(credits, guest);
 
       // The chooser opened again from the settings starts on the stored language and speaks it.
       await visit(page, '/settings/choose-language.html', '.language-item.selected', code);
@@ -222,9 +233,7 @@ describe('Arabic, Azerbaijani and Spanish chosen in the chooser, German stored',
   );
 
   it('a German device opens the chooser on English; a stored "de" shows the German table and the English legal pages', async () => {
-    const page = await session.open('/index.html', { viewport: TABLET, locale: 'de-DE' });
-    await page.waitForURL('**/settings/choose-language.html');
-    await page.locator('.language-item.selected').waitFor();
+    const page = await chooserUnder('de-DE');
     expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe('en');
     expect(await page.locator('[data-language=de]').count()).toBe(0);
 
@@ -249,9 +258,7 @@ describe('Arabic, Azerbaijani and Spanish chosen in the chooser, German stored',
 
 describe('Hebrew and Italian stored, Dutch chosen in the chooser', () => {
   it.each(['he-IL', 'it-IT'])('a "%s" device with no earlier choice opens the chooser on English', async (locale) => {
-    const page = await session.open('/index.html', { viewport: TABLET, locale });
-    await page.waitForURL('**/settings/choose-language.html');
-    await page.locator('.language-item.selected').waitFor();
+    const page = await chooserUnder(locale);
     expect(await page.locator('.language-item.selected').getAttribute('data-language')).toBe('en');
   });
 
@@ -262,19 +269,14 @@ describe('Hebrew and Italian stored, Dutch chosen in the chooser', () => {
   });
 
   it('under "nl-NL" the chooser opens on "Dutch"; once saved, every page shows the Dutch table, the backers "Gast" and a number, the privacy page "?en"', async () => {
-    const page = await session.open('/index.html', { viewport: TABLET, locale: 'nl-NL' });
-    await page.waitForURL('**/settings/choose-language.html');
-    await page.locator('.language-item.selected').waitFor();
+    const page = await chooserUnder('nl-NL');
     const selected = page.locator('.language-item.selected');
     expect(await selected.getAttribute('data-language')).toBe('nl');
     expect(await selected.textContent()).toContain('Dutch');
-    await page.locator('#button-save').click();
-    await page.waitForURL('**/intro/intro.html');
-    await page.waitForFunction(() => window.I18N?.currentLanguage === 'nl');
+    await saveAndReachIntro(page, 'nl');
 
     const credits = await walkInLanguage(await home('nl', page), 'nl', 'en');
-    const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
-    expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `Gast ${index + 1}`));
+    expectGuests(credits, 'Gast');
   });
 
   it.each([
@@ -284,8 +286,7 @@ describe('Hebrew and Italian stored, Dutch chosen in the chooser', () => {
     'with "%s" stored every page shows that table and sets no direction, the privacy page opens with "?%s", the backers read "%s" and a number',
     async (code, legalQuery, guest) => {
       const credits = await walkInLanguage(await home(code), code, legalQuery, expectNoDirection);
-      const guests = credits[2]!.filter((name) => /^\D+ \d+$/u.test(name));
-      expect(guests).toEqual(Array.from({ length: 16 }, (_, index) => `${guest} ${index + 1}`));
+      expectGuests(credits, guest);
     },
   );
 
