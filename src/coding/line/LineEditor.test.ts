@@ -16,6 +16,7 @@ import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
 import type { TLineNode } from './TLineNode.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { TLineNodeRandom } from './nodes/operatorNodes.ts';
+import { libraryImage } from '../blocks/pixelLibrary.ts';
 import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
 import type { TLineNodeSwitch } from './nodes/controlNodes.ts';
 import { asLogic, asNumber, lineValue } from './lineValues.ts';
@@ -787,5 +788,28 @@ describe('operator nodes', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the pixel display node’s menu', () => {
+  it('takes a painted image, a face or a library image as the one it shows for true', async () => {
+    const editor = await openEditor();
+    const pixels = editor.addCodeUnit('TFunctionNodePixelDisplay', {}) as TLineNode & {
+      widget: ZUIPixels;
+      data: { image?: number[] };
+    };
+    tap(pixels.element);
+    const titles = [...document.querySelectorAll('.lollipop-title')].map((t) => t.textContent);
+    expect(titles).toEqual(['LABEL_MATRIX_IMAGE_MINE', 'LABEL_MATRIX_IMAGE_LIB_EMOJI', 'LABEL_MATRIX_IMAGE_LIB']);
+    const pages = [...document.querySelectorAll('.lollipop-page')];
+    tap(pages[2]!.querySelector('.lollipop-image[data-image="pixel-a"]')!);
+    expect(pixels.data.image).toEqual(libraryImage('pixel-a'));
+    expect(libraryImage('pixel-a')![0]).toBe(0);
+    editor.isContentChanged = false;
+    // The painter opens on the node's image: a tap at its top-left corner paints the first cell.
+    tap(pages[0]!.querySelector('.lollipop-image')!);
+    tap(document.querySelector('.pixel-draw-grid')!);
+    expect([pixels.data.image![0], editor.isContentChanged]).toEqual([4, true]);
+    expect(libraryImage('pixel-a')![0]).toBe(0);
   });
 });

@@ -8,7 +8,9 @@ import { playUISound } from '../../../toolkit/Sound.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
 import { asNumber } from '../lineValues.ts';
-import type { TLollipopMenu } from '../TLollipopMenu.ts';
+import type { TLollipopMenu, TLollipopPage } from '../TLollipopMenu.ts';
+import { KUIPopupPixelDraw } from '../../../toolkit/kui/KUIPopupPixelDraw.ts';
+import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
 import { LIBRARY_PAGES } from '../../blocks/pixelLibrary.ts';
 import { SERVO_RANGES, type ServoRange } from '../../../modules/drivers/motorServoCommands.ts';
@@ -125,29 +127,53 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
     void this.widget.drawBitmap(new Array<number>(25).fill(0));
   }
 
-  /** The image it shows for true, from the library's pages. */
+  /** The image it shows for true: painted by the child, or from the library (its faces on a page of their own). */
   protected override addMenuPages(menu: TLollipopMenu): void {
-    const page = menu.addPage({ class: 'page-pixel-library', title: 'LABEL_MATRIX_IMAGE_LIB' });
-    const chosen = JSON.stringify(this.data.image);
+    const mine = menu.addPage({ class: 'page-pixel-mine', title: 'LABEL_MATRIX_IMAGE_MINE' });
+    const preview = kuiElement('div', 'lollipop-image chosen', mine.content);
+    preview.style.backgroundImage = pixelPictureURL(this.data.image as number[]);
+    onTap(preview, () => {
+      playUISound('ui-click');
+      new KUIPopupPixelDraw({
+        props: { value: [...(this.data.image as number[])], target: preview, direction: 'top' },
+        onResult: (image) => {
+          preview.style.backgroundImage = pixelPictureURL(image as number[]);
+          this.__useImage(image as number[]);
+        },
+      });
+    });
+    const [faces, ...others] = LIBRARY_PAGES;
+    this.__imageGrid(menu.addPage({ class: 'page-pixel-emoji', title: 'LABEL_MATRIX_IMAGE_LIB_EMOJI' }), faces!.images);
+    this.__imageGrid(
+      menu.addPage({ class: 'page-pixel-library', title: 'LABEL_MATRIX_IMAGE_LIB' }),
+      others.flatMap((library) => library.images),
+    );
+  }
+
+  /** A grid of library images; a tap makes one the node's image. */
+  private __imageGrid(page: TLollipopPage, ids: readonly string[]): void {
     const grid = page.content;
     grid.classList.add('lollipop-image-grid');
-    for (const id of LIBRARY_PAGES.flatMap((library) => library.images)) {
+    const chosen = JSON.stringify(this.data.image);
+    for (const id of ids) {
       const image = libraryImage(id);
       if (!image) continue;
-      const cell = document.createElement('div');
-      cell.className = 'lollipop-image';
+      const cell = kuiElement('div', 'lollipop-image', grid);
       cell.dataset.image = id;
       cell.style.backgroundImage = pixelPictureURL(image);
       cell.classList.toggle('chosen', JSON.stringify(image) === chosen);
-      grid.append(cell);
       onTap(cell, () => {
         playUISound('ui-click');
-        this.data.image = image;
         for (const other of grid.children) other.classList.toggle('chosen', other === cell);
-        this.setContentChanged();
-        if (this.inputs.get('in') === true) void this.widget.drawBitmap(image);
+        this.__useImage([...image]);
       });
     }
+  }
+
+  private __useImage(image: number[]): void {
+    this.data.image = image;
+    this.setContentChanged();
+    if (this.inputs.get('in') === true) void this.widget.drawBitmap(image);
   }
 }
 
