@@ -13,10 +13,13 @@ import { playUISound } from '../toolkit/Sound.ts';
 import { CodeEditor } from '../coding/editor/CodeEditor.ts';
 import { CourseData, type ProgressChange } from './CourseData.ts';
 import { CourseViewerPage, type StepStrip } from './CourseViewerPage.ts';
+import { bindPanelGestures, type DraggablePanel } from './panel/panelGestures.ts';
+import { StageViewer, type StagePlayer } from './stage/StageViewer.ts';
 import { TRIGGERS, type CourseRecord, type CourseStep } from './courseFile.ts';
 import { CODE_CHALLENGE, lesson, type StepPlayer } from './lessonShell.ts';
 import { toggleWithSound } from './media/UIPopupVideo.ts';
 import { restoreView } from './viewEnlargement.ts';
+import { cssURL } from '../toolkit/escape.ts';
 
 export type PanelState = 'large-screen' | 'medium-screen' | 'small-screen-left' | 'small-screen-right';
 
@@ -37,6 +40,7 @@ export interface AccomplishmentPopup {
 }
 
 const ARROW = 'ui-icon-arrow-right';
+const BLANK = 'about:blank';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 
@@ -54,7 +58,7 @@ export function showCourseLoadFailure(): void {
   });
 }
 
-export class CourseViewer implements StepStrip, StepPlayer {
+export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, StepPlayer {
   static instance: CourseViewer | undefined;
   static readonly DEFAULT_MEDIA_PATH = 'media/';
   /** The goal level stored in the lesson's progress when the course loaded. */
@@ -72,6 +76,8 @@ export class CourseViewer implements StepStrip, StepPlayer {
   screenSize: PanelState;
   direction: 'left' | 'right' = 'right';
   autoScale = false;
+  /** The stage page loaded last, without its time-stamp query. */
+  currentStage = '';
   /** Settles once the course is built and its first step shown, or its load has failed. */
   readonly loaded: Promise<void>;
 
@@ -89,6 +95,7 @@ export class CourseViewer implements StepStrip, StepPlayer {
     this.strip.className = 'step-container';
     container.append(this.strip);
     this.bindControls();
+    bindPanelGestures(this);
     this.loaded = this.loadCourse();
   }
 
@@ -102,6 +109,22 @@ export class CourseViewer implements StepStrip, StepPlayer {
 
   get currentStepData(): CourseStep | undefined {
     return this.currentStepInstance?.data;
+  }
+
+  get stageGoalStatus(): number {
+    return CourseViewer.__stageGoalStatus;
+  }
+
+  set stageGoalStatus(level: number) {
+    CourseViewer.__stageGoalStatus = level;
+  }
+
+  currentStepHasStage(): boolean {
+    return Boolean(this.currentStepInstance?.data.stage);
+  }
+
+  pauseVideo(): void {
+    void this.currentStepInstance?.videoPlayer?.toggleVideoPlayback(false);
   }
 
   get imagePath(): string {
@@ -168,6 +191,7 @@ export class CourseViewer implements StepStrip, StepPlayer {
       CourseViewer.__courseGoalStatus = stored.maxGoalValue;
       CourseViewer.__stageGoalStatus = stored.maxGoalValue;
     }
+    StageViewer.instance?.updateGoalBadge(CourseViewer.__courseGoalStatus);
     this.maxStep = isNumber(stored.maxStep) ? stored.maxStep : 0;
     const start = lesson.shell?.reset === 'reset' ? 0 : isNumber(stored.currentStep) ? stored.currentStep : 0;
     await this.gotoStep(start, true);
@@ -182,11 +206,13 @@ export class CourseViewer implements StepStrip, StepPlayer {
       await leaving.toggleVideoPlayback(false, false);
       leaving.toggleButtonHelp(false);
     }
+    this.currentStepInstance?.soundStop();
     this.maxStep = Math.max(this.maxStep, target);
     this.currentStep = target;
     const page = this.currentStepInstance!;
     this.part('.group-centre')?.classList.add('hide');
     this.panel.classList.toggle('no-stage', !page.data.stage);
+    page.soundStart();
     this.strip.style.left = `${-100 * this.currentStep}%`;
     this.showCurrentStepNumber();
     void page.videoPlayer?.toggleVideoPlayback(true, true);
@@ -200,6 +226,7 @@ export class CourseViewer implements StepStrip, StepPlayer {
     Korvana.stopFlashingAllButtons();
     CodeEditor.instance?.toggleProjectRunningStatus(false);
     this.checkInitialActions();
+    this.loadStage();
     await this.saveProgress({ currentStep: this.currentStep, maxStep: this.maxStep });
   }
 
@@ -243,6 +270,7 @@ export class CourseViewer implements StepStrip, StepPlayer {
     const goal = isNumber(goalID) ? goalID : Number(this.currentStepInstance?.data.goal?.id);
     if (!isNumber(goal) || !goal) return;
     CourseViewer.__stageGoalStatus = Math.max(CourseViewer.__stageGoalStatus, goal);
+    StageViewer.instance?.updateGoalBadge(CourseViewer.__stageGoalStatus);
     await this.saveProgress({ unitGoal: goal });
   }
 
@@ -424,10 +452,12 @@ export class CourseViewer implements StepStrip, StepPlayer {
     else this.recolourNextFlash(['white'], 'jade-green');
   }
 
-  private setPanelState(state: PanelState): void {
-    this.panel.classList.remove('large-screen', 'medium-screen');
+  /** The panel carries one of its four state classes at a time; at full page no drag's top is left. */
+  setPanelState(state: PanelState): void {
+    this.panel.classList.remove('large-screen', 'medium-screen', 'small-screen-left', 'small-screen-right');
     this.panel.classList.add(state);
     this.screenSize = state;
+    if (state === 'large-screen') this.panel.style.top = '';
   }
 
   private recolourNextFlash(from: string[], to: string): void {
@@ -435,6 +465,26 @@ export class CourseViewer implements StepStrip, StepPlayer {
     if (!next || !from.some((colour) => next.classList.contains(`ui-button-ripple-${colour}`))) return;
     Korvana.flashButton(next, false);
     Korvana.flashButton(next, to);
+  }
+
+  /** The stage page and background of the current step: the last ones named up to it. */
+  loadStage(): void {
+    let address: string | undefined;
+    let background: string | undefined;
+    for (const page of this.stepInstances.slice(0, this.currentStep + 1)) {
+      const named = page.data.stage ?? page.data.stagePage;
+      if (typeof named === 'string') address = named;
+      if (typeof page.data.stageBG === 'string') background = page.data.stageBG;
+    }
+    const stage = StageViewer.instance;
+    if (!stage) return;
+    const url = address ? `${this.path}${address}` : BLANK;
+    if (url !== this.currentStage) {
+      this.currentStage = url;
+      stage.loadContent(address ? URL.uncachableURL(url) : url);
+    }
+    stage.toggleTouchInteraction(this.data?.enableStageTouch === true);
+    stage.setBackgroundImage(background ? cssURL(String(Korvana.uncachableURL(`${this.path}${background}`))) : 'none');
   }
 
   remove(): void {

@@ -1,6 +1,7 @@
 import type { CourseStep, StepKind } from './courseFile.ts';
 import { stepKind } from './courseFile.ts';
 import { ImagePlayer } from './media/ImagePlayer.ts';
+import { buildGameFrame, sendToGame } from './stage/gameFrame.ts';
 import { VideoPlayer } from './media/VideoPlayer.ts';
 import { VideoSeeking } from './media/VideoSeeking.ts';
 
@@ -24,6 +25,8 @@ export class CourseViewerPage {
   readonly element: HTMLElement;
   readonly kind: StepKind;
   imagePlayer: ImagePlayer | undefined;
+  /** A game step's frame. */
+  game: HTMLIFrameElement | undefined;
   videoPlayer: VideoPlayer | undefined;
   videoSeeking: VideoSeeking | undefined;
 
@@ -45,6 +48,7 @@ export class CourseViewerPage {
       this.videoPlayer = player;
       this.videoSeeking = new VideoSeeking(player.toolbar, { onSeeking: (p) => player.seekVideo(`${p}%`) });
     }
+    if (this.kind === 'game') this.game = buildGameFrame(this.element, data.game);
     if (this.kind === 'image')
       this.imagePlayer = new ImagePlayer(this.element, { url: `${viewer.path}${viewer.imagePath}${data.image}` });
     data.path = viewer.path;
@@ -59,7 +63,16 @@ export class CourseViewerPage {
     return this.kind === 'video';
   }
 
+  /** The kind rule holds here too: a game naming an image is no image step. */
   get isImageStep(): boolean {
-    return this.data.image != null && this.data.quiz == null;
+    return this.kind === 'image';
+  }
+
+  soundStop(): void {
+    sendToGame(this.game, 'soundStop');
+  }
+
+  soundStart(): void {
+    sendToGame(this.game, 'soundStart');
   }
 }

@@ -19,6 +19,7 @@ import { isSafeProjectID } from '../home/IdeaListData.ts';
 import { LineEditor, type LineEditorOptions } from '../coding/line/LineEditor.ts';
 import { CourseData, type StudyGroupUnit } from './CourseData.ts';
 import { CourseViewer, showCourseLoadFailure } from './CourseViewer.ts';
+import { StageViewer } from './stage/StageViewer.ts';
 import type { CourseRecord } from './courseFile.ts';
 import { CODE_CHALLENGE, lesson, type LessonProgressRecord, type LessonShell } from './lessonShell.ts';
 import { enlargement, maximizeView, restoreView, toggleMaximization } from './viewEnlargement.ts';
@@ -33,6 +34,7 @@ export class LumboEditor implements LessonShell {
   static instance: LumboEditor | undefined;
   static courseViewer: CourseViewer | undefined;
   static codeViewer: LineEditor | undefined;
+  static stageView: StageViewer | undefined;
   static readonly maximize = maximizeView;
   static readonly restore = restoreView;
   static readonly toggleMaximization = toggleMaximization;
@@ -55,6 +57,7 @@ export class LumboEditor implements LessonShell {
   progress: LessonProgressRecord | undefined;
   courseEditor: CourseViewer | undefined;
   codeViewer: LineEditor | undefined;
+  stageView: StageViewer | undefined;
   /** Settles once the lesson has started: its step player made, or the reason it cannot be shown. */
   readonly started: Promise<void>;
   private leaving = false;
@@ -163,6 +166,11 @@ export class LumboEditor implements LessonShell {
 
   /** Once the course file is read: the line editor of the lesson, with the course's options over the page's. */
   async onLoadCourse(data: CourseRecord): Promise<void> {
+    this.stageView = new StageViewer(document.getElementById('stage-view') as HTMLElement, '', {
+      enableStageTouch: data.enableStageTouch === true,
+      player: this.courseEditor,
+    });
+    LumboEditor.stageView = this.stageView;
     const player = () => this.courseEditor?.currentStepInstance?.videoPlayer;
     new VideoControl(document.getElementById('video-control'), {
       onRev: () => player()?.seekVideo(-10),

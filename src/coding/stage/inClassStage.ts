@@ -62,7 +62,7 @@ export function dropPosition(left: number, top: number, box: StageBox): { left: 
 }
 
 /** The event's fields that a window message can carry; a field that cannot be cloned is left out. */
-function cloneable(event: KorvanaEvent): Record<string, unknown> {
+export function cloneable(event: KorvanaEvent): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(event)) {
     try {
