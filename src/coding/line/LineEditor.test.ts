@@ -6,7 +6,7 @@ import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
 import { tap, type } from '../../../test/support/ui.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import type { ProjectFile } from '../editor/CodeEditor.ts';
+import { CodeEditor, type ProjectFile } from '../editor/CodeEditor.ts';
 import { Toolbar } from '../editor/Toolbar.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';
 import { TLollipopDial } from './TLollipopDial.ts';
@@ -811,5 +811,21 @@ describe('the pixel display node’s menu', () => {
     tap(document.querySelector('.pixel-draw-grid')!);
     expect([pixels.data.image![0], editor.isContentChanged]).toEqual([4, true]);
     expect(libraryImage('pixel-a')![0]).toBe(0);
+  });
+});
+
+describe('a damaged project file', () => {
+  it('says so and is never saved over: the child’s work goes to a new project', async () => {
+    folders.local.set('ideas/broken/idea.json', '{"units": [');
+    const shown = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const editor = await openEditor({ dataURL: 'ideas/broken' });
+    expect(shown).toHaveBeenCalledWith({ error: CodeEditor.ERROR_FILE_CORRUPTED });
+    editor.addCodeUnit('TLineNodeNot', {});
+    editor.setContentChanged();
+    await editor.save();
+    expect(folders.local.get('ideas/broken/idea.json')).toBe('{"units": [');
+    expect(editor.dataURL).not.toBe('ideas/broken');
+    expect(projectIn(editor.dataURL!).units).toHaveLength(1);
   });
 });
