@@ -7,7 +7,6 @@ import { Bluetooth } from './Bluetooth.ts';
 import { shortUuid, type CentralLink, type ConnectionData } from './central.ts';
 
 export const MAIN_SERVICE = 'fffa';
-export const MAIN_NOTIFY_CHARACTERISTIC = 'fffb';
 export const MAIN_WRITE_CHARACTERISTIC = 'fffc';
 /** The packet size of every module, when the caller names none. */
 const DEFAULT_CHUNK_SIZE = 20;

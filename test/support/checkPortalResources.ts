@@ -6,7 +6,6 @@
 // the portal's bundle.
 import { markupOf, type Rule, type ScriptRunner, type TableFault } from '../../src/localisation/checkTable.ts';
 
-export type ResourceValue = string | readonly string[];
 export type PortalResource = Readonly<Record<string, unknown>>;
 
 /** The keys that the portal's screens name. */

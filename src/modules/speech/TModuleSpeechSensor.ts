@@ -57,9 +57,6 @@ export interface DictationHandlers {
   onAbandon?: () => void;
 }
 
-/** A failure as the switching promise rejects with it. */
-export type SpeechFailure = { code: string } | Record<string, unknown> | Event;
-
 const RESULT_DEBOUNCING_TIME = 500;
 const IOS_DICTATION_SILENCE_KEEP_ALIVE_DURATION = 10000;
 const PUNCTUATE_TIME_PLUGIN_SPEECH = 1000;
