@@ -1,8 +1,8 @@
 /**
  * Lesson content and the pages around the course page. On the stage content host: the course
- * folders "lumbo-code-app/courses/" and the challenge data "lumbo-code-app/carnivals/data/"
- * from devkit/fixtures/courses/, JSON readable by the app's pages. On the app's origin, small
- * stand-ins for pages outside the app: the course and challenge detail pages, which open the
+ * folders "lumbo-code-app/courses/", the challenge data "lumbo-code-app/carnivals/data/" and
+ * the course games "lumbo-code-app/games/" from devkit/fixtures/courses/, JSON readable by the
+ * app's pages. On the app's origin, small stand-ins for pages outside the app: the course and challenge detail pages, which open the
  * sample lessons, and the challenge site's home, to which a challenge returns; each shows its query.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -15,6 +15,7 @@ const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
 const CONTENT_PREFIX = '/lumbo-code-app/';
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.mp4': 'video/mp4',
@@ -39,7 +40,7 @@ export function serveLessonContent(
 ): boolean {
   if (!path.startsWith(CONTENT_PREFIX)) return false;
   const rest = decodeURIComponent(path.slice(CONTENT_PREFIX.length));
-  if (!rest.startsWith('courses/') && !rest.startsWith('carnivals/data/')) return false;
+  if (!['courses/', 'carnivals/data/', 'games/'].some((folder) => rest.startsWith(folder))) return false;
   const file = normalize(join(CONTENT, rest));
   if (!file.startsWith(CONTENT + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
@@ -47,7 +48,27 @@ export function serveLessonContent(
     ? { 'access-control-allow-origin': appOrigin, vary: 'origin' }
     : {};
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  sendText(res, 200, readFileSync(file), type, cors);
+  const body = readFileSync(file);
+  // Videos are read in ranges, as a browser seeks in them.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    if (start > end || start >= body.length) {
+      res.writeHead(416, { 'content-range': `bytes */${body.length}`, ...cors }).end();
+      return true;
+    }
+    res.writeHead(206, {
+      'content-type': type,
+      'content-length': end - start + 1,
+      'content-range': `bytes ${start}-${end}/${body.length}`,
+      'accept-ranges': 'bytes',
+      ...cors,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+    return true;
+  }
+  sendText(res, 200, body, type, { 'accept-ranges': 'bytes', ...cors });
   return true;
 }
 
