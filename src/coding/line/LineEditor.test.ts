@@ -348,6 +348,7 @@ describe('the drawer and the header', () => {
       'TLineNodeOr',
       'TLineNodeNot',
       'TLineNodeLatch',
+      'TLineNodeScript',
     ]);
     tap(editor.element.querySelector('.line-drawer-item.line-node-not')!);
     expect([...editor.codeUnitsByID.values()].map((unit) => (unit as TLineNode).className)).toEqual(['TLineNodeNot']);
@@ -363,7 +364,7 @@ describe('the drawer and the header', () => {
     const editor = await openEditor();
     editor.toolbar.remove();
     editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
-    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(25);
+    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(26);
     expect(editor.element.querySelectorAll('.toolbar-tab')).toHaveLength(0);
   });
 

@@ -185,7 +185,7 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
         item.dataset.className = className;
         offered.push({ className, item, limit: nodeLimit(className) });
         kuiElement('div', 'line-drawer-picture', item);
-        kuiElement('div', 'line-drawer-label', item).textContent = String(I18N.getValue(label) ?? '');
+        if (label) kuiElement('div', 'line-drawer-label', item).textContent = String(I18N.getValue(label) ?? '');
         trackDrawerItem(
           item,
           this,

@@ -7,11 +7,11 @@ export interface LineNodeClass {
   readonly iconClass: string;
 }
 
-/** One heading of the drawer: its text key, its colour and its classes with their names' text keys. */
+/** One heading of the drawer: its text key, its colour and its classes with their names' text keys (an entry without one is its picture alone). */
 export interface LineGroup {
   heading: string;
   colour: string;
-  classes: readonly { className: string; label: string }[];
+  classes: readonly { className: string; label?: string }[];
 }
 
 /** The drawer's six headings, in the colour groups of the allowed-modules page, with every node class in order. */
@@ -77,6 +77,7 @@ export const LINE_GROUPS: readonly LineGroup[] = [
       { className: 'TLineNodeOr', label: 'MODULE_OR' },
       { className: 'TLineNodeNot', label: 'MODULE_NOT' },
       { className: 'TLineNodeLatch', label: 'MODULE_LATCH' },
+      { className: 'TLineNodeScript' },
     ],
   },
 ];

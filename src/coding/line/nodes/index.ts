@@ -27,6 +27,7 @@ import {
   TLineNodeSequence,
   TLineNodeTimer,
 } from './operatorNodes.ts';
+import { TLineNodeScript } from './scriptNode.ts';
 
 registerLineNodes({
   TLineNodeMotor,
@@ -54,4 +55,5 @@ registerLineNodes({
   TLineNodeOr,
   TLineNodeNot,
   TLineNodeLatch,
+  TLineNodeScript,
 });

@@ -1,0 +1,80 @@
+/**
+ * The script node's Worker. It keeps what it needs (its own messaging and the Function
+ * constructor), takes every other global away, then gives scripts only `in1`, `in2` (`value`,
+ * null while the input has none), `out1` and `out2` (`set`, finite numbers and booleans only).
+ * The sections run as sloppy-mode function bodies, so their globals are shared for the run.
+ */
+import type { HostMessage, ScriptMessage } from './scriptProtocol.ts';
+import { errorText, refusalOf, removeGlobals, sealFunctionConstructors } from './scriptSandbox.ts';
+import { lineValue, type LineValue } from '../lineValues.ts';
+
+interface WorkerScope {
+  postMessage(message: ScriptMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<HostMessage>) => void): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const post = scope.postMessage.bind(scope);
+const MakeFunction = Function;
+const inputs: { in1: LineValue | null; in2: LineValue | null } = { in1: null, in2: null };
+let sections: ((() => void) | undefined)[] = [];
+
+scope.addEventListener('message', ({ data }) => {
+  if (data.type === 'start') sections = data.sections.map(compile);
+  else {
+    inputs.in1 = data.in1;
+    inputs.in2 = data.in2;
+    run(sections[data.section]);
+    post({ type: 'done' });
+  }
+});
+
+sealFunctionConstructors();
+removeGlobals(globalThis);
+for (const name of ['in1', 'in2'] as const)
+  Object.defineProperty(globalThis, name, {
+    value: Object.freeze({
+      get value() {
+        return inputs[name];
+      },
+    }),
+  });
+for (const port of ['out1', 'out2'] as const)
+  Object.defineProperty(globalThis, port, {
+    value: Object.freeze({
+      set(value: unknown) {
+        const accepted = lineValue(value);
+        if (accepted === undefined)
+          throw new TypeError(`${port}.set takes a number or true or false, not ${describeRefused(value)}`);
+        post({ type: 'out', port, value: accepted });
+      },
+    }),
+  });
+
+function compile(text: string): (() => void) | undefined {
+  const refusal = refusalOf(text);
+  if (refusal) {
+    post({ type: 'error', text: refusal });
+    return undefined;
+  }
+  try {
+    return new MakeFunction(text) as () => void;
+  } catch (error) {
+    post({ type: 'error', text: errorText(error) });
+    return undefined;
+  }
+}
+
+function run(section: (() => void) | undefined): void {
+  try {
+    section?.();
+  } catch (error) {
+    post({ type: 'error', text: errorText(error) });
+  }
+}
+
+function describeRefused(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return 'a text';
+  return value === null ? 'null' : typeof value;
+}
