@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { useBrowser, type Page } from './harness.ts';
+import { blockChains, dragFromDrawer, editorReady } from './blocksOnPage.ts';
+import { lineEditorReady } from './lineOnPage.ts';
+import { centreOf, tapOn, touchDrag } from './touch.ts';
+
+const session = useBrowser();
+const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+
+/** The developer page copies the lessons into the document folder; then one of its buttons opens an editor. */
+async function openWithLesson(button: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await session.open('/devkit/pages/lesson-manual.html', TABLET);
+  await expect.poll(() => page.locator('#status').textContent(), { timeout: 20_000 }).toMatch(/^Ready/);
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all([page.waitForURL(/lessonPath=/), tapOn(page, button, cdp)]);
+  await page.locator('.manual-viewer:not([hidden])').waitFor();
+  return { page, cdp };
+}
+
+const slideShown = (page: Page) => page.locator('.manual-strip').evaluate((strip) => strip.style.transform);
+const editorLocked = (page: Page) => page.locator('#code-view').evaluate((e) => e.classList.contains('editor-locked'));
+
+/** Position changes animate over a quarter second: a finger aims at where things come to rest. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function swipe(page: Page, cdp: CDPSession, by: number): Promise<void> {
+  const { x, y } = await centreOf(page, '.manual-viewer');
+  await touchDrag(cdp, { x: x + by / 2, y }, { x: x - by / 2, y }, 8);
+}
+
+describe('the lesson manual over the block editor', () => {
+  it('is swiped, jumped through by thumbnail, plays its video, takes a quiz answer, and is minimised to edit', async () => {
+    const { page, cdp } = await openWithLesson('#open-block');
+    await editorReady(page);
+    expect(await page.locator('#title-editor').textContent()).toBe('The hermit crab');
+    expect(await page.locator('.manual-slide').count()).toBe(7);
+    expect(await page.locator('.manual-thumbnail').count()).toBe(7);
+    expect(await page.locator('.manual-viewer').getAttribute('class')).toContain('minimized');
+
+    await tapOn(page, '.manual-strip', cdp);
+    await expect.poll(() => editorLocked(page)).toBe(true);
+    await page.locator('.manual-viewer:not(.minimized) .manual-thumbnail-bar:not(.hidden)').waitFor();
+    await settle(page);
+    await swipe(page, cdp, 300);
+    await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
+
+    await tapOn(page, '.manual-thumbnail >> nth=6', cdp);
+    await expect.poll(() => slideShown(page)).toBe('translateX(-630vw)');
+    await settle(page);
+    await tapOn(page, '.manual-video-play', cdp);
+    await expect
+      .poll(() => page.locator('.manual-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .toBe(true);
+    await swipe(page, cdp, -300);
+    await expect.poll(() => slideShown(page)).toBe('translateX(-525vw)');
+    await settle(page);
+    expect(await page.locator('.manual-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    await tapOn(page, '.manual-option:has-text("Ten")', cdp);
+    await expect
+      .poll(() => page.locator('.manual-option.selected .manual-answer-mark').getAttribute('src'))
+      .toBe('/images/icon_answer_correct.svg');
+    await tapOn(page, '.manual-option:has-text("Six")', cdp);
+    await expect
+      .poll(() => page.locator('.manual-option.selected .manual-answer-mark').getAttribute('src'))
+      .toBe('/images/icon_answer_error.svg');
+    expect(await page.locator('.manual-answer-mark').count()).toBe(1);
+
+    await tapOn(page, '.manual-hide', cdp);
+    await expect.poll(() => editorLocked(page)).toBe(false);
+    await page.locator('.manual-viewer.minimized').waitFor();
+    await settle(page);
+    await dragFromDrawer(page, cdp, 'events', 't-block-event-start', { x: 600, y: 260 });
+    await expect.poll(() => blockChains(page)).toEqual([['TBlockEventStart']]);
+    const pictures = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/documents/')),
+    );
+    expect(pictures).toContain('/documents/lessons/hermit-crab/assets/3-en.png');
+    expect(pictures).not.toContain('/documents/lessons/hermit-crab/assets/3-fr.png');
+  });
+
+  it('shows the ten pages of the default manual for the folder "test/"', async () => {
+    const { page } = await openWithLesson('#open-default');
+    await editorReady(page);
+    expect(await page.locator('.manual-slide').count()).toBe(10);
+    expect(await page.locator('#title-editor').textContent()).toBe('Manual');
+  });
+});
+
+describe('the lesson manual over the line editor', () => {
+  it('opens minimised with the lesson’s title, and maximised holds the editing', async () => {
+    const { page, cdp } = await openWithLesson('#open-line');
+    await lineEditorReady(page);
+    expect(await page.locator('#title-editor').textContent()).toBe('The hermit crab');
+    await tapOn(page, '.manual-maximize', cdp);
+    await expect.poll(() => editorLocked(page)).toBe(true);
+    await settle(page);
+    await swipe(page, cdp, 300);
+    await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
+    await settle(page);
+    const { x, y } = await centreOf(page, '.manual-viewer');
+    // Down once hides the thumbnail bar, down again minimises.
+    await touchDrag(cdp, { x, y: y - 150 }, { x, y: y + 150 }, 8);
+    await expect.poll(() => page.locator('.manual-thumbnail-bar').getAttribute('class')).toContain('hidden');
+    await touchDrag(cdp, { x, y: y - 150 }, { x, y: y + 150 }, 8);
+    await expect.poll(() => editorLocked(page)).toBe(false);
+  });
+});
