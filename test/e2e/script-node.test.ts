@@ -3,7 +3,11 @@ import { I18N_EN } from '../../src/localisation/tables/en.ts';
 import { TOO_LONG_TEXT } from '../../src/coding/line/script/ScriptHost.ts';
 import type { LineValue } from '../../src/coding/line/lineValues.ts';
 import type { ScriptRunResult } from '../pages/script-worker.ts';
+import type { CDPSession } from 'playwright-core';
 import { useBrowser, type Page } from './harness.ts';
+import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
+import { dotSelector, dragNodeFromDrawer, lineEditorReady, toggleRun, wire } from './lineOnPage.ts';
+import { tapOn } from './touch.ts';
 
 const session = useBrowser();
 const [INITIAL, UPDATE, LOOPED] = I18N_EN.CODE_JS as unknown as [string, string, string];
@@ -160,5 +164,150 @@ describe('the script Worker', () => {
     expect(result.errors.slice(0, 2)).toEqual([expect.stringMatching(/^SyntaxError: /), 'Error: <b>no</b>']);
     expect(result.outputs).toContainEqual(['out2', 1]);
     expect(result.running).toBe(true);
+  });
+});
+
+/** A tablet held in landscape, touch only. */
+const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+const SCRIPT = 'line-node-script';
+
+/** Opens the script node's editor by a tap on its face, and shows the section behind a section button. */
+async function openSection(page: Page, cdp: CDPSession, nth: number, button: string): Promise<void> {
+  await tapOn(page, `.line-node.${SCRIPT} >> nth=${nth} >> .line-node-face`, cdp);
+  await page.locator('.script-editor:not([hidden]) .cm-editor').first().waitFor();
+  await openSectionButton(page, cdp, button);
+}
+
+async function openSectionButton(page: Page, cdp: CDPSession, button: string): Promise<void> {
+  await tapOn(page, `.script-editor .${button}`, cdp);
+  await page.locator(`.script-editor .${button}.selected`).waitFor();
+}
+
+/** Types a section's whole text in place of what it held, with the on-screen finger and the keyboard. */
+async function typeSection(page: Page, cdp: CDPSession, text: string): Promise<void> {
+  await tapOn(page, '.script-editor .cm-editor:not([hidden]) .cm-content', cdp);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Delete');
+  await page.keyboard.type(text);
+}
+
+async function closeEditor(page: Page, cdp: CDPSession): Promise<void> {
+  await tapOn(page, '.script-editor .script-editor-back', cdp);
+  await page.locator('.script-editor').waitFor({ state: 'hidden' });
+}
+
+describe('the script node in the line editor', () => {
+  async function emptyEditor() {
+    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
+    await lineEditorReady(page);
+    return { page, cdp: await page.context().newCDPSession(page) };
+  }
+
+  it('placed by touch, written in its editor, follows a switch onto the kit motor, and after save and reopen holds its text and runs', async () => {
+    const { page, cdp } = await emptyEditor();
+    await dragNodeFromDrawer(page, cdp, 'line-node-switch', { x: 160, y: 260 });
+    await dragNodeFromDrawer(page, cdp, SCRIPT, { x: 440, y: 260 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-motor', { x: 720, y: 260 });
+    await wire(page, cdp, dotSelector('line-node-switch', 'out', 'out'), dotSelector(SCRIPT, 'in', 'in1'));
+    await wire(page, cdp, dotSelector(SCRIPT, 'out', 'out1'), dotSelector('line-node-motor', 'in', 'speed'));
+    const motor = await kitAddressOf(page, 5);
+    await connectNode(page, 'line-node-motor', motor, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+
+    // A new node starts from the starting texts; the update section is written anew.
+    await openSection(page, cdp, 0, 'button-onstart');
+    expect(await page.locator('.script-editor .cm-editor:not([hidden]) .cm-content').innerText()).toContain(
+      'out2.set(0);',
+    );
+    await openSectionButton(page, cdp, 'button-onchange');
+    await typeSection(page, cdp, 'out1.set(in1.value);');
+    await closeEditor(page, cdp);
+    expect(
+      await page.evaluate(() => (window.Korvana!.editor as unknown as { isContentChanged: boolean }).isContentChanged),
+    ).toBe(true);
+
+    const followsSwitch = async () => {
+      await toggleRun(page, cdp, true);
+      await tapOn(page, '.line-node-switch .line-node-face', cdp);
+      await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(10);
+      await tapOn(page, '.line-node-switch .line-node-face', cdp);
+      await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+      await toggleRun(page, cdp, false);
+    };
+    await followsSwitch();
+
+    const dataURL = await page.evaluate(async () => {
+      const editor = window.Korvana!.editor as unknown as { save(): Promise<void>; dataURL: string };
+      await editor.save();
+      return editor.dataURL;
+    });
+    await page.goto(session.url(`/code-editor/line-editor.html?virtualKit=on&dataURL=${dataURL}`));
+    await lineEditorReady(page);
+    await openSection(page, cdp, 0, 'button-onchange');
+    expect(await page.locator('.script-editor .cm-editor:not([hidden]) .cm-content').innerText()).toBe(
+      'out1.set(in1.value);',
+    );
+    await closeEditor(page, cdp);
+    await connectNode(page, 'line-node-motor', motor, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    await followsSwitch();
+  });
+
+  it('an endless loop is reported on its node within about a second, a switch-to-motor pair runs on, and Stop answers', async () => {
+    const { page, cdp } = await emptyEditor();
+    await dragNodeFromDrawer(page, cdp, SCRIPT, { x: 300, y: 450 });
+    await openSection(page, cdp, 0, 'button-ontimer');
+    await typeSection(page, cdp, 'while (true) {}');
+    await closeEditor(page, cdp);
+    await dragNodeFromDrawer(page, cdp, 'line-node-switch', { x: 160, y: 200 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-motor', { x: 600, y: 200 });
+    await wire(page, cdp, dotSelector('line-node-switch', 'out', 'out'), dotSelector('line-node-motor', 'in', 'speed'));
+    const motor = await kitAddressOf(page, 5);
+    await connectNode(page, 'line-node-motor', motor, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+
+    await toggleRun(page, cdp, true);
+    const started = Date.now();
+    const error = page.locator(`.line-node.${SCRIPT} .line-node-error`);
+    await error.waitFor({ state: 'visible', timeout: 3000 });
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(await error.textContent()).toBe(TOO_LONG_TEXT);
+    await tapOn(page, '.line-node-switch .line-node-face', cdp);
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(10);
+    await toggleRun(page, cdp, false);
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+    // The report stays until the next Play, which starts the script afresh.
+    expect(await error.isVisible()).toBe(true);
+    await toggleRun(page, cdp, true);
+    expect(await error.isVisible()).toBe(false);
+    await toggleRun(page, cdp, false);
+  });
+
+  it('shows an error as text, never as markup, and a fetch from a script reaches no server', async () => {
+    const { page, cdp } = await emptyEditor();
+    await dragNodeFromDrawer(page, cdp, SCRIPT, { x: 300, y: 300 });
+    await openSection(page, cdp, 0, 'button-onstart');
+    await typeSection(page, cdp, 'fetch("/script-escape"); ');
+    await closeEditor(page, cdp);
+    await dragNodeFromDrawer(page, cdp, SCRIPT, { x: 650, y: 300 });
+    await openSection(page, cdp, 1, 'button-onstart');
+    await typeSection(page, cdp, 'throw new Error("<img src=x onerror=alert(1)>")');
+    await closeEditor(page, cdp);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await toggleRun(page, cdp, true);
+    const errors = page.locator('.line-node-error:visible');
+    await expect
+      .poll(() => errors.allTextContents())
+      .toEqual(['ReferenceError: fetch is not defined', 'Error: <img src=x onerror=alert(1)>']);
+    expect(await page.locator('.line-node-error img').count()).toBe(0);
+    await toggleRun(page, cdp, false);
+    expect(requests.filter((url) => url.includes('script-escape'))).toEqual([]);
+
+    // Locked, a tap on the face opens no editor.
+    await tapOn(page, '#button-lock-editor', cdp);
+    await tapOn(page, `.line-node.${SCRIPT} >> nth=0 >> .line-node-face`, cdp);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.script-editor').isVisible()).toBe(false);
   });
 });
