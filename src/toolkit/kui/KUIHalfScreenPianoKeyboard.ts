@@ -2,10 +2,8 @@
  * A piano keyboard over the bottom half of the screen: the full width, half the window's height
  * and at least 250 pixels, sliding up in 0.25 s. A tap above it slides it away again.
  */
-import { onTap } from '../TouchLib.ts';
 import './kui.css';
-import { playUISound } from '../Sound.ts';
-import { kuiElement } from './dom.ts';
+import { closeOnMaskTap, kuiElement } from './dom.ts';
 import { KUIPianoKeyboard, type KUIPianoKeyboardOptions } from './KUIPianoKeyboard.ts';
 
 export interface KUIHalfScreenPianoKeyboardOptions extends KUIPianoKeyboardOptions {
@@ -29,14 +27,7 @@ export class KUIHalfScreenPianoKeyboard {
       duration: SLIDE_MS,
       easing: 'ease-out',
     });
-    onTap(
-      this.mask,
-      () => {
-        playUISound('ui-pop');
-        this.close();
-      },
-      { stopPropagation: true },
-    );
+    closeOnMaskTap(this.mask, () => this.close());
   }
 
   /** Slides the keyboard away and removes it; `onClose` is told once. */

@@ -3,10 +3,8 @@
  * over a full-screen mask that closes it when tapped. Callers hold no handle to close it; every
  * answer comes back through `onResult`, `onSelect` and `onClose` (told once, when it goes away).
  */
-import { onTap } from '../TouchLib.ts';
 import './kui.css';
-import { playUISound } from '../Sound.ts';
-import { kuiElement } from './dom.ts';
+import { closeOnMaskTap, kuiElement } from './dom.ts';
 import { placeBeside, type Box, type KUIDirection } from './placement.ts';
 
 export type { KUIDirection } from './placement.ts';
@@ -57,14 +55,7 @@ export class KUIPopup<P extends KUIPlacement = KUIPlacement> {
     this.popup = kuiElement('k-ui-popup', '', document.body);
     this.arrow = kuiElement('k-ui-popup-arrow', '', this.popup);
     this.element = kuiElement('k-ui-popup-body', '', this.popup);
-    onTap(
-      this.mask,
-      () => {
-        playUISound('ui-pop');
-        this.close();
-      },
-      { stopPropagation: true },
-    );
+    closeOnMaskTap(this.mask, () => this.close());
     // A subclass fills the body after this constructor: place the popup once it has, and again
     // whenever its content changes size.
     queueMicrotask(() => this.place());

@@ -7,7 +7,7 @@ import { onTap } from '../TouchLib.ts';
 import './kui.css';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../Sound.ts';
-import { kuiElement } from './dom.ts';
+import { closeOnMaskTap, kuiElement } from './dom.ts';
 
 export interface TPulldownEntry {
   /** A picture address. */
@@ -70,14 +70,7 @@ export class TPulldownMenu {
     // A label wider than the button (a narrow phone, a long word) widens the menu leftwards: it stays under the button.
     const extra = this.element.offsetWidth - pixels(options.width, 220);
     if (extra > 0) this.element.style.left = px(Math.max(0, pixels(options.left, 0) - extra), 0);
-    onTap(
-      this.mask,
-      () => {
-        playUISound('ui-pop');
-        this.remove();
-      },
-      { stopPropagation: true },
-    );
+    closeOnMaskTap(this.mask, () => this.remove());
   }
 
   remove(): void {

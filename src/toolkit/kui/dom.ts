@@ -1,4 +1,5 @@
-import { TouchLib } from '../TouchLib.ts';
+import { onTap, TouchLib } from '../TouchLib.ts';
+import { playUISound } from '../Sound.ts';
 
 /** A new element of the tag with its style classes, appended to the parent when one is given. */
 export function kuiElement(tag: string, className = '', parent?: Element): HTMLElement {
@@ -25,4 +26,16 @@ export function scrollOnDrag(element: HTMLElement): TouchLib {
 export function addClasses(element: Element, classes: unknown): void {
   if (typeof classes !== 'string') return;
   for (const name of classes.split(/\s+/)) if (name) element.classList.add(name);
+}
+
+/** A tap on a popup's mask plays the pop sound and closes the popup; the tap goes no further. */
+export function closeOnMaskTap(mask: HTMLElement, close: () => void): void {
+  onTap(
+    mask,
+    () => {
+      playUISound('ui-pop');
+      close();
+    },
+    { stopPropagation: true },
+  );
 }
