@@ -8,7 +8,7 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 import { CourseData, type ProgressChange } from './CourseData.ts';
 import { CourseViewer } from './CourseViewer.ts';
 import type { CourseRecord, CourseStep } from './courseFile.ts';
-import { tap } from '../../test/support/ui.ts';
+import { recordSounds, tap } from '../../test/support/ui.ts';
 import { lesson, type LessonProgressRecord } from './lessonShell.ts';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../app/code-editor/lumbo-editor.html'), 'utf8');
@@ -289,5 +289,58 @@ describe('the scale buttons', () => {
     viewer.scaleLargeScreen();
     expect(viewer.screenSize).toBe('large-screen');
     expect(next().classList.contains('ui-button-ripple-white')).toBe(true);
+  });
+});
+
+describe('quiz steps', () => {
+  const CALC: CourseRecord = { steps: [{ quiz: { id: 'c' }, quizActions: ['unlockNextButton'] }, {}] };
+
+  /** Opens a course whose quizzes the quiz bank answers with these records. */
+  async function withBank(course: CourseRecord, bank: Record<string, unknown>, height = 768): Promise<Opened> {
+    vi.stubGlobal('innerHeight', height);
+    const opened = open(course);
+    vi.stubGlobal('fetch', async (address: string) =>
+      address.includes('/quizzes/')
+        ? new Response(JSON.stringify(bank[/quizzes\/(\w+)\.json/.exec(address)![1]!]))
+        : new Response(JSON.stringify(course)),
+    );
+    const result = await opened;
+    await result.viewer.currentStepInstance!.quizPlayer?.ready;
+    return result;
+  }
+
+  it.each<[string, string, boolean]>([
+    ['the same number typed otherwise', '4.0', true],
+    ['another number', '5', false],
+  ])('check a calculation on the OK button: %s', async (_name, typed, right) => {
+    recordSounds();
+    const { viewer } = await withBank(CALC, { c: { quizType: 'calc', question: 'two and two', answer: 4 } });
+    const quiz = viewer.currentStepInstance!.quizPlayer!;
+    expect(document.querySelector('.group-centre')!.classList.contains('hide')).toBe(false);
+    for (const key of typed) tap([...document.querySelectorAll('.key')].find((k) => k.textContent === key)!);
+    expect(quiz.selectResult).toBe(typed);
+    const ok = document.querySelector('.submit')!;
+    expect(ok.classList.contains('select')).toBe(true);
+    tap(ok);
+    expect(document.querySelector('.calc-result')!.className).toBe(`calc-result ${right ? 'ok' : 'error'}`);
+    expect(viewer.maxStep).toBe(right ? 1 : 0);
+  });
+
+  it('make the floating panel full page on a tap, and size the quiz by the page’s height', async () => {
+    const single = { quizType: 'single', question: 'q', answer: 1, options: [{ text: 'one', value: 1 }] };
+    for (const [height, medium] of [
+      [550, { width: '220px', height: '126px' }],
+      [551, { width: '600px', height: '390px' }],
+    ] as const) {
+      const { viewer } = await withBank({ steps: [{ quiz: { id: 's' }, video: 'v.mp4' }] }, { s: single }, height);
+      expect(viewer.currentStepInstance!.videoPlayer).toBeUndefined();
+      viewer.scaleMediumScreen();
+      viewer.quizScale();
+      const box = document.querySelector<HTMLElement>('.quiz')!;
+      expect({ width: box.style.width, height: box.style.height }).toEqual(medium);
+      tap(document.getElementById('course-view')!);
+      expect(viewer.screenSize).toBe('large-screen');
+      expect(box.style.height).toBe(`${height - (height > 550 ? 160 : 104)}px`);
+    }
   });
 });

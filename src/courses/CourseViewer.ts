@@ -18,6 +18,7 @@ import { StageViewer, type StagePlayer } from './stage/StageViewer.ts';
 import { TRIGGERS, type CourseRecord, type CourseStep } from './courseFile.ts';
 import { CODE_CHALLENGE, lesson, type StepPlayer } from './lessonShell.ts';
 import { toggleWithSound } from './media/UIPopupVideo.ts';
+import { QuizPlayer, type QuizSize } from './quiz/QuizPlayer.ts';
 import { restoreView } from './viewEnlargement.ts';
 import { cssURL } from '../toolkit/escape.ts';
 
@@ -40,6 +41,8 @@ export interface AccomplishmentPopup {
 }
 
 const ARROW = 'ui-icon-arrow-right';
+/** Pages up to this height take the quiz's smaller sizes. */
+const QUIZ_SMALL_PAGE = 550;
 const BLANK = 'about:blank';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
@@ -76,6 +79,8 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
   screenSize: PanelState;
   direction: 'left' | 'right' = 'right';
   autoScale = false;
+  /** The size handed last to the quiz. */
+  size: QuizSize | undefined;
   /** The stage page loaded last, without its time-stamp query. */
   currentStage = '';
   /** Settles once the course is built and its first step shown, or its load has failed. */
@@ -206,16 +211,19 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
       await leaving.toggleVideoPlayback(false, false);
       leaving.toggleButtonHelp(false);
     }
+    this.currentStepInstance?.quizPlayer?.stopSaying();
     this.currentStepInstance?.soundStop();
     this.maxStep = Math.max(this.maxStep, target);
     this.currentStep = target;
     const page = this.currentStepInstance!;
-    this.part('.group-centre')?.classList.add('hide');
+    this.showCalculationCheck();
     this.panel.classList.toggle('no-stage', !page.data.stage);
     page.soundStart();
     this.strip.style.left = `${-100 * this.currentStep}%`;
     this.showCurrentStepNumber();
     void page.videoPlayer?.toggleVideoPlayback(true, true);
+    for (const text of this.panel.querySelectorAll('.quizText')) text.classList.remove('show');
+    page.quizPlayer?.say();
     if (this.autoScale) {
       this.scaleLargeScreen();
       this.autoScale = false;
@@ -223,6 +231,7 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
     this.nextButton?.classList.toggle('active', !this.isNextStepLocked());
     this.showCourseView();
     this.toggleTabBar();
+    this.quizScale();
     Korvana.stopFlashingAllButtons();
     CodeEditor.instance?.toggleProjectRunningStatus(false);
     this.checkInitialActions();
@@ -402,6 +411,46 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
     return Promise.resolve();
   }
 
+  /** The OK button of a calculation quiz, once the quiz knows its kind. */
+  private showCalculationCheck(): void {
+    const page = this.currentStepInstance;
+    const centre = this.part('.group-centre');
+    centre?.classList.toggle('hide', page?.quizPlayer?.type !== 'calc');
+    void page?.quizPlayer?.ready.then(() => {
+      if (page === this.currentStepInstance) {
+        centre?.classList.toggle('hide', page.quizPlayer?.type !== 'calc');
+        this.quizScale();
+      }
+    });
+  }
+
+  /** The OK button: the typed number against the answer, compared as numbers. */
+  checkCalculation(): void {
+    const quiz = this.currentStepInstance?.quizPlayer?.calculateQuizPlayer;
+    if (!quiz) return;
+    playUISound('ui-click');
+    const right = quiz.selectResult !== '' && Number(quiz.selectResult) === Number(quiz.quizData?.answer);
+    quiz.say(right ? 'correct' : 'wrong');
+    const result = this.currentStepInstance?.element.querySelector('.calc-result');
+    result?.classList.remove('select', 'ok', 'error');
+    result?.classList.add(right ? 'ok' : 'error');
+    if (right) this.checkQuizActions(QuizPlayer.STATUS_CORRECT);
+  }
+
+  /** Hands the current quiz its display size, by the panel's state and the page's height. */
+  quizScale(): void {
+    const quiz = this.currentStepInstance?.quizPlayer;
+    if (!quiz) return;
+    const tall = window.innerHeight > QUIZ_SMALL_PAGE;
+    if (this.screenSize === 'large-screen')
+      this.size = { width: window.innerWidth, height: window.innerHeight - (tall ? 160 : 104) };
+    else if (this.screenSize === 'medium-screen')
+      this.size = tall ? { width: 600, height: 390 } : { width: 220, height: 126 };
+    if (!this.size) return;
+    quiz.dragQuizPlayer?.setScale(this.size);
+    quiz.singleAnswerPlayer?.initQuizDisplay(this.size);
+  }
+
   showCurrentStepNumber(): void {
     const counter = this.part('.step-number');
     if (counter) counter.textContent = `${this.currentStep + 1}/${this.totalSteps}`;
@@ -516,10 +565,26 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
         },
         { stopPropagation: true },
       );
+    const ok = this.part('.submit');
+    if (ok)
+      onTap(
+        ok,
+        () => {
+          if (ok.classList.contains('select')) this.checkCalculation();
+        },
+        { stopPropagation: true },
+      );
     new TouchLib().enableTracking(this.container, {
       onClickWithoutMovement: () => {
-        if (this.screenSize === 'large-screen' || this.screenSize === 'medium-screen')
-          void toggleWithSound(this.currentStepInstance?.videoPlayer);
+        if (this.screenSize !== 'large-screen' && this.screenSize !== 'medium-screen') return;
+        const page = this.currentStepInstance;
+        if (page?.isQuizStep) {
+          // The full page without the flash colours of the scale operation.
+          this.setPanelState('large-screen');
+          this.panel.style.left = this.direction === 'left' ? '0px' : '';
+          this.panel.style.right = this.direction === 'right' ? '0px' : '';
+          this.quizScale();
+        } else void toggleWithSound(page?.videoPlayer);
       },
       onSlideLeft: () => {
         if (this.screenSize !== 'large-screen' || this.isNextStepLocked()) return;

@@ -1,6 +1,7 @@
 import type { CourseStep, StepKind } from './courseFile.ts';
 import { stepKind } from './courseFile.ts';
 import { ImagePlayer } from './media/ImagePlayer.ts';
+import { QuizPlayer } from './quiz/QuizPlayer.ts';
 import { buildGameFrame, sendToGame } from './stage/gameFrame.ts';
 import { VideoPlayer } from './media/VideoPlayer.ts';
 import { VideoSeeking } from './media/VideoSeeking.ts';
@@ -15,6 +16,7 @@ export interface StepStrip {
   /** The course player panel, whose play icons and play/pause button a step's video drives. */
   readonly panel: HTMLElement;
   checkEndingActions(): void;
+  checkQuizActions(result: unknown): void;
 }
 
 /**
@@ -28,6 +30,7 @@ export class CourseViewerPage {
   /** A game step's frame. */
   game: HTMLIFrameElement | undefined;
   videoPlayer: VideoPlayer | undefined;
+  quizPlayer: QuizPlayer | undefined;
   videoSeeking: VideoSeeking | undefined;
 
   constructor(
@@ -39,6 +42,14 @@ export class CourseViewerPage {
     this.element = document.createElement('div');
     this.element.className = 'step';
     viewer.strip.append(this.element);
+    if (this.kind === 'quiz')
+      this.quizPlayer = new QuizPlayer(this.element, {
+        id: data.quiz?.id,
+        showToolbar: true,
+        onValidate: (result) => {
+          if (result === QuizPlayer.STATUS_CORRECT) viewer.checkQuizActions(result);
+        },
+      });
     if (this.kind === 'video') {
       const player = new VideoPlayer(this.element, {
         url: `${viewer.path}${viewer.mediaPath}${data.video}`,

@@ -14,6 +14,8 @@ import { onTap } from '../toolkit/TouchLib.ts';
 import { Sound, playUISound } from '../toolkit/Sound.ts';
 import { CodeEditor } from '../coding/editor/CodeEditor.ts';
 import { VideoControl } from './media/VideoControl.ts';
+import { QuizControl } from './media/QuizControl.ts';
+import { QuizPlayer } from './quiz/QuizPlayer.ts';
 import { UIPopupVideo, toggleWithSound } from './media/UIPopupVideo.ts';
 import { isSafeProjectID } from '../home/IdeaListData.ts';
 import { LineEditor, type LineEditorOptions } from '../coding/line/LineEditor.ts';
@@ -166,6 +168,7 @@ export class LumboEditor implements LessonShell {
 
   /** Once the course file is read: the line editor of the lesson, with the course's options over the page's. */
   async onLoadCourse(data: CourseRecord): Promise<void> {
+    await QuizPlayer.loadQuizLibrary();
     this.stageView = new StageViewer(document.getElementById('stage-view') as HTMLElement, '', {
       enableStageTouch: data.enableStageTouch === true,
       player: this.courseEditor,
@@ -176,6 +179,11 @@ export class LumboEditor implements LessonShell {
       onRev: () => player()?.seekVideo(-10),
       onFF: () => player()?.seekVideo(10),
       onPlay: () => void toggleWithSound(player()),
+    });
+    const step = () => this.courseEditor?.currentStepInstance;
+    new QuizControl(document.getElementById('quiz-control'), {
+      onText: () => step()?.element.querySelector('.quizText')?.classList.toggle('show'),
+      onSound: () => step()?.quizPlayer?.say(),
     });
     Sound.loadSoundFiles([{ name: 'help-available', url: `${Korvana.getHomepageBaseURL()}sound/help-available.wav` }]);
     const options: LineEditorOptions = {
