@@ -1,7 +1,7 @@
 /**
  * Lesson content and the pages around the course page. On the stage content host: the course
  * folders "lumbo-code-app/courses/", the challenge data "lumbo-code-app/carnivals/data/" and
- * the quiz bank "lumbo-code-app/quizzes/" from devkit/fixtures/courses/, JSON readable by the
+ * the course games "lumbo-code-app/games/" and the quiz bank "lumbo-code-app/quizzes/" from devkit/fixtures/courses/, JSON readable by the
  * app's pages. On the app's origin, small stand-ins for pages outside the app: the course and challenge detail pages, which open the
  * sample lessons, and the challenge site's home, to which a challenge returns; each shows its query.
  */
@@ -15,6 +15,7 @@ const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
 const CONTENT_PREFIX = '/lumbo-code-app/';
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.mp4': 'video/mp4',
@@ -39,7 +40,7 @@ export function serveLessonContent(
 ): boolean {
   if (!path.startsWith(CONTENT_PREFIX)) return false;
   const rest = decodeURIComponent(path.slice(CONTENT_PREFIX.length));
-  if (!['courses/', 'carnivals/data/', 'quizzes/'].some((folder) => rest.startsWith(folder))) return false;
+  if (!['courses/', 'carnivals/data/', 'games/', 'quizzes/'].some((folder) => rest.startsWith(folder))) return false;
   const file = normalize(join(CONTENT, rest));
   if (!file.startsWith(CONTENT + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
   const type = TYPES[extname(file)] ?? 'application/octet-stream';

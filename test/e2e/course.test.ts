@@ -1,48 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
 import { accountService } from '../../devkit/account/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
-import { expectedFailures, useBrowser, type Page } from './harness.ts';
+import { expectedFailures, useBrowser } from './harness.ts';
+import { PHONE, signedIn as signedInOn, stepNumber, type Learner } from './courseOnPage.ts';
 import { dragNodeFromDrawer, lineEditorReady } from './lineOnPage.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
-const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
-
-let users = 0;
-
-interface Learner {
-  page: Page;
-  cdp: CDPSession;
-  uuid: string;
-}
-
-/** A new learner signed in on a tablet, on the given page. */
-async function signedIn(path: string, device = TABLET): Promise<Learner> {
-  const account = { email: `learner${++users}@example.test`, password: 'Blue-robot-42' };
-  const user = accountService(session.devkit.ctx).accounts.addUser(account);
-  const page = await session.open('/test/pages/passport.html', device);
-  await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
-  await page.waitForFunction(() => 'TPassport' in window);
-  await page.evaluate(
-    ({ email, password }) =>
-      new Promise<void>((resolve, reject) =>
-        (
-          window as unknown as { TPassport: { signInWithEmail(o: Record<string, unknown>): void } }
-        ).TPassport.signInWithEmail({ email, password, onSuccess: resolve, onError: reject }),
-      ),
-    account,
-  );
-  // A lesson opened for the first time has no project in the cloud folder yet: its read is answered 404.
-  for (const unit of ['demo-1', 'challenge-1'])
-    expectedFailures.add(`/userfiles/${user.uuid}/ideas/course-${unit}/idea.json`);
-  await page.goto(session.url(path));
-  return { page, cdp: await page.context().newCDPSession(page), uuid: user.uuid };
-}
-
-const stepNumber = (page: Page) => page.locator('.step-number').textContent();
+const signedIn = (path: string, device?: typeof PHONE) => signedInOn(session, path, device);
 
 /** Swipes the course view to the left, as a finger does. */
 async function swipeLeft(learner: Learner): Promise<void> {
