@@ -22,8 +22,8 @@ interface SectionView {
   readonly element: HTMLElement;
 }
 
-/** Loads the code-editing component only when an editor opens. */
-async function sourceEditor(parent: HTMLElement, text: string): Promise<SectionView> {
+/** A source editor of the code-editing component (loaded only when the first one opens) holding a text. */
+export async function sourceEditor(parent: HTMLElement, text: string): Promise<SectionView> {
   const [{ EditorView, basicSetup }, { javascript }] = await Promise.all([
     import('codemirror'),
     import('@codemirror/lang-javascript'),
