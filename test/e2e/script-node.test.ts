@@ -174,7 +174,7 @@ const SCRIPT = 'line-node-script';
 /** Opens the script node's editor by a tap on its face, and shows the section behind a section button. */
 async function openSection(page: Page, cdp: CDPSession, nth: number, button: string): Promise<void> {
   await tapOn(page, `.line-node.${SCRIPT} >> nth=${nth} >> .line-node-face`, cdp);
-  await page.locator('.script-editor:not([hidden]) .cm-editor').first().waitFor();
+  await page.locator('.script-editor .cm-editor:visible').first().waitFor();
   await openSectionButton(page, cdp, button);
 }
 
@@ -185,7 +185,7 @@ async function openSectionButton(page: Page, cdp: CDPSession, button: string): P
 
 /** Types a section's whole text in place of what it held, with the on-screen finger and the keyboard. */
 async function typeSection(page: Page, cdp: CDPSession, text: string): Promise<void> {
-  await tapOn(page, '.script-editor .cm-editor:not([hidden]) .cm-content', cdp);
+  await tapOn(page, '.script-editor .cm-editor:visible .cm-content', cdp);
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Delete');
   await page.keyboard.type(text);
@@ -216,9 +216,7 @@ describe('the script node in the line editor', () => {
 
     // A new node starts from the starting texts; the update section is written anew.
     await openSection(page, cdp, 0, 'button-onstart');
-    expect(await page.locator('.script-editor .cm-editor:not([hidden]) .cm-content').innerText()).toContain(
-      'out2.set(0);',
-    );
+    expect(await page.locator('.script-editor .cm-editor:visible .cm-content').innerText()).toContain('out2.set(0);');
     await openSectionButton(page, cdp, 'button-onchange');
     await typeSection(page, cdp, 'out1.set(in1.value);');
     await closeEditor(page, cdp);
@@ -244,7 +242,7 @@ describe('the script node in the line editor', () => {
     await page.goto(session.url(`/code-editor/line-editor.html?virtualKit=on&dataURL=${dataURL}`));
     await lineEditorReady(page);
     await openSection(page, cdp, 0, 'button-onchange');
-    expect(await page.locator('.script-editor .cm-editor:not([hidden]) .cm-content').innerText()).toBe(
+    expect(await page.locator('.script-editor .cm-editor:visible .cm-content').innerText()).toBe(
       'out1.set(in1.value);',
     );
     await closeEditor(page, cdp);

@@ -32,14 +32,16 @@ describe('the script developer pages', () => {
     const page = await session.open('/devkit/pages/script-editor.html', TABLET);
     const log = consoleLog(page);
     const cdp = await page.context().newCDPSession(page);
-    await page.locator('.script-editor .cm-editor:not([hidden])').waitFor();
+    await page.locator('.script-editor .cm-editor:visible').waitFor();
     expect(await page.locator('.script-editor-back').textContent()).toBe('返回');
-    expect(await page.locator('.cm-editor:not([hidden]) .cm-content').innerText()).toContain('//Initial');
+    expect(await page.locator('.cm-editor:visible .cm-content').innerText()).toContain('//Initial');
+    // One section at a time.
+    expect(await page.locator('.cm-editor:visible').count()).toBe(1);
     await tapOn(page, '.button-ontimer', cdp);
-    expect(await page.locator('.cm-editor:not([hidden]) .cm-content').innerText()).toContain('//Looped');
+    expect(await page.locator('.cm-editor:visible .cm-content').innerText()).toContain('//Looped');
     // The editing component's line numbers, active line and bracket matching are on.
-    expect(await page.locator('.cm-editor:not([hidden]) .cm-lineNumbers').count()).toBe(1);
-    expect(await page.locator('.cm-editor:not([hidden]) .cm-activeLine').count()).toBe(1);
+    expect(await page.locator('.cm-editor:visible .cm-lineNumbers').count()).toBe(1);
+    expect(await page.locator('.cm-editor:visible .cm-activeLine').count()).toBe(1);
     await tapOn(page, '.script-editor-back', cdp);
     await expect.poll(() => log.some((line) => line.startsWith('Script sections:'))).toBe(true);
   });

@@ -19,7 +19,6 @@ function buildEditor(): HTMLElement {
 
 interface SectionView {
   readonly text: string;
-  readonly element: HTMLElement;
 }
 
 /** A source editor of the code-editing component (loaded only when the first one opens) holding a text. */
@@ -33,7 +32,6 @@ export async function sourceEditor(parent: HTMLElement, text: string): Promise<S
     get text() {
       return view.state.doc.toString();
     },
-    element: view.dom,
   };
 }
 
@@ -56,9 +54,11 @@ export class TScriptEditor {
     const buttons = SECTION_BUTTONS.map((style) => this.element.querySelector<HTMLElement>(`.${style}`)!);
     const back = this.element.querySelector<HTMLElement>('.script-editor-back')!;
     this.element.hidden = false;
-    const views = await Promise.all(SECTIONS.map((_, i) => sourceEditor(area, texts[i] ?? '')));
+    // One page per section, in order, each holding its own source editor (and its own undo history).
+    const pages = SECTIONS.map(() => kuiElement('div', 'script-editor-page', area));
+    const views = await Promise.all(pages.map((page, i) => sourceEditor(page, texts[i] ?? '')));
     const choose = (chosen: number): void => {
-      views.forEach((view, i) => (view.element.hidden = i !== chosen));
+      pages.forEach((page, i) => (page.hidden = i !== chosen));
       buttons.forEach((button, i) => button.classList.toggle('selected', i === chosen));
     };
     choose(0);
