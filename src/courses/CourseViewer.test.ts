@@ -7,6 +7,8 @@ import { ViewManager } from '../framework/ViewManager.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { CourseData, type ProgressChange } from './CourseData.ts';
 import { CourseViewer } from './CourseViewer.ts';
+import { CourseViewerPage } from './CourseViewerPage.ts';
+import { StageViewer } from './stage/StageViewer.ts';
 import type { CourseRecord, CourseStep } from './courseFile.ts';
 import { recordSounds, tap } from '../../test/support/ui.ts';
 import { lesson, type LessonProgressRecord } from './lessonShell.ts';
@@ -70,6 +72,7 @@ const next = () => document.querySelector('.button-next')!;
 const prev = () => document.querySelector('.button-prev')!;
 
 beforeEach(() => {
+  StageViewer.instance = undefined;
   UIPopup.instance?.close?.();
   vi.unstubAllGlobals();
 });
@@ -342,5 +345,103 @@ describe('quiz steps', () => {
       expect(viewer.screenSize).toBe('large-screen');
       expect(box.style.height).toBe(`${height - (height > 550 ? 160 : 104)}px`);
     }
+  });
+});
+
+describe('the stage of the steps', () => {
+  /** A stage frame that records what the player asks of it. */
+  function fakeStage() {
+    const stage = {
+      loadContent: vi.fn(),
+      toggleTouchInteraction: vi.fn(),
+      setBackgroundImage: vi.fn(),
+      updateGoalBadge: vi.fn(),
+    };
+    StageViewer.instance = stage as unknown as StageViewer;
+    return stage;
+  }
+  const loaded = (stage: ReturnType<typeof fakeStage>) =>
+    stage.loadContent.mock.calls.map(([url]) => String(url).replace(/\?t=\d+$/, ''));
+
+  it('loads the last stage named up to the step, again only when it changes, over the last background', async () => {
+    const stage = fakeStage();
+    const { viewer } = await open(
+      steps(
+        { image: 'x.svg', stage: 's1.html', stageBG: 'bg "1".svg' },
+        { image: 'x.svg' },
+        { stagePage: 's1.html' },
+        { stagePage: 's2.html', stageBG: 'bg2.svg' },
+      ),
+    );
+    const panel = document.getElementById('course-player')!;
+    expect(loaded(stage)).toEqual([`${FOLDER}s1.html`]);
+    expect(stage.setBackgroundImage).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^url\("https:\/\/content\.test\/.*\/bg \\22 1\\22 \.svg\?t=\d+"\)$/),
+    );
+    expect(stage.toggleTouchInteraction).toHaveBeenLastCalledWith(false);
+    expect(panel.classList.contains('no-stage')).toBe(false);
+    // Inherited: not loaded again, the look of a step without a stage, and its stage tab does not switch.
+    await viewer.gotoStep(1);
+    expect(loaded(stage)).toHaveLength(1);
+    expect(panel.classList.contains('no-stage')).toBe(true);
+    tap(document.querySelector('.tab-stage')!);
+    expect(document.getElementById('stage-view')!.classList.contains('hide')).toBe(true);
+    await viewer.gotoStep(2);
+    expect(loaded(stage)).toHaveLength(1);
+    await viewer.gotoStep(3);
+    expect(loaded(stage)).toEqual([`${FOLDER}s1.html`, `${FOLDER}s2.html`]);
+    expect(stage.setBackgroundImage).toHaveBeenLastCalledWith(expect.stringContaining('bg2.svg'));
+  });
+
+  it('shows an empty page with no background in a course without stages, and takes the course’s touch setting', async () => {
+    const stage = fakeStage();
+    await open({ enableStageTouch: true, steps: [{ image: 'x.svg' }] });
+    expect(stage.loadContent).toHaveBeenCalledWith('about:blank');
+    expect(stage.setBackgroundImage).toHaveBeenCalledWith('none');
+    expect(stage.toggleTouchInteraction).toHaveBeenCalledWith(true);
+  });
+
+  it('runs the stage actions for a goal of any value, recording the step’s own goal; the badge only rises', async () => {
+    const stage = fakeStage();
+    const { viewer, saves } = await open(
+      steps(
+        { stage: 's.html', goal: { id: 3 }, stageAction: 'achieveGoal' },
+        { goal: { id: 1 }, stageActions: ['achieveGoal', 'unlockNextButton'] },
+        {},
+      ),
+      { maxGoalValue: 2 },
+    );
+    expect(stage.updateGoalBadge).toHaveBeenLastCalledWith(2);
+    viewer.checkStageActions(1);
+    await vi.waitFor(() => expect(stage.updateGoalBadge).toHaveBeenLastCalledWith(3));
+    await viewer.gotoStep(1);
+    viewer.checkStageActions('anything');
+    await vi.waitFor(() => expect(saves.filter((s) => 'unitGoal' in s)).toEqual([{ unitGoal: 3 }, { unitGoal: 1 }]));
+    expect(stage.updateGoalBadge).toHaveBeenLastCalledWith(3);
+    expect(viewer.maxStep).toBe(2);
+  });
+
+  it('frames a game named with a video or an image as a game step, and sounds it off when left, on when entered', async () => {
+    const stop = vi.spyOn(CourseViewerPage.prototype, 'soundStop');
+    const start = vi.spyOn(CourseViewerPage.prototype, 'soundStart');
+    const { viewer } = await open(
+      steps({ game: { type: 'tap', quiz: { id: 'q 1' } }, image: 'x.svg' }, { game: { type: 'tap' }, video: 'v.mp4' }),
+    );
+    const [withImage, withVideo] = viewer.stepInstances;
+    expect([withImage!.isImageStep, withImage!.isVideoStep, withVideo!.isVideoStep, withVideo!.isQuizStep]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(withImage!.imagePlayer).toBeUndefined();
+    expect(withVideo!.videoPlayer).toBeUndefined();
+    expect(withImage!.game!.src).toMatch(/\/lumbo-code-app\/games\/tap\/index\.html\?quizId=q%201$/);
+    // Opening the lesson shows its first step afresh: quietened, then sounded.
+    expect(stop.mock.contexts).toEqual([withImage]);
+    expect(start.mock.contexts).toEqual([withImage]);
+    await viewer.gotoStep(1);
+    expect(stop.mock.contexts).toEqual([withImage, withImage]);
+    expect(start.mock.contexts).toEqual([withImage, withVideo]);
   });
 });

@@ -60,7 +60,6 @@ export class StageViewer extends EventDispatcher {
     this.iframe = document.createElement('iframe');
     this.iframe.className = 'stage-iframe';
     this.iframe.title = 'Stage';
-    this.iframe.src = BLANK;
     element.append(this.iframe);
     this.buildBadges();
     this.toggleTouchInteraction(options.enableStageTouch === true);
@@ -150,7 +149,8 @@ export class StageViewer extends EventDispatcher {
       title: '舞台参数',
       canBeDismissed: true,
       content: {
-        textInput: { name: 'param', value: at < 0 ? '' : this.url.slice(at + 1) },
+        // The query is handed over as typed: "&" in it stays "&".
+        textInput: { name: 'param', value: at < 0 ? '' : this.url.slice(at + 1), rawValue: true },
         button: {
           label: 'Ok',
           submitsForm: true,
