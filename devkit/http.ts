@@ -49,6 +49,15 @@ export function sendText(
   return true;
 }
 
+/** A percent-encoded path decoded, or undefined where its encoding is broken ("%E0%A4%A"). */
+export function decodePath(path: string): string | undefined {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads a request body whole, refusing bodies over `limit` bytes. */
 export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
   const chunks: Buffer[] = [];

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { escapeHTML } from '../../src/toolkit/escape.ts';
-import { sendText, type StandIn } from '../http.ts';
+import { decodePath, sendText, type StandIn } from '../http.ts';
 
 const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
 const CONTENT_PREFIX = '/lumbo-code-app/';
@@ -39,7 +39,8 @@ export function serveLessonContent(
   appOrigin: string,
 ): boolean {
   if (!path.startsWith(CONTENT_PREFIX)) return false;
-  const rest = decodeURIComponent(path.slice(CONTENT_PREFIX.length));
+  const rest = decodePath(path.slice(CONTENT_PREFIX.length));
+  if (rest === undefined) return false;
   if (!['courses/', 'carnivals/data/', 'games/', 'quizzes/'].some((folder) => rest.startsWith(folder))) return false;
   const file = normalize(join(CONTENT, rest));
   if (!file.startsWith(CONTENT + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
