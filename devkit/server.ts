@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { accountService } from './account/index.ts';
 import { COURSE_DETAIL_PATH } from './courses/index.ts';
 import type { Route, ServerContext } from './http.ts';
-import { closeServer, listenOn, sendText } from './http.ts';
+import { closeServer, decodePath, listenOn, sendText } from './http.ts';
 import { standIns } from './standins.ts';
 import { virtualKitLoader } from './kit/standin.ts';
 
@@ -55,12 +55,8 @@ function staticRoute(root: string, prefix = ''): Route {
   return (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     if (!url.pathname.startsWith(prefix + '/')) return false;
-    let path: string;
-    try {
-      path = decodeURIComponent(url.pathname);
-    } catch {
-      return false;
-    }
+    const path = decodePath(url.pathname);
+    if (path === undefined) return false;
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return false;
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
