@@ -223,7 +223,10 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
     this.showCurrentStepNumber();
     void page.videoPlayer?.toggleVideoPlayback(true, true);
     for (const text of this.panel.querySelectorAll('.quizText')) text.classList.remove('show');
-    page.quizPlayer?.say();
+    // A quiz of the quiz bank may still be on its way: it is read once it is shown, if still in view.
+    void page.quizPlayer?.ready.then(() => {
+      if (page === this.currentStepInstance) page.quizPlayer?.say();
+    });
     if (this.autoScale) {
       this.scaleLargeScreen();
       this.autoScale = false;

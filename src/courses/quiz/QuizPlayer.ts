@@ -203,20 +203,26 @@ export class QuizPlayer {
     const placed = new Set<number>();
     cells.forEach((cell, index) => {
       let from = { x: 0, y: 0 };
+      // Where the finger was last seen: the drop is judged there.
+      let at = { x: 0, y: 0 };
       new TouchLib().enableTracking(cell, {
         stopPropagation: true,
+        // The page's own guard against scrolling and swipe navigation never sees these touches.
+        preventDefaultBrowserBehaviors: true,
         onPress: (x, y) => {
           from = { x: x ?? 0, y: y ?? 0 };
+          at = from;
           mark(cell, 'select');
         },
         onDrag: (x, y) => {
+          at = { x: x ?? 0, y: y ?? 0 };
           cell.style.transform = `translate(${(x ?? 0) - from.x}px, ${(y ?? 0) - from.y}px)`;
         },
-        onMoved: (x, y) => {
+        onMoved: () => {
           cell.style.transform = '';
           const hit = targets.findIndex((t) => {
             const box = t.getBoundingClientRect();
-            return x! >= box.left && x! <= box.right && y! >= box.top && y! <= box.bottom;
+            return at.x >= box.left && at.x <= box.right && at.y >= box.top && at.y <= box.bottom;
           });
           if (hit < 0) return mark(cell, '');
           if (hit === Number(options[index]?.target)) {
