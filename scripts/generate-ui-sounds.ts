@@ -1,4 +1,4 @@
-// Writes the five interface sounds and the course page's cheer and help chime as short mono 16-bit WAV files into app/public/sound/.
+// Writes the five interface sounds, the course page's cheer and help chime and the homework pages' ding and fanfares as short mono 16-bit WAV files into app/public/sound/.
 // Run: npx tsx scripts/generate-ui-sounds.ts (the files are committed; rerun after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -120,6 +120,26 @@ sounds['help-available'] = render(
   0.9,
   [880, 1318.5].map((f, i) => ({ start: i * 0.18, length: 0.7, freq: steady(f), gain: 0.3, decay: 0.25 })),
 );
+
+// the homework pages: a quiz answer's ding, and the fanfares of a finished exercise and unit test
+sounds['ui-correct'] = render(
+  0.4,
+  [1046.5, 1568].map((f, i) => ({ start: i * 0.08, length: 0.3, freq: steady(f), gain: 0.3, decay: 0.12 })),
+);
+const fanfare = (notes: number[]) =>
+  render(
+    notes.length * 0.14 + 0.4,
+    notes.map((f, i) => ({
+      start: i * 0.14,
+      length: i === notes.length - 1 ? 0.5 : 0.18,
+      freq: steady(f),
+      gain: 0.32,
+      decay: i === notes.length - 1 ? 0.22 : 0.08,
+      wave: 'triangle' as const,
+    })),
+  );
+sounds['course-correct'] = fanfare([523.25, 659.25, 783.99, 659.25, 1046.5]);
+sounds['test-correct'] = fanfare([392, 523.25, 659.25, 783.99, 1046.5, 1318.5]);
 
 mkdirSync(out, { recursive: true });
 for (const [name, samples] of Object.entries(sounds)) {

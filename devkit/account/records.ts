@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { AccountError } from './accounts.ts';
+import { SAMPLE_EXAMINATIONS } from './examinations.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -39,7 +40,10 @@ export class ServiceRecords {
   /** Classes by id, with the ids of the users in class. */
   readonly classes = new Map<string, Set<string>>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /** Starts with the sample homework: an after-class exercise and a unit test. */
+  constructor(private readonly now: () => number = Date.now) {
+    for (const examination of SAMPLE_EXAMINATIONS) this.examinations.set(examination.id, structuredClone(examination));
+  }
 
   listProjects(uuid: string, archived: boolean, sort: string): Project[] {
     const descending = sort.startsWith('-');

@@ -10,6 +10,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { escapeHTML } from '../../src/toolkit/escape.ts';
 import { decodePath, sendText, type StandIn } from '../http.ts';
+import { SAMPLE_EXERCISE_ID, SAMPLE_UNIT_TEST_ID } from '../account/examinations.ts';
 
 const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
 const CONTENT_PREFIX = '/lumbo-code-app/';
@@ -26,6 +27,8 @@ export const COURSE_DETAIL_PATH = '/lumbo-code/course-detail.html';
 export const CHALLENGE_DETAIL_PATH = '/lumbo-code/carnival-detail.html';
 export const CHALLENGE_HOME_PATH = '/carnivals/pages/home/';
 const COURSE_PAGE = '/code-editor/lumbo-editor.html';
+const HOMEWORK_PAGE = '/code-editor/lumbo-homework.html';
+const HOMEWORK_READONLY_PAGE = '/code-editor/lumbo-homework-readonly.html';
 
 /** The sample lessons the detail pages open: the study group's unit and the course folder. */
 export const SAMPLE_LESSON = { classId: '1', lessonId: '7', courseUnitId: 'demo-1', title: 'Demo lesson' };
@@ -104,6 +107,15 @@ ${body}
 `;
 }
 
+/** The homework links of a detail page: answer the examination, and see one answered question. */
+function homeworkLinks(examinationId: string, type: string): string {
+  const given = { classId: SAMPLE_LESSON.classId, courseId: 'course-1', examinationId, type };
+  const answer = `${HOMEWORK_PAGE}?${new URLSearchParams(given)}`;
+  const answered = `${HOMEWORK_READONLY_PAGE}?${new URLSearchParams({ ...given, currentStep: '2', sheet: '1', result: 'error', correct: '0' })}`;
+  return `<a class="open" id="open-homework" href="${escapeHTML(answer)}">Do the homework</a>
+<a class="open" id="open-answered" href="${escapeHTML(answered)}">See an answered question</a>`;
+}
+
 /** The course page's address for a lesson, as a detail page opens it. */
 export function lessonAddress(params: Record<string, string>): string {
   return `${COURSE_PAGE}?${new URLSearchParams(params)}`;
@@ -116,7 +128,8 @@ export const coursePages: StandIn = {
       if (req.method !== 'GET') return false;
       const html = 'text/html; charset=utf-8';
       if (url.pathname === COURSE_DETAIL_PATH) {
-        const open = `<a class="open" id="open-lesson" href="${escapeHTML(lessonAddress(SAMPLE_LESSON))}">Open the lesson</a>`;
+        const open = `<a class="open" id="open-lesson" href="${escapeHTML(lessonAddress(SAMPLE_LESSON))}">Open the lesson</a>
+${homeworkLinks(SAMPLE_EXERCISE_ID, 'course-exersice')}`;
         return sendText(res, 200, page('Course detail', 'course-detail', url, open), html);
       }
       if (url.pathname === CHALLENGE_DETAIL_PATH) {
@@ -127,7 +140,8 @@ export const coursePages: StandIn = {
           level,
           token: url.searchParams.get('token') ?? '',
         };
-        const open = `<a class="open" id="open-challenge" href="${escapeHTML(lessonAddress(params))}">Open the challenge</a>`;
+        const open = `<a class="open" id="open-challenge" href="${escapeHTML(lessonAddress(params))}">Open the challenge</a>
+${homeworkLinks(SAMPLE_UNIT_TEST_ID, 'unit-test')}`;
         return sendText(res, 200, page('Challenge detail', 'challenge-detail', url, open), html);
       }
       if (url.pathname === CHALLENGE_HOME_PATH || url.pathname === `${CHALLENGE_HOME_PATH}index.html`)
