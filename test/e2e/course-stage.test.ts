@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Frame } from 'playwright-core';
 import { lessonAddress } from '../../devkit/courses/index.ts';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
+import { cloudFiles } from '../../devkit/userfiles/index.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { signedIn, stepNumber } from './courseOnPage.ts';
-import { lineEditorReady } from './lineOnPage.ts';
+import { lineEditorReady, toggleRun } from './lineOnPage.ts';
+import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
@@ -33,12 +37,12 @@ const run = (page: Page, running: boolean) =>
       (window.Korvana!.editor as { toggleProjectRunningStatus(on: boolean): void }).toggleProjectRunningStatus(on),
     running,
   );
-const moduleEvent = (page: Page, fields: Record<string, unknown>) =>
+const moduleEvent = (page: Page | Frame, fields: Record<string, unknown>) =>
   page.evaluate((f) => window.Korvana!.dispatchEvent({ type: 'module', ...f }), fields);
 
 async function openStageLesson(): Promise<{ page: Page; cdp: CDPSession; stage: Frame }> {
   const { page, cdp } = await signedIn(session, STAGE_LESSON);
-  await expect.poll(() => stepNumber(page)).toBe('1/4');
+  await expect.poll(() => stepNumber(page)).toBe('1/5');
   await lineEditorReady(page);
   const stage = await recordingFrame(page, '.stage-iframe', /stage\/index\.html\?level=1/);
   return { page, cdp, stage };
@@ -84,7 +88,7 @@ describe('the stage of a lesson', () => {
 
     // The next step inherits the stage without reloading it, with the look of a step without one.
     await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(() => stepNumber(page)).toBe('2/4');
+    await expect.poll(() => stepNumber(page)).toBe('2/5');
     expect(await page.locator('#course-player.no-stage').count()).toBe(1);
     expect((await received(stage)).length).toBe(6);
     await run(page, true);
@@ -96,7 +100,7 @@ describe('the stage of a lesson', () => {
 
     // The game: its quiz in the address, its tune started, a tap its goal: three stars.
     await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(() => stepNumber(page)).toBe('3/4');
+    await expect.poll(() => stepNumber(page)).toBe('3/5');
     const game = await recordingFrame(page, '.gameIframe', /games\/tap\/index\.html\?quizId=17$/);
     await expect.poll(() => received(game)).toEqual(['soundStart']);
     expect(await page.locator('.isVideo.hide, .isAnswer.hide').count()).toBe(2);
@@ -104,10 +108,24 @@ describe('the stage of a lesson', () => {
     await touchTap(cdp, await centreOf(page, '.gameIframe'));
     await expect.poll(() => badges(page)).toEqual(['ui-icon-unit-star-3', 'ui-icon-unit-star-3']);
     await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(() => stepNumber(page)).toBe('4/4');
+    await expect.poll(() => stepNumber(page)).toBe('4/5');
     await expect.poll(() => received(game)).toEqual(['soundStart', 'soundStop']);
     // A new stage page is loaded: the stagePage of the last step.
     await stage.waitForURL(/stage\/index\.html\?level=2/);
+
+    // On the video step the badge shows; held a second it opens the stage's parameters, whose query reloads the stage.
+    await tapOn(page, '.tab-bar .button-next', cdp);
+    await expect.poll(() => stepNumber(page)).toBe('5/5');
+    const badge = await centreOf(page, '.isVideo > [class^="ui-icon-unit-star-"]');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...badge, id: 1 }] });
+    await page.waitForTimeout(1100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const field = page.locator('ui-popup input');
+    expect(await field.inputValue()).toMatch(/^level=2&t=\d+$/);
+    await field.fill('level=3');
+    await tapOn(page, 'ui-popup ui-button', cdp);
+    await stage.waitForURL(/stage\/index\.html\?level=3$/);
+    await stage.locator('#goal', { hasText: 'Goal 3' }).waitFor();
 
     // A page of another origin inside the stage frame is not heard either.
     await stage.goto(session.url('/test/pages/blank.html'));
@@ -165,4 +183,72 @@ describe('the stage of a lesson', () => {
     const floated = (await page.locator('#course-player').boundingBox())!;
     expect(floated.x + floated.width).toBe(1024 - 20);
   });
+
+  it.each([
+    ['at the top level', false],
+    ['as a child view', true],
+  ])(
+    'follows the lesson project on the virtual kit %s: docked, run, a switch turns the motor, a star appears',
+    async (_name, child) => {
+      const { page, cdp, uuid } = await signedIn(session, '/test/pages/blank.html');
+      cloudFiles(session.devkit.ctx).set(
+        `${uuid}/ideas/course-stage-1/idea.json`,
+        readFileSync(resolve(import.meta.dirname, '../../devkit/fixtures/line/switch-motor.json')),
+      );
+      const lessonAt = `${STAGE_LESSON}&virtualKit=on`;
+      let lesson: Page | Frame = page;
+      if (child) {
+        await page.goto(session.url('/test/pages/inclass-host.html'));
+        await page.locator('body[data-ready]').waitFor({ state: 'attached' });
+        await page.evaluate(
+          (address) => ((document.getElementById('lesson') as HTMLIFrameElement).src = address),
+          lessonAt,
+        );
+        lesson = (await (await page.waitForSelector('#lesson')).contentFrame())!;
+      } else await page.goto(session.url(lessonAt));
+      await expect.poll(() => lesson.locator('.step-number').textContent()).toBe('1/5');
+      await lineEditorReady(lesson);
+      const stage = (await (await lesson.waitForSelector('.stage-iframe', { state: 'attached' })).contentFrame())!;
+      await stage.waitForURL(/level=1/);
+      await stage.waitForFunction(() => Array.isArray((window as unknown as Received).received));
+
+      // The panel floats, and is docked at the right edge out of the program's way.
+      await tapOn(lesson, '.top-bar .button-scale', cdp);
+      await page.waitForTimeout(600);
+      const box = (await lesson.locator('#course-player').boundingBox())!;
+      await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
+      await expect.poll(() => lesson.locator('#course-player.small-screen-right').count()).toBe(1);
+
+      const motor = await kitAddressOf(lesson, 5);
+      await connectNode(lesson, 'line-node-motor', motor, 0, cdp);
+      await closeBluetoothPanel(lesson, cdp);
+      await toggleRun(lesson, cdp, true);
+      await tapOn(lesson, '.line-node-switch .line-node-face', cdp);
+      await expect.poll(() => kitFunctionField<number>(lesson, motor, 'speed')).not.toBe(0);
+      // The stage heard the motor with the program running and moved its robot; its goal gave a star.
+      await expect
+        .poll(() => received(stage).then((list) => list.filter((m) => typeof m === 'object').length))
+        .toBeGreaterThan(0);
+      const messages = (await received(stage)).filter((m): m is Record<string, unknown> => typeof m === 'object');
+      expect(messages.every((m) => m.isRunning === true && m.triggeredByCode === true)).toBe(true);
+      expect(await stage.locator('#robot').evaluate((robot) => (robot as HTMLElement).style.left)).not.toBe('');
+      await expect
+        .poll(() => lesson.locator('.isVideo > [class^="ui-icon-unit-star-"]').evaluate((badge) => badge.className))
+        .toBe('ui-icon-unit-star-1');
+      if (child) {
+        // Events on the opener's Korvana and on the lesson's own each reach the stage once.
+        const before = (await received(stage)).length;
+        await moduleEvent(page, { module: 'from the opener', triggeredByCode: true });
+        await moduleEvent(lesson, { module: 'from the lesson', triggeredByCode: true });
+        await expect
+          .poll(() => received(stage).then((list) => list.slice(before).map((m) => (m as { module?: unknown }).module)))
+          .toEqual(['from the opener', 'from the lesson']);
+      }
+      await toggleRun(lesson, cdp, false);
+      // A tap on the docked panel floats it again, and the way on is open.
+      await touchTap(cdp, await centreOf(lesson, '#course-player'));
+      await expect.poll(() => lesson.locator('#course-player.medium-screen').count()).toBe(1);
+      expect(await lesson.locator('.button-next.active').count()).toBe(1);
+    },
+  );
 });
