@@ -4,11 +4,9 @@ import { getSettings } from '../core/settings.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { onModuleBehaviour } from '../framework/moduleBehaviour.ts';
 import { startPage } from '../framework/pageGlobals.ts';
-import { showLessonManual } from '../courses/manual/lessonManual.ts';
-import { LineEditor } from '../coding/line/LineEditor.ts';
-import { layOutHeader } from '../coding/editor/headerLayout.ts';
+import type { LineEditor } from '../coding/line/LineEditor.ts';
 import { InClassStage, showsHelpButton, stageAddressOf } from '../coding/stage/inClassStage.ts';
-import { hideSafeAreas, shiftAndroidLabels } from '../toolkit/pageFixes.ts';
+import { openLineEditorPage } from './lineEditorPage.ts';
 
 const settings = getSettings();
 const stageAddress = stageAddressOf(location.href);
@@ -21,24 +19,7 @@ const stage = new InClassStage(
 stage.hideWithout(stageAddress);
 
 function start(): void {
-  const container = document.getElementById('code-view') as HTMLElement;
-  container.hidden = false;
-  const { title, dataURL } = Korvana.parameters as { title?: string; dataURL?: string };
-  editor = new LineEditor(container, {
-    projectTitle: title,
-    dataURL,
-    backButton: true,
-    helpButton: showsHelpButton(Korvana.getAppInfo().name, location.hostname, settings.lumboWebHosts),
-    zoomButton: true,
-    lockable: true,
-    runInitially: false,
-    moduleConfig: { TLineNodeServo: { options: { disableCalibration: true } } },
-  });
-  Korvana.editor = editor;
-  void showLessonManual(editor);
-  layOutHeader(editor.header);
-  shiftAndroidLabels();
-  hideSafeAreas();
+  editor = openLineEditorPage(showsHelpButton(Korvana.getAppInfo().name, location.hostname, settings.lumboWebHosts));
   if (stageAddress === undefined) return;
   stage.open(stageAddress);
   onModuleBehaviour((event) => stage.forward(event));
