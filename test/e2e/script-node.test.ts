@@ -164,6 +164,9 @@ describe('the script Worker', () => {
     expect(result.errors.slice(0, 2)).toEqual([expect.stringMatching(/^SyntaxError: /), 'Error: <b>no</b>']);
     expect(result.outputs).toContainEqual(['out2', 1]);
     expect(result.running).toBe(true);
+    // A failing promise that nothing waits on is reported too.
+    const rejected = await run(page, ['(async () => fetch("/x"))();', '', ''], [], 150);
+    expect(rejected.errors).toEqual(['ReferenceError: fetch is not defined']);
   });
 });
 

@@ -11,6 +11,7 @@ import { lineValue, type LineValue } from '../lineValues.ts';
 interface WorkerScope {
   postMessage(message: ScriptMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<HostMessage>) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
@@ -27,6 +28,12 @@ scope.addEventListener('message', ({ data }) => {
     run(sections[data.section]);
     post({ type: 'done' });
   }
+});
+
+// A promise of a script that fails with no one waiting is reported like a thrown error.
+scope.addEventListener('unhandledrejection', (event) => {
+  event.preventDefault();
+  post({ type: 'error', text: errorText(event.reason) });
 });
 
 sealFunctionConstructors();
