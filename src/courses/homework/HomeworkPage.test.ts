@@ -103,20 +103,14 @@ describe('the read-only page', () => {
     expect(UIPopup.instance?.audio?.src).toMatch(/\/sound\/people-cheer\.wav$/);
   });
 
-  it.each([
-    [
-      'a step past the end shows the last quiz unmarked',
-      { currentStep: '9', sheet: '0', result: 'error', correct: '1' },
-    ],
-    [
-      'a result other than ok or error marks only the right option',
-      { currentStep: '0', sheet: '1', result: 'x y', correct: '0' },
-    ],
-  ])('%s', async (_case, parameters) => {
-    const page = await open({ examinationId: 'e1', ...parameters }, true);
-    const shown = page.currentStep;
-    const marks = cells(shown).map((c) => c.className);
-    if (parameters.currentStep === '9') expect([shown, marks]).toEqual([1, ['sel', 'sel']]);
-    else expect(marks).toEqual(['sel ok', 'sel']);
+  it('a step past the end shows the last quiz unmarked', async () => {
+    const page = await open({ examinationId: 'e1', currentStep: '9', sheet: '0', result: 'error', correct: '1' }, true);
+    expect(page.currentStep).toBe(1);
+    expect(cells(1).map((c) => c.className)).toEqual(['sel', 'sel']);
+  });
+
+  it('a result other than ok or error marks only the right option', async () => {
+    await open({ examinationId: 'e1', currentStep: '0', sheet: '1', result: 'x y', correct: '0' }, true);
+    expect(cells(0).map((c) => c.className)).toEqual(['sel ok', 'sel']);
   });
 });
