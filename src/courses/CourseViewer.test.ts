@@ -445,3 +445,23 @@ describe('the stage of the steps', () => {
     expect(start.mock.contexts).toEqual([withImage, withVideo]);
   });
 });
+
+describe('video steps', () => {
+  it('take their video from "media/" without a media folder, and a tap on the floating panel toggles it', async () => {
+    const played = recordSounds();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async function (this: HTMLMediaElement) {
+      Object.defineProperty(this, 'paused', { value: false, configurable: true });
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      Object.defineProperty(this, 'paused', { value: true, configurable: true });
+    });
+    const { viewer } = await open(steps({ video: 'v.mp4' }));
+    const video = viewer.currentStepInstance!.videoPlayer!.videoPlayerElement!;
+    expect(video.getAttribute('src')).toBe(`${FOLDER}media/v.mp4`);
+    await vi.waitFor(() => expect(video.paused).toBe(false));
+    viewer.scaleMediumScreen();
+    tap(document.getElementById('course-view')!);
+    await vi.waitFor(() => expect(video.paused).toBe(true));
+    expect(played).toContain('ui-pop');
+  });
+});
