@@ -51,8 +51,12 @@ const LISTEN = `
 /** Headless Chromium's synthesis has no voices: a stand-in that records each utterance. */
 const STUB_SYNTHESIS = `
   window.spokenUtterances = [];
+  window.utterancesEnded = 0;
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: {
-    speak(u) { window.spokenUtterances.push({ text: u.text, lang: u.lang }); setTimeout(() => u.onend && u.onend(), 100); },
+    speak(u) {
+      window.spokenUtterances.push({ text: u.text, lang: u.lang });
+      setTimeout(() => { window.utterancesEnded++; u.onend && u.onend(); }, 100);
+    },
     cancel() {},
   } });
 `;
@@ -209,6 +213,10 @@ describe('sound blocks on the block editor page, by touch', () => {
     await page.locator('k-ui-list-item').first().waitFor();
     await tapOn(page, 'k-ui-list-item:has-text("Français")', cdp);
     await expect.poll(async () => (await soundBlock(page, 'TBlockReaderNumeric')).data.language).toBe(7);
+    // A read that does not interrupt is skipped while another is under way: the run waits for the language's name.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { utterancesEnded: number }).utterancesEnded))
+      .toBe(2);
     await runProgram(page, cdp);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { spokenUtterances: unknown[] }).spokenUtterances))
