@@ -6,7 +6,8 @@ import { lessonAddress } from '../../devkit/courses/index.ts';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
 import { useBrowser, type Page } from './harness.ts';
-import { signedIn, stepNumber } from './courseOnPage.ts';
+import { TABLET, signedIn, stepNumber } from './courseOnPage.ts';
+import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import { lineEditorReady, toggleRun } from './lineOnPage.ts';
 import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
@@ -251,4 +252,37 @@ describe('the stage of a lesson', () => {
       expect(await lesson.locator('.button-next.active').count()).toBe(1);
     },
   );
+
+  it('on a notched phone keeps its notch offsets: snapped 15 px from the left, 95 px further from the right', async () => {
+    const notched = { ...TABLET, initScripts: [simulatedBridgeScript({ platform: 'ios', model: 'iPhone10,3' })] };
+    const { page, cdp } = await signedIn(session, STAGE_LESSON, notched);
+    await expect.poll(() => stepNumber(page)).toBe('1/5');
+    expect(await page.locator('#course-player.iphone-x').count()).toBe(1);
+    await tapOn(page, '.top-bar .button-scale', cdp);
+    await page.waitForTimeout(600);
+    const place = async (to: number) => {
+      const box = (await page.locator('#course-player').boundingBox())!;
+      await touchDrag(cdp, { x: box.x + 100, y: box.y + 100 }, { x: to, y: box.y + 100 }, 12, 100);
+      await page.waitForTimeout(600);
+      return (await page.locator('#course-player').boundingBox())!;
+    };
+    expect((await place(300)).x).toBe(15);
+    const right = await place(800);
+    expect(right.x).toBe(1024 - right.width - 20 - 95);
+  });
+
+  it('of a course that lets touches reach the stage takes a goal from a tap on it', async () => {
+    const touchable = lessonAddress({ classId: '1', lessonId: '7', courseUnitId: 'stage-2', title: 'Touch' });
+    const { page, cdp } = await signedIn(session, touchable);
+    await expect.poll(() => stepNumber(page)).toBe('1/1');
+    await lineEditorReady(page);
+    const stage = await recordingFrame(page, '.stage-iframe', /stage\/index\.html\?level=2/);
+    expect(await page.locator('.stage-iframe.touch-disabled').count()).toBe(0);
+    await run(page, true);
+    await expect.poll(() => page.locator('#stage-view').isVisible()).toBe(true);
+    await run(page, false);
+    await expect.poll(() => received(stage)).toEqual(['reset', 'run', 'reset', 'stop']);
+    await touchTap(cdp, await centreOf(page, '#stage-view'));
+    await expect.poll(() => badges(page)).toEqual(['ui-icon-unit-star-2', 'ui-icon-unit-star-2']);
+  });
 });

@@ -7,7 +7,7 @@ export const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, 
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
 /** The sample course folders, whose lesson projects a new learner does not have yet. */
-const COURSE_UNITS = ['demo-1', 'challenge-1', 'stage-1'];
+const COURSE_UNITS = ['demo-1', 'challenge-1', 'stage-1', 'stage-2'];
 
 let users = 0;
 
