@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
-import { signedIn, stepNumber, type Learner } from './courseOnPage.ts';
+import { PHONE, signedIn, stepNumber, type Learner } from './courseOnPage.ts';
 import { tapOn } from './touch.ts';
 
 const session = useBrowser();
@@ -108,5 +108,17 @@ describe('the homework page', () => {
     await Promise.all([page.waitForURL(/carnival-detail\.html/), tapOn(page, 'ui-popup .bg-blue', cdp)]);
     expect(new URL(page.url()).searchParams.get('examinationId')).toBe('missing');
     expectedFailures.delete('/api/v1/examinations/missing');
+  });
+
+  it('is answered by touch on a phone through to the finish dialog', async () => {
+    const learner = await signedIn(session, '/lumbo-code/carnival-detail.html', PHONE);
+    const { page, cdp } = learner;
+    await Promise.all([page.waitForURL(/lumbo-homework\.html/), tapOn(page, '#open-homework', cdp)]);
+    await expect.poll(() => stepNumber(page)).toBe('1/2');
+    await answer(learner, 0, 'The colour sensor');
+    await expect.poll(() => stepNumber(page)).toBe('2/2');
+    await answer(learner, 1, 'The buzzer');
+    await page.locator('ui-popup', { hasText: '单元测试' }).waitFor();
+    await Promise.all([page.waitForURL(/carnival-detail\.html/), tapOn(page, 'ui-popup .bg-green', cdp)]);
   });
 });

@@ -7,10 +7,11 @@ import { centreOf, tapOn, touchDrag } from './touch.ts';
 
 const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
 /** The developer page copies the lessons into the document folder; then one of its buttons opens an editor. */
-async function openWithLesson(button: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await session.open('/devkit/pages/lesson-manual.html', TABLET);
+async function openWithLesson(button: string, device = TABLET): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await session.open('/devkit/pages/lesson-manual.html', device);
   await expect.poll(() => page.locator('#status').textContent(), { timeout: 20_000 }).toMatch(/^Ready/);
   const cdp = await page.context().newCDPSession(page);
   await Promise.all([page.waitForURL(/lessonPath=/), tapOn(page, button, cdp)]);
@@ -107,6 +108,20 @@ describe('the lesson manual over the line editor', () => {
     await touchDrag(cdp, { x, y: y - 150 }, { x, y: y + 150 }, 8);
     await expect.poll(() => page.locator('.manual-thumbnail-bar').getAttribute('class')).toContain('hidden');
     await touchDrag(cdp, { x, y: y - 150 }, { x, y: y + 150 }, 8);
+    await expect.poll(() => editorLocked(page)).toBe(false);
+  });
+});
+
+describe('the lesson manual on a phone', () => {
+  it('opens from its corner card, moves on by swipe and goes back to the corner', async () => {
+    const { page, cdp } = await openWithLesson('#open-block', PHONE);
+    await editorReady(page);
+    await tapOn(page, '.manual-strip', cdp);
+    await expect.poll(() => editorLocked(page)).toBe(true);
+    await settle(page);
+    await swipe(page, cdp, 200);
+    await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
+    await tapOn(page, '.manual-hide', cdp);
     await expect.poll(() => editorLocked(page)).toBe(false);
   });
 });
