@@ -158,3 +158,43 @@ describe('the video buttons and the hint popup', () => {
     expect(UIPopupVideo.instance).toBeUndefined();
   });
 });
+
+describe('the toolbar', () => {
+  const state = (toolbar: HTMLElement) => [toolbar.style.opacity, toolbar.style.display];
+
+  it.each<[string, (p: VideoPlayer) => void, number, string[]]>([
+    ['shows at once, opaque on the next tick', (p) => p.toggleToolbar(true), 1, ['1', '']],
+    ['hides at once, out of the layout after its fade', (p) => p.toggleToolbar(false), 500, ['0', 'none']],
+    ['waits 3 s when asked to with true', (p) => p.toggleToolbar(false, true), 2999, ['', '']],
+    ['and then hides', (p) => p.toggleToolbar(false, true), 3500, ['0', 'none']],
+    ['turns over, shown the first time', (p) => p.toggleToolbar(), 1, ['1', '']],
+    [
+      'a new change cancels a pending one',
+      (p) => (p.toggleToolbar(false, 1000), p.toggleToolbar(true)),
+      2000,
+      ['1', ''],
+    ],
+  ])('%s', (_name, act, after, expected) => {
+    vi.useFakeTimers();
+    const shown = vi.fn();
+    lesson.player = { currentStepData: undefined, showCurrentStepNumber: shown };
+    const { player } = playerAt(60, 0);
+    act(player);
+    vi.advanceTimersByTime(after);
+    expect(state(player.toolbar!)).toEqual(expected);
+  });
+
+  it('fades out 3 s into playing and comes back on a pause, with the step number', async () => {
+    vi.useFakeTimers();
+    const shown = vi.fn();
+    lesson.player = { currentStepData: undefined, showCurrentStepNumber: shown };
+    const { player } = playerAt(60, 0);
+    await player.toggleVideoPlayback(true);
+    vi.advanceTimersByTime(3500);
+    expect(state(player.toolbar!)).toEqual(['0', 'none']);
+    await player.toggleVideoPlayback(false);
+    vi.advanceTimersByTime(10);
+    expect(state(player.toolbar!)).toEqual(['1', '']);
+    expect(shown).toHaveBeenCalledOnce();
+  });
+});

@@ -20,6 +20,10 @@ export type SeekTarget = number | 'start' | 'end' | string;
 
 /** How long the help button waits when the step names no `hintTime`. */
 export const DEFAULT_HINT_MS = 30_000;
+/** A toolbar change asked with the delay `true` waits this long. */
+export const TOOLBAR_DELAY_MS = 3000;
+/** The toolbar's fade, after which it leaves or joins the layout. */
+const TOOLBAR_FADE_MS = 500;
 
 const show = (elements: Iterable<Element>, shown: boolean) => {
   for (const element of elements) element.classList.toggle('hide', !shown);
@@ -32,6 +36,10 @@ export class VideoPlayer {
   /** The pending help timer. */
   timer: ReturnType<typeof setTimeout> | undefined;
   private wasPlaying = false;
+  /** Whether the toolbar is shown (unknown before the first change), and its pending timers. */
+  private toolbarShown: boolean | undefined;
+  private toolbarDelay: ReturnType<typeof setTimeout> | undefined;
+  private toolbarFade: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     container: HTMLElement | null | undefined,
@@ -79,6 +87,8 @@ export class VideoPlayer {
     const video = this.videoPlayerElement;
     if (!video) return undefined;
     const wanted = play ?? !this.isVideoPlaying;
+    // The seek bar fades out 3 s into playing and stays while paused.
+    this.toggleToolbar(wanted ? false : true, wanted ? true : 0);
     if (wanted) {
       show(this.scope.querySelectorAll('.button-play, .button-replay'), false);
       try {
@@ -136,6 +146,32 @@ export class VideoPlayer {
       video.currentTime = (duration * share) / 100;
     }
     if (video.currentTime < duration) void this.toggleVideoPlayback(true);
+  }
+
+  /**
+   * Shows (true, "play") or hides (false) the toolbar, or turns it over (absent; shown the first
+   * time), after `delay` ms (true: 3 s); a new change cancels the pending ones.
+   */
+  toggleToolbar(status?: boolean | 'play', delay: number | true = 0): void {
+    const toolbar = this.toolbar;
+    if (!toolbar) return;
+    const target = status === undefined ? this.toolbarShown !== true : status !== false;
+    const wait = delay === true ? TOOLBAR_DELAY_MS : delay;
+    clearTimeout(this.toolbarDelay);
+    clearTimeout(this.toolbarFade);
+    const change = () => {
+      this.toolbarShown = target;
+      if (target) {
+        toolbar.style.display = '';
+        setTimeout(() => (toolbar.style.opacity = '1'));
+        lesson.player?.showCurrentStepNumber();
+      } else toolbar.style.opacity = '0';
+      this.toolbarFade = setTimeout(() => {
+        toolbar.style.display = target ? '' : 'none';
+      }, TOOLBAR_FADE_MS);
+    };
+    if (wait > 0) this.toolbarDelay = setTimeout(change, wait);
+    else change();
   }
 
   /** True starts the current step's help timer; false hides the help button and cancels it. Steps without a hint are left alone. */
