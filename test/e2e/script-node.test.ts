@@ -158,6 +158,18 @@ describe('the script Worker', () => {
     },
   );
 
+  it('keeps a loop that sets outputs without end from flooding the page, and sends a value only when it changes', async () => {
+    const { page } = await workerPage();
+    const flood = await run(page, ['for (let i = 0; ; i++) out1.set(i);', '', ''], [], 300);
+    expect(flood.outputs).toHaveLength(100);
+    expect(flood.errors).toEqual(['RangeError: Outputs changed more than 100 times in one run']);
+    const repeated = await run(page, ['out1.set(1); out1.set(1); out2.set(1);', '', 'out1.set(1);'], [], 350);
+    expect(repeated.outputs).toEqual([
+      ['out1', 1],
+      ['out2', 1],
+    ]);
+  });
+
   it('reports a syntax error and a thrown error, and the other sections run on', async () => {
     const { page } = await workerPage();
     const result = await run(page, ['out1.set(;', 'throw new Error("<b>no</b>")', 'out2.set(1);'], [[1, 1]], 250);

@@ -19,12 +19,17 @@ const post = scope.postMessage.bind(scope);
 const MakeFunction = Function;
 const inputs: { in1: LineValue | null; in2: LineValue | null } = { in1: null, in2: null };
 let sections: ((() => void) | undefined)[] = [];
+/** New output values a run may send: a loop that sets outputs without end must not flood the page before the time limit ends it. */
+const CHANGES_PER_RUN = 100;
+let changesLeft = CHANGES_PER_RUN;
+const lastSent: Partial<Record<'out1' | 'out2', LineValue>> = {};
 
 scope.addEventListener('message', ({ data }) => {
   if (data.type === 'start') sections = data.sections.map(compile);
   else {
     inputs.in1 = data.in1;
     inputs.in2 = data.in2;
+    changesLeft = CHANGES_PER_RUN;
     run(sections[data.section]);
     post({ type: 'done' });
   }
@@ -53,6 +58,9 @@ for (const port of ['out1', 'out2'] as const)
         const accepted = lineValue(value);
         if (accepted === undefined)
           throw new TypeError(`${port}.set takes a number or true or false, not ${describeRefused(value)}`);
+        if (lastSent[port] === accepted) return;
+        if (changesLeft-- <= 0) throw new RangeError(`Outputs changed more than ${CHANGES_PER_RUN} times in one run`);
+        lastSent[port] = accepted;
         post({ type: 'out', port, value: accepted });
       },
     }),
