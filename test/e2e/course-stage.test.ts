@@ -6,7 +6,7 @@ import { lessonAddress } from '../../devkit/courses/index.ts';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
 import { useBrowser, type Page } from './harness.ts';
-import { TABLET, signedIn, stepNumber } from './courseOnPage.ts';
+import { PHONE, TABLET, signedIn, stepNumber } from './courseOnPage.ts';
 import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import { lineEditorReady, toggleRun } from './lineOnPage.ts';
 import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
@@ -284,5 +284,19 @@ describe('the stage of a lesson', () => {
     await expect.poll(() => received(stage)).toEqual(['reset', 'run', 'reset', 'stop']);
     await touchTap(cdp, await centreOf(page, '#stage-view'));
     await expect.poll(() => badges(page)).toEqual(['ui-icon-unit-star-2', 'ui-icon-unit-star-2']);
+  });
+
+  it('on a phone floats inside the page, docks at the left edge and floats again on a tap', async () => {
+    const { page, cdp } = await signedIn(session, STAGE_LESSON, PHONE);
+    await expect.poll(() => stepNumber(page)).toBe('1/5');
+    await tapOn(page, '.top-bar .button-scale', cdp);
+    await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.width).toBe(350);
+    const box = (await page.locator('#course-player').boundingBox())!;
+    await touchDrag(cdp, { x: box.x + 300, y: box.y + 100 }, { x: 100, y: box.y + 100 }, 12, 100);
+    await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
+    await page.waitForTimeout(600);
+    await touchTap(cdp, await centreOf(page, '#course-player'));
+    await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
+    await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.x).toBe(20);
   });
 });
