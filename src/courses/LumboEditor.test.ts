@@ -188,3 +188,29 @@ describe('leaving a lesson', () => {
     expect(disconnect).toHaveBeenCalledOnce();
   });
 });
+
+describe('the help button', () => {
+  it('stops the program, pauses the video and opens the step’s hint 10 ms later', async () => {
+    await signInNewUser(server);
+    const page = await openPage('classId=1&lessonId=7&courseUnitId=demo-1', {
+      steps: [{ video: 'v.mp4', hintVideo: 'h.mp4' }],
+    });
+    const player = page.courseEditor!.currentStepInstance!.videoPlayer!;
+    const pause = vi.spyOn(player, 'toggleVideoPlayback');
+    const stop = vi.spyOn(page.codeViewer!, 'toggleProjectRunningStatus');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      tap(page.buttonHelp!);
+      expect(stop).toHaveBeenCalledWith(false);
+      expect(pause).toHaveBeenCalledWith(false);
+      expect(document.querySelector('.popupVideoMask')).toBeNull();
+      vi.advanceTimersByTime(10);
+      expect(document.querySelector('.popupVideoMask video')!.getAttribute('src')).toBe(
+        `${page.currentCoursePath}video/h.mp4`,
+      );
+    } finally {
+      vi.useRealTimers();
+      document.querySelector('.popupVideoMask')?.remove();
+    }
+  });
+});
