@@ -128,6 +128,16 @@ describe('the stage of a lesson', () => {
     await stage.waitForURL(/stage\/index\.html\?level=3$/);
     await stage.locator('#goal', { hasText: 'Goal 3' }).waitFor();
 
+    // Docked while its video plays, the step's video pauses.
+    const video = page.locator('.step').nth(4).locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await tapOn(page, '.top-bar .button-scale', cdp);
+    await page.waitForTimeout(600);
+    const floating = (await page.locator('#course-player').boundingBox())!;
+    await touchDrag(cdp, { x: floating.x + 550, y: floating.y + 100 }, { x: 200, y: floating.y + 100 }, 16, 100);
+    await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
     // A page of another origin inside the stage frame is not heard either.
     await stage.goto(session.url('/test/pages/blank.html'));
     await stage.evaluate(() => window.parent.postMessage({ type: 'goal', value: 1 }, '*'));
