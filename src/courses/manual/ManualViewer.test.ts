@@ -185,6 +185,25 @@ describe('maximised and minimised', () => {
   });
 });
 
+describe('hiding and removing', () => {
+  it('hide takes a maximised viewer to the corner first and then off the screen; remove keeps the maximise button', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { viewer, editor } = await viewerOn('lessons/crab/');
+      viewer!.maximize();
+      viewer!.hide();
+      expect([viewer!.isMinimized, viewer!.viewerElement.hidden]).toEqual([true, false]);
+      vi.advanceTimersByTime(500);
+      expect(viewer!.viewerElement.hidden).toBe(true);
+      viewer!.remove();
+      expect(editor.element.querySelector('.manual-viewer')).toBeNull();
+      expect(editor.element.querySelector('.manual-maximize')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the lesson’s modules', () => {
   it('allowedModuleNames rebuilds the block toolbar with only those classes', async () => {
     const { viewer, editor } = await viewerOn('lessons/crab/', {
