@@ -81,13 +81,13 @@ const call = (callback: unknown, ...args: unknown[]): void => {
   if (typeof callback === 'function') callback(...args);
 };
 
-/** A browser page over plain http from another machine is reloaded over https. */
 /** The host of the stage content and the lesson content: the stage content host, else the file host. */
 export function lessonContentHost(): string {
   const settings = getSettings();
   return settings.stageContentHost || settings.fileHost;
 }
 
+/** A browser page over plain http from another machine is reloaded over https. */
 function upgradeToHttps(): void {
   if (typeof location === 'undefined' || Compatibility.isApp()) return;
   if (location.protocol === 'http:' && !Compatibility.isLocalHost()) location.protocol = 'https:';

@@ -1,7 +1,7 @@
 // The in-class line editor page: the line editor beside a floating stage of the lesson, to which
 // it forwards what the modules do. Opened from a lesson page outside the app.
 import { getSettings } from '../core/settings.ts';
-import { Korvana } from '../framework/Korvana.ts';
+import { Korvana, lessonContentHost } from '../framework/Korvana.ts';
 import { onModuleBehaviour } from '../framework/moduleBehaviour.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import type { LineEditor } from '../coding/line/LineEditor.ts';
@@ -11,11 +11,7 @@ import { openLineEditorPage } from './lineEditorPage.ts';
 const settings = getSettings();
 const stageAddress = stageAddressOf(location.href);
 let editor: LineEditor | undefined;
-const stage = new InClassStage(
-  document,
-  settings.stageContentHost || settings.fileHost,
-  () => editor?.isProjectRunning === true,
-);
+const stage = new InClassStage(document, lessonContentHost(), () => editor?.isProjectRunning === true);
 stage.hideWithout(stageAddress);
 
 function start(): void {
