@@ -37,6 +37,7 @@ const sampleGroup = (): StudyGroup => ({
       { id: 7, title: 'Demo lesson', courseUnitId: 'demo-1' },
       { id: 8, title: 'Demo challenge', courseUnitId: 'challenge-1' },
       { id: 9, title: 'Demo quizzes', courseUnitId: 'demo-quiz' },
+      { id: 10, title: 'Stage lesson', courseUnitId: 'stage-1' },
     ],
   },
 });

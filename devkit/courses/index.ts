@@ -32,6 +32,8 @@ const HOMEWORK_READONLY_PAGE = '/code-editor/lumbo-homework-readonly.html';
 
 /** The sample lessons the detail pages open: the study group's unit and the course folder. */
 export const SAMPLE_LESSON = { classId: '1', lessonId: '7', courseUnitId: 'demo-1', title: 'Demo lesson' };
+/** The lesson whose steps show a stage beside them, and a game. */
+export const SAMPLE_STAGE_LESSON = { classId: '1', lessonId: '10', courseUnitId: 'stage-1', title: 'Stage lesson' };
 export const SAMPLE_CHALLENGE = { classId: '1', lessonId: '8', courseUnitId: 'challenge-1', title: 'Demo challenge' };
 
 /** Answers a request for lesson content on the stage content host; false for any other path. */
@@ -129,6 +131,7 @@ export const coursePages: StandIn = {
       const html = 'text/html; charset=utf-8';
       if (url.pathname === COURSE_DETAIL_PATH) {
         const open = `<a class="open" id="open-lesson" href="${escapeHTML(lessonAddress(SAMPLE_LESSON))}">Open the lesson</a>
+<a class="open" id="open-stage-lesson" href="${escapeHTML(lessonAddress(SAMPLE_STAGE_LESSON))}">Open the stage lesson</a>
 ${homeworkLinks(SAMPLE_EXERCISE_ID, 'course-exersice')}`;
         return sendText(res, 200, page('Course detail', 'course-detail', url, open), html);
       }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Frame } from 'playwright-core';
-import { lessonAddress } from '../../devkit/courses/index.ts';
+import { SAMPLE_STAGE_LESSON, lessonAddress } from '../../devkit/courses/index.ts';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
 import { useBrowser, type Page } from './harness.ts';
@@ -13,7 +13,7 @@ import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
-const STAGE_LESSON = lessonAddress({ classId: '1', lessonId: '7', courseUnitId: 'stage-1', title: 'Stage lesson' });
+const STAGE_LESSON = lessonAddress(SAMPLE_STAGE_LESSON);
 
 type Received = { received: unknown[] };
 
@@ -297,7 +297,9 @@ describe('the stage of a lesson', () => {
   });
 
   it('on a phone floats inside the page, docks at the left edge and floats again on a tap', async () => {
-    const { page, cdp } = await signedIn(session, STAGE_LESSON, PHONE);
+    // Opened from the course detail page, as a learner does.
+    const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', PHONE);
+    await tapOn(page, '#open-stage-lesson', cdp);
     await expect.poll(() => stepNumber(page)).toBe('1/5');
     await tapOn(page, '.top-bar .button-scale', cdp);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.width).toBe(350);
