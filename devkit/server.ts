@@ -95,9 +95,14 @@ export function trialPassword(): string {
   return `${randomBytes(6).toString('base64url')}Kv7`;
 }
 
+/** The folder of the app build: KORVANA_OUT, else dist/. */
+export function appBuildDir(): string {
+  return resolve(repo, process.env.KORVANA_OUT ?? 'dist');
+}
+
 export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> {
   const host = options.host ?? '127.0.0.1';
-  const distDir = options.distDir ? resolve(options.distDir) : resolve(repo, process.env.KORVANA_OUT ?? 'dist');
+  const distDir = options.distDir ? resolve(options.distDir) : appBuildDir();
   const devDir = options.devDir ? resolve(options.devDir) : resolve(repo, process.env.KORVANA_DEV_OUT ?? 'dist-dev');
   const ctx: ServerContext = { origin: '', state: new Map() };
   const routes: Route[] = [

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appBuildDir } from '../../devkit/server.ts';
 import { faceCameraArgs } from '../support/faceOnPage.ts';
 import { toneBurstsWav } from '../support/speechOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
@@ -62,7 +63,7 @@ describe('the developer page of the sample-collecting classes', () => {
   });
 
   it('the app build holds neither the classifier, the recognizer nor their models', () => {
-    const dist = resolve(import.meta.dirname, '../../dist');
+    const dist = appBuildDir();
     const files = readdirSync(dist, { recursive: true, encoding: 'utf8' });
     expect(files.filter((file) => /ai-models|face_recognition|speech-commands|knn/i.test(file))).toEqual([]);
     const scripts = files.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(dist, file), 'utf8'));

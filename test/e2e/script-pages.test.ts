@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { VirtualMotor } from '../../devkit/kit/functions/index.ts';
+import { appBuildDir } from '../../devkit/server.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { tapOn } from './touch.ts';
@@ -19,7 +19,7 @@ function consoleLog(page: Page): string[] {
 
 describe('the script developer pages', () => {
   it('are left out of the app build and served by the devkit only', async () => {
-    const dist = resolve(import.meta.dirname, '../..', process.env.KORVANA_OUT ?? 'dist');
+    const dist = appBuildDir();
     const files = readdirSync(dist, { recursive: true, encoding: 'utf8' });
     expect(files.filter((file) => PAGES.some((name) => file.endsWith(name)))).toEqual([]);
     for (const name of PAGES) {
