@@ -317,7 +317,9 @@ describe('the drawer and the header', () => {
     const editor = await openEditor();
     const headings = [...editor.element.querySelectorAll('.line-drawer-heading')].map((h) => h.textContent);
     expect(headings).toEqual(
-      ['ACTUATORS', 'CONTROLLERS', 'SENSORS', 'DISPLAY', 'OPERATORS'].map((h) => `GUIDE_LINE_CODING_MODULES_${h}`),
+      ['ACTUATORS', 'CONTROLLERS', 'SENSORS', 'DISPLAY', 'SOUND', 'OPERATORS'].map(
+        (h) => `GUIDE_LINE_CODING_MODULES_${h}`,
+      ),
     );
     const entries = [...editor.element.querySelectorAll<HTMLElement>('.line-drawer-item')].map(
       (i) => i.dataset.className,
@@ -338,6 +340,7 @@ describe('the drawer and the header', () => {
       'TLineNodeFaceSensor',
       'TLineNodeSpeechSensor',
       'TFunctionNodePixelDisplay',
+      'TLineNodeSound',
       'TLineNodeTimer',
       'TLineNodeSequence',
       'TLineNodeNumber',
@@ -364,7 +367,7 @@ describe('the drawer and the header', () => {
     const editor = await openEditor();
     editor.toolbar.remove();
     editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
-    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(26);
+    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(27);
     expect(editor.element.querySelectorAll('.toolbar-tab')).toHaveLength(0);
   });
 

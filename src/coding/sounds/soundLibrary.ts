@@ -180,6 +180,31 @@ export function useSoundPictures(): void {
   document.head.append(style);
 }
 
+/** A grid of one library page's pictures, 3 to a row, marking `selected`; a tap on an entry hands it on. */
+export function librarySoundGrid(
+  page: SoundLibraryPage,
+  selected: unknown,
+  onSelect: (sound: LibrarySound) => void,
+): KUIImageGrid {
+  return new KUIImageGrid({
+    props: {
+      value: selected,
+      columns: 3,
+      cellWidth: '60px',
+      cellHeightRatio: '100%',
+      contents: page.entries.map((sound) => ({
+        value: { ...sound.value },
+        image: sound.image,
+        style: { width: '60px', height: '60px' },
+      })),
+    },
+    onSelect: (cell: KUIGridEntry) => {
+      const sound = librarySound(cell.value.id);
+      if (sound) onSelect(sound);
+    },
+  });
+}
+
 export interface SoundPickerRequest {
   /** The element the picker opens beside. */
   target: HTMLElement | undefined;
@@ -199,29 +224,13 @@ export function openSoundPicker({ target, selected, onChoose }: SoundPickerReque
   for (const page of SOUND_LIBRARY) for (const sound of page.entries) loadLibrarySound(sound.value.id);
   let preview: Promise<PlayingSound | undefined> | undefined;
   const stopPreview = (): void => void preview?.then(stopSound, () => undefined);
-  const grids: KUIImageGrid[] = SOUND_LIBRARY.map(
-    (page) =>
-      new KUIImageGrid({
-        props: {
-          value: marked,
-          columns: 3,
-          cellWidth: '60px',
-          cellHeightRatio: '100%',
-          contents: page.entries.map((sound) => ({
-            value: { ...sound.value },
-            image: sound.image,
-            style: { width: '60px', height: '60px' },
-          })),
-        },
-        onSelect: (cell: KUIGridEntry) => {
-          const sound = librarySound(cell.value.id);
-          if (!sound) return;
-          for (const grid of grids) if (grid.props.value !== sound.value.id) grid.props.value = sound.value.id;
-          stopPreview();
-          preview = startSound(sound.value.id, { loop: sound.value.loop === true });
-          onChoose(sound);
-        },
-      }),
+  const grids: KUIImageGrid[] = SOUND_LIBRARY.map((page) =>
+    librarySoundGrid(page, marked, (sound) => {
+      for (const grid of grids) if (grid.props.value !== sound.value.id) grid.props.value = sound.value.id;
+      stopPreview();
+      preview = startSound(sound.value.id, { loop: sound.value.loop === true });
+      onChoose(sound);
+    }),
   );
   return new KUIPopupNavigatedView({
     props: {

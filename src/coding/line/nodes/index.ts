@@ -28,6 +28,7 @@ import {
   TLineNodeTimer,
 } from './operatorNodes.ts';
 import { TLineNodeScript } from './scriptNode.ts';
+import { TLineNodeSound } from './soundNodes.ts';
 
 registerLineNodes({
   TLineNodeMotor,
@@ -45,6 +46,7 @@ registerLineNodes({
   TLineNodeFaceSensor,
   TLineNodeSpeechSensor,
   TFunctionNodePixelDisplay,
+  TLineNodeSound,
   TLineNodeTimer,
   TLineNodeSequence,
   TLineNodeNumber,

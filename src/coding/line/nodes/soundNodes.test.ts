@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Korvana } from '../../../framework/Korvana.ts';
+import { Sound, type SoundPlayOptions } from '../../../toolkit/Sound.ts';
+import { fakeFileFolders } from '../../../../test/support/fakeFileFolders.ts';
+import { tap } from '../../../../test/support/ui.ts';
+import { IdeaListData } from '../../../home/IdeaListData.ts';
+import { SOUND_LIBRARY } from '../../sounds/soundLibrary.ts';
+import { LineEditor } from '../LineEditor.ts';
+import type { TLineNode } from '../TLineNode.ts';
+import type { UnitData } from '../../units/TCodeUnit.ts';
+
+/** Every sound the bank was asked to play, and whether it was stopped. */
+let plays: { name: string; options: SoundPlayOptions; stopped: boolean }[];
+let behaviours: Record<string, unknown>[];
+
+beforeEach(() => {
+  fakeFileFolders();
+  IdeaListData.instance = undefined;
+  plays = [];
+  behaviours = [];
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.spyOn(Sound, 'loadSound').mockResolvedValue(0);
+  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name, options = {}) => {
+    const play = { name, options, stopped: false };
+    plays.push(play);
+    return Promise.resolve({ stop: () => (play.stopped = true) } as unknown as AudioBufferSourceNode);
+  });
+  const listener = (event: Record<string, unknown>) => behaviours.push(event);
+  Korvana.addEventListener(Korvana.EVENT_MODULE_BEHAVIOR, listener);
+  return () => Korvana.removeEventListener(Korvana.EVENT_MODULE_BEHAVIOR, listener);
+});
+afterEach(() => {
+  Korvana.editor = undefined;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+/** A sound node on a running editor, fed directly on its "play" input. */
+async function soundNode(data: UnitData = {}) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const editor = new LineEditor(container, {});
+  await editor.ready;
+  Korvana.editor = editor;
+  const node = editor.addCodeUnit('TLineNodeSound', data) as TLineNode;
+  editor.toggleProjectRunningStatus(true);
+  const feed = async (...values: (boolean | number | undefined)[]) => {
+    for (const value of values) editor.runner.deliver({ node, dot: 'play' }, value);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { editor, node, feed };
+}
+
+/** The library sounds played, as `name [loop] [stopped]` (the menu's clicks left out). */
+const heard = () =>
+  plays
+    .filter(({ name }) => !name.startsWith('ui-'))
+    .map(({ name, options, stopped }) => `${name}${options.loop ? ' loop' : ''}${stopped ? ' stopped' : ''}`);
+
+describe('the sound node', () => {
+  it('plays its sound once on each rise, a looping one until the fall, and tells the page', async () => {
+    const { feed } = await soundNode({ sound: { id: 'drum-snare' } });
+    await feed(true, true, 1, false, undefined, true);
+    expect(heard()).toEqual(['drum-snare stopped', 'drum-snare']);
+    const looping = await soundNode({ sound: { id: 'life-telephone' } });
+    await looping.feed(true);
+    expect(heard().at(-1)).toBe('life-telephone loop');
+    await looping.feed(false);
+    expect(heard().at(-1)).toBe('life-telephone loop stopped');
+    expect(behaviours.map(({ module, sound, triggeredByCode }) => [module, sound, triggeredByCode])).toEqual([
+      ['sound', 'drum-snare', true],
+      ['sound', 'drum-snare', true],
+      ['sound', 'life-telephone', true],
+    ]);
+  });
+
+  it('is silenced by Stop and by its removal, also while its sound is still starting', async () => {
+    const stopped = await soundNode({ sound: { id: 'music-jazz' } });
+    await stopped.feed(true);
+    stopped.editor.toggleProjectRunningStatus(false);
+    const removed = await soundNode({ sound: { id: 'music-jazz' } });
+    removed.editor.runner.deliver({ node: removed.node, dot: 'play' }, true);
+    removed.node.remove();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard()).toEqual(['music-jazz loop stopped', 'music-jazz loop stopped']);
+  });
+
+  it('keeps a library sound only: an unknown or missing one becomes the doorbell', async () => {
+    for (const sound of [undefined, { id: 'https://example.com/x.mp3' }, 'drum-kick']) {
+      const { node, feed } = await soundNode({ sound } as UnitData);
+      expect(node.data.sound).toEqual({ id: 'life-doorbell', sound: '../sound/life-doorbell.aac' });
+      await feed(true);
+    }
+    expect(new Set(heard())).toEqual(new Set(['life-doorbell']));
+  });
+
+  it('picks its sound on five pages with one selection across them, marking the project changed', async () => {
+    const { editor, node, feed } = await soundNode();
+    const changed = vi.spyOn(editor, 'setContentChanged');
+    tap(node.face);
+    const pages = [...document.querySelectorAll('.lollipop-page')];
+    expect(pages.map((page) => page.querySelectorAll('k-ui-image-grid > *').length)).toEqual(
+      ['life', 'animal', 'music', 'xylo', 'drums'].map((id) => SOUND_LIBRARY.find((p) => p.id === id)!.entries.length),
+    );
+    const cell = [...pages[4]!.querySelectorAll<HTMLElement>('k-ui-image-grid > *')][7]!;
+    tap(cell);
+    expect(node.data.sound).toEqual({ id: 'drum-snare', sound: '../sound/drum-snare.aac' });
+    expect(changed).toHaveBeenCalled();
+    expect([...document.querySelectorAll('k-ui-image-grid .selected')]).toEqual([cell]);
+    await feed(true);
+    expect(heard()).toEqual(['drum-snare']);
+  });
+});
