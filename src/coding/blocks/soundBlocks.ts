@@ -10,6 +10,7 @@ import { soundOutline, type WavePoint } from '../../toolkit/kui/waveform.ts';
 import { LanguageMenuDismissed, ZUISpeechSensor } from '../widgets/ZUISpeechSensor.ts';
 import {
   DEFAULT_LIBRARY_SOUND,
+  isRecording,
   librarySound,
   loadLibrarySound,
   openSoundPicker,
@@ -25,13 +26,6 @@ import './soundBlocks.css';
 
 /** The default sound of a recorder block that holds no recording yet. */
 const DEFAULT_RECORDING = '../sound/kid-wow.m4a';
-/** Only a data address of audio is a recording: a project file may hold any text. */
-const RECORDING = /^data:audio\//;
-
-function isRecording(value: unknown): value is string {
-  return typeof value === 'string' && RECORDING.test(value);
-}
-
 /** Plays one of the library's sounds, once per run, then waits 0.1 s. */
 export class TBlockSoundLibrary extends TBlockInstruction {
   private __playing: PlayingSound | undefined;

@@ -137,6 +137,14 @@ export function loadLibrarySound(id: unknown): void {
   Sound.loadSound(sound.value.id, sound.value.sound).catch(() => undefined);
 }
 
+/** Only a data address of audio is a recording: a project file may hold any text. */
+const RECORDING = /^data:audio\//;
+
+/** Whether a stored value is a recording the editors may play (never an outside address). */
+export function isRecording(value: unknown): value is string {
+  return typeof value === 'string' && RECORDING.test(value);
+}
+
 /** A sound started from the bank: its source, and the moment it ends (by itself or stopped). */
 export interface PlayingSound {
   source: AudioBufferSourceNode;

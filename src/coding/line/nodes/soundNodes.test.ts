@@ -9,9 +9,20 @@ import { LineEditor } from '../LineEditor.ts';
 import type { TLineNode } from '../TLineNode.ts';
 import type { UnitData } from '../../units/TCodeUnit.ts';
 
+/** What the node hands its recorder popup, and the popup's answer. */
+const recorderPopups: { props: Record<string, unknown>; onResult: (value: unknown) => void }[] = [];
+vi.mock('../../../toolkit/kui/KUIPupopSoundRecord.ts', () => ({
+  KUIPupopSoundRecord: class {
+    constructor(options: { props: Record<string, unknown>; onResult: (value: unknown) => void }) {
+      recorderPopups.push(options);
+    }
+  },
+}));
+
 /** Every sound the bank was asked to play, and whether it was stopped. */
 let plays: { name: string; options: SoundPlayOptions; stopped: boolean }[];
 let behaviours: Record<string, unknown>[];
+let loads: [string, string][];
 
 beforeEach(() => {
   fakeFileFolders();
@@ -19,7 +30,9 @@ beforeEach(() => {
   plays = [];
   behaviours = [];
   vi.stubGlobal('requestAnimationFrame', () => 0);
-  vi.spyOn(Sound, 'loadSound').mockResolvedValue(0);
+  loads = [];
+  recorderPopups.length = 0;
+  vi.spyOn(Sound, 'loadSound').mockImplementation(async (name, url) => (loads.push([name, url]), 0));
   vi.spyOn(Sound, 'playSoundByName').mockImplementation((name, options = {}) => {
     const play = { name, options, stopped: false };
     plays.push(play);
@@ -37,7 +50,8 @@ afterEach(() => {
 });
 
 /** A sound node on a running editor, fed directly on its "play" input. */
-async function soundNode(data: UnitData = {}) {
+async function soundNode(data: UnitData = {}, dataURL?: string) {
+  vi.spyOn(Korvana, 'parameters', 'get').mockReturnValue(dataURL ? { dataURL } : {});
   const container = document.createElement('div');
   document.body.append(container);
   const editor = new LineEditor(container, {});
@@ -97,12 +111,12 @@ describe('the sound node', () => {
     expect(new Set(heard())).toEqual(new Set(['life-doorbell']));
   });
 
-  it('picks its sound on five pages with one selection across them, marking the project changed', async () => {
+  it('picks its sound on five library pages with one selection across them, marking the project changed', async () => {
     const { editor, node, feed } = await soundNode();
     const changed = vi.spyOn(editor, 'setContentChanged');
     tap(node.face);
     const pages = [...document.querySelectorAll('.lollipop-page')];
-    expect(pages.map((page) => page.querySelectorAll('k-ui-image-grid > *').length)).toEqual(
+    expect(pages.slice(0, 5).map((page) => page.querySelectorAll('k-ui-image-grid > *').length)).toEqual(
       ['life', 'animal', 'music', 'xylo', 'drums'].map((id) => SOUND_LIBRARY.find((p) => p.id === id)!.entries.length),
     );
     const cell = [...pages[4]!.querySelectorAll<HTMLElement>('k-ui-image-grid > *')][7]!;
@@ -113,4 +127,42 @@ describe('the sound node', () => {
     await feed(true);
     expect(heard()).toEqual(['drum-snare']);
   });
+
+  it.each([
+    ['before the first save', undefined, undefined],
+    ['after it', 'ideas/p1', 'ideas/p1/'],
+  ])('records its own sound %s, kept in its record through save and reopen', async (_, dataURL, folder) => {
+    const { editor, node } = await soundNode({ sound: { id: 'music-jazz' } }, dataURL);
+    const changed = vi.spyOn(editor, 'setContentChanged');
+    tap(node.face);
+    const mine = document.querySelector<HTMLElement>('.lollipop-recording')!;
+    tap(mine);
+    const popup = recorderPopups.at(-1)!;
+    const soundName = `user-${String(node.data.id)}`;
+    expect(popup.props).toMatchObject({ fileUrl: folder, fileName: soundName, dataUrl: undefined });
+    const recording = 'data:audio/webm;base64,AAAA';
+    popup.onResult({ waveData: [], base64: recording });
+    expect(changed).toHaveBeenCalled();
+    expect([document.querySelectorAll('k-ui-image-grid .selected').length, mine.classList.contains('chosen')]).toEqual([
+      0,
+      true,
+    ]);
+    const reopened = await soundNode(JSON.parse(JSON.stringify(node.getDataToSave())) as UnitData, dataURL);
+    expect(loads).toContainEqual([soundName, recording]);
+    await reopened.feed(true);
+    expect(heard()).toEqual([soundName]);
+  });
+
+  it.each(['https://example.invalid/a.wav', '../x.wav', 'javascript:x', 42])(
+    'plays no stored recording %j that is not a data address of audio',
+    async (recording) => {
+      const { node, feed } = await soundNode({ id: 7, sound: { id: 'user-7' }, recording });
+      expect([node.data.sound, node.data.recording]).toEqual([
+        { id: 'life-doorbell', sound: '../sound/life-doorbell.aac' },
+        undefined,
+      ]);
+      await feed(true);
+      expect([loads.map(([, url]) => url), heard()]).toEqual([['../sound/life-doorbell.aac'], ['life-doorbell']]);
+    },
+  );
 });

@@ -1,16 +1,21 @@
 /** Sound nodes: sinks that make the device sound. */
+import { Korvana } from '../../../framework/Korvana.ts';
+import { Sound, playUISound } from '../../../toolkit/Sound.ts';
+import { onTap } from '../../../toolkit/TouchLib.ts';
+import { kuiElement } from '../../../toolkit/kui/dom.ts';
+import { KUIPupopSoundRecord, type SoundRecordResult } from '../../../toolkit/kui/KUIPupopSoundRecord.ts';
 import { announce } from '../../widgets/outputWidgets.ts';
 import type { KUIImageGrid } from '../../../toolkit/kui/KUIImageGrid.ts';
 import {
   DEFAULT_LIBRARY_SOUND,
   SOUND_LIBRARY,
+  isRecording,
   librarySound,
   librarySoundGrid,
   loadLibrarySound,
   startSound,
   stopSound,
   useSoundPictures,
-  type LibrarySound,
   type PlayingSound,
 } from '../../sounds/soundLibrary.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
@@ -29,8 +34,9 @@ const SOUND_PAGES = [
 ] as const;
 
 /**
- * The sound node: a rise of "play" plays its library sound (`sound`, the entry's value) once;
- * a looping entry loops until "play" falls. Stop and removal silence it.
+ * The sound node: a rise of "play" plays its sound once: a library entry (`sound`, the entry's
+ * value; a looping entry loops until "play" falls) or the child's own recording (`sound` then
+ * names it, and `recording` holds it as a data address). Stop and removal silence it.
  */
 export class TLineNodeSound extends TLineNode {
   static override readonly inputDots = ['play'];
@@ -40,13 +46,23 @@ export class TLineNodeSound extends TLineNode {
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TLineNodeSound', data, options);
-    const stored = librarySound((this.data.sound as { id?: unknown } | undefined)?.id);
-    this.data.sound = { ...(stored ?? librarySound(DEFAULT_LIBRARY_SOUND)!).value };
-    loadLibrarySound(this.__sound().value.id);
+    if (!isRecording(this.data.recording)) delete this.data.recording;
+    const id = (this.data.sound as { id?: unknown } | undefined)?.id;
+    if (id === this.soundName && this.data.recording !== undefined) this.data.sound = { id };
+    else this.data.sound = { ...(librarySound(id) ?? librarySound(DEFAULT_LIBRARY_SOUND)!).value };
+    if (this.data.recording !== undefined) this.__loadRecording(this.data.recording as string);
+    loadLibrarySound(this.__sound().id);
   }
 
-  private __sound(): LibrarySound {
-    return librarySound((this.data.sound as { id: string }).id)!;
+  /** The node's recording's name in the sound bank (and its file's name in the project folder). */
+  get soundName(): string {
+    return `user-${String(this.data.id)}`;
+  }
+
+  /** The name in the bank of the sound it plays, and whether that loops. */
+  private __sound(): { id: string; loop: boolean } {
+    const id = (this.data.sound as { id: string }).id;
+    return { id, loop: librarySound(id)?.value.loop === true };
   }
 
   override onRun(): void {
@@ -56,7 +72,7 @@ export class TLineNodeSound extends TLineNode {
   override fire(): void {
     const on = asLogic(this.inputs.get('play'));
     if (this.__rises.isRise(on)) this.__play();
-    else if (!on && this.__sound().value.loop === true) this.__silence();
+    else if (!on && this.__sound().loop) this.__silence();
   }
 
   override onStopProject(): void {
@@ -71,8 +87,8 @@ export class TLineNodeSound extends TLineNode {
 
   private __play(): void {
     this.__silence();
-    const { id, loop } = this.__sound().value;
-    this.__playing = startSound(id, { loop: loop === true });
+    const { id, loop } = this.__sound();
+    this.__playing = startSound(id, { loop });
     announce('sound', { sound: id });
   }
 
@@ -82,15 +98,23 @@ export class TLineNodeSound extends TLineNode {
     this.__playing = undefined;
   }
 
-  /** One page per library page, with one selection across them. */
+  /** A recording is read as the data address it is, never from a path. */
+  private __loadRecording(recording: string): void {
+    Sound.loadSound(this.soundName, recording, { baseURL: '' }).catch((err: unknown) =>
+      console.warn(`TLineNodeSound: the recording of ${this.soundName} did not load`, err),
+    );
+  }
+
+  /** One page per library page and one for the child's recording, with one selection across them. */
   protected override addMenuPages(menu: TLollipopMenu): void {
     useSoundPictures();
     const grids: KUIImageGrid[] = [];
     for (const { page: pageId, title } of SOUND_PAGES) {
       const library = SOUND_LIBRARY.find((page) => page.id === pageId)!;
       const page = menu.addPage({ class: `page-sound-${pageId}`, title });
-      const grid = librarySoundGrid(library, this.__sound().value.id, (sound) => {
+      const grid = librarySoundGrid(library, this.__sound().id, (sound) => {
         for (const other of grids) other.props.value = sound.value.id;
+        mine.classList.remove('chosen');
         this.data.sound = { ...sound.value };
         loadLibrarySound(sound.value.id);
         this.setContentChanged();
@@ -98,5 +122,40 @@ export class TLineNodeSound extends TLineNode {
       grids.push(grid);
       page.content.append(grid.element);
     }
+    const page = menu.addPage({ class: 'page-sound-mine', title: 'LABEL_SOUND_MY_SOUND' });
+    const mine = kuiElement('div', 'lollipop-image lollipop-recording', page.content);
+    mine.classList.toggle('chosen', this.__sound().id === this.soundName);
+    onTap(mine, () => {
+      playUISound('ui-click');
+      this.__record(mine, (recording) => {
+        for (const grid of grids) grid.props.value = this.soundName;
+        mine.classList.add('chosen');
+        this.data.sound = { id: this.soundName };
+        this.data.recording = recording;
+      });
+    });
+  }
+
+  /**
+   * The recorder: it writes the node's file into the project folder once the project has one;
+   * before the first save it gets no folder and the recording lives in the node's record alone.
+   */
+  private __record(target: HTMLElement, onRecording: (recording: string) => void): void {
+    const folder = Korvana.parameters.dataURL;
+    new KUIPupopSoundRecord({
+      props: {
+        target,
+        direction: 'top',
+        fileUrl: typeof folder === 'string' && folder ? `${folder}/` : undefined,
+        fileName: this.soundName,
+        dataUrl: typeof this.data.recording === 'string' ? this.data.recording : undefined,
+      },
+      onResult: (value) => {
+        const { base64 } = value as SoundRecordResult;
+        if (!isRecording(base64)) return;
+        onRecording(base64);
+        this.setContentChanged();
+      },
+    });
   }
 }
