@@ -33,6 +33,8 @@ export interface LineNodeEditor extends UnitEditor {
   readonly isEditingHeld: boolean;
   readonly runner: LineRunner<TLineNode>;
   readonly wires: NodeWires;
+  /** The project's folder in the document folder; none before the project's first save. */
+  readonly dataURL: string | undefined;
 }
 
 /** Layout of a node, in canvas points: what wires are drawn to, computed, never read back from the page. */

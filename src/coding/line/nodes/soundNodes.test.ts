@@ -49,22 +49,29 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A sound node on a running editor, fed directly on its "play" input. */
-async function soundNode(data: UnitData = {}, dataURL?: string) {
-  vi.spyOn(Korvana, 'parameters', 'get').mockReturnValue(dataURL ? { dataURL } : {});
+/** The line editor on a page, with the project of that folder (none: a new project). */
+async function openLine(dataURL?: string): Promise<LineEditor> {
   const container = document.createElement('div');
   document.body.append(container);
-  const editor = new LineEditor(container, {});
+  const editor = new LineEditor(container, { dataURL });
   await editor.ready;
   Korvana.editor = editor;
+  return editor;
+}
+
+/** Feeds values to a node's "play" input and lets the sound bank answer. */
+async function feedPlay(editor: LineEditor, node: TLineNode, ...values: (boolean | number | undefined)[]) {
+  for (const value of values) editor.runner.deliver({ node, dot: 'play' }, value);
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+/** A sound node on a running editor, fed directly on its "play" input. */
+async function soundNode(data: UnitData = {}) {
+  const editor = await openLine();
   const node = editor.addCodeUnit('TLineNodeSound', data) as TLineNode;
   editor.toggleProjectRunningStatus(true);
-  const feed = async (...values: (boolean | number | undefined)[]) => {
-    for (const value of values) editor.runner.deliver({ node, dot: 'play' }, value);
-    await Promise.resolve();
-    await Promise.resolve();
-  };
-  return { editor, node, feed };
+  return { editor, node, feed: (...values: (boolean | number | undefined)[]) => feedPlay(editor, node, ...values) };
 }
 
 /** The library sounds played, as `name [loop] [stopped]` (the menu's clicks left out). */
@@ -128,29 +135,42 @@ describe('the sound node', () => {
     expect(heard()).toEqual(['drum-snare']);
   });
 
-  it.each([
-    ['before the first save', undefined, undefined],
-    ['after it', 'ideas/p1', 'ideas/p1/'],
-  ])('records its own sound %s, kept in its record through save and reopen', async (_, dataURL, folder) => {
-    const { editor, node } = await soundNode({ sound: { id: 'music-jazz' } }, dataURL);
-    const changed = vi.spyOn(editor, 'setContentChanged');
-    tap(node.face);
-    const mine = document.querySelector<HTMLElement>('.lollipop-recording')!;
-    tap(mine);
-    const popup = recorderPopups.at(-1)!;
-    const soundName = `user-${String(node.data.id)}`;
-    expect(popup.props).toMatchObject({ fileUrl: folder, fileName: soundName, dataUrl: undefined });
-    const recording = 'data:audio/webm;base64,AAAA';
-    popup.onResult({ waveData: [], base64: recording });
-    expect(changed).toHaveBeenCalled();
-    expect([document.querySelectorAll('k-ui-image-grid .selected').length, mine.classList.contains('chosen')]).toEqual([
-      0,
-      true,
-    ]);
-    const reopened = await soundNode(JSON.parse(JSON.stringify(node.getDataToSave())) as UnitData, dataURL);
-    expect(loads).toContainEqual([soundName, recording]);
-    await reopened.feed(true);
-    expect(heard()).toEqual([soundName]);
+  it('records its own sound before the first save and after it, each surviving save and reopen', async () => {
+    /** Records into the project's sound node through its menu; gives the folder the recorder was handed. */
+    const record = (editor: LineEditor, base64: string) => {
+      const node = [...editor.codeUnitsByID.values()][0] as TLineNode;
+      const changed = vi.spyOn(editor, 'setContentChanged');
+      tap(node.face);
+      const mine = [...document.querySelectorAll<HTMLElement>('.lollipop-recording')].at(-1)!;
+      tap(mine);
+      const popup = recorderPopups.at(-1)!;
+      expect(popup.props.fileName).toBe(`user-${String(node.data.id)}`);
+      popup.onResult({ waveData: [], base64 });
+      expect([changed.mock.calls.length > 0, mine.classList.contains('chosen')]).toEqual([true, true]);
+      expect(document.querySelectorAll('k-ui-image-grid .selected')).toHaveLength(0);
+      return popup.props.fileUrl;
+    };
+    /** Saves, reopens the project and plays its sound node; gives what was loaded and heard. */
+    const saveAndReopen = async (editor: LineEditor) => {
+      await editor.save();
+      loads.length = plays.length = 0;
+      const reopened = await openLine(editor.dataURL);
+      const node = [...reopened.codeUnitsByID.values()][0] as TLineNode;
+      reopened.toggleProjectRunningStatus(true);
+      await feedPlay(reopened, node, true);
+      return { reopened, loads: [...loads], heard: heard() };
+    };
+    const editor = await openLine();
+    editor.addCodeUnit('TLineNodeSound', { sound: { id: 'music-jazz' } });
+    const first = 'data:audio/webm;base64,AAAA';
+    expect(record(editor, first)).toBeUndefined();
+    const once = await saveAndReopen(editor);
+    const soundName = `user-${String([...once.reopened.codeUnitsByID.values()][0]!.data.id)}`;
+    expect([once.loads, once.heard]).toEqual([[[soundName, first]], [soundName]]);
+    const second = 'data:audio/mp4;base64,BBBB';
+    expect(record(once.reopened, second)).toBe(`${editor.dataURL}/`);
+    const twice = await saveAndReopen(once.reopened);
+    expect([twice.loads, twice.heard]).toEqual([[[soundName, second]], [soundName]]);
   });
 
   it.each(['https://example.invalid/a.wav', '../x.wav', 'javascript:x', 42])(

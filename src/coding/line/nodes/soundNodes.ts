@@ -1,5 +1,4 @@
 /** Sound nodes: sinks that make the device sound. */
-import { Korvana } from '../../../framework/Korvana.ts';
 import { Sound, playUISound } from '../../../toolkit/Sound.ts';
 import { onTap } from '../../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
@@ -141,12 +140,12 @@ export class TLineNodeSound extends TLineNode {
    * before the first save it gets no folder and the recording lives in the node's record alone.
    */
   private __record(target: HTMLElement, onRecording: (recording: string) => void): void {
-    const folder = Korvana.parameters.dataURL;
+    const folder = this.editor.dataURL;
     new KUIPupopSoundRecord({
       props: {
         target,
         direction: 'top',
-        fileUrl: typeof folder === 'string' && folder ? `${folder}/` : undefined,
+        fileUrl: folder ? `${folder}/` : undefined,
         fileName: this.soundName,
         dataUrl: typeof this.data.recording === 'string' ? this.data.recording : undefined,
       },
