@@ -29,6 +29,7 @@ import {
 } from './operatorNodes.ts';
 import { TLineNodeScript } from './scriptNode.ts';
 import { TLineNodeSound } from './soundNodes.ts';
+import { TLineNodeKeyboardInstrument } from './instrumentNodes.ts';
 
 registerLineNodes({
   TLineNodeMotor,
@@ -47,6 +48,7 @@ registerLineNodes({
   TLineNodeSpeechSensor,
   TFunctionNodePixelDisplay,
   TLineNodeSound,
+  TLineNodeKeyboardInstrument,
   TLineNodeTimer,
   TLineNodeSequence,
   TLineNodeNumber,

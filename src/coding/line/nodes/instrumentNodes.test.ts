@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Korvana } from '../../../framework/Korvana.ts';
+import { Sound } from '../../../toolkit/Sound.ts';
+import { fakeFileFolders } from '../../../../test/support/fakeFileFolders.ts';
+import { IdeaListData } from '../../../home/IdeaListData.ts';
+import { LineEditor } from '../LineEditor.ts';
+import type { TLineNode } from '../TLineNode.ts';
+import type { UnitData } from '../../units/TCodeUnit.ts';
+
+let plays: string[];
+let sets: string[];
+
+beforeEach(() => {
+  fakeFileFolders();
+  IdeaListData.instance = undefined;
+  plays = [];
+  sets = [];
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.spyOn(Sound, 'loadSoundFiles').mockImplementation((files) => {
+    sets.push(files[0]!.url);
+    return Promise.resolve();
+  });
+  vi.spyOn(Sound, 'playSoundByName').mockImplementation((name) => {
+    plays.push(name);
+    return Promise.resolve(undefined as unknown as AudioBufferSourceNode);
+  });
+});
+afterEach(() => {
+  Korvana.editor = undefined;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+/** A keyboard node on a running editor, fed directly on its inputs. */
+async function keyboardNode(data: UnitData = {}) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const editor = new LineEditor(container, {});
+  await editor.ready;
+  Korvana.editor = editor;
+  const node = editor.addCodeUnit('TLineNodeKeyboardInstrument', data) as TLineNode;
+  editor.toggleProjectRunningStatus(true);
+  const feed = (dot: string, ...values: (number | boolean | undefined)[]) => {
+    for (const value of values) editor.runner.deliver({ node, dot }, value);
+  };
+  return { editor, node, feed };
+}
+
+describe('the keyboard node', () => {
+  it('plays the white key of each new number, an octave up while "octave" is true', async () => {
+    const { feed } = await keyboardNode();
+    feed('key', 1);
+    feed('octave', true);
+    feed('key', 2, 1);
+    feed('octave', false);
+    feed('key', 3, true);
+    expect(plays).toEqual([
+      'music-keyboard-c3',
+      'music-keyboard-d4',
+      'music-keyboard-c4',
+      'music-keyboard-e3',
+      'music-keyboard-c4',
+    ]);
+  });
+
+  it('plays a key once per change of the input, and nothing for false or a key off the keyboard', async () => {
+    const { feed } = await keyboardNode();
+    feed('key', 5, 5, false, 0, 16);
+    expect(plays).toEqual(['music-keyboard-g3']);
+  });
+
+  it('Play starts again an octave down', async () => {
+    const { editor, feed } = await keyboardNode();
+    feed('octave', true);
+    editor.toggleProjectRunningStatus(false);
+    editor.toggleProjectRunningStatus(true);
+    feed('key', 1);
+    expect(plays).toEqual(['music-keyboard-c3']);
+  });
+
+  it.each([
+    [undefined, 0, 'sound/piano/c3.aac'],
+    [4, 4, 'sound/cat/c3.aac'],
+    [9, 0, 'sound/piano/c3.aac'],
+  ])('loads the sample set of its record (%s is set %s)', async (sound, kept, url) => {
+    const { node } = await keyboardNode(sound === undefined ? {} : { sound });
+    expect(node.data.sound).toBe(kept);
+    expect(sets.at(-1)).toBe(url);
+  });
+});
