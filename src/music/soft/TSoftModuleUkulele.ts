@@ -55,6 +55,8 @@ export class TSoftModuleUkulele {
   previousChord = 'C';
   previousKeyInChord = 0;
   private readonly __hold = new HoldTimer(TSoftModuleUkulele.STRUMMING_LENGTH, () => this.strumChord());
+  /** The strings of a strum still to sound. */
+  private __strum: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
     setDebugHandle('UKULELE_M', this);
@@ -69,6 +71,13 @@ export class TSoftModuleUkulele {
   /** A tap picks the next note; after a hold the strum has already sounded. */
   keyUp(): void {
     if (this.__hold.release() === 'tap') this.playChord();
+  }
+
+  /** Silences what is still to come: a press under way strums nothing, a strum's remaining strings stay quiet. */
+  stop(): void {
+    this.__hold.cancel();
+    for (const timer of this.__strum) clearTimeout(timer);
+    this.__strum = [];
   }
 
   setKey(chord: string): void {
@@ -101,9 +110,10 @@ export class TSoftModuleUkulele {
     if (!cycle) return;
     this.previousKeyInChord = 0;
     // The first string sounds at once; each further one on a timer of its own.
-    cycle.forEach((note, k) =>
-      k === 0 ? this.playKey(note) : setTimeout(() => this.playKey(note), TSoftModuleUkulele.STRUM_INTERVAL * k),
-    );
+    this.playKey(cycle[0]!);
+    this.__strum = cycle
+      .slice(1)
+      .map((note, k) => setTimeout(() => this.playKey(note), TSoftModuleUkulele.STRUM_INTERVAL * (k + 1)));
   }
 
   /** The selected chord's cycle; none for a chord outside the seven. */

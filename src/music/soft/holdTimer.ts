@@ -21,6 +21,13 @@ export class HoldTimer {
     }, this.holdMs);
   }
 
+  /** Forgets a press under way: no hold fires for it and the next release answers nothing. */
+  cancel(): void {
+    this.__pressedAt = undefined;
+    clearTimeout(this.__timer);
+    this.__timer = undefined;
+  }
+
   /** 'tap' within the hold time, 'hold' after it, and nothing when no press is under way. */
   release(): 'tap' | 'hold' | undefined {
     const pressedAt = this.__pressedAt;

@@ -193,6 +193,21 @@ describe('TSoftModuleUkulele', () => {
     expect(notes()).toEqual(['c3']);
   });
 
+  it('stop silences a press under way and the rest of a strum', async () => {
+    const ukulele = new TSoftModuleUkulele();
+    ukulele.keyDown('C');
+    await vi.advanceTimersByTimeAsync(150);
+    ukulele.stop();
+    await vi.advanceTimersByTimeAsync(500);
+    ukulele.keyUp();
+    expect(played).toEqual([]);
+    ukulele.keyDown('C');
+    await vi.advanceTimersByTimeAsync(230);
+    ukulele.stop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(notes()).toEqual(['c3', 'e3', 'g3']);
+  });
+
   it('registers its 24 notes and publishes UKULELE_M', () => {
     const ukulele = new TSoftModuleUkulele();
     expect(registered[0]).toHaveLength(24);
