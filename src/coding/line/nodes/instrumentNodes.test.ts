@@ -26,20 +26,21 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   Korvana.editor = undefined;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
-/** A keyboard node on a running editor, fed directly on its inputs. */
-async function keyboardNode(data: UnitData = {}) {
+/** A node of that class on a running editor, fed directly on its inputs. */
+async function instrumentNode(className: string, data: UnitData = {}) {
   const container = document.createElement('div');
   document.body.append(container);
   const editor = new LineEditor(container, {});
   await editor.ready;
   Korvana.editor = editor;
-  const node = editor.addCodeUnit('TLineNodeKeyboardInstrument', data) as TLineNode;
+  const node = editor.addCodeUnit(className, data) as TLineNode;
   editor.toggleProjectRunningStatus(true);
   const feed = (dot: string, ...values: (number | boolean | undefined)[]) => {
     for (const value of values) editor.runner.deliver({ node, dot }, value);
@@ -49,7 +50,7 @@ async function keyboardNode(data: UnitData = {}) {
 
 describe('the keyboard node', () => {
   it('plays the white key of each new number, an octave up while "octave" is true', async () => {
-    const { feed } = await keyboardNode();
+    const { feed } = await instrumentNode('TLineNodeKeyboardInstrument');
     feed('key', 1);
     feed('octave', true);
     feed('key', 2, 1);
@@ -65,13 +66,13 @@ describe('the keyboard node', () => {
   });
 
   it('plays a key once per change of the input, and nothing for false or a key off the keyboard', async () => {
-    const { feed } = await keyboardNode();
+    const { feed } = await instrumentNode('TLineNodeKeyboardInstrument');
     feed('key', 5, 5, false, 0, 16);
     expect(plays).toEqual(['music-keyboard-g3']);
   });
 
   it('Play starts again an octave down', async () => {
-    const { editor, feed } = await keyboardNode();
+    const { editor, feed } = await instrumentNode('TLineNodeKeyboardInstrument');
     feed('octave', true);
     editor.toggleProjectRunningStatus(false);
     editor.toggleProjectRunningStatus(true);
@@ -84,8 +85,53 @@ describe('the keyboard node', () => {
     [4, 4, 'sound/cat/c3.aac'],
     [9, 0, 'sound/piano/c3.aac'],
   ])('loads the sample set of its record (%s is set %s)', async (sound, kept, url) => {
-    const { node } = await keyboardNode(sound === undefined ? {} : { sound });
+    const { node } = await instrumentNode('TLineNodeKeyboardInstrument', sound === undefined ? {} : { sound });
     expect(node.data.sound).toBe(kept);
     expect(sets.at(-1)).toBe(url);
+  });
+});
+
+describe('the ukulele node', () => {
+  const notes = () => plays.map((name) => name.replace('music-ukulele-', ''));
+  /** A ukulele node on fake timers, and a pulse of that length on "strum". */
+  async function ukulele(data: UnitData = {}) {
+    const made = await instrumentNode('TLineNodeUkulele', data);
+    vi.useFakeTimers();
+    const pulse = async (ms: number) => {
+      made.feed('strum', true);
+      await vi.advanceTimersByTimeAsync(ms);
+      made.feed('strum', false);
+    };
+    return { ...made, pulse };
+  }
+
+  it('five short pulses on C pick c3, e3, g3, e3, c4; a 300 ms pulse strums', async () => {
+    const { pulse } = await ukulele();
+    for (let i = 0; i < 5; i++) await pulse(50);
+    await pulse(300);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(notes()).toEqual(['c3', 'e3', 'g3', 'e3', 'c4', 'c3', 'e3', 'g3', 'e3', 'c4', 'g3', 'e3', 'g3']);
+  });
+
+  it('the "chord" input overrides the menu chord, and one off the seven goes back to it', async () => {
+    const { feed, pulse } = await ukulele({ chord: 4 });
+    await pulse(50);
+    feed('chord', 1);
+    await pulse(50);
+    feed('chord', 7);
+    await pulse(50);
+    expect(notes()).toEqual(['g2', 'd3', 'g2']);
+  });
+
+  it.each([
+    ['Stop', (editor: LineEditor) => editor.toggleProjectRunningStatus(false)],
+    ['removal', (_: LineEditor, node: TLineNode) => node.remove()],
+  ])('%s silences a press under way and the rest of a strum', async (_, end) => {
+    const { editor, node, feed } = await ukulele();
+    feed('strum', true);
+    await vi.advanceTimersByTimeAsync(230);
+    end(editor, node);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(notes()).toEqual(['c3', 'e3', 'g3']);
   });
 });

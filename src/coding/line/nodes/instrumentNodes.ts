@@ -1,10 +1,11 @@
 /** Instrument nodes: the soft instruments played from a line program. */
 import { TSoftModuleKeyboardInstrument } from '../../../music/soft/TSoftModuleKeyboardInstrument.ts';
+import { TSoftModuleUkulele } from '../../../music/soft/TSoftModuleUkulele.ts';
 import { announce } from '../../widgets/outputWidgets.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
-import type { LineValue } from '../lineValues.ts';
+import { asLogic, type LineValue } from '../lineValues.ts';
 
 /** The keyboard's sample sets, by set index. */
 const KEYBOARD_SOUNDS = [
@@ -68,6 +69,73 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
       (sound) => {
         this.data.sound = sound;
         this.__instrument.chooseSound(sound);
+        this.setContentChanged();
+      },
+    );
+  }
+}
+
+/** A chord number (0 to 6) of the ukulele's chords; anything else is none. */
+const ukuleleChord = (value: unknown): string | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? TSoftModuleUkulele.UKULELE_CHORDS[value] : undefined;
+
+/**
+ * The ukulele node: "strum" true presses the strings and false lets go (a short pulse picks the
+ * chord's next note, a hold strums it); "chord" (0 to 6) overrides the chord of its menu (`chord`).
+ * Stop and removal silence a press or strum under way.
+ */
+export class TLineNodeUkulele extends TLineNode {
+  static override readonly inputDots = ['strum', 'chord'];
+  static override readonly iconClass = 'line-node-ukulele';
+  private readonly __instrument = new TSoftModuleUkulele();
+  private __pressed = false;
+
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TLineNodeUkulele', data, options);
+    if (!ukuleleChord(this.data.chord)) this.data.chord = 0;
+  }
+
+  private __chord(): string {
+    return ukuleleChord(this.inputs.get('chord')) ?? ukuleleChord(this.data.chord)!;
+  }
+
+  override onRun(): void {
+    this.__pressed = false;
+  }
+
+  override fire(): void {
+    this.__instrument.setChord(this.__chord());
+    const pressed = asLogic(this.inputs.get('strum'));
+    if (pressed === this.__pressed) return;
+    this.__pressed = pressed;
+    if (pressed) {
+      this.__instrument.keyDown(this.__chord());
+      announce('ukulele', { chord: this.__chord() });
+    } else this.__instrument.keyUp();
+  }
+
+  override onStopProject(): void {
+    this.__silence();
+    super.onStopProject();
+  }
+
+  override onRemove(): void {
+    this.__silence();
+    super.onRemove();
+  }
+
+  private __silence(): void {
+    this.__pressed = false;
+    this.__instrument.stop();
+  }
+
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    const page = menu.addPage({ class: 'page-chord', title: 'LABEL_CHOOSE_CHORD' });
+    page.addChoices(
+      TSoftModuleUkulele.UKULELE_CHORDS.map((label, value) => ({ value, label })),
+      this.data.chord as number,
+      (chord) => {
+        this.data.chord = chord;
         this.setContentChanged();
       },
     );
