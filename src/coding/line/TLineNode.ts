@@ -129,8 +129,12 @@ export abstract class TLineNode extends TCodeUnit implements RunnerNode {
   /** The node's menu pages; none here. */
   protected addMenuPages(_menu: TLollipopMenu): void {}
 
-  /** Stop: every input is empty again; subclasses also stop their module or reset their state. */
+  /** What both Stop and removal end (timers, sounds, workers); nothing here. */
+  protected halt(): void {}
+
+  /** Stop: the node halts and every input is empty again; subclasses also stop their module or reset their state. */
   onStopProject(): void {
+    this.halt();
     for (const dot of this.inputs.keys()) this.receive(dot, undefined);
   }
 
@@ -144,6 +148,7 @@ export abstract class TLineNode extends TCodeUnit implements RunnerNode {
   }
 
   override onRemove(): void {
+    this.halt();
     for (const tracker of this.__dotTrackers.splice(0)) tracker.disableTracking();
     this.editor.wires.removeNode(this);
   }

@@ -114,14 +114,8 @@ export class TLineNodeUkulele extends TLineNode {
     } else this.__instrument.keyUp();
   }
 
-  override onStopProject(): void {
+  protected override halt(): void {
     this.__silence();
-    super.onStopProject();
-  }
-
-  override onRemove(): void {
-    this.__silence();
-    super.onRemove();
   }
 
   private __silence(): void {

@@ -224,13 +224,8 @@ export class TLineNodeTimer extends TLineFunctionNode {
     if (start && !this.__running) this.__start();
     else if (!start && this.__running) this.__reset();
   }
-  override onStopProject(): void {
+  protected override halt(): void {
     this.__clear();
-    super.onStopProject();
-  }
-  override onRemove(): void {
-    this.__clear();
-    super.onRemove();
   }
   private __start(): void {
     this.__clear();

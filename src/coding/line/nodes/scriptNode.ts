@@ -54,15 +54,13 @@ export class TLineNodeScript extends TLineNode {
     this.__host.inputsChanged(this.inputs.get('in1'), this.inputs.get('in2'));
   }
 
-  override onStopProject(): void {
+  protected override halt(): void {
     this.__host.stop();
-    super.onStopProject();
-    for (const dot of this.outputs.keys()) this.setOutput(dot, undefined);
   }
 
-  override onRemove(): void {
-    this.__host.stop();
-    super.onRemove();
+  override onStopProject(): void {
+    super.onStopProject();
+    for (const dot of this.outputs.keys()) this.setOutput(dot, undefined);
   }
 
   /** Opens the full-screen editor; back keeps its texts (not while a hold is on editing). */

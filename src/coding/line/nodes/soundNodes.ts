@@ -74,14 +74,8 @@ export class TLineNodeSound extends TLineNode {
     else if (!on && this.__sound().loop) this.__silence();
   }
 
-  override onStopProject(): void {
+  protected override halt(): void {
     this.__silence();
-    super.onStopProject();
-  }
-
-  override onRemove(): void {
-    this.__silence();
-    super.onRemove();
   }
 
   private __play(): void {
