@@ -46,9 +46,10 @@ describe('module widgets on the virtual kit', () => {
       'rgb(0, 255, 255)',
     );
     await closeBluetoothPanel(page);
-    expect(await moduleCard(page, 'module-motor').locator('.zui-notification').getAttribute('class')).toContain(
-      'connected',
-    );
+    // The card hears of the connection on its own, after the panel: it is waited for, not read once.
+    await expect
+      .poll(() => moduleCard(page, 'module-motor').locator('.zui-notification').getAttribute('class'))
+      .toContain('connected');
     expect(await page.evaluate(() => window.widget('motor').powerLedWebColor)).toBe('#0ff');
 
     await page.evaluate(() => window.widget('motor').setSpeed(5));
