@@ -81,8 +81,11 @@ describe('the settings page', () => {
     await settings.locator('[data-operation=openModuleAvailability]').tap();
     const modules = settings.frameLocator('iframe.ui-view-frame');
     const motor = modules.locator('[data-module=TLineNodeMotor]');
+    // The taps wait for the card to show its limit, so none lands before the page has started.
+    const number = motor.locator('.module-num-card-number');
+    await expect.poll(() => number.textContent()).toBe('∞');
     for (let i = 0; i < 3; i++) await motor.locator('.module-num-card-minus').tap();
-    expect(await motor.locator('.module-num-card-number').textContent()).toBe('2');
+    await expect.poll(() => number.textContent()).toBe('2');
     await modules.locator('#button-back').tap();
     await settings.locator('iframe.ui-view-frame').waitFor({ state: 'detached' });
 
