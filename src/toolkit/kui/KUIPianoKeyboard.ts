@@ -76,22 +76,9 @@ export class KUIPianoKeyboard {
   }
 
   private track(key: number, element: HTMLElement): void {
-    let down = false;
-    const release = (): void => {
-      if (!down) return;
-      down = false;
-      element.classList.remove('pressed');
-      this.options.onKey?.(new PianoKeyEvent({ key, keyDown: false }));
-    };
-    new TouchLib().enableTracking(element, {
-      stopPropagation: true,
-      onPress: () => {
-        down = true;
-        element.classList.add('pressed');
-        this.setCurrentPitch(key);
-        this.options.onKey?.(new PianoKeyEvent({ key, keyDown: true }));
-      },
-      onRelease: release,
+    trackPianoKey(element, key, (event) => {
+      if (event.keyDown) this.setCurrentPitch(key);
+      this.options.onKey?.(event);
     });
   }
 
@@ -112,4 +99,23 @@ export class KUIPianoKeyboard {
       return button;
     });
   }
+}
+
+/** Makes an element a key: a press darkens it and hands out a key-down event, its release a key-up. */
+export function trackPianoKey(element: HTMLElement, key: number, onKey: (event: PianoKeyEvent) => void): TouchLib {
+  let down = false;
+  return new TouchLib().enableTracking(element, {
+    stopPropagation: true,
+    onPress: () => {
+      down = true;
+      element.classList.add('pressed');
+      onKey(new PianoKeyEvent({ key, keyDown: true }));
+    },
+    onRelease: () => {
+      if (!down) return;
+      down = false;
+      element.classList.remove('pressed');
+      onKey(new PianoKeyEvent({ key, keyDown: false }));
+    },
+  });
 }

@@ -13,6 +13,7 @@ import { KUIPopupNumber } from './KUIPopupNumber.ts';
 import { numberBounds, pressNumberKey, type NumberKey } from './numberEntry.ts';
 import { placeBeside, GAP } from './placement.ts';
 import { TPulldownMenu } from './TPulldownMenu.ts';
+import { TLollipopupKeyboard } from './TLollipopupKeyboard.ts';
 import { tap } from '../../../test/support/ui.ts';
 
 function press(el: Element): void {
@@ -303,6 +304,28 @@ describe('piano keyboards', () => {
   it('without the toolbar option shows no toolbar', () => {
     new KUIHalfScreenPianoKeyboard({});
     expect(qa('k-ui-piano-toolbar')).toEqual([]);
+  });
+
+  it('the lollipop-up keyboard offers the white keys C3 to C5; a press picks its key and both ends give events', () => {
+    const onKey = vi.fn();
+    const keyboard = new TLollipopupKeyboard(document.body, { picked: 60, onKey });
+    const keys = qa('t-lollipopup-keyboard t-lollipopup-key');
+    expect(keys.map((k) => Number(k.dataset.key))).toEqual([
+      48, 50, 52, 53, 55, 57, 59, 60, 62, 64, 65, 67, 69, 71, 72,
+    ]);
+    const picked = () => qa('t-lollipopup-key.picked').map((k) => Number(k.dataset.key));
+    expect(picked()).toEqual([60]);
+    press(keys[2]!);
+    expect(picked()).toEqual([52]);
+    release();
+    const events = onKey.mock.calls.map(([event]) => event as PianoKeyEvent);
+    expect(events.every((event) => event instanceof PianoKeyEvent)).toBe(true);
+    expect(events.map(({ key, keyDown }) => [key, keyDown])).toEqual([
+      [52, true],
+      [52, false],
+    ]);
+    keyboard.pick(61);
+    expect([keyboard.picked, picked()]).toEqual([undefined, []]);
   });
 });
 
