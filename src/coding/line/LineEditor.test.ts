@@ -341,6 +341,7 @@ describe('the drawer and the header', () => {
       'TLineNodeSpeechSensor',
       'TFunctionNodePixelDisplay',
       'TLineNodeSound',
+      'TLineNodeStringInstrument',
       'TLineNodeUkulele',
       'TLineNodeKeyboardInstrument',
       'TLineNodeTimer',
@@ -369,7 +370,7 @@ describe('the drawer and the header', () => {
     const editor = await openEditor();
     editor.toolbar.remove();
     editor.toolbar = new Toolbar(editor, editor.toolbar.element, editor.projectData);
-    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(29);
+    expect(editor.element.querySelectorAll('.line-drawer-item')).toHaveLength(30);
     expect(editor.element.querySelectorAll('.toolbar-tab')).toHaveLength(0);
   });
 

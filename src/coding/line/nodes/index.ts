@@ -29,7 +29,7 @@ import {
 } from './operatorNodes.ts';
 import { TLineNodeScript } from './scriptNode.ts';
 import { TLineNodeSound } from './soundNodes.ts';
-import { TLineNodeKeyboardInstrument, TLineNodeUkulele } from './instrumentNodes.ts';
+import { TLineNodeKeyboardInstrument, TLineNodeStringInstrument, TLineNodeUkulele } from './instrumentNodes.ts';
 
 registerLineNodes({
   TLineNodeMotor,
@@ -48,6 +48,7 @@ registerLineNodes({
   TLineNodeSpeechSensor,
   TFunctionNodePixelDisplay,
   TLineNodeSound,
+  TLineNodeStringInstrument,
   TLineNodeUkulele,
   TLineNodeKeyboardInstrument,
   TLineNodeTimer,

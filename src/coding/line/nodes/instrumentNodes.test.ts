@@ -6,6 +6,7 @@ import { IdeaListData } from '../../../home/IdeaListData.ts';
 import { LineEditor } from '../LineEditor.ts';
 import type { TLineNode } from '../TLineNode.ts';
 import type { UnitData } from '../../units/TCodeUnit.ts';
+import { TSoftModuleStringInstrument } from '../../../music/soft/TSoftModuleStringInstrument.ts';
 
 let plays: string[];
 let sets: string[];
@@ -80,6 +81,30 @@ describe('the keyboard node', () => {
     expect(plays).toEqual(['music-keyboard-c3']);
   });
 
+  it('true plays the key picked on its menu keyboard: a press there picks, sounds and marks the project changed', async () => {
+    const { editor, node, feed } = await instrumentNode('TLineNodeKeyboardInstrument', { key: 3 });
+    feed('key', true, false);
+    node.onTap();
+    const key = document.querySelector<HTMLElement>('t-lollipopup-key[data-key="55"]')!;
+    expect(document.querySelector<HTMLElement>('t-lollipopup-key.picked')!.dataset.key).toBe('52');
+    key.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+    feed('octave', true);
+    feed('key', true);
+    expect(plays.filter((name) => name !== 'ui-click')).toEqual([
+      'music-keyboard-e3',
+      'music-keyboard-g3',
+      'music-keyboard-g4',
+    ]);
+    expect([node.data.key, editor.isContentChanged]).toEqual([5, true]);
+  });
+
+  it.each([undefined, 0, 16, 2.5])('a record whose key is %s plays c4 for true', async (key) => {
+    const { feed } = await instrumentNode('TLineNodeKeyboardInstrument', { key });
+    feed('key', true);
+    expect(plays).toEqual(['music-keyboard-c4']);
+  });
+
   it.each([
     [undefined, 0, 'sound/piano/c3.aac'],
     [4, 4, 'sound/cat/c3.aac'],
@@ -133,5 +158,50 @@ describe('the ukulele node', () => {
     end(editor, node);
     await vi.advanceTimersByTimeAsync(500);
     expect(notes()).toEqual(['c3', 'e3', 'g3']);
+  });
+});
+
+describe('the string node', () => {
+  /** A string node whose instrument's calls are written down as "keyDown c4", "setKey d4", "keyUp". */
+  async function stringNode(data: UnitData = {}) {
+    const calls: string[] = [];
+    for (const name of ['keyDown', 'keyUp', 'setKey', 'remove'] as const)
+      vi.spyOn(TSoftModuleStringInstrument.prototype, name).mockImplementation((key?: string | number) => {
+        calls.push(key === undefined ? name : `${name} ${key}`);
+      });
+    return { ...(await instrumentNode('TLineNodeStringInstrument', data)), calls };
+  }
+
+  it.each([
+    [{}, [0, 7, 10], ['c4', 'c5', 'f5']],
+    [{ scale: 0, octave: 3 }, [1, 11, 4.6], ['c#3', 'a#3', 'f3']],
+    [{ scale: 5, octave: 2 }, [3, 5, 10], ['g2', 'c3', 'c4']],
+    [{ scale: 4, octave: 4 }, [-3, 2, 99], ['c4', 'f4', 'g5']],
+    [{ scale: 12, octave: 7 }, [2], ['e4']],
+  ])(
+    '%o sounds the steps %o as %o (kept within 0 to 10; a record off the menus is major from octave 4)',
+    async (data, steps, notes) => {
+      const { feed, calls } = await stringNode(data);
+      feed('pitch', ...steps);
+      expect(calls).toEqual(notes.map((note) => `setKey ${note}`));
+    },
+  );
+
+  it('bows on "play" true at the pitch chosen before, glides while bowed, and lets go on false', async () => {
+    const { feed, calls } = await stringNode();
+    feed('pitch', 2);
+    feed('play', true, 1);
+    feed('pitch', 4);
+    feed('play', false, 0);
+    expect(calls).toEqual(['setKey e4', 'keyDown e4', 'setKey g4', 'keyUp']);
+  });
+
+  it('Stop lets go of the string and removal ends the instrument', async () => {
+    const { editor, node, feed, calls } = await stringNode();
+    feed('play', true);
+    editor.toggleProjectRunningStatus(false);
+    expect(calls.at(-1)).toBe('keyUp');
+    node.remove();
+    expect(calls.at(-1)).toBe('remove');
   });
 });

@@ -1,11 +1,15 @@
 /** Instrument nodes: the soft instruments played from a line program. */
 import { TSoftModuleKeyboardInstrument } from '../../../music/soft/TSoftModuleKeyboardInstrument.ts';
+import { TSoftModuleStringInstrument } from '../../../music/soft/TSoftModuleStringInstrument.ts';
 import { TSoftModuleUkulele } from '../../../music/soft/TSoftModuleUkulele.ts';
+import { SCALES, scaleNoteName } from '../../../music/scales.ts';
 import { announce } from '../../widgets/outputWidgets.ts';
+import { LOLLIPOPUP_KEYS, TLollipopupKeyboard } from '../../../toolkit/kui/TLollipopupKeyboard.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
-import { asLogic, type LineValue } from '../lineValues.ts';
+import { TLollipopDial } from '../TLollipopDial.ts';
+import { asLogic, asNumber, type LineValue } from '../lineValues.ts';
 
 /** The keyboard's sample sets, by set index. */
 const KEYBOARD_SOUNDS = [
@@ -16,9 +20,13 @@ const KEYBOARD_SOUNDS = [
   'LABEL_SOUND_ANIMALS',
 ] as const;
 
+/** The white key a keyboard node plays for true until a child picks another: c4. */
+const DEFAULT_PICKED_KEY = 8;
+
 /**
- * The keyboard node: each new value of "key" plays a key (a number that white key, true c4);
- * "octave" true raises the keys by an octave, false lowers them back. `sound` picks the sample set.
+ * The keyboard node: each new value of "key" plays a key (a number that white key, true the key
+ * picked on its menu's keyboard, `key`); "octave" true raises the keys by an octave, false lowers
+ * them back. `sound` picks the sample set.
  */
 export class TLineNodeKeyboardInstrument extends TLineNode {
   static override readonly inputDots = ['key', 'octave'];
@@ -31,6 +39,8 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
     super(editor, 'TLineNodeKeyboardInstrument', data, options);
     const sound = this.data.sound;
     this.data.sound = typeof sound === 'number' && KEYBOARD_SOUNDS[sound] ? sound : 0;
+    const key = this.data.key;
+    this.data.key = typeof key === 'number' && LOLLIPOPUP_KEYS[key - 1] ? key : DEFAULT_PICKED_KEY;
     this.__instrument = new TSoftModuleKeyboardInstrument(this.data.sound as number);
   }
 
@@ -51,8 +61,9 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
     if (key === this.__lastKey) return;
     this.__lastKey = key;
     if (typeof key === 'number' || key === true) {
-      this.__instrument.playKey(key);
-      announce('keyboard', { key });
+      const played = key === true ? (this.data.key as number) : key;
+      this.__instrument.playKey(played);
+      announce('keyboard', { key: played });
     }
   }
 
@@ -62,6 +73,17 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
   }
 
   protected override addMenuPages(menu: TLollipopMenu): void {
+    const keys = menu.addPage({ class: 'page-key', title: 'MODULE_NOTE' });
+    new TLollipopupKeyboard(keys.content, {
+      picked: LOLLIPOPUP_KEYS[(this.data.key as number) - 1],
+      onKey: ({ key, keyDown }) => {
+        if (!keyDown) return;
+        const whiteKey = LOLLIPOPUP_KEYS.indexOf(key);
+        this.data.key = whiteKey + 1;
+        this.__instrument.playKey(TSoftModuleKeyboardInstrument.NOTES[whiteKey]);
+        this.setContentChanged();
+      },
+    });
     const page = menu.addPage({ class: 'page-instrument', title: 'LABEL_CHOOSE_INSTRUMENT' });
     page.addChoices(
       KEYBOARD_SOUNDS.map((label, value) => ({ value, label })),
@@ -133,5 +155,85 @@ export class TLineNodeUkulele extends TLineNode {
         this.setContentChanged();
       },
     );
+  }
+}
+
+/** The octaves a string node's scale may start in; its highest step then stays within the instrument's range. */
+const STRING_OCTAVES = [2, 3, 4];
+const STRING_STEPS = 10;
+
+/**
+ * The string node: "play" true bows the string and false lets go; "pitch" (0 to 10) is the step
+ * of its scale (`scale`, from `octave`) that sounds, gliding while the string is bowed.
+ * Stop silences it; removal ends the instrument for good.
+ */
+export class TLineNodeStringInstrument extends TLineNode {
+  static override readonly inputDots = ['play', 'pitch'];
+  static override readonly iconClass = 'line-node-string';
+  private readonly __instrument = new TSoftModuleStringInstrument();
+  private __bowed = false;
+  private __note: string | undefined;
+
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, 'TLineNodeStringInstrument', data, options);
+    const scale = this.data.scale;
+    this.data.scale = typeof scale === 'number' && SCALES[scale] ? scale : 1;
+    if (!STRING_OCTAVES.includes(this.data.octave as number)) this.data.octave = 4;
+  }
+
+  /** The note of the step on "pitch" (no value is step 0). */
+  private __pitch(): string {
+    const step = Math.min(STRING_STEPS, Math.max(0, Math.round(asNumber(this.inputs.get('pitch')))));
+    return scaleNoteName(SCALES[this.data.scale as number]!, this.data.octave as number, step);
+  }
+
+  override onRun(): void {
+    this.__bowed = false;
+    this.__note = undefined;
+  }
+
+  override fire(): void {
+    const note = this.__pitch();
+    if (note !== this.__note) {
+      this.__note = note;
+      this.__instrument.setKey(note);
+    }
+    const bowed = asLogic(this.inputs.get('play'));
+    if (bowed === this.__bowed) return;
+    this.__bowed = bowed;
+    if (bowed) {
+      this.__instrument.keyDown(note);
+      announce('string', { key: note });
+    } else this.__instrument.keyUp();
+  }
+
+  protected override halt(): void {
+    this.__bowed = false;
+    this.__instrument.keyUp();
+  }
+
+  override onRemove(): void {
+    super.onRemove();
+    this.__instrument.remove();
+  }
+
+  protected override addMenuPages(menu: TLollipopMenu): void {
+    const page = menu.addPage({ class: 'page-scale', title: 'LABEL_CHOOSE_SCALE' });
+    page.addChoices(
+      SCALES.map(({ label }, value) => ({ value, label })),
+      this.data.scale as number,
+      (scale) => this.__retune({ scale }),
+    );
+    new TLollipopDial(menu.addPage({ class: 'page-octave', title: 'LABEL_OCTAVE' }), {
+      value: this.data.octave as number,
+      values: STRING_OCTAVES,
+      onValue: (octave) => this.__retune({ octave }),
+    });
+  }
+
+  /** A new scale or octave sounds at once on a running program. */
+  private __retune(change: { scale?: number; octave?: number }): void {
+    Object.assign(this.data, change);
+    if (this.editor.isProjectRunning) this.fire();
   }
 }
