@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { closeBluetoothPanel, connectNode, kitAddressOf } from './kitOnPage.ts';
 import { dotSelector, dragNodeFromDrawer, lineEditorReady, toggleRun, wire } from './lineOnPage.ts';
-import { tapOn, touchTap } from './touch.ts';
+import { centreOf, tapOn, touchTap } from './touch.ts';
 
 const session = useBrowser();
 
@@ -59,5 +61,80 @@ describe('the sound node', () => {
     const stopped = (await snareStarts()).length;
     await page.waitForTimeout(2500);
     expect((await snareStarts()).length).toBe(stopped);
+  });
+});
+
+describe('the keyboard node', () => {
+  /** The bank's names of the sounds the page started, in order. */
+  const startedNames = (page: Page) =>
+    page.evaluate(() => {
+      const bank = (window.Korvana!.sound as unknown as Bank).sounds;
+      const starts = (window as unknown as { soundStarts: { buffer: AudioBuffer }[] }).soundStarts;
+      return starts.map((s) => bank.find((e) => e?.buffer === s.buffer)?.name ?? '');
+    });
+
+  /** Turns a menu dial by a finger's arc from its top, in degrees (clockwise is up the list). */
+  async function turnDial(page: Page, cdp: CDPSession, selector: string, degrees: number) {
+    const centre = await centreOf(page, selector);
+    const at = (angle: number) => ({
+      x: centre.x + 45 * Math.cos(((angle - 90) * Math.PI) / 180),
+      y: centre.y + 45 * Math.sin(((angle - 90) * Math.PI) / 180),
+    });
+    const point = (p: { x: number; y: number }) => [{ ...p, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at(0)) });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at((degrees * i) / 10)) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('a knob through a math node plays the keyboard: its reading as a white key, then "greater than" the key picked by finger', async () => {
+    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', {
+      ...TABLET,
+      initScripts: [RECORD_STARTS],
+    });
+    await lineEditorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const knob = await kitAddressOf(page, 2);
+    await dragNodeFromDrawer(page, cdp, 'line-node-knob', { x: 150, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-math', { x: 450, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-keyboard', { x: 750, y: 250 });
+    await wire(page, cdp, dotSelector('line-node-knob', 'out', 'value'), dotSelector('line-node-math', 'in', 'a'));
+    await wire(page, cdp, dotSelector('line-node-math', 'out', 'out'), dotSelector('line-node-keyboard', 'in', 'key'));
+    await connectNode(page, 'line-node-knob', knob, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+
+    // The key that true plays, picked on the node's keyboard: g3.
+    await tapOn(page, '.line-node.line-node-keyboard .line-node-face', cdp);
+    await tapOn(page, 't-lollipopup-key[data-key="55"]', cdp);
+    await page.locator('t-lollipopup-key.picked[data-key="55"]').waitFor();
+    await touchTap(cdp, { x: 1000, y: 700 });
+    await page.locator('.lollipop-menu').waitFor({ state: 'detached' });
+
+    const turnKnob = (raw: number) =>
+      page.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knob, raw]);
+    const playedFrom = async (from: number) =>
+      (await startedNames(page)).slice(from).filter((n) => n.startsWith('music-keyboard-'));
+    await toggleRun(page, cdp, true);
+    let from = (await startedNames(page)).length;
+    await turnKnob(1023);
+    // Plus 0: the knob's 10 is white key 10, e4.
+    await expect.poll(() => playedFrom(from), { timeout: 5000 }).toEqual(['music-keyboard-e4']);
+    await toggleRun(page, cdp, false);
+
+    await tapOn(page, '.line-node.line-node-math .line-node-face', cdp);
+    await turnDial(page, cdp, '.lollipop-page:not([hidden]) .lollipop-dial', -32);
+    await expect
+      .poll(() => page.locator('.lollipop-page:not([hidden]) .lollipop-dial-label').textContent())
+      .toBe('Greater Than');
+    await touchTap(cdp, { x: 1000, y: 700 });
+    await page.locator('.lollipop-menu').waitFor({ state: 'detached' });
+
+    await turnKnob(0);
+    await toggleRun(page, cdp, true);
+    from = (await startedNames(page)).length;
+    await turnKnob(700);
+    // Greater than 0 is true: the picked key sounds.
+    await expect.poll(() => playedFrom(from), { timeout: 5000 }).toEqual(['music-keyboard-g3']);
+    await toggleRun(page, cdp, false);
   });
 });
