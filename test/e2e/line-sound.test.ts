@@ -138,3 +138,54 @@ describe('the keyboard node', () => {
     await toggleRun(page, cdp, false);
   });
 });
+
+/** Puts an analyser in front of every audio context's speakers, as `window.heardDb()`: the level now in dB. */
+const LISTEN = `
+  const Context = window.AudioContext;
+  window.AudioContext = class extends Context {
+    constructor(...args) {
+      super(...args);
+      const analyser = this.createAnalyser();
+      analyser.fftSize = 2048;
+      analyser.connect(super.destination);
+      Object.defineProperty(this, 'destination', { value: analyser });
+      const samples = new Float32Array(analyser.fftSize);
+      window.heardDb = () => {
+        analyser.getFloatTimeDomainData(samples);
+        const rms = Math.sqrt(samples.reduce((sum, x) => sum + x * x, 0) / samples.length);
+        return rms > 0 ? 20 * Math.log10(rms) : -Infinity;
+      };
+    }
+  };
+`;
+
+describe('the string node', () => {
+  it('a kit button bows it: heard while pressed, silent on release and after Stop', async () => {
+    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', {
+      ...TABLET,
+      initScripts: [LISTEN],
+    });
+    await lineEditorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const button = await kitAddressOf(page, 1);
+    await dragNodeFromDrawer(page, cdp, 'line-node-button', { x: 250, y: 250 });
+    await dragNodeFromDrawer(page, cdp, 'line-node-string', { x: 650, y: 250 });
+    await wire(page, cdp, dotSelector('line-node-button', 'out', 'out'), dotSelector('line-node-string', 'in', 'play'));
+    await connectNode(page, 'line-node-button', button, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    const heard = () => page.evaluate(() => (window as unknown as { heardDb(): number }).heardDb());
+    const press = (down: boolean) =>
+      page.evaluate(([a, d]) => window.KORVANA_KIT!.press(a as string, d as boolean), [button, down] as const);
+    await toggleRun(page, cdp, true);
+    // Once the run button's click has faded.
+    await expect.poll(heard, { timeout: 5000 }).toBeLessThan(-80);
+    await press(true);
+    await expect.poll(heard, { timeout: 5000 }).toBeGreaterThan(-50);
+    await press(false);
+    await expect.poll(heard, { timeout: 5000 }).toBeLessThan(-80);
+    await press(true);
+    await expect.poll(heard, { timeout: 5000 }).toBeGreaterThan(-50);
+    await toggleRun(page, cdp, false);
+    await expect.poll(heard, { timeout: 5000 }).toBeLessThan(-80);
+  });
+});
