@@ -115,7 +115,7 @@ const SNAP_BACK_MS = 250;
 const OUT_OF_BOUNDS_GLIDE = 0.1;
 const GLIDE_DISTANCE = 400;
 
-const PRESS_EVENTS = ['touchstart', 'mousedown'] as const;
+export const PRESS_EVENTS = ['touchstart', 'mousedown'] as const;
 const MOVE_EVENTS = ['touchmove', 'mousemove'] as const;
 const RELEASE_EVENTS = ['touchend', 'touchcancel', 'mouseup'] as const;
 
@@ -203,6 +203,16 @@ export class TouchLib {
   }
 
   enableTracking(element: ElementSet, options: TrackingOptions = {}): this {
+    this.prepareTracking(element, options);
+    this.bindTouchDownListener();
+    return this;
+  }
+
+  /**
+   * Like `enableTracking`, but listens for no presses of its own: a listener further up
+   * (`DelegatedPresses`) hands the element's presses to `onTouchDown`.
+   */
+  prepareTracking(element: ElementSet, options: TrackingOptions = {}): this {
     this.element = nodesOf(element);
     const o: TrackingOptions = { ...options };
     o.minMovement ??= TouchLib.MIN_MOVEMENT;
@@ -216,7 +226,6 @@ export class TouchLib {
     const first = this.targetNodes[0];
     this.listeningDocument = first instanceof Document ? first : (first?.ownerDocument ?? document);
     this.fillDragDefaults();
-    this.bindTouchDownListener();
     if (o.windowSizeResponsive) this.listenForResize();
     if (typeof o.onChange === 'function') {
       const onChange = o.onChange;

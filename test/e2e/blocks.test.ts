@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { blockChains as chains, dragFromDrawer, openBlockEditor, runProgram, stopProgram } from './blocksOnPage.ts';
+import {
+  blockChains as chains,
+  dragFromDrawer,
+  openBlockEditor,
+  openProgram,
+  runProgram,
+  stopProgram,
+} from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { centreOf, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
@@ -125,6 +133,32 @@ describe('blocks on the block editor page, by touch', () => {
     await touchTap(cdp, await centreOf(page, '#numeric'));
     await touchTap(cdp, await centreOf(page, 'k-ui-number-key.key-2'));
     await expect.poll(fed).toEqual({ snapped: true, value: 2, constantShown: false });
+  });
+
+  it('hands each tap to the part under the finger: the body runs the block alone, its port badge only opens its menu', async () => {
+    // A motor block on every port, behind a start block; the first of its two motor cards linked to the kit.
+    const page = await openProgram(session, 'all-motors', TABLET);
+    const cdp = await page.context().newCDPSession(page);
+    const motor = await kitAddressOf(page, 5);
+    await connectCard(page, 'module-motor', motor, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    const speed = () => kitFunctionField<number>(page, motor, 'speed');
+    const badge = page.locator('.code-container-landed .t-block-motor > .port');
+
+    await touchTap(cdp, await centreOf(page, '.code-container-landed .t-block-motor > .port'));
+    await page.locator('.k-ui-popup-menu').waitFor();
+    await touchTap(cdp, await centreOf(page, '.k-ui-popup-menu k-ui-list-item >> nth=0'));
+    await expect.poll(() => badge.getAttribute('class')).toBe('port port-1');
+    await page.waitForTimeout(300);
+    expect([await speed(), await page.locator('.bg.highlighted').count()]).toEqual([0, 0]);
+
+    const body = (await page.locator('.code-container-landed .t-block-motor').boundingBox())!;
+    await touchTap(cdp, { x: body.x + 25, y: body.y + 55 });
+    await expect.poll(speed).toBe(-6);
+
+    // A finger that moves from the body drags the block off its chain.
+    await touchDrag(cdp, { x: body.x + 25, y: body.y + 55 }, { x: 425, y: 355 }, 12, 100);
+    await expect.poll(() => chains(page)).toEqual([['TBlockEventStart'], ['TBlockMotor']]);
   });
 
   it('works with a mouse too: a block dragged into a chain, and Stop ending the run at once', async () => {

@@ -1,4 +1,5 @@
 import { Korvana } from '../../framework/Korvana.ts';
+import type { TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 
@@ -19,6 +20,21 @@ export class TBlockBase extends TCodeUnit {
       setTimeout(() => {
         for (const block of badgesToSettle.splice(0)) block.toggleDebugger(Korvana.preferences.showDebugger === true);
       }, 0);
+  }
+
+  /**
+   * Taps on a part of the block, through the canvas's one press listener. A part of the body (its
+   * picture, a hotspot) lets its presses go on to the block, which drags from them, and a press
+   * held as long as the block's menu needs is no tap. A part that is a button of its own (a
+   * badge, the constant box) keeps its presses: the block is neither dragged nor held from it,
+   * and a tap there never runs the block.
+   */
+  protected trackPartTaps(element: HTMLElement, act: TrackerCallback, part: 'body' | 'button' = 'body'): void {
+    this.trackPresses([element], () =>
+      part === 'button'
+        ? { stopPropagation: true, onClickWithoutMovement: act }
+        : { holdDuration: TCodeUnit.MENU_HOLD_MS, onHold: () => undefined, onClickWithoutMovement: act },
+    );
   }
 
   /** true shows the badge with the text (default the id), false hides it, nothing flips it. */

@@ -2,7 +2,6 @@ import { CodeEditor } from '../editor/CodeEditor.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { TouchLib, type TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
@@ -154,10 +153,7 @@ export class TBlockInstruction extends TBlockBase {
     this.data.port = portIndex(this.data.port);
     if (!this.port) {
       this.port = kuiElement('div', '', this.element);
-      new TouchLib().enableTracking(this.port, {
-        stopPropagation: true,
-        onClickWithoutMovement: () => openPortMenu(this),
-      });
+      if (!this.isShadow()) this.trackPartTaps(this.port, () => openPortMenu(this), 'button');
     }
     this.setPort(this.data.port as number);
     this.port.hidden = false;
@@ -437,12 +433,12 @@ export class TBlockInstruction extends TBlockBase {
     if (type === TBlockInstruction.NO_PARAM) return;
     if (!this.constant) {
       this.constant = kuiElement('div', `constant ${STYLE_OF_PARAMETER[type] ?? ''}`, this.element);
-      if (!this.isShadow()) {
-        new TouchLib().enableTracking(this.constant, {
-          stopPropagation: true,
-          onClickWithoutMovement: (_x, _y, data) => openConstantEditor(this, data.event?.target ?? null),
-        });
-      }
+      if (!this.isShadow())
+        this.trackPartTaps(
+          this.constant,
+          (_x, _y, data) => openConstantEditor(this, data.event?.target ?? null),
+          'button',
+        );
     }
     if (type === TBlockInstruction.LOGIC_PARAM) {
       const picture = this.constant.firstElementChild ?? kuiElement('div', '', this.constant);
@@ -496,20 +492,8 @@ export class TBlockInstruction extends TBlockBase {
     forgetRun(this);
   }
 
-  /**
-   * Tracks taps on a part of a block (its body, a hotspot). The presses go on to the block, which
-   * drags from them; a press held as long as the block's menu needs is no tap: it opens the menu.
-   */
-  static trackPartTaps(element: HTMLElement, act: TrackerCallback): void {
-    new TouchLib().enableTracking(element, {
-      holdDuration: TCodeUnit.MENU_HOLD_MS,
-      onHold: () => undefined,
-      onClickWithoutMovement: act,
-    });
-  }
-
   private __trackBodyTaps(): void {
-    TBlockInstruction.trackPartTaps(this.bg, (_x, _y, data) => {
+    this.trackPartTaps(this.bg, (_x, _y, data) => {
       if (data.event?.shiftKey) {
         const { left, top } = this.getLocalPosition('tl');
         console.log(

@@ -7,7 +7,6 @@ import { TBlockBase } from './TBlockBase.ts';
 import { portIndex } from './ports.ts';
 import { TBlockInstruction } from './TBlockInstruction.ts';
 import { openPortMenu } from './blockPopups.ts';
-import { TouchLib } from '../../toolkit/TouchLib.ts';
 
 export interface ParameterOptions extends UnitOptions {
   /** The VM type of the widget read. */
@@ -99,10 +98,7 @@ export class TBlockParameter extends TBlockBase {
     if (this.port || this.isShadow()) return;
     if (TVirtualMachine.getTotalVMs(this.options.VMName) <= 1 && (this.data.port as number) < 1) return;
     this.port = kuiElement('div', '', this.element);
-    new TouchLib().enableTracking(this.port, {
-      stopPropagation: true,
-      onClickWithoutMovement: () => openPortMenu(this, [0, 1, 2, 3]),
-    });
+    this.trackPartTaps(this.port, () => openPortMenu(this, [0, 1, 2, 3]), 'button');
     this.setPort(this.data.port as number);
   }
 

@@ -5,7 +5,6 @@
  */
 import { preprocessResult } from '../../modules/speech/preprocessResult.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
@@ -50,10 +49,10 @@ export class TBlockParameterSpeech extends TBlockParameter {
     this.__showPhrase();
     if (this.isShadow()) return;
     // A tap on the block edits the phrase; a drag or a hold stays the block's own.
-    new TouchLib().enableTracking(this.element, {
+    this.trackPresses([this.element], () => ({
       onHold: () => undefined,
       onClickWithoutMovement: () => this.editPhrase(),
-    });
+    }));
   }
 
   /** The dialog of the phrase: its raw text is kept as typed. */

@@ -49,7 +49,8 @@ export class TBlockRecursionLeft extends TBlockInstruction {
 
   pairToRight(right: TBlockRecursionRight): void {
     this.recursionRight = right;
-    if (!this.isShadow()) this.enableTracking(this.customClassName);
+    // A press on either half drags the loop from its left half.
+    if (!this.isShadow()) this.dragFrom([this.element, right.element]);
     this.drawLine();
   }
 

@@ -108,11 +108,11 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     this.instrumentIcon = kuiElement('div', 'icon-instrument', this.instrumentHotspot);
     this.setNoteLength(this.note.length);
     if (this.isShadow()) return;
-    TBlockInstruction.trackPartTaps(this.lengthHotspot, () => {
+    this.trackPartTaps(this.lengthHotspot, () => {
       this.soundBlock();
       this.showLengthMenu();
     });
-    TBlockInstruction.trackPartTaps(this.instrumentHotspot, () => {
+    this.trackPartTaps(this.instrumentHotspot, () => {
       this.soundBlock();
       this.openInstrumentArea();
     });

@@ -3,7 +3,6 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
 import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
-import { onTap } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPupopSoundRecord, type SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
 import { soundOutline, type WavePoint } from '../../toolkit/kui/waveform.ts';
@@ -176,7 +175,8 @@ export class TBlockReaderNumeric extends TBlockInstruction {
     this.element.classList.add('t-block-action', 'instruction-reader-numeric');
     this.languageIcon = kuiElement('div', 'port language-icon', this.element);
     this.setLanguage(languageRow(this.data.language));
-    if (!this.isShadow()) onTap(this.languageIcon, (x, y) => this.__chooseLanguage(x, y), { stopPropagation: true });
+    if (!this.isShadow())
+      this.trackPartTaps(this.languageIcon, (x, y) => this.__chooseLanguage(x ?? 0, y ?? 0), 'button');
   }
 
   setLanguage(language: number): void {

@@ -1,4 +1,5 @@
-import { onTap } from '../../toolkit/TouchLib.ts';
+import { onTap, type TrackingOptions } from '../../toolkit/TouchLib.ts';
+import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { FileLib } from '../../core/FileLib.ts';
 import { IdeaListData, isSafeProjectID, type ProjectInfo } from '../../home/IdeaListData.ts';
@@ -253,6 +254,9 @@ export class CodeEditor extends EventDispatcher {
   }
   isTrashPoint(clientX: number, clientY: number): boolean {
     return this.geometry.isTrashPoint(clientX, clientY);
+  }
+  trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): PressTracking {
+    return this.geometry.presses.track(elements, options);
   }
   holdGeometry(): void {
     this.geometry.holdGeometry();

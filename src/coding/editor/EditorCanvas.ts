@@ -1,4 +1,5 @@
 import { TouchLib } from '../../toolkit/TouchLib.ts';
+import { DelegatedPresses } from '../../toolkit/delegatedPresses.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { CanvasPoint } from '../units/TCodeUnit.ts';
 
@@ -19,12 +20,14 @@ interface CanvasBox {
  * The geometry both editors' canvases share: client points to canvas points, the layer that
  * carries a dragged unit over the toolbar, the drop areas that remove a unit, and panning by a
  * drag on empty canvas. During a drag the boxes are read once, at its start (`holdGeometry`),
- * so no drag step reads layout.
+ * so no drag step reads layout. The units' presses come through one listener (`presses`).
  */
 export class EditorCanvas {
   readonly host: CanvasHost;
   /** How far the canvas is panned, in screen pixels. */
   readonly pan = { x: 0, y: 0 };
+  /** The one press listener of the units on the canvas, which hands each press to the unit or part pressed. */
+  readonly presses: DelegatedPresses;
   private readonly __trashAreas: HTMLElement[];
   private __floating: HTMLElement | undefined;
   private __held: { box: CanvasBox; trash: DOMRect[] } | undefined;
@@ -32,6 +35,7 @@ export class EditorCanvas {
   constructor(host: CanvasHost) {
     this.host = host;
     this.__trashAreas = [host.bottom];
+    this.presses = new DelegatedPresses(host.codeContainerlanded);
     this.__trackPanning();
   }
 

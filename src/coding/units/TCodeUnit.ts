@@ -1,4 +1,5 @@
-import { TouchLib } from '../../toolkit/TouchLib.ts';
+import type { TrackingOptions } from '../../toolkit/TouchLib.ts';
+import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import { tweener } from '../../toolkit/tween.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
@@ -95,7 +96,7 @@ export class TCodeUnit implements CodeUnit {
   isToBeRemoved = false;
   isRemoved = false;
   private readonly __position = { x: 0, y: 0 };
-  private __trackers: TouchLib[] = [];
+  private __presses: PressTracking[] = [];
   private readonly __bindings: (() => void)[] = [];
   private __grab: CanvasPoint | undefined;
   private __landedParent: HTMLElement | undefined;
@@ -119,7 +120,7 @@ export class TCodeUnit implements CodeUnit {
       this.__place(options.x0, options.y0);
       void this.moveTo(data.x, data.y, { animated: true });
     } else this.__place(data.x, data.y);
-    if (!options.disableDragging && !options.isShadow) this.__track([element]);
+    if (!options.disableDragging && !options.isShadow) this.dragFrom([element]);
   }
 
   /** The logical size, in canvas units, that placing and snapping use. */
@@ -238,10 +239,32 @@ export class TCodeUnit implements CodeUnit {
     });
   }
 
-  /** Touches on every element of the class (now on the canvas) drag this unit. */
-  enableTracking(className: string): void {
-    const elements = [...this.editor.element.querySelectorAll<HTMLElement>('.' + className)];
-    this.__track(elements);
+  /**
+   * Presses on these elements (the unit's own, or a partner's) drag this unit, one finger at a
+   * time; a tap calls `onTap`, a hold and release `onHoldRelease`.
+   */
+  dragFrom(elements: HTMLElement[]): void {
+    let held = false;
+    this.trackPresses(elements, () => ({
+      holdDuration: TCodeUnit.MENU_HOLD_MS,
+      onPress: () => (held = false),
+      onHold: () => (held = true),
+      onDragStart: (x, y) => this.beginDrag(x ?? 0, y ?? 0),
+      onDrag: (x, y) => this.dragTo(x ?? 0, y ?? 0),
+      onReleaseWithMovement: (x, y) => this.endDrag(x ?? 0, y ?? 0),
+      onRelease: (x, y) => {
+        if (held && !this.__grab) this.onHoldRelease(x ?? 0, y ?? 0);
+      },
+      onClickWithoutMovement: (x, y) => this.onTap(x ?? 0, y ?? 0),
+    }));
+  }
+
+  /**
+   * Presses on these elements of the unit go to a tracker with the options, made on the first
+   * press (the canvas has the one listener); the unit's removal ends it.
+   */
+  protected trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): void {
+    this.__presses.push(this.editor.trackPresses(elements, options));
   }
 
   /** Passes each event of that type from the registry entry of the VM type at port 0 to `onVMData`. */
@@ -318,8 +341,7 @@ export class TCodeUnit implements CodeUnit {
     if (this.__grab) this.editor.releaseGeometry?.();
     this.__grab = undefined;
     tweener.cancel(this.__position);
-    for (const tracker of this.__trackers) tracker.disableTracking();
-    this.__trackers = [];
+    for (const presses of this.__presses.splice(0)) presses.release();
     for (const unbind of this.__bindings.splice(0)) unbind();
     this.editor.unregisterCodeUnit(this);
     if (animated && !this.isShadow()) {
@@ -339,23 +361,6 @@ export class TCodeUnit implements CodeUnit {
     this.element.style.left = `${x}px`;
     this.element.style.top = `${y}px`;
     this.onPlace();
-  }
-
-  private __track(elements: HTMLElement[]): void {
-    let held = false;
-    const tracker = new TouchLib().enableTracking(elements, {
-      holdDuration: TCodeUnit.MENU_HOLD_MS,
-      onPress: () => (held = false),
-      onHold: () => (held = true),
-      onDragStart: (x, y) => this.beginDrag(x ?? 0, y ?? 0),
-      onDrag: (x, y) => this.dragTo(x ?? 0, y ?? 0),
-      onReleaseWithMovement: (x, y) => this.endDrag(x ?? 0, y ?? 0),
-      onRelease: (x, y) => {
-        if (held && !this.__grab) this.onHoldRelease(x ?? 0, y ?? 0);
-      },
-      onClickWithoutMovement: (x, y) => this.onTap(x ?? 0, y ?? 0),
-    });
-    this.__trackers.push(tracker);
   }
 }
 

@@ -1,4 +1,6 @@
 import type { CodeUnit } from '../editor/CodeEditor.ts';
+import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
+import type { TrackingOptions } from '../../toolkit/TouchLib.ts';
 import type { CanvasPoint, UnitData, UnitOptions } from './TCodeUnit.ts';
 
 /** What code units rely on of the editor whose canvas they stand on. */
@@ -18,6 +20,8 @@ export interface UnitEditor {
   clientToCanvas(clientX: number, clientY: number): CanvasPoint;
   /** A drop at this client point removes the unit (over the toolbar or the trash). */
   isTrashPoint(clientX: number, clientY: number): boolean;
+  /** Presses on these elements of units go, through the canvas's one press listener, to a tracker with the options. */
+  trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): PressTracking;
   /** A drag starts: the canvas boxes are read now and kept until `releaseGeometry`. */
   holdGeometry?(): void;
   releaseGeometry?(): void;
