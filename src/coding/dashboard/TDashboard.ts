@@ -57,6 +57,15 @@ export class TDashboard extends TVirtualMachine {
   private readonly __cardTypes: string[] = [];
   /** The distance between card places: the data box card's width plus 10 px. */
   private __pitch = 180;
+  /** The widths of the button column and of the strip, as last measured. */
+  private readonly __widths = { buttons: 0, strip: 0 };
+  /** The data box card, whose width sets the spacing. */
+  private __dataBox: HTMLElement | undefined;
+  /**
+   * Measures the data box card, the button column and the strip whenever their sizes change, right
+   * after the browser has laid them out, so that placing the cards never forces a layout.
+   */
+  private readonly __resizeWatch = new ResizeObserver(() => this.__measure());
 
   constructor(
     toolbar: DashboardToolbar,
@@ -83,6 +92,8 @@ export class TDashboard extends TVirtualMachine {
 
     this.createDashboardItems();
     this.updateDashboardItemPosition();
+    this.__resizeWatch.observe(this.vmButton);
+    this.__resizeWatch.observe(this.container);
     this.__enableControls();
   }
 
@@ -197,8 +208,16 @@ export class TDashboard extends TVirtualMachine {
     this.swapVMs(type, a, b);
   }
 
-  /** Lays the cards out in menu order, each type in port order, and sizes the panel to hold them. */
+  /**
+   * Lays the cards out in menu order, each type in port order, and sizes the panel to hold them,
+   * with the sizes last measured (a change of size lays them out again).
+   */
   updateDashboardItemPosition(animated = false): void {
+    this.element.classList.toggle('animate-cards', animated);
+    this.__placeCards();
+  }
+
+  private __placeCards(): void {
     const sequence: Card[] = [];
     for (const type of this.__cardTypes) {
       for (const card of this.__itemInstances[type]) if (card) sequence.push(card);
@@ -206,18 +225,28 @@ export class TDashboard extends TVirtualMachine {
     }
     const group = (card: Card) => (typeof card.ui.data.groupId === 'number' ? card.ui.data.groupId : -1);
     sequence.sort((x, y) => group(x) - group(y));
-
-    // A hidden panel measures nothing: its cards keep the spacing last measured.
-    const measured = sequence.find((card) => card instanceof DashboardItemDataBox)?.element.offsetWidth ?? 0;
-    if (measured > 0) this.__pitch = measured + 10;
+    const dataBox = sequence.find((card) => card instanceof DashboardItemDataBox)?.element;
+    if (dataBox !== this.__dataBox) {
+      if (this.__dataBox) this.__resizeWatch.unobserve(this.__dataBox);
+      if (dataBox) this.__resizeWatch.observe(dataBox);
+      this.__dataBox = dataBox;
+    }
     const pitch = this.__pitch;
-    this.element.classList.toggle('animate-cards', animated);
     sequence.forEach((card, index) => {
       card.ui.data.index = index;
       if (card instanceof DashboardItem) card.element.style.left = `${index * pitch}px`;
     });
-    const width = sequence.length * pitch + this.vmButton.offsetWidth + 10;
-    this.element.style.width = `${Math.max(width, this.container.clientWidth)}px`;
+    const width = sequence.length * pitch + this.__widths.buttons + 10;
+    this.element.style.width = `${Math.max(width, this.__widths.strip)}px`;
+  }
+
+  /** Called once the browser has laid out a new size; a hidden panel measures nothing and keeps the spacing last measured. */
+  private __measure(): void {
+    const cardWidth = this.__dataBox?.offsetWidth ?? 0;
+    if (cardWidth > 0) this.__pitch = cardWidth + 10;
+    this.__widths.buttons = this.vmButton.offsetWidth;
+    this.__widths.strip = this.container.clientWidth;
+    this.__placeCards();
   }
 
   /** A type with more than one slot shows its port badges; a lone card's badge is hidden. */
