@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
 import { signInOnPage, toneBurstsWav } from '../support/speechOnPage.ts';
 import { cloudSpeechControl, speechAccounts } from '../../devkit/speech/index.ts';
+import { appBuildDir } from '../../devkit/server.ts';
 import type { TPassport as TPassportClass } from '../../src/passport/TPassport.ts';
 
 declare const TPassport: typeof TPassportClass;
@@ -48,7 +49,7 @@ function builtFiles(folder: string): string[] {
 describe('cloud dictation in Chromium against the stand-in', () => {
   it('ships neither the speech credentials nor the signing in the app build', () => {
     const secrets = Object.values(speechAccounts(session.devkit.ctx)!).flatMap((a) => [a.apiKey, a.apiSecret]);
-    const leaks = builtFiles(join(import.meta.dirname, '../../dist')).filter(
+    const leaks = builtFiles(appBuildDir()).filter(
       (text) =>
         text.includes('hmac-sha256') ||
         text.includes('request-line') ||
