@@ -6,6 +6,7 @@ import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
+import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import { savedNumber } from '../../core/GenericLib.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
@@ -36,8 +37,7 @@ export interface SnappedParameter {
   setIndex(index: 'top'): void;
   remove(animated?: boolean, passive?: boolean): void;
   getDataToSave(): UnitData;
-  floatAboveToolbar(layer?: HTMLElement): void;
-  landBelowToolbar(): void;
+  floatAboveToolbar(carrier: UnitCarrier): void;
   /** Stops delivering values to its instruction. */
   forgetInstruction(): void;
 }
@@ -278,19 +278,17 @@ export class TBlockInstruction extends TBlockBase {
 
   // ---- moving along with the chain -----------------------------------------------------------
 
-  override floatAboveToolbar(layer: HTMLElement = this.editor.floatingLayer()): void {
+  /** The block, the blocks after it and their parameter blocks go in the one carrier. */
+  override floatAboveToolbar(carrier: UnitCarrier): void {
     for (const block of this.__piece()) {
-      TCodeUnit.prototype.floatAboveToolbar.call(block, layer);
-      block.parameter?.floatAboveToolbar(layer);
+      TCodeUnit.prototype.floatAboveToolbar.call(block, carrier);
+      block.parameter?.floatAboveToolbar(carrier);
     }
   }
 
   override landBelowToolbar(): void {
-    for (const block of this.__piece()) {
-      TCodeUnit.prototype.landBelowToolbar.call(block);
-      block.parameter?.landBelowToolbar();
-    }
-    // The piece was placed while carried: where it landed is news to the snap search.
+    super.landBelowToolbar();
+    // The block was placed while carried: where it landed is news to the snap search.
     noteLandedPlacement();
   }
 
@@ -388,9 +386,12 @@ export class TBlockInstruction extends TBlockBase {
     });
   }
 
-  /** A block placed or resized on the canvas (not carried by a finger) may be a new snap target. */
+  /**
+   * A block placed or resized on the canvas (not carried by a finger) may be a new snap target; a
+   * shadow never is, so a drop's preview coming, going or moving costs no search over the program.
+   */
   protected override onPlace(): void {
-    if (this.element.parentElement === this.editor.codeContainerlanded) noteLandedPlacement();
+    if (!this.isShadow() && this.element.parentElement === this.editor.codeContainerlanded) noteLandedPlacement();
   }
   protected override onResize(): void {
     this.onPlace();

@@ -16,6 +16,8 @@ const BRACKET_HEIGHT = 25;
 export class TBlockRecursionLeft extends TBlockInstruction {
   declare recursionRight?: TBlockRecursionRight;
   declare private __bracket?: HTMLElement;
+  /** The bracket's size as last drawn. */
+  declare private __bracketSize?: { width: number; height: number };
 
   constructor(editor: BlockEditorLike, className: string, data: UnitData = {}, options: InstructionOptions = {}) {
     const parameterType = data.parameterType;
@@ -82,8 +84,19 @@ export class TBlockRecursionLeft extends TBlockInstruction {
       this.getLocalPosition('tl').left +
       this.unitWidth +
       (whileDo ? -BRACKET_REACH : BRACKET_REACH);
-    this.__bracket.style.width = `${Math.max(BRACKET_MIN_WIDTH, span)}px`;
-    if (level !== undefined) this.__bracket.style.height = `${BRACKET_HEIGHT * (level + 1)}px`;
+    const size = (this.__bracketSize ??= { width: 0, height: BRACKET_HEIGHT });
+    size.width = Math.max(BRACKET_MIN_WIDTH, span);
+    if (level !== undefined) size.height = BRACKET_HEIGHT * (level + 1);
+    this.__bracket.style.width = `${size.width}px`;
+    this.__bracket.style.height = `${size.height}px`;
+    this.showInView();
+  }
+
+  /** The bracket reaches over the pair and above it. */
+  protected override drawnBox(): { left: number; top: number; right: number; bottom: number } {
+    const box = super.drawnBox();
+    const size = this.__bracketSize;
+    return size ? { ...box, top: box.top - size.height, right: Math.max(box.right, box.left + size.width) } : box;
   }
 
   /** true enters the body. */

@@ -257,6 +257,36 @@ describe('dragging out of chains and loops', () => {
     expect(chainOf(start)).toEqual([start, left, a, right].map((x) => x.data.id));
     expect(chainOf(b)).toEqual([b, c].map((x) => x.data.id));
   });
+
+  it('carries a piece as one layer moved by its transform, and sets down every block it took up, a loop end left behind too', () => {
+    const start = fx.add('TBlockEventStart');
+    const left = fx.add<TBlockRepeatLeft>('TBlockRepeatLeft', 0, 0, { parameterType: 0 });
+    const right = left.recursionRight!;
+    void left.connectBlocksTo(start, 'r');
+    const [a, b] = [fx.add('TBlockTestAction'), fx.add('TBlockTestAction')];
+    void a.connectBlocksTo(left, 'r');
+    void b.connectBlocksTo(a, 'r');
+    const shown = (x: TBlockInstruction) => [x.element.style.left, x.element.style.top];
+    const from = a.getLocalPosition('tl');
+    drag(a, [300, 300]);
+    const carrier = a.element.parentElement!;
+    const before = [shown(a), shown(b)];
+    a.dragTo(500, 420);
+    // The blocks moved on the canvas, their elements did not: their carrier did.
+    expect([a.getLocalPosition('tl'), b.getLocalPosition('tl')]).toEqual([
+      { left: 500, top: 420 },
+      { left: 580, top: 420 },
+    ]);
+    expect([shown(a), shown(b), b.element.parentElement]).toEqual([...before, carrier]);
+    expect(carrier.style.transform).toBe(`translate(${500 - from.left}px, ${420 - from.top}px)`);
+    a.endDrag(500, 420);
+    const landed = fx.editor.codeContainerlanded;
+    for (const block of [start, left, right, a, b]) {
+      const { left: x, top: y } = block.getLocalPosition('tl');
+      expect([block.element.parentElement, ...shown(block)]).toEqual([landed, `${x}px`, `${y}px`]);
+    }
+    expect(carrier.isConnected).toBe(false);
+  });
 });
 
 describe('removing, the trash and copying', () => {

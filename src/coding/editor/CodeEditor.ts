@@ -14,6 +14,7 @@ import { drawThumbnail } from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
 import { EditorCanvas } from './EditorCanvas.ts';
 import type { CanvasPoint } from '../units/TCodeUnit.ts';
+import type { CanvasView } from '../units/CanvasView.ts';
 import './editor.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 
@@ -255,6 +256,9 @@ export class CodeEditor extends EventDispatcher {
   isTrashPoint(clientX: number, clientY: number): boolean {
     return this.geometry.isTrashPoint(clientX, clientY);
   }
+  get canvasView(): CanvasView {
+    return this.geometry.view;
+  }
   trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): PressTracking {
     return this.geometry.presses.track(elements, options);
   }
@@ -322,7 +326,7 @@ export class CodeEditor extends EventDispatcher {
 
   /** Zooms the code out or back in; the zoom button then shows the way it goes next. */
   toggleZoom(): void {
-    this.element.classList.toggle('zoomed-out');
+    this.geometry.view.zoom(this.element.classList.toggle('zoomed-out'));
   }
 
   /** What a subclass saves besides the units (the block editor: `vmData`). */

@@ -1,5 +1,6 @@
 import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { DelegatedPresses } from '../../toolkit/delegatedPresses.ts';
+import { CanvasView } from '../units/CanvasView.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { CanvasPoint } from '../units/TCodeUnit.ts';
 
@@ -20,7 +21,8 @@ interface CanvasBox {
  * The geometry both editors' canvases share: client points to canvas points, the layer that
  * carries a dragged unit over the toolbar, the drop areas that remove a unit, and panning by a
  * drag on empty canvas. During a drag the boxes are read once, at its start (`holdGeometry`),
- * so no drag step reads layout. The units' presses come through one listener (`presses`).
+ * so no drag step reads layout (again after the window is resized). The units' presses come
+ * through one listener (`presses`).
  */
 export class EditorCanvas {
   readonly host: CanvasHost;
@@ -28,6 +30,8 @@ export class EditorCanvas {
   readonly pan = { x: 0, y: 0 };
   /** The one press listener of the units on the canvas, which hands each press to the unit or part pressed. */
   readonly presses: DelegatedPresses;
+  /** Which units are worth drawing, from the pan, the zoom and the canvas's size. */
+  readonly view: CanvasView;
   private readonly __trashAreas: HTMLElement[];
   private __floating: HTMLElement | undefined;
   private __held: { box: CanvasBox; trash: DOMRect[] } | undefined;
@@ -36,7 +40,11 @@ export class EditorCanvas {
     this.host = host;
     this.__trashAreas = [host.bottom];
     this.presses = new DelegatedPresses(host.codeContainerlanded);
+    this.view = new CanvasView(host.canvas);
     this.__trackPanning();
+    window.addEventListener('resize', () => {
+      if (this.__held) this.holdGeometry();
+    });
   }
 
   /** Another element on which a drop removes the unit (the block editor's trash). */
@@ -82,6 +90,7 @@ export class EditorCanvas {
     this.pan.x += dx;
     this.pan.y += dy;
     this.host.codeContainerlanded.style.translate = `${this.pan.x}px ${this.pan.y}px`;
+    this.view.panTo(this.pan.x, this.pan.y);
     if (this.__held) {
       const { rect, scale } = this.__held.box;
       this.__held.box = { rect: new DOMRect(rect.x + dx, rect.y + dy, rect.width, rect.height), scale };

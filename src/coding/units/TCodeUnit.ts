@@ -5,6 +5,7 @@ import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import type { CodeUnit } from '../editor/CodeEditor.ts';
 import type { UnitEditor } from './UnitEditor.ts';
+import { UnitCarrier } from './UnitCarrier.ts';
 import './units.css';
 
 /** The saved record of a unit; the unit keeps this very record and writes into it. */
@@ -96,10 +97,16 @@ export class TCodeUnit implements CodeUnit {
   isToBeRemoved = false;
   isRemoved = false;
   private readonly __position = { x: 0, y: 0 };
+  /** Where the element stands now (its style's left and top): the position less its carrier's move. */
+  private readonly __shown = { left: NaN, top: NaN };
   private __presses: PressTracking[] = [];
   private readonly __bindings: (() => void)[] = [];
   private __grab: CanvasPoint | undefined;
   private __landedParent: HTMLElement | undefined;
+  /** What carries the unit while a finger drags it (or a unit it follows). */
+  private __carrier: UnitCarrier | undefined;
+  /** The carrier of the drag this unit leads, and where the unit was when it began. */
+  private __drag: { carrier: UnitCarrier; from: CanvasPoint } | undefined;
 
   constructor(editor: UnitEditor, element: HTMLElement, className: string, data: UnitData, options: UnitOptions) {
     this.editor = editor;
@@ -130,7 +137,7 @@ export class TCodeUnit implements CodeUnit {
   set unitWidth(width: number) {
     if (width === this.__size.width) return;
     this.__size.width = width;
-    this.onResize();
+    this.__resized();
   }
   get unitHeight(): number {
     return this.__size.height;
@@ -138,7 +145,7 @@ export class TCodeUnit implements CodeUnit {
   set unitHeight(height: number) {
     if (height === this.__size.height) return;
     this.__size.height = height;
-    this.onResize();
+    this.__resized();
   }
 
   isShadow(): boolean {
@@ -182,19 +189,26 @@ export class TCodeUnit implements CodeUnit {
   }
 
   /**
-   * Lifts the unit into the editor's layer over the toolbar, where the finger can carry it.
-   * A piece of many units hands them all the one layer it lined up (lining up reads layout).
+   * Lifts the unit into a carrier over the toolbar, where the finger can carry it. A piece of
+   * many units puts them all in the one carrier of its drag.
    */
-  floatAboveToolbar(layer: HTMLElement = this.editor.floatingLayer()): void {
-    if (this.__landedParent) return;
+  floatAboveToolbar(carrier: UnitCarrier): void {
+    if (this.__carrier) return;
     this.__landedParent = this.element.parentElement ?? this.editor.codeContainerlanded;
-    layer.append(this.element);
+    this.__carrier = carrier;
+    carrier.units.add(this);
+    carrier.element.append(this.element);
+    this.__writePosition();
   }
 
+  /** Sets the unit down where it stood before it was carried (on the canvas), at its position. */
   landBelowToolbar(): void {
-    if (!this.__landedParent) return;
-    this.__landedParent.append(this.element);
+    if (!this.__carrier) return;
+    this.__carrier.units.delete(this);
+    this.__carrier = undefined;
+    (this.__landedParent ?? this.editor.codeContainerlanded).append(this.element);
     this.__landedParent = undefined;
+    this.__writePosition();
   }
 
   /** Shows a value on the unit, in a label of its own. */
@@ -285,7 +299,9 @@ export class TCodeUnit implements CodeUnit {
     this.editor.holdGeometry?.();
     const point = this.editor.clientToCanvas(clientX, clientY);
     this.__grab = { left: point.left - this.__position.x, top: point.top - this.__position.y };
-    this.floatAboveToolbar();
+    const carrier = new UnitCarrier(this.editor.floatingLayer());
+    this.__drag = { carrier, from: { left: this.__position.x, top: this.__position.y } };
+    this.floatAboveToolbar(carrier);
     this.element.classList.add('dragging');
     this.onDragStart();
   }
@@ -293,7 +309,9 @@ export class TCodeUnit implements CodeUnit {
   dragTo(clientX: number, clientY: number): void {
     if (!this.__grab) return;
     const point = this.editor.clientToCanvas(clientX, clientY);
-    this.__place(point.left - this.__grab.left, point.top - this.__grab.top);
+    const [x, y] = [point.left - this.__grab.left, point.top - this.__grab.top];
+    if (this.__drag) this.__drag.carrier.moveTo(x - this.__drag.from.left, y - this.__drag.from.top);
+    this.__place(x, y);
     this.isToBeRemoved = this.editor.isTrashPoint(clientX, clientY);
     this.element.classList.toggle('to-delete', this.isToBeRemoved);
     this.onDrag();
@@ -304,7 +322,7 @@ export class TCodeUnit implements CodeUnit {
     this.__grab = undefined;
     this.editor.releaseGeometry?.();
     this.element.classList.remove('dragging', 'to-delete');
-    this.landBelowToolbar();
+    this.__setDown();
     const action = this.isToBeRemoved ? 'delete' : 'move';
     this.isToBeRemoved = false;
     void this.onReleaseWithMovement(clientX, clientY, { action });
@@ -328,6 +346,18 @@ export class TCodeUnit implements CodeUnit {
   /** After `unitWidth` or `unitHeight` changed; nothing here. */
   protected onResize(): void {}
 
+  /** The canvas box the unit draws in: its own; a unit that draws further out says so. */
+  protected drawnBox(): { left: number; top: number; right: number; bottom: number } {
+    const { x, y } = this.__position;
+    return { left: x, top: y, right: x + this.unitWidth, bottom: y + this.unitHeight };
+  }
+
+  /** Tells the canvas's view where the unit draws now, so that it is drawn only near the visible area. */
+  protected showInView(): void {
+    const { left, top, right, bottom } = this.drawnBox();
+    this.editor.canvasView.place(this.element, left, top, right, bottom);
+  }
+
   /** A tap on the unit, without movement or hold; nothing here. */
   onTap(_clientX: number, _clientY: number): void {}
 
@@ -340,10 +370,13 @@ export class TCodeUnit implements CodeUnit {
     this.isRemoved = true;
     if (this.__grab) this.editor.releaseGeometry?.();
     this.__grab = undefined;
+    this.__setDown();
+    this.__carrier?.units.delete(this);
     tweener.cancel(this.__position);
     for (const presses of this.__presses.splice(0)) presses.release();
     for (const unbind of this.__bindings.splice(0)) unbind();
     this.editor.unregisterCodeUnit(this);
+    this.editor.canvasView.forget(this.element);
     if (animated && !this.isShadow()) {
       this.element.classList.add('deleting');
       setTimeout(() => this.element.remove(), MOVE_MS);
@@ -358,9 +391,29 @@ export class TCodeUnit implements CodeUnit {
     this.__position.y = y;
     this.data.x = x;
     this.data.y = y;
-    this.element.style.left = `${x}px`;
-    this.element.style.top = `${y}px`;
+    this.__writePosition();
+    this.showInView();
     this.onPlace();
+  }
+
+  /** Writes the element's left and top where they change: a carried unit moves with its carrier. */
+  private __writePosition(): void {
+    const moved = this.__carrier?.moved;
+    const left = this.__position.x - (moved?.x ?? 0);
+    const top = this.__position.y - (moved?.y ?? 0);
+    if (left !== this.__shown.left) this.element.style.left = `${(this.__shown.left = left)}px`;
+    if (top !== this.__shown.top) this.element.style.top = `${(this.__shown.top = top)}px`;
+  }
+
+  /** Ends the drag this unit leads: every unit its carrier took up lands. */
+  private __setDown(): void {
+    this.__drag?.carrier.setDown();
+    this.__drag = undefined;
+  }
+
+  private __resized(): void {
+    this.showInView();
+    this.onResize();
   }
 }
 

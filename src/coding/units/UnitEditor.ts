@@ -2,6 +2,7 @@ import type { CodeUnit } from '../editor/CodeEditor.ts';
 import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import type { TrackingOptions } from '../../toolkit/TouchLib.ts';
 import type { CanvasPoint, UnitData, UnitOptions } from './TCodeUnit.ts';
+import type { CanvasView } from './CanvasView.ts';
 
 /** What code units rely on of the editor whose canvas they stand on. */
 export interface UnitEditor {
@@ -20,6 +21,8 @@ export interface UnitEditor {
   clientToCanvas(clientX: number, clientY: number): CanvasPoint;
   /** A drop at this client point removes the unit (over the toolbar or the trash). */
   isTrashPoint(clientX: number, clientY: number): boolean;
+  /** Which units are worth drawing: each placement tells it where the unit is. */
+  readonly canvasView: CanvasView;
   /** Presses on these elements of units go, through the canvas's one press listener, to a tracker with the options. */
   trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): PressTracking;
   /** A drag starts: the canvas boxes are read now and kept until `releaseGeometry`. */
