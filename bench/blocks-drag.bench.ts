@@ -41,6 +41,7 @@ try {
       codeUnitsByID: Map<number, unknown>;
     };
     let prev = editor.addCodeUnit('TBlockWaitNumeric', { x: 40, y: 40 });
+    (window as unknown as { __head: Block }).__head = prev;
     for (let i = 1; i < 50; i++) {
       const block = editor.addCodeUnit('TBlockWaitNumeric', {});
       void block.connectBlocksTo(prev, 'r');
@@ -82,7 +83,14 @@ try {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   const perDrag: number[] = [];
+  const shadowsPerDrag: number[] = [];
   for (let d = 0; d < DRAGS; d++) {
+    // Each drag starts on the chain's head, put back where the first one began (a drop may leave it elsewhere).
+    await page.evaluate(() =>
+      (window as unknown as { __head: { moveTo(x: number, y: number): Promise<void> } }).__head.moveTo(40, 40),
+    );
+    await page.waitForTimeout(100);
+    const shadowsBefore = await page.evaluate(() => (window as unknown as { __shadowsMade: number }).__shadowsMade);
     const [x0, y0] = [80, header + 80];
     await page.evaluate(() => ((window as unknown as { __measuring: boolean }).__measuring = true));
     const before = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
@@ -99,6 +107,9 @@ try {
     await page.evaluate(() => ((window as unknown as { __measuring: boolean }).__measuring = false));
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
     perDrag.push(frames.slice(before).filter((f) => f > FRAME_MS).length);
+    shadowsPerDrag.push(
+      (await page.evaluate(() => (window as unknown as { __shadowsMade: number }).__shadowsMade)) - shadowsBefore,
+    );
     await page.waitForTimeout(400);
   }
   const { frames, work, made, shadows } = await page.evaluate(() => {
@@ -121,7 +132,9 @@ try {
         .map((f) => f.toFixed(1))
         .join(', ')} ms`,
   );
-  console.log(`shadow blocks made on the way (snap targets met): ${made}; shadows left ${shadows}`);
+  console.log(
+    `shadow blocks made on the way (snap targets met): ${made} (per drag ${shadowsPerDrag.join(', ')}); shadows left ${shadows}`,
+  );
 } finally {
   await kit.close();
 }
