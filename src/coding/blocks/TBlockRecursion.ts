@@ -84,11 +84,12 @@ export class TBlockRecursionLeft extends TBlockInstruction {
       this.getLocalPosition('tl').left +
       this.unitWidth +
       (whileDo ? -BRACKET_REACH : BRACKET_REACH);
-    const size = (this.__bracketSize ??= { width: 0, height: BRACKET_HEIGHT });
-    size.width = Math.max(BRACKET_MIN_WIDTH, span);
-    if (level !== undefined) size.height = BRACKET_HEIGHT * (level + 1);
-    this.__bracket.style.width = `${size.width}px`;
-    this.__bracket.style.height = `${size.height}px`;
+    const size = (this.__bracketSize ??= { width: NaN, height: NaN });
+    const [width, height] = [Math.max(BRACKET_MIN_WIDTH, span), BRACKET_HEIGHT * ((level ?? this.recursionLevel) + 1)];
+    if (width === size.width && height === size.height) return;
+    [size.width, size.height] = [width, height];
+    this.__bracket.style.width = `${width}px`;
+    this.__bracket.style.height = `${height}px`;
     this.showInView();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBlockEditor } from '../../../test/support/blockFixture.ts';
 import { CanvasView } from './CanvasView.ts';
 
-/** A canvas the size of the stubbed screen (1000 x 500) until it is measured. */
+/** A portrait screen of 600 x 1000: until the canvas is measured, its view is taken as 1000 x 1000, however the device is turned. */
 let view: CanvasView;
 const element = () => document.createElement('div');
 const off = (e: HTMLElement) => e.classList.contains('off-view');
@@ -14,7 +14,7 @@ const placed = (x: number, y: number) => {
 };
 
 beforeEach(() => {
-  vi.stubGlobal('screen', { width: 1000, height: 500 });
+  vi.stubGlobal('screen', { width: 600, height: 1000 });
   view = new CanvasView(element());
 });
 afterEach(() => {
@@ -28,10 +28,10 @@ describe('CanvasView', () => {
     ['in view', false, 100, 100],
     ['a view to the right', false, 1900, 100],
     ['further right', true, 2001, 100],
-    ['a view below', false, 100, 999],
-    ['further below', true, 100, 1001],
+    ['a view below', false, 100, 1900],
+    ['further below', true, 100, 2001],
     ['further left', true, -1081, 100],
-    ['further above', true, 100, -581],
+    ['further above', true, 100, -1081],
   ])('marks a unit %s as off the view: %s', (_where, expected, x, y) => {
     expect(off(placed(x, y))).toBe(expected);
   });

@@ -16,12 +16,13 @@ const ZOOM_MS = 300;
  * width or height outside its visible area is marked "off-view": the browser then neither styles,
  * lays out nor paints what is inside it, so a big project costs little beyond what is on screen.
  * The margin of a whole view covers a zoom out, and nothing here reads layout: the visible area
- * comes from the pan, the zoom and the canvas's size (the screen's until the canvas is first
- * measured, after the browser has laid it out).
+ * comes from the pan, the zoom and the canvas's size (at most the screen's until the canvas is
+ * first measured, after the browser has laid it out).
  */
 export class CanvasView {
   private readonly __placed = new Map<HTMLElement, Placed>();
-  private __size = { width: screen.width, height: screen.height };
+  /** The screen's longer side both ways until measured: the canvas fits in it, however the device is turned. */
+  private __size = { width: Math.max(screen.width, screen.height), height: Math.max(screen.width, screen.height) };
   private readonly __pan = { x: 0, y: 0 };
   private __scale = 1;
   private __zoomTimer: ReturnType<typeof setTimeout> | undefined;
