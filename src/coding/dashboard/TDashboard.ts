@@ -62,10 +62,11 @@ export class TDashboard extends TVirtualMachine {
   /** The data box card, whose width sets the spacing. */
   private __dataBox: HTMLElement | undefined;
   /**
-   * Measures the data box card, the button column and the strip whenever their sizes change, right
-   * after the browser has laid them out, so that placing the cards never forces a layout.
+   * Takes the widths of the data box card, the button column and the strip from the browser
+   * whenever they change, right after it has laid them out, so that placing the cards never
+   * reads layout.
    */
-  private readonly __resizeWatch = new ResizeObserver(() => this.__measure());
+  private readonly __resizeWatch = new ResizeObserver((entries) => this.__measured(entries));
 
   constructor(
     toolbar: DashboardToolbar,
@@ -240,12 +241,15 @@ export class TDashboard extends TVirtualMachine {
     this.element.style.width = `${Math.max(width, this.__widths.strip)}px`;
   }
 
-  /** Called once the browser has laid out a new size; a hidden panel measures nothing and keeps the spacing last measured. */
-  private __measure(): void {
-    const cardWidth = this.__dataBox?.offsetWidth ?? 0;
-    if (cardWidth > 0) this.__pitch = cardWidth + 10;
-    this.__widths.buttons = this.vmButton.offsetWidth;
-    this.__widths.strip = this.container.clientWidth;
+  /** New widths, as laid out (the strip has neither border nor padding); a hidden card measures nothing and keeps the spacing. */
+  private __measured(entries: ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      const width = Math.round(entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width);
+      if (entry.target === this.__dataBox) {
+        if (width > 0) this.__pitch = width + 10;
+      } else if (entry.target === this.vmButton) this.__widths.buttons = width;
+      else if (entry.target === this.container) this.__widths.strip = width;
+    }
     this.__placeCards();
   }
 
