@@ -154,6 +154,15 @@ describe('a lesson', () => {
     await forwardToTheEnd(learner, 1);
     await tapOn(page, '.top-bar .button-scale', cdp);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.width).toBe(350);
+    // The width is held by the page's edge at once; the panel's top and height glide on for half a second.
+    await page.locator('#course-player').evaluate((panel) =>
+      Promise.all(
+        panel
+          .getAnimations({ subtree: true })
+          .filter((animation) => animation instanceof CSSTransition)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
     await tapOn(page, '.tab-bar .button-next', cdp);
     await expect.poll(() => stepNumber(page)).toBe('3/6');
     await tapOn(page, '#button-editor-back', cdp);
