@@ -16,6 +16,7 @@
  *                          sustain as a level 0 to 1 }; a zone with one fades by itself }] }
  * The zones stand in rising key order; the first is the one a drum preset plays.
  */
+import { base64ToBytes } from '../core/base64.ts';
 
 export interface Envelope {
   attack: number;
@@ -202,7 +203,9 @@ async function fetchPreset(context: BaseAudioContext, file: string, name: string
   if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
   const data = parsePreset(await reply.json());
   if (data.name !== name) throw new Error(`the file defines ${data.name}`);
-  const buffers = await Promise.all(data.samples.map((sample) => context.decodeAudioData(base64Bytes(sample))));
+  const buffers = await Promise.all(
+    data.samples.map((sample) => context.decodeAudioData(base64ToBytes(sample).buffer)),
+  );
   return { name, zones: data.zones.map((zone) => ({ ...zone, buffer: buffers[zone.sample] })) };
 }
 
@@ -229,13 +232,6 @@ function parsePreset(value: unknown): PresetFile {
 
 /** An exponential approach reaches 95 % of its way in three time constants: the phase's length. */
 const timeConstant = (seconds: number): number => Math.max(seconds / 3, 0.001);
-
-function base64Bytes(text: string): ArrayBuffer {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes.buffer;
-}
 
 /** The promise, or a rejection once `ms` have passed without it settling. */
 export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {

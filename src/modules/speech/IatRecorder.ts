@@ -9,7 +9,7 @@ import { getSettings } from '../../core/settings.ts';
 import { audioContextClass } from '../../platform/audioContext.ts';
 import { ERROR_SPEECH_API_OFFLINE, SpeechCredentials } from './speechCredentials.ts';
 import { recordResponseTime } from './responseTimes.ts';
-import { bytesToBase64 } from './base64.ts';
+import { bytesToBase64 } from '../../core/base64.ts';
 import { parseReplyRecord } from './jsonReply.ts';
 
 export type IatStatus = 'null' | 'init' | 'ing' | 'end';

@@ -8,7 +8,7 @@ import {
   installSpeechPlatform,
 } from '../../../test/support/fakeSpeechPlatform.ts';
 import { Compatibility } from '../../core/Compatibility.ts';
-import { bytesToBase64 } from './base64.ts';
+import { bytesToBase64 } from '../../core/base64.ts';
 import { SpeechCredentials } from './speechCredentials.ts';
 import { TModuleSpeechSensor } from './TModuleSpeechSensor.ts';
 import { NO_TTS_API, TModuleSpeechSynthesizer as Synthesizer } from './TModuleSpeechSynthesizer.ts';

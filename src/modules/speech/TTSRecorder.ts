@@ -6,7 +6,7 @@
  */
 import { getSettings } from '../../core/settings.ts';
 import { audioContextClass } from '../../platform/audioContext.ts';
-import { bytesToBase64 } from './base64.ts';
+import { bytesToBase64 } from '../../core/base64.ts';
 import { parseReplyRecord } from './jsonReply.ts';
 import { SpeechCredentials } from './speechCredentials.ts';
 import { PLAYBACK_RATE, type DecodedAudio } from './ttsAudio.ts';

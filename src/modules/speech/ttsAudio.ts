@@ -1,5 +1,5 @@
 /** The text-to-speech service's audio, turned into samples for playback. */
-import { base64ToBytes } from './base64.ts';
+import { base64ToBytes } from '../../core/base64.ts';
 
 export const SERVICE_RATE = 16000;
 export const PLAYBACK_RATE = 22050;
