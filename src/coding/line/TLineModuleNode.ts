@@ -60,18 +60,9 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
   /** A new reading of the widget's module. */
   protected onReading(_value: unknown): void {}
 
-  /** Stops what the module does; called at Stop and before the node goes. */
-  protected stopModule(): void {}
-
-  override onStopProject(): void {
-    super.onStopProject();
-    this.stopModule();
-  }
-
   override onRemove(): void {
+    // The node's halt has stopped the module before the widget lets go of it.
     super.onRemove();
-    // The module stops before the widget lets go of it.
-    this.stopModule();
     this.widget.onRemove();
   }
 

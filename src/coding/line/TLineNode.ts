@@ -129,7 +129,7 @@ export abstract class TLineNode extends TCodeUnit implements RunnerNode {
   /** The node's menu pages; none here. */
   protected addMenuPages(_menu: TLollipopMenu): void {}
 
-  /** What both Stop and removal end (timers, sounds, workers); nothing here. */
+  /** What both Stop and removal end (timers, sounds, workers, what a module does); nothing here. */
   protected halt(): void {}
 
   /** Stop: the node halts and every input is empty again; subclasses also stop their module or reset their state. */

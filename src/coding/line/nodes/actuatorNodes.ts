@@ -41,7 +41,7 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
     );
   }
 
-  protected override stopModule(): void {
+  protected override halt(): void {
     void this.widget.setSpeed(0);
   }
 }
@@ -65,7 +65,7 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
     else void this.widget.setAngle(asNumber(angle) * SERVO_DEGREES_PER_STEP);
   }
 
-  protected override stopModule(): void {
+  protected override halt(): void {
     void this.widget.rest();
   }
 
@@ -119,7 +119,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
     else this.__clear();
   }
 
-  protected override stopModule(): void {
+  protected override halt(): void {
     this.__clear();
   }
 
