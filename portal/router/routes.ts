@@ -1,8 +1,6 @@
 /** The portal's routes: which screen each hash path shows, under which title. */
 import { defineAsyncComponent, type Component } from 'vue';
-import { ROUTES } from './paths.ts';
-
-export { DEFAULT_TITLE, ROUTES } from './paths.ts';
+import { DEFAULT_TITLE, ROUTES } from './paths.ts';
 
 // Each screen loads with its route, so that the page first loads only what it shows.
 const BindEmailScreen = defineAsyncComponent(() => import('../screens/BindEmailScreen.vue'));
@@ -27,7 +25,7 @@ export interface RouteEntry {
 }
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  { path: ROUTES.AUTO_CHECK, title: 'Passport - Zelvano', component: RootCheckScreen, authOnly: false },
+  { path: ROUTES.AUTO_CHECK, title: DEFAULT_TITLE, component: RootCheckScreen, authOnly: false },
   { path: ROUTES.DEMO, title: 'Test - Passport - Zelvano', component: DiagnosticsScreen, authOnly: false },
   { path: ROUTES.SIGN_IN, title: 'Sign in - Passport - Zelvano', component: SignInScreen, authOnly: false },
   { path: ROUTES.SIGN_OUT, title: 'Sign out - Passport - Zelvano', component: SignOutScreen, authOnly: false },
