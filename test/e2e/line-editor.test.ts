@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useBrowser } from './harness.ts';
-import { homeWithProject } from './homeOnPage.ts';
 import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import {
   dotSelector,
   dotState,
   dragNodeFromDrawer,
   lineEditorReady,
+  lineEditorView,
   lineProgram,
+  newLineProjectFromHome,
   openLineProject,
   toggleRun,
   wire,
@@ -19,16 +20,6 @@ const session = useBrowser();
 
 /** A tablet held in landscape, touch only. */
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
-const BLOCK_PROJECT = JSON.stringify({ version: 2, projectTitle: 'Blocks', type: 'Block', units: [] });
-
-/** The line editor's view over the home page, once its project is open. */
-async function lineView(page: Page): Promise<Frame> {
-  await page.locator('iframe.ui-view-frame').waitFor();
-  const frame = (await (await page.$('iframe.ui-view-frame'))!.contentFrame())!;
-  await frame.waitForURL('**/code-editor/line-editor.html**');
-  await lineEditorReady(frame);
-  return frame;
-}
 
 const SWITCH_OUT = dotSelector('line-node-switch', 'out', 'out');
 const NOT_IN = dotSelector('line-node-not', 'in', 'in');
@@ -41,11 +32,8 @@ const PROGRAM = {
 
 describe('the line editor', () => {
   it('from the home page by touch: a new line project wires switch, NOT and motor, drives the kit, stops, and reopens as it was', async () => {
-    const { page, cdp } = await homeWithProject(session, 'b1', BLOCK_PROJECT, TABLET);
-    await touchTap(cdp, await centreOf(page, '#button-create'));
-    await page.locator('k-ui-pulldown-item', { hasText: 'Line Coding' }).waitFor();
-    await touchTap(cdp, await centreOf(page, 'k-ui-pulldown-item:nth-child(1)'));
-    let editor = await lineView(page);
+    const { page, cdp, editor: created } = await newLineProjectFromHome(session, TABLET);
+    let editor = created;
 
     await dragNodeFromDrawer(editor, cdp, 'line-node-switch', { x: 160, y: 260 });
     await dragNodeFromDrawer(editor, cdp, 'line-node-not', { x: 440, y: 260 });
@@ -83,7 +71,7 @@ describe('the line editor', () => {
     await page.locator(tile).waitFor();
     await page.waitForFunction(() => !document.querySelector('.mask-fullscreen'));
     await touchTap(cdp, await centreOf(page, tile));
-    editor = await lineView(page);
+    editor = await lineEditorView(page);
     expect(await lineProgram(editor)).toEqual(PROGRAM);
   });
 });

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import { closeBluetoothPanel, connectNode, kitAddressOf } from './kitOnPage.ts';
-import { dotSelector, dragNodeFromDrawer, lineEditorReady, toggleRun, wire } from './lineOnPage.ts';
+import {
+  dotSelector,
+  dragNodeFromDrawer,
+  lineEditorReady,
+  newLineProjectFromHome,
+  toggleRun,
+  wire,
+} from './lineOnPage.ts';
 import { centreOf, tapOn, touchTap } from './touch.ts';
 
 const session = useBrowser();
@@ -66,7 +73,7 @@ describe('the sound node', () => {
 
 describe('the keyboard node', () => {
   /** The bank's names of the sounds the page started, in order. */
-  const startedNames = (page: Page) =>
+  const startedNames = (page: Page | Frame) =>
     page.evaluate(() => {
       const bank = (window.Korvana!.sound as unknown as Bank).sounds;
       const starts = (window as unknown as { soundStarts: { buffer: AudioBuffer }[] }).soundStarts;
@@ -74,7 +81,7 @@ describe('the keyboard node', () => {
     });
 
   /** Turns a menu dial by a finger's arc from its top, in degrees (clockwise is up the list). */
-  async function turnDial(page: Page, cdp: CDPSession, selector: string, degrees: number) {
+  async function turnDial(page: Page | Frame, cdp: CDPSession, selector: string, degrees: number) {
     const centre = await centreOf(page, selector);
     const at = (angle: number) => ({
       x: centre.x + 45 * Math.cos(((angle - 90) * Math.PI) / 180),
@@ -87,55 +94,55 @@ describe('the keyboard node', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  it('a knob through a math node plays the keyboard: its reading as a white key, then "greater than" the key picked by finger', async () => {
-    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', {
-      ...TABLET,
-      initScripts: [RECORD_STARTS],
-    });
-    await lineEditorReady(page);
-    const cdp = await page.context().newCDPSession(page);
-    const knob = await kitAddressOf(page, 2);
-    await dragNodeFromDrawer(page, cdp, 'line-node-knob', { x: 150, y: 250 });
-    await dragNodeFromDrawer(page, cdp, 'line-node-math', { x: 450, y: 250 });
-    await dragNodeFromDrawer(page, cdp, 'line-node-keyboard', { x: 750, y: 250 });
-    await wire(page, cdp, dotSelector('line-node-knob', 'out', 'value'), dotSelector('line-node-math', 'in', 'a'));
-    await wire(page, cdp, dotSelector('line-node-math', 'out', 'out'), dotSelector('line-node-keyboard', 'in', 'key'));
-    await connectNode(page, 'line-node-knob', knob, 0, cdp);
-    await closeBluetoothPanel(page, cdp);
+  it('from the home page by touch: a knob through a math node plays the keyboard: its reading as a white key, then "greater than" the key picked by finger', async () => {
+    const { cdp, editor } = await newLineProjectFromHome(session, { ...TABLET, initScripts: [RECORD_STARTS] });
+    const knob = await kitAddressOf(editor, 2);
+    await dragNodeFromDrawer(editor, cdp, 'line-node-knob', { x: 150, y: 250 });
+    await dragNodeFromDrawer(editor, cdp, 'line-node-math', { x: 450, y: 250 });
+    await dragNodeFromDrawer(editor, cdp, 'line-node-keyboard', { x: 750, y: 250 });
+    await wire(editor, cdp, dotSelector('line-node-knob', 'out', 'value'), dotSelector('line-node-math', 'in', 'a'));
+    await wire(
+      editor,
+      cdp,
+      dotSelector('line-node-math', 'out', 'out'),
+      dotSelector('line-node-keyboard', 'in', 'key'),
+    );
+    await connectNode(editor, 'line-node-knob', knob, 0, cdp);
+    await closeBluetoothPanel(editor, cdp);
 
     // The key that true plays, picked on the node's keyboard: g3.
-    await tapOn(page, '.line-node.line-node-keyboard .line-node-face', cdp);
-    await tapOn(page, 't-lollipopup-key[data-key="55"]', cdp);
-    await page.locator('t-lollipopup-key.picked[data-key="55"]').waitFor();
+    await tapOn(editor, '.line-node.line-node-keyboard .line-node-face', cdp);
+    await tapOn(editor, 't-lollipopup-key[data-key="55"]', cdp);
+    await editor.locator('t-lollipopup-key.picked[data-key="55"]').waitFor();
     await touchTap(cdp, { x: 1000, y: 700 });
-    await page.locator('.lollipop-menu').waitFor({ state: 'detached' });
+    await editor.locator('.lollipop-menu').waitFor({ state: 'detached' });
 
     const turnKnob = (raw: number) =>
-      page.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knob, raw]);
+      editor.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knob, raw]);
     const playedFrom = async (from: number) =>
-      (await startedNames(page)).slice(from).filter((n) => n.startsWith('music-keyboard-'));
-    await toggleRun(page, cdp, true);
-    let from = (await startedNames(page)).length;
+      (await startedNames(editor)).slice(from).filter((n) => n.startsWith('music-keyboard-'));
+    await toggleRun(editor, cdp, true);
+    let from = (await startedNames(editor)).length;
     await turnKnob(1023);
     // Plus 0: the knob's 10 is white key 10, e4.
     await expect.poll(() => playedFrom(from), { timeout: 5000 }).toEqual(['music-keyboard-e4']);
-    await toggleRun(page, cdp, false);
+    await toggleRun(editor, cdp, false);
 
-    await tapOn(page, '.line-node.line-node-math .line-node-face', cdp);
-    await turnDial(page, cdp, '.lollipop-page:not([hidden]) .lollipop-dial', -32);
+    await tapOn(editor, '.line-node.line-node-math .line-node-face', cdp);
+    await turnDial(editor, cdp, '.lollipop-page:not([hidden]) .lollipop-dial', -32);
     await expect
-      .poll(() => page.locator('.lollipop-page:not([hidden]) .lollipop-dial-label').textContent())
+      .poll(() => editor.locator('.lollipop-page:not([hidden]) .lollipop-dial-label').textContent())
       .toBe('Greater Than');
     await touchTap(cdp, { x: 1000, y: 700 });
-    await page.locator('.lollipop-menu').waitFor({ state: 'detached' });
+    await editor.locator('.lollipop-menu').waitFor({ state: 'detached' });
 
     await turnKnob(0);
-    await toggleRun(page, cdp, true);
-    from = (await startedNames(page)).length;
+    await toggleRun(editor, cdp, true);
+    from = (await startedNames(editor)).length;
     await turnKnob(700);
     // Greater than 0 is true: the picked key sounds.
     await expect.poll(() => playedFrom(from), { timeout: 5000 }).toEqual(['music-keyboard-g3']);
-    await toggleRun(page, cdp, false);
+    await toggleRun(editor, cdp, false);
   });
 });
 

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { BrowserSession, OpenOptions } from './harness.ts';
-import { centreOf, tapOn, touchDrag, type Point } from './touch.ts';
+import { homeWithProject } from './homeOnPage.ts';
+import { centreOf, tapOn, touchDrag, touchTap, type Point } from './touch.ts';
 
 const FIXTURES = join(import.meta.dirname, '..', '..', 'devkit', 'fixtures', 'line');
 
@@ -29,6 +30,28 @@ export async function openLineProject(
   await page.goto(session.url(`/code-editor/line-editor.html?virtualKit=on&dataURL=ideas/${name}`));
   await lineEditorReady(page);
   return page;
+}
+
+/** The line editor's child view over the home page, once its project is open. */
+export async function lineEditorView(page: Page): Promise<Frame> {
+  await page.locator('iframe.ui-view-frame').waitFor();
+  const frame = (await (await page.$('iframe.ui-view-frame'))!.contentFrame())!;
+  await frame.waitForURL('**/code-editor/line-editor.html**');
+  await lineEditorReady(frame);
+  return frame;
+}
+
+/** The home page of a returning child who has one block project "b1"; the home page's create menu opens a new line project. */
+export async function newLineProjectFromHome(
+  session: BrowserSession,
+  options: OpenOptions,
+): Promise<{ page: Page; cdp: CDPSession; editor: Frame }> {
+  const project = JSON.stringify({ version: 2, projectTitle: 'Blocks', type: 'Block', units: [] });
+  const { page, cdp } = await homeWithProject(session, 'b1', project, options);
+  await touchTap(cdp, await centreOf(page, '#button-create'));
+  await page.locator('k-ui-pulldown-item', { hasText: 'Line Coding' }).waitFor();
+  await touchTap(cdp, await centreOf(page, 'k-ui-pulldown-item:nth-child(1)'));
+  return { page, cdp, editor: await lineEditorView(page) };
 }
 
 /** Waits until the line editor has opened its project and its loading mask is gone. */
