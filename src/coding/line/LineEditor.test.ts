@@ -630,6 +630,11 @@ describe('widgets as node faces', () => {
 
 describe('the speech node', () => {
   it('is true while the words heard last hold its phrase, typed in the dialog its face opens', async () => {
+    // The sensor probes the cloud service's site; a unit test answers it here.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null)),
+    );
     const editor = await openEditor();
     const speech = editor.addCodeUnit('TLineNodeSpeechSensor', {}) as TLineNode & { widget: ZUI };
     const heard = (words: string) => {
