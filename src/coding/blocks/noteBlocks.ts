@@ -5,7 +5,7 @@
  * of the buzzer on buzzer notes. A connected buzzer is handed a whole run of notes at once by the
  * run's first block, so the melody keeps its rhythm over the radio link.
  */
-import { GenericLib } from '../../core/GenericLib.ts';
+import { GenericLib, isPlainRecord } from '../../core/GenericLib.ts';
 import { I18N } from '../../core/I18N.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TMusic } from '../../music/TMusic.ts';
@@ -66,8 +66,8 @@ const isFiniteNumber = (value: unknown): value is number => typeof value === 'nu
  * field of the wrong kind (a length off the menu, an instrument without a name) its default.
  */
 function savedNote(saved: unknown): MusicalUnit {
-  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return { ...DEFAULT_MUSICAL_UNIT };
-  const { key, length, instrument } = saved as Record<string, unknown>;
+  if (!isPlainRecord(saved)) return { ...DEFAULT_MUSICAL_UNIT };
+  const { key, length, instrument } = saved;
   return {
     key: isFiniteNumber(key) ? key : DEFAULT_MUSICAL_UNIT.key,
     length: NOTE_LENGTH_TABLE.some((row) => row.length === length) ? (length as number) : DEFAULT_MUSICAL_UNIT.length,

@@ -4,6 +4,7 @@
  * small network (`AudioPrintNet`) on them, and keeps a sliding majority vote over the network's
  * last 50 predictions. Saved recordings and vote counts come from the speech card (`SPEECH_UI`).
  */
+import { isPlainRecord } from '../../../core/GenericLib.ts';
 import { pageGlobal, setPageGlobal } from '../../../platform/pageGlobals.ts';
 import { loadSoundRecognizer, type SoundRecognizer, type Spectrogram } from './aiComponents.ts';
 import {
@@ -212,9 +213,6 @@ export class AiAudio {
 
 function isVoteCounts(value: unknown): value is VoteCounts {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.entries(value).every(([key, count]) => /^\d+$/.test(key) && Number.isFinite(count))
+    isPlainRecord(value) && Object.entries(value).every(([key, count]) => /^\d+$/.test(key) && Number.isFinite(count))
   );
 }
