@@ -2,17 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { I18N } from '../core/I18N.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
+import { useTable } from '../../test/support/languageTables.ts';
 
 // A module's friendly name: the model's name and the short serial number.
 const MODULE = 'Servo1234';
 
-/** Makes the table of `code` current, as a page does after loading the stored language. */
-function use(code: string): void {
-  I18N.res = { ...TABLES[`I18N_${code.toUpperCase()}`] };
-  I18N.currentLanguage = code;
-}
-
-afterEach(() => use('en'));
+afterEach(() => useTable('en'));
 
 describe('the Arabic, Azerbaijani, German and Spanish texts as pages fill them', () => {
   it.each([
@@ -21,7 +16,7 @@ describe('the Arabic, Azerbaijani, German and Spanish texts as pages fill them',
     ['de', 'ist verbunden'],
     ['es', 'está conectado'],
   ])('%s names the module, breaks the line, then says it is connected', (code, words) => {
-    use(code);
+    useTable(code);
     expect(I18N.parseString('{i18n:MSG_CONNECTED}', { name: MODULE })).toBe(`${MODULE}<br>${words}`);
   });
 
@@ -31,7 +26,7 @@ describe('the Arabic, Azerbaijani, German and Spanish texts as pages fill them',
     ['de', '?en'],
     ['es', '?es'],
   ])('%s opens the terms of use at a secure address ending in %s', (code, ending) => {
-    use(code);
+    useTable(code);
     const address = String(I18N.getValue('URL_TERMS_OF_USE_ZELVANO'));
     expect(address).toMatch(/^https:\/\/[^/]+\/legal\/service-agreement\.html\?[a-z]+$/);
     expect(address.endsWith(ending), address).toBe(true);
@@ -43,7 +38,7 @@ describe('the Arabic, Azerbaijani, German and Spanish texts as pages fill them',
     ['de', '', ''],
     ['es', '', ''],
   ])('%s shows the sign-in spinner after its words, aligned "%s" and directed "%s"', (code, align, direction) => {
-    use(code);
+    useTable(code);
     const label = document.createElement('span');
     label.setAttribute('i18n', 'MSG_LOGGING_IN');
     I18N.refresh(label);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { I18N } from '../core/I18N.ts';
 import { TABLES } from './tables.ts';
+import { useTable } from '../../test/support/languageTables.ts';
 
 // A module's friendly name: the model's name and the short serial number.
 const MODULE = 'Motor1234';
 
 /** Fills a marked string as a page would with the table of `code` current. */
 function shown(code: string, marked: string, parameters: Record<string, unknown>): unknown {
-  I18N.res = { ...TABLES[`I18N_${code.toUpperCase()}`] };
-  I18N.currentLanguage = code;
+  useTable(code);
   return I18N.parseString(marked, parameters);
 }
 

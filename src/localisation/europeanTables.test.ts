@@ -2,21 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { I18N } from '../core/I18N.ts';
 import { TABLES } from './tables.ts';
 import { I18N_EN } from './tables/en.ts';
+import { useTable } from '../../test/support/languageTables.ts';
 
 // A module's friendly name: the model's name and the short serial number.
 const MODULE = 'Servo1234';
 
-/** Makes the table of `code` current, as a page does after loading the stored language. */
-function use(code: string): void {
-  I18N.res = { ...TABLES[`I18N_${code.toUpperCase()}`] };
-  I18N.currentLanguage = code;
-}
-
-afterEach(() => use('en'));
+afterEach(() => useTable('en'));
 
 describe('the French, Portuguese, Russian and Finnish texts as pages fill them', () => {
   it('French says a module is being connected in other words than that it is connected', () => {
-    use('fr');
+    useTable('fr');
     const connecting = I18N.parseString('{i18n:MSG_HARDWARE_CONNECTING}', { name: MODULE });
     const connected = I18N.parseString('{i18n:MSG_CONNECTED}', { name: MODULE });
     expect(connecting).toMatch(new RegExp(`^${MODULE}<br> \\S`));
@@ -32,7 +27,7 @@ describe('the French, Portuguese, Russian and Finnish texts as pages fill them',
     ['ru', `${MODULE}{i18n:MSG_CLICK_TO_DISCONNECT}`, {}, `${MODULE} (Отключить)`],
     ['pt', `${MODULE}{i18n:MSG_HARDWARE_CONNECTED}`, {}, `${MODULE} (Conectado)`],
   ])('%s %s', (code, marked, parameters, expected) => {
-    use(code);
+    useTable(code);
     expect(I18N.parseString(marked, parameters)).toBe(expected);
   });
 
@@ -43,13 +38,13 @@ describe('the French, Portuguese, Russian and Finnish texts as pages fill them',
     ['fi', 2, 'Kytketty päälle/pois<br> 5 sekunnissa'],
     ['fr', 2, 'Boucle on/off<br> en 5 seconde(s)'],
   ])('%s timer mode %i with 5 seconds reads %s', (code, entry, expected) => {
-    use(code);
+    useTable(code);
     const modes = I18N.getValue('LABEL_TIMER_MODE') as readonly string[];
     expect(I18N.parseString(modes[entry], { sec: 5 })).toBe(expected);
   });
 
   it('French shows an apostrophe where its sign-up text holds a character reference, then the spinner', () => {
-    use('fr');
+    useTable('fr');
     const label = document.createElement('span');
     label.setAttribute('i18n', 'MSG_REGISTRATING');
     I18N.refresh(label);
@@ -63,7 +58,7 @@ describe('the French, Portuguese, Russian and Finnish texts as pages fill them',
     ['pt', 'URL_PRIVACY_STATEMENTS_ZELVANO', '/legal/privacy-agreement.html?en'],
     ['ru', 'URL_TERMS_OF_USE_ZELVANO', '/legal/service-agreement.html?en'],
   ])('%s %s opens a secure address ending in %s', (code, key, ending) => {
-    use(code);
+    useTable(code);
     const address = String(I18N.getValue(key));
     expect(address.startsWith('https://') && address.endsWith(ending), address).toBe(true);
   });
