@@ -91,7 +91,6 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
       (sound) => {
         this.data.sound = sound;
         this.__instrument.chooseSound(sound);
-        this.setContentChanged();
       },
     );
   }
@@ -150,10 +149,7 @@ export class TLineNodeUkulele extends TLineNode {
     page.addChoices(
       TSoftModuleUkulele.UKULELE_CHORDS.map((label, value) => ({ value, label })),
       this.data.chord as number,
-      (chord) => {
-        this.data.chord = chord;
-        this.setContentChanged();
-      },
+      (chord) => (this.data.chord = chord),
     );
   }
 }
