@@ -6,10 +6,12 @@
 import './kui.css';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { kuiElement } from './dom.ts';
-import { trackPianoKey } from './KUIPianoKeyboard.ts';
+import { isBlackKey, trackPianoKey } from './KUIPianoKeyboard.ts';
 
-/** The MIDI note numbers of its keys, lowest first. */
-export const LOLLIPOPUP_KEYS: readonly number[] = [48, 50, 52, 53, 55, 57, 59, 60, 62, 64, 65, 67, 69, 71, 72];
+/** The MIDI note numbers of its keys, lowest first: the white keys from C3 (48) to C5 (72). */
+export const LOLLIPOPUP_KEYS: readonly number[] = Array.from({ length: 25 }, (_, i) => 48 + i).filter(
+  (key) => !isBlackKey(key),
+);
 
 export interface LollipopupKeyboardOptions {
   /** The MIDI note number of the key picked at first; none is picked when it is not one of the keys. */
