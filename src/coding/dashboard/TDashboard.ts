@@ -7,6 +7,7 @@ import {
   DEFAULT_VM_DATA,
   VM_MAX_INSTANCE,
   mergeVMData,
+  setTypeList,
   type DashboardMenuEntry,
 } from './menuData.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
@@ -130,12 +131,7 @@ export class TDashboard extends TVirtualMachine {
     const saved = super.getDataToSave();
     for (const [type, records] of Object.entries(this.__kept)) {
       const list = Object.hasOwn(saved, type) ? saved[type]! : [];
-      Object.defineProperty(saved, type, {
-        value: [...list, ...records],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setTypeList(saved, type, [...list, ...records]);
     }
     return saved;
   }

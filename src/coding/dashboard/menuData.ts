@@ -147,6 +147,14 @@ export const DEFAULT_VM_DATA: Readonly<Record<string, readonly VMItemData[]>> = 
   instrument: [{}],
 });
 
+/**
+ * Sets a type's list in a `vmData` record. Defined, not assigned: a saved type named "__proto__"
+ * stays a plain entry of the record.
+ */
+export function setTypeList<T>(record: Record<string, T[]>, type: string, list: T[]): void {
+  Object.defineProperty(record, type, { value: list, enumerable: true, writable: true, configurable: true });
+}
+
 /** The saved lists over the defaults: a saved type gets exactly its saved cards, others their defaults. */
 export function mergeVMData(saved: Record<string, unknown> | null | undefined): Record<string, VMItemData[]> {
   const merged: Record<string, VMItemData[]> = {};
@@ -154,13 +162,11 @@ export function mergeVMData(saved: Record<string, unknown> | null | undefined): 
   if (saved && typeof saved === 'object') {
     for (const [type, list] of Object.entries(saved)) {
       if (!Array.isArray(list)) continue;
-      // Defined, not assigned: a saved type named "__proto__" stays a plain entry of the record.
-      Object.defineProperty(merged, type, {
-        value: list.filter((record): record is VMItemData => typeof record === 'object' && record !== null),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setTypeList(
+        merged,
+        type,
+        list.filter((record): record is VMItemData => typeof record === 'object' && record !== null),
+      );
     }
   }
   return merged;
