@@ -14,6 +14,7 @@ import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
 import { LIBRARY_PAGES } from '../../blocks/pixelLibrary.ts';
 import { SERVO_RANGES, type ServoRange } from '../../../modules/drivers/motorServoCommands.ts';
+import { BITMAP_BLANK } from '../../../modules/drivers/pixelBitmaps.ts';
 
 /** The motor: input "speed", -10 to 10 (true is 10); no value stops it. */
 export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
@@ -109,7 +110,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TFunctionNodePixelDisplay', data, options);
-    if (!isImage(this.data.image)) this.data.image = libraryImage(libraryIds()[0]!) ?? new Array<number>(25).fill(0);
+    if (!isImage(this.data.image)) this.data.image = libraryImage(libraryIds()[0]!) ?? [...BITMAP_BLANK];
   }
 
   override fire(): void {
@@ -124,7 +125,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
   }
 
   private __clear(): void {
-    void this.widget.drawBitmap(new Array<number>(25).fill(0));
+    void this.widget.drawBitmap(BITMAP_BLANK);
   }
 
   /** The image it shows for true: painted by the child, or from the library (its faces on a page of their own). */
