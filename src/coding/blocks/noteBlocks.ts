@@ -128,13 +128,13 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     return savedNote(this.getValue());
   }
 
-  private __setNote(change: Partial<MusicalUnit>): void {
+  protected setNote(change: Partial<MusicalUnit>): void {
     // A new record each time: a shadow of this block shares the old one while a drag lasts.
     this.data.constantValue = { ...this.note, ...change };
   }
 
   setNoteLength(length: number): void {
-    this.__setNote({ length });
+    this.setNote({ length });
     const row = NOTE_LENGTH_TABLE.find((entry) => entry.length === length);
     this.unitWidth = length * PX_PER_SLICE;
     const width = `${this.unitWidth}px`;
@@ -164,7 +164,7 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     }
     if (change.type === 'length') this.setNoteLength(change.value);
     else if (change.type === 'key') {
-      this.__setNote({ key: change.value });
+      this.setNote({ key: change.value });
       this.editConstant();
     } else {
       this.setInstrument(change.value);
@@ -297,7 +297,7 @@ export class TBlockInstrumentNote extends TBlockMusicalUnit {
    * another instrument was chosen is not taken.
    */
   override setInstrument(index: number): void {
-    this.data.constantValue = { ...this.note, instrument: index };
+    this.setNote({ instrument: index });
     this.instrumentIcon.style.backgroundPositionX = `${-ICON_STEP * index}px`;
     if (this.isShadow()) return;
     this.__widgets((widget) => {
