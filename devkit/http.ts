@@ -1,4 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
 
 /** What a devkit route sees of the running server. */
 export interface ServerContext {
@@ -56,6 +58,14 @@ export function decodePath(path: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The file a percent-encoded path names below `root`; undefined for a broken encoding, a way out of `root`, or no such file. */
+export function fileUnder(root: string, encodedPath: string): string | undefined {
+  const path = decodePath(encodedPath);
+  if (path === undefined) return undefined;
+  const file = normalize(join(root, path));
+  return file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
 /** Reads a request body whole, refusing bodies over `limit` bytes. */

@@ -6,14 +6,15 @@
  * sample lessons, and the challenge site's home, to which a challenge returns; each shows its query.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 import { escapeHTML } from '../../src/toolkit/escape.ts';
-import { decodePath, sendText, type StandIn } from '../http.ts';
+import { fileUnder, sendText, type StandIn } from '../http.ts';
 import { SAMPLE_EXERCISE_ID, SAMPLE_UNIT_TEST_ID } from '../account/examinations.ts';
 
 const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
 const CONTENT_PREFIX = '/lumbo-code-app/';
+const CONTENT_FOLDERS = ['courses/', 'carnivals/data/', 'games/', 'quizzes/'];
 const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
@@ -44,11 +45,8 @@ export function serveLessonContent(
   appOrigin: string,
 ): boolean {
   if (!path.startsWith(CONTENT_PREFIX)) return false;
-  const rest = decodePath(path.slice(CONTENT_PREFIX.length));
-  if (rest === undefined) return false;
-  if (!['courses/', 'carnivals/data/', 'games/', 'quizzes/'].some((folder) => rest.startsWith(folder))) return false;
-  const file = normalize(join(CONTENT, rest));
-  if (!file.startsWith(CONTENT + sep) || !existsSync(file) || !statSync(file).isFile()) return false;
+  const file = fileUnder(CONTENT, path.slice(CONTENT_PREFIX.length));
+  if (!file || !CONTENT_FOLDERS.some((folder) => file.startsWith(join(CONTENT, folder)))) return false;
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
   const cors: Record<string, string> = type.startsWith('application/json')
     ? { 'access-control-allow-origin': appOrigin, vary: 'origin' }

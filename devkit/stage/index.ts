@@ -7,9 +7,9 @@
  * stages of devkit/fixtures/stages/ under /stages/.
  */
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { closeServer, decodePath, listenOn, sendText, type ServerContext, type StandIn } from '../http.ts';
+import { readFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
+import { closeServer, fileUnder, listenOn, sendText, type ServerContext, type StandIn } from '../http.ts';
 import { serveLessonContent } from '../courses/index.ts';
 
 const STAGES = resolve(import.meta.dirname, '..', 'fixtures', 'stages');
@@ -79,9 +79,8 @@ export const stageContent: StandIn = {
       const path = new URL(req.url ?? '/', 'http://stage').pathname;
       if (path === CONTENT_PAGE) return void sendText(res, 200, stageContentPage(ctx.origin), TYPES['.html']);
       if (path.startsWith('/stages/')) {
-        const name = decodePath(path.slice('/stages/'.length));
-        const file = name === undefined ? '' : normalize(join(STAGES, name));
-        if (file.startsWith(STAGES + sep) && existsSync(file) && statSync(file).isFile())
+        const file = fileUnder(STAGES, path.slice('/stages/'.length));
+        if (file)
           return void sendText(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream');
       }
       if (serveLessonContent(req, res, path, ctx.origin)) return;
