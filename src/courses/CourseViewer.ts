@@ -489,19 +489,22 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
   }
 
   scaleLargeScreen(): void {
-    this.setPanelState('large-screen');
-    this.panel.style.left = this.direction === 'left' ? '0px' : '';
-    this.panel.style.right = this.direction === 'right' ? '0px' : '';
+    this.placePanel('large-screen', '0px');
     if (this.isCurrentStepTheFinalStep()) this.recolourNextFlash(['white', 'jade-green'], 'green');
     else this.recolourNextFlash(['jade-green'], 'white');
   }
 
   scaleMediumScreen(): void {
-    this.setPanelState('medium-screen');
-    this.panel.style.left = this.direction === 'left' ? '20px' : '';
-    this.panel.style.right = this.direction === 'right' ? '20px' : '';
+    this.placePanel('medium-screen', '20px');
     if (this.isCurrentStepTheFinalStep()) this.recolourNextFlash(['white', 'jade-green'], 'green');
     else this.recolourNextFlash(['white'], 'jade-green');
+  }
+
+  /** The panel in a full or floating state, held `inset` from the side it was last let go on. */
+  private placePanel(state: 'large-screen' | 'medium-screen', inset: string): void {
+    this.setPanelState(state);
+    this.panel.style.left = this.direction === 'left' ? inset : '';
+    this.panel.style.right = this.direction === 'right' ? inset : '';
   }
 
   /** The panel carries one of its four state classes at a time; at full page no drag's top is left. */
@@ -583,9 +586,7 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
         const page = this.currentStepInstance;
         if (page?.isQuizStep) {
           // The full page without the flash colours of the scale operation.
-          this.setPanelState('large-screen');
-          this.panel.style.left = this.direction === 'left' ? '0px' : '';
-          this.panel.style.right = this.direction === 'right' ? '0px' : '';
+          this.placePanel('large-screen', '0px');
           this.quizScale();
         } else void toggleWithSound(page?.videoPlayer);
       },
