@@ -1,31 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { accountService } from '../../devkit/account/index.ts';
 import { expectedFailures, useBrowser } from './harness.ts';
+import { TABLET } from './courseOnPage.ts';
+import { signInNewAccount } from './signInOnPage.ts';
 import { centreOf, tapOn, touchDrag } from './touch.ts';
 
 const session = useBrowser();
-const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
-const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
 // Headless Chromium has speech synthesis without voices: the page reads aloud into this list instead.
 const SPEECH = `window.spoken = []; speechSynthesis.speak = (u) => { window.spoken.push(u.text); setTimeout(() => u.onend && u.onend(new Event('end'))); };`;
 
 describe('a lesson of quizzes', () => {
   it('is answered by tapping, dragging and typing, each right answer opening the way on', async () => {
     const account = { email: 'quizzer@example.test', password: 'Blue-robot-42' };
-    const user = accountService(session.devkit.ctx).accounts.addUser(account);
-    expectedFailures.add(`/userfiles/${user.uuid}/ideas/course-demo-quiz/idea.json`);
-    const page = await session.open('/test/pages/passport.html', { ...TABLET, initScripts: [SPEECH] });
-    await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
-    await page.waitForFunction(() => 'TPassport' in window);
-    await page.evaluate(
-      ({ email, password }) =>
-        new Promise<void>((resolve, reject) =>
-          (
-            window as unknown as { TPassport: { signInWithEmail(o: Record<string, unknown>): void } }
-          ).TPassport.signInWithEmail({ email, password, onSuccess: resolve, onError: reject }),
-        ),
-      account,
-    );
+    const { page, uuid } = await signInNewAccount(session, account, { ...TABLET, initScripts: [SPEECH] });
+    expectedFailures.add(`/userfiles/${uuid}/ideas/course-demo-quiz/idea.json`);
     await page.goto(session.url('/code-editor/lumbo-editor.html?classId=1&lessonId=9&courseUnitId=demo-quiz'));
     const cdp = await page.context().newCDPSession(page);
     const step = () => page.locator('.step-number').textContent();

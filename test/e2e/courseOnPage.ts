@@ -1,11 +1,10 @@
 // The course page in the browser: a learner signed in on a device, and the lesson's step counter.
 import type { CDPSession } from 'playwright-core';
-import { accountService } from '../../devkit/account/index.ts';
 import { expectedFailures, type BrowserSession, type Page } from './harness.ts';
+import { signInNewAccount } from './signInOnPage.ts';
 
 export const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
 /** The sample course folders, whose lesson projects a new learner does not have yet. */
 const COURSE_UNITS = ['demo-1', 'challenge-1', 'stage-1', 'stage-2'];
 
@@ -24,23 +23,11 @@ export async function signedIn(
   device: Parameters<BrowserSession['open']>[1] = TABLET,
 ): Promise<Learner> {
   const account = { email: `learner${++users}@example.test`, password: 'Blue-robot-42' };
-  const user = accountService(session.devkit.ctx).accounts.addUser(account);
-  const page = await session.open('/test/pages/passport.html', device);
-  await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
-  await page.waitForFunction(() => 'TPassport' in window);
-  await page.evaluate(
-    ({ email, password }) =>
-      new Promise<void>((resolve, reject) =>
-        (
-          window as unknown as { TPassport: { signInWithEmail(o: Record<string, unknown>): void } }
-        ).TPassport.signInWithEmail({ email, password, onSuccess: resolve, onError: reject }),
-      ),
-    account,
-  );
+  const { page, uuid } = await signInNewAccount(session, account, device);
   // A lesson opened for the first time has no project in the cloud folder yet: its read is answered 404.
-  for (const unit of COURSE_UNITS) expectedFailures.add(`/userfiles/${user.uuid}/ideas/course-${unit}/idea.json`);
+  for (const unit of COURSE_UNITS) expectedFailures.add(`/userfiles/${uuid}/ideas/course-${unit}/idea.json`);
   await page.goto(session.url(path));
-  return { page, cdp: await page.context().newCDPSession(page), uuid: user.uuid };
+  return { page, cdp: await page.context().newCDPSession(page), uuid };
 }
 
 export const stepNumber = (page: Page) => page.locator('.step-number').textContent();

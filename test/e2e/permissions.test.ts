@@ -1,37 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { accountService } from '../../devkit/account/index.ts';
 import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import type { SimulatedBridge, SimulatedBridgeOptions } from '../../devkit/bridge/simulatedBridge.ts';
 import { useBrowser, type Page } from './harness.ts';
+import { signInNewAccount } from './signInOnPage.ts';
 
 const session = useBrowser();
 const TABLET = { width: 1024, height: 768 };
-const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
 
 let users = 0;
 
 /** A signed-in returning user in the Android app, whose permission plug-ins answer by the script. */
 async function signedInApp(permissions: SimulatedBridgeOptions['permissions']): Promise<Page> {
   const account = { email: `permissions${++users}@example.test`, password: 'blue-robot-42' };
-  accountService(session.devkit.ctx).accounts.addUser(account);
-  const page = await session.open('/test/pages/passport.html', {
+  const { page } = await signInNewAccount(session, account, {
     viewport: TABLET,
     hasTouch: true,
     initScripts: [simulatedBridgeScript({ platform: 'android', permissions })],
   });
-  await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
-  await page.waitForFunction(() => 'TPassport' in window);
-  await page.evaluate(
-    ({ email, password }) =>
-      new Promise<void>((resolve, reject) =>
-        (
-          window as unknown as {
-            TPassport: { signInWithEmail(o: Record<string, unknown>): void };
-          }
-        ).TPassport.signInWithEmail({ email, password, onSuccess: resolve, onError: reject }),
-      ),
-    account,
-  );
   return page;
 }
 
