@@ -43,7 +43,7 @@ export const confirmationCheck =
   };
 
 /** Any text that is not empty. */
-export const requiredCheck =
+const requiredCheck =
   (key: string): Check =>
   (value) =>
     value === '' ? key : undefined;

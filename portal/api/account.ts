@@ -92,10 +92,10 @@ export async function sendSmsCode(body: { phone: number | string; language: stri
 }
 
 /** The languages in which the server writes e-mails. */
-export const EMAIL_LANGUAGES = ['az', 'de', 'en', 'es', 'fi', 'fr', 'it', 'ja', 'ko', 'nl', 'pt', 'ru', 'zh', 'zh-TW'];
+const EMAIL_LANGUAGES = ['az', 'de', 'en', 'es', 'fi', 'fr', 'it', 'ja', 'ko', 'nl', 'pt', 'ru', 'zh', 'zh-TW'];
 
 /** The e-mail language of a portal language: the language itself when the server writes e-mails in it, else English. */
-export function emailLanguage(language: string): string {
+function emailLanguage(language: string): string {
   return EMAIL_LANGUAGES.includes(language) ? language : 'en';
 }
 

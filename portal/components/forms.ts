@@ -5,7 +5,7 @@ import { showErrorPopup } from '../dialogs/errorPopup.ts';
 import type { ScreenProps } from '../router/navigation.ts';
 
 /** True when every check of the form passes (each failing field shows its message). */
-export async function isFormValid(form: FormInst | null): Promise<boolean> {
+async function isFormValid(form: FormInst | null): Promise<boolean> {
   if (!form) return false;
   try {
     await form.validate();

@@ -7,7 +7,7 @@ const MAIN_BRAND_KEY = 'ZELVANO';
 export type LegalPage = 'terms' | 'privacy';
 
 /** The brand in upper case; a brand without legal texts of its own (a classroom edition) takes the main brand's. */
-export function legalBrand(): string {
+function legalBrand(): string {
   const brand = getAppInfo().brand.toUpperCase();
   return hasText(`LABEL_TERMS_OF_USE_${brand}`) && hasText(`URL_TERMS_OF_USE_${brand}`) ? brand : MAIN_BRAND_KEY;
 }

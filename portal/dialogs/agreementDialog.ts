@@ -6,7 +6,7 @@ import { setUserAgreement } from '../services/agreement.ts';
 import { showMessageDialog } from './dialogs.ts';
 
 /** What the dialog's promise rejects with when the user disagrees. */
-export const AGREEMENT_REFUSED = 'AGREEMENT_REFUSED';
+const AGREEMENT_REFUSED = 'AGREEMENT_REFUSED';
 
 export function showUserAgreementDialog(): Promise<void> {
   return new Promise((resolve, reject) => {
