@@ -17,6 +17,7 @@
  * The zones stand in rising key order; the first is the one a drum preset plays.
  */
 import { base64ToBytes } from '../core/base64.ts';
+import { withTimeout } from '../core/withTimeout.ts';
 
 export interface Envelope {
   attack: number;
@@ -232,14 +233,3 @@ function parsePreset(value: unknown): PresetFile {
 
 /** An exponential approach reaches 95 % of its way in three time constants: the phase's length. */
 const timeConstant = (seconds: number): number => Math.max(seconds / 3, 0.001);
-
-/** The promise, or a rejection once `ms` have passed without it settling. */
-export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer in ${ms / 1000} s`)), ms);
-    promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (reason: unknown) => (clearTimeout(timer), reject(reason)),
-    );
-  });
-}

@@ -5,6 +5,7 @@
  */
 import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { DEFAULT_PITCH, roundHalfUp } from '../core/musicConstants.ts';
+import { withTimeout } from '../core/withTimeout.ts';
 import { audioContextClass } from '../platform/audioContext.ts';
 import { Sound } from '../toolkit/Sound.ts';
 import {
@@ -14,13 +15,7 @@ import {
   type DrumKitEntry,
   type InstrumentEntry,
 } from './catalogue.ts';
-import {
-  INSTRUMENT_NOT_AVAILABLE,
-  LOAD_TIMEOUT_MS,
-  SamplePlayer,
-  withTimeout,
-  type NoteHandle,
-} from './SamplePlayer.ts';
+import { INSTRUMENT_NOT_AVAILABLE, LOAD_TIMEOUT_MS, SamplePlayer, type NoteHandle } from './SamplePlayer.ts';
 import { TInstrument, type EngineNote } from './TInstrument.ts';
 import type { TChord } from './TChord.ts';
 

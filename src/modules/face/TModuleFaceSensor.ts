@@ -5,6 +5,7 @@
  * the largest face's centre is on each axis, as whole numbers from -10 to 10 as the child sees
  * it in the mirrored preview (x from the left, y from the bottom). `stop()` ends the camera.
  */
+import { withTimeout } from '../../core/withTimeout.ts';
 import { CameraError, openCamera, stopCamera } from '../../platform/camera.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
 import { loadFaceApiDetector, type FaceBox, type FaceDetector } from './faceApiDetector.ts';
@@ -71,14 +72,6 @@ function detectorFor(load: DetectorLoader, folder: string): Promise<FaceDetector
   return detector;
 }
 
-function withinLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the camera picture did not start')), limitMs);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
 export class TModuleFaceSensor {
   /** The request for the camera permission, handed in by the app's start-up; asked first in the app. */
   static requestCameraPermission: (() => Promise<unknown>) | undefined;
@@ -138,7 +131,7 @@ export class TModuleFaceSensor {
       for (const track of stream.getVideoTracks()) track.addEventListener('ended', () => this.__fail(epoch));
       const detector = detectorFor(TModuleFaceSensor.loadDetector, this.__options.modelFolder);
       this.video.srcObject = stream;
-      await withinLimit(this.video.play(), VIDEO_START_LIMIT_MS);
+      await withTimeout(this.video.play(), VIDEO_START_LIMIT_MS, 'the camera picture did not start');
       const loaded = await detector;
       if (!current()) return;
       this.backend = loaded.backend;
