@@ -10,6 +10,9 @@ import { MATH_OPERATORS, RiseWatch, mathResult, wholeBetween } from '../operator
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
+/** The steps of the dials that set a number: -100 to 100. */
+const HUNDRED_EITHER_WAY = Array.from({ length: 201 }, (_, i) => i - 100);
+
 /** A node whose outputs follow its inputs alone: computed at Play and on each change, cleared at Stop. */
 abstract class TLineFunctionNode extends TLineNode {
   static override readonly outputDots: readonly string[] = ['out'];
@@ -95,7 +98,7 @@ export class TLineNodeMath extends TLineFunctionNode {
     });
     new TLollipopDial(menu.addPage({ class: 'page-number', title: 'LABEL_NUMBER' }), {
       value: this.data.number as number,
-      values: Array.from({ length: 201 }, (_, i) => i - 100),
+      values: HUNDRED_EITHER_WAY,
       onValue: (number) => ((this.data.number = number), this.fire()),
     });
   }
@@ -155,7 +158,7 @@ export class TLineNodeNumber extends TLineFunctionNode {
     );
     new TLollipopDial(page, {
       value: this.data.number as number,
-      values: Array.from({ length: 201 }, (_, i) => i - 100),
+      values: HUNDRED_EITHER_WAY,
       onValue: (number) => (this.data.number = number),
     });
   }
@@ -191,7 +194,7 @@ export class TLineNodeRandom extends TLineFunctionNode {
     for (const end of [0, 1] as const)
       new TLollipopDial(page, {
         value: range[end],
-        values: Array.from({ length: 201 }, (_, i) => i - 100),
+        values: HUNDRED_EITHER_WAY,
         onValue: (value) => (range[end] = value),
       });
   }
