@@ -97,14 +97,8 @@ export class LineWires implements NodeWires, RunnerGraph<TLineNode> {
     if (!a.node.hasDot(a.kind, a.dot) || !b.node.hasDot(b.kind, b.dot)) return 'no-dot';
     if (a.kind === b.kind) return 'same-kind';
     const [from, to] = a.kind === 'out' ? [a, b] : [b, a];
-    for (const wire of this.__byNode.get(from.node) ?? [])
-      if (
-        wire.from.node === from.node &&
-        wire.from.dot === from.dot &&
-        wire.to.node === to.node &&
-        wire.to.dot === to.dot
-      )
-        return 'repeated';
+    for (const target of this.targetsOf(from.node, from.dot))
+      if (target.node === to.node && target.dot === to.dot) return 'repeated';
     return undefined;
   }
 
@@ -152,7 +146,7 @@ export class LineWires implements NodeWires, RunnerGraph<TLineNode> {
 
   connectionOf(node: TLineNode): NodeConnection {
     const connection: NodeConnection = {};
-    for (const wire of this.__wires) {
+    for (const wire of this.__byNode.get(node) ?? []) {
       if (wire.from.node !== node) continue;
       (connection[wire.from.dot] ??= []).push({ module: wire.to.node.data.id as number, dot: wire.to.dot });
     }
