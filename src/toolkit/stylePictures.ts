@@ -39,3 +39,19 @@ export async function decodeStylePictures(folders: readonly string[]): Promise<v
     }),
   );
 }
+
+/** The names of the picture style sheets added to the page. */
+const added = new Set<string>();
+
+/**
+ * Adds a style sheet of picture rules to the page, marked with its name (`data-pictures`); once
+ * per page and name, the rules made only then.
+ */
+export function addPictureRules(name: string, rules: () => readonly string[]): void {
+  if (added.has(name)) return;
+  added.add(name);
+  const style = document.createElement('style');
+  style.dataset.pictures = name;
+  style.textContent = rules().join('\n');
+  document.head.append(style);
+}

@@ -6,6 +6,7 @@
 import { Sound, type SoundPlayOptions } from '../../toolkit/Sound.ts';
 import { KUIImageGrid, type KUIGridEntry } from '../../toolkit/kui/KUIImageGrid.ts';
 import { KUIPopupNavigatedView } from '../../toolkit/kui/KUIPopupNavigatedView.ts';
+import { addPictureRules } from '../../toolkit/stylePictures.ts';
 
 export interface LibrarySoundValue {
   id: string;
@@ -168,24 +169,18 @@ export function stopSound(playing: PlayingSound | undefined): void {
   }
 }
 
-let picturesInstalled = false;
-
 /** Gives the library's pictures and page buttons their images (app/public/images/sounds/); once per page. */
 export function useSoundPictures(): void {
-  if (picturesInstalled) return;
-  picturesInstalled = true;
   const picture = (file: string) => `url(/images/sounds/${file}.svg)`;
-  const rules = SOUND_LIBRARY.flatMap((page) => [
-    `k-ui-icon.${page.icon} { background: center / contain no-repeat ${picture(page.icon)}; }`,
-    ...page.entries.map(
-      (sound) =>
-        `.${sound.image.replace(' ', '.')} { background: center / contain no-repeat ${picture(sound.value.id)}; }`,
-    ),
-  ]);
-  const style = document.createElement('style');
-  style.dataset.pictures = 'sound-library';
-  style.textContent = rules.join('\n');
-  document.head.append(style);
+  addPictureRules('sound-library', () =>
+    SOUND_LIBRARY.flatMap((page) => [
+      `k-ui-icon.${page.icon} { background: center / contain no-repeat ${picture(page.icon)}; }`,
+      ...page.entries.map(
+        (sound) =>
+          `.${sound.image.replace(' ', '.')} { background: center / contain no-repeat ${picture(sound.value.id)}; }`,
+      ),
+    ]),
+  );
 }
 
 /** A grid of one library page's pictures, 3 to a row, marking `selected`; a tap on an entry hands it on. */
