@@ -53,8 +53,7 @@ export function textsNotIn(shownTable: LanguageTable, reference: LanguageTable):
 
 /** The bare keys and the English texts that must not show while `code` is the language. */
 export function forbiddenTexts(code: string): ForbiddenTexts {
-  const own = TABLES[`I18N_${code.toUpperCase()}`];
-  return textsNotIn(own && Object.keys(own).length > 0 ? own : I18N_EN, I18N_EN);
+  return textsNotIn(TABLES[`I18N_${code.toUpperCase()}`] ?? I18N_EN, I18N_EN);
 }
 
 /** Visible texts of one frame: each element's own text and its whole text, and input placeholders. */
