@@ -12,7 +12,6 @@ import { scrollVertically } from '../toolkit/scrolling.ts';
 import { playUISound } from '../toolkit/Sound.ts';
 import { TouchLib } from '../toolkit/TouchLib.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import { isPageBuilt, showComingSoon } from './comingSoon.ts';
 import { IdeaListData, type ProjectInfo } from './IdeaListData.ts';
 import { IdeaListItem, type IdeaListHost } from './IdeaListItem.ts';
 
@@ -137,10 +136,6 @@ export class UIMyIdeasPage implements IdeaListHost {
       return;
     }
     const editor = entry.type === Korvana.PROJECT_TYPE_BLOCK ? Korvana.URL_BLOCK_EDITOR : Korvana.URL_LINE_EDITOR;
-    if (!isPageBuilt(editor)) {
-      showComingSoon();
-      return;
-    }
     IdeaListItem.__itemClicked = true;
     Korvana.disableInteraction();
     ViewManager.loadView(
@@ -360,12 +355,8 @@ export class UIMyIdeasPage implements IdeaListHost {
     this.__openPage(editor, { onCloseView: () => setTimeout(afterClose, RELOAD_AFTER_CREATE_MS) });
   }
 
-  /** Opens a page of the app (by its path from the app root) as a child view, or says it is coming soon. */
+  /** Opens a page of the app (by its path from the app root) as a child view. */
   private __openPage(path: string, options: ViewOptions): void {
-    if (!isPageBuilt(path)) {
-      showComingSoon();
-      return;
-    }
     ViewManager.loadView(Korvana.getHomepageBaseURL() + path, null, options);
   }
 
