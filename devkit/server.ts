@@ -1,35 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { accountService } from './account/index.ts';
 import { COURSE_DETAIL_PATH } from './courses/index.ts';
 import type { Route, ServerContext } from './http.ts';
-import { closeServer, decodePath, listenOn, sendText } from './http.ts';
+import { closeServer, contentType, decodePath, listenOn, sendText } from './http.ts';
 import { standIns } from './standins.ts';
 import { virtualKitLoader } from './kit/standin.ts';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.bin': 'application/octet-stream',
-};
 
 export interface DevkitOptions {
   port?: number;
@@ -62,7 +41,7 @@ function staticRoute(root: string, prefix = ''): Route {
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file) || !statSync(file).isFile()) return false;
     const headers: Record<string, string> = {
-      'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'cache-control': 'no-cache',
       'content-length': String(statSync(file).size),
     };
@@ -107,7 +86,7 @@ export async function startDevkit(options: DevkitOptions = {}): Promise<Devkit> 
   const ctx: ServerContext = { origin: '', state: new Map() };
   const routes: Route[] = [
     (_req, res, url) =>
-      url.pathname === '/settings.js' ? sendText(res, 200, settingsScript(ctx), MIME['.js']) : false,
+      url.pathname === '/settings.js' ? sendText(res, 200, settingsScript(ctx), contentType('settings.js')) : false,
     ...standIns.flatMap((s) => s.routes),
     staticRoute(devDir, '/test'),
     staticRoute(devDir, '/devkit'),

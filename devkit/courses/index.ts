@@ -7,22 +7,14 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { escapeHTML } from '../../src/toolkit/escape.ts';
-import { fileUnder, sendText, type StandIn } from '../http.ts';
+import { contentType, fileUnder, sendText, type StandIn } from '../http.ts';
 import { SAMPLE_EXERCISE_ID, SAMPLE_UNIT_TEST_ID } from '../account/examinations.ts';
 
 const CONTENT = resolve(import.meta.dirname, '..', 'fixtures', 'courses');
 const CONTENT_PREFIX = '/lumbo-code-app/';
 const CONTENT_FOLDERS = ['courses/', 'carnivals/data/', 'games/', 'quizzes/'];
-const TYPES: Record<string, string> = {
-  '.json': 'application/json; charset=utf-8',
-  '.html': 'text/html; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.mp4': 'video/mp4',
-  '.wav': 'audio/wav',
-};
 
 export const COURSE_DETAIL_PATH = '/lumbo-code/course-detail.html';
 export const CHALLENGE_DETAIL_PATH = '/lumbo-code/carnival-detail.html';
@@ -47,7 +39,7 @@ export function serveLessonContent(
   if (!path.startsWith(CONTENT_PREFIX)) return false;
   const file = fileUnder(CONTENT, path.slice(CONTENT_PREFIX.length));
   if (!file || !CONTENT_FOLDERS.some((folder) => file.startsWith(join(CONTENT, folder)))) return false;
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const type = contentType(file);
   const cors: Record<string, string> = type.startsWith('application/json')
     ? { 'access-control-allow-origin': appOrigin, vary: 'origin' }
     : {};

@@ -8,18 +8,12 @@
  */
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { extname, resolve } from 'node:path';
-import { closeServer, fileUnder, listenOn, sendText, type ServerContext, type StandIn } from '../http.ts';
+import { resolve } from 'node:path';
+import { closeServer, contentType, fileUnder, listenOn, sendText, type ServerContext, type StandIn } from '../http.ts';
 import { serveLessonContent } from '../courses/index.ts';
 
 const STAGES = resolve(import.meta.dirname, '..', 'fixtures', 'stages');
 const CONTENT_PAGE = '/lumbo-code-app/stageContent/index.html';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
 
 /** The origin of the stage content host, such as "http://127.0.0.1:41235", once the devkit runs. */
 export function stageContentOrigin(ctx: ServerContext): string {
@@ -77,11 +71,11 @@ export const stageContent: StandIn = {
   async start(ctx) {
     const host = createServer((req, res) => {
       const path = new URL(req.url ?? '/', 'http://stage').pathname;
-      if (path === CONTENT_PAGE) return void sendText(res, 200, stageContentPage(ctx.origin), TYPES['.html']);
+      if (path === CONTENT_PAGE)
+        return void sendText(res, 200, stageContentPage(ctx.origin), contentType(CONTENT_PAGE));
       if (path.startsWith('/stages/')) {
         const file = fileUnder(STAGES, path.slice('/stages/'.length));
-        if (file)
-          return void sendText(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream');
+        if (file) return void sendText(res, 200, readFileSync(file), contentType(file));
       }
       if (serveLessonContent(req, res, path, ctx.origin)) return;
       sendText(res, 404, 'Not found');
