@@ -6,7 +6,6 @@
  */
 import { URL } from '../core/URL.ts';
 import { Korvana } from '../framework/Korvana.ts';
-import { ViewManager } from '../framework/ViewManager.ts';
 import { TouchLib, onTap } from '../toolkit/TouchLib.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { playUISound } from '../toolkit/Sound.ts';
@@ -21,6 +20,7 @@ import { toggleWithSound } from './media/UIPopupVideo.ts';
 import { QuizPlayer, type QuizSize } from './quiz/QuizPlayer.ts';
 import { restoreView } from './viewEnlargement.ts';
 import { cssURL } from '../toolkit/escape.ts';
+import { showCourseLoadFailure } from './courseLoadFailure.ts';
 
 export type PanelState = 'large-screen' | 'medium-screen' | 'small-screen-left' | 'small-screen-right';
 
@@ -46,20 +46,6 @@ const QUIZ_SMALL_PAGE = 550;
 const BLANK = 'about:blank';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
-
-/** The popup of a course that cannot be read or built: its button leads back to the list (or where `leave` goes). */
-export function showCourseLoadFailure(leave: () => void = () => ViewManager.back()): void {
-  new UIPopup({
-    title: '提示',
-    content: {
-      text: { text: '课件加载失败，请返回列表页重新选择' },
-      image: { class: 'ui-img-error' },
-      horizontalGroup: {
-        button: { label: '好的', class: 'bg-blue', closePopup: true, onClick: leave },
-      },
-    },
-  });
-}
 
 export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, StepPlayer {
   static instance: CourseViewer | undefined;

@@ -7,7 +7,7 @@ import { TouchLib, onTap } from '../../toolkit/TouchLib.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { QuizPlayer } from '../quiz/QuizPlayer.ts';
 import { QuizControl } from '../media/QuizControl.ts';
-import { showCourseLoadFailure } from '../CourseViewer.ts';
+import { showCourseLoadFailure } from '../courseLoadFailure.ts';
 import { examinationQuizzes, type ExaminationQuiz } from './examinationForm.ts';
 import { detailPageOf, detailParameters, isCourseExercise } from './detailPage.ts';
 import '../course.css';
