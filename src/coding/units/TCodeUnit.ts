@@ -296,7 +296,7 @@ export class TCodeUnit implements CodeUnit {
   // finger and hands it the rest of the drag) call these three.
 
   beginDrag(clientX: number, clientY: number): void {
-    this.editor.holdGeometry?.();
+    this.editor.holdGeometry();
     const point = this.editor.clientToCanvas(clientX, clientY);
     this.__grab = { left: point.left - this.__position.x, top: point.top - this.__position.y };
     const carrier = new UnitCarrier(this.editor.floatingLayer());
@@ -320,7 +320,7 @@ export class TCodeUnit implements CodeUnit {
   endDrag(clientX: number, clientY: number): void {
     if (!this.__grab) return;
     this.__grab = undefined;
-    this.editor.releaseGeometry?.();
+    this.editor.releaseGeometry();
     this.element.classList.remove('dragging', 'to-delete');
     this.__setDown();
     const action = this.isToBeRemoved ? 'delete' : 'move';
@@ -368,7 +368,7 @@ export class TCodeUnit implements CodeUnit {
   remove(animated = false, _passive = false): void {
     if (this.isRemoved) return;
     this.isRemoved = true;
-    if (this.__grab) this.editor.releaseGeometry?.();
+    if (this.__grab) this.editor.releaseGeometry();
     this.__grab = undefined;
     this.__setDown();
     this.__carrier?.units.delete(this);

@@ -26,6 +26,6 @@ export interface UnitEditor {
   /** Presses on these elements of units go, through the canvas's one press listener, to a tracker with the options. */
   trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): PressTracking;
   /** A drag starts: the canvas boxes are read now and kept until `releaseGeometry`. */
-  holdGeometry?(): void;
-  releaseGeometry?(): void;
+  holdGeometry(): void;
+  releaseGeometry(): void;
 }
