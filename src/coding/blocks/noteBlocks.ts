@@ -37,7 +37,7 @@ export interface MusicalUnitChange {
   value: number;
 }
 
-export const DEFAULT_MUSICAL_UNIT: Readonly<MusicalUnit> = Object.freeze({ key: 36, length: 4, instrument: 0 });
+const DEFAULT_MUSICAL_UNIT: Readonly<MusicalUnit> = Object.freeze({ key: 36, length: 4, instrument: 0 });
 
 /** The lengths of the menu: the block's width, its segment of the background sprite, and the menu text. */
 export const NOTE_LENGTH_TABLE: readonly { length: number; width: number; offset: number; text: string }[] = [
@@ -79,7 +79,7 @@ function savedNote(saved: unknown): MusicalUnit {
 }
 
 /** Whether a block is a note block of either class. */
-export function isMusicalBlock(block: TBlockInstruction | undefined): block is TBlockMusicalUnit {
+function isMusicalBlock(block: TBlockInstruction | undefined): block is TBlockMusicalUnit {
   return (block as { isMusicalUnit?: unknown } | undefined)?.isMusicalUnit === true;
 }
 

@@ -4,7 +4,7 @@ const STACKED_SIZES: readonly [number, number][] = [
   [375, 812],
 ];
 
-export function isStackedHeader(width: number, height: number): boolean {
+function isStackedHeader(width: number, height: number): boolean {
   return STACKED_SIZES.some(([w, h]) => w === width && h === height);
 }
 

@@ -120,7 +120,7 @@ export function librarySound(id: unknown): LibrarySound | undefined {
 }
 
 /** The page (0 to 4) that holds an id; 0 for an id the library does not hold. */
-export function pageOfSound(id: unknown): number {
+function pageOfSound(id: unknown): number {
   return Math.max(
     0,
     SOUND_LIBRARY.findIndex((page) => page.entries.some((sound) => sound.value.id === id)),

@@ -11,7 +11,7 @@ import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import './inClassStage.css';
 
 /** The stage content page on the stage host, which frames the stage itself. */
-export const STAGE_CONTENT_PATH = 'lumbo-code-app/stageContent/index.html';
+const STAGE_CONTENT_PATH = 'lumbo-code-app/stageContent/index.html';
 const STAGE_MARK = 'stageURL=';
 /** The stage's margin from the window's edges, and its top's distance from the bottom after a drop low down. */
 const EDGE = 20;

@@ -21,7 +21,7 @@ type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: Widget
 export type FaceValue = Pick<FaceReport, 'inView' | 'x' | 'y'>;
 
 /** The folder of the face detector's model files under the app root (copied there by the build). */
-export const FACE_MODEL_FOLDER = 'lib/face-api/model/';
+const FACE_MODEL_FOLDER = 'lib/face-api/model/';
 
 /** The words a camera that did not open shows on the card. */
 const FAILURE_TEXT: Record<CameraFailure, string> = {

@@ -18,7 +18,7 @@ import {
 /** Length of the vote window. */
 export const SAMPLE_TOTAL = 50;
 /** Spectrogram frames per sample. */
-export const NUM_FRAMES = 3;
+const NUM_FRAMES = 3;
 
 /** Vote counts by class number. */
 export type VoteCounts = Record<number, number>;
