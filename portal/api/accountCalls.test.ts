@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPortal } from '../../test/support/portal.ts';
+import { resetPortal, stubServer } from '../../test/support/portal.ts';
 import { kickOutDevices, listDevices, signUpWithEmail } from './account.ts';
 import { storeUserInfo } from './userStore.ts';
 
-interface Sent {
-  address: string;
-  body?: string;
-}
-
 /** Answers each request with the next reply of a list (the last one again when they run out). */
-function serverReplies(...replies: unknown[]): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit = {}) => {
-      sent.push({ address, body: init.body as string | undefined });
-      return Response.json(replies[Math.min(sent.length - 1, replies.length - 1)]);
-    }),
-  );
-  return sent;
-}
+const serverReplies = (...replies: unknown[]) =>
+  stubServer((_, sent) => Response.json(replies[Math.min(sent.length - 1, replies.length - 1)]));
 
 const device = (n: number, fields: Record<string, unknown> = {}) => ({
   id: `d${n}`,

@@ -2,25 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { installSimulatedBridge } from '../../devkit/bridge/simulatedBridge.ts';
-import { mountPortal, openDialogs, resetPortal } from '../../test/support/portal.ts';
+import { mountPortal, openDialogs, resetPortal, stubServer } from '../../test/support/portal.ts';
 import { getAppInfo } from '../services/appInfo.ts';
 import { getPreference } from '../services/page.ts';
 import { i18n } from '../i18n/i18n.ts';
 import AgreementCheckbox from './AgreementCheckbox.vue';
 import SmsCodeButton from './SmsCodeButton.vue';
-
-/** Answers every request of the page with one reply; records the addresses and bodies. */
-function server(reply: (address: string) => Response): { address: string; body?: string }[] {
-  const sent: { address: string; body?: string }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit = {}) => {
-      sent.push({ address, body: init.body as string | undefined });
-      return reply(address);
-    }),
-  );
-  return sent;
-}
 
 const cleanUp: (() => void)[] = [];
 beforeEach(() => {
@@ -47,7 +34,7 @@ async function withProviders(control: () => ReturnType<typeof h>) {
 
 describe('the SMS-code button', () => {
   it('sends the code for the validated number, then counts 60 down to 1 and shows its label again after 60 s', async () => {
-    const sent = server(() => Response.json({ data: true }));
+    const sent = stubServer(() => Response.json({ data: true }));
     const button = await withProviders(() => h(SmsCodeButton, { onValidator: async () => '13800138000' }));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     expect(button.text()).toBe('Get code');
@@ -67,7 +54,7 @@ describe('the SMS-code button', () => {
   });
 
   it('sends nothing when its validator fails, or when it has none', async () => {
-    const sent = server(() => Response.json({ data: true }));
+    const sent = stubServer(() => Response.json({ data: true }));
     const invalid = await withProviders(() =>
       h(SmsCodeButton, { onValidator: () => Promise.reject(new Error('bad phone')) }),
     );
@@ -80,7 +67,7 @@ describe('the SMS-code button', () => {
   });
 
   it('stays idle after a failed send, with the error dialog open', async () => {
-    server(() => Response.json({ statusCode: 'SMS_SEND_FAILED', message: 'no' }, { status: 400 }));
+    stubServer(() => Response.json({ statusCode: 'SMS_SEND_FAILED', message: 'no' }, { status: 400 }));
     const button = await withProviders(() => h(SmsCodeButton, { onValidator: async () => '13800138000' }));
     await button.find('button').trigger('click');
     await flushPromises();

@@ -2,7 +2,7 @@
 // mounted against a stubbed server.
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPortal, openDialogs, pressDialogButton, resetPortal } from '../../test/support/portal.ts';
+import { mountPortal, openDialogs, pressDialogButton, resetPortal, stubServer } from '../../test/support/portal.ts';
 import { storeUserInfo } from '../api/userStore.ts';
 import { currentLanguage } from '../i18n/i18n.ts';
 import { setPreference } from '../services/page.ts';
@@ -10,19 +10,12 @@ import { setPreference } from '../services/page.ts';
 type Reply = Response | (() => Response | Promise<Response>);
 
 /** Answers each path by the first route whose part of the address matches; records every request. */
-function server(routes: Record<string, Reply>) {
-  const sent: { address: string; method: string; body?: string }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit = {}) => {
-      sent.push({ address, method: String(init.method ?? 'GET'), body: init.body as string | undefined });
-      const route = Object.entries(routes).find(([part]) => address.includes(part));
-      const reply = route?.[1] ?? Response.json({ data: true });
-      return typeof reply === 'function' ? reply() : reply.clone();
-    }),
-  );
-  return sent;
-}
+const server = (routes: Record<string, Reply>) =>
+  stubServer((address) => {
+    const route = Object.entries(routes).find(([part]) => address.includes(part));
+    const reply = route?.[1] ?? Response.json({ data: true });
+    return typeof reply === 'function' ? reply() : reply.clone();
+  });
 
 const to = <T extends { address: string }>(part: string, sent: T[]) => sent.filter((s) => s.address.includes(part));
 let unmount: (() => void) | undefined;

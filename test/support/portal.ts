@@ -14,6 +14,31 @@ export function setAddress(url: string): void {
   (window as unknown as { happyDOM: { setURL(address: string): void } }).happyDOM.setURL(url);
 }
 
+/** A request that the stubbed `fetch` of `stubServer` received. */
+export interface SentRequest {
+  address: string;
+  method: string;
+  body?: string;
+}
+
+/**
+ * Stubs `fetch` with `reply`, which sees the address and every request so far (this one last);
+ * gives the list of the requests, in the order they were sent.
+ */
+export function stubServer(
+  reply: (address: string, sent: readonly SentRequest[]) => Response | Promise<Response>,
+): SentRequest[] {
+  const sent: SentRequest[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (address: string, init: RequestInit = {}) => {
+      sent.push({ address, method: String(init.method ?? 'GET'), body: init.body as string | undefined });
+      return reply(address, sent);
+    }),
+  );
+  return sent;
+}
+
 /** Empty storage, no held user record, no request client, English, the edition computed again. */
 export function resetPortal(address = 'http://127.0.0.1/passport/index.html'): void {
   localStorage.clear();
