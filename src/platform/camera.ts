@@ -46,11 +46,6 @@ function capture(): ((constraints: MediaStreamConstraints) => Promise<MediaStrea
   return (constraints) => new Promise((resolve, reject) => older.call(navigator, constraints, resolve, reject));
 }
 
-/** Whether the platform offers camera capture at all. */
-export function hasCameraCapture(): boolean {
-  return capture() !== undefined;
-}
-
 /** Opens the camera (the front one where there is a choice); rejects with a `CameraError`. */
 export async function openCamera(): Promise<MediaStream> {
   const call = capture();

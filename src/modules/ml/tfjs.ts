@@ -13,7 +13,7 @@ const PREFERRED_BACKENDS = ['webgl', 'cpu'] as const;
 let loading: Promise<Tf> | undefined;
 
 /** Takes the WebAssembly backend off the registry, when something has registered it. */
-export function withoutWasm(tf: Tf): void {
+function withoutWasm(tf: Tf): void {
   if (tf.findBackendFactory('wasm')) tf.removeBackend('wasm');
 }
 
