@@ -1,24 +1,22 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPortal, openDialogs, pressDialogButton, resetPortal } from '../../test/support/portal.ts';
+import { mountPortal, openDialogs, pressDialogButton, resetPortal, stubServer } from '../../test/support/portal.ts';
 import { getPreference, setPreference } from '../services/page.ts';
 
 /** The stand-in server of these tests: a login waits until `answer` is called; records what was posted. */
 function loginServer() {
-  const logins: string[] = [];
   const pending: (() => void)[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit = {}) => {
-      if (address.includes('/login')) {
-        logins.push(String(init.body));
-        await new Promise<void>((resolve) => pending.push(resolve));
-        return Response.json({ data: { access_token: 't1', userID: 'u1' } });
-      }
-      return Response.json({ data: [] });
-    }),
-  );
-  return { logins, answer: () => pending.splice(0).forEach((resolve) => resolve()) };
+  const sent = stubServer(async (address) => {
+    if (!address.includes('/login')) return Response.json({ data: [] });
+    await new Promise<void>((resolve) => pending.push(resolve));
+    return Response.json({ data: { access_token: 't1', userID: 'u1' } });
+  });
+  return {
+    get logins(): string[] {
+      return sent.filter(({ address }) => address.includes('/login')).map(({ body }) => String(body));
+    },
+    answer: () => pending.splice(0).forEach((resolve) => resolve()),
+  };
 }
 
 let unmount: (() => void) | undefined;
