@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useBrowser } from './harness.ts';
 import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import {
@@ -9,6 +8,7 @@ import {
   lineEditorReady,
   lineEditorView,
   lineProgram,
+  newLineProject,
   newLineProjectFromHome,
   openLineProject,
   toggleRun,
@@ -175,9 +175,7 @@ describe('the line editor locked', () => {
 
 describe('module nodes on the kit', () => {
   it('two knobs linked one after the other get different power-LED colours, in the kit and on their nodes', async () => {
-    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
-    await lineEditorReady(page);
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = await newLineProject(session, TABLET);
     const cores = await page.evaluate(() => {
       const kit = window.KORVANA_KIT!;
       const addresses = kit.kit.modules.filter((m) => m.isCore).map((m) => m.address);
@@ -211,16 +209,8 @@ describe('module nodes on the kit', () => {
 });
 
 describe('module nodes driving the kit', () => {
-  /** A new line project on the kit at tablet size. */
-  async function emptyEditor() {
-    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
-    await lineEditorReady(page);
-    return { page, cdp: await page.context().newCDPSession(page) };
-  }
-  const outputOf = (page: Page, selector: string) => dotState(page, selector);
-
   it('a knob turns a servo: 9 degrees for each step of its reading', async () => {
-    const { page, cdp } = await emptyEditor();
+    const { page, cdp } = await newLineProject(session, TABLET);
     const [knobCore, servo] = await Promise.all([2, 6].map((model) => kitAddressOf(page, model)));
     await dragNodeFromDrawer(page, cdp, 'line-node-knob', { x: 200, y: 250 });
     await dragNodeFromDrawer(page, cdp, 'line-node-servo', { x: 600, y: 250 });
@@ -232,9 +222,9 @@ describe('module nodes driving the kit', () => {
     await toggleRun(page, cdp, true);
     for (const raw of [1023, 0, 700]) {
       await page.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knobCore, raw]);
-      await expect.poll(() => outputOf(page, dotSelector('line-node-knob', 'out', 'value'))).toMatch(/^number/);
+      await expect.poll(() => dotState(page, dotSelector('line-node-knob', 'out', 'value'))).toMatch(/^number/);
       const reading = Number(
-        (await outputOf(page, dotSelector('line-node-knob', 'out', 'value'))).slice('number'.length),
+        (await dotState(page, dotSelector('line-node-knob', 'out', 'value'))).slice('number'.length),
       );
       await expect.poll(() => kitFunctionField<number>(page, servo, 'angle')).toBe(Math.round(reading * 9));
     }
@@ -243,7 +233,7 @@ describe('module nodes driving the kit', () => {
   });
 
   it('a distance sensor in block mode, set by finger in its menu, lights the pixel display; the mode survives save and reopen', async () => {
-    const { page, cdp } = await emptyEditor();
+    const { page, cdp } = await newLineProject(session, TABLET);
     const cores = await page.evaluate(() => {
       const kit = window.KORVANA_KIT!;
       const [a, b] = kit.kit.modules.filter((m) => m.isCore).map((m) => m.address);
@@ -296,9 +286,7 @@ describe('module nodes driving the kit', () => {
 
 describe('operator nodes on the kit', () => {
   it('a button through a latch switches a motor on and off', async () => {
-    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', TABLET);
-    await lineEditorReady(page);
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = await newLineProject(session, TABLET);
     const [button, motor] = await Promise.all([1, 5].map((model) => kitAddressOf(page, model)));
     await dragNodeFromDrawer(page, cdp, 'line-node-button', { x: 150, y: 250 });
     await dragNodeFromDrawer(page, cdp, 'line-node-latch', { x: 450, y: 250 });

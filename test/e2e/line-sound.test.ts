@@ -5,7 +5,7 @@ import { closeBluetoothPanel, connectNode, kitAddressOf } from './kitOnPage.ts';
 import {
   dotSelector,
   dragNodeFromDrawer,
-  lineEditorReady,
+  newLineProject,
   newLineProjectFromHome,
   toggleRun,
   wire,
@@ -30,12 +30,7 @@ type Bank = { sounds: ({ name: string; buffer: AudioBuffer } | undefined)[] };
 
 describe('the sound node', () => {
   it('a looped timer plays a library sound, chosen by finger, at each of its rises until Stop', async () => {
-    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', {
-      ...TABLET,
-      initScripts: [RECORD_STARTS],
-    });
-    await lineEditorReady(page);
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = await newLineProject(session, { ...TABLET, initScripts: [RECORD_STARTS] });
     await dragNodeFromDrawer(page, cdp, 'line-node-timer', { x: 250, y: 250 });
     await dragNodeFromDrawer(page, cdp, 'line-node-sound', { x: 650, y: 250 });
     await tapOn(page, '.line-node.line-node-timer .line-node-face', cdp);
@@ -168,12 +163,7 @@ const LISTEN = `
 
 describe('the string node', () => {
   it('a kit button bows it: heard while pressed, silent on release and after Stop', async () => {
-    const page = await session.open('/code-editor/line-editor.html?virtualKit=on', {
-      ...TABLET,
-      initScripts: [LISTEN],
-    });
-    await lineEditorReady(page);
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = await newLineProject(session, { ...TABLET, initScripts: [LISTEN] });
     const button = await kitAddressOf(page, 1);
     await dragNodeFromDrawer(page, cdp, 'line-node-button', { x: 250, y: 250 });
     await dragNodeFromDrawer(page, cdp, 'line-node-string', { x: 650, y: 250 });

@@ -32,6 +32,16 @@ export async function openLineProject(
   return page;
 }
 
+/** A new project in the line editor page on the virtual kit, once the editor is ready, with a devtools session for touch. */
+export async function newLineProject(
+  session: BrowserSession,
+  options: OpenOptions = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await session.open('/code-editor/line-editor.html?virtualKit=on', options);
+  await lineEditorReady(page);
+  return { page, cdp: await page.context().newCDPSession(page) };
+}
+
 /** The line editor's child view over the home page, once its project is open. */
 export async function lineEditorView(page: Page): Promise<Frame> {
   await page.locator('iframe.ui-view-frame').waitFor();
