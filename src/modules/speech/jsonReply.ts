@@ -1,8 +1,10 @@
+import { isPlainRecord, type PlainRecord } from '../../core/GenericLib.ts';
+
 /** A service reply's text as a record; anything else (not JSON, not a record) as nothing. */
-export function parseReplyRecord(text: unknown): Record<string, unknown> | undefined {
+export function parseReplyRecord(text: unknown): PlainRecord | undefined {
   try {
     const value: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return isPlainRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
