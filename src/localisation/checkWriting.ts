@@ -38,12 +38,13 @@ export interface WritingRules {
   doubleQuotes?: readonly string[];
 }
 
-/** Texts with rules of their own: statement lines, addresses and names. */
-const OWN_RULES = /^(?:CODE_JS|URL_|PAGE_CREDITS_(?:TEAM|THANKS|BACKERS)$)/;
+/** The credits' lists of names: only the checks of foreign scripts and forbidden characters reach them. */
+const CREDITS = /^PAGE_CREDITS_(?:TEAM|THANKS|BACKERS)$/;
+/** Texts with mark and blank rules of their own: statement lines and addresses. */
+const OWN_RULES = /^(?:CODE_JS|URL_)/;
 const LATIN_OR_DIGIT = /[\p{Script=Latin}0-9]/u;
 /** Hebrew points: the vowel signs, dagesh, shin and sin dots, and the cantillation marks. */
 const VOWEL_POINTS = /[\u0591-\u05BD\u05BF\u05C1\u05C2\u05C4\u05C5\u05C7]/u;
-const CREDITS = /^PAGE_CREDITS_(?:TEAM|THANKS|BACKERS)$/;
 
 export function checkWriting(table: string, values: LanguageTable, rules: WritingRules): TableFault[] {
   const faults: TableFault[] = [];
