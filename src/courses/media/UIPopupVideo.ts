@@ -1,5 +1,6 @@
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { VideoControl } from './VideoControl.ts';
 import { VideoPlayer } from './VideoPlayer.ts';
 import { VideoSeeking } from './VideoSeeking.ts';
@@ -19,21 +20,13 @@ export class UIPopupVideo {
 
   constructor(options: { url: string }) {
     UIPopupVideo.instance?.close();
-    this.mask = document.createElement('div');
-    this.mask.className = 'popupVideoMask';
-    const box = document.createElement('div');
-    box.className = 'popupVideo';
-    const cross = document.createElement('div');
-    cross.className = 'ui-icon-cross';
-    const row = document.createElement('div');
-    row.className = 'popup-video-controls';
-    box.append(cross);
-    this.mask.append(box);
+    this.mask = kuiElement('div', 'popupVideoMask');
+    const box = kuiElement('div', 'popupVideo', this.mask);
+    const cross = kuiElement('div', 'ui-icon-cross', box);
     document.body.append(this.mask);
     this.player = new VideoPlayer(box, { url: options.url, parentElement: box });
     new VideoSeeking(this.player.toolbar, { onSeeking: (p) => this.player.seekVideo(`${p}%`) });
-    box.append(row);
-    new VideoControl(row, {
+    new VideoControl(kuiElement('div', 'popup-video-controls', box), {
       onRev: () => this.player.seekVideo(-10),
       onFF: () => this.player.seekVideo(10),
       onPlay: () => void toggleWithSound(this.player),

@@ -4,6 +4,7 @@
  * current step.
  */
 import { Sound } from '../../toolkit/Sound.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { lesson } from '../lessonShell.ts';
 
 export interface VideoPlayerOptions {
@@ -46,23 +47,17 @@ export class VideoPlayer {
     readonly options: VideoPlayerOptions = {},
   ) {
     if (!container || !options.url) return;
-    this.wrapper = document.createElement('div');
-    this.wrapper.className = 'video';
-    const video = document.createElement('video');
-    video.className = 'video-player';
+    this.wrapper = kuiElement('div', 'video');
+    const video = kuiElement('video', 'video-player', this.wrapper) as HTMLVideoElement;
     video.playsInline = true;
     video.preload = 'auto';
     if (options.poster) video.poster = options.poster;
     video.src = options.disableCache
       ? `${options.url}${options.url.includes('?') ? '&' : '?'}t=${Date.now()}`
       : options.url;
-    const play = document.createElement('div');
-    play.className = 'button-play';
-    const replay = document.createElement('div');
-    replay.className = 'button-replay hide';
-    this.toolbar = document.createElement('div');
-    this.toolbar.className = 'toolbar-video';
-    this.wrapper.append(video, play, replay, this.toolbar);
+    kuiElement('div', 'button-play', this.wrapper);
+    kuiElement('div', 'button-replay hide', this.wrapper);
+    this.toolbar = kuiElement('div', 'toolbar-video', this.wrapper);
     container.append(this.wrapper);
     this.videoPlayerElement = video;
     for (const type of ['play', 'pause', 'timeupdate'])

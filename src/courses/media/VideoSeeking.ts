@@ -1,5 +1,6 @@
 import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 
 export interface VideoSeekingOptions {
   /** Called with the position asked for, a percentage of the video. */
@@ -12,16 +13,10 @@ export class VideoSeeking {
 
   constructor(container: HTMLElement | null | undefined, options: VideoSeekingOptions = {}) {
     if (!container) return;
-    const bar = document.createElement('div');
-    bar.className = 'video-seeking';
-    const track = document.createElement('div');
-    track.className = 'bg';
-    const fill = document.createElement('div');
-    fill.className = 'percentage';
-    const dot = document.createElement('div');
-    dot.className = 'seeking-dot';
-    fill.append(dot);
-    bar.append(track, fill);
+    const bar = kuiElement('div', 'video-seeking');
+    kuiElement('div', 'bg', bar);
+    const fill = kuiElement('div', 'percentage', bar);
+    const dot = kuiElement('div', 'seeking-dot', fill);
     container.append(bar);
     this.element = bar;
     const seek = (position: number) => options.onSeeking?.(position);

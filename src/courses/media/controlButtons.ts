@@ -1,5 +1,6 @@
 import { onTap, type TouchData } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 
 export type TapAction = (x: number, y: number, data: TouchData) => void;
 
@@ -9,11 +10,8 @@ export type ControlButton = readonly [className: string, act: TapAction | undefi
 /** Appends a row's buttons to the container; a tap stays with its button. */
 export function appendControlButtons(container: HTMLElement, buttons: readonly ControlButton[]): void {
   for (const [className, act, click] of buttons) {
-    const button = document.createElement('button');
-    button.className = className;
-    container.append(button);
     onTap(
-      button,
+      kuiElement('button', className, container),
       (x, y, data) => {
         if (click) playUISound('ui-click');
         act?.(x, y, data);
