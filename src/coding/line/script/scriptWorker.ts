@@ -4,7 +4,7 @@
  * null while the input has none), `out1` and `out2` (`set`, finite numbers and booleans only).
  * The sections run as sloppy-mode function bodies, so their globals are shared for the run.
  */
-import type { HostMessage, ScriptMessage } from './scriptProtocol.ts';
+import { OUTPUT_PORTS, type HostMessage, type OutputPort, type ScriptMessage } from './scriptProtocol.ts';
 import { errorText, refusalOf, removeGlobals, sealFunctionConstructors } from './scriptSandbox.ts';
 import { lineValue, type LineValue } from '../lineValues.ts';
 
@@ -22,7 +22,7 @@ let sections: ((() => void) | undefined)[] = [];
 /** New output values a run may send: a loop that sets outputs without end must not flood the page before the time limit ends it. */
 const CHANGES_PER_RUN = 100;
 let changesLeft = CHANGES_PER_RUN;
-const lastSent: Partial<Record<'out1' | 'out2', LineValue>> = {};
+const lastSent: Partial<Record<OutputPort, LineValue>> = {};
 
 scope.addEventListener('message', ({ data }) => {
   if (data.type === 'start') sections = data.sections.map(compile);
@@ -51,7 +51,7 @@ for (const name of ['in1', 'in2'] as const)
       },
     }),
   });
-for (const port of ['out1', 'out2'] as const)
+for (const port of OUTPUT_PORTS)
   Object.defineProperty(globalThis, port, {
     value: Object.freeze({
       set(value: unknown) {
