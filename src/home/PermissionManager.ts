@@ -4,6 +4,7 @@
  * `getUserMedia`. A permission a platform does not have checks and requests as granted, except
  * speech recognition, which follows the microphone there.
  */
+import { withTimeout } from '../core/withTimeout.ts';
 import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from '../framework/ErrorCodes.ts';
 import { turnOnBluetoothContent } from '../framework/FrameworkDialogs.ts';
 import { Korvana } from '../framework/Korvana.ts';
@@ -67,20 +68,6 @@ const deniedCode = (name: string): string => `${name.replace(/([a-z])([A-Z])/g, 
 /** A native answer as a promise: success resolves with its message, failure rejects with it. */
 const answered = (operation: (onSuccess: PermissionCallback, onError: PermissionCallback) => void): Promise<string> =>
   new Promise((resolve, reject) => operation(resolve, reject));
-
-function withinCheckTime(check: Promise<unknown>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer in time')), CHECK_TIME_LIMIT_MS);
-  });
-  return Promise.race([check, late]).then(
-    () => clearTimeout(timer),
-    (reason: unknown) => {
-      clearTimeout(timer);
-      throw reason;
-    },
-  );
-}
 
 /** A permission outside the platform's catalogue: speech recognition follows the microphone, the rest are granted. */
 function outsideCatalogue<T>(name: string, followMicrophone: () => Promise<T>, granted: T): Promise<T> {
@@ -168,7 +155,8 @@ export class PermissionManager {
 
   /** Resolves when granted; rejects when not, when it cannot be told, or with no answer in 2 s. Never prompts. */
   static checkPermission(name: string): Promise<void> {
-    return withinCheckTime(Promise.resolve().then(() => checkOn(name)));
+    const check = Promise.resolve().then(() => checkOn(name));
+    return withTimeout(check, CHECK_TIME_LIMIT_MS, 'no answer in time').then(() => undefined);
   }
 
   /** Asks the OS (which may prompt); resolves true when granted, rejects with an error code when refused. */
