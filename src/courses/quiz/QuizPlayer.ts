@@ -9,6 +9,7 @@ import { lessonContentHost } from '../../framework/Korvana.ts';
 import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
 import { TouchLib, onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
+import { kuiElement } from '../../toolkit/kui/dom.ts';
 import './quiz.css';
 
 export type QuizKind = 'single' | 'drag' | 'calc' | 'examination';
@@ -53,13 +54,6 @@ export function quizText(text: unknown): string {
   if (text && typeof text === 'object') return String(I18N.getValue(text) ?? '');
   return text == null ? '' : String(text);
 }
-
-const element = (tag: string, className: string, parent: Element): HTMLElement => {
-  const made = document.createElement(tag);
-  made.className = className;
-  parent.append(made);
-  return made;
-};
 
 const mark = (target: Element, state: 'select' | 'ok' | 'error' | '') => {
   target.classList.remove('select', 'ok', 'error');
@@ -149,16 +143,16 @@ export class QuizPlayer {
 
   private show(record: QuizRecord): void {
     this.quizData = record;
-    const quiz = element('div', `quiz quiz-${record.quizType ?? 'single'}`, this.container);
-    const answer = element('div', 'answer', quiz);
-    const article = element('article', 'quizText', answer);
+    const quiz = kuiElement('div', `quiz quiz-${record.quizType ?? 'single'}`, this.container);
+    const answer = kuiElement('div', 'answer', quiz);
+    const article = kuiElement('article', 'quizText', answer);
     article.textContent = quizText(record.question);
     if (record.questionBg) {
-      const picture = element('img', 'question-picture', answer) as HTMLImageElement;
+      const picture = kuiElement('img', 'question-picture', answer) as HTMLImageElement;
       picture.src = record.questionBg;
       picture.alt = '';
     }
-    const right = element('div', 'options', quiz);
+    const right = kuiElement('div', 'options', quiz);
     right.id = 'right';
     const options = Array.isArray(record.options) ? record.options : [];
     const cells = options.map((option) => this.cell(option, right));
@@ -171,13 +165,13 @@ export class QuizPlayer {
   }
 
   private cell(option: QuizOption, parent: Element): HTMLElement {
-    const cell = element('div', 'sel', parent);
+    const cell = kuiElement('div', 'sel', parent);
     if (option.answerBg) {
-      const picture = element('img', 'option-picture', cell) as HTMLImageElement;
+      const picture = kuiElement('img', 'option-picture', cell) as HTMLImageElement;
       picture.src = option.answerBg;
       picture.alt = '';
     }
-    element('span', 'option-text', cell).textContent = quizText(option.text);
+    kuiElement('span', 'option-text', cell).textContent = quizText(option.text);
     return cell;
   }
 
@@ -197,7 +191,7 @@ export class QuizPlayer {
 
   /** Each option is dragged onto its target; a wrong drop goes back, the last right one answers the quiz. */
   private dragging(quiz: HTMLElement, options: QuizOption[], cells: HTMLElement[]): void {
-    const zone = element('div', 'targets', quiz);
+    const zone = kuiElement('div', 'targets', quiz);
     const targets = (this.quizData?.targets ?? []).map((target) => this.cell(target, zone));
     for (const target of targets) target.classList.replace('sel', 'target');
     const placed = new Set<number>();
@@ -245,10 +239,10 @@ export class QuizPlayer {
 
   /** The keypad of a calculation quiz: digits, a point and a rub-out; the OK button lights once a number is typed. */
   private keypad(quiz: HTMLElement): void {
-    const result = element('div', 'calc-result', quiz);
-    const pad = element('div', 'keypad', quiz);
+    const result = kuiElement('div', 'calc-result', quiz);
+    const pad = kuiElement('div', 'keypad', quiz);
     for (const key of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '⌫']) {
-      const button = element('button', 'key', pad);
+      const button = kuiElement('button', 'key', pad);
       button.textContent = key;
       onTap(
         button,
