@@ -132,7 +132,7 @@ export abstract class TLineNode extends TCodeUnit implements RunnerNode {
   /** What both Stop and removal end (timers, sounds, workers, what a module does); nothing here. */
   protected halt(): void {}
 
-  /** Stop: the node halts and every input is empty again; subclasses also stop their module or reset their state. */
+  /** Stop: the node halts and every input is empty again; subclasses also reset their state. */
   onStopProject(): void {
     this.halt();
     for (const dot of this.inputs.keys()) this.receive(dot, undefined);
