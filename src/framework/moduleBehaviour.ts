@@ -19,13 +19,8 @@ export function onPageAndParentEvent(type: string, listener: (event: KorvanaEven
     listener(event);
   };
   Korvana.addEventListener(type, once);
-  let parent: unknown;
-  try {
-    parent = parentGlobal('Korvana');
-  } catch {
-    parent = undefined;
-  }
-  const source = parent as EventSource | undefined;
+  // A parent of another origin reads as none.
+  const source = parentGlobal('Korvana') as unknown as EventSource | undefined;
   if (source && source !== (Korvana as unknown) && typeof source.addEventListener === 'function')
     source.addEventListener(type, once);
 }
