@@ -296,6 +296,50 @@ describe('the stage of a lesson', () => {
     await expect.poll(() => badges(page)).toEqual(['ui-icon-unit-star-2', 'ui-icon-unit-star-2']);
   });
 
+  it.each([
+    ['the stage lesson opened from the course detail page', undefined],
+    ['the lesson whose stage takes touches', 'stage-2'],
+  ])("of %s fills the panel's stage area, at full page, floating and docked", async (_name, unit) => {
+    const address = unit
+      ? lessonAddress({ classId: '1', lessonId: '7', courseUnitId: unit, title: 'Touch' })
+      : '/lumbo-code/course-detail.html';
+    const { page, cdp } = await signedIn(session, address);
+    if (!unit) await tapOn(page, '#open-stage-lesson', cdp);
+    await lineEditorReady(page);
+    await tapOn(page, '.top-bar .tab-stage', cdp);
+    await page.locator('#stage-view:not(.hide)').waitFor();
+    const boxes = () =>
+      page.evaluate(() => {
+        const round = (r: DOMRect) => [r.x, r.y, r.width, r.height].map(Math.round);
+        const area = document.querySelector('#course-player .content')!.getBoundingClientRect();
+        const stage = document.getElementById('stage-view')!.getBoundingClientRect();
+        const frame = document.querySelector('#stage-view .stage-iframe')!.getBoundingClientRect();
+        return { area: round(area), stage: round(stage), frame: round(frame) };
+      });
+    const fills = async () => {
+      const { area, stage, frame } = await boxes();
+      return JSON.stringify(stage) === JSON.stringify(area) && JSON.stringify(frame) === JSON.stringify(area);
+    };
+    await expect.poll(fills).toBe(true);
+    expect((await boxes()).area[2]).toBe(1024);
+
+    await tapOn(page, '.top-bar .button-scale', cdp);
+    await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await fills()).toBe(true);
+    const { area } = await boxes();
+    expect(area[2]).toBeLessThan(1024);
+    expect(area[2]).toBeGreaterThan(0);
+
+    // Docked at the left edge, dragged by its top bar (a stage that takes touches keeps its own).
+    const floating = (await page.locator('#course-player').boundingBox())!;
+    const bar = await centreOf(page, '#course-player .top-bar');
+    await touchDrag(cdp, { x: floating.x + 550, y: bar.y }, { x: 200, y: bar.y }, 16, 100);
+    await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await fills()).toBe(true);
+  });
+
   it('on a phone floats inside the page, docks at the left edge and floats again on a tap', async () => {
     // Opened from the course detail page, as a learner does.
     const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', PHONE);

@@ -74,6 +74,11 @@ describe('the in-class line editor', () => {
     const before = (await page.locator('#stage-view').boundingBox())!;
     await touchDrag(cdp, { x: before.x + 100, y: before.y + 150 }, { x: 700, y: 80 }, 12, 100);
     await expect.poll(async () => (await page.locator('#stage-view').boundingBox())!.y).toBe(20);
+    // Let go with its top just inside the window, it stays there.
+    const high = (await page.locator('#stage-view').boundingBox())!;
+    await touchDrag(cdp, { x: high.x + 100, y: 170 }, { x: high.x + 60, y: 160 }, 12, 100);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect((await page.locator('#stage-view').boundingBox())!).toMatchObject({ x: high.x - 40, y: 10 });
     // Large: it fills the window and a drag moves nothing; the scale button makes it small again.
     await touchTap(cdp, await centreOf(page, '.stage-scale'));
     await expect.poll(async () => (await page.locator('#stage-view').boundingBox())!.width).toBe(1024);

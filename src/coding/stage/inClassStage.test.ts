@@ -20,8 +20,11 @@ describe('where a dropped stage comes to rest', () => {
     ['above the top', tablet, [300, -40], [300, 20]],
     ['near the bottom: its bottom 180 px above the window', tablet, [300, 600], [300, 348]],
     ['in between: where it was let go', tablet, [300, 200], [300, 200]],
+    ['with its top just inside the window: where it was let go', tablet, [300, 10], [300, 10]],
+    ['with its top at the window edge', tablet, [300, 0], [300, 20]],
     ['near the bottom of a low window: never above 20 px', phoneTurned, [300, 200], [300, 20]],
     ['above the top of a low window', phoneTurned, [300, -5], [300, 20]],
+    ['just inside the top of a low window', phoneTurned, [300, 10], [300, 10]],
   ] as const)('%s', (_name, box, [left, top], [x, y]) => {
     expect(dropPosition(left, top, box)).toEqual({ left: x, top: y });
   });

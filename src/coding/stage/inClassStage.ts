@@ -8,6 +8,7 @@
 import { TouchLib, onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
+import { cloneable } from './cloneable.ts';
 import './inClassStage.css';
 
 /** The stage content page on the stage host, which frames the stage itself. */
@@ -49,7 +50,7 @@ export interface StageBox {
 /**
  * Where a stage let go at (left, top) comes to rest: 20 px from the left and right edges at the
  * least, 20 px below the top when dropped above it, its top 180 px above the bottom edge's reach
- * when dropped near the bottom; never with its top above 20 px, so its scale button stays on screen.
+ * when dropped near the bottom; anywhere in between where it was let go.
  */
 export function dropPosition(left: number, top: number, box: StageBox): { left: number; top: number } {
   let x = left;
@@ -57,21 +58,9 @@ export function dropPosition(left: number, top: number, box: StageBox): { left: 
   if (x <= EDGE) x = EDGE;
   if (x >= box.windowWidth - box.width - EDGE) x = box.windowWidth - box.width - EDGE;
   if (y <= 0) y = EDGE;
-  if (y >= box.windowHeight - box.height - EDGE) y = box.windowHeight - box.height - BOTTOM_DROP;
-  return { left: x, top: Math.max(y, EDGE) };
-}
-
-/** The event's fields that a window message can carry; a field that cannot be cloned is left out. */
-export function cloneable(event: KorvanaEvent): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(event)) {
-    try {
-      fields[name] = structuredClone(value);
-    } catch {
-      // A module object, a function, an element: the stage could not use it anyway.
-    }
-  }
-  return fields;
+  // On a window too low for that, the low drop rests at 20 px, so its scale button stays on screen.
+  if (y >= box.windowHeight - box.height - EDGE) y = Math.max(box.windowHeight - box.height - BOTTOM_DROP, EDGE);
+  return { left: x, top: y };
 }
 
 export class InClassStage {

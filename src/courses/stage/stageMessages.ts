@@ -3,7 +3,7 @@
  * module's behaviour, and which incoming messages count.
  */
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
-import { cloneable } from '../../coding/stage/inClassStage.ts';
+import { cloneable } from '../../coding/stage/cloneable.ts';
 
 /** A message of the stage page or a game page to the course page. */
 export interface StageReport {
