@@ -12,7 +12,9 @@ const shadow = (): ShadowRoot => document.querySelector('korvana-virtual-kit')!.
 const coreRow = (): HTMLElement => shadow().querySelectorAll<HTMLElement>('.row')[1]!;
 const core = hook.kit.modules[1]!;
 
-shadow().querySelector<HTMLButtonElement>('.toggle')!.click();
+// A tap on the toggle, as the pointer gives it.
+const toggle = shadow().querySelector<HTMLButtonElement>('.toggle')!;
+for (const type of ['pointerdown', 'pointerup']) toggle.dispatchEvent(new PointerEvent(type, { pointerId: 1 }));
 
 /** Each reading the app takes from an input frame, on the app's scale. */
 const readings: Array<[string, number, (payload: Uint8Array) => number[], number[], number[]]> = [

@@ -80,14 +80,33 @@ function describe(module: VirtualModule): string {
   return `${own}${plugged}, number ${module.name.slice(-4)}${module.connected ? ' (connected)' : ''}`;
 }
 
+/** A finger or pointer may wander this far between press and lift and still tap. */
+const TAP_SLOP = 10;
+
+/**
+ * Runs `act` on a tap of the element by mouse, pen or finger. It listens to the pointer's own
+ * events, not for a click: pages that stop the browser's touch defaults cancel the touch start,
+ * and no click follows a cancelled touch. A press that scrolls the panel is cancelled, no tap.
+ */
+function onTap(el: HTMLElement, act: () => void): void {
+  let press: { id: number; x: number; y: number } | undefined;
+  el.addEventListener('pointerdown', (e) => (press = { id: e.pointerId, x: e.clientX, y: e.clientY }));
+  el.addEventListener('pointercancel', () => (press = undefined));
+  el.addEventListener('pointerup', (e) => {
+    const from = press;
+    press = undefined;
+    if (from?.id === e.pointerId && Math.hypot(e.clientX - from.x, e.clientY - from.y) <= TAP_SLOP) act();
+  });
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   text = '',
-  onClick?: () => void,
+  onTapped?: () => void,
 ): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   el.textContent = text;
-  if (onClick) el.addEventListener('click', onClick);
+  if (onTapped) onTap(el, onTapped);
   return el;
 }
 
