@@ -87,10 +87,15 @@ const TAP_SLOP = 10;
  * Runs `act` on a tap of the element by mouse, pen or finger. It listens to the pointer's own
  * events, not for a click: pages that stop the browser's touch defaults cancel the touch start,
  * and no click follows a cancelled touch. A press that scrolls the panel is cancelled, no tap.
+ * A finger's press keeps the mouse events the browser would send after it, which would land on
+ * whatever the tap uncovered (a popup's mask, say) once the chooser is gone.
  */
 function onTap(el: HTMLElement, act: () => void): void {
   let press: { id: number; x: number; y: number } | undefined;
-  el.addEventListener('pointerdown', (e) => (press = { id: e.pointerId, x: e.clientX, y: e.clientY }));
+  el.addEventListener('pointerdown', (e) => {
+    if (e.pointerType !== 'mouse') e.preventDefault();
+    press = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  });
   el.addEventListener('pointercancel', () => (press = undefined));
   el.addEventListener('pointerup', (e) => {
     const from = press;

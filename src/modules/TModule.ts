@@ -367,7 +367,7 @@ export class TModule extends EventDispatcher {
       if (central.pluginMode && address) this.data.connectionData = { address };
       else if (supportsWebBluetooth()) this.data.connectionData = answer ? { gattDevice: answer } : {};
       this.rejectedModelNumber = undefined;
-      this.takeFromOtherHolders();
+      if (!this.takeFromOtherHolders()) return undefined;
     }
     if (this.canConnectToAnyModule || this.canConnectViaSN || this.canConnectDirectly) void this.findModuleAndConnect();
     return undefined;
@@ -375,17 +375,29 @@ export class TModule extends EventDispatcher {
 
   /**
    * A module picked by hand that another object holds moves to this one: the other lets it go for
-   * good (its card then asks for a module again), so no two objects fight over one link.
+   * good (its card then asks for a module again), so no two objects fight over one link. One whose
+   * holder already knows it is of a kind this object cannot use stays with its holder, untouched:
+   * this object keeps no pick and only records the kind it was offered. False when it stayed.
    */
-  private takeFromOtherHolders(): void {
+  private takeFromOtherHolders(): boolean {
     const picked = deviceIdentity(this.data.connectionData);
-    if (!picked) return;
-    for (const other of TModule.instances) {
-      if (!other || other === this || deviceIdentity(other.data.connectionData) !== picked) continue;
+    if (!picked) return true;
+    const holders = TModule.instances.filter(
+      (other): other is TModule => !!other && other !== this && deviceIdentity(other.data.connectionData) === picked,
+    );
+    const held = holders.map((other) => other.__connectedModelNumber).find((model) => model !== undefined);
+    if (held !== undefined && !this.matchesPossibleModelNumbers(held)) {
+      warn('wrong module', `model ${held} is not one of ${this.possibleModelNumbers.join(', ')}; its card keeps it`);
+      this.rejectedModelNumber = held;
+      delete this.data.connectionData;
+      return false;
+    }
+    for (const other of holders) {
       console.log(`TModule.connect - ${other.getFriendlyModuleName()} moves to another card`);
       void other.disconnectDevice(true);
       delete other.data.connectionData;
     }
+    return true;
   }
 
   /** One pass of the find-and-connect search; the next follows 500 ms after it ends, unless it linked. */

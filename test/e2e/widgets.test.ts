@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
 import type { VirtualMotor, VirtualServo } from '../../devkit/kit/functions/index.ts';
 import { openBlockEditor } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField, moduleCard } from './kitOnPage.ts';
+import { tapOn } from './touch.ts';
 
 const session = useBrowser();
 
@@ -15,8 +17,8 @@ declare global {
 }
 
 /** The block editor on the virtual kit, with `widget(type, port)` to reach a registered widget. */
-async function openEditor(): Promise<Page> {
-  const page = await openBlockEditor(session, { virtualKit: true });
+async function openEditor(device: Parameters<typeof openBlockEditor>[1] = {}): Promise<Page> {
+  const page = await openBlockEditor(session, { ...device, virtualKit: true });
   await page.evaluate(() => {
     window.widget = (type, port = 0) =>
       (window.Korvana!.editor as { dashboard: { getVM(t: string, p: number): Widget } }).dashboard.getVM(type, port);
@@ -174,5 +176,51 @@ describe('module widgets on the virtual kit', () => {
     await start.click();
     await expect.poll(() => start.getAttribute('class')).not.toContain('running');
     expect(await page.evaluate(() => window.widget('tilt').value)).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('a module picked by a second card, by touch', () => {
+  const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
+  const notification = (page: Page, picture: string) =>
+    moduleCard(page, picture).locator('.zui-notification').getAttribute('class');
+  const kitLinked = (page: Page, address: string) =>
+    page.evaluate((a) => window.KORVANA_KIT!.module(a).connected, address);
+
+  /** Taps a card, Connect in its panel, and the module in the kit's chooser. */
+  async function pickInChooser(page: Page, cdp: CDPSession, picture: string, module: string): Promise<void> {
+    await tapOn(page, `.dashboard-item:has(.zui.${picture})`, cdp);
+    await tapOn(page, '.k-ui-bluetooth-button.connect', cdp);
+    await tapOn(page, `korvana-virtual-kit .chooser button:text-is("${module}")`, cdp);
+  }
+
+  it('of the wrong kind, held by another card, leaves that card linked; the panel says which kind it wants', async () => {
+    const page = await openEditor(TABLET);
+    const cdp = await page.context().newCDPSession(page);
+    const motor = await kitAddressOf(page, 5);
+    await pickInChooser(page, cdp, 'module-motor', 'Motor, number 0103');
+    await page.locator('.k-ui-bluetooth.connected').waitFor();
+    await closeBluetoothPanel(page, cdp);
+
+    await pickInChooser(page, cdp, 'module-servo', 'Motor, number 0103 (connected)');
+    const message = page.locator('.k-ui-bluetooth-message');
+    await expect.poll(() => message.textContent()).toBe('MotorChoose a module: Servo');
+    const held = async () => ({
+      motorCard: await notification(page, 'module-motor'),
+      servoCard: await notification(page, 'module-servo'),
+      kit: await kitLinked(page, motor),
+      servoPanel: await message.textContent(),
+    });
+    const expected = {
+      motorCard: expect.stringContaining('connected'),
+      servoCard: expect.not.stringContaining('connect'),
+      kit: true,
+      servoPanel: 'MotorChoose a module: Servo',
+    };
+    expect(await held()).toEqual(expected);
+    // Nothing comes back for it later either: no lost link, no reconnection.
+    await page.waitForTimeout(5000);
+    expect(await held()).toEqual(expected);
+    await page.evaluate(() => window.widget('motor').setSpeed(4));
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(4);
   });
 });

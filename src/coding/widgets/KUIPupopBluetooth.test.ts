@@ -120,6 +120,24 @@ describe('the Bluetooth panel', () => {
     expect(find('.k-ui-bluetooth-button').textContent).toBe('Connect');
   });
 
+  it('leaves a module of another kind with the card that holds it when a second card picks it', async () => {
+    kitPage = installKit('web');
+    const kitMotor = motorInReach();
+    const motor = new ZUIMotor(undefined, { id: 0 });
+    const one = openPanel(motor);
+    tap(one.find('.k-ui-bluetooth-button'));
+    await vi.advanceTimersByTimeAsync(1500);
+    one.panel.close();
+    const servo = new ZUIServo3D(undefined, { id: 0 });
+    const two = openPanel(servo as unknown as ZUIMotor);
+    tap(two.find('.k-ui-bluetooth-button')); // the chooser lists the one motor, which the motor card holds
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(two.find('.k-ui-bluetooth-message').innerHTML).toBe('Motor<br>Choose a module: Servo');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([motor.connectionState, motor.isDeviceConnected, kitMotor.connected]).toEqual(['connected', true, true]);
+    expect([two.panel.state, servo.isDeviceConnected]).toEqual(['searching', false]);
+  });
+
   it('with the plug-in and connecting by serial number only, links the module whose digits were typed once it is in reach', async () => {
     kitPage = installKit('plugin');
     page.Korvana = { preferences: { alwaysConnectWithSN: true } };
