@@ -486,11 +486,15 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
     else this.recolourNextFlash(['white'], 'jade-green');
   }
 
-  /** The panel in a full or floating state, held `inset` from the side it was last let go on. */
+  /**
+   * The panel in a full or floating state, held `inset` from the side it was last let go on; the
+   * quiz takes that state's size, whichever control or step action changed it.
+   */
   private placePanel(state: 'large-screen' | 'medium-screen', inset: string): void {
     this.setPanelState(state);
     this.panel.style.left = this.direction === 'left' ? inset : '';
     this.panel.style.right = this.direction === 'right' ? inset : '';
+    this.quizScale();
   }
 
   /** The panel carries one of its four state classes at a time; at full page no drag's top is left. */
@@ -573,7 +577,6 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
         if (page?.isQuizStep) {
           // The full page without the flash colours of the scale operation.
           this.placePanel('large-screen', '0px');
-          this.quizScale();
         } else void toggleWithSound(page?.videoPlayer);
       },
       onSlideLeft: () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectedFailures, useBrowser } from './harness.ts';
 import { TABLET } from './courseOnPage.ts';
 import { signInNewAccount } from './signInOnPage.ts';
-import { centreOf, tapOn, touchDrag } from './touch.ts';
+import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
 // Headless Chromium has speech synthesis without voices: the page reads aloud into this list instead.
@@ -59,5 +59,63 @@ describe('a lesson of quizzes', () => {
       'Drag each part to its group',
       expect.stringContaining('2 seconds'),
     ]);
+  });
+
+  it.each([
+    ['a tablet', { width: 1024, height: 768 }, { width: 600, height: 390 }],
+    ['a low page', { width: 900, height: 550 }, { width: 220, height: 126 }],
+  ])('fits its panel on %s at full page, floating and docked', async (_name, viewport, floating) => {
+    const account = { email: `fitting-${viewport.height}@example.test`, password: 'Blue-robot-42' };
+    const device = { ...TABLET, viewport, initScripts: [SPEECH] };
+    const { page, uuid } = await signInNewAccount(session, account, device);
+    expectedFailures.add(`/userfiles/${uuid}/ideas/course-demo-quiz/idea.json`);
+    await page.goto(session.url('/code-editor/lumbo-editor.html?classId=1&lessonId=9&courseUnitId=demo-quiz'));
+    const cdp = await page.context().newCDPSession(page);
+    await page.locator('.step').nth(0).locator('.sel').nth(2).waitFor();
+    const quiz = page.locator('.step:nth-child(1) .quiz');
+    const size = async () => {
+      const box = (await quiz.boundingBox())!;
+      return { width: Math.round(box.width), height: Math.round(box.height) };
+    };
+    const settled = async () => {
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+    };
+    const fullPage = { width: viewport.width, height: viewport.height - (viewport.height > 550 ? 160 : 104) };
+    await expect.poll(size).toEqual(fullPage);
+
+    await tapOn(page, '.isAnswer .button-scale', cdp);
+    await page.locator('#course-player.medium-screen').waitFor();
+    await settled();
+    expect(await size()).toEqual(floating);
+    // The question and every answer show whole inside the panel.
+    const cut = await page.evaluate(() => {
+      const area = document.querySelector('#course-player .content')!.getBoundingClientRect();
+      const step = document.querySelector('.step:nth-child(1)')!;
+      return [...step.querySelectorAll('.quizText, .sel')]
+        .filter((part) => {
+          const box = part.getBoundingClientRect();
+          return box.left < area.left || box.top < area.top || box.right > area.right || box.bottom > area.bottom;
+        })
+        .map((part) => part.textContent);
+    });
+    expect(cut).toEqual([]);
+
+    // Docked at the right edge it keeps the floating size.
+    const panel = (await page.locator('#course-player').boundingBox())!;
+    const bar = await centreOf(page, '#course-player .top-bar');
+    await touchDrag(cdp, { x: panel.x + 50, y: bar.y }, { x: viewport.width - 10, y: bar.y }, 16, 100);
+    await page.locator('#course-player.small-screen-right').waitFor();
+    await settled();
+    expect(await size()).toEqual(floating);
+
+    // A tap on its part in view floats it again, the scale button brings it back to the full page.
+    const docked = (await page.locator('#course-player .content').boundingBox())!;
+    await touchTap(cdp, { x: (docked.x + viewport.width) / 2, y: docked.y + 10 });
+    await page.locator('#course-player.medium-screen').waitFor();
+    await settled();
+    await tapOn(page, '.isAnswer .button-scale', cdp);
+    await page.locator('#course-player.large-screen').waitFor();
+    await settled();
+    expect(await size()).toEqual(fullPage);
   });
 });

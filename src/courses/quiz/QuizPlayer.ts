@@ -49,6 +49,14 @@ export interface QuizSize {
   height: number;
 }
 
+/** The smallest box a quiz is laid out in; a smaller one shows it scaled down, whole. */
+const LAYOUT = { width: 600, height: 390 };
+
+/** How much a quiz shown in a box of that size is scaled: 1 down to the layout box, less below it. */
+function quizScaleFor(size: QuizSize): number {
+  return Math.min(1, size.width / LAYOUT.width, size.height / LAYOUT.height);
+}
+
 /** A text of the quiz, or a record of texts per language. */
 export function quizText(text: unknown): string {
   if (text && typeof text === 'object') return String(I18N.getValue(text) ?? '');
@@ -78,6 +86,8 @@ export class QuizPlayer {
   /** Settles once the quiz is shown, or left empty when it cannot be read. */
   readonly ready: Promise<void>;
   private answered = false;
+  /** The scale the quiz is shown at (`fit`); a dragged option follows the finger at it. */
+  private scale = 1;
 
   constructor(
     readonly container: HTMLElement,
@@ -210,7 +220,8 @@ export class QuizPlayer {
         },
         onDrag: (x, y) => {
           at = { x: x ?? 0, y: y ?? 0 };
-          cell.style.transform = `translate(${(x ?? 0) - from.x}px, ${(y ?? 0) - from.y}px)`;
+          const [dx, dy] = [(x ?? 0) - from.x, (y ?? 0) - from.y].map((d) => d / this.scale);
+          cell.style.transform = `translate(${dx}px, ${dy}px)`;
         },
         onMoved: () => {
           cell.style.transform = '';
@@ -258,10 +269,13 @@ export class QuizPlayer {
     }
   }
 
+  /** The quiz takes the box it is given: laid out at the box's size, or larger and scaled down into it. */
   private fit(size: QuizSize): void {
     const quiz = this.container.querySelector<HTMLElement>('.quiz');
     if (!quiz) return;
-    quiz.style.width = `${size.width}px`;
-    quiz.style.height = `${size.height}px`;
+    this.scale = quizScaleFor(size);
+    quiz.style.width = `${size.width / this.scale}px`;
+    quiz.style.height = `${size.height / this.scale}px`;
+    quiz.style.transform = this.scale < 1 ? `scale(${this.scale})` : '';
   }
 }
