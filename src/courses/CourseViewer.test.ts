@@ -331,19 +331,26 @@ describe('quiz steps', () => {
 
   it('make the floating panel full page on a tap, and size the quiz by the page’s height', async () => {
     const single = { quizType: 'single', question: 'q', answer: 1, options: [{ text: 'one', value: 1 }] };
+    /** The quiz's box as shown: its laid-out size times its scale. */
+    const shown = (box: HTMLElement) => {
+      const scale = Number(/^scale\((.+)\)$/.exec(box.style.transform)?.[1] ?? 1);
+      const [width, height] = [box.style.width, box.style.height].map((v) => Math.round(parseFloat(v) * scale));
+      return { width, height };
+    };
     for (const [height, medium] of [
-      [550, { width: '220px', height: '126px' }],
-      [551, { width: '600px', height: '390px' }],
+      [550, { width: 220, height: 126 }],
+      [551, { width: 600, height: 390 }],
     ] as const) {
       const { viewer } = await withBank({ steps: [{ quiz: { id: 's' }, video: 'v.mp4' }] }, { s: single }, height);
       expect(viewer.currentStepInstance!.videoPlayer).toBeUndefined();
+      // Floating the panel rescales the quiz by itself.
       viewer.scaleMediumScreen();
-      viewer.quizScale();
       const box = document.querySelector<HTMLElement>('.quiz')!;
-      expect({ width: box.style.width, height: box.style.height }).toEqual(medium);
+      expect(shown(box)).toEqual(medium);
       tap(document.getElementById('course-view')!);
       expect(viewer.screenSize).toBe('large-screen');
-      expect(box.style.height).toBe(`${height - (height > 550 ? 160 : 104)}px`);
+      expect(shown(box)).toEqual({ width: 1024, height: height - (height > 550 ? 160 : 104) });
+      expect(box.style.transform).toBe('');
     }
   });
 });
