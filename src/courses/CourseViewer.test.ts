@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1/code-editor/lumbo-editor.html"}
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEditor } from '../coding/editor/CodeEditor.ts';
 import { ViewManager } from '../framework/ViewManager.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
@@ -11,6 +11,8 @@ import { CourseViewerPage } from './CourseViewerPage.ts';
 import { StageViewer } from './stage/StageViewer.ts';
 import type { CourseRecord, CourseStep } from './courseFile.ts';
 import { recordSounds, tap } from '../../test/support/ui.ts';
+import { useTable } from '../../test/support/languageTables.ts';
+import { I18N } from '../core/I18N.ts';
 import { lesson, type LessonProgressRecord } from './lessonShell.ts';
 
 const PAGE = readFileSync(resolve(import.meta.dirname, '../../app/code-editor/lumbo-editor.html'), 'utf8');
@@ -75,6 +77,9 @@ beforeEach(() => {
   StageViewer.instance = undefined;
   UIPopup.instance?.close?.();
   vi.unstubAllGlobals();
+});
+afterEach(() => {
+  I18N.res = {};
 });
 
 describe('the step player', () => {
@@ -197,6 +202,7 @@ describe('the step player', () => {
   });
 
   it('on the final step never moves on; the next button opens the end-of-lesson popup every time', async () => {
+    useTable('zh');
     const { viewer, quit } = await open(steps({}, { initialAction: 'unlockNextButton' }), {
       currentStep: 1,
       maxStep: 1,
@@ -208,7 +214,7 @@ describe('the step player', () => {
       await viewer.nextStep();
       expect(viewer.currentStep).toBe(1);
       const popup = UIPopup.instance!.element;
-      expect(popup.textContent).toContain('你已经完成这一课的学习，休息一下，我们下一节课再见');
+      expect(popup.textContent).toBe('太棒了!你已经完成这一课的学习，休息一下，我们下一节课再见');
       expect(popup.querySelector('.ui-img-sign-up-successful')).not.toBeNull();
       expect(popup.querySelector('ui-icon.ui-jr-icon-check')).not.toBeNull();
     }
@@ -216,11 +222,15 @@ describe('the step player', () => {
     await vi.waitFor(() => expect(quit).toHaveBeenCalledOnce());
   });
 
-  it('ends a challenge with its own popup', async () => {
+  it.each([
+    ['zh', '太棒了!编程挑战成功！赶快去领奖吧！'],
+    ['en', 'Great job!Coding challenge complete! Go and collect your prize!'],
+  ])('ends a challenge with its own popup, in %s', async (language, text) => {
+    useTable(language);
     const { viewer } = await open(steps({}), {}, { courseType: 'codeChallenge' });
     await viewer.nextStep();
     const popup = UIPopup.instance!.element;
-    expect(popup.textContent).toContain('编程挑战成功！赶快去领奖吧！');
+    expect(popup.textContent).toBe(text);
     expect(popup.querySelector('.ui-img-code-challenge-successful')).not.toBeNull();
     expect(popup.querySelector('ui-button.bg-orange ui-icon.ui-icon-badge-white')).not.toBeNull();
   });

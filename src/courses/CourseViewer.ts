@@ -368,13 +368,17 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
     const text =
       lesson.shell?.courseType === CODE_CHALLENGE
         ? {
-            text: '编程挑战成功！赶快去领奖吧！',
+            text: '{I18N:MSG_COURSE_CHALLENGE_DONE}',
             imageClass: 'ui-img-code-challenge-successful',
             buttonIconClass: 'ui-icon-badge-white',
             buttonColor: 'ui-button-wide bg-orange',
           }
-        : { text: '你已经完成这一课的学习，休息一下，我们下一节课再见' };
-    return this.showAccomplishmentPopup({ title: '太棒了!', ...text, onDismiss: () => lesson.shell?.quitCourse() });
+        : { text: '{I18N:MSG_COURSE_LESSON_DONE}' };
+    return this.showAccomplishmentPopup({
+      title: '{I18N:MSG_COURSE_GREAT}',
+      ...text,
+      onDismiss: () => lesson.shell?.quitCourse(),
+    });
   }
 
   async showAccomplishmentPopup(data: AccomplishmentPopup): Promise<void> {

@@ -12,12 +12,12 @@ function familyOf(key: string): string {
 }
 
 describe('the key catalogue (the keys of the English table)', () => {
-  it('holds 678 keys, family by family', () => {
+  it('holds 682 keys, family by family', () => {
     const counts: Record<string, number> = {};
     for (const key of Object.keys(I18N_EN)) counts[familyOf(key)] = (counts[familyOf(key)] ?? 0) + 1;
     expect(counts).toEqual({
       LABEL_: 284,
-      MSG_: 136,
+      MSG_: 140,
       MODULE_: 88,
       GUIDE_: 64,
       PAGE_: 33,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectedFailures, useBrowser } from './harness.ts';
+import type { CDPSession } from 'playwright-core';
+import { expectedFailures, useBrowser, type Page } from './harness.ts';
 import { TABLET } from './courseOnPage.ts';
 import { signInNewAccount } from './signInOnPage.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
@@ -8,50 +9,66 @@ const session = useBrowser();
 // Headless Chromium has speech synthesis without voices: the page reads aloud into this list instead.
 const SPEECH = `window.spoken = []; speechSynthesis.speak = (u) => { window.spoken.push(u.text); setTimeout(() => u.onend && u.onend(new Event('end'))); };`;
 
+const step = (page: Page) => page.locator('.step-number').textContent();
+
+/** Answers the quiz lesson's three quizzes by touch, tapping, dragging and typing, and moves on to its last step. */
+async function answerEveryQuiz(page: Page, cdp: CDPSession): Promise<void> {
+  /** Waits until the step strip has brought that step's page into view. */
+  const inView = (n: number) =>
+    expect.poll(async () => Math.round((await page.locator(`.step:nth-child(${n})`).boundingBox())!.x)).toBe(0);
+  await expect.poll(() => step(page)).toBe('1/4');
+
+  // One right answer of three, tapped after a wrong one.
+  await page.locator('.step').nth(0).locator('.sel').nth(1).waitFor();
+  await tapOn(page, '.step:nth-child(1) .sel:nth-child(1)', cdp);
+  expect(await page.locator('.step:nth-child(1) .sel.error').count()).toBe(1);
+  await tapOn(page, '.step:nth-child(1) .sel:nth-child(2)', cdp);
+  await page.locator('.tab-bar .button-next.active').waitFor();
+  await tapOn(page, '.tab-bar .button-next', cdp);
+  await expect.poll(() => step(page)).toBe('2/4');
+
+  // Each part dragged by a finger onto its group.
+  await inView(2);
+  for (const target of [1, 2]) {
+    const from = await centreOf(page, `.step:nth-child(2) #right .sel:nth-child(1)`);
+    const to = await centreOf(page, `.step:nth-child(2) .target:nth-child(${target})`);
+    await touchDrag(cdp, from, to, 10, 50);
+    await expect.poll(() => page.locator(`.step:nth-child(2) .target:nth-child(${target}) .sel.ok`).count()).toBe(1);
+  }
+  await page.locator('.tab-bar .button-next.active').waitFor();
+  await tapOn(page, '.tab-bar .button-next', cdp);
+  await expect.poll(() => step(page)).toBe('3/4');
+
+  // A number typed on the keypad and checked by the OK button.
+  await page.locator('.group-centre:not(.hide)').waitFor();
+  await inView(3);
+  await tapOn(page, '.step:nth-child(3) .key:has-text("4")', cdp);
+  await page.locator('.submit.select').waitFor();
+  await tapOn(page, '.submit', cdp);
+  await page.locator('.step:nth-child(3) .calc-result.ok').waitFor();
+  await page.locator('.tab-bar .button-next.active').waitFor();
+  await tapOn(page, '.tab-bar .button-next', cdp);
+  await expect.poll(() => step(page)).toBe('4/4');
+}
+
+/** A learner on the quiz lesson, on a tablet unless the viewport is given, in the language given. */
+async function quizLesson(email: string, viewport = TABLET.viewport, language?: string) {
+  const account = { email, password: 'Blue-robot-42' };
+  const { page, uuid } = await signInNewAccount(session, account, { ...TABLET, viewport, initScripts: [SPEECH] });
+  expectedFailures.add(`/userfiles/${uuid}/ideas/course-demo-quiz/idea.json`);
+  if (language)
+    await page.evaluate((code) => {
+      const preferences = JSON.parse(localStorage.getItem('preferences') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('preferences', JSON.stringify({ ...preferences, language: code }));
+    }, language);
+  await page.goto(session.url('/code-editor/lumbo-editor.html?classId=1&lessonId=9&courseUnitId=demo-quiz'));
+  return { page, cdp: await page.context().newCDPSession(page) };
+}
+
 describe('a lesson of quizzes', () => {
   it('is answered by tapping, dragging and typing, each right answer opening the way on', async () => {
-    const account = { email: 'quizzer@example.test', password: 'Blue-robot-42' };
-    const { page, uuid } = await signInNewAccount(session, account, { ...TABLET, initScripts: [SPEECH] });
-    expectedFailures.add(`/userfiles/${uuid}/ideas/course-demo-quiz/idea.json`);
-    await page.goto(session.url('/code-editor/lumbo-editor.html?classId=1&lessonId=9&courseUnitId=demo-quiz'));
-    const cdp = await page.context().newCDPSession(page);
-    const step = () => page.locator('.step-number').textContent();
-    /** Waits until the step strip has brought that step's page into view. */
-    const inView = (n: number) =>
-      expect.poll(async () => Math.round((await page.locator(`.step:nth-child(${n})`).boundingBox())!.x)).toBe(0);
-    await expect.poll(step).toBe('1/4');
-
-    // One right answer of three, tapped after a wrong one.
-    await page.locator('.step').nth(0).locator('.sel').nth(1).waitFor();
-    await tapOn(page, '.step:nth-child(1) .sel:nth-child(1)', cdp);
-    expect(await page.locator('.step:nth-child(1) .sel.error').count()).toBe(1);
-    await tapOn(page, '.step:nth-child(1) .sel:nth-child(2)', cdp);
-    await page.locator('.tab-bar .button-next.active').waitFor();
-    await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(step).toBe('2/4');
-
-    // Each part dragged by a finger onto its group.
-    await inView(2);
-    for (const target of [1, 2]) {
-      const from = await centreOf(page, `.step:nth-child(2) #right .sel:nth-child(1)`);
-      const to = await centreOf(page, `.step:nth-child(2) .target:nth-child(${target})`);
-      await touchDrag(cdp, from, to, 10, 50);
-      await expect.poll(() => page.locator(`.step:nth-child(2) .target:nth-child(${target}) .sel.ok`).count()).toBe(1);
-    }
-    await page.locator('.tab-bar .button-next.active').waitFor();
-    await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(step).toBe('3/4');
-
-    // A number typed on the keypad and checked by the OK button.
-    await page.locator('.group-centre:not(.hide)').waitFor();
-    await inView(3);
-    await tapOn(page, '.step:nth-child(3) .key:has-text("4")', cdp);
-    await page.locator('.submit.select').waitFor();
-    await tapOn(page, '.submit', cdp);
-    await page.locator('.step:nth-child(3) .calc-result.ok').waitFor();
-    await page.locator('.tab-bar .button-next.active').waitFor();
-    await tapOn(page, '.tab-bar .button-next', cdp);
-    await expect.poll(step).toBe('4/4');
+    const { page, cdp } = await quizLesson('quizzer@example.test');
+    await answerEveryQuiz(page, cdp);
     // Every quiz read its question aloud as its step opened.
     const spoken = await page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
     expect(spoken).toEqual([
@@ -65,12 +82,7 @@ describe('a lesson of quizzes', () => {
     ['a tablet', { width: 1024, height: 768 }, { width: 600, height: 390 }],
     ['a low page', { width: 900, height: 550 }, { width: 220, height: 126 }],
   ])('fits its panel on %s at full page, floating and docked', async (_name, viewport, floating) => {
-    const account = { email: `fitting-${viewport.height}@example.test`, password: 'Blue-robot-42' };
-    const device = { ...TABLET, viewport, initScripts: [SPEECH] };
-    const { page, uuid } = await signInNewAccount(session, account, device);
-    expectedFailures.add(`/userfiles/${uuid}/ideas/course-demo-quiz/idea.json`);
-    await page.goto(session.url('/code-editor/lumbo-editor.html?classId=1&lessonId=9&courseUnitId=demo-quiz'));
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = await quizLesson(`fitting-${viewport.height}@example.test`, viewport);
     await page.locator('.step').nth(0).locator('.sel').nth(2).waitFor();
     const quiz = page.locator('.step:nth-child(1) .quiz');
     const size = async () => {
@@ -117,5 +129,21 @@ describe('a lesson of quizzes', () => {
     await page.locator('#course-player.large-screen').waitFor();
     await settled();
     expect(await size()).toEqual(fullPage);
+  });
+
+  it.each([
+    ['en', 'Great job!', 'You have finished this lesson. Take a break, and see you in the next lesson!'],
+    ['ar', 'أحسنت!', 'لقد أنهيت هذا الدرس. خذ قسطًا من الراحة، ونراك في الدرس القادم!'],
+    ['zh', '太棒了!', '你已经完成这一课的学习，休息一下，我们下一节课再见'],
+  ])("ends with a popup in the child's language: %s", async (language, title, text) => {
+    const { page, cdp } = await quizLesson(`ending-${language}@example.test`, TABLET.viewport, language);
+    await page.waitForFunction((code) => window.I18N?.currentLanguage === code, language);
+    await answerEveryQuiz(page, cdp);
+    await page.locator('.tab-bar .button-next.active').waitFor();
+    await tapOn(page, '.tab-bar .button-next', cdp);
+    const popup = page.locator('ui-popup');
+    await popup.locator('ui-button.bg-green').waitFor();
+    expect(await popup.locator('.title').textContent()).toBe(title);
+    expect(await popup.textContent()).toBe(title + text);
   });
 });

@@ -98,7 +98,7 @@ describe('a lesson', () => {
     await dragNodeFromDrawer(page, cdp, 'line-node-switch', { x: 200, y: 300 });
     await tapOn(page, '.tab-bar .button-next', cdp);
     await page.locator('ui-popup ui-button.bg-green').waitFor();
-    expect(await page.locator('ui-popup').textContent()).toContain('你已经完成这一课的学习');
+    expect(await page.locator('ui-popup').textContent()).toContain('You have finished this lesson.');
     await tapOn(page, 'ui-popup ui-button.bg-green', cdp);
     await page.waitForURL(/course-detail\.html/);
 

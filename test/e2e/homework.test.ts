@@ -57,10 +57,7 @@ describe('the homework page', () => {
     await page.locator('ui-popup', { hasText: 'You are offline' }).waitFor();
     expect(posts).toHaveLength(1);
     await tapOn(page, 'ui-popup .bg-blue', cdp);
-    await page
-      .locator('ui-popup', { hasText: '单元测试' })
-      .or(page.locator('ui-popup', { hasText: '课后练习' }))
-      .waitFor();
+    await page.locator('ui-popup', { hasText: 'Well done, you have finished this homework!' }).waitFor();
     expect(posts).toHaveLength(2);
     expect(new URLSearchParams(posts[1]).get('q_motor')).toBe('motor');
     const sheet = service.records.answerSheets.get('exercise-1')?.get(learner.uuid);
@@ -118,7 +115,30 @@ describe('the homework page', () => {
     await answer(learner, 0, 'The colour sensor');
     await expect.poll(() => stepNumber(page)).toBe('2/2');
     await answer(learner, 1, 'The buzzer');
-    await page.locator('ui-popup', { hasText: '单元测试' }).waitFor();
+    await page.locator('ui-popup', { hasText: 'Well done, you have finished this homework!' }).waitFor();
     await Promise.all([page.waitForURL(/carnival-detail\.html/), tapOn(page, 'ui-popup .bg-green', cdp)]);
+  });
+});
+
+describe('the popup at the end of a homework', () => {
+  it.each([
+    ['en', 'Great job!', 'Well done, you have finished this homework! Come and see how you answered.'],
+    ['ar', 'أحسنت!', 'أحسنت، لقد أنهيت هذا الواجب! تعال وشاهد كيف أجبت.'],
+    ['zh', '太棒了!', '太棒了，恭喜你完成本次作业，快去看看你的答题情况吧！'],
+  ])("speaks the child's language: %s", async (language, title, text) => {
+    const learner = await signedIn(session, '/lumbo-code/course-detail.html');
+    const { page, cdp } = learner;
+    await page.evaluate((code) => {
+      const preferences = JSON.parse(localStorage.getItem('preferences') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('preferences', JSON.stringify({ ...preferences, language: code }));
+    }, language);
+    await Promise.all([page.waitForURL(/lumbo-homework\.html/), tapOn(page, '#open-homework', cdp)]);
+    await page.waitForFunction((code) => window.I18N?.currentLanguage === code, language);
+    await expect.poll(() => stepNumber(page)).toBe('1/3');
+    for (const [step, option] of ['The LED', 'Repeat', 'The motor'].entries()) await answer(learner, step, option);
+    const popup = page.locator('ui-popup');
+    await popup.locator('.bg-green').waitFor();
+    expect(await popup.locator('.title').textContent()).toBe(title);
+    expect(await popup.textContent()).toContain(text);
   });
 });

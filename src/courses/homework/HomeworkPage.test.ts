@@ -5,6 +5,8 @@ import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynt
 import { ViewManager } from '../../framework/ViewManager.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { HomeworkPage } from './HomeworkPage.ts';
+import { useTable } from '../../../test/support/languageTables.ts';
+import { I18N } from '../../core/I18N.ts';
 
 const PLAYER = `<div id="course-player" class="course-player">
 <div class="content"><div class="course-view"><div class="step-container"></div></div></div>
@@ -42,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   UIPopup.instance?.close();
   document.body.replaceChildren();
+  I18N.res = {};
 });
 
 async function open(parameters: Record<string, unknown>, readonly = false): Promise<HomeworkPage> {
@@ -54,12 +57,13 @@ const cells = (step: number) => [...document.querySelectorAll('.step')[step]!.qu
 const popupText = () => document.querySelector('ui-popup')?.textContent ?? '';
 
 describe('the answering page', () => {
-  it('a unit test ends with its own text and sound, and leads to the challenge detail page', async () => {
+  it("a unit test ends with its own sound and the child's language, and leads to the challenge detail page", async () => {
+    useTable('ar');
     const load = vi.spyOn(ViewManager, 'loadView').mockImplementation(() => undefined);
     await open({ examinationId: 'e1', type: 'unit-test', classId: '4' });
     tap(cells(0)[1]!);
     tap(cells(1)[0]!);
-    await vi.waitFor(() => expect(popupText()).toContain('单元测试'));
+    await vi.waitFor(() => expect(popupText()).toBe('أحسنت!أحسنت، لقد أنهيت هذا الواجب! تعال وشاهد كيف أجبت.'));
     expect(sent).toEqual([{ a: 'n', b: 'y' }]);
     expect(UIPopup.instance?.audio?.src).toMatch(/\/sound\/test-correct\.wav$/);
     tap(document.querySelector('ui-popup .bg-green')!);
@@ -82,10 +86,11 @@ describe('the answering page', () => {
   });
 
   it('answering the last quiz again sends the whole sheet again', async () => {
+    useTable('zh');
     await open({ examinationId: 'e1', type: 'course-exersice' });
     tap(cells(0)[0]!);
     tap(cells(1)[0]!);
-    await vi.waitFor(() => expect(popupText()).toContain('课后练习'));
+    await vi.waitFor(() => expect(popupText()).toBe('太棒了!太棒了，恭喜你完成本次作业，快去看看你的答题情况吧！'));
     UIPopup.instance?.close();
     tap(cells(1)[1]!);
     await vi.waitFor(() => expect(sent).toHaveLength(2));

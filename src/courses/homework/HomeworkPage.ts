@@ -215,11 +215,11 @@ export class HomeworkPage {
       ? '../sound/people-cheer.wav'
       : `../sound/${this.isExercise ? 'course' : 'test'}-correct.wav`;
     new UIPopup({
-      title: '太棒了!',
+      title: '{I18N:MSG_COURSE_GREAT}',
       sound,
       content: {
         image: { class: 'ui-img-code-challenge-successful' },
-        text: { text: `太棒了，恭喜你完成本次${this.isExercise ? '课后练习' : '单元测试'}，快去看看你的答题情况吧！` },
+        text: { text: '{I18N:MSG_HOMEWORK_DONE}' },
         horizontalGroup: {
           button: {
             class: 'ui-button-wide bg-green',

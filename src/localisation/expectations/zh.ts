@@ -31,6 +31,10 @@ export const EXPECT_ZH: TableExpectations = {
       '//周期程序\n//每0.1秒运行一次\n',
     ],
     PAGE_CREDITS_BACKERS: CREDITS_BACKERS,
+    // the popups at the end of a lesson and a coding challenge, as the course pages have always said them
+    MSG_COURSE_GREAT: '太棒了!',
+    MSG_COURSE_LESSON_DONE: '你已经完成这一课的学习，休息一下，我们下一节课再见',
+    MSG_COURSE_CHALLENGE_DONE: '编程挑战成功！赶快去领奖吧！',
     MSG_LOGGING_IN: `正在登录中${SPINNER}`,
     MSG_REGISTRATING: `正在注册新用户${SPINNER}`,
     MSG_HARDWARE_CONNECTING: '{name}<br>正在连接中...',
@@ -105,7 +109,12 @@ export const WRITING_ZH: WritingRules = {
   foreignScripts: ['Hiragana', 'Katakana', 'Hangul'],
   asciiMarks: {
     marks: '?!,',
-    except: ['MSG_CONFIRM_DELETE_PROJECT', 'LABEL_DO_YOU_CONFIRM_THE_LOGOUT_NUMBER', 'LABEL_MAKE_IT'],
+    except: [
+      'MSG_CONFIRM_DELETE_PROJECT',
+      'LABEL_DO_YOU_CONFIRM_THE_LOGOUT_NUMBER',
+      'LABEL_MAKE_IT',
+      'MSG_COURSE_GREAT',
+    ],
   },
   blanks: {
     except: [

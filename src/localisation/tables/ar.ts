@@ -726,6 +726,12 @@ export const I18N_AR = defineTable({
     '//التكرار\n//هذا الكود يعمل\n// كل ٠٫١ ثانية\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'أحسنت!',
+  MSG_COURSE_LESSON_DONE: 'لقد أنهيت هذا الدرس. خذ قسطًا من الراحة، ونراك في الدرس القادم!',
+  MSG_COURSE_CHALLENGE_DONE: 'نجحت في تحدي البرمجة! أسرع لتستلم جائزتك!',
+  MSG_HOMEWORK_DONE: 'أحسنت، لقد أنهيت هذا الواجب! تعال وشاهد كيف أجبت.',
+
   // Others
   DEFAULT_NICKNAME: 'أنا',
   PLEASE_FILL_IN: 'من فضلك املأ هذا الحقل',

@@ -728,6 +728,12 @@ export const I18N_AZ = defineTable({
     '//Dövrlə\n//Bu kod hər\n// 0,1 saniyədən bir işləyir\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Əla!',
+  MSG_COURSE_LESSON_DONE: 'Bu dərsi bitirdin. Bir az dincəl, növbəti dərsdə görüşərik!',
+  MSG_COURSE_CHALLENGE_DONE: 'Proqramlaşdırma yarışını uğurla keçdin! Tez mükafatını götür!',
+  MSG_HOMEWORK_DONE: 'Əla, bu ev tapşırığını bitirdin! Gəl, cavablarına bax.',
+
   // Others
   DEFAULT_NICKNAME: 'Mən',
   PLEASE_FILL_IN: 'Zəhmət olmasa, bu xananı doldur',

@@ -731,6 +731,12 @@ export const I18N_DE = defineTable({
     '//Immer wieder\n//Dieser Code läuft\n// alle 0,1 Sekunden\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Super!',
+  MSG_COURSE_LESSON_DONE: 'Du hast diese Lektion geschafft. Mach eine Pause, wir sehen uns in der nächsten Lektion!',
+  MSG_COURSE_CHALLENGE_DONE: 'Programmieraufgabe gelöst! Hol dir schnell deinen Preis!',
+  MSG_HOMEWORK_DONE: 'Super, du hast diese Hausaufgabe geschafft! Schau dir gleich an, wie du geantwortet hast.',
+
   // Others
   DEFAULT_NICKNAME: 'Ich',
   PLEASE_FILL_IN: 'Bitte fülle dieses Feld aus',

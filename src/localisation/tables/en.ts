@@ -728,6 +728,12 @@ export const I18N_EN = defineTable({
     '//Looped\n//Codes here run\n// every 0.1 second\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Great job!',
+  MSG_COURSE_LESSON_DONE: 'You have finished this lesson. Take a break, and see you in the next lesson!',
+  MSG_COURSE_CHALLENGE_DONE: 'Coding challenge complete! Go and collect your prize!',
+  MSG_HOMEWORK_DONE: 'Well done, you have finished this homework! Come and see how you answered.',
+
   // Others
   DEFAULT_NICKNAME: 'Me',
   PLEASE_FILL_IN: 'Please fill in this field',

@@ -730,6 +730,12 @@ export const I18N_ES = defineTable({
     '//En bucle\n//Este código se ejecuta\n// cada 0,1 segundos\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: '¡Genial!',
+  MSG_COURSE_LESSON_DONE: 'Has terminado esta lección. Descansa un poco, ¡nos vemos en la próxima lección!',
+  MSG_COURSE_CHALLENGE_DONE: '¡Reto de programación superado! ¡Corre a recoger tu premio!',
+  MSG_HOMEWORK_DONE: '¡Genial, has terminado esta tarea! Ven a ver cómo has respondido.',
+
   // Others
   DEFAULT_NICKNAME: 'Yo',
   PLEASE_FILL_IN: 'Rellena este campo, por favor',

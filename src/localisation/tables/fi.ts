@@ -729,6 +729,12 @@ export const I18N_FI = defineTable({
     '//Silmukka\n//Tämä koodi suoritetaan\n// 0,1 sekunnin välein\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Hienoa!',
+  MSG_COURSE_LESSON_DONE: 'Olet suorittanut tämän oppitunnin. Pidä tauko, nähdään seuraavalla oppitunnilla!',
+  MSG_COURSE_CHALLENGE_DONE: 'Ohjelmointihaaste onnistui! Käy hakemassa palkintosi!',
+  MSG_HOMEWORK_DONE: 'Hienoa, teit tämän kotitehtävän! Katso, miten vastasit.',
+
   // Others
   DEFAULT_NICKNAME: 'Minä',
   PLEASE_FILL_IN: 'Täytä tämä kenttä',

@@ -734,6 +734,12 @@ export const I18N_FR = defineTable({
     "//En boucle\n//Ce code s'exécute\n// toutes les 0,1 seconde\n",
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Bravo!',
+  MSG_COURSE_LESSON_DONE: 'Vous avez terminé cette leçon. Faites une pause, à la prochaine leçon!',
+  MSG_COURSE_CHALLENGE_DONE: 'Défi de programmation réussi! Allez vite chercher votre récompense!',
+  MSG_HOMEWORK_DONE: 'Bravo, vous avez terminé ce devoir! Venez voir comment vous avez répondu.',
+
   // Others
   DEFAULT_NICKNAME: 'Moi',
   PLEASE_FILL_IN: 'Remplissez ce champ',

@@ -725,6 +725,12 @@ export const I18N_HE = defineTable({
     '//לולאה\n//הקוד כאן רץ\n// כל 0.1 שניות\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'כל הכבוד!',
+  MSG_COURSE_LESSON_DONE: 'סיימתם את השיעור הזה. קחו הפסקה, נתראה בשיעור הבא!',
+  MSG_COURSE_CHALLENGE_DONE: 'אתגר התכנות הצליח! מהרו לקחת את הפרס שלכם!',
+  MSG_HOMEWORK_DONE: 'כל הכבוד, סיימתם את שיעורי הבית! בואו לראות איך עניתם.',
+
   // Others
   DEFAULT_NICKNAME: 'אני',
   PLEASE_FILL_IN: 'נא למלא את השדה הזה',

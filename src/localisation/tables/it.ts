@@ -729,6 +729,12 @@ export const I18N_IT = defineTable({
     '//In loop\n//Il codice qui gira\n// ogni 0,1 secondi\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Fantastico!',
+  MSG_COURSE_LESSON_DONE: 'Hai finito questa lezione. Fai una pausa, ci vediamo alla prossima lezione!',
+  MSG_COURSE_CHALLENGE_DONE: 'Sfida di programmazione superata! Corri a ritirare il tuo premio!',
+  MSG_HOMEWORK_DONE: 'Fantastico, hai finito questo compito! Vieni a vedere come hai risposto.',
+
   // Others
   DEFAULT_NICKNAME: 'Me',
   PLEASE_FILL_IN: 'Compila questo campo',

@@ -721,6 +721,12 @@ export const I18N_JA = defineTable({
     '//ループ\n//ここのコードは動きます\n//0.1秒ごとに\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'すばらしい！',
+  MSG_COURSE_LESSON_DONE: 'このレッスンはおしまいです。ひと休みして、次のレッスンでまた会いましょう。',
+  MSG_COURSE_CHALLENGE_DONE: 'プログラミングチャレンジ成功！さっそくごほうびをもらいに行こう！',
+  MSG_HOMEWORK_DONE: 'すばらしい、今回の宿題が終わりました！さっそく答えを見てみよう！',
+
   // Others
   DEFAULT_NICKNAME: 'わたし',
   PLEASE_FILL_IN: 'ここに入力してください',

@@ -724,6 +724,12 @@ export const I18N_KO = defineTable({
     '//반복\n//여기 있는 코드가 실행됩니다\n// 0.1초마다\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: '정말 잘했어요!',
+  MSG_COURSE_LESSON_DONE: '이번 수업을 모두 마쳤어요. 잠시 쉬고 다음 수업에서 만나요!',
+  MSG_COURSE_CHALLENGE_DONE: '코딩 챌린지 성공! 어서 상을 받으러 가요!',
+  MSG_HOMEWORK_DONE: '정말 잘했어요. 이번 숙제를 마쳤어요! 어서 답을 확인해 보세요.',
+
   // Others
   DEFAULT_NICKNAME: '나',
   PLEASE_FILL_IN: '이 칸을 채워 주세요',

@@ -731,6 +731,12 @@ export const I18N_NL = defineTable({
     '//Looped\n//Deze code draait\n// elke 0,1 seconde\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Goed gedaan!',
+  MSG_COURSE_LESSON_DONE: 'Je hebt deze les af. Neem even pauze, tot de volgende les!',
+  MSG_COURSE_CHALLENGE_DONE: 'Programmeeruitdaging gehaald! Haal snel je prijs op!',
+  MSG_HOMEWORK_DONE: 'Goed gedaan, je hebt dit huiswerk af! Kom kijken hoe je hebt geantwoord.',
+
   // Others
   DEFAULT_NICKNAME: 'Ik',
   PLEASE_FILL_IN: 'Vul dit veld in',

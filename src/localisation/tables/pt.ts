@@ -733,6 +733,12 @@ export const I18N_PT = defineTable({
     '// Looped\n// O código aqui roda\n// a cada 0,1 segundo\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Muito bem!',
+  MSG_COURSE_LESSON_DONE: 'Você concluiu esta lição. Descanse um pouco, até a próxima lição!',
+  MSG_COURSE_CHALLENGE_DONE: 'Desafio de programação concluído! Vá buscar o seu prêmio!',
+  MSG_HOMEWORK_DONE: 'Muito bem, você terminou esta tarefa! Venha ver como respondeu.',
+
   // Others
   DEFAULT_NICKNAME: 'Eu',
   PLEASE_FILL_IN: 'Preencha este campo',

@@ -728,6 +728,12 @@ export const I18N_RU = defineTable({
     '//В цикле\n//Этот код выполняется\n// каждые 0,1 секунды\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: 'Отлично!',
+  MSG_COURSE_LESSON_DONE: 'Вы прошли этот урок. Отдохните немного, увидимся на следующем уроке!',
+  MSG_COURSE_CHALLENGE_DONE: 'Задание по программированию выполнено! Скорее заберите награду!',
+  MSG_HOMEWORK_DONE: 'Отлично, вы выполнили это домашнее задание! Посмотрите, как вы ответили.',
+
   // Others
   DEFAULT_NICKNAME: 'Я',
   PLEASE_FILL_IN: 'Заполните это поле',

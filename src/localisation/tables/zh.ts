@@ -708,6 +708,12 @@ export const I18N_ZH = defineTable({
     '//周期程序\n//每0.1秒运行一次\n',
   ],
 
+  // The popups at the end of a lesson, a coding challenge and a homework
+  MSG_COURSE_GREAT: '太棒了!',
+  MSG_COURSE_LESSON_DONE: '你已经完成这一课的学习，休息一下，我们下一节课再见',
+  MSG_COURSE_CHALLENGE_DONE: '编程挑战成功！赶快去领奖吧！',
+  MSG_HOMEWORK_DONE: '太棒了，恭喜你完成本次作业，快去看看你的答题情况吧！',
+
   // Others
   DEFAULT_NICKNAME: '我',
   PLEASE_FILL_IN: '请填写这一项',
