@@ -35,6 +35,8 @@ export interface InputEntry {
 export interface ButtonEntry {
   label?: string;
   class?: string;
+  /** A colour class such as "bg-bright-gray", in place of the buttons' own blue. */
+  color?: string;
   iconLeft?: string;
   iconRight?: string;
   sound?: boolean;
@@ -218,7 +220,7 @@ export class UIPopup {
     return new UIControl({
       type: 'button',
       label: entry.label,
-      class: entry.class,
+      class: [entry.class, entry.color].filter(Boolean).join(' '),
       iconLeft: entry.iconLeft,
       iconRight: entry.iconRight,
       appendTo: parent,

@@ -104,6 +104,17 @@ describe('the settings page', () => {
     const page = await signedIn();
     const settings = await settingsOverHome(page);
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo')!).access_token as string);
+    // Cancel, bright gray beside the blue Yes, closes the question and keeps the child signed in.
+    await settings.locator('#settings-sign-out').tap();
+    const background = (selector: string) =>
+      settings.locator(selector).evaluate((button) => getComputedStyle(button).backgroundColor);
+    expect([await background('ui-popup .logout-next'), await background('ui-popup .logout-close')]).toEqual([
+      'rgb(47, 143, 216)',
+      'rgb(227, 232, 238)',
+    ]);
+    await settings.locator('ui-popup .logout-close').tap();
+    await settings.locator('ui-popup').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toBeNull();
     await settings.locator('#settings-sign-out').tap();
     await settings.locator('ui-popup .logout-next').tap();
     await page.waitForURL('**/index-edu.html');
