@@ -215,17 +215,22 @@ export class IdeaListData {
   /**
    * Hands a project to a screenless device: copies its "idea.json" into the user's cloud folder,
    * then writes "pi/<serial>.txt" to the object storage with that file's address, and says how it
-   * went. Resolves with -1 (doing nothing) for a missing project id or an empty serial. A share
-   * without a signed-in user, with a serial not in its text form or an unsafe project id, or whose
-   * copy fails, uploads nothing and says "Share fail".
+   * went. Resolves with -1 (doing nothing) for a missing project id or an empty serial. A serial not
+   * in its text form uploads nothing and asks for the serial number again; a share without a
+   * signed-in user or with an unsafe project id, or whose copy fails, uploads nothing and says "Share fail".
    */
   async shareLocalIdea(projectID: unknown, serial: unknown, _options?: unknown): Promise<number | undefined> {
     if (projectID === undefined || projectID === null || projectID === '') return -1;
     if (typeof serial !== 'string' || serial.trim() === '') return -1;
     const userID = TPassport.userID;
     const serialText = serialNumberText(serial);
-    if (!userID || !serialText || !isSafeProjectID(projectID)) {
-      console.warn('IdeaListData.shareLocalIdea: no signed-in user, no serial number or an unsafe project id');
+    if (!serialText) {
+      console.warn('IdeaListData.shareLocalIdea: the serial number has another form');
+      showShareOutcome(false, '{i18n:MSG_VERIFICATION_SERIAL}');
+      return undefined;
+    }
+    if (!userID || !isSafeProjectID(projectID)) {
+      console.warn('IdeaListData.shareLocalIdea: no signed-in user or an unsafe project id');
       showShareOutcome(false);
       return undefined;
     }
@@ -340,13 +345,13 @@ function showDamagedList(): void {
   });
 }
 
-/** "Share success" or "Share fail", with its picture. */
-function showShareOutcome(shared: boolean): void {
+/** "Share success" or, for a failure, "Share fail" unless it has a text of its own; with its picture. */
+function showShareOutcome(shared: boolean, failure = '{i18n:LABEL_SHARE_FAIL}'): void {
   new UIPopup({
     canBeDismissed: true,
     content: {
       image: { class: shared ? 'ui-img-correct' : 'ui-img-error' },
-      text: { text: shared ? '{i18n:LABEL_SHARE_SUCCESS}' : '{i18n:LABEL_SHARE_FAIL}' },
+      text: { text: shared ? '{i18n:LABEL_SHARE_SUCCESS}' : failure },
       button: { label: '{i18n:LABEL_OK}', sound: true, closePopup: true },
     },
   });

@@ -179,12 +179,12 @@ describe('shareLocalIdea', () => {
     expect(UIPopup.instance!.element.querySelector('.ui-img-correct')).not.toBeNull();
   });
 
-  it('a second share to the same serial replaces the object; hex digits are upper-cased', async () => {
+  it('a second share to the same serial replaces the object; the key holds the serial as typed', async () => {
     folders.local.set('ideas/p2/idea.json', '{}');
     await list().shareLocalIdea('p1', 'ab-01-0001');
-    await list().shareLocalIdea('p2', 'AB-01-0001');
-    expect([...staged().keys()]).toEqual(['pi/AB-01-0001.txt']);
-    expect(staged().get('pi/AB-01-0001.txt')!.body.toString()).toMatch(/\/ideas\/p2\/idea\.json$/);
+    await list().shareLocalIdea('p2', 'ab-01-0001');
+    expect([...staged().keys()]).toEqual(['pi/ab-01-0001.txt']);
+    expect(staged().get('pi/ab-01-0001.txt')!.body.toString()).toMatch(/\/ideas\/p2\/idea\.json$/);
   });
 
   it.each([
@@ -197,18 +197,18 @@ describe('shareLocalIdea', () => {
     expect(UIPopup.instance?.element.isConnected ?? false).toBe(false);
   });
 
-  it.each<[string, () => void, string, string]>([
-    ['a serial of another form', () => undefined, 'p1', '1-2-3'],
-    ['a serial holding "/"', () => undefined, 'p1', '05-01/0025'],
-    ['an unsafe project id', () => undefined, '../p1', '05-01-0025'],
-    ['a signed-out user', () => (TPassport.userInfo = undefined), 'p1', '05-01-0025'],
-    ['a failed cloud copy', () => (folders.cloudReachable = false), 'p1', '05-01-0025'],
-    ['a project without its file', () => folders.local.clear(), 'p1', '05-01-0025'],
-  ])('%s uploads nothing and says "Share fail"', async (_, given, project, serial) => {
+  it.each<[string, () => void, string, string, string]>([
+    ['a serial of another form', () => undefined, 'p1', 'AB12-3456', 'Please enter the serial number'],
+    ['a serial holding "/"', () => undefined, 'p1', '05-01/0025', 'Please enter the serial number'],
+    ['an unsafe project id', () => undefined, '../p1', '05-01-0025', 'Share fail'],
+    ['a signed-out user', () => (TPassport.userInfo = undefined), 'p1', '05-01-0025', 'Share fail'],
+    ['a failed cloud copy', () => (folders.cloudReachable = false), 'p1', '05-01-0025', 'Share fail'],
+    ['a project without its file', () => folders.local.clear(), 'p1', '05-01-0025', 'Share fail'],
+  ])('%s uploads nothing and says so', async (_, given, project, serial, said) => {
     given();
     await list().shareLocalIdea(project, serial);
     expect(staged().size).toBe(0);
-    expect(popupText()).toContain('Share fail');
+    expect(popupText()).toBe(said + 'OK');
     expect(UIPopup.instance!.element.querySelector('.ui-img-error')).not.toBeNull();
   });
 

@@ -37,11 +37,11 @@ export function serialNumberStringToArray3(text: unknown): [number, number, numb
   return parts.map(Number) as [number, number, number];
 }
 
-/** A typed serial number in its text form, blanks around it dropped and hex digits upper-cased; nothing when it has another form. */
+/** A typed serial number in its text form, as typed but for blanks around it; nothing when it has another form. */
 export function serialNumberText(typed: unknown): string | undefined {
   if (typeof typed !== 'string') return undefined;
-  const text = typed.trim().toUpperCase();
-  return /^[0-9A-F]{2}-\d{2}-\d{4}$/.test(text) ? text : undefined;
+  const text = typed.trim();
+  return /^[0-9A-Fa-f]{2}-\d{2}-\d{4}$/.test(text) ? text : undefined;
 }
 
 /** [5, 1, 25] as "05-01-0025"; the empty text for anything but three numbers. */

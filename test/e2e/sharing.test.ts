@@ -110,4 +110,25 @@ describe('sharing a project with a device', () => {
     await share(page, '05-01-0026');
     await page.locator('ui-popup', { hasText: 'Share fail' }).waitFor();
   });
+
+  it('keeps the serial as typed in the key, and asks for the serial again when it has another form', async () => {
+    const page = await homeWithProject();
+    const stored = async () =>
+      (
+        (await (
+          await fetch(session.url(`/__storage/objects?bucket=${STORAGE_BUCKETS.staging}&prefix=pi/`))
+        ).json()) as { key: string }[]
+      ).map((object) => object.key);
+    await share(page, 'ab-01-0027');
+    await page.locator('ui-popup', { hasText: 'Share success' }).waitFor();
+    expect(await stored()).toContain('pi/ab-01-0027.txt');
+    await page.locator('ui-popup ui-button').tap();
+    await page.locator('ui-popup').waitFor({ state: 'detached' });
+
+    const before = await stored();
+    await share(page, 'AB12-3456');
+    await page.locator('ui-popup .ui-img-error').waitFor();
+    expect(await page.locator('ui-popup').textContent()).toBe('Please enter the serial numberOK');
+    expect(await stored()).toEqual(before);
+  });
 });
