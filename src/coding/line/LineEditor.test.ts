@@ -14,7 +14,7 @@ import { ZUI } from '../widgets/ZUI.ts';
 import type { ZUIPixels, ZUIServo3D } from '../widgets/outputWidgets.ts';
 import { LineEditor, type LineEditorOptions } from './LineEditor.ts';
 import type { TLineNode } from './TLineNode.ts';
-import type { UnitData } from '../units/TCodeUnit.ts';
+import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
 import { TLineNodeRandom } from './nodes/operatorNodes.ts';
 import { libraryImage } from '../blocks/pixelLibrary.ts';
 import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
@@ -81,6 +81,16 @@ async function switchNotMotor(options: LineEditorOptions = {}) {
   editor.wires.connect({ node: not, kind: 'out', dot: 'out' }, { node: motor, kind: 'in', dot: 'speed' });
   return { editor, toggle, not, motor };
 }
+
+describe('the unit-class registry', () => {
+  it('makes line nodes by class name, as it makes blocks; nothing for a class it does not know', async () => {
+    const editor = await openEditor();
+    const made = TCodeUnit.createCodeUnit(editor, 'TLineNodeSwitch', { x: 10, y: 20 });
+    expect(made?.constructor.name).toBe('TLineNodeSwitch');
+    expect([...editor.codeUnitsByID.values()]).toContain(made);
+    expect(TCodeUnit.createCodeUnit(editor, 'TLineNodeNoSuchThing')).toBeUndefined();
+  });
+});
 
 describe('values on wires', () => {
   it('converts logic and numbers as the nodes read them; only finite numbers and booleans travel', () => {

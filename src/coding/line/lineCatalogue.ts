@@ -1,4 +1,4 @@
-import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
+import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { LineNodeEditor, TLineNode } from './TLineNode.ts';
 
 /** A node class the line editor can make: its constructor and its drawer picture. */
@@ -84,9 +84,16 @@ export const LINE_GROUPS: readonly LineGroup[] = [
 
 const CLASSES = new Map<string, LineNodeClass>();
 
-/** Makes a node class known to the line editor (its drawer entry appears once a class is known). */
+/**
+ * Makes a node class known to the line editor (its drawer entry appears once a class is known)
+ * and to the unit-class registry of `TCodeUnit.createCodeUnit`, like every other unit class.
+ */
 export function registerLineNodes(classes: Record<string, LineNodeClass>): void {
-  for (const [name, nodeClass] of Object.entries(classes)) CLASSES.set(name, nodeClass);
+  for (const [name, nodeClass] of Object.entries(classes)) {
+    CLASSES.set(name, nodeClass);
+    // The registry takes any unit editor; a line node class is only ever made with a line editor.
+    TCodeUnit.registerUnitClass(name, nodeClass as never);
+  }
 }
 
 export function lineNodeClass(className: string): LineNodeClass | undefined {
