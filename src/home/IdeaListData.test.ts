@@ -201,8 +201,11 @@ describe('IdeaListData rename and delete', () => {
         vmData: { motor: [] },
       }),
     );
+    // The list is written once it has been read again under the list lock.
+    await vi.waitFor(() =>
+      expect(listIn(folders.local).projects[1]).toMatchObject({ projectTitle: 'Crab', lastSavedTime: 5000 }),
+    );
     expect(idsIn(folders.local)).toEqual(['a', 'b', 'c']);
-    expect(listIn(folders.local).projects[1]).toMatchObject({ projectTitle: 'Crab', lastSavedTime: 5000 });
     vi.useRealTimers();
   });
 
@@ -237,6 +240,17 @@ describe('IdeaListData rename and delete', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(list.deleteLocalIdea('b')).resolves.toBe(0);
     expect(list.data.map((p) => (p as ProjectInfo).projectID)).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    ['a rename', (list: IdeaListData) => list.renameLocalIdea('b', 'Crab'), ['T-new', 'T-a', 'Crab', 'T-c']],
+    ['a delete', (list: IdeaListData) => list.deleteLocalIdea('b'), ['T-new', 'T-a', 'T-c']],
+  ])('keeps the entry another tab listed since the page read the list, through %s', async (_name, change, titles) => {
+    const list = await listWithProjects();
+    writeList([entry('new'), entry('a'), entry('b'), entry('c')]);
+    await change(list);
+    await vi.waitFor(() => expect(listIn(folders.local).projects.map((p) => p.projectTitle)).toEqual(titles));
+    expect(list.data.map((p) => (p as ProjectInfo).projectTitle)).toEqual(titles);
   });
 
   it.each(['zz', '', '../a', 7])('refuses to delete %j, writing nothing', async (id) => {

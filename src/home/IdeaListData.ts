@@ -167,13 +167,15 @@ export class IdeaListData {
     options: IdeaListOptions = {},
   ): Promise<number | undefined> {
     if (!isSafeProjectID(projectID) || typeof title !== 'string' || title === '') return -1;
-    for (const entry of this.data) {
-      if (isRecord(entry) && entry.projectID === projectID) {
-        entry.projectTitle = title;
-        entry.lastSavedTime = Date.now();
-      }
-    }
-    this.saveLocalIdeaList(options).catch((err: unknown) =>
+    const lastSavedTime = Date.now();
+    const retitle = (entries: unknown[]): unknown[] => {
+      for (const entry of entries)
+        if (isRecord(entry) && entry.projectID === projectID)
+          Object.assign(entry, { projectTitle: title, lastSavedTime });
+      return entries;
+    };
+    retitle(this.data);
+    this.__saveChange(retitle, options).catch((err: unknown) =>
       console.error('IdeaListData.renameLocalIdea: the list was not saved', err),
     );
     const path = IdeaListData.IDEA_LIST_PATH + projectID + '/' + IdeaListData.IDEA_FILE_NAME;
@@ -206,10 +208,23 @@ export class IdeaListData {
       this.data.splice(this.data.indexOf(entry), 1);
     }
     if (!found) return -1;
-    this.saveLocalIdeaList({ useCloudStorage: options.useCloudStorage }).catch((err: unknown) =>
+    const unlisted = (entries: unknown[]) =>
+      entries.filter((entry) => !isRecord(entry) || entry.projectID !== projectID);
+    this.__saveChange(unlisted, { useCloudStorage: options.useCloudStorage }).catch((err: unknown) =>
       console.error('IdeaListData.deleteLocalIdea: the list was not saved', err),
     );
     return 0;
+  }
+
+  /**
+   * Writes a change to the list as the file holds it now, read again under the list lock: an entry
+   * another tab added since this page read the list stays. An unreadable list is left as it is.
+   */
+  private __saveChange(change: (entries: unknown[]) => unknown[], options: IdeaListOptions): Promise<void> {
+    return withListLock(async () => {
+      this.data = change(await this.__readOrRebuild(options));
+      await this.saveLocalIdeaList(options);
+    });
   }
 
   /**

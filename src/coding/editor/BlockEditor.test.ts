@@ -224,10 +224,14 @@ describe('CodeEditor back button', () => {
 });
 
 describe('two tabs on one project', () => {
-  it("saves this tab's version beside the one another tab saved meanwhile, losing neither", async () => {
-    folders.local.set('ideas/p5/idea.json', JSON.stringify({ version: 2, type: 'Block', lastSavedTime: 1 }));
+  it.each([
+    ['stamped with its save time', { lastSavedTime: 1 }, { lastSavedTime: 2 }],
+    // A file made by hand, imported or copied, and another tab's save of it before it was ever stamped.
+    ['without a save time', {}, {}],
+  ])("saves this tab's version beside the one another tab saved meanwhile (%s), losing neither", async (_n, a, b) => {
+    folders.local.set('ideas/p5/idea.json', JSON.stringify({ version: 2, type: 'Block', ...a }));
     const editor = await openEditor({ dataURL: 'ideas/p5' });
-    const other = JSON.stringify({ version: 2, type: 'Block', lastSavedTime: 2, projectTitle: 'The other tab' });
+    const other = JSON.stringify({ version: 2, type: 'Block', ...b, projectTitle: 'The other tab' });
     folders.local.set('ideas/p5/idea.json', other);
     editor.setContentChanged();
     await editor.save();

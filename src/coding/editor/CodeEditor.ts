@@ -71,7 +71,7 @@ const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;
 /** The holds on editing, each the style class it puts on the editor. */
 const EDITING_HOLDS = ['editor-locked', 'editor-disabled', 'editor-lock-button'] as const;
 export type EditingHold = (typeof EDITING_HOLDS)[number];
-/** How long Back waits for the links to take the stop writes before it leaves anyway. */
+/** How long a way out waits for the links to take the stop writes before it leaves anyway. */
 const STOP_WRITES_WAIT_MS = 500;
 
 /** A round header button that plays "ui-click" and acts on a tap. */
@@ -136,6 +136,8 @@ export class CodeEditor extends EventDispatcher {
   private __unreachable: unknown;
   /** The project file did not parse or held no project: the first save goes to a new project, never over it. */
   private __damaged = false;
+  /** The project file's text as this page last read or wrote it: another text on disk is another tab's save. */
+  private __textOnDisk: string | undefined;
   /** The stop writes of the latest stop, settled once the links have taken them. */
   private __stopWrites: Promise<void> = Promise.resolve();
 
@@ -197,8 +199,10 @@ export class CodeEditor extends EventDispatcher {
       } catch {
         project = undefined;
       }
-      if (typeof project === 'object' && project !== null && !Array.isArray(project))
+      if (typeof project === 'object' && project !== null && !Array.isArray(project)) {
+        this.__textOnDisk = text;
         return (this.project = project as ProjectFile);
+      }
       // A damaged file opens empty, says so, and stays as it is: the child's work goes to a new project.
       console.warn(`CodeEditor: "${dataURL}" holds no project record; it is kept as it is`);
       this.__damaged = true;
@@ -295,6 +299,16 @@ export class CodeEditor extends EventDispatcher {
     Korvana.dispatchEvent({ type: CodeEditor.EVENT_STOP });
   }
 
+  /**
+   * Stops the program and waits, at most half a second, for the links to take its stop writes.
+   * Every way out of a page that runs a program goes through here before it saves, disconnects
+   * or leaves: a child view closed at once, or a link dropped, would take the writes with it.
+   */
+  async stopBeforeLeaving(): Promise<void> {
+    this.toggleProjectRunningStatus(false);
+    await Promise.race([this.__stopWrites, new Promise((resolve) => setTimeout(resolve, STOP_WRITES_WAIT_MS))]);
+  }
+
   /** The slide manual is maximised: no editing. */
   lockEditor(): void {
     this.holdEditing('editor-locked', true);
@@ -367,11 +381,10 @@ export class CodeEditor extends EventDispatcher {
       lastSavedTime,
       units: [...units, ...this.keptUnits],
     };
-    await FileLib.saveUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, JSON.stringify(project), {
-      ...storage,
-      validateJSON: true,
-    });
+    const text = JSON.stringify(project);
+    await FileLib.saveUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, text, { ...storage, validateJSON: true });
     this.project = project;
+    this.__textOnDisk = text;
     await this.__saveThumbnail(dataURL);
     if (this.options.saveToIdeaList !== false) {
       const info: ProjectInfo = {
@@ -392,9 +405,7 @@ export class CodeEditor extends EventDispatcher {
     // A second tap while the first is saving would leave the page twice.
     if (this.__leaving) return;
     this.__leaving = true;
-    this.toggleProjectRunningStatus(false);
-    // The frame must outlive the stop writes: a child view closed at once would take them with it.
-    await Promise.race([this.__stopWrites, new Promise((resolve) => setTimeout(resolve, STOP_WRITES_WAIT_MS))]);
+    await this.stopBeforeLeaving();
     if (this.isContentChanged) {
       try {
         await this.save();
@@ -410,15 +421,17 @@ export class CodeEditor extends EventDispatcher {
     ViewManager.back();
   }
 
-  /** The project file on disk was saved by someone else since this page read or wrote it. */
+  /**
+   * The project file on disk was saved by someone else since this page read or wrote it. Its
+   * text is compared, not its `lastSavedTime`: files made by hand, imported or copied have none.
+   */
   private async __changedElsewhere(): Promise<boolean> {
-    if (!this.dataURL || this.project.lastSavedTime === undefined) return false;
+    if (!this.dataURL || this.__textOnDisk === undefined) return false;
     try {
       const text = await FileLib.loadUserFile(`${this.dataURL}/${IdeaListData.IDEA_FILE_NAME}`, {
         useCloudStorage: this.options.useCloudStorage,
       });
-      const onDisk = JSON.parse(String(text)) as { lastSavedTime?: unknown };
-      return onDisk.lastSavedTime !== this.project.lastSavedTime;
+      return String(text) !== this.__textOnDisk;
     } catch {
       return false;
     }
