@@ -209,20 +209,21 @@ export class LumboEditor implements LessonShell {
     await editor.ready;
   }
 
-  /** After the last step: save, disconnect, leave, with the next challenge level. */
+  /** After the last step: stop, save, disconnect, leave, with the next challenge level. */
   quitCourse(): void {
     void this.leave(this.level === '' ? 1 : this.level + 1, {});
   }
 
   /**
-   * Saves the lesson project, disconnects every module and leaves: to the challenge site's home
+   * Stops the program, saves the lesson project, disconnects every module and leaves: to the challenge site's home
    * for a challenge, else one view back. A failed save keeps the learner here, modules connected.
    */
   private async leave(level: number | '', saving: { showUIPopup?: boolean }): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      // Before the editor exists there is nothing of the learner's to save.
+      // The program stops while the links are up; before the editor exists there is nothing to stop or save.
+      await this.codeViewer?.stopBeforeLeaving();
       await this.codeViewer?.save(saving);
       await TModule.disconnectAllDevices();
       await CourseData.settled();
