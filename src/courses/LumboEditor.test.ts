@@ -122,11 +122,12 @@ describe('leaving a lesson', () => {
     const page = await openPage(query);
     UIPopup.instance?.close();
     const saving = vi.fn(save);
-    page.codeViewer = { save: saving } as unknown as LineEditor;
+    const stopping = vi.fn(async () => undefined);
+    page.codeViewer = { save: saving, stopBeforeLeaving: stopping } as unknown as LineEditor;
     const disconnect = vi.spyOn(TModule, 'disconnectAllDevices').mockResolvedValue();
     const loadView = vi.spyOn(ViewManager, 'loadView').mockImplementation(() => undefined);
     const back = vi.spyOn(ViewManager, 'back').mockImplementation(() => undefined);
-    return { page, saving, disconnect, loadView, back };
+    return { page, saving, stopping, disconnect, loadView, back };
   }
 
   const CHALLENGE = 'courseType=codeChallenge&classId=1&lessonId=8&progressId=55&courseUnitId=c-1&title=T&token=tok';
@@ -137,11 +138,14 @@ describe('leaving a lesson', () => {
     ['back at level 3', '&level=3', 'back', 3],
     ['the end at level 3', '&level=3', 'quit', 4],
   ] as const)('returns a challenge to its site after %s', async (_name, level, how, passed) => {
-    const { page, saving, disconnect, loadView } = await pageToLeave(`${CHALLENGE}${level}&reset=reset`);
+    const { page, saving, stopping, disconnect, loadView } = await pageToLeave(`${CHALLENGE}${level}&reset=reset`);
     if (how === 'back') tap(document.getElementById('button-editor-back')!);
     else page.quitCourse();
     await vi.waitFor(() => expect(loadView).toHaveBeenCalledOnce());
     expect(saving).toHaveBeenCalledWith(how === 'back' ? { showUIPopup: true } : {});
+    // The program stops while the links are up: first the stop, then the save, then the disconnect.
+    expect(stopping).toHaveBeenCalledOnce();
+    expect(saving.mock.invocationCallOrder[0]!).toBeGreaterThan(stopping.mock.invocationCallOrder[0]!);
     expect(disconnect.mock.invocationCallOrder[0]!).toBeGreaterThan(saving.mock.invocationCallOrder[0]!);
     const [address, params, options] = loadView.mock.calls[0]!;
     expect(address).toBe('../carnivals/pages/home/');
