@@ -116,6 +116,37 @@ describe('the start of a lesson', () => {
   });
 });
 
+describe('a damaged lesson project', () => {
+  it.each([
+    ['cut short', '{"version":2,"type":"Line","units":[{"class":"TLineNodeMotor"'],
+    ['not JSON', 'not json at all'],
+  ])('that is %s is kept beside the project, and the learner’s work is saved in its place', async (_name, text) => {
+    await signInNewUser(server);
+    const folders = fakeFileFolders();
+    folders.cloud.set('ideas/course-demo-1/idea.json', text);
+    const shown = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
+    const page = await openPage('classId=1&lessonId=7&courseUnitId=demo-1', { steps: [{}] });
+    expect(shown).toHaveBeenCalledWith({ error: 'FILE_CORRUPTED' });
+    const editor = page.codeViewer!;
+    editor.setContentChanged();
+    await editor.save();
+    expect(editor.dataURL).toBe('ideas/course-demo-1');
+    expect(JSON.parse(folders.cloud.get('ideas/course-demo-1/idea.json') as string)).toMatchObject({
+      projectID: 'course-demo-1',
+      type: 'Line',
+    });
+    const aside = [...folders.cloud.keys()].filter((path) =>
+      /^ideas\/course-demo-1\/idea-damaged-\d+\.txt$/.test(path),
+    );
+    expect(aside.map((path) => folders.cloud.get(path))).toEqual([text]);
+    // Later saves write the project alone.
+    editor.setContentChanged();
+    await editor.save();
+    expect([...folders.cloud.keys()].filter((path) => path.includes('damaged'))).toEqual(aside);
+    expect([...folders.cloud.keys()].every((path) => path.startsWith('ideas/course-demo-1/'))).toBe(true);
+  });
+});
+
 describe('leaving a lesson', () => {
   /** A page past its start, with a stand-in for the line editor's save. */
   async function pageToLeave(query: string, save: () => Promise<void> = async () => undefined) {

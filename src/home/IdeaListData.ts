@@ -48,6 +48,20 @@ export function isSafeProjectID(id: unknown): id is string {
   }
 }
 
+/**
+ * Keeps the text of a damaged file beside it, as "<name>-damaged-<time>.txt" in its folder and
+ * storage ("ideas/ideas.json" is kept as "ideas/ideas-damaged-<time>.txt"); gives that path.
+ */
+export async function keepDamagedAside(
+  file: string,
+  text: string,
+  options: { useCloudStorage?: boolean } = {},
+): Promise<string> {
+  const aside = `${file.replace(/\.json$/, '')}-damaged-${Date.now()}.txt`;
+  await FileLib.saveUserFile(aside, text, { useCloudStorage: options.useCloudStorage });
+  return aside;
+}
+
 /** Read failures that say nothing about the list's content: the storage could not be reached. */
 const ACCESS_FAILURES: unknown[] = [FileLib.ERROR_NETWORK_PROBLEM, FileLib.ERROR_NOT_SIGNED_IN];
 
@@ -296,11 +310,10 @@ export class IdeaListData {
     } catch (err) {
       if (!(err instanceof DamagedList)) throw err;
       damaged = true;
-      const aside = `${IdeaListData.IDEA_LIST_PATH}ideas-damaged-${Date.now()}.txt`;
-      await FileLib.saveUserFile(aside, err.text).catch((e: unknown) =>
-        console.warn('IdeaListData: not kept aside', e),
+      await keepDamagedAside(IdeaListData.IDEA_LIST_FILE_URL, err.text).then(
+        (aside) => console.warn(`IdeaListData: the damaged list is kept as "${aside}" and made again from the folders`),
+        (e: unknown) => console.warn('IdeaListData: not kept aside', e),
       );
-      console.warn(`IdeaListData: the damaged list is kept as "${aside}" and made again from the project folders`);
       showDamagedList();
       entries = [];
     }

@@ -2,7 +2,7 @@ import { onTap, type TrackingOptions } from '../../toolkit/TouchLib.ts';
 import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { FileLib } from '../../core/FileLib.ts';
-import { IdeaListData, isSafeProjectID, type ProjectInfo } from '../../home/IdeaListData.ts';
+import { IdeaListData, isSafeProjectID, keepDamagedAside, type ProjectInfo } from '../../home/IdeaListData.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import { I18N } from '../../core/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
@@ -45,6 +45,10 @@ export interface CodeEditorOptions {
   /** false: a saved project is not recorded in the project list (the course page). */
   saveToIdeaList?: boolean;
   projectTitle?: string;
+  /**
+   * The page's own project (a lesson's), whose folder `dataURL` names: saves always go there, a
+   * damaged file being kept beside it, since the page opens no other.
+   */
   projectID?: string;
   dataURL?: string;
   [option: string]: unknown;
@@ -134,8 +138,8 @@ export class CodeEditor extends EventDispatcher {
   private __leaving = false;
   /** Why the project could not be reached when it was opened; saves are refused with it. */
   private __unreachable: unknown;
-  /** The project file did not parse or held no project: the first save goes to a new project, never over it. */
-  private __damaged = false;
+  /** The text of a project file that did not parse or held no project: the first save never goes over it. */
+  private __damagedText: string | undefined;
   /** The project file's text as this page last read or wrote it: another text on disk is another tab's save. */
   private __textOnDisk: string | undefined;
   /** The stop writes of the latest stop, settled once the links have taken them. */
@@ -203,9 +207,10 @@ export class CodeEditor extends EventDispatcher {
         this.__textOnDisk = text;
         return (this.project = project as ProjectFile);
       }
-      // A damaged file opens empty, says so, and stays as it is: the child's work goes to a new project.
+      // A damaged file opens empty, says so, and stays as it is: the child's work goes to a new
+      // project, or to the page's own project with the damaged text kept beside it.
       console.warn(`CodeEditor: "${dataURL}" holds no project record; it is kept as it is`);
-      this.__damaged = true;
+      this.__damagedText = text;
       Korvana.showErrorPopup({ error: CodeEditor.ERROR_FILE_CORRUPTED }).catch(() => undefined);
     } catch (error) {
       if (error === FileLib.ERROR_NETWORK_PROBLEM || error === FileLib.ERROR_NOT_SIGNED_IN) {
@@ -355,16 +360,20 @@ export class CodeEditor extends EventDispatcher {
    */
   async save({ showUIPopup = false }: { showUIPopup?: boolean } = {}): Promise<void> {
     if (this.__unreachable !== undefined) throw this.__unreachable;
+    const storage = { useCloudStorage: this.options.useCloudStorage };
     // Never over a damaged file, nor over a version another tab saved since this one opened:
-    // the work then goes to a new project beside it, and neither is lost.
-    if (this.__damaged || (await this.__changedElsewhere())) {
-      this.__damaged = false;
+    // the work then goes to a new project beside it, and neither is lost. The page's own project
+    // keeps its folder, the damaged text set aside in it first.
+    if (this.__damagedText !== undefined && this.options.projectID !== undefined && this.dataURL) {
+      await keepDamagedAside(`${this.dataURL}/${IdeaListData.IDEA_FILE_NAME}`, this.__damagedText, storage);
+      this.__damagedText = undefined;
+    } else if (this.__damagedText !== undefined || (await this.__changedElsewhere())) {
+      this.__damagedText = undefined;
       this.projectID = undefined;
       this.dataURL = undefined;
     }
     const projectID = (this.projectID ??= newProjectID());
     const dataURL = (this.dataURL ??= IdeaListData.IDEA_LIST_PATH + projectID);
-    const storage = { useCloudStorage: this.options.useCloudStorage };
     if (showUIPopup) Toast.show(String(I18N.getValue('MSG_SAVE_LOADING')));
     const lastSavedTime = Date.now();
     const projectTitle = this.projectData.projectTitle ?? this.project.projectTitle ?? '';
