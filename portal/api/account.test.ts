@@ -99,6 +99,39 @@ describe('the account calls against the stand-in', () => {
     expect(JSON.parse(localStorage.getItem('preferences')!)).toEqual({ userAgreementVersion: '20200619' });
   });
 
+  it.each([
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['data a text', { data: 'x' }],
+    ['data a list', { data: [{ access_token: 'tok' }] }],
+    ['a record without a token', { data: { userID: 7 } }],
+    ['an empty token', { data: { access_token: '' } }],
+    ['a token that is no text', { data: { access_token: 42 } }],
+    ['no reply record at all', null],
+  ])('keeps the cached sign-in when a login answers 200 with %s, failing with its message', async (_name, body) => {
+    await signedIn(['OFFLINE_1_DAY']);
+    const cached = localStorage.getItem('userInfo');
+    service.rules.push({ path: '/api/v1/login', body, times: 1 });
+    const failure = await signIn({ loginId: 'any@example.test', password: 'Blue-robot-42' }).catch((e: unknown) => e);
+    expect(toErrorCode(failure)).toBe('the answer holds no user record with a token');
+    expect(localStorage.getItem('userInfo')).toBe(cached);
+    expect(getUserInfo()).toEqual(JSON.parse(cached!));
+  });
+
+  it.each([
+    ['data null', { data: null }],
+    ['data a text', { data: 'x' }],
+    ['data a record', { data: {} }],
+    ['a list of junk', { data: [1, null, 'x', { code: 5 }] }],
+    ['no data', {}],
+  ])('keeps the cached rights, unstamped, when the rights check answers 200 with %s', async (_name, body) => {
+    await signedIn(['OFFLINE_1_DAY']);
+    const cached = localStorage.getItem('userInfo');
+    service.rules.push({ path: '/api/v1/permissions/mine', body });
+    await expect(getPrivileges({ noCache: true })).resolves.toEqual([{ code: 'OFFLINE_1_DAY' }]);
+    expect(localStorage.getItem('userInfo')).toBe(cached);
+  });
+
   it('refuses a wrong password with the server code, and the lock-out with its message', async () => {
     service.accounts.addUser({ email: 'locked@example.test', password: 'Blue-robot-42' });
     const wrong = () =>

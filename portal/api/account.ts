@@ -23,10 +23,26 @@ function requireToken(): string {
 
 const dataOf = (reply: unknown): unknown => (isPlainRecord(reply) ? reply.data : undefined);
 
+/** A rights list: records that each name their right by a text `code` (it may be empty). */
+const isRightsList = (value: unknown): value is UserRecord[] =>
+  Array.isArray(value) && value.every((right) => isPlainRecord(right) && typeof right.code === 'string');
+
+/** A user record that signs in: it carries its access token. */
+const isSignedInRecord = (value: unknown): value is UserRecord =>
+  isPlainRecord(value) && typeof value.access_token === 'string' && value.access_token !== '';
+
+/** The reply's `data` when it has the shape a call needs; else a failure, and nothing is stored. */
+function shapedData<T>(reply: unknown, isShaped: (data: unknown) => data is T, needed: string): T {
+  const data = dataOf(reply);
+  if (!isShaped(data)) throw new RequestFailure(`the answer holds no ${needed}`, 'shape');
+  return data;
+}
+
 /**
  * The sign-in validation: the rights list from the server, stored with a new expiration. With no
- * answer at all the cached rights hold until the record's `expiration`, then "OFFLINE_SIGN_IN_EXPIRED";
- * an answered failure rejects unchanged, whatever its code.
+ * answer at all, or a success that holds no rights list, the cached rights hold (unstamped) until
+ * the record's `expiration`, then "OFFLINE_SIGN_IN_EXPIRED"; an answered failure rejects unchanged,
+ * whatever its code.
  */
 export async function getPrivileges({ noCache = false }: { noCache?: boolean } = {}): Promise<unknown> {
   const token = requireToken();
@@ -36,7 +52,7 @@ export async function getPrivileges({ noCache = false }: { noCache?: boolean } =
       query: { token },
       headers: noCache ? { 'Cache-Control': 'no-cache' } : {},
     });
-    const record = storeUserInfo({ ...getUserInfo(), privileges: dataOf(reply) });
+    const record = storeUserInfo({ ...getUserInfo(), privileges: shapedData(reply, isRightsList, 'rights list') });
     return record.privileges;
   } catch (failure) {
     if (failure instanceof RequestFailure && failure.kind !== 'answer') {
@@ -59,12 +75,14 @@ export async function checkSignIn(options: { noCache?: boolean } = {}): Promise<
   return rights;
 }
 
-/** Signs in with `loginId` and `password`, or `phone` and `smsCode`; resolves with the stored record once its rights are loaded. */
+/**
+ * Signs in with `loginId` and `password`, or `phone` and `smsCode`; resolves with the stored record
+ * once its rights are loaded. A reply without a user record and its token stores nothing and fails.
+ */
 export async function signIn(fields: Fields): Promise<UserRecord> {
   const client = await getRequestClient();
   const reply = await client.request('POST', `${V1}login`, { body: fields });
-  const data = dataOf(reply);
-  const record = storeUserInfo(isPlainRecord(data) ? data : {});
+  const record = storeUserInfo(shapedData(reply, isSignedInRecord, 'user record with a token'));
   await getPrivileges();
   return record;
 }

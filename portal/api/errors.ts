@@ -20,8 +20,9 @@ const field = (body: unknown, name: string): unknown =>
 
 /**
  * The error code of a failure: an answer's `statusCode`, else its `exceptionCode` (a 401 without
- * either counts as "UNAUTHORIZED"); "NETWORK_PROBLEM" without an answer; the parse failure's own
- * message for an answer that was not JSON; anything else (the portal's own codes) unchanged.
+ * either counts as "UNAUTHORIZED"); "NETWORK_PROBLEM" without an answer; the failure's own message
+ * for an answer that was not JSON or not of its call's shape; anything else (the portal's own codes)
+ * unchanged.
  */
 export function toErrorCode(failure: unknown): unknown {
   if (!(failure instanceof RequestFailure)) return failure;

@@ -9,8 +9,11 @@ import { getPortalSettings } from '../settings.ts';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-/** Why a request failed: an answer with an error status, a time-out, no network, or an answer that was not JSON. */
-export type FailureKind = 'answer' | 'timeout' | 'network' | 'parse';
+/**
+ * Why a request failed: an answer with an error status, a time-out, no network, an answer that
+ * was not JSON, or a success whose content is not of the shape its call needs.
+ */
+export type FailureKind = 'answer' | 'timeout' | 'network' | 'parse' | 'shape';
 
 /** A failed request; only a failure of the kind "answer" carries the server's answer. */
 export class RequestFailure extends Error {

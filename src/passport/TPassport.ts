@@ -29,6 +29,7 @@ import {
 import {
   ORGANIZATION_INFO_KEY,
   USER_INFO_KEY,
+  isRightsList,
   readStoredUserInfo,
   type Privilege,
   type UserInfo,
@@ -190,13 +191,14 @@ export class TPassport {
       if (!record?.access_token) throw TPassport.ERROR_NOT_SIGNED_IN;
       return record.privileges;
     }
-    // A reply without a rights list (no data, a code alone, a text) is a failure like an unreachable
-    // server: the cached rights stay, and a refusal code it carries still counts as one.
-    if (!isPlainRecord(reply) || !Array.isArray(reply.data)) {
+    // A reply without a rights list (no data, a code alone, a text, a list of anything but records
+    // with a code) is a failure like an unreachable server: the cached rights stay, and a refusal
+    // code it carries still counts as one.
+    if (!isPlainRecord(reply) || !isRightsList(reply.data)) {
       const responseJSON = isPlainRecord(reply) ? (reply as PassportReply) : undefined;
       return TPassport.__offlinePrivileges({ status: 200, statusText: 'wrong reply', responseJSON });
     }
-    record.privileges = reply.data as Privilege[];
+    record.privileges = reply.data;
     TPassport.saveCachedUserInfo();
     return record.privileges;
   }

@@ -90,6 +90,8 @@ describe('the sign-in check without the server', () => {
     ['a success whose JSON does not parse', { brokenJSON: true }],
     ['a success with no rights list', { body: { data: null } }],
     ['a success of an empty record', { body: {} }],
+    ['a success with a list of junk', { body: { data: [1, null, 'x', { code: 5 }] } }],
+    ['a success with a right that has no code', { body: { data: [{ code: 'OFFLINE_1_DAY' }, {}] } }],
     ['a success holding only a code', { status: 200, code: 'SOMETHING' }],
   ])('%s keeps the cached rights and does not re-stamp', async (_name, rule) => {
     const record = await signInNewUser(server, ['OFFLINE_7_DAYS']);

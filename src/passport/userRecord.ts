@@ -33,6 +33,11 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
+/** A rights list as the sign-in check answers it: records that each name their right by a text `code`. */
+export function isRightsList(value: unknown): value is Privilege[] {
+  return Array.isArray(value) && value.every((right) => isPlainRecord(right) && typeof right.code === 'string');
+}
+
 export const USER_INFO_KEY = 'userInfo';
 export const ORGANIZATION_INFO_KEY = 'organizationInfo';
 
