@@ -25,9 +25,9 @@ interface Opened {
   quit: ReturnType<typeof vi.fn>;
 }
 
-/** Opens a course on the course page's panel, the course file answered as given. */
+/** Opens a course on the course page's panel, the course file answered as given (never, for null). */
 async function open(
-  course: CourseRecord | string | number,
+  course: CourseRecord | string | number | null,
   progress: LessonProgressRecord | undefined = {},
   shell: { reset?: string; courseType?: string } = {},
 ): Promise<Opened> {
@@ -38,7 +38,7 @@ async function open(
       : new Response(typeof course === 'string' ? course : JSON.stringify(course));
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => response),
+    vi.fn(() => (course === null ? new Promise(() => undefined) : Promise.resolve(response))),
   );
   const saves: ProgressChange[] = [];
   vi.spyOn(CourseData, 'saveProgress').mockImplementation((_id, change) => {
@@ -249,6 +249,21 @@ describe('the step player', () => {
     expect(popup.textContent).toContain('课件加载失败，请返回列表页重新选择');
     tap(popup.querySelector('ui-button.bg-blue')!);
     await vi.waitFor(() => expect(back).toHaveBeenCalled());
+  });
+
+  it('shows the load failure when the course file does not come in 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const opening = open(null);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(UIPopup.instance).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      const { viewer } = await opening;
+      expect(viewer.stepInstances).toHaveLength(0);
+      expect(UIPopup.instance!.element.textContent).toContain('课件加载失败，请返回列表页重新选择');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes the course’s project title as the title field’s text', async () => {

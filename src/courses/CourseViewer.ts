@@ -5,6 +5,7 @@
  * and the goals to the lesson's progress record.
  */
 import { URL } from '../core/URL.ts';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../core/withTimeout.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { TouchLib, onTap } from '../toolkit/TouchLib.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
@@ -144,10 +145,13 @@ export class CourseViewer implements StepStrip, StagePlayer, DraggablePanel, Ste
 
   async loadCourse(): Promise<void> {
     let data: unknown;
-    try {
+    const read = async (): Promise<unknown> => {
       const response = await fetch(URL.uncachableURL(`${this.path}${this.options.filename}`));
       if (!response.ok) throw new Error(`the course file answered ${response.status}`);
-      data = JSON.parse(await response.text()) as unknown;
+      return JSON.parse(await response.text()) as unknown;
+    };
+    try {
+      data = await withTimeout(read(), REQUEST_TIME_LIMIT_MS, 'the course file did not come in time');
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('the course file is no record');
     } catch (err) {
       console.warn('The course could not be loaded', err);

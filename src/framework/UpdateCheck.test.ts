@@ -88,6 +88,23 @@ describe('checkForUpdates', () => {
     expect(UIPopup.instance).toBeUndefined();
   });
 
+  it('goes on without the update offer when the manifest is not answered in 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
+      const check = checkForUpdates(host);
+      let done = false;
+      void check.then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(UIPopup.instance).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('optional update: Yes opens the link and stays, Later resolves', async () => {
     publish(entry('2.5'));
     const check = checkForUpdates(host);

@@ -6,6 +6,7 @@ import { UIPopup } from '../toolkit/UIPopup.ts';
 import type { AppInfo } from '../core/editions.ts';
 import { GenericLib, isPlainRecord } from '../core/GenericLib.ts';
 import { getSettings } from '../core/settings.ts';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../core/withTimeout.ts';
 
 export const UPDATE_MANIFEST_PATH = '/download/latest-app-versions-2.0.json';
 
@@ -46,13 +47,16 @@ export function compareVersionNumbers(a: unknown, b: unknown): number {
   return partsB.length > partsA.length ? -1 : 0;
 }
 
-/** The published manifest, or nothing when it cannot be had or is not JSON. */
+/** The published manifest, or nothing when it cannot be had in time or is not JSON. */
 async function fetchManifest(): Promise<unknown> {
   const address = `${getSettings().fileHost}${UPDATE_MANIFEST_PATH}?${Math.random()}`;
-  try {
+  const read = async (): Promise<unknown> => {
     const res = await fetch(address, { cache: 'no-store' });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return JSON.parse(await res.text());
+  };
+  try {
+    return await withTimeout(read(), REQUEST_TIME_LIMIT_MS);
   } catch (err) {
     console.warn('Korvana.checkForUpdates: no update manifest', err);
     return undefined;

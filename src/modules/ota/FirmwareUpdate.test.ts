@@ -27,7 +27,7 @@ const CORE_V5 = [0x03, 0x10, 0, 0, 0x05, 0x00, 197, 0];
 const CORE_FILE = `${FILE_HOST}/ota/${firmwareFileName('Core', 23)}`;
 
 let kitPage: KitPage;
-/** What the stand-in file host serves: index (or 'unreachable' / a raw body), and files by address. */
+/** What the stand-in file host serves: index (or 'unreachable', 'silent' / a raw body), and files by address. */
 let index: unknown;
 let files: Map<string, Uint8Array>;
 
@@ -38,6 +38,7 @@ function serveFileHost(): void {
       const url = String(input);
       if (url === `${FILE_HOST}/ota/ota.json`) {
         if (index === 'unreachable') throw new TypeError('Failed to fetch');
+        if (index === 'silent') return new Promise<never>(() => undefined);
         return new Response(typeof index === 'string' ? index : JSON.stringify(index), { status: 200 });
       }
       const file = files.get(url);
@@ -252,6 +253,7 @@ describe('firmware update: refused before anything is written', () => {
       OTA_RESULT.NOT_APPLICABLE,
     ],
     ['the file host is unreachable', () => (index = 'unreachable'), OTA_RESULT.NOT_APPLICABLE],
+    ['the file host never answers', () => (index = 'silent'), OTA_RESULT.NOT_APPLICABLE],
     ['the index is not JSON', () => (index = '<html>maintenance</html>'), OTA_RESULT.NOT_APPLICABLE],
     [
       'the index has no core entry',
@@ -274,6 +276,7 @@ describe('firmware update: refused before anything is written', () => {
 
   it.each([
     ['the file host is unreachable', () => (index = 'unreachable'), OTA_RESULT.NOT_AVAILABLE],
+    ['the file host never answers', () => (index = 'silent'), OTA_RESULT.NOT_AVAILABLE],
     [
       'the entry has no url',
       () => (index = { core: { ...(firmwareIndex(FILE_HOST).core as object), url: undefined } }),

@@ -1,9 +1,11 @@
 /**
  * The firmware index "ota/ota.json" on the maker's file host (the `fileHost` setting), fetched
- * anew at every lookup. An unreachable host, a failed reply or a body that is not JSON count as
- * an index without entries. Firmware is only ever downloaded from that same host.
+ * anew at every lookup. An unreachable host, one that does not answer in time, a failed reply or
+ * a body that is not JSON count as an index without entries. Firmware is only ever downloaded
+ * from that same host.
  */
 import { getSettings } from '../../core/settings.ts';
+import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../../core/withTimeout.ts';
 import { readIndexEntry, type FirmwareIndexEntry, type FirmwareKind } from './firmware.ts';
 
 export const FIRMWARE_INDEX_PATH = 'ota/ota.json';
@@ -15,10 +17,12 @@ function fileHostBase(): string {
 /** The published entry of one module kind, or nothing. */
 export async function fetchFirmwareIndexEntry(kind: FirmwareKind): Promise<FirmwareIndexEntry | undefined> {
   let index: unknown;
-  try {
+  const read = async (): Promise<unknown> => {
     const reply = await fetch(`${fileHostBase()}/${FIRMWARE_INDEX_PATH}`, { cache: 'no-store' });
-    if (!reply.ok) return undefined;
-    index = await reply.json();
+    return reply.ok ? reply.json() : undefined;
+  };
+  try {
+    index = await withTimeout(read(), REQUEST_TIME_LIMIT_MS);
   } catch {
     return undefined;
   }
