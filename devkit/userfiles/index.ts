@@ -9,7 +9,7 @@ import {
   type ServerContext,
   type StandIn,
 } from '../http.ts';
-import { URLtoMIME, checkRelativePath } from '../../src/core/documentFolder.ts';
+import { URLtoMIME, attachmentDisposition, checkRelativePath, isInlineType } from '../../src/core/documentFolder.ts';
 
 /**
  * Stand-in for the user-files host: each signed-in user's cloud folder, keyed by user id, at
@@ -22,25 +22,6 @@ import { URLtoMIME, checkRelativePath } from '../../src/core/documentFolder.ts';
  * sends "nosniff", and hands out HTML, SVG and files of unknown type only as downloads.
  */
 export const USERFILES_PREFIX = '/userfiles/';
-
-/** Types a browser shows inline without running anything in them. */
-const INLINE_TYPES = new Set([
-  'application/json',
-  'text/plain',
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'audio/wav',
-  'audio/x-wav',
-  'audio/mpeg',
-  'audio/mp4',
-  'audio/aac',
-  'audio/ogg',
-  'audio/webm',
-  'video/mp4',
-  'video/webm',
-]);
 
 /** The files of every cloud folder, keyed "<user id>/<relative path>"; tests may read and seed it. */
 export function cloudFiles(ctx: ServerContext): Map<string, Buffer> {
@@ -88,12 +69,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: ServerCont
     const body = files.get(key);
     if (!body) return void sendJSON(res, 404, { message: 'no such file' }, cors);
     const type = URLtoMIME(path);
-    if (INLINE_TYPES.has(type))
+    if (isInlineType(type))
       return void sendText(res, 200, req.method === 'HEAD' ? '' : body, type, { ...cors, 'cache-control': 'no-cache' });
-    const name = path.split('/').pop() ?? 'file';
     return void sendText(res, 200, req.method === 'HEAD' ? '' : body, 'application/octet-stream', {
       ...cors,
-      'content-disposition': `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"`,
+      'content-disposition': attachmentDisposition(path),
     });
   }
   if (req.method !== 'PUT' && req.method !== 'DELETE')

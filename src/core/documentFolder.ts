@@ -64,3 +64,58 @@ export function URLtoMIME(url: string): string {
   const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   return MIME_TYPES[extension] ?? 'application/octet-stream';
 }
+
+/** Types a browser shows in place without running anything in them. */
+const INLINE_TYPES = new Set([
+  'application/json',
+  'text/plain',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/ogg',
+  'audio/webm',
+  'video/mp4',
+  'video/webm',
+]);
+
+/**
+ * Whether a file of this MIME type (parameters aside) may be shown in place by the origin that
+ * serves it. Any other (HTML, SVG, XML, scripts, unknown types) could run there, so it goes out
+ * only as a download.
+ */
+export function isInlineType(type: string): boolean {
+  return INLINE_TYPES.has(type.split(';')[0]!.trim().toLowerCase());
+}
+
+/** The Content-Disposition of a file sent as a download, named after the last segment of its path. */
+export function attachmentDisposition(path: string): string {
+  const name = path.split('/').pop() || 'file';
+  return `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"`;
+}
+
+/**
+ * The headers with which the service worker serves a document-folder file: its stored type (else
+ * its extension's), never sniffed. A type that could run is sent as a download and sandboxed,
+ * so that opened by its address it neither runs nor reads the app's origin; pictures, sounds,
+ * videos and JSON that pages load by address are served as they are.
+ */
+export function documentHeaders(path: string, storedType: string, size: number): Record<string, string> {
+  const type = storedType || URLtoMIME(path);
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'cache-control': 'no-store',
+    'content-length': String(size),
+    'x-content-type-options': 'nosniff',
+  };
+  if (!isInlineType(type)) {
+    headers['content-disposition'] = attachmentDisposition(path);
+    headers['content-security-policy'] = 'sandbox';
+  }
+  return headers;
+}

@@ -1,11 +1,12 @@
 /**
  * The service worker that serves the document folder: a GET under DOCUMENT_URL_PATH answers
- * with the stored file (the query, such as a cache-busting "t", is ignored); every other
+ * with the stored file (the query, such as a cache-busting "t", is ignored), a file that could
+ * run on the app's origin as a sandboxed download; every other
  * request goes to the network untouched. It takes over open pages at once, so a page that
  * waits for `navigator.serviceWorker.ready` can load files by URL straight away.
  * Built as the classic script "/sw.js".
  */
-import { DOCUMENT_URL_PATH, URLtoMIME, checkRelativePath } from './documentFolder.ts';
+import { DOCUMENT_URL_PATH, checkRelativePath, documentHeaders } from './documentFolder.ts';
 import { IndexedDBDocumentStore } from './DocumentStore.ts';
 
 // The DOM library has no service-worker scope; these are the few members used here.
@@ -43,13 +44,7 @@ async function serve(pathname: string): Promise<Response> {
   }
   const content = await store.read(path);
   if (!content) return notFound();
-  return new Response(content, {
-    headers: {
-      'content-type': content.type || URLtoMIME(path),
-      'cache-control': 'no-store',
-      'content-length': String(content.size),
-    },
-  });
+  return new Response(content, { headers: documentHeaders(path, content.type, content.size) });
 }
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));

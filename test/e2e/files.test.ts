@@ -65,6 +65,43 @@ describe('FileLib in Chromium', () => {
     });
   });
 
+  it('serves files that could run on the app origin only as sandboxed downloads, never sniffed', async () => {
+    const page = await openFilesPage();
+    const files: Array<[string, string]> = [
+      ['ideas/x/evil.html', '<script>parent.stolen = localStorage.getItem("userInfo")</script>'],
+      ['ideas/x/evil.svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+      ['ideas/x/evil.xml', '<x:script xmlns:x="http://www.w3.org/1999/xhtml">alert(1)</x:script>'],
+      ['ideas/x/evil.xyz', '<script>alert(1)</script>'],
+      ['ideas/x/idea.json', '{"version":2}'],
+      ['ideas/x/tn.jpg', 'jpeg'],
+      ['sounds/s.wav', 'RIFF'],
+      ['videos/v.mp4', 'mp4'],
+    ];
+    const served = await page.evaluate(async (list) => {
+      const answers: Record<string, (string | null)[]> = {};
+      for (const [path, text] of list) {
+        await FileLib.saveUserFile(path, text);
+        const reply = await fetch(FileLib.getUserFilePath() + path);
+        answers[path] = ['content-disposition', 'content-security-policy', 'x-content-type-options'].map((name) =>
+          reply.headers.get(name),
+        );
+      }
+      return answers;
+    }, files);
+    const download = (name: string) => [`attachment; filename="${name}"`, 'sandbox', 'nosniff'];
+    const inPlace = [null, null, 'nosniff'];
+    expect(served).toEqual({
+      'ideas/x/evil.html': download('evil.html'),
+      'ideas/x/evil.svg': download('evil.svg'),
+      'ideas/x/evil.xml': download('evil.xml'),
+      'ideas/x/evil.xyz': download('evil.xyz'),
+      'ideas/x/idea.json': inPlace,
+      'ideas/x/tn.jpg': inPlace,
+      'sounds/s.wav': inPlace,
+      'videos/v.mp4': inPlace,
+    });
+  });
+
   it('keeps files across pages of the origin', async () => {
     const page = await openFilesPage();
     await page.evaluate(() => FileLib.saveUserFile('ideas/ideas.json', '{"version":1,"projects":[]}'));
