@@ -15,6 +15,7 @@ const listIn = (folder: Map<string, string | Blob>) =>
 const idsIn = (folder: Map<string, string | Blob>) => listIn(folder).projects.map((p) => p.projectID);
 const writeList = (projects: unknown, folder = folders.local) =>
   folder.set(LIST, JSON.stringify({ version: 1, projects }));
+const isPlainObject = (value: unknown): value is ProjectInfo => typeof value === 'object' && value !== null;
 const entry = (projectID: string, extra: Partial<ProjectInfo> = {}): ProjectInfo => ({
   projectID,
   projectTitle: `T-${projectID}`,
@@ -86,6 +87,33 @@ describe('IdeaListData loading', () => {
     // A new project then joins the three instead of replacing them.
     await list.updateLocalIdeaInfo(entry('d', { lastSavedTime: 9 }));
     expect(idsIn(folders.local)).toEqual(['d', 'a', 'c', 'b']);
+  });
+
+  it('keeps a list holding records of junk aside, leaves them out and finds their projects in the folders', async () => {
+    const text = JSON.stringify({
+      version: 1,
+      projects: [
+        entry('a'),
+        { projectID: 'k', projectTitle: 5 },
+        { projectID: { x: 1 } },
+        { projectID: 'm', dataURL: ['ideas/m'] },
+        'new',
+        entry('c'),
+      ],
+    });
+    folders.local.set(LIST, text);
+    folders.local.set('ideas/k/idea.json', JSON.stringify({ projectTitle: 'Kite', type: 'Line', lastSavedTime: 0 }));
+    const loaded = await new IdeaListData().loadLocalIdeaList();
+    expect(loaded.map((p) => (isPlainObject(p) ? `${p.projectID} ${p.projectTitle}` : p))).toEqual([
+      'a T-a',
+      'c T-c',
+      'new',
+      'k Kite',
+    ]);
+    const aside = [...folders.local.keys()].filter((path) => /^ideas\/ideas-damaged-\d+\.txt$/.test(path));
+    expect(aside.map((path) => folders.local.get(path))).toEqual([text]);
+    expect(idsIn(folders.local)).toEqual(['a', 'c', undefined, 'k']);
+    UIPopup.instance?.close();
   });
 
   it('adds a project folder the list misses (a save cut before it reached the list)', async () => {

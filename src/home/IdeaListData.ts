@@ -110,8 +110,9 @@ export class IdeaListData {
   }
 
   /**
-   * Loads the list. A missing file is an empty list; a damaged one is kept aside, said so, and made
-   * again from the project folders; a project folder the list misses joins it. Never fails.
+   * Loads the list. A missing file is an empty list; a damaged one, or one holding records of junk
+   * (a title that is a number, an id that is a record), is kept aside, said so, and made again from
+   * the project folders; a project folder the list misses joins it. Never fails.
    */
   async loadLocalIdeaList(given?: OptionsOrCallback<'onLoad'>): Promise<unknown[]> {
     const options = optionsOf(given, 'onLoad');
@@ -281,8 +282,8 @@ export class IdeaListData {
     return undefined;
   }
 
-  /** The list's entries; rejects when the file cannot be read, and with `DamagedList` when it holds no list. */
-  private async __read(options: IdeaListOptions): Promise<unknown[]> {
+  /** The list's entries and text; rejects when the file cannot be read, and with `DamagedList` when it holds no list. */
+  private async __read(options: IdeaListOptions): Promise<{ entries: unknown[]; text: string }> {
     const text = String(
       await FileLib.loadUserFile(IdeaListData.IDEA_LIST_FILE_URL, { useCloudStorage: options.useCloudStorage }),
     );
@@ -294,7 +295,8 @@ export class IdeaListData {
     }
     if (!isRecord(content)) throw new DamagedList(text);
     const projects = content.projects ?? [];
-    return Array.isArray(projects) ? [...projects] : isRecord(projects) ? Object.values(projects) : [];
+    const entries = Array.isArray(projects) ? [...projects] : isRecord(projects) ? Object.values(projects) : [];
+    return { entries, text };
   }
 
   /**
@@ -302,19 +304,26 @@ export class IdeaListData {
    * project folders, which each hold their id, title and type, and folders the list misses are added.
    */
   private async __readOrRebuild(options: IdeaListOptions): Promise<unknown[]> {
-    if (options.useCloudStorage) return this.__read(options);
+    if (options.useCloudStorage) return (await this.__read(options)).entries;
     let entries: unknown[];
     let damaged = false;
-    try {
-      entries = await this.__read(options);
-    } catch (err) {
-      if (!(err instanceof DamagedList)) throw err;
+    const setAside = async (text: string): Promise<void> => {
       damaged = true;
-      await keepDamagedAside(IdeaListData.IDEA_LIST_FILE_URL, err.text).then(
+      await keepDamagedAside(IdeaListData.IDEA_LIST_FILE_URL, text).then(
         (aside) => console.warn(`IdeaListData: the damaged list is kept as "${aside}" and made again from the folders`),
         (e: unknown) => console.warn('IdeaListData: not kept aside', e),
       );
       showDamagedList();
+    };
+    try {
+      const read = await this.__read(options);
+      entries = read.entries.filter((entry) => !isMisshapen(entry));
+      // Records of junk would be tiles of junk: the list is kept aside and they leave it; their
+      // folders, when they have any, join it again below.
+      if (entries.length < read.entries.length) await setAside(read.text);
+    } catch (err) {
+      if (!(err instanceof DamagedList)) throw err;
+      await setAside(err.text);
       entries = [];
     }
     const listed = new Set(entries.filter(isRecord).map((entry) => entry.projectID));
@@ -324,6 +333,14 @@ export class IdeaListData {
     await this.saveLocalIdeaList(options);
     return this.data;
   }
+}
+
+/** A record whose id, title, folder or type is there but not of its kind (a title 5, an id {}). */
+function isMisshapen(entry: unknown): boolean {
+  if (!isRecord(entry)) return false;
+  const { projectID, projectTitle, dataURL, type } = entry;
+  const isText = (value: unknown) => value == null || typeof value === 'string';
+  return !(isText(projectID) || typeof projectID === 'number') || ![projectTitle, dataURL, type].every(isText);
 }
 
 const savedTime = (entry: unknown): number =>
