@@ -136,18 +136,21 @@ export class BlockProgram {
       if (!Array.isArray(chains)) return;
       // A block stands in one chain, once: a file that says otherwise keeps its first place.
       const placed = new Set<TBlockInstruction>();
-      for (const chain of chains) {
-        if (!Array.isArray(chain)) continue;
-        const blocks = chain
-          .map((id) => this.__blockOf(this.editor.codeUnitsByID.get(this.newCodeUnitId(id) ?? NaN)))
-          .filter(
-            (block): block is TBlockInstruction =>
-              block !== undefined && !placed.has(block) && (placed.add(block), true),
-          );
-        blocks.forEach((block, i) => {
-          if (i > 0 && block.getPrevBlock(true) !== blocks[i - 1]) void block.connectBlocksTo(blocks[i - 1], 'r');
-        });
-      }
+      const join = (): void => {
+        for (const chain of chains) {
+          if (!Array.isArray(chain)) continue;
+          const blocks = chain
+            .map((id) => this.__blockOf(this.editor.codeUnitsByID.get(this.newCodeUnitId(id) ?? NaN)))
+            .filter(
+              (block): block is TBlockInstruction =>
+                block !== undefined && !placed.has(block) && (placed.add(block), true),
+            );
+          blocks.forEach((block, i) => {
+            if (i > 0 && block.getPrevBlock(true) !== blocks[i - 1]) void block.connectBlocksTo(blocks[i - 1], 'r');
+          });
+        }
+      };
+      TBlockInstruction.joinWithLevelsHeld(join, () => this.chainHeads());
     });
   }
 

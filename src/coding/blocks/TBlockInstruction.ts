@@ -247,7 +247,24 @@ export class TBlockInstruction extends TBlockBase {
     for (const block of this.__chain()) if (includingShadow || !block.isShadow()) onEachBlock(block);
   }
 
+  /**
+   * Joins blocks with `join` while no loop level is worked out, then works out those of every chain
+   * of `heads` once: a chain of n blocks joined one block at a time then costs n steps, not n².
+   */
+  static joinWithLevelsHeld(join: () => void, heads: () => Iterable<TBlockInstruction>): void {
+    TBlockInstruction.__levelsHeld = true;
+    try {
+      join();
+    } finally {
+      TBlockInstruction.__levelsHeld = false;
+    }
+    for (const head of heads()) head.updateRecursionLines();
+  }
+
+  private static __levelsHeld = false;
+
   updateRecursionLines(): void {
+    if (TBlockInstruction.__levelsHeld) return;
     const chain = this.__chain();
     const levels = nestingLevels(chain.map((block) => block.recursionIncrement));
     chain.forEach((block, i) => block.setRecursionLevel(levels[i]));

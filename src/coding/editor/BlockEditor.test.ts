@@ -5,11 +5,14 @@ import { ViewManager } from '../../framework/ViewManager.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TBlockInstruction } from '../blocks/TBlockInstruction.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { BlockEditor } from './BlockEditor.ts';
 import { CodeEditor, type CodeUnit, type ProjectFile } from './CodeEditor.ts';
 
 let folders: FakeFolders;
+/** The editor's own unit factory, before the tests below put stand-ins in its place. */
+const makeUnit = BlockEditor.createCodeUnit;
 
 beforeEach(() => {
   folders = fakeFileFolders();
@@ -220,6 +223,31 @@ describe('CodeEditor back button', () => {
     expect([leave.mock.calls.length, editor.isContentChanged]).toEqual([0, true]);
     await answer('LABEL_YES');
     expect(leave).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a long chain', () => {
+  it('opens by steps in proportion to its blocks, its loops nested as saved', async () => {
+    const size = 2000;
+    const units: Record<string, unknown>[] = [{ class: 'TBlockEventStart', id: 1, x: 40, y: 40 }];
+    for (let id = 2; id <= size; id++) units.push({ class: 'TBlockMotor', id, port: 0, constantValue: 5 });
+    // Two loops, one inside the other, around the last motor: the outer one is drawn a level up.
+    const [outer, inner] = [size + 1, size + 2];
+    units.push({ class: 'TBlockRepeatLeft', id: outer, rightId: size + 4, parameterType: 1, constantValue: 3 });
+    units.push({ class: 'TBlockRepeatLeft', id: inner, rightId: size + 3, parameterType: 1, constantValue: 2 });
+    units.push({ class: 'TBlockRepeatRight', id: size + 3, leftId: inner });
+    units.push({ class: 'TBlockRepeatRight', id: size + 4, leftId: outer });
+    const chain = [...Array.from({ length: size - 1 }, (_, i) => i + 1), outer, inner, size, size + 3, size + 4];
+    folders.local.set('ideas/long/idea.json', JSON.stringify({ version: 2, type: 'Block', units, chains: [chain] }));
+    BlockEditor.createCodeUnit = makeUnit;
+    const steps = vi.spyOn(TBlockInstruction.prototype, 'getNextBlock');
+    const editor = await openEditor({ dataURL: 'ideas/long' });
+    expect(steps.mock.calls.length).toBeLessThan(20 * size);
+    const head = editor.program.chainHeads().find((block) => block.getNextBlock());
+    const levels: number[] = [];
+    head!.iterateThroughInstructions((block) => levels.push(block.recursionLevel));
+    expect(levels).toHaveLength(size + 4);
+    expect(levels.slice(-5)).toEqual([1, 0, 0, 0, 0]);
   });
 });
 
