@@ -13,25 +13,26 @@ let users = 0;
 
 type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
 
-/** The home page of a signed-in user whose list holds one block project (its idea.json text given), the virtual kit on. */
+/** The home page of a signed-in user whose list holds one project (a block one unless given; its idea.json text given), the virtual kit on. */
 export async function homeWithProject(
   session: BrowserSession,
   projectID: string,
   project: string,
   options: OpenOptions,
+  type = 'Block',
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await session.open('/test/pages/files.html', options);
   await page.waitForFunction(() => (window as Files).FileLib !== undefined);
   await page.evaluate(
-    async ([prefs, id, text]) => {
+    async ([prefs, id, text, kind]) => {
       localStorage.setItem('preferences', prefs!);
       localStorage.setItem('korvana.virtualKit', 'on');
       const files = (window as Files).FileLib!;
       await files.saveUserFile(`ideas/${id}/idea.json`, text!);
-      const entry = { projectID: id, projectTitle: id, type: 'Block', dataURL: `ideas/${id}` };
+      const entry = { projectID: id, projectTitle: id, type: kind, dataURL: `ideas/${id}` };
       await files.saveUserFile('ideas/ideas.json', JSON.stringify({ version: 1, projects: [entry] }));
     },
-    [RETURNING, projectID, project],
+    [RETURNING, projectID, project, type],
   );
   const account = { email: `home-project${++users}@example.test`, password: 'Blue-robot-42' };
   accountService(session.devkit.ctx).accounts.addUser(account);

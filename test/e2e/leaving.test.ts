@@ -9,7 +9,7 @@ import { signedIn } from './courseOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { homeWithProject, openFirstTile } from './homeOnPage.ts';
 import { closeBluetoothPanel, connectCard, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
-import { lineEditorReady, toggleRun } from './lineOnPage.ts';
+import { lineEditorReady, lineEditorView, toggleRun } from './lineOnPage.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
@@ -111,7 +111,7 @@ async function runningLinePage(path: string): Promise<Running & { motor: string 
 type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
 
 /** Links the line project's motor node to the kit, runs it and turns its switch on: the motor turns. */
-async function switchedOnLine(page: Page, cdp: CDPSession): Promise<string> {
+async function switchedOnLine(page: Page | Frame, cdp: CDPSession): Promise<string> {
   const motor = await kitAddressOf(page, 5);
   await connectNode(page, 'line-node-motor', motor, 0, cdp);
   await closeBluetoothPanel(page, cdp);
@@ -121,24 +121,36 @@ async function switchedOnLine(page: Page, cdp: CDPSession): Promise<string> {
   return motor;
 }
 
+/** A learner whose lesson project is the switch and motor, signed in on a blank page. */
+async function learnerWithLessonProject() {
+  const learner = await signedIn(session, '/test/pages/blank.html');
+  cloudFiles(session.devkit.ctx).set(`${learner.uuid}/ideas/course-stage-1/idea.json`, Buffer.from(SWITCH_MOTOR));
+  return learner;
+}
+
+const LESSON_ON_KIT = `${lessonAddress(SAMPLE_STAGE_LESSON)}&virtualKit=on`;
+
+/** The lesson open on the course page, its panel docked at the right edge out of the program's way, the motor turning. */
+async function runningLesson(lesson: Page | Frame, cdp: CDPSession): Promise<string> {
+  await expect.poll(() => lesson.locator('.step-number').textContent()).toBe('1/5');
+  await lineEditorReady(lesson);
+  await tapOn(lesson, '.top-bar .button-scale', cdp);
+  await lesson
+    .locator('#course-player')
+    .evaluate((panel) => Promise.all(panel.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const box = (await lesson.locator('#course-player').boundingBox())!;
+  await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
+  await lesson.locator('#course-player.small-screen-right').waitFor();
+  return switchedOnLine(lesson, cdp);
+}
+
 const RUNNING_PAGES: Array<[string, () => Promise<Running & { motor: string }>]> = [
   [
     "the course page's Back",
     async () => {
-      const { page, cdp, uuid } = await signedIn(session, '/test/pages/blank.html');
-      cloudFiles(session.devkit.ctx).set(`${uuid}/ideas/course-stage-1/idea.json`, Buffer.from(SWITCH_MOTOR));
-      await page.goto(session.url(`${lessonAddress(SAMPLE_STAGE_LESSON)}&virtualKit=on`));
-      await expect.poll(() => page.locator('.step-number').textContent()).toBe('1/5');
-      await lineEditorReady(page);
-      // The lesson panel floats, docked at the right edge out of the program's way.
-      await tapOn(page, '.top-bar .button-scale', cdp);
-      await page
-        .locator('#course-player')
-        .evaluate((panel) => Promise.all(panel.getAnimations({ subtree: true }).map((a) => a.finished)));
-      const box = (await page.locator('#course-player').boundingBox())!;
-      await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
-      await page.locator('#course-player.small-screen-right').waitFor();
-      return { page, cdp, back: '#button-editor-back', motor: await switchedOnLine(page, cdp) };
+      const { page, cdp } = await learnerWithLessonProject();
+      await page.goto(session.url(LESSON_ON_KIT));
+      return { page, cdp, back: '#button-editor-back', motor: await runningLesson(page, cdp) };
     },
   ],
   [
@@ -182,5 +194,40 @@ describe('leaving a running program at the top level', () => {
     // Once the page has gone no more writes come: the last speed the motor received is where it stays.
     await expect.poll(() => speeds.at(-1)?.speed).toBe(0);
     expect(speeds.at(-1)!.at - tapped).toBeLessThan(1000);
+  });
+});
+
+describe('leaving a running program in a child view', () => {
+  it.each([
+    [
+      "the course page's Back",
+      async (): Promise<{ page: Page; cdp: CDPSession; child: Frame; motor: string }> => {
+        const { page, cdp } = await learnerWithLessonProject();
+        await page.goto(session.url('/test/pages/view-opener.html?virtualKit=on'));
+        await page.locator('body[data-ready]').waitFor({ state: 'attached' });
+        await page.evaluate((address) => window.ViewManager!.loadView(address), LESSON_ON_KIT);
+        const child = (await (await page.waitForSelector('iframe.ui-view-frame')).contentFrame())!;
+        return { page, cdp, child, motor: await runningLesson(child, cdp) };
+      },
+      '#button-editor-back',
+    ],
+    [
+      "the line editor's Back from a tile",
+      async () => {
+        const { page, cdp } = await homeWithProject(session, 'switch-motor', SWITCH_MOTOR, TABLET, 'Line');
+        await touchTap(cdp, await centreOf(page, '.idea-thumbnail'));
+        const child = await lineEditorView(page);
+        return { page, cdp, child, motor: await switchedOnLine(child, cdp) };
+      },
+      '#button-back',
+    ],
+  ])('%s stops the motor before the view closes', async (_name, open, back) => {
+    const { page, cdp, child, motor } = await open();
+    const tapped = Date.now();
+    await touchTap(cdp, await centreOf(child, back));
+    await page.locator('iframe.ui-view-frame').waitFor({ state: 'detached' });
+    await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+    const log = await kitFunctionField<{ at: number; speed: number }[]>(page, motor, 'log');
+    expect(log.at(-1)!.at - tapped).toBeLessThan(1000);
   });
 });
