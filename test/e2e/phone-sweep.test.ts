@@ -6,7 +6,7 @@ import { useBrowser, type Page } from './harness.ts';
 import { homeWithProject } from './homeOnPage.ts';
 import { addCardByTouch } from './kitOnPage.ts';
 import { openLineProject } from './lineOnPage.ts';
-import { smallControls } from './phoneSweep.ts';
+import { smallControls, textFaults } from './phoneSweep.ts';
 import { tapOn } from './touch.ts';
 
 const session = useBrowser();
@@ -20,13 +20,16 @@ const RETURNING = JSON.stringify({
 });
 
 /** A page opened for a returning child at phone size, once it has settled. */
-async function returning(path: string): Promise<Page> {
-  const page = await session.open('/test/pages/blank.html', PHONE);
+async function returning(path: string, device = PHONE): Promise<Page> {
+  const page = await session.open('/test/pages/blank.html', device);
   await page.evaluate((prefs) => localStorage.setItem('preferences', prefs), RETURNING);
   await page.goto(session.url(path));
   await page.waitForLoadState('networkidle');
   return page;
 }
+
+/** A phone held on its side. */
+const LANDSCAPE = { ...PHONE, viewport: { width: 844, height: 390 } };
 
 const cdpOf = (page: Page): Promise<CDPSession> => page.context().newCDPSession(page);
 
@@ -70,10 +73,7 @@ const SCENES: [string, () => Promise<Page>][] = [
     },
   ],
   ['the line editor with a program', () => openLineProject(session, 'switch-motor', PHONE)],
-  [
-    'the line editor with a program, the phone turned',
-    () => openLineProject(session, 'switch-motor', { ...PHONE, viewport: { width: 844, height: 390 } }),
-  ],
+  ['the line editor with a program, the phone turned', () => openLineProject(session, 'switch-motor', LANDSCAPE)],
   [
     'the in-class line editor',
     () => returning('/code-editor/inclass-line-editor.html?title=Crab&stageURL=/stages/sample/index.html'),
@@ -89,6 +89,7 @@ const SCENES: [string, () => Promise<Page>][] = [
   ['the permissions', () => returning('/settings/permissions.html')],
   ['the credits', () => returning('/settings/credits.html')],
   ['the portal\u2019s sign-in', () => returning('/passport/index.html#/sign-in')],
+  ['the portal\u2019s sign-in, the phone turned', () => returning('/passport/index.html#/sign-in', LANDSCAPE)],
   [
     'the portal\u2019s agreement',
     async () => {
@@ -106,6 +107,33 @@ const SCENES: [string, () => Promise<Page>][] = [
     async () => {
       const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', PHONE);
       await Promise.all([page.waitForURL(/lumbo-editor\.html/), tapOn(page, '#open-lesson', cdp)]);
+      await page.locator('.step-number').waitFor();
+      return page;
+    },
+  ],
+  [
+    'a lesson, the phone turned',
+    async () => {
+      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', LANDSCAPE);
+      await Promise.all([page.waitForURL(/lumbo-editor\.html/), tapOn(page, '#open-lesson', cdp)]);
+      await page.locator('.step-number').waitFor();
+      return page;
+    },
+  ],
+  [
+    'a stage lesson',
+    async () => {
+      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', PHONE);
+      await Promise.all([page.waitForURL(/lumbo-editor\.html/), tapOn(page, '#open-stage-lesson', cdp)]);
+      await page.locator('.step-number').waitFor();
+      return page;
+    },
+  ],
+  [
+    'a stage lesson, the phone turned',
+    async () => {
+      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', LANDSCAPE);
+      await Promise.all([page.waitForURL(/lumbo-editor\.html/), tapOn(page, '#open-stage-lesson', cdp)]);
       await page.locator('.step-number').waitFor();
       return page;
     },
@@ -130,10 +158,19 @@ const SCENES: [string, () => Promise<Page>][] = [
   ],
 ];
 
-describe('at phone size, every control a finger uses can be hit', () => {
+describe('at phone size, every screen', () => {
   for (const [scene, open] of SCENES)
-    it(scene, async () => {
+    it(`${scene}: every control a finger uses can be hit, and no text is cut off, covered or run into another`, async () => {
       const page = await open();
       expect(await smallControls(page)).toEqual([]);
+      expect(await textFaults(page)).toEqual([]);
     });
+
+  it('the sign-in screen on a phone on its side shows its two links without scrolling', async () => {
+    const page = await returning('/passport/index.html#/sign-in', LANDSCAPE);
+    for (const link of ['.sign-up-button', '.forgot-password-button']) {
+      const box = (await page.locator(link).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(LANDSCAPE.viewport.height);
+    }
+  });
 });
