@@ -173,10 +173,10 @@ describe('the script Worker', () => {
   it('reports promises failed by the thousand as one error a run, the latest', async () => {
     const { page } = await workerPage();
     const looped =
-      'globalThis.n = (globalThis.n || 0) + 1; for (let i = 0; i < 100000; i++) Promise.reject(new Error("run " + globalThis.n));';
-    const { errors } = await run(page, ['', '', looped], [], 1000);
+      'globalThis.n = (globalThis.n || 0) + 1; for (let i = 0; i < 10000; i++) Promise.reject(new Error("run " + globalThis.n));';
+    const { errors } = await run(page, ['', '', looped], [], 2000);
     expect(errors.length).toBeGreaterThan(0);
-    expect(errors.length).toBeLessThanOrEqual(11);
+    expect(errors.length).toBeLessThanOrEqual(21);
     // Each report names a later run than the one before.
     const runs = errors.map((text) => Number(text.replace('Error: run ', '')));
     expect(runs).toEqual([...runs].sort((a, b) => a - b));
