@@ -142,3 +142,45 @@ describe('the popup at the end of a homework', () => {
     expect(await popup.textContent()).toContain(text);
   });
 });
+
+describe('the read-only homework page on a phone', () => {
+  it('keeps each option’s letter and mark clear of its text', async () => {
+    const learner = await signedIn(session, '/lumbo-code/course-detail.html', PHONE);
+    const { page, cdp } = learner;
+    await Promise.all([page.waitForURL(/lumbo-homework-readonly\.html/), tapOn(page, '#open-answered', cdp)]);
+    const options = page.locator('.step >> nth=2 >> .sel');
+    await expect.poll(() => options.count()).toBe(2);
+    await expect.poll(() => page.locator('.step-container').evaluate((s) => s.style.left)).toBe('-200%');
+    const clearance = await options.evaluateAll((all) =>
+      all.map((option) => {
+        const box = option.getBoundingClientRect();
+        const border = parseFloat(getComputedStyle(option).borderLeftWidth);
+        // The letter is drawn by the style sheet: a capital no wider than a W.
+        const letter = getComputedStyle(option, '::before');
+        const measure = document.createElement('canvas').getContext('2d')!;
+        measure.font = `${letter.fontWeight} ${letter.fontSize} ${letter.fontFamily}`;
+        const letterRight = box.left + border + parseFloat(letter.left) + measure.measureText('W').width;
+        // The option's words, wherever they wrap.
+        const words: DOMRect[] = [];
+        const walker = document.createTreeWalker(option, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent!.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          words.push(...range.getClientRects());
+        }
+        const text = {
+          left: Math.min(...words.map((r) => r.left)),
+          right: Math.max(...words.map((r) => r.right)),
+        };
+        // The mark is a 20 px picture 4 px in from the top right corner.
+        const markLeft = box.right - border - 24;
+        return { left: text.left - letterRight, right: markLeft - text.right };
+      }),
+    );
+    for (const { left, right } of clearance) {
+      expect(left).toBeGreaterThan(0);
+      expect(right).toBeGreaterThan(0);
+    }
+  });
+});

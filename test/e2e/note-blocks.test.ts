@@ -245,4 +245,78 @@ describe('note blocks in the block editor', () => {
     expect(spans).toHaveLength(1);
     expect(Math.abs(spans[0]!.off - spans[0]!.on - SLICE_MS)).toBeLessThan(80);
   });
+
+  it('on a phone, the keyboard keeps fingertip-wide keys and moves by octaves, so its lowest and highest keys are played', async () => {
+    const page = await session.open('/code-editor/block-editor.html', PHONE);
+    await editorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    await dragFromDrawer(page, cdp, 'events', 't-block-event-start', { x: 70, y: 260 });
+    await appendNote(page, cdp, 'instruction-instrument-note', await tailEnd(page));
+    await expect.poll(() => blockChains(page)).toEqual([['TBlockEventStart', 'TBlockInstrumentNote']]);
+
+    const openKeyboard = async () => {
+      await tapOn(page, '.instruction-musical-unit .constant', cdp);
+      await page.locator('k-ui-half-screen').waitFor();
+      await page.waitForFunction(() =>
+        document
+          .querySelector('k-ui-half-screen')!
+          .getAnimations()
+          .every((slide) => slide.playState === 'finished'),
+      );
+    };
+    const closeKeyboard = async () => {
+      await touchTap(cdp, { x: 20, y: 20 });
+      await page.locator('k-ui-half-screen').waitFor({ state: 'detached' });
+    };
+    const view = page.locator('k-ui-piano-view');
+    const shown = (selector: string) =>
+      page.locator(selector).evaluate((k) => {
+        const box = k.getBoundingClientRect();
+        const window = k.closest('k-ui-piano-view')!.getBoundingClientRect();
+        return box.left >= window.left - 0.5 && box.right <= window.right + 0.5;
+      });
+    /** Moves the keyboard by octaves the given way until the end key shows whole, and taps it; gives its pitch. */
+    const playEnd = async (end: 'first' | 'last'): Promise<number> => {
+      const widths = await page
+        .locator('k-ui-piano-key.white')
+        .evaluateAll((keys) => keys.map((k) => k.getBoundingClientRect().width));
+      expect(Math.min(...widths)).toBeGreaterThanOrEqual(40);
+      const key = `k-ui-piano-key >> nth=${end === 'first' ? 0 : -1}`;
+      for (let taps = 0; !(await shown(key)) && taps < 6; taps++) {
+        const before = await view.evaluate((v) => v.scrollLeft);
+        await tapOn(page, `k-ui-piano-shift.${end === 'first' ? 'back' : 'next'}`, cdp);
+        // The row glides an octave along: wait until it rests.
+        await expect.poll(() => view.evaluate((v) => v.scrollLeft)).not.toBe(before);
+        await page.waitForFunction(
+          () =>
+            new Promise((resolve) => {
+              const at = document.querySelector('k-ui-piano-view')!.scrollLeft;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(at === document.querySelector('k-ui-piano-view')!.scrollLeft)),
+              );
+            }),
+        );
+      }
+      const pitch = Number(await page.locator(key).getAttribute('data-key'));
+      await touchTap(cdp, await centreOf(page, `k-ui-piano-key[data-key="${pitch}"]`));
+      return pitch;
+    };
+    const current = async () => Number(await page.locator('k-ui-piano-key.current').getAttribute('data-key'));
+
+    await openKeyboard();
+    // Not every key fits on the phone: the row overflows its window, whose ends move it.
+    expect((await shown('k-ui-piano-key >> nth=0')) && (await shown('k-ui-piano-key >> nth=-1'))).toBe(false);
+    const highest = await playEnd('last');
+    await closeKeyboard();
+    // Opened again, the keyboard shows the note's key, now the highest of before.
+    await openKeyboard();
+    expect(await current()).toBe(highest);
+    expect(await shown('k-ui-piano-key.current')).toBe(true);
+    const lowest = await playEnd('first');
+    expect(lowest).toBeLessThan(highest);
+    await closeKeyboard();
+    await openKeyboard();
+    expect(await current()).toBe(lowest);
+    await closeKeyboard();
+  });
 });

@@ -170,6 +170,19 @@ describe('the script Worker', () => {
     ]);
   });
 
+  it('reports promises failed by the thousand as one error a run, the latest', async () => {
+    const { page } = await workerPage();
+    const looped =
+      'globalThis.n = (globalThis.n || 0) + 1; for (let i = 0; i < 10000; i++) Promise.reject(new Error("run " + globalThis.n));';
+    const { errors } = await run(page, ['', '', looped], [], 2000);
+    expect(errors.length).toBeGreaterThan(0);
+    expect(errors.length).toBeLessThanOrEqual(21);
+    // Each report names a later run than the one before.
+    const runs = errors.map((text) => Number(text.replace('Error: run ', '')));
+    expect(runs).toEqual([...runs].sort((a, b) => a - b));
+    expect(new Set(runs).size).toBe(runs.length);
+  });
+
   it('reports a syntax error and a thrown error, and the other sections run on', async () => {
     const { page } = await workerPage();
     const result = await run(page, ['out1.set(;', 'throw new Error("<b>no</b>")', 'out2.set(1);'], [[1, 1]], 250);
@@ -293,6 +306,44 @@ describe('the script node in the line editor', () => {
     expect(await error.isVisible()).toBe(true);
     await toggleRun(page, cdp, true);
     expect(await error.isVisible()).toBe(false);
+    await toggleRun(page, cdp, false);
+  });
+
+  it('a looped section that rejects 100,000 promises a tick keeps the page at frame rate and shows the latest error', async () => {
+    const { page, cdp } = await emptyEditor();
+    await dragNodeFromDrawer(page, cdp, SCRIPT, { x: 300, y: 300 });
+    await openSection(page, cdp, 0, 'button-ontimer');
+    await typeSection(
+      page,
+      cdp,
+      'globalThis.n = (globalThis.n || 0) + 1; for (let i = 0; i < 100000; i++) Promise.reject(new Error("run " + globalThis.n));',
+    );
+    await closeEditor(page, cdp);
+    await toggleRun(page, cdp, true);
+    const error = page.locator(`.line-node.${SCRIPT} .line-node-error`);
+    await error.waitFor({ state: 'visible' });
+    // The longest gap between animation frames over two seconds of the script running.
+    const longestFrameMs = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let last = performance.now();
+          let longest = 0;
+          const end = last + 2000;
+          const frame = (now: number) => {
+            longest = Math.max(longest, now - last);
+            last = now;
+            if (now < end) requestAnimationFrame(frame);
+            else resolve(longest);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(longestFrameMs).toBeLessThan(200);
+    // The error shown is a recent run's, not one still queued from long ago.
+    const shownRun = Number((await error.textContent())!.replace('Error: run ', ''));
+    await expect
+      .poll(async () => Number((await error.textContent())!.replace('Error: run ', '')))
+      .toBeGreaterThan(shownRun);
     await toggleRun(page, cdp, false);
   });
 

@@ -163,11 +163,12 @@ describe('TouchLib in Chromium', () => {
     const { page, cdp } = await openToolkit();
     await page.evaluate(() => trackBox());
     await finger(cdp, [[150, 150]], 'touchCancel');
-    expect(await names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
+    // The click comes a moment after the release: wait for the whole release.
+    await expect.poll(() => names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
     // The cancel unbound the gesture's listeners: the next touch is a gesture of its own.
     await page.evaluate(() => (log.length = 0));
     await finger(cdp, [[150, 150]]);
-    expect(await names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
+    await expect.poll(() => names(page)).toEqual(['onPress', 'onRelease', 'onClickWithoutMovement', 'onClick']);
   });
 
   it('shows a pull 100 px past a bound at 25 px and springs it back', async () => {

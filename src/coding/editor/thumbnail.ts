@@ -19,7 +19,18 @@ const STRIP = 40;
 interface UnitLook {
   rect: DOMRect;
   color: string;
-  picture?: { url: string; x: number; y: number; width: number; height: number; box: DOMRect };
+  /** The colour of a unit drawn as a frame around its picture (a line node), from its style's `--unit-colour`. */
+  frame?: string;
+  picture?: Picture;
+}
+
+/** A picture a unit shows as an element's background. */
+interface Picture {
+  url: string;
+  /** Its element's computed background size and position. */
+  size: string;
+  position: string;
+  box: DOMRect;
 }
 
 const isSeen = (color: string): boolean => color !== '' && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(color);
@@ -30,19 +41,56 @@ function familyColor(unit: HTMLElement): string {
   return FAMILY_COLORS.find(([family]) => unit.classList.contains(family))?.[1] ?? UNIT_COLOR;
 }
 
-/** The first element of the unit that shows a picture as its background, with the picture's placement. */
-function pictureOf(unit: HTMLElement): UnitLook['picture'] {
+function frameOf(unit: HTMLElement): string | undefined {
+  return getComputedStyle(unit).getPropertyValue('--unit-colour').trim() || undefined;
+}
+
+/** The first element of the unit that shows a picture as its background, with its background size and position. */
+function pictureOf(unit: HTMLElement): Picture | undefined {
   for (const element of [unit, ...unit.querySelectorAll<HTMLElement>('*')]) {
     const style = getComputedStyle(element);
     const url = /url\(["']?([^"')]+)["']?\)/.exec(style.backgroundImage)?.[1];
     if (!url) continue;
     const box = element.getBoundingClientRect();
-    const [width, height] = style.backgroundSize.split(' ').map((v) => parseFloat(v));
-    const [x, y] = style.backgroundPosition.split(' ').map((v) => parseFloat(v));
-    if (!(width! > 0) || !(height! > 0) || box.width === 0) return undefined;
-    return { url, x: x || 0, y: y || 0, width: width!, height: height ?? width!, box };
+    if (box.width === 0 || box.height === 0) return undefined;
+    return { url, size: style.backgroundSize, position: style.backgroundPosition, box };
   }
   return undefined;
+}
+
+/** A background length: pixels, or a share of the element's side; none for "auto". */
+const lengthIn = (value: string | undefined, side: number): number | undefined =>
+  value === undefined || value === 'auto'
+    ? undefined
+    : value.endsWith('%')
+      ? (parseFloat(value) / 100) * side
+      : parseFloat(value);
+
+/** Where the picture lies in its element's box, in the element's pixels, as its background size and position place it. */
+function placement(picture: Picture, image: HTMLImageElement): { x: number; y: number; width: number; height: number } {
+  const { box } = picture;
+  const naturalWidth = image.naturalWidth || box.width;
+  const naturalHeight = image.naturalHeight || box.height;
+  let width: number;
+  let height: number;
+  if (picture.size === 'contain' || picture.size === 'cover') {
+    const fit = (picture.size === 'contain' ? Math.min : Math.max)(
+      box.width / naturalWidth,
+      box.height / naturalHeight,
+    );
+    [width, height] = [naturalWidth * fit, naturalHeight * fit];
+  } else {
+    const [w, h] = picture.size.split(' ');
+    const ownWidth = lengthIn(w, box.width);
+    const ownHeight = lengthIn(h, box.height);
+    width = ownWidth ?? (ownHeight !== undefined ? (ownHeight * naturalWidth) / naturalHeight : naturalWidth);
+    height = ownHeight ?? (width * naturalHeight) / naturalWidth;
+  }
+  // A position in percent places that share of the picture at that share of the box.
+  const [px, py] = picture.position.split(' ');
+  const x = px?.endsWith('%') ? (parseFloat(px) / 100) * (box.width - width) : parseFloat(px ?? '0') || 0;
+  const y = py?.endsWith('%') ? (parseFloat(py) / 100) * (box.height - height) : parseFloat(py ?? '0') || 0;
+  return { x, y, width, height };
 }
 
 /** A wire of the line editor in client points: its start, two control points and its end. */
@@ -74,7 +122,7 @@ function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
 
 /**
  * Draws every unit of the canvas (elements of class "code-unit") with its own picture (or, lacking
- * one, its family's colour) and the line editor's wires under them, scaled so that all of them
+ * one, its family's colour; a unit whose style sets `--unit-colour` as a block of that colour under its picture) and the line editor's wires under them, scaled so that all of them
  * fit, above a strip of the dashboard's cards in their colours; a JPEG, or nothing where the
  * page cannot draw.
  */
@@ -90,6 +138,7 @@ export async function drawThumbnail(editor: HTMLElement): Promise<Blob | undefin
   const units: UnitLook[] = [...editor.querySelectorAll<HTMLElement>('.code-unit:not(.shadow)')].map((unit) => ({
     rect: unit.getBoundingClientRect(),
     color: familyColor(unit),
+    frame: frameOf(unit),
     picture: pictureOf(unit),
   }));
   const cards = [...editor.querySelectorAll<HTMLElement>('.data-box, .dashboard-item')].map(
@@ -122,28 +171,27 @@ export async function drawThumbnail(editor: HTMLElement): Promise<Blob | undefin
       context.bezierCurveTo(...place(x1, y1), ...place(x2, y2), ...place(x3, y3));
       context.stroke();
     }
-    for (const { rect, color, picture } of units) {
+    for (const { rect, color, frame, picture } of units) {
+      const [x, y] = place(rect.left, rect.top);
+      if (frame) {
+        context.fillStyle = frame;
+        context.fillRect(x, y, Math.max(2, rect.width * scale), Math.max(2, rect.height * scale));
+      }
       const image = picture && pictures.get(picture.url);
       if (picture && image) {
-        // The part of the picture the element shows, as its background size and position place it.
-        const sx = image.naturalWidth / picture.width;
-        const sy = image.naturalHeight / picture.height;
-        const [dx, dy] = place(picture.box.left, picture.box.top);
-        context.drawImage(
-          image,
-          -picture.x * sx,
-          -picture.y * sy,
-          picture.box.width * sx,
-          picture.box.height * sy,
-          dx,
-          dy,
-          Math.max(2, picture.box.width * scale),
-          Math.max(2, picture.box.height * scale),
-        );
+        // The picture as the element's background places it, cut to the element's box.
+        const { x: px, y: py, width, height } = placement(picture, image);
+        const [bx, by] = place(picture.box.left, picture.box.top);
+        context.save();
+        context.beginPath();
+        context.rect(bx, by, Math.max(2, picture.box.width * scale), Math.max(2, picture.box.height * scale));
+        context.clip();
+        context.drawImage(image, bx + px * scale, by + py * scale, width * scale, height * scale);
+        context.restore();
         continue;
       }
+      if (frame) continue;
       context.fillStyle = color;
-      const [x, y] = place(rect.left, rect.top);
       context.fillRect(x, y, Math.max(2, rect.width * scale), Math.max(2, rect.height * scale));
     }
   }

@@ -42,16 +42,30 @@ export class KUIPianoKeyboard {
 
   readonly element: HTMLElement;
   readonly keys = new Map<number, HTMLElement>();
+  /** The window onto the row of keys. */
+  private readonly view: HTMLElement;
   private current: number | undefined;
 
   constructor(readonly options: KUIPianoKeyboardOptions = {}) {
     const o = this.options;
     this.element = kuiElement('k-ui-piano', o.size === 'small' ? 'small' : '');
     if (o.toolbar === KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE) this.noteLengthToolbar();
-    const row = kuiElement('k-ui-piano-keys', '', this.element);
+    // Keys keep a playable width: where they do not all fit, the row moves by an octave at a tap on either end.
+    const strip = kuiElement('k-ui-piano-strip', '', this.element);
+    const back = kuiElement('k-ui-piano-shift', 'back', strip);
+    this.view = kuiElement('k-ui-piano-view', '', strip);
+    const next = kuiElement('k-ui-piano-shift', 'next', strip);
+    const row = kuiElement('k-ui-piano-keys', '', this.view);
     const low = o.lowestKey ?? 48;
     const high = Math.max(low, o.highestKey ?? 84);
     const whites = Array.from({ length: high - low + 1 }, (_, i) => low + i).filter((k) => !isBlackKey(k)).length;
+    row.style.setProperty('--white-keys', String(whites));
+    for (const [button, octaves] of [
+      [back, -1],
+      [next, 1],
+    ] as const)
+      onTap(button, () => this.__shift(octaves), { stopPropagation: true });
+    this.__followWidth(row);
     let whiteIndex = 0;
     for (let key = low; key <= high; key++) {
       const black = isBlackKey(key);
@@ -73,6 +87,27 @@ export class KUIPianoKeyboard {
     if (this.current !== undefined) this.keys.get(this.current)?.classList.remove('current');
     this.current = key;
     if (key !== undefined) this.keys.get(key)?.classList.add('current');
+  }
+
+  /** Shows the end buttons while the keys overflow their window; the first time, brings the current key (else the middle one) to its middle. */
+  private __followWidth(row: HTMLElement): void {
+    let placed = false;
+    new ResizeObserver(() => {
+      const overflowing = row.scrollWidth > this.view.clientWidth + 1;
+      this.element.classList.toggle('overflowing', overflowing);
+      if (placed || this.view.clientWidth === 0) return;
+      placed = true;
+      const keys = [...this.keys.values()];
+      const key = (this.current === undefined ? undefined : this.keys.get(this.current)) ?? keys[keys.length >> 1];
+      if (key) this.view.scrollLeft = key.offsetLeft + key.offsetWidth / 2 - this.view.clientWidth / 2;
+    }).observe(this.view);
+  }
+
+  /** Moves the row of keys by whole octaves (seven white keys), as far as its ends allow. */
+  private __shift(octaves: number): void {
+    playUISound('ui-click');
+    const white = [...this.keys.values()].find((key) => key.classList.contains('white'));
+    this.view.scrollBy({ left: octaves * 7 * (white?.offsetWidth ?? 0), behavior: 'smooth' });
   }
 
   private track(key: number, element: HTMLElement): void {

@@ -23,6 +23,10 @@ let sections: ((() => void) | undefined)[] = [];
 const CHANGES_PER_RUN = 100;
 let changesLeft = CHANGES_PER_RUN;
 const lastSent: Partial<Record<OutputPort, LineValue>> = {};
+/** Kept before the timers are taken from scripts: error reports are sent from it. */
+const later = setTimeout.bind(globalThis);
+/** The latest failed promise not yet reported: a script that leaves a great many at once makes one report, the latest. */
+let pendingError: string | undefined;
 
 scope.addEventListener('message', ({ data }) => {
   if (data.type === 'start') sections = data.sections.map(compile);
@@ -38,7 +42,7 @@ scope.addEventListener('message', ({ data }) => {
 // A promise of a script that fails with no one waiting is reported like a thrown error.
 scope.addEventListener('unhandledrejection', (event) => {
   event.preventDefault();
-  post({ type: 'error', text: errorText(event.reason) });
+  report(errorText(event.reason));
 });
 
 sealFunctionConstructors();
@@ -86,6 +90,17 @@ function run(section: (() => void) | undefined): void {
   } catch (error) {
     post({ type: 'error', text: errorText(error) });
   }
+}
+
+/** Reports a failed promise once the failures of the moment are over, so the page gets one message however many there were. */
+function report(text: string): void {
+  if (pendingError === undefined) later(sendPendingError, 0);
+  pendingError = text;
+}
+
+function sendPendingError(): void {
+  if (pendingError !== undefined) post({ type: 'error', text: pendingError });
+  pendingError = undefined;
 }
 
 function describeRefused(value: unknown): string {
