@@ -87,6 +87,18 @@ describe('AiImage with the nearest-neighbour classifier on the cpu backend', () 
       expect((await image.predictClass(picture(id, axis, 5))).label).not.toBe('2');
   });
 
+  it('clearing before the first prediction keeps what was loaded; after one it empties the classifier', async () => {
+    const image = await started();
+    await image.addSample(picture('a', 3), 0);
+    await image.addSample(picture('b', 60), 1);
+    image.loadToClassifier();
+    image.clearClassifier();
+    expect(image.classifier!.getClassExampleCount()).toEqual({ 0: 1, 1: 1 });
+    await image.predictClass(picture('c', 60, 2));
+    image.clearClassifier();
+    expect(image.classifier!.getClassExampleCount()).toEqual({});
+  });
+
   it('leaves no tensor behind after 100 rounds of collecting and predicting, sound and pictures', async () => {
     const image = await started();
     const recognizer = new FakeRecognizer();

@@ -136,10 +136,13 @@ export class AiImage {
     });
   }
 
-  /** Clears every class the classifier holds, also one since removed from `trainData`. */
+  /**
+   * Once a prediction has been made, clears every class the classifier holds, also one since
+   * removed from `trainData`; before the first prediction it leaves the classifier as it is.
+   */
   clearClassifier(): void {
     const classifier = this.classifier;
-    if (!classifier || Object.keys(classifier.getClassExampleCount()).length === 0) return;
+    if (this.resultIndex === -1 || !classifier || Object.keys(classifier.getClassExampleCount()).length === 0) return;
     classifier.clearAllClasses();
   }
 
