@@ -50,9 +50,12 @@ export interface Preset {
   zones: (PresetZone & { buffer?: AudioBuffer })[];
 }
 
-/** One queued note: `cancel` silences it with a short fade; `gain` is its output level. */
+/**
+ * One queued note: `cancel` silences it with a short fade, from now or from a later instant on
+ * the context's clock (an earlier cancel wins); `gain` is its output level.
+ */
 export interface NoteHandle {
-  cancel(): void;
+  cancel(at?: number): void;
   gain: AudioParam;
 }
 
@@ -130,10 +133,12 @@ export class SamplePlayer {
       source.loopEnd = zone.loopEnd;
     }
     const envelope = context.createGain();
+    // The fade of a cancel, apart from the envelope, so that a cancel can be placed ahead of time.
+    const cut = context.createGain();
     const output = context.createGain();
     // A plain value, so that a later volume change also reaches a note queued to start later.
     output.gain.value = volume;
-    source.connect(envelope).connect(output).connect(destination);
+    source.connect(envelope).connect(cut).connect(output).connect(destination);
     const level = zone.gain ?? 1;
     const end = start + Math.max(0, duration);
     let stopAt = end;
@@ -154,18 +159,23 @@ export class SamplePlayer {
     } else envelope.gain.setValueAtTime(level, start);
     source.start(start);
     source.stop(stopAt);
+    let cutAt: number | undefined;
     const queued: Queued = {
       context,
       handle: {
         gain: output.gain,
-        cancel: () => {
-          if (!this.queued.delete(queued)) return;
+        cancel: (at?: number) => {
+          if (!this.queued.has(queued)) return;
           const now = context.currentTime;
-          envelope.gain.cancelScheduledValues(now);
-          envelope.gain.setValueAtTime(envelope.gain.value, now);
-          envelope.gain.linearRampToValueAtTime(0, now + FADE_S);
+          const from = Math.max(now, at ?? now);
+          if (from >= stopAt || (cutAt !== undefined && cutAt <= from)) return;
+          // A fade placed later than this one has not begun yet: it is replaced.
+          cut.gain.cancelScheduledValues(now);
+          cut.gain.setValueAtTime(1, from);
+          cut.gain.linearRampToValueAtTime(0, from + FADE_S);
+          cutAt = from;
           try {
-            source.stop(now + FADE_S);
+            source.stop(Math.min(stopAt, from + FADE_S));
           } catch {
             // a source stopped already needs no second stop
           }
@@ -207,7 +217,20 @@ async function fetchPreset(context: BaseAudioContext, file: string, name: string
   const buffers = await Promise.all(
     data.samples.map((sample) => context.decodeAudioData(base64ToBytes(sample).buffer)),
   );
-  return { name, zones: data.zones.map((zone) => ({ ...zone, buffer: buffers[zone.sample] })) };
+  return { name, zones: data.zones.map((zone) => withinBuffer({ ...zone, buffer: buffers[zone.sample] })) };
+}
+
+/**
+ * A browser's Ogg decoder may give a few hundred frames fewer than the font's sample holds, and a
+ * loop that ends near the sample's end then reaches past the decoded sound, where the player
+ * would loop a wrong, shorter stretch at the wrong pitch. Such a loop moves back to end where the
+ * decoded sound ends, keeping its length and so its pitch.
+ */
+function withinBuffer<Z extends PresetZone & { buffer?: AudioBuffer }>(zone: Z): Z {
+  const { buffer, loopStart, loopEnd } = zone;
+  if (!buffer || loopStart === undefined || loopEnd === undefined || loopEnd <= buffer.duration) return zone;
+  const end = buffer.duration;
+  return { ...zone, loopStart: Math.max(0, end - (loopEnd - loopStart)), loopEnd: end };
 }
 
 function parsePreset(value: unknown): PresetFile {

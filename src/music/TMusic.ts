@@ -447,22 +447,25 @@ export class TMusic extends EventDispatcher {
     note.length ??= TMusic.MAX_LENGTH;
     const preset = instrument.preset;
     if (!preset) return undefined;
+    const when = context ? TMusic.audioTimeOf(context, note.dueTime, note.delay) : undefined;
+    // A single voice hands over at the new note's start, so a note queued ahead never cuts its predecessor short.
     if (note.isDrum) note.key = preset.zones[0]!.keyRangeLow;
-    else if (!instrument.polyphony) TMusic.stopKey(note);
+    else if (!instrument.polyphony) TMusic.stopKey(note, when);
     const { minKey = 0, maxKey = 127 } = instrument.data;
-    if (note.key < minKey || note.key > maxKey || !context) return undefined;
-    const when = TMusic.audioTimeOf(context, note.dueTime, note.delay);
+    if (note.key < minKey || note.key > maxKey || !context || when === undefined) return undefined;
     const volume = Math.max(0.001, note.volume);
-    const handle = TMusic.player.queueNote(context, context.destination, preset, when, note.key, note.length, volume);
+    const output = Sound.outputOf(context);
+    const handle = TMusic.player.queueNote(context, output, preset, when, note.key, note.length, volume);
     if (handle) TMusic.getPlayingKeys(instrument.instrumentId).set(note.key, handle);
     return handle;
   }
 
-  static stopKey(note: { instrument?: TInstrument; key?: number }): void {
+  /** Silences the key's recorded note, now or from `at` (seconds on the shared context's clock). */
+  static stopKey(note: { instrument?: TInstrument; key?: number }, at?: number): void {
     const { instrument, key } = note;
     if (!instrument || key === undefined) return;
     const table = TMusic.__playingSounds.get(instrument.instrumentId);
-    table?.get(key)?.cancel();
+    table?.get(key)?.cancel(at);
     table?.delete(key);
   }
 
@@ -490,12 +493,10 @@ export class TMusic extends EventDispatcher {
     const mode = data.mode ?? TMusic.PLAY_CHORD;
     const volume = ((data.volume ?? 100) * instrument.data.volume) / 10000 / pitches.length;
     const now = context.currentTime;
-    if (mode === TMusic.PLAY_SNAP)
-      TMusic.player.queueSnap(context, context.destination, preset, now, pitches, length, volume);
+    const output = Sound.outputOf(context);
+    if (mode === TMusic.PLAY_SNAP) TMusic.player.queueSnap(context, output, preset, now, pitches, length, volume);
     if (mode !== TMusic.PLAY_CHORD) return undefined;
-    return pitches.flatMap(
-      (key) => TMusic.player.queueNote(context, context.destination, preset, now, key, length, volume) ?? [],
-    );
+    return pitches.flatMap((key) => TMusic.player.queueNote(context, output, preset, now, key, length, volume) ?? []);
   }
 
   // ---- dispatcher, audio context and the clock on the audio clock

@@ -66,6 +66,24 @@ describe('loading', () => {
     await expect(TMusic.loadDrumKit('noKit')).rejects.toThrow('DrumKit not available');
   });
 
+  it('a loop that reaches past the decoded sample moves back to its end, keeping its length', async () => {
+    const looped = (loopStart: number, loopEnd: number) => ({
+      ...preset('_tone_0000_Aspirin_sf2_file').zones[0],
+      loopStart,
+      loopEnd,
+    });
+    files[`${FONT}0000_Aspirin_sf2_file_piano.json`] = {
+      ...preset('_tone_0000_Aspirin_sf2_file'),
+      zones: [looped(0.95, 1.05), looped(0.5, 0.6)],
+    };
+    // The fake decoder's samples last 1 s.
+    const piano = await load('piano');
+    expect(piano.preset!.zones.map((z) => [z.loopStart, z.loopEnd])).toEqual([
+      [expect.closeTo(0.9, 9), 1],
+      [0.5, 0.6],
+    ]);
+  });
+
   it('"musicBox" then "xylophone" fetch one file and sound the same preset in their own ranges', async () => {
     const box = await load('musicBox');
     const xylophone = await load('xylophone');
@@ -109,6 +127,19 @@ describe('playing', () => {
     expect(context.sounding()).toEqual([violinSecond, pianoFirst, pianoSecond]);
     expect(violinFirst!.stoppedAt).toBeLessThan(5.1);
     expect([violin.playingKeys.size, piano.playingKeys.size]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['queued for now stops it now', 0, false, 5.03],
+    ['queued 100 ms ahead stops it where the new note starts', 100, false, 5.13],
+    ['queued 100 ms ahead, then a stop of everything, stops it now', 100, true, 5.03],
+    ['queued for after its end leaves its own end', 1000, false, 5 + 0.1875 + 0.2],
+  ])('on the violin a repeated key %s, with a short fade', async (_, delay, stopAll, stoppedAt) => {
+    const violin = await load('violin');
+    violin.playKey({ key: 60, length: 1 });
+    violin.playKey({ key: 60, length: 1, delay });
+    if (stopAll) TMusic.stopInstrument();
+    expect(queued()[0]!.stoppedAt).toBeCloseTo(stoppedAt, 9);
   });
 
   it('bass 80 and musicBox 100 sound and record nothing; bass 40 sounds', async () => {

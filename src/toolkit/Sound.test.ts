@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioContext, type FakeNode, type FakeParam } from '../../test/support/fakeAudio.ts';
 import { Sound } from './Sound.ts';
 
 /** A buffer source that ends when stopped, or when its loop-less buffer has played. */
@@ -39,6 +40,14 @@ class FakeContext {
   }
   createGain() {
     return { gain: { setValueAtTime: vi.fn() }, connect: <T>(n: T) => n };
+  }
+  createDynamicsCompressor() {
+    const param = () => ({ value: 0 });
+    const [threshold, knee, ratio, attack, release] = [param(), param(), param(), param(), param()];
+    return { threshold, knee, ratio, attack, release, connect: <T>(n: T) => n };
+  }
+  createWaveShaper() {
+    return { curve: null, connect: <T>(n: T) => n };
   }
   async decodeAudioData(bytes: ArrayBuffer) {
     return { length: bytes.byteLength };
@@ -162,5 +171,30 @@ describe('Sound', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     await expect(bank.loadSound('a', 'a.wav')).rejects.toBeUndefined();
     expect(await bank.playSoundByIndex(0)).toBeUndefined();
+  });
+});
+
+describe('Sound.outputOf', () => {
+  it('gives each context one limiter that ends at its speakers, passing quiet sound unchanged and loud sound under full scale', () => {
+    const context = new FakeAudioContext();
+    const output = Sound.outputOf(context.asAudioContext()) as unknown as FakeNode & Record<string, FakeParam>;
+    expect(Sound.outputOf(context.asAudioContext())).toBe(output);
+    expect(Sound.outputOf(new FakeAudioContext().asAudioContext())).not.toBe(output);
+    expect([output.kind, output.threshold!.value, output.ratio!.value, output.knee!.value]).toEqual([
+      'compressor',
+      -1,
+      20,
+      0,
+    ]);
+    const level = output.connections[0] as FakeNode & { gain: FakeParam };
+    const clip = level.connections[0] as FakeNode & { curve: Float32Array };
+    expect(clip.connections).toEqual([context.destination]);
+    // The make-up gain the compressor adds, (1 / its gain at full scale) ^ 0.6, is taken off again.
+    expect(level.gain.value).toBeCloseTo(1 / (10 ** (0.95 / 20)) ** 0.6, 9);
+    // The curve maps -1 to 1 evenly: up to 0.9 each input comes out as it went in.
+    const inputs = Array.from(clip.curve, (_, i) => (2 * i) / (clip.curve.length - 1) - 1);
+    const bent = inputs.filter((x, i) => Math.abs(clip.curve[i]! - x) > 1e-6);
+    expect(Math.min(...bent.map(Math.abs))).toBeGreaterThan(0.9);
+    expect(Math.max(...clip.curve.map(Math.abs))).toBeLessThan(1);
   });
 });

@@ -36,6 +36,19 @@ export interface SoundFile {
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
+/** The output limiter: levels above the threshold are held down 20 to 1, quickly, so sums of sounds never clip. */
+const LIMITER = { threshold: -1, knee: 0, ratio: 20, attack: 0.001, release: 0.1 };
+/**
+ * The compressor raises its whole output by a fixed make-up gain, (1 / its gain at full scale) to
+ * the power 0.6; the limiter takes it off again, so that sounds below the threshold pass unchanged.
+ */
+const LIMITER_MAKEUP = (10 ** (-(LIMITER.threshold - LIMITER.threshold / LIMITER.ratio) / 20)) ** 0.6;
+/** Up to this level the limiter's last stage passes the sound as it is; above it bends it softly below full scale. */
+const CLIP_KNEE = 0.9;
+const CLIP_ROOM = 0.09;
+
+const outputs = new WeakMap<BaseAudioContext, AudioNode>();
+
 export class Sound {
   static readonly EVENT_RESET_CONTEXT = 'resetContext';
   static context: AudioContext | undefined;
@@ -57,6 +70,27 @@ export class Sound {
       resumeOnFirstGesture();
     }
     if (list && Sound.context) this.loadSoundFiles(list);
+  }
+
+  /**
+   * Where the sounds of a context go: one limiter in front of its speakers, made on first use, so
+   * that notes, instruments and sounds played together never go past full scale.
+   */
+  static outputOf(context: BaseAudioContext): AudioNode {
+    let output = outputs.get(context);
+    if (!output) {
+      const limiter = context.createDynamicsCompressor();
+      for (const [name, value] of Object.entries(LIMITER)) limiter[name as keyof typeof LIMITER].value = value;
+      const level = context.createGain();
+      level.gain.value = 1 / LIMITER_MAKEUP;
+      // The compressor lets the first milliseconds of a sudden, loud sound through; this catches them.
+      const clip = context.createWaveShaper();
+      clip.curve = softClipCurve();
+      limiter.connect(level).connect(clip).connect(context.destination);
+      output = limiter;
+      outputs.set(context, output);
+    }
+    return output;
   }
 
   static getInstance(): Sound {
@@ -146,9 +180,9 @@ export class Sound {
       if (typeof options.volume === 'number') {
         const gain = context.createGain();
         gain.gain.setValueAtTime(options.volume, context.currentTime);
-        source.connect(gain).connect(context.destination);
+        source.connect(gain).connect(Sound.outputOf(context));
       } else {
-        source.connect(context.destination);
+        source.connect(Sound.outputOf(context));
       }
       source.buffer = entry.buffer;
       source.start(options.delay ?? 0);
@@ -243,6 +277,19 @@ export function afterUISound(name: string, then: () => void): void {
   }
   if (playing) playing.then(finish, finish);
   else finish();
+}
+
+/** The same value below the knee, then a smooth bend that never reaches full scale (input past ±1 keeps the ends). */
+function softClipCurve(): Float32Array<ArrayBuffer> {
+  const points = 4097;
+  const curve = new Float32Array(points);
+  for (let i = 0; i < points; i++) {
+    const x = (2 * i) / (points - 1) - 1;
+    const size = Math.abs(x);
+    const bent = size <= CLIP_KNEE ? size : CLIP_KNEE + CLIP_ROOM * Math.tanh((size - CLIP_KNEE) / CLIP_ROOM);
+    curve[i] = Math.sign(x) * bent;
+  }
+  return curve;
 }
 
 const GESTURES = ['pointerdown', 'touchstart', 'keydown'];

@@ -91,6 +91,16 @@ export class FakeAudioContext {
     };
   }
 
+  createDynamicsCompressor(): FakeNode & Record<'threshold' | 'knee' | 'ratio' | 'attack' | 'release', FakeParam> {
+    const params = ['threshold', 'knee', 'ratio', 'attack', 'release'].map((name) => [name, fakeParam()]);
+    return this.node('compressor', Object.fromEntries(params)) as FakeNode &
+      Record<'threshold' | 'knee' | 'ratio' | 'attack' | 'release', FakeParam>;
+  }
+
+  createWaveShaper(): FakeNode & { curve: Float32Array | null } {
+    return this.node('shaper', { curve: null }) as FakeNode & { curve: Float32Array | null };
+  }
+
   createBufferSource(): FakeSource {
     return this.source('buffer', { loop: false, playbackRate: fakeParam(1) }) as FakeSource;
   }

@@ -29,7 +29,7 @@ const violin = () => {
 type Node = FakeNode & { type?: string; frequency?: FakeParam; Q?: FakeParam; gain?: FakeParam; detune?: FakeParam };
 /** The graph's nodes on a context, by their place in the chain. */
 function graphOn(on: FakeAudioContext) {
-  const [modulation, modulationGain, tone, bandPass, lowPass, output] = on.nodes.filter(
+  const [modulation, modulationGain, tone, bandPass, lowPass, output, level] = on.nodes.filter(
     (n) => n.kind !== 'destination',
   ) as Node[];
   return {
@@ -39,6 +39,7 @@ function graphOn(on: FakeAudioContext) {
     bandPass: bandPass!,
     lowPass: lowPass!,
     output: output!,
+    level: level!,
   };
 }
 
@@ -73,8 +74,11 @@ describe('TSoftModuleStringInstrument', () => {
       [g.bandPass],
       [g.lowPass],
       [g.output],
-      [context.destination],
+      [g.level],
     ]);
+    // A fixed level below one, then the shared output with its limiter.
+    expect(g.level.gain!.value).toBeLessThan(1);
+    expect(g.level.connections).toEqual([Sound.outputOf(context.asAudioContext())]);
     expect([g.modulation.startedAt, g.tone.startedAt]).toEqual([0, 0]);
     expect((globalThis as Record<string, unknown>).VIOLIN_M).toBe(instrument);
   });
@@ -127,7 +131,7 @@ describe('TSoftModuleStringInstrument', () => {
     const next = new FakeAudioContext();
     Sound.context = next.asAudioContext();
     Korvana.dispatchEvent({ type: Sound.EVENT_RESET_CONTEXT });
-    expect(old.output.connections).toEqual([]);
+    expect(old.level.connections).toEqual([]);
     const fresh = graphOn(next);
     expect(fresh.output.gain!.value).toBe(0);
     instrument.keyDown();
@@ -140,7 +144,7 @@ describe('TSoftModuleStringInstrument', () => {
     const g = graphOn(context);
     instrument.remove();
     expect([g.modulation.stoppedAt, g.tone.stoppedAt]).toEqual([0, 0]);
-    expect(g.output.connections).toEqual([]);
+    expect(g.level.connections).toEqual([]);
     const next = new FakeAudioContext();
     Sound.context = next.asAudioContext();
     Korvana.dispatchEvent({ type: Sound.EVENT_RESET_CONTEXT });

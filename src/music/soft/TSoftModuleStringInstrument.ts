@@ -18,8 +18,15 @@ interface StringGraph {
   bandPass: BiquadFilterNode;
   lowPass: BiquadFilterNode;
   output: GainNode;
+  level: GainNode;
 }
 
+/**
+ * The level the tone leaves the instrument at: the gain formula (up to 0.16 x frequency) and the
+ * swell (up to 160 more) make up for the band-pass, but drive the tone far past full scale; this
+ * brings the loudest note of the range (c2, swell included, 12.5 times full scale) to -1.8 dB.
+ */
+const OUTPUT_LEVEL = 0.065;
 const AFTER_TOUCH_MS = 200;
 const AFTER_TOUCH_STEP = 0.4;
 const SWELL = 80;
@@ -62,7 +69,7 @@ export class TSoftModuleStringInstrument {
   /** Silences and detaches the graph there was, then builds one on the current context (none without a context). */
   init(): void {
     if (this.__graph) {
-      this.__graph.output.disconnect();
+      this.__graph.level.disconnect();
       this.keyUp();
     }
     this.previousFrequency = 0;
@@ -116,7 +123,7 @@ export class TSoftModuleStringInstrument {
     const graph = this.__graph;
     this.__graph = undefined;
     if (!graph) return;
-    graph.output.disconnect();
+    graph.level.disconnect();
     for (const oscillator of [graph.modulation, graph.tone]) {
       try {
         oscillator.stop();
@@ -169,9 +176,11 @@ function buildGraph(context: AudioContext | undefined): StringGraph | undefined 
   lowPass.Q.value = 1;
   const output = context.createGain();
   output.gain.value = 0;
+  const level = context.createGain();
+  level.gain.value = OUTPUT_LEVEL;
   modulation.connect(modulationGain).connect(tone.detune);
-  tone.connect(bandPass).connect(lowPass).connect(output).connect(context.destination);
+  tone.connect(bandPass).connect(lowPass).connect(output).connect(level).connect(Sound.outputOf(context));
   modulation.start();
   tone.start();
-  return { context, modulation, modulationGain, tone, bandPass, lowPass, output };
+  return { context, modulation, modulationGain, tone, bandPass, lowPass, output, level };
 }
