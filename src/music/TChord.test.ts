@@ -70,6 +70,18 @@ describe('TChord', () => {
     expect(new TChord({}).getPitch(index)).toBe(pitch);
   });
 
+  it.each([
+    ['maj', [60, 64, 67]],
+    ['min', [60, 63, 67]],
+    ['dim', [60, 63, 66]],
+    ['7', [60, 64, 67, 70]],
+    ['M7', [60, 64, 67, 71]],
+    ['m7', [60, 63, 67, 70]],
+    ['add9', [60, 64, 67, 74]],
+  ])('a "%s" chord on 60 has the pitches %o', (chordType, pitches) => {
+    expect(new TChord({ rootKey: 60, chordType }).pitches).toEqual(pitches);
+  });
+
   it('getPitch of an event gives its own key; a four-tone type reaches the root an octave up at index 4', () => {
     expect(new TChord({}).getPitch(new PianoKeyEvent(2))).toBe(2);
     expect(new TChord({ chordType: '7' }).getPitch(4)).toBe(72);

@@ -122,6 +122,15 @@ describe('the bar clock', () => {
     expect(TMusic.getCurrentHalfBeat()).toBeCloseTo(5.25 / 2, 9);
   });
 
+  it.each([
+    ['passed 99 ms ago is late by 99 ms', 99, -99],
+    ["passed 100 ms ago is next bar's", 100, 16 * 187.5 - 100],
+  ])('a slice %s', (_, passed, due) => {
+    TMusic.startMetronome();
+    vi.advanceTimersByTime(200 + 5 * 187.5 + passed);
+    expect(TMusic.getMsTillQuarterBeat(5)).toBe(due);
+  });
+
   it('15.6 slices into a 16-slice bar rounds to slice 0', () => {
     TMusic.startMetronome();
     vi.advanceTimersByTime(200 + 15.6 * 187.5);

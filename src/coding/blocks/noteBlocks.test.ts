@@ -8,7 +8,7 @@ import { keyToFrequency } from '../../modules/drivers/buzzerNotes.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import { tap } from '../../../test/support/ui.ts';
-import { NOTE_LENGTH_TABLE, type TBlockInstrumentNote, type TBlockMusicalUnit } from './noteBlocks.ts';
+import { type TBlockInstrumentNote, type TBlockMusicalUnit } from './noteBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockRepeatLeft } from './TBlockRepeat.ts';
 
@@ -96,12 +96,23 @@ describe('a note block', () => {
     expect(instrumentKeys()).toEqual(['36/4']);
   });
 
-  it.each(NOTE_LENGTH_TABLE.map((row) => [row.text, row] as const))(
+  /** The note lengths of the menu in its order: text, length in slices, width and background offset in px. */
+  const LENGTHS = [
+    ['8分音符', 1, 40, 0],
+    ['8分附点音符', 1.5, 60, -40],
+    ['4分音符', 2, 80, -100],
+    ['4分附点音符', 3, 120, -180],
+    ['2分音符', 4, 160, -300],
+    ['2分附点音符', 6, 240, -460],
+    ['全音符', 8, 320, -700],
+  ] as const;
+
+  it.each(LENGTHS)(
     'takes "%s" from the length menu: its width and background, the blocks to its right re-aligned, the others kept',
-    async (text, { length, width, offset }) => {
+    async (text, length, width, offset) => {
       const [first, middle, last] = fx.chain('TBlockInstrumentNote', 'TBlockBuzzerNote', 'TBlockInstrumentNote');
       tap((middle as TBlockMusicalUnit).lengthHotspot);
-      expect(menuRows().map((row) => row.textContent)).toEqual(NOTE_LENGTH_TABLE.map((row) => row.text));
+      expect(menuRows().map((row) => row.textContent)).toEqual(LENGTHS.map(([menuText]) => menuText));
       tap(menuRow(text));
       expect([middle.unitWidth, middle.bg.style.backgroundPositionX, note(middle).length]).toEqual([
         width,
