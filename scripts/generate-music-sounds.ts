@@ -160,9 +160,11 @@ function cat(f: number): Float32Array {
 /**
  * A plucked string (Karplus-Strong): a burst of noise circulating through a delay of one period,
  * softened a little at each pass; the fractional part of the period is an interpolated delay.
+ * The softening (the mean of two neighbouring samples) delays by half a sample itself, so the
+ * line is half a sample shorter: else each note would sound flat, by 1 % at c4.
  */
 function pluck(f: number, seconds: number, seed: number, damping: number): Float32Array {
-  const period = RATE / f;
+  const period = RATE / f - 0.5;
   const size = Math.ceil(period) + 2;
   const line = new Float32Array(size);
   const burst = noise(seed);

@@ -182,7 +182,7 @@ describe('Sound.outputOf', () => {
     expect(Sound.outputOf(new FakeAudioContext().asAudioContext())).not.toBe(output);
     expect([output.kind, output.threshold!.value, output.ratio!.value, output.knee!.value]).toEqual([
       'compressor',
-      -1,
+      -0.3,
       20,
       0,
     ]);
@@ -190,11 +190,11 @@ describe('Sound.outputOf', () => {
     const clip = level.connections[0] as FakeNode & { curve: Float32Array };
     expect(clip.connections).toEqual([context.destination]);
     // The make-up gain the compressor adds, (1 / its gain at full scale) ^ 0.6, is taken off again.
-    expect(level.gain.value).toBeCloseTo(1 / (10 ** (0.95 / 20)) ** 0.6, 9);
-    // The curve maps -1 to 1 evenly: up to 0.9 each input comes out as it went in.
+    expect(level.gain.value).toBeCloseTo(1 / (10 ** (0.285 / 20)) ** 0.6, 9);
+    // The curve maps -1 to 1 evenly: up to 0.97 each input comes out as it went in.
     const inputs = Array.from(clip.curve, (_, i) => (2 * i) / (clip.curve.length - 1) - 1);
     const bent = inputs.filter((x, i) => Math.abs(clip.curve[i]! - x) > 1e-6);
-    expect(Math.min(...bent.map(Math.abs))).toBeGreaterThan(0.9);
+    expect(Math.min(...bent.map(Math.abs))).toBeGreaterThan(0.97);
     expect(Math.max(...clip.curve.map(Math.abs))).toBeLessThan(1);
   });
 });

@@ -36,16 +36,16 @@ export interface SoundFile {
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
-/** The output limiter: levels above the threshold are held down 20 to 1, quickly, so sums of sounds never clip. */
-const LIMITER = { threshold: -1, knee: 0, ratio: 20, attack: 0.001, release: 0.1 };
+/** The output limiter: levels above -0.3 dB are held down 20 to 1, quickly, so sums of sounds never clip. */
+const LIMITER = { threshold: -0.3, knee: 0, ratio: 20, attack: 0.001, release: 0.1 };
 /**
  * The compressor raises its whole output by a fixed make-up gain, (1 / its gain at full scale) to
  * the power 0.6; the limiter takes it off again, so that sounds below the threshold pass unchanged.
  */
 const LIMITER_MAKEUP = (10 ** (-(LIMITER.threshold - LIMITER.threshold / LIMITER.ratio) / 20)) ** 0.6;
 /** Up to this level the limiter's last stage passes the sound as it is; above it bends it softly below full scale. */
-const CLIP_KNEE = 0.9;
-const CLIP_ROOM = 0.09;
+const CLIP_KNEE = 0.97;
+const CLIP_ROOM = 0.025;
 
 const outputs = new WeakMap<BaseAudioContext, AudioNode>();
 
