@@ -2,11 +2,18 @@
 // slice) and a 16th-note drum grid at 120 bpm, 30 s each, idle and under two busy-loop loads.
 // Per run: the lead at queueing, the late slices (queued after their due audio time, or skipped
 // in their bar) and the grid error (largest distance of a queued time from first onset + n slices).
+// Then the level of a one-minute piece rendered offline on the render test page: the drum grid,
+// a broken chord on the piano and the keyboard, the ukulele and the string instrument together.
 import { startBrowser } from './blocksPage.ts';
+import { levelFigures, openRenderPage } from './renderPage.ts';
 
+import type { RenderPage } from '../test/pages/render.ts';
 import type { QueuedNote, SequencerPage } from '../test/pages/sequencers.ts';
 
 declare const sequencerPage: SequencerPage;
+declare const renderPage: RenderPage;
+
+const PIECE_SECONDS = 60;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const SLICE_S = 60 / 120 / 4;
@@ -44,6 +51,15 @@ try {
       }
     }
   }
+  const renderTab = await browser.newPage();
+  await openRenderPage(renderTab, devkit.origin);
+  const started = performance.now();
+  const piece = await renderTab.evaluate((seconds) => renderPage.piece(seconds), PIECE_SECONDS);
+  const took = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    `piece of ${PIECE_SECONDS} s (grid, broken chord, keyboard, ukulele, string) rendered in ${took} s: ` +
+      levelFigures(piece.peak, piece.clipped, piece.frames),
+  );
 } finally {
   await close();
 }

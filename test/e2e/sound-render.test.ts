@@ -41,15 +41,20 @@ const UNPITCHED = new Set([32, 33, 35]);
 const SIX_KEYS = [60, 64, 67, 72, 76, 79];
 
 describe('every catalogue instrument and drum sound, rendered', () => {
-  it('each of the 36 rows at key 69: silent before, then sounding at 440 Hz, 6 dB lower at half volume, under full scale alone and in a six-note chord', async () => {
+  it('each of the 36 rows at key 69: silent before, then sounding at 440 Hz (also when held), 6 dB lower at half volume, under full scale alone and in a six-note chord', async () => {
     const page = await openPage();
     const rows = await page.evaluate(
       async ({ six }) => {
         const out = [];
         for (let row = 0; row < 36; row++) {
           const full = await renderPage.notes(
-            { voice: row, keys: [69], seconds: 1.1 },
-            { pitchWindows: [[0.12, 0.4]] },
+            { voice: row, keys: [69], seconds: 1.6 },
+            {
+              pitchWindows: [
+                [0.12, 0.4],
+                [0.5, 1.5],
+              ],
+            },
           );
           const half = await renderPage.notes({ voice: row, keys: [69], seconds: 1.1, volume: 0.5 });
           const chord = await renderPage.notes({ voice: row, keys: six, seconds: 1.5 });
@@ -64,6 +69,9 @@ describe('every catalogue instrument and drum sound, rendered', () => {
       if (Math.max(...levelsIn(full, 0, 0.095)) > SILENT_DB) found.push('sounds before its note');
       if (levelOf(full, 0.1, 0.15) < SOUNDING_DB) found.push('does not rise at its note');
       if (!UNPITCHED.has(row) && !within(full.pitches[0]!, 440, 0.01)) found.push(`pitch ${full.pitches[0]} Hz`);
+      // A note that still sounds clearly after half a second (a held or looped one) keeps its pitch.
+      if (!UNPITCHED.has(row) && levelOf(full, 0.5, 1.5) > -40 && !within(full.pitches[1]!, 440, 0.01))
+        found.push(`held pitch ${full.pitches[1]} Hz`);
       const drop = levelOf(half, 0.3, 1) - levelOf(full, 0.3, 1);
       if (Math.abs(drop + 6.02) > 0.1) found.push(`half volume ${drop.toFixed(2)} dB`);
       for (const [name, figures] of [

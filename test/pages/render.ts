@@ -36,6 +36,8 @@ const BLOCK_S = 0.005;
 /** What a render gives back. */
 export interface Figures {
   rate: number;
+  /** Samples rendered. */
+  frames: number;
   peak: number;
   /** Samples at or over full scale. */
   clipped: number;
@@ -69,7 +71,7 @@ function figures({ rate, samples }: Rendering, listen: Listen = {}): Figures {
   const pitches = (listen.pitchWindows ?? []).map(
     ([from, to]) => pitch(samples.subarray(Math.round(from * rate), Math.round(to * rate)), rate) ?? null,
   );
-  return { rate, peak, clipped, levels, pitches };
+  return { rate, frames: samples.length, peak, clipped, levels, pitches };
 }
 
 /**
