@@ -3,7 +3,7 @@
 // that stands in as the shared context (see offlineRender.ts), with the page's clocks and timers
 // following the rendering, and gives back figures: peak, samples at or over full scale, the level
 // in 5 ms blocks, pitches and onsets where the caller asks for them. The browser tests and the
-// sequencer benchmark reach it through `renderPage`.
+// sound benchmarks reach it through `renderPage`.
 import type { PianoKeyEvent } from '../../src/core/PianoKeyEvent.ts';
 import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
