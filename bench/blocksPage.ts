@@ -22,9 +22,17 @@ export async function startBrowser(extraArgs: string[] = []): Promise<BenchBrows
   return { devkit, browser, close: async () => (await browser.close(), await devkit.close()) };
 }
 
-/** Opens the block editor (with a project folder, when given) and waits until its mask is gone. */
-export async function openBlockEditor(page: Page, origin: string, dataURL?: string): Promise<void> {
-  await page.goto(`${origin}/code-editor/block-editor.html${dataURL ? `?dataURL=${encodeURIComponent(dataURL)}` : ''}`);
+/** Opens the block editor (with a project folder, and on the virtual kit, when given) and waits until its mask is gone. */
+export async function openBlockEditor(
+  page: Page,
+  origin: string,
+  dataURL?: string,
+  { virtualKit = false } = {},
+): Promise<void> {
+  const query = new URLSearchParams();
+  if (virtualKit) query.set('virtualKit', 'on');
+  if (dataURL) query.set('dataURL', dataURL);
+  await page.goto(`${origin}/code-editor/block-editor.html${query.size ? `?${query}` : ''}`);
   await page.waitForFunction(
     () =>
       (window.Korvana?.editor as { dashboard?: unknown } | undefined)?.dashboard &&
