@@ -64,7 +64,7 @@ describe('BluetoothDevice', () => {
   async function linked() {
     page = installKit('plugin');
     const module = page.kit.add({ modelNumber: 5 });
-    const link = new BluetoothDevice();
+    const link = new BluetoothDevice(page.central.central);
     const calls: string[] = [];
     await link.connect({
       connectionData: { address: module.address },
@@ -85,7 +85,7 @@ describe('BluetoothDevice', () => {
 
   it('refuses a record without address or device', async () => {
     page = installKit('plugin');
-    await expect(new BluetoothDevice().connect({ connectionData: {} })).rejects.toThrow(
+    await expect(new BluetoothDevice(page.central.central).connect({ connectionData: {} })).rejects.toThrow(
       'BLE address or GATT device missing. Rediscover or reselect device.',
     );
   });

@@ -1,10 +1,9 @@
 /**
- * `BluetoothDevice`, one module object's link: connects through the page's central, delivers
+ * `BluetoothDevice`, one module object's link: connects through the central it is given, delivers
  * each module frame whole, and writes in pieces no larger than the module can take. One object
  * serves every reconnection of its module object.
  */
-import { Bluetooth } from './Bluetooth.ts';
-import { shortUuid, type CentralLink, type ConnectionData } from './central.ts';
+import { shortUuid, type BluetoothCentral, type CentralLink, type ConnectionData } from './central.ts';
 
 export const MAIN_SERVICE = 'fffa';
 export const MAIN_WRITE_CHARACTERISTIC = 'fffc';
@@ -46,15 +45,16 @@ export class BluetoothDevice {
   /** Writes of a link never overlap: a GATT write waits for the one before it. */
   private writeQueue: Promise<unknown> = Promise.resolve();
 
+  /** `central`: the page's central, whose links this object opens. */
+  constructor(private readonly central: BluetoothCentral) {}
+
   connect(options: BluetoothConnectOptions): Promise<void> {
     this.options = options;
     const data = options.connectionData ?? {};
     if (!data.address && !data.gattDevice) {
       return Promise.reject(new Error('BLE address or GATT device missing. Rediscover or reselect device.'));
     }
-    const central = Bluetooth.instance?.central;
-    if (!central) return Promise.reject(new Error('BluetoothDevice.connect - no Bluetooth central on this page'));
-    const link = (this.link ??= central.createLink());
+    const link = (this.link ??= this.central.createLink());
     // Once linked, every end of the link is reported, also one before the services came up.
     let linked = false;
     return link

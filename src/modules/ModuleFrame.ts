@@ -19,12 +19,14 @@ export const DEFAULT_PROTOCOL_VERSION = 2;
 /** What `write` accepts as a payload: none, bytes, a list of byte values, one byte, or one byte per character code. */
 export type FramePayload = Uint8Array | ArrayLike<number> | number | string | undefined | null;
 
-/** A received frame, read by position; `payload` is a view on the notification's own bytes. */
+/** A received frame, read by position once; `payload` is a view on the notification's own bytes. */
 export interface ParsedFrame {
   model: number;
   port: number;
   command: number;
   payload: Uint8Array;
+  /** The whole notification, as it came. */
+  bytes: Uint8Array;
 }
 
 /** The payload as a list of values, before range checks. */
@@ -70,5 +72,5 @@ export function buildFrame(
 /** Reads a notification by position; nothing when it is too short to hold a command byte. */
 export function parseFrame(bytes: Uint8Array): ParsedFrame | undefined {
   if (bytes.length < FRAME_OVERHEAD) return undefined;
-  return { model: bytes[6]!, port: bytes[7]!, command: bytes[8]!, payload: bytes.subarray(FRAME_OVERHEAD) };
+  return { model: bytes[6]!, port: bytes[7]!, command: bytes[8]!, payload: bytes.subarray(FRAME_OVERHEAD), bytes };
 }

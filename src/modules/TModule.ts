@@ -4,97 +4,35 @@
  * lost link, frames and sends commands (`write`), and turns every notification into module
  * state before a derived class sees it (`onBLENotify`).
  *
+ * The link itself (search, connection, connect sequence, requests, their timers) is the state
+ * machine in link/ModuleLink.ts, one per object; this class keeps the module's state and the
+ * members that owners and drivers use, and hands the link's work to the machine.
+ *
  * Derived classes (the core and its function-module drivers, the motor and the servo) replace
  * the hooks `__onDeviceConnect`, `onDeviceConnect`, `__onDeviceDisconnect`, `onActivelyDisconnect`,
- * `onBLENotify` and `onBatteryData`, calling the base first where they extend it.
+ * `handleFrame` (each notification as its frame record) and `onBatteryData`, calling the base
+ * first where they extend it.
  */
-import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { isPlainRecord as isRecord } from '../core/GenericLib.ts';
 import { Bluetooth } from '../bluetooth/Bluetooth.ts';
-import { BluetoothDevice } from '../bluetooth/BluetoothDevice.ts';
+import type { BluetoothDevice } from '../bluetooth/BluetoothDevice.ts';
 import type { ConnectionData } from '../bluetooth/central.ts';
-import {
-  DEFAULT_PROTOCOL_VERSION,
-  buildFrame,
-  frameProblem,
-  parseFrame,
-  payloadValues,
-  type FramePayload,
-} from './ModuleFrame.ts';
-import {
-  BATTERY_CHARGED_PERCENTAGE,
-  BATTERY_CHARGING_PERCENTAGE,
-  BATTERY_LOW_PERCENTAGE,
-  COMMAND,
-  COMMAND_STRING,
-  EVENT,
-  FRIENDLY_NAME_BY_MODEL_NUMBER,
-  LED_COLOR,
-  LED_WEB_COLOR,
-  MODULE_NUMBER,
-  NOTIFICATION,
-  SERVICE,
-  TIMING,
-} from './moduleConstants.ts';
+import { DEFAULT_PROTOCOL_VERSION, buildFrame, frameProblem, parseFrame, payloadValues } from './ModuleFrame.ts';
+import type { FramePayload, ParsedFrame } from './ModuleFrame.ts';
+import { SERVICE, TIMING } from './moduleConstants.ts';
 import { alwaysConnectWithSN, isIOS, supportsWebBluetooth, textOf } from './moduleHost.ts';
+import { ModuleStatics } from './moduleStatics.ts';
+import { moduleStatus } from './moduleStatus.ts';
+import type { ModuleData, ModuleDeviceInfo, ModuleOptions, ModuleStatus } from './moduleTypes.ts';
+import { ModuleLink, NOT_CONNECTED } from './link/ModuleLink.ts';
 import { FirmwareUpdate, type OTAUpdateOptions } from './ota/FirmwareUpdate.ts';
 import type { FirmwareFile, FirmwareIndexEntry } from './ota/firmware.ts';
 import * as SN from './serialNumbers.ts';
 
-/** The record a module object is made from; its owner holds and saves the very same record. */
-export interface ModuleData {
-  modelNumber?: number;
-  modelName?: string;
-  possibleModelNumbers?: number[];
-  sn?: string;
-  shortSN?: string;
-  protocolVersion?: number;
-  deviceVersion?: number;
-  connectionData?: ConnectionData;
-  parameterRange?: number;
-  uniqueID?: number;
-  port?: number;
-  /** The owner's own fields (class name, position, wiring) stay as they are. */
-  [field: string]: unknown;
-}
+export type { ModuleData, ModuleDeviceInfo, ModuleOptions, ModuleStatus } from './moduleTypes.ts';
 
-export interface ModuleOptions {
-  /** Takes the place of the hook `onDeviceConnect`. */
-  onConnect?: () => void;
-  /** Takes the place of the whole connect sequence: called with the ready link instead. */
-  onDeviceConnect?: (link: BluetoothDevice) => void | Promise<void>;
-  /** After every loss of the link the object forgets its module. */
-  forgetConnectedModule?: boolean;
-}
-
-export interface ModuleStatus {
-  name: string;
-  isCharging: boolean;
-  isConnected: boolean;
-  batteryPercentage: number | false;
-  status: string;
-  devicesFound: number;
-  ledColor: number;
-}
-
-/** The device information of the current link. */
-export interface ModuleDeviceInfo {
-  /** The payload of the latest device-information reply, as received. */
-  originalValue?: Uint8Array;
-  /** The payload of the core's latest port report. */
-  portValues?: Uint8Array;
-}
-
-type Timer = ReturnType<typeof setTimeout>;
-
-const NOT_CONNECTED = 'TModule.write() - Device not connected - ';
-const DONE = 'TModule.write() - Done - ';
 const INVALID = 'TModule.write() - Invalid frame - ';
-const DUPLICATED_PROTOCOL_POLL = 'TModule.getProtocolVersion - Duplicated calling';
-const OTA_INFO_TIMEOUT = 3000;
 const DISCONNECT_ALL_WAIT = 250;
-/** A connect sequence whose requests have not settled by then gives the link up and connects anew. */
-const CONNECT_SEQUENCE_TIMEOUT = 4000;
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
@@ -107,118 +45,12 @@ function deviceIdentity(data: ConnectionData | undefined): string | undefined {
   return typeof data?.address === 'string' && data.address ? `address:${data.address}` : undefined;
 }
 
-/** A copy of a connection record: nested plain records copied, the chooser's device object passed unchanged. */
-function copyConnectionData(data: ConnectionData | undefined): ConnectionData | undefined {
-  if (!data) return undefined;
-  const copy: ConnectionData = {};
-  for (const [key, value] of Object.entries(data)) {
-    copy[key] =
-      key !== 'gattDevice' && isRecord(value) && Object.getPrototypeOf(value) === Object.prototype
-        ? { ...value }
-        : value;
-  }
-  return copy;
-}
-
 const warn = (where: string, err: unknown): void =>
   console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
 
-export class TModule extends EventDispatcher {
-  static readonly MODULE_NUMBER_CORE = MODULE_NUMBER.MODULE_NUMBER_CORE;
-  static readonly MODULE_NUMBER_BUTTON = MODULE_NUMBER.MODULE_NUMBER_BUTTON;
-  static readonly MODULE_NUMBER_KNOB = MODULE_NUMBER.MODULE_NUMBER_KNOB;
-  static readonly MODULE_NUMBER_SLIDER = MODULE_NUMBER.MODULE_NUMBER_SLIDER;
-  static readonly MODULE_NUMBER_JOYSTICK = MODULE_NUMBER.MODULE_NUMBER_JOYSTICK;
-  static readonly MODULE_NUMBER_MOTOR = MODULE_NUMBER.MODULE_NUMBER_MOTOR;
-  static readonly MODULE_NUMBER_SERVO = MODULE_NUMBER.MODULE_NUMBER_SERVO;
-  static readonly MODULE_NUMBER_MOTOR_DRIVER = MODULE_NUMBER.MODULE_NUMBER_MOTOR_DRIVER;
-  static readonly MODULE_NUMBER_RGB_LED = MODULE_NUMBER.MODULE_NUMBER_RGB_LED;
-  static readonly MODULE_NUMBER_PIXEL_DISPLAY = MODULE_NUMBER.MODULE_NUMBER_PIXEL_DISPLAY;
-  static readonly MODULE_NUMBER_PIXEL_DISPLAY_2019 = MODULE_NUMBER.MODULE_NUMBER_PIXEL_DISPLAY_2019;
-  static readonly MODULE_NUMBER_LED_STRIPE = MODULE_NUMBER.MODULE_NUMBER_LED_STRIPE;
-  static readonly MODULE_NUMBER_PATH_FINDER = MODULE_NUMBER.MODULE_NUMBER_PATH_FINDER;
-  static readonly MODULE_NUMBER_LASER_DISTANCE = MODULE_NUMBER.MODULE_NUMBER_LASER_DISTANCE;
-  static readonly MODULE_NUMBER_SOUND = MODULE_NUMBER.MODULE_NUMBER_SOUND;
-  static readonly MODULE_NUMBER_ATMOSPHERE = MODULE_NUMBER.MODULE_NUMBER_ATMOSPHERE;
-  static readonly MODULE_NUMBER_SOIL_HUMIDITY = MODULE_NUMBER.MODULE_NUMBER_SOIL_HUMIDITY;
-  static readonly MODULE_NUMBER_COLOR_LIGHTNESS = MODULE_NUMBER.MODULE_NUMBER_COLOR_LIGHTNESS;
-  static readonly MODULE_NUMBER_MOTION = MODULE_NUMBER.MODULE_NUMBER_MOTION;
-  static readonly MODULE_NUMBER_BUZZER = MODULE_NUMBER.MODULE_NUMBER_BUZZER;
-  static readonly MODULE_NUMBER_BRAIN = MODULE_NUMBER.MODULE_NUMBER_BRAIN;
-  static readonly FRIENDLY_NAME_BY_MODEL_NUMBER = FRIENDLY_NAME_BY_MODEL_NUMBER;
-
-  static readonly COMMAND_PROTOCOL_VERSION = COMMAND.COMMAND_PROTOCOL_VERSION;
-  static readonly COMMAND_GET_DEVICE_INFO = COMMAND.COMMAND_GET_DEVICE_INFO;
-  static readonly COMMAND_SET_SERIAL_NUMBER = COMMAND.COMMAND_SET_SERIAL_NUMBER;
-  static readonly COMMAND_GET_DEVICE_VERSION = COMMAND.COMMAND_GET_DEVICE_VERSION;
-  static readonly COMMAND_POWER_STATUS = COMMAND.COMMAND_POWER_STATUS;
-  static readonly COMMAND_SET_LED_COLOR = COMMAND.COMMAND_SET_LED_COLOR;
-  static readonly COMMAND_REST = COMMAND.COMMAND_REST;
-  static readonly COMMAND_GET_OTA_INFO = COMMAND.COMMAND_GET_OTA_INFO;
-  static readonly COMMAND_READ_INPUT = COMMAND.COMMAND_READ_INPUT;
-  static readonly COMMAND_STRING = COMMAND_STRING;
-
-  static readonly ZELVANO_MODULE_SERVICE_FILTER = SERVICE.ZELVANO_MODULE_SERVICE_FILTER;
-  static readonly ZELVANO_MAIN_NOTIFY_SERVICE = SERVICE.ZELVANO_MAIN_NOTIFY_SERVICE;
-  static readonly ZELVANO_MAIN_NOTIFY_CHARACTERISTIC = SERVICE.ZELVANO_MAIN_NOTIFY_CHARACTERISTIC;
-  static readonly ZELVANO_MAIN_WRITE_SERVICE = SERVICE.ZELVANO_MAIN_WRITE_SERVICE;
-  static readonly ZELVANO_MAIN_WRITE_CHARACTERISTIC = SERVICE.ZELVANO_MAIN_WRITE_CHARACTERISTIC;
-  static readonly ZELVANO_OTA_SERVICE = SERVICE.ZELVANO_OTA_SERVICE;
-  static readonly ZELVANO_OTA_DATA_CHARACTERISTIC = SERVICE.ZELVANO_OTA_DATA_CHARACTERISTIC;
-  static readonly ZELVANO_OTA_DATA_CHARACTERISTIC_WRITE_WITH_RESPONSE =
-    SERVICE.ZELVANO_OTA_DATA_CHARACTERISTIC_WRITE_WITH_RESPONSE;
-  static readonly ZELVANO_OTA_CMD_CHARACTERISTIC = SERVICE.ZELVANO_OTA_CMD_CHARACTERISTIC;
-  static readonly ZELVANO_OTA_CMD_CHARACTERISTIC_WRITE_WITH_RESPONSE =
-    SERVICE.ZELVANO_OTA_CMD_CHARACTERISTIC_WRITE_WITH_RESPONSE;
-  static readonly ZELVANO_OTA_CHUNK_INTERVAL = SERVICE.ZELVANO_OTA_CHUNK_INTERVAL;
-  static readonly ZELVANO_OTA_ALTERNATIVE_MULTI_CHUNK = SERVICE.ZELVANO_OTA_ALTERNATIVE_MULTI_CHUNK;
-  static readonly ZELVANO_OTA_RESTART_TIMEOUT = SERVICE.ZELVANO_OTA_RESTART_TIMEOUT;
-
-  static readonly EVENT_CONNECT = EVENT.EVENT_CONNECT;
-  static readonly EVENT_DISCONNECT = EVENT.EVENT_DISCONNECT;
-  static readonly EVENT_SET_LED_COLOR = EVENT.EVENT_SET_LED_COLOR;
-  static readonly EVENT_OTA_UPLOAD_FILE = EVENT.EVENT_OTA_UPLOAD_FILE;
-  static readonly EVENT_CONNECT_DEVICE = EVENT.EVENT_CONNECT_DEVICE;
-  static readonly EVENT_DISCONNECT_DEVICE = EVENT.EVENT_DISCONNECT_DEVICE;
-
-  static readonly WRITE_RETRY_INTERVAL = TIMING.WRITE_RETRY_INTERVAL;
+export class TModule extends ModuleStatics {
   /** Transmissions of one verified write, the first included; a setting of the protocol layer. */
   static DEFAULT_WRITE_RETRIES: number = TIMING.DEFAULT_WRITE_RETRIES;
-  static readonly BATTERY_CHECKING_INTERVAL = TIMING.BATTERY_CHECKING_INTERVAL;
-  static readonly RECONNECTING_INTERVAL = TIMING.RECONNECTING_INTERVAL;
-  static readonly BLE_CONNECTING_TIMEOUT = TIMING.BLE_CONNECTING_TIMEOUT;
-  static readonly GPIO_MONITORING_INTERVAL = TIMING.GPIO_MONITORING_INTERVAL;
-  static readonly SN_CHECKING_INTERVAL = TIMING.SN_CHECKING_INTERVAL;
-  static readonly LED_BLINKING_INTERVAL = TIMING.LED_BLINKING_INTERVAL;
-  static readonly MODULE_MATCHING_RANGE = TIMING.MODULE_MATCHING_RANGE;
-  static readonly WATCH_BUBBLE_UPDATE_INTERVAL = TIMING.WATCH_BUBBLE_UPDATE_INTERVAL;
-  static readonly CONTROL_BUFFER_ID = TIMING.CONTROL_BUFFER_ID;
-  static readonly SYSTEM_BUFFER_ID = TIMING.SYSTEM_BUFFER_ID;
-  static readonly GRID_SIZE = TIMING.GRID_SIZE;
-  static readonly SNAPPING_TWEENING_DURATION = TIMING.SNAPPING_TWEENING_DURATION;
-
-  static readonly NOTIFICATION_MODULE_CONNECTINGING = NOTIFICATION.NOTIFICATION_MODULE_CONNECTINGING;
-  static readonly NOTIFICATION_FUNCTION_MODULE_UNPLUGGED = NOTIFICATION.NOTIFICATION_FUNCTION_MODULE_UNPLUGGED;
-  static readonly NOTIFICATION_BATTERY_CHARGED = NOTIFICATION.NOTIFICATION_BATTERY_CHARGED;
-  static readonly NOTIFICATION_BATTERY_CHARGING = NOTIFICATION.NOTIFICATION_BATTERY_CHARGING;
-  static readonly NOTIFICATION_BATTERY_LOW = NOTIFICATION.NOTIFICATION_BATTERY_LOW;
-  static readonly NOTIFICATION_CONNECTED = NOTIFICATION.NOTIFICATION_CONNECTED;
-  static readonly NOTIFICATION_BLE_OFF = NOTIFICATION.NOTIFICATION_BLE_OFF;
-  static readonly NOTIFICATION_BLE_FOUND = NOTIFICATION.NOTIFICATION_BLE_FOUND;
-  static readonly NOTIFICATION_BLE_SEARCHING = NOTIFICATION.NOTIFICATION_BLE_SEARCHING;
-  static readonly NOTIFICATION_NO_INTERNET = NOTIFICATION.NOTIFICATION_NO_INTERNET;
-  static readonly NOTIFICATION_CAUTION = NOTIFICATION.NOTIFICATION_CAUTION;
-  static readonly NOTIFICATION_DELETE = NOTIFICATION.NOTIFICATION_DELETE;
-
-  static readonly LED_COLOR = LED_COLOR;
-  static readonly LED_WEB_COLOR = LED_WEB_COLOR;
-
-  static readonly serialNumberStringToArray4 = SN.serialNumberStringToArray4;
-  static readonly serialNumberArray4ToString = SN.serialNumberArray4ToString;
-  static readonly serialNumberStringToArray3 = SN.serialNumberStringToArray3;
-  static readonly serialNumberArray3ToString = SN.serialNumberArray3ToString;
-  static readonly serialNumberStringToShort = SN.serialNumberStringToShort;
-  static readonly modelNumberToString = SN.modelNumberToString;
 
   /** Every module object made on the page, at its `instanceID`; removed objects leave an empty slot. */
   static instances: (TModule | undefined)[] = [];
@@ -227,7 +59,6 @@ export class TModule extends EventDispatcher {
   readonly options: ModuleOptions;
   readonly instanceID: number;
   debug = false;
-  bleDevice: BluetoothDevice | undefined;
   manuallyDisconnected = false;
   /** The model of a module the child picked for this object and that it let go as the wrong kind; cleared by the next pick. */
   rejectedModelNumber: number | undefined;
@@ -238,28 +69,14 @@ export class TModule extends EventDispatcher {
   /** Set by the input drivers: the connect sequence asks them for their current value. */
   isInputModule = false;
 
-  protected __isModuleInitializing = false;
-  protected __isCoreInitializing = false;
   protected __connectedModelNumber: number | undefined;
   protected __previousLEDColor: number | undefined;
   /** The module's firmware version, the payload of its latest 0xF9 reply. */
   protected __OTAInfo: Uint8Array | undefined;
   /** The firmware update of this module object (src/modules/ota). */
   readonly firmwareUpdate = new FirmwareUpdate(this);
-
-  private linkUpTime: number | undefined;
-  private searchTimer: Timer | undefined;
-  private connectTimer: Timer | undefined;
-  private linkPending = false;
-  private readonly writeVerificationIntervalID = new Map<number, Timer>();
-  private protocolVersionPoll: Timer | undefined;
-  private deviceInfoPoll: Timer | undefined;
-  private deviceVersionWait: Timer | undefined;
-  /** The device-information and device-version requests now waiting; a second asker shares the first's answer. */
-  private deviceInfoRequest: Promise<string | false> | undefined;
-  private deviceVersionRequest: Promise<number | false> | undefined;
-  private batteryPoll: Timer | undefined;
-  private readonly otaInfoWaiters = new Set<() => void>();
+  /** The link's state machine; it reaches the page's central through the lookup it is given. */
+  readonly link = new ModuleLink(this, () => Bluetooth.instance);
 
   constructor(data?: ModuleData, options?: ModuleOptions) {
     super();
@@ -273,13 +90,26 @@ export class TModule extends EventDispatcher {
     if (typeof this.options.onConnect === 'function') this.onDeviceConnect = this.options.onConnect;
     const replacement = this.options.onDeviceConnect;
     if (typeof replacement === 'function') this.__onDeviceConnect = async (link) => void (await replacement(link!));
-    this.connectTimer = setTimeout(() => {
-      this.connectTimer = undefined;
-      void this.connect();
-    }, 100);
   }
 
   // ---- modes and state ------------------------------------------------------------------
+
+  /** The link object of the current (or last) link. */
+  get bleDevice(): BluetoothDevice | undefined {
+    return this.link.device;
+  }
+
+  protected get __isModuleInitializing(): boolean {
+    return this.link.moduleInitializing;
+  }
+
+  protected get __isCoreInitializing(): boolean {
+    return this.link.coreInitializing;
+  }
+
+  protected set __isCoreInitializing(initializing: boolean) {
+    this.link.coreInitializing = initializing;
+  }
 
   get possibleModelNumbers(): number[] {
     const given = this.data.possibleModelNumbers;
@@ -304,16 +134,12 @@ export class TModule extends EventDispatcher {
   }
 
   get isDeviceConnected(): boolean {
-    return (
-      Bluetooth.instance !== undefined &&
-      Bluetooth.isOn &&
-      this.bleDevice !== undefined &&
-      this.bleDevice.isConnected === true
-    );
+    const central = this.link.central;
+    return central !== undefined && central.central.isOn() && this.bleDevice?.isConnected === true;
   }
 
-  private get pluginMode(): boolean {
-    return Bluetooth.instance?.pluginMode === true;
+  protected get pluginMode(): boolean {
+    return this.link.central?.pluginMode === true;
   }
 
   get canConnectDirectly(): boolean {
@@ -353,7 +179,7 @@ export class TModule extends EventDispatcher {
 
   async connect(manualConnection = false): Promise<false | undefined> {
     this.manuallyDisconnected = false;
-    const central = Bluetooth.instance;
+    const central = this.link.central;
     if (!central) return false;
     if (manualConnection) {
       this.forgetConnectedModule();
@@ -369,7 +195,7 @@ export class TModule extends EventDispatcher {
       this.rejectedModelNumber = undefined;
       if (!this.takeFromOtherHolders()) return undefined;
     }
-    if (this.canConnectToAnyModule || this.canConnectViaSN || this.canConnectDirectly) void this.findModuleAndConnect();
+    if (this.canConnectToAnyModule || this.canConnectViaSN || this.canConnectDirectly) void this.link.search();
     return undefined;
   }
 
@@ -400,87 +226,9 @@ export class TModule extends EventDispatcher {
     return true;
   }
 
-  /** One pass of the find-and-connect search; the next follows 500 ms after it ends, unless it linked. */
-  private async findModuleAndConnect(): Promise<void> {
-    // A pass beside a link that is up or being made would link the same device twice.
-    if (this.searchTimer !== undefined || this.linkPending || this.isDeviceConnected) return;
-    const central = Bluetooth.instance;
-    if (!central) return;
-    const connectionData = this.data.connectionData;
-    if (this.canConnectDirectly) {
-      const found = central.findDiscoveredDevice({
-        possibleModelNumbers: this.possibleModelNumbers,
-        address: connectionData?.address,
-        shortSN: connectionData?.shortSN,
-      });
-      if ((found || !central.pluginMode) && (await this.tryConnectDirectly())) return;
-    }
-    if (this.canConnectViaSN) {
-      const shortSN =
-        SN.serialNumberStringToShort(this.data.sn) ||
-        SN.serialNumberStringToShort(this.data.connectionData?.deviceName);
-      const found = central.findDiscoveredDevice({ possibleModelNumbers: this.data.modelNumber, shortSN });
-      if (found) {
-        this.data.connectionData = { address: found.address };
-        if (await this.tryConnectDirectly()) return;
-      }
-    } else if (
-      this.canConnectToAnyModule &&
-      central.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers }) > 0
-    ) {
-      const found = central.findDiscoveredDevice({ possibleModelNumbers: this.possibleModelNumbers });
-      this.data.connectionData = found ? { ...found } : undefined;
-      if (found?.address) central.lockDeviceInList(found);
-    }
-    // A pass that ends after a manual disconnect schedules nothing: no reconnection until `connect`.
-    if (this.manuallyDisconnected || this.searchTimer !== undefined) return;
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = undefined;
-      void this.findModuleAndConnect();
-    }, TModule.RECONNECTING_INTERVAL);
-  }
-
-  private async tryConnectDirectly(): Promise<boolean> {
-    try {
-      await this.connectDirectly();
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   /** Links to the recorded device; resolves with the link once it is made. */
   connectDirectly(): Promise<BluetoothDevice> {
-    this.__isModuleInitializing = true;
-    if (this.isCore) this.__isCoreInitializing = true;
-    const connectionData = this.data.connectionData;
-    if (!connectionData?.address && !connectionData?.gattDevice) {
-      return Promise.reject(new Error('BLE address or GATT device missing. Rediscover or reselect device.'));
-    }
-    const link = (this.bleDevice ??= new BluetoothDevice());
-    this.linkPending = true;
-    return new Promise<BluetoothDevice>((resolve, reject) => {
-      link
-        .connect({
-          debug: this.debug,
-          connectionData: copyConnectionData(connectionData),
-          onDeviceConnect: (linked) => resolve(linked),
-          onReady: (linked) => {
-            this.linkUpTime = Date.now();
-            this.onDeviceReady(linked);
-          },
-          onDisconnect: () => void this.__onDeviceDisconnect(this.bleDevice),
-          onActivelyDisconnect: () => {
-            this.onActivelyDisconnect(this.bleDevice);
-            this.bleDevice = undefined;
-          },
-        })
-        .catch((err: unknown) => {
-          warn('connectDirectly', err);
-          this.bleDevice?.disconnect().catch((e: unknown) => warn('connectDirectly - disconnect', e));
-          reject(err);
-        });
-    }).finally(() => (this.linkPending = false));
+    return this.link.connectDirectly();
   }
 
   /** The link is ready: take over its data, then run the connect sequence. */
@@ -491,74 +239,16 @@ export class TModule extends EventDispatcher {
     void this.__onDeviceConnect(link);
   }
 
-  /** The connect sequence, run on every new link. */
-  async __onDeviceConnect(link?: BluetoothDevice): Promise<void> {
-    this.__isModuleInitializing = true;
-    if (this.manuallyDisconnected && !this.isCore) {
-      void this.disconnectDevice();
-      return;
-    }
-    this.moduleDeviceInfo = {};
-    if (link?.options.connectionData) this.data.connectionData = link.options.connectionData;
-    this.firmwareUpdate.noteReconnected();
-    try {
-      await link?.subscribe(
-        TModule.ZELVANO_MAIN_NOTIFY_SERVICE,
-        TModule.ZELVANO_MAIN_NOTIFY_CHARACTERISTIC,
-        (bytes) => {
-          if (bytes.length > 0) void this.onBLENotify(bytes);
-        },
-      );
-    } catch (err) {
-      warn('__onDeviceConnect - subscribe to frames', err);
-    }
-    let sequenceTimer: Timer | undefined;
-    const requests = await Promise.race([
-      Promise.allSettled([this.getProtocolVersion(), this.getDeviceInfo(), this.getDeviceVersion()]),
-      new Promise<undefined>(
-        (resolve) => (sequenceTimer = setTimeout(() => resolve(undefined), CONNECT_SEQUENCE_TIMEOUT)),
-      ),
-    ]);
-    clearTimeout(sequenceTimer);
-    if (!requests) {
-      warn('__onDeviceConnect', 'the module did not answer in time; connecting again');
-      if (this.bleDevice === link) void this.disconnectDevice(false);
-      return;
-    }
-    for (const r of requests) if (r.status === 'rejected') warn('__onDeviceConnect - request', r.reason);
-    this.updateSerialNumberAndDisconnectWrongModuleType();
-    this.dispatchEvent({ type: TModule.EVENT_CONNECT });
-    this.onDeviceConnect();
-    this.restoreOutputState();
-    this.subscribeForBatteryStatus(true);
-    this.__isModuleInitializing = false;
-    try {
-      if (!this.bleDevice) throw new Error('no link');
-      await this.bleDevice.subscribe(TModule.ZELVANO_OTA_SERVICE, TModule.ZELVANO_OTA_CMD_CHARACTERISTIC, (bytes) =>
-        this.onOTANotify(bytes),
-      );
-    } catch (err) {
-      warn('__onDeviceConnect - no firmware-update service', err);
-    }
-    try {
-      await this.getModuleOTAInfo();
-    } catch (err) {
-      warn('__onDeviceConnect - firmware version', err);
-    }
-    if (this.isInputModule) {
-      try {
-        await this.requestDefaultInputValue();
-      } catch (err) {
-        warn('__onDeviceConnect - input value', err);
-      }
-    }
+  /** The connect sequence, run on every new link by the link's machine; it stops where its link ends. */
+  __onDeviceConnect(link?: BluetoothDevice): Promise<void> {
+    return this.link.runConnectSequence(link);
   }
 
   /** Hook: called near the end of every connect sequence. */
   onDeviceConnect(): void {}
 
   /** Hook of the output modules: sends the state the app holds for the module, which a lost link may have missed. */
-  protected restoreOutputState(): void {}
+  restoreOutputState(): void {}
 
   /** Hook: the module asks to be released. */
   onActivelyDisconnect(_link?: BluetoothDevice): void {}
@@ -566,32 +256,6 @@ export class TModule extends EventDispatcher {
   /** Every fd02 notification of the firmware-update service. */
   onOTANotify(bytes: Uint8Array): void {
     this.firmwareUpdate.onOTANotify(bytes);
-  }
-
-  // ---- firmware update (src/modules/ota) ---------------------------------------------------
-
-  getAvailableOTAInfo(): Promise<FirmwareIndexEntry | undefined> {
-    return this.firmwareUpdate.getAvailableOTAInfo();
-  }
-
-  isOTAUpdateApplicapable(fileInfo?: FirmwareIndexEntry): Promise<FirmwareIndexEntry | false> {
-    return this.firmwareUpdate.isOTAUpdateApplicapable(fileInfo);
-  }
-
-  downloadOTAFile(): Promise<FirmwareFile> {
-    return this.firmwareUpdate.downloadOTAFile();
-  }
-
-  installOTAUpdate(options?: OTAUpdateOptions): Promise<string> {
-    return this.firmwareUpdate.installOTAUpdate(options);
-  }
-
-  uploadOTAFileToModule(options?: OTAUpdateOptions): Promise<void> {
-    return this.firmwareUpdate.uploadOTAFileToModule(options);
-  }
-
-  validateOTAFileCRC(): Promise<void> {
-    return this.firmwareUpdate.validateOTAFileCRC();
   }
 
   /** Handling of an ended link, whoever ended it. */
@@ -604,7 +268,7 @@ export class TModule extends EventDispatcher {
     this.__OTAInfo = undefined;
     this.batteryPercentage = undefined;
     if (this.data.connectionData) delete this.data.connectionData.address;
-    this.endLinkTimers();
+    this.link.endSession();
     this.setPowerLEDColor(0);
     if (this.options.forgetConnectedModule) this.forgetConnectedModule();
     if (!this.manuallyDisconnected) void this.connect();
@@ -613,17 +277,7 @@ export class TModule extends EventDispatcher {
 
   /** Stops searching and polling and drops the link; manual: no reconnection until `connect`. */
   disconnectDevice(manuallyDisconnect = true): Promise<void> {
-    if (manuallyDisconnect) this.manuallyDisconnected = true;
-    clearTimeout(this.searchTimer);
-    this.searchTimer = undefined;
-    clearTimeout(this.connectTimer);
-    this.connectTimer = undefined;
-    this.__isModuleInitializing = false;
-    this.__isCoreInitializing = false;
-    if (this.isDeviceConnected) this.subscribeForBatteryStatus(false);
-    const link = this.bleDevice;
-    this.bleDevice = undefined;
-    link?.disconnect().catch((err: unknown) => warn('disconnectDevice', err));
+    this.link.disconnect(manuallyDisconnect);
     return Promise.resolve();
   }
 
@@ -672,53 +326,49 @@ export class TModule extends EventDispatcher {
   }
 
   getStatus(): ModuleStatus {
-    const central = Bluetooth.instance;
-    const devicesFound =
-      central?.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers, fullRange: true }) ?? 0;
-    const battery = this.batteryPercentage;
-    const connected = this.isDeviceConnected;
-    let status: string;
-    if (this.isModuleInitializing || (!connected && (this.canConnectDirectly || this.canConnectViaSN)))
-      status = TModule.NOTIFICATION_MODULE_CONNECTINGING;
-    else if (connected) {
-      if (this.isCore && this.isCoreUnplugged) status = TModule.NOTIFICATION_FUNCTION_MODULE_UNPLUGGED;
-      else if (battery === BATTERY_CHARGED_PERCENTAGE) status = TModule.NOTIFICATION_BATTERY_CHARGED;
-      else if (battery === BATTERY_CHARGING_PERCENTAGE) status = TModule.NOTIFICATION_BATTERY_CHARGING;
-      else if (battery !== undefined && battery <= BATTERY_LOW_PERCENTAGE) status = TModule.NOTIFICATION_BATTERY_LOW;
-      else status = TModule.NOTIFICATION_CONNECTED;
-    } else if (!Bluetooth.isOn) status = TModule.NOTIFICATION_BLE_OFF;
-    else status = devicesFound > 0 ? TModule.NOTIFICATION_BLE_FOUND : TModule.NOTIFICATION_BLE_SEARCHING;
-    return {
+    const central = this.link.central;
+    return moduleStatus({
       name: this.getFriendlyModuleName(),
-      isCharging: battery !== undefined && battery > 100,
-      isConnected: connected,
-      batteryPercentage: !battery ? false : Math.min(battery, 100),
-      status,
-      devicesFound,
-      ledColor: this.__previousLEDColor ?? 0,
-    };
+      connected: this.isDeviceConnected,
+      initializing: this.isModuleInitializing,
+      reconnecting: this.canConnectDirectly || this.canConnectViaSN,
+      coreUnplugged: this.isCore && this.isCoreUnplugged,
+      radioOn: central?.central.isOn() === true,
+      devicesFound:
+        central?.getConnectableModules({ possibleModelNumbers: this.possibleModelNumbers, fullRange: true }) ?? 0,
+      battery: this.batteryPercentage,
+      ledColor: this.__previousLEDColor,
+    });
   }
 
   /** The serial number from the device information (the plugged module's model on a core); stored as `sn`. */
   getSerialNumberFromData(): string | undefined {
     const info = this.moduleDeviceInfo;
-    if (!info?.originalValue || info.originalValue.length < 4) return undefined;
-    let sn = SN.serialNumberArray4ToString(info.originalValue, this.data.protocolVersion);
-    const plugged = info.portValues?.[0];
-    if (isNumber(plugged)) sn = SN.modelNumberToString(plugged) + sn.slice(sn.indexOf('-'));
-    this.data.sn = sn;
+    const sn = SN.serialNumberFromDeviceInfo(info?.originalValue, info?.portValues, this.data.protocolVersion);
+    if (sn !== undefined) this.data.sn = sn;
     return sn;
   }
 
   updateSerialNumberAndDisconnectWrongModuleType(): void {
     if (!this.data.protocolVersion) return;
     this.getSerialNumberFromData();
+    // A core's empty port (model 0) is an unplugged function module, not a wrong one.
     const model = this.__connectedModelNumber;
-    if (model !== undefined && !this.matchesPossibleModelNumbers(model)) {
-      warn('wrong module', `model ${model} is not one of ${this.possibleModelNumbers.join(', ')}`);
-      this.rejectedModelNumber = model;
-      void this.disconnectDevice(!this.pluginMode);
-    }
+    if (model === undefined || this.matchesPossibleModelNumbers(model)) return;
+    if (this.isCore && model === TModule.MODULE_NUMBER_CORE) return;
+    this.disconnectWrongModule(model, this.link.state === 'initializing' || this.link.askingDeviceInfo);
+  }
+
+  /**
+   * Drops the link of a module of a model this object does not accept. Only the module's answer
+   * to this link's own request speaks for it: that drop is manual in the browser (nothing
+   * reconnects until the child picks again). A frame nobody asked for is a stray one: the link is
+   * dropped and found again, and the next connect sequence asks the module itself.
+   */
+  protected disconnectWrongModule(model: number, answered: boolean): void {
+    warn('wrong module', `model ${model} is not one of ${this.possibleModelNumbers.join(', ')}`);
+    if (answered) this.rejectedModelNumber = model;
+    void this.disconnectDevice(answered && !this.pluginMode);
   }
 
   getSNModelNumber(): number {
@@ -742,8 +392,9 @@ export class TModule extends EventDispatcher {
   }
 
   secondsSinceConnection(): string | undefined {
-    if (this.linkUpTime === undefined) return undefined;
-    return `${Number(((Date.now() - this.linkUpTime) / 1000).toFixed(2))}s`;
+    const since = this.link.linkUpTime;
+    if (since === undefined) return undefined;
+    return `${Number(((Date.now() - since) / 1000).toFixed(2))}s`;
   }
 
   // ---- frames -----------------------------------------------------------------------------
@@ -765,56 +416,22 @@ export class TModule extends EventDispatcher {
     if (problem) return Promise.resolve(`${INVALID}${problem} - ${named}`);
     const version = isNumber(this.data.protocolVersion) ? this.data.protocolVersion : DEFAULT_PROTOCOL_VERSION;
     const frame = buildFrame(version, modelNumber, port, command, payload);
-    return new Promise((resolve, reject) => {
-      let transmissions = 0;
-      const transmit = (): void => {
-        if (!this.isDeviceConnected) {
-          resolve(NOT_CONNECTED + named);
-          return;
-        }
-        if (verify && ++transmissions > TModule.DEFAULT_WRITE_RETRIES) {
-          if (debug) console.log(`TModule.write - no answer to ${TModule.COMMAND_STRING[command] ?? command} ${named}`);
-          this.endVerification(command);
-          return;
-        }
-        this.bleDevice!.downSampledWrite(frame, {
-          bufferID: command,
-          chunkSize: this.BLEChunkSize,
-          debug,
-          purpose,
-        }).then(
-          () => {
-            if (debug) console.log(`TModule.write - sent ${named}`, frame);
-            resolve(DONE + named);
-          },
-          (err: unknown) => {
-            if (debug) console.log(`TModule.write - refused ${named}`, err);
-            reject(err);
-          },
-        );
-      };
-      transmit();
-      if (verify) {
-        this.endVerification(command);
-        this.writeVerificationIntervalID.set(command, setInterval(transmit, 2 * TModule.WRITE_RETRY_INTERVAL));
-      }
-    });
+    return this.link.transmit(frame, command, verify, TModule.DEFAULT_WRITE_RETRIES, debug, purpose);
   }
 
-  private endVerification(command: number): void {
-    clearInterval(this.writeVerificationIntervalID.get(command));
-    this.writeVerificationIntervalID.delete(command);
+  /** Each notification of the link: read once into its frame record, which every class of the object handles. */
+  onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
+    const parsed = parseFrame(frame);
+    return parsed ? this.handleFrame(parsed) : Promise.resolve(undefined);
   }
 
   /**
-   * Turns a notification into module state. Derived classes call this first and wait for it.
-   * Too short a frame, or a reply too short for its reader, is dropped rather than read as missing bytes.
+   * A frame's system part becomes module state; derived classes call this first and wait for it.
+   * A reply too short for its reader is dropped rather than read as missing bytes.
    */
-  async onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const parsed = parseFrame(frame);
-    if (!parsed) return undefined;
-    const { port, command, payload } = parsed;
-    if (this.writeVerificationIntervalID.has(command)) this.endVerification(command);
+  protected async handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const { port, command, payload } = frame;
+    this.link.answered(command);
     switch (command) {
       case TModule.COMMAND_POWER_STATUS:
         if (port === 0 && payload.length >= 1) {
@@ -846,7 +463,7 @@ export class TModule extends EventDispatcher {
   protected onFirmwareVersion(version: Uint8Array): void {
     this.__OTAInfo = version;
     this.firmwareUpdate.onFirmwareVersion();
-    for (const answer of [...this.otaInfoWaiters]) answer();
+    this.link.answerOTAInfo();
   }
 
   /** The installed firmware version, as the module's latest 0xF9 reply gave it (or as the update assumes it). */
@@ -858,91 +475,27 @@ export class TModule extends EventDispatcher {
     this.__OTAInfo = version;
   }
 
-  /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms. */
-  getModuleOTAInfo(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const done = (): void => {
-        clearTimeout(timer);
-        this.otaInfoWaiters.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, OTA_INFO_TIMEOUT);
-      this.otaInfoWaiters.add(done);
-      this.write(0, 0, TModule.COMMAND_GET_OTA_INFO, undefined, false, false, 'getModuleOTAInfo').catch(
-        (err: unknown) => {
-          clearTimeout(timer);
-          this.otaInfoWaiters.delete(done);
-          reject(err);
-        },
-      );
-    });
-  }
-
-  // ---- requests of every link -----------------------------------------------------------
+  // ---- requests of every link (the link's machine) --------------------------------------
 
   getProtocolVersion(): Promise<number> {
-    if (this.protocolVersionPoll !== undefined) return Promise.reject(new Error(DUPLICATED_PROTOCOL_POLL));
-    return new Promise((resolve) => {
-      this.protocolVersionPoll = setInterval(() => {
-        const known = this.data.protocolVersion;
-        if (isNumber(known) && known !== 0) {
-          clearInterval(this.protocolVersionPoll);
-          this.protocolVersionPoll = undefined;
-          resolve(known);
-          return;
-        }
-        this.write(0, 0, TModule.COMMAND_PROTOCOL_VERSION, undefined, false, false, 'getProtocolVersion').catch(
-          () => undefined,
-        );
-      }, TModule.WRITE_RETRY_INTERVAL);
-    });
+    return this.link.getProtocolVersion();
   }
 
-  /** Asks until the serial number is known; an ask while one waits shares its answer, never replaces its poll. */
   getDeviceInfo(): Promise<string | false> {
-    if (!this.isDeviceConnected) return Promise.resolve(false);
-    this.deviceInfoRequest ??= new Promise<string | false>((resolve) => {
-      const poll = setInterval(() => {
-        this.write(0, 0, TModule.COMMAND_GET_DEVICE_INFO, undefined, false, false, 'getDeviceInfo').catch(
-          () => undefined,
-        );
-        if (this.data.sn) {
-          clearInterval(poll);
-          if (this.deviceInfoPoll === poll) this.deviceInfoPoll = undefined;
-          this.deviceInfoRequest = undefined;
-          resolve(this.data.sn);
-        }
-      }, TModule.WRITE_RETRY_INTERVAL);
-      this.deviceInfoPoll = poll;
-    });
-    return this.deviceInfoRequest;
+    return this.link.getDeviceInfo();
   }
 
-  /** Asks for the hardware version; an ask while one waits (a port reply during the connect sequence) shares its answer. */
   getDeviceVersion(): Promise<number | false> {
-    if (!this.isDeviceConnected) return Promise.resolve(false);
-    if (this.deviceVersionRequest) return this.deviceVersionRequest;
-    delete this.data.deviceVersion;
-    this.write(0, 1, TModule.COMMAND_GET_DEVICE_VERSION, undefined, false, false, 'getDeviceVersion').catch(
-      () => undefined,
-    );
-    this.deviceVersionRequest = new Promise((resolve) => {
-      this.deviceVersionWait = setTimeout(() => {
-        this.deviceVersionWait = undefined;
-        this.deviceVersionRequest = undefined;
-        if (!isNumber(this.data.deviceVersion)) this.data.deviceVersion = 1;
-        resolve(this.data.deviceVersion);
-      }, TModule.WRITE_RETRY_INTERVAL);
-    });
-    return this.deviceVersionRequest;
+    return this.link.getDeviceVersion();
+  }
+
+  /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms. */
+  getModuleOTAInfo(): Promise<void> {
+    return this.link.getModuleOTAInfo();
   }
 
   subscribeForBatteryStatus(subscribe: boolean): void {
-    clearInterval(this.batteryPoll);
-    this.batteryPoll = undefined;
-    if (!subscribe) return;
-    void this.requestBatteryStatus();
-    this.batteryPoll = setInterval(() => void this.requestBatteryStatus(), TModule.BATTERY_CHECKING_INTERVAL);
+    this.link.subscribeForBatteryStatus(subscribe);
   }
 
   async requestBatteryStatus(): Promise<void> {
@@ -976,19 +529,29 @@ export class TModule extends EventDispatcher {
     return this.write(0, 1, TModule.COMMAND_READ_INPUT, undefined, false, false, 'requestDefaultInputValue');
   }
 
-  /** Ends the verifications, polls and waits of the link; their promises stay unsettled. */
-  private endLinkTimers(): void {
-    for (const timer of this.writeVerificationIntervalID.values()) clearInterval(timer);
-    this.writeVerificationIntervalID.clear();
-    clearInterval(this.protocolVersionPoll);
-    this.protocolVersionPoll = undefined;
-    clearInterval(this.deviceInfoPoll);
-    this.deviceInfoPoll = undefined;
-    this.deviceInfoRequest = undefined;
-    clearTimeout(this.deviceVersionWait);
-    this.deviceVersionWait = undefined;
-    this.deviceVersionRequest = undefined;
-    clearInterval(this.batteryPoll);
-    this.batteryPoll = undefined;
+  // ---- firmware update (src/modules/ota) ---------------------------------------------------
+
+  getAvailableOTAInfo(): Promise<FirmwareIndexEntry | undefined> {
+    return this.firmwareUpdate.getAvailableOTAInfo();
+  }
+
+  isOTAUpdateApplicapable(fileInfo?: FirmwareIndexEntry): Promise<FirmwareIndexEntry | false> {
+    return this.firmwareUpdate.isOTAUpdateApplicapable(fileInfo);
+  }
+
+  downloadOTAFile(): Promise<FirmwareFile> {
+    return this.firmwareUpdate.downloadOTAFile();
+  }
+
+  installOTAUpdate(options?: OTAUpdateOptions): Promise<string> {
+    return this.firmwareUpdate.installOTAUpdate(options);
+  }
+
+  uploadOTAFileToModule(options?: OTAUpdateOptions): Promise<void> {
+    return this.firmwareUpdate.uploadOTAFileToModule(options);
+  }
+
+  validateOTAFileCRC(): Promise<void> {
+    return this.firmwareUpdate.validateOTAFileCRC();
   }
 }

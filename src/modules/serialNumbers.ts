@@ -88,3 +88,19 @@ export function serialNumberArray4ToString(
 export function serialNumberStringToShort(text: unknown): string {
   return typeof text === 'string' && text.length >= 4 ? text.slice(-4) : '';
 }
+
+/**
+ * The serial number a module's device information gives: payload bytes 0-3 decoded with the
+ * protocol version; on a core the model part names the plugged function module (the first byte
+ * of the latest port report, "FF" when none). Nothing before a device-information reply of 4 bytes.
+ */
+export function serialNumberFromDeviceInfo(
+  deviceInfo: ArrayLike<number> | undefined,
+  portValues: ArrayLike<number> | undefined,
+  protocolVersion: number | undefined,
+): string | undefined {
+  if (!deviceInfo || deviceInfo.length < 4) return undefined;
+  const sn = serialNumberArray4ToString(deviceInfo, protocolVersion);
+  const plugged = portValues?.[0];
+  return typeof plugged === 'number' ? modelNumberToString(plugged) + sn.slice(sn.indexOf('-')) : sn;
+}

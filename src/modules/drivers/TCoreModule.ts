@@ -5,10 +5,9 @@
  * when the plugged module is of a model this object does not accept. Every function-module
  * driver derives from it.
  */
-import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { isPlainRecord } from '../../core/GenericLib.ts';
-import { parseFrame } from '../ModuleFrame.ts';
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleData, type ModuleOptions } from '../TModule.ts';
 import { setDebugHandle } from '../../platform/pageGlobals.ts';
 
@@ -33,6 +32,8 @@ export class TCoreModule extends TModule {
 
   /** The port-check timer of the current link; it ends with the link. */
   subscribeForAttachedModulesIntervalID: ReturnType<typeof setInterval> | undefined;
+  /** A port check of this link went out and its reply has not come yet. */
+  private portCheckAsked = false;
   /** The plugged model of the latest port reply that changed it; never cleared, so a reconnection with the same module is no change. */
   protected __previouslyConnectedModelNumber: number | undefined;
 
@@ -52,6 +53,7 @@ export class TCoreModule extends TModule {
   /** The port check ends with the link, so no tick of an old link lands in the next connect sequence. */
   override async __onDeviceDisconnect(link?: BluetoothDevice): Promise<void> {
     void this.subscribeForAttachedModules(false);
+    this.portCheckAsked = false;
     await super.__onDeviceDisconnect(link);
   }
 
@@ -60,14 +62,14 @@ export class TCoreModule extends TModule {
     const running = this.subscribeForAttachedModulesIntervalID !== undefined;
     if (subscribe && !running) {
       void this.requestAttachedModules();
-      this.subscribeForAttachedModulesIntervalID = setInterval(
-        () => void this.requestAttachedModules(),
+      this.subscribeForAttachedModulesIntervalID = this.link.session.every(
         TCoreModule.PORT_CHECKING_INTERVAL,
+        () => void this.requestAttachedModules(),
       );
       return true;
     }
     if (!subscribe && running) {
-      clearInterval(this.subscribeForAttachedModulesIntervalID);
+      this.link.session.cancel(this.subscribeForAttachedModulesIntervalID);
       this.subscribeForAttachedModulesIntervalID = undefined;
       return true;
     }
@@ -78,6 +80,7 @@ export class TCoreModule extends TModule {
   async requestAttachedModules(): Promise<void> {
     if (!this.isDeviceConnected) return;
     try {
+      this.portCheckAsked = true;
       await this.write(0, 0, TCoreModule.COMMAND_CHECK_PORTS, undefined, false, false, 'requestAttachedModules');
     } catch (err) {
       console.warn('TCoreModule.requestAttachedModules:', err);
@@ -99,19 +102,19 @@ export class TCoreModule extends TModule {
    * The base's handling first, then the port reply (model 0, command 0x00, whatever its port).
    * Gives false for a port reply, true for a frame of the function module, nothing otherwise.
    */
-  override async onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    await super.onBLENotify(frame);
-    const parsed = parseFrame(frame);
-    if (!parsed) return undefined;
-    if (parsed.model === TModule.MODULE_NUMBER_CORE && parsed.command === TCoreModule.COMMAND_CHECK_PORTS) {
-      this.onPortReply(parsed.payload);
+  protected override async handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    await super.handleFrame(frame);
+    if (frame.model === TModule.MODULE_NUMBER_CORE && frame.command === TCoreModule.COMMAND_CHECK_PORTS) {
+      this.onPortReply(frame.payload);
       return false;
     }
-    return parsed.port !== 0 ? true : undefined;
+    return frame.port !== 0 ? true : undefined;
   }
 
   private onPortReply(payload: Uint8Array): void {
     if (payload.length === 0) return;
+    const answered = this.portCheckAsked;
+    this.portCheckAsked = false;
     if (this.moduleDeviceInfo) this.moduleDeviceInfo.portValues = payload;
     const plugged = payload[0] === EMPTY_PORT ? TModule.MODULE_NUMBER_CORE : payload[0]!;
     this.__connectedModelNumber = plugged;
@@ -122,10 +125,9 @@ export class TCoreModule extends TModule {
         this.onUnplugCoreModule();
       } else if (!this.matchesPossibleModelNumbers(plugged)) {
         console.log('TCoreModule.onBLENotify - Disconnecting wrong function module', sn);
-        this.rejectedModelNumber = plugged;
         // With the plug-in the base's search goes on looking for a matching module; in the
-        // browser the object stays down until it is told to connect again.
-        void this.disconnectDevice(Bluetooth.instance?.pluginMode !== true);
+        // browser the object stays down until it is told to connect again (a stray reply: see the base).
+        this.disconnectWrongModule(plugged, answered);
       } else {
         void this.getDeviceVersion();
         this.onPlugCoreModule();

@@ -1,4 +1,5 @@
 /** The button's driver: pressed exactly when payload byte 0 is 1; released when the link is lost. */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
@@ -24,8 +25,8 @@ export class TFunctionModuleButton extends TCoreModule {
     );
   }
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_BUTTON, 1);
     if (payload) {
       const pressed = payload[0] === 1;

@@ -4,7 +4,7 @@
  * nothing is reported until the version is known. `calibrate` starts the sensor's own calibration.
  */
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
-import { parseFrame } from '../ModuleFrame.ts';
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import {
@@ -56,14 +56,13 @@ export class TFunctionModuleColor extends TCoreModule {
   /** Callback of every accepted reading; the owner replaces it on the object. */
   onColorChange(_color: ColorRecord | null): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const version = this.data.deviceVersion;
-    const parsed = parseFrame(frame);
-    if (parsed && typeof version === 'number') {
-      if (parsed.command === TFunctionModuleColor.COMMAND_CALIBRATE) this.settleCalibration('success');
-      else if (parsed.command === COMMAND_INPUT && frame.length >= COLOR_FRAME_LENGTH)
-        this.onReading(parsed.payload, version);
+    if (typeof version === 'number') {
+      if (frame.command === TFunctionModuleColor.COMMAND_CALIBRATE) this.settleCalibration('success');
+      else if (frame.command === COMMAND_INPUT && frame.bytes.length >= COLOR_FRAME_LENGTH)
+        this.onReading(frame.payload, version);
     }
     return core;
   }

@@ -1,4 +1,5 @@
 /** The distance sensor's driver: centimetres in [0, 120], unrounded. */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { setDebugHandle } from '../../platform/pageGlobals.ts';
@@ -30,8 +31,8 @@ export class TFunctionModuleDistance extends TCoreModule {
   /** Callback of every accepted frame; the owner replaces it on the object. */
   onDistanceChange(_cm: number): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_LASER_DISTANCE, 2);
     const cm = payload && distanceCm(word(payload, 0));
     if (cm !== undefined) {

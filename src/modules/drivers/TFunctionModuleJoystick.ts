@@ -1,4 +1,5 @@
 /** The joystick's driver: x and y in [-10, 10] with a dead band, Y reversed; centred when the link is lost. */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
@@ -22,8 +23,8 @@ export class TFunctionModuleJoystick extends TCoreModule {
   /** Callback of every accepted frame; the owner replaces it on the object. */
   onJoystickChange(_x: number, _y: number): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_JOYSTICK, 4);
     if (payload) {
       const { x, y } = joystickValues(word(payload, 0), word(payload, 2));

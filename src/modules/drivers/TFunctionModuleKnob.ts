@@ -1,4 +1,5 @@
 /** The knob's driver: a position in [-10, 10] with a dead band around the middle. */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { setDebugHandle } from '../../platform/pageGlobals.ts';
@@ -22,8 +23,8 @@ export class TFunctionModuleKnob extends TCoreModule {
   /** Callback of every accepted frame; the owner replaces it on the object. */
   onKnobChange(_value: number): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_KNOB, 2);
     if (payload) {
       const value = knobValue(word(payload, 0));

@@ -1,4 +1,5 @@
 /** The motion sensor's driver: acceleration, rotation rate and compass on three axes, each within about ±5. */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { GenericLib } from '../../core/GenericLib.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
@@ -41,8 +42,8 @@ export class TFunctionModuleMotionSensor extends TCoreModule {
   /** Callback of every accepted frame; the owner replaces it on the object. */
   onMotionData(_record: MotionRecord): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_MOTION, 2 * READINGS);
     if (payload) {
       const readings = Array.from({ length: READINGS }, (_, i) =>

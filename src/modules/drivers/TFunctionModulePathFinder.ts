@@ -3,6 +3,7 @@
  * preference, each doubling as a button, with off-path flags for path-following programs.
  * Only changed fields are reported.
  */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { parameterRange } from '../moduleHost.ts';
 import { TCoreModule } from './TCoreModule.ts';
@@ -44,8 +45,8 @@ export class TFunctionModulePathFinder extends TCoreModule {
   /** Callback of each frame that changed the path record, with the changed fields only. */
   onValueChange(_changes: PathChanges): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_PATH_FINDER, 4);
     if (payload) this.onReadings(word(payload, 0), word(payload, 2));
     return core;

@@ -1,4 +1,5 @@
 /** The slider's driver: a position in [0, 10], kept between frames. */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
 import { setDebugHandle } from '../../platform/pageGlobals.ts';
@@ -27,12 +28,12 @@ export class TFunctionModuleSlider extends TCoreModule {
   /** Callback of every accepted frame; the owner replaces it on the object. */
   onValueChange(_value: number): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_SLIDER, 1);
     if (payload) {
       const value = sliderValue(payload[0]!);
-      console.log('TFunctionModuleSlider.onBLENotify', Array.from(frame), value);
+      console.log('TFunctionModuleSlider.onBLENotify', Array.from(frame.bytes), value);
       this.value = value;
       this.onValueChange(value);
       for (const type of ['move', 'moved', 'value']) this.dispatchEvent({ type, value });

@@ -3,6 +3,7 @@
  * An averaging timer (started only by the two self-tests) glides the reported level towards
  * the current one every 15 ms.
  */
+import type { ParsedFrame } from '../ModuleFrame.ts';
 import type { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import { TModule, type ModuleOptions } from '../TModule.ts';
 import { TCoreModule } from './TCoreModule.ts';
@@ -38,8 +39,8 @@ export class TFunctionModuleSound extends TCoreModule {
   /** Callback of every accepted frame and averaging tick; the owner replaces it on the object. */
   onSoundLevel(_level: number): void {}
 
-  override onBLENotify(frame: Uint8Array): Promise<boolean | undefined> {
-    const core = super.onBLENotify(frame);
+  protected override handleFrame(frame: ParsedFrame): Promise<boolean | undefined> {
+    const core = super.handleFrame(frame);
     const payload = inputPayload(frame, TModule.MODULE_NUMBER_SOUND, 4);
     if (payload) {
       this.__currentLevel = soundLevel(word(payload, 0), word(payload, 2));

@@ -33,7 +33,7 @@ export class TModuleMotor extends TModule {
   }
 
   /** A Stop that came while the link was down reaches the motor once the link is back. */
-  protected override restoreOutputState(): void {
+  override restoreOutputState(): void {
     if (this.heldSpeed !== undefined) void this.setSpeed(this.heldSpeed);
   }
 }

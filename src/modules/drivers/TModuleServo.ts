@@ -73,7 +73,7 @@ export class TModuleServo extends TModule {
   }
 
   /** A Stop that came while the link was down reaches the servo once the link is back. */
-  protected override restoreOutputState(): void {
+  override restoreOutputState(): void {
     const held = this.held;
     if (held === 'rest') void this.rest();
     else if (held) void this.setAngle(held.degrees);

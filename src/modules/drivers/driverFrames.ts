@@ -1,5 +1,5 @@
 // Reading the input frames of function modules.
-import { parseFrame } from '../ModuleFrame.ts';
+import type { ParsedFrame } from '../ModuleFrame.ts';
 
 /** The command of input requests and of the input modules' frames. */
 export const COMMAND_INPUT = 0x00;
@@ -9,16 +9,19 @@ export const COMMAND_INPUT = 0x00;
  * another model's or command's, or too short for the `bytes` its driver reads (a short frame
  * would otherwise turn into NaN values).
  */
-export function inputPayload(frame: Uint8Array, modelNumber: number, bytes: number): Uint8Array | undefined {
-  const parsed = parseFrame(frame);
-  if (!parsed || parsed.model !== modelNumber || parsed.command !== COMMAND_INPUT) return undefined;
-  if (parsed.payload.length < bytes) {
+export function inputPayload(
+  frame: ParsedFrame | undefined,
+  modelNumber: number,
+  bytes: number,
+): Uint8Array | undefined {
+  if (!frame || frame.model !== modelNumber || frame.command !== COMMAND_INPUT) return undefined;
+  if (frame.payload.length < bytes) {
     console.warn(
-      `TFunctionModule.inputPayload - model ${modelNumber}: frame of ${frame.length} bytes dropped, ${bytes} payload bytes needed`,
+      `TFunctionModule.inputPayload - model ${modelNumber}: frame of ${frame.bytes.length} bytes dropped, ${bytes} payload bytes needed`,
     );
     return undefined;
   }
-  return parsed.payload;
+  return frame.payload;
 }
 
 /** The unsigned two-byte reading at payload byte k, high byte first. */

@@ -1,0 +1,500 @@
+/**
+ * The link of one module object as a state machine (states and transitions: linkStates.ts): the
+ * find-and-connect search, the direct connection, the connect sequence run on every new link,
+ * the requests every link makes (protocol version, device information, hardware version,
+ * battery), the verification of verified writes, and their timers.
+ *
+ * Everything started for a link belongs to its `LinkSession` and ends with it: a timer of an
+ * earlier link never fires on the next, and a connect sequence whose link ended goes no further.
+ * The module object (`TModule`) drives the machine through its own members and keeps the module
+ * state; the machine calls back into it through `LinkHost`, so a driver that replaces a member
+ * (a step of the sequence, a hook) is heard.
+ */
+import type { Bluetooth } from '../../bluetooth/Bluetooth.ts';
+import { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
+import type { ConnectionData } from '../../bluetooth/central.ts';
+import { isPlainRecord } from '../../core/GenericLib.ts';
+import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
+import { COMMAND, COMMAND_STRING, EVENT, SERVICE, TIMING } from '../moduleConstants.ts';
+import type { ModuleData, ModuleDeviceInfo, ModuleOptions } from '../moduleTypes.ts';
+import { serialNumberStringToShort } from '../serialNumbers.ts';
+import { LinkSession } from './LinkSession.ts';
+import { nextLinkState, type LinkEvent, type LinkState } from './linkStates.ts';
+
+/** What the machine uses of its module object. */
+export interface LinkHost {
+  readonly data: ModuleData;
+  readonly options: ModuleOptions;
+  readonly debug: boolean;
+  manuallyDisconnected: boolean;
+  moduleDeviceInfo: ModuleDeviceInfo | undefined;
+  readonly isCore: boolean;
+  readonly isInputModule: boolean;
+  readonly isDeviceConnected: boolean;
+  readonly possibleModelNumbers: number[];
+  readonly canConnectDirectly: boolean;
+  readonly canConnectViaSN: boolean;
+  readonly canConnectToAnyModule: boolean;
+  readonly BLEChunkSize: number | false;
+  readonly firmwareUpdate: { noteReconnected(): void };
+  connect(): Promise<false | undefined>;
+  disconnectDevice(manuallyDisconnect?: boolean): Promise<void>;
+  write(
+    model: number,
+    port: number,
+    command: number,
+    value?: undefined,
+    verify?: boolean,
+    debug?: boolean,
+    purpose?: string,
+  ): Promise<string>;
+  dispatchEvent(event: KorvanaEvent): void;
+  onDeviceReady(link: BluetoothDevice): void;
+  __onDeviceDisconnect(link?: BluetoothDevice): Promise<void>;
+  onActivelyDisconnect(link?: BluetoothDevice): void;
+  onBLENotify(bytes: Uint8Array): Promise<boolean | undefined>;
+  onOTANotify(bytes: Uint8Array): void;
+  getProtocolVersion(): Promise<number>;
+  getDeviceInfo(): Promise<string | false>;
+  getDeviceVersion(): Promise<number | false>;
+  updateSerialNumberAndDisconnectWrongModuleType(): void;
+  onDeviceConnect(): void;
+  restoreOutputState(): void;
+  subscribeForBatteryStatus(subscribe: boolean): void;
+  requestBatteryStatus(): Promise<void>;
+  getModuleOTAInfo(): Promise<void>;
+  requestDefaultInputValue(): Promise<string>;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export const NOT_CONNECTED = 'TModule.write() - Device not connected - ';
+const DONE = 'TModule.write() - Done - ';
+const DUPLICATED_PROTOCOL_POLL = 'TModule.getProtocolVersion - Duplicated calling';
+const FIRST_CONNECT_DELAY = 100;
+const OTA_INFO_TIMEOUT = 3000;
+/** A connect sequence whose requests have not settled by then gives the link up and connects anew. */
+const CONNECT_SEQUENCE_TIMEOUT = 4000;
+
+const warn = (where: string, err: unknown): void =>
+  console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
+
+/** A wait that never settles: what follows it never runs. */
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value);
+}
+
+/** A copy of a connection record: nested plain records copied, the chooser's device object passed unchanged. */
+function copyConnectionData(data: ConnectionData | undefined): ConnectionData | undefined {
+  if (!data) return undefined;
+  const copy: ConnectionData = {};
+  for (const [key, value] of Object.entries(data)) {
+    copy[key] =
+      key !== 'gattDevice' && isPlainRecord(value) && Object.getPrototypeOf(value) === Object.prototype
+        ? { ...value }
+        : value;
+  }
+  return copy;
+}
+
+export class ModuleLink {
+  state: LinkState = 'idle';
+  /** The link object: made by the first direct connection and reused by every later one. */
+  device: BluetoothDevice | undefined;
+  /** The link now up, or the next one to come up; ended and replaced at every end of a link. */
+  session = new LinkSession();
+  moduleInitializing = false;
+  coreInitializing = false;
+  linkUpTime: number | undefined;
+
+  private searchTimer: Timer | undefined;
+  private connectTimer: Timer | undefined;
+  private readonly verifications = new Map<number, Timer>();
+  private protocolVersionPoll: Timer | undefined;
+  /** The device-information and device-version requests now waiting; a second asker shares the first's answer. */
+  private deviceInfoRequest: Promise<string | false> | undefined;
+  private deviceVersionRequest: Promise<number | false> | undefined;
+  private batteryPoll: Timer | undefined;
+  private readonly otaInfoWaiters = new Set<() => void>();
+
+  constructor(
+    private readonly host: LinkHost,
+    /** The page's central, looked up at each use (a page gets it after its module objects may exist). */
+    private readonly centralOf: () => Bluetooth | undefined,
+  ) {
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = undefined;
+      void host.connect();
+    }, FIRST_CONNECT_DELAY);
+  }
+
+  get central(): Bluetooth | undefined {
+    return this.centralOf();
+  }
+
+  /** True while a device-information request of this link waits for its answer. */
+  get askingDeviceInfo(): boolean {
+    return this.deviceInfoRequest !== undefined;
+  }
+
+  private move(event: LinkEvent): void {
+    this.state = nextLinkState(this.state, event);
+  }
+
+  // ---- search and direct connection ------------------------------------------------------
+
+  /** One pass of the find-and-connect search; the next follows 500 ms after it ends, unless it linked. */
+  async search(): Promise<void> {
+    const host = this.host;
+    // A pass beside a link that is up or being made would link the same device twice.
+    if (this.searchTimer !== undefined || this.state === 'linking' || host.isDeviceConnected) return;
+    const central = this.central;
+    if (!central) return;
+    this.move('search');
+    const connectionData = host.data.connectionData;
+    if (host.canConnectDirectly) {
+      const found = central.findDiscoveredDevice({
+        possibleModelNumbers: host.possibleModelNumbers,
+        address: connectionData?.address,
+        shortSN: connectionData?.shortSN,
+      });
+      if ((found || !central.pluginMode) && (await this.tryConnectDirectly())) return;
+    }
+    if (host.canConnectViaSN) {
+      const shortSN =
+        serialNumberStringToShort(host.data.sn) || serialNumberStringToShort(host.data.connectionData?.deviceName);
+      const found = central.findDiscoveredDevice({ possibleModelNumbers: host.data.modelNumber, shortSN });
+      if (found) {
+        host.data.connectionData = { address: found.address };
+        if (await this.tryConnectDirectly()) return;
+      }
+    } else if (
+      host.canConnectToAnyModule &&
+      central.getConnectableModules({ possibleModelNumbers: host.possibleModelNumbers }) > 0
+    ) {
+      const found = central.findDiscoveredDevice({ possibleModelNumbers: host.possibleModelNumbers });
+      host.data.connectionData = found ? { ...found } : undefined;
+      if (found?.address) central.lockDeviceInList(found);
+    }
+    // A pass that ends after a manual disconnect schedules nothing: no reconnection until `connect`.
+    if (host.manuallyDisconnected || this.searchTimer !== undefined) return;
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      void this.search();
+    }, TIMING.RECONNECTING_INTERVAL);
+  }
+
+  private async tryConnectDirectly(): Promise<boolean> {
+    try {
+      await this.connectDirectly();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Links to the recorded device; resolves with the link once it is made. */
+  connectDirectly(): Promise<BluetoothDevice> {
+    const host = this.host;
+    this.moduleInitializing = true;
+    if (host.isCore) this.coreInitializing = true;
+    const connectionData = host.data.connectionData;
+    const central = this.central?.central;
+    if (!connectionData?.address && !connectionData?.gattDevice) {
+      return Promise.reject(new Error('BLE address or GATT device missing. Rediscover or reselect device.'));
+    }
+    if (!central) return Promise.reject(new Error('TModule.connectDirectly - no Bluetooth central on this page'));
+    const device = (this.device ??= new BluetoothDevice(central));
+    this.move('link');
+    return new Promise<BluetoothDevice>((resolve, reject) => {
+      device
+        .connect({
+          debug: host.debug,
+          connectionData: copyConnectionData(connectionData),
+          onDeviceConnect: (linked) => {
+            this.move('linked');
+            resolve(linked);
+          },
+          onReady: (linked) => {
+            this.linkUpTime = Date.now();
+            host.onDeviceReady(linked);
+          },
+          onDisconnect: () => void host.__onDeviceDisconnect(this.device),
+          onActivelyDisconnect: () => {
+            host.onActivelyDisconnect(this.device);
+            this.device = undefined;
+          },
+        })
+        .catch((err: unknown) => {
+          warn('connectDirectly', err);
+          this.move('fail');
+          this.device?.disconnect().catch((e: unknown) => warn('connectDirectly - disconnect', e));
+          reject(err);
+        });
+    });
+  }
+
+  // ---- the connect sequence --------------------------------------------------------------
+
+  /** The connect sequence of a new link; it goes no further once that link has ended. */
+  async runConnectSequence(device?: BluetoothDevice): Promise<void> {
+    const host = this.host;
+    const session = this.session;
+    this.moduleInitializing = true;
+    if (host.manuallyDisconnected && !host.isCore) {
+      void host.disconnectDevice();
+      return;
+    }
+    host.moduleDeviceInfo = {};
+    if (device?.options.connectionData) host.data.connectionData = device.options.connectionData;
+    host.firmwareUpdate.noteReconnected();
+    try {
+      await session.guard(
+        Promise.resolve(
+          device?.subscribe(
+            SERVICE.ZELVANO_MAIN_NOTIFY_SERVICE,
+            SERVICE.ZELVANO_MAIN_NOTIFY_CHARACTERISTIC,
+            (bytes) => {
+              if (bytes.length > 0) void host.onBLENotify(bytes);
+            },
+          ),
+        ),
+      );
+    } catch (err) {
+      warn('__onDeviceConnect - subscribe to frames', err);
+    }
+    const requests = await session.guard(
+      new Promise<PromiseSettledResult<unknown>[] | undefined>((resolve) => {
+        const timer = session.after(CONNECT_SEQUENCE_TIMEOUT, () => resolve(undefined));
+        void Promise.allSettled([host.getProtocolVersion(), host.getDeviceInfo(), host.getDeviceVersion()]).then(
+          (settled) => {
+            session.cancel(timer);
+            resolve(settled);
+          },
+        );
+      }),
+    );
+    if (!requests) {
+      warn('__onDeviceConnect', 'the module did not answer in time; connecting again');
+      void host.disconnectDevice(false);
+      return never();
+    }
+    for (const r of requests) if (r.status === 'rejected') warn('__onDeviceConnect - request', r.reason);
+    host.updateSerialNumberAndDisconnectWrongModuleType();
+    host.dispatchEvent({ type: EVENT.EVENT_CONNECT });
+    host.onDeviceConnect();
+    host.restoreOutputState();
+    host.subscribeForBatteryStatus(true);
+    this.moduleInitializing = false;
+    this.move('ready');
+    try {
+      if (!this.device) throw new Error('no link');
+      await session.guard(
+        this.device.subscribe(SERVICE.ZELVANO_OTA_SERVICE, SERVICE.ZELVANO_OTA_CMD_CHARACTERISTIC, (bytes) =>
+          host.onOTANotify(bytes),
+        ),
+      );
+    } catch (err) {
+      warn('__onDeviceConnect - no firmware-update service', err);
+    }
+    try {
+      await session.guard(host.getModuleOTAInfo());
+    } catch (err) {
+      warn('__onDeviceConnect - firmware version', err);
+    }
+    if (host.isInputModule) {
+      try {
+        await session.guard(host.requestDefaultInputValue());
+      } catch (err) {
+        warn('__onDeviceConnect - input value', err);
+      }
+    }
+  }
+
+  // ---- ending ----------------------------------------------------------------------------
+
+  /** Stops searching and polling and lets go of the link object, asking it to disconnect. */
+  disconnect(manuallyDisconnect: boolean): void {
+    const host = this.host;
+    if (manuallyDisconnect) host.manuallyDisconnected = true;
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    clearTimeout(this.connectTimer);
+    this.connectTimer = undefined;
+    this.moduleInitializing = false;
+    this.coreInitializing = false;
+    if (host.isDeviceConnected) host.subscribeForBatteryStatus(false);
+    const device = this.device;
+    this.device = undefined;
+    device?.disconnect().catch((err: unknown) => warn('disconnectDevice', err));
+    this.move('stop');
+  }
+
+  /** The link ended: its verifications, polls, waits and sequence end with it; their promises stay unsettled. */
+  endSession(): void {
+    this.session.end();
+    this.session = new LinkSession();
+    this.verifications.clear();
+    this.protocolVersionPoll = undefined;
+    this.deviceInfoRequest = undefined;
+    this.deviceVersionRequest = undefined;
+    this.batteryPoll = undefined;
+    this.move('end');
+  }
+
+  // ---- writes and their verification -------------------------------------------------------
+
+  /**
+   * Hands a built frame to the link; a verified write re-arms every 500 ms while transmissions
+   * remain, until an answer with its command id, a newer verified write of that id, or the end of the link.
+   */
+  transmit(
+    frame: Uint8Array,
+    command: number,
+    verify: boolean,
+    retries: number,
+    debug: boolean,
+    purpose: string | undefined,
+  ): Promise<string> {
+    const named = purpose ?? '';
+    const session = this.session;
+    return new Promise((resolve, reject) => {
+      let transmissions = 0;
+      const send = (): void => {
+        if (!this.host.isDeviceConnected) {
+          resolve(NOT_CONNECTED + named);
+          return;
+        }
+        if (verify && ++transmissions > retries) {
+          if (debug) console.log(`TModule.write - no answer to ${COMMAND_STRING[command] ?? command} ${named}`);
+          this.answered(command);
+          return;
+        }
+        this.device!.downSampledWrite(frame, {
+          bufferID: command,
+          chunkSize: this.host.BLEChunkSize,
+          debug,
+          purpose,
+        }).then(
+          () => {
+            if (debug) console.log(`TModule.write - sent ${named}`, frame);
+            resolve(DONE + named);
+          },
+          (err: unknown) => {
+            if (debug) console.log(`TModule.write - refused ${named}`, err);
+            reject(err);
+          },
+        );
+      };
+      send();
+      if (verify) {
+        this.answered(command);
+        this.verifications.set(command, session.every(2 * TIMING.WRITE_RETRY_INTERVAL, send));
+      }
+    });
+  }
+
+  /** A frame with this command id came: the verification of that id ends (only the id is compared). */
+  answered(command: number): void {
+    this.session.cancel(this.verifications.get(command));
+    this.verifications.delete(command);
+  }
+
+  // ---- the requests of every link ----------------------------------------------------------
+
+  getProtocolVersion(): Promise<number> {
+    if (this.protocolVersionPoll !== undefined) return Promise.reject(new Error(DUPLICATED_PROTOCOL_POLL));
+    const { host, session } = this;
+    return new Promise((resolve) => {
+      const poll = session.every(TIMING.WRITE_RETRY_INTERVAL, () => {
+        const known = host.data.protocolVersion;
+        if (isNumber(known) && known !== 0) {
+          session.cancel(poll);
+          this.protocolVersionPoll = undefined;
+          resolve(known);
+          return;
+        }
+        host
+          .write(0, 0, COMMAND.COMMAND_PROTOCOL_VERSION, undefined, false, false, 'getProtocolVersion')
+          .catch(() => undefined);
+      });
+      this.protocolVersionPoll = poll;
+    });
+  }
+
+  /** Asks until the serial number is known; an ask while one waits shares its answer, never replaces its poll. */
+  getDeviceInfo(): Promise<string | false> {
+    const { host, session } = this;
+    if (!host.isDeviceConnected) return Promise.resolve(false);
+    this.deviceInfoRequest ??= new Promise<string | false>((resolve) => {
+      const poll = session.every(TIMING.WRITE_RETRY_INTERVAL, () => {
+        host
+          .write(0, 0, COMMAND.COMMAND_GET_DEVICE_INFO, undefined, false, false, 'getDeviceInfo')
+          .catch(() => undefined);
+        if (host.data.sn) {
+          session.cancel(poll);
+          this.deviceInfoRequest = undefined;
+          resolve(host.data.sn);
+        }
+      });
+    });
+    return this.deviceInfoRequest;
+  }
+
+  /** Asks for the hardware version; an ask while one waits (a port reply during the connect sequence) shares its answer. */
+  getDeviceVersion(): Promise<number | false> {
+    const { host, session } = this;
+    if (!host.isDeviceConnected) return Promise.resolve(false);
+    if (this.deviceVersionRequest) return this.deviceVersionRequest;
+    delete host.data.deviceVersion;
+    host
+      .write(0, 1, COMMAND.COMMAND_GET_DEVICE_VERSION, undefined, false, false, 'getDeviceVersion')
+      .catch(() => undefined);
+    this.deviceVersionRequest = new Promise((resolve) => {
+      session.after(TIMING.WRITE_RETRY_INTERVAL, () => {
+        this.deviceVersionRequest = undefined;
+        if (!isNumber(host.data.deviceVersion)) host.data.deviceVersion = 1;
+        resolve(host.data.deviceVersion);
+      });
+    });
+    return this.deviceVersionRequest;
+  }
+
+  subscribeForBatteryStatus(subscribe: boolean): void {
+    this.session.cancel(this.batteryPoll);
+    this.batteryPoll = undefined;
+    if (!subscribe) return;
+    void this.host.requestBatteryStatus();
+    this.batteryPoll = this.session.every(
+      TIMING.BATTERY_CHECKING_INTERVAL,
+      () => void this.host.requestBatteryStatus(),
+    );
+  }
+
+  /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms, link or no link. */
+  getModuleOTAInfo(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.otaInfoWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, OTA_INFO_TIMEOUT);
+      this.otaInfoWaiters.add(done);
+      this.host
+        .write(0, 0, COMMAND.COMMAND_GET_OTA_INFO, undefined, false, false, 'getModuleOTAInfo')
+        .catch((err: unknown) => {
+          clearTimeout(timer);
+          this.otaInfoWaiters.delete(done);
+          reject(err);
+        });
+    });
+  }
+
+  /** A firmware-version reply answers every waiting request. */
+  answerOTAInfo(): void {
+    for (const answer of [...this.otaInfoWaiters]) answer();
+  }
+}
