@@ -88,7 +88,8 @@ function roundHalfUp(value: number, decimals: number): number {
   return Number(`${Math.round(Number(`${value}e${decimals}`))}e-${decimals}`);
 }
 
-function isNumber(value: unknown): value is number {
+/** A number that is not NaN. */
+export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
 }
 

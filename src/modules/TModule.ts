@@ -4,49 +4,33 @@
  * lost link, frames and sends commands (`write`), and turns every notification into module
  * state before a derived class sees it (`onBLENotify`).
  *
- * The link itself (search, connection, connect sequence, requests, their timers) is the state
- * machine in link/ModuleLink.ts, one per object; this class keeps the module's state and the
- * members that owners and drivers use, and hands the link's work to the machine.
+ * The link (search, connection, connect sequence, requests, their timers) is the state machine
+ * of link/ModuleLink.ts; this class keeps the module's state and hands the link's work to it.
  *
  * Derived classes (the core and its function-module drivers, the motor and the servo) replace
  * the hooks `__onDeviceConnect`, `onDeviceConnect`, `__onDeviceDisconnect`, `onActivelyDisconnect`,
  * `handleFrame` (each notification as its frame record) and `onBatteryData`, calling the base
  * first where they extend it.
  */
-import { isPlainRecord as isRecord } from '../core/GenericLib.ts';
+import { isNumber, isPlainRecord as isRecord } from '../core/GenericLib.ts';
 import { Bluetooth } from '../bluetooth/Bluetooth.ts';
 import type { BluetoothDevice } from '../bluetooth/BluetoothDevice.ts';
-import type { ConnectionData } from '../bluetooth/central.ts';
-import { DEFAULT_PROTOCOL_VERSION, buildFrame, frameProblem, parseFrame, payloadValues } from './ModuleFrame.ts';
+import { parseFrame } from './ModuleFrame.ts';
 import type { FramePayload, ParsedFrame } from './ModuleFrame.ts';
 import { SERVICE, TIMING } from './moduleConstants.ts';
-import { alwaysConnectWithSN, isIOS, supportsWebBluetooth, textOf } from './moduleHost.ts';
+import { alwaysConnectWithSN, isIOS, textOf, warn } from './moduleHost.ts';
 import { ModuleStatics } from './moduleStatics.ts';
 import { moduleStatus } from './moduleStatus.ts';
 import type { ModuleData, ModuleDeviceInfo, ModuleOptions, ModuleStatus } from './moduleTypes.ts';
-import { ModuleLink, NOT_CONNECTED } from './link/ModuleLink.ts';
+import { takeFromOtherHolders } from './link/holders.ts';
+import { ModuleLink } from './link/ModuleLink.ts';
 import { FirmwareUpdate, type OTAUpdateOptions } from './ota/FirmwareUpdate.ts';
 import type { FirmwareFile, FirmwareIndexEntry } from './ota/firmware.ts';
 import * as SN from './serialNumbers.ts';
 
 export type { ModuleData, ModuleDeviceInfo, ModuleOptions, ModuleStatus } from './moduleTypes.ts';
 
-const INVALID = 'TModule.write() - Invalid frame - ';
 const DISCONNECT_ALL_WAIT = 250;
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
-
-/** The identity of the device a connection record names: the chooser's device id, else the address. */
-function deviceIdentity(data: ConnectionData | undefined): string | undefined {
-  const picked = data?.gattDevice as { id?: unknown } | undefined;
-  if (picked && typeof picked.id === 'string') return `device:${picked.id}`;
-  return typeof data?.address === 'string' && data.address ? `address:${data.address}` : undefined;
-}
-
-const warn = (where: string, err: unknown): void =>
-  console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
 
 export class TModule extends ModuleStatics {
   /** Transmissions of one verified write, the first included; a setting of the protocol layer. */
@@ -177,53 +161,10 @@ export class TModule extends ModuleStatics {
 
   // ---- connecting -----------------------------------------------------------------------
 
-  async connect(manualConnection = false): Promise<false | undefined> {
-    this.manuallyDisconnected = false;
-    const central = this.link.central;
-    if (!central) return false;
-    if (manualConnection) {
-      this.forgetConnectedModule();
-      let answer: unknown;
-      try {
-        answer = await central.requestDevice(this.possibleModelNumbers);
-      } catch (err) {
-        warn('connect - no device chosen', err);
-      }
-      const address = isRecord(answer) && typeof answer.address === 'string' ? answer.address : undefined;
-      if (central.pluginMode && address) this.data.connectionData = { address };
-      else if (supportsWebBluetooth()) this.data.connectionData = answer ? { gattDevice: answer } : {};
-      this.rejectedModelNumber = undefined;
-      if (!this.takeFromOtherHolders()) return undefined;
-    }
-    if (this.canConnectToAnyModule || this.canConnectViaSN || this.canConnectDirectly) void this.link.search();
-    return undefined;
-  }
-
-  /**
-   * A module picked by hand that another object holds moves to this one: the other lets it go for
-   * good (its card then asks for a module again), so no two objects fight over one link. One whose
-   * holder already knows it is of a kind this object cannot use stays with its holder, untouched:
-   * this object keeps no pick and only records the kind it was offered. False when it stayed.
-   */
-  private takeFromOtherHolders(): boolean {
-    const picked = deviceIdentity(this.data.connectionData);
-    if (!picked) return true;
-    const holders = TModule.instances.filter(
-      (other): other is TModule => !!other && other !== this && deviceIdentity(other.data.connectionData) === picked,
+  connect(manualConnection = false): Promise<false | undefined> {
+    return this.link.connect(manualConnection, () =>
+      takeFromOtherHolders(this, TModule.instances, (other) => other.__connectedModelNumber),
     );
-    const held = holders.map((other) => other.__connectedModelNumber).find((model) => model !== undefined);
-    if (held !== undefined && !this.matchesPossibleModelNumbers(held)) {
-      warn('wrong module', `model ${held} is not one of ${this.possibleModelNumbers.join(', ')}; its card keeps it`);
-      this.rejectedModelNumber = held;
-      delete this.data.connectionData;
-      return false;
-    }
-    for (const other of holders) {
-      console.log(`TModule.connect - ${other.getFriendlyModuleName()} moves to another card`);
-      void other.disconnectDevice(true);
-      delete other.data.connectionData;
-    }
-    return true;
   }
 
   /** Links to the recorded device; resolves with the link once it is made. */
@@ -409,14 +350,8 @@ export class TModule extends ModuleStatics {
     debug = false,
     purpose?: string,
   ): Promise<string> {
-    const named = purpose ?? '';
-    if (!this.isDeviceConnected) return Promise.resolve(NOT_CONNECTED + named);
-    const payload = payloadValues(value);
-    const problem = frameProblem(modelNumber, port, command, payload);
-    if (problem) return Promise.resolve(`${INVALID}${problem} - ${named}`);
-    const version = isNumber(this.data.protocolVersion) ? this.data.protocolVersion : DEFAULT_PROTOCOL_VERSION;
-    const frame = buildFrame(version, modelNumber, port, command, payload);
-    return this.link.transmit(frame, command, verify, TModule.DEFAULT_WRITE_RETRIES, debug, purpose);
+    const retries = TModule.DEFAULT_WRITE_RETRIES;
+    return this.link.write(modelNumber, port, command, value, { verify, retries, debug, purpose });
   }
 
   /** Each notification of the link: read once into its frame record, which every class of the object handles. */
@@ -498,13 +433,8 @@ export class TModule extends ModuleStatics {
     this.link.subscribeForBatteryStatus(subscribe);
   }
 
-  async requestBatteryStatus(): Promise<void> {
-    if (!this.isDeviceConnected) return;
-    try {
-      await this.write(0, 0, TModule.COMMAND_POWER_STATUS, undefined, false, false, 'requestBatteryStatus');
-    } catch (err) {
-      warn('requestBatteryStatus', err);
-    }
+  requestBatteryStatus(): Promise<void> {
+    return this.link.requestBatteryStatus();
   }
 
   getBatteryPercentage(): number | undefined {

@@ -31,3 +31,8 @@ export function supportsWebBluetooth(): boolean {
 export function isIOS(): boolean {
   return Compatibility.isIOS();
 }
+
+/** A warning of a module object's operation, with the error's message. */
+export function warn(where: string, err: unknown): void {
+  console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
+}

@@ -13,10 +13,18 @@
 import type { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import type { ConnectionData } from '../../bluetooth/central.ts';
-import { isPlainRecord } from '../../core/GenericLib.ts';
+import { isNumber, isPlainRecord } from '../../core/GenericLib.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
+import {
+  DEFAULT_PROTOCOL_VERSION,
+  buildFrame,
+  frameProblem,
+  payloadValues,
+  type FramePayload,
+} from '../ModuleFrame.ts';
 import { COMMAND, COMMAND_STRING, EVENT, SERVICE, TIMING } from '../moduleConstants.ts';
 import type { ModuleData, ModuleDeviceInfo, ModuleOptions } from '../moduleTypes.ts';
+import { supportsWebBluetooth, warn } from '../moduleHost.ts';
 import { serialNumberStringToShort } from '../serialNumbers.ts';
 import { LinkSession } from './LinkSession.ts';
 import { nextLinkState, type LinkEvent, type LinkState } from './linkStates.ts';
@@ -27,6 +35,7 @@ export interface LinkHost {
   readonly options: ModuleOptions;
   readonly debug: boolean;
   manuallyDisconnected: boolean;
+  rejectedModelNumber: number | undefined;
   moduleDeviceInfo: ModuleDeviceInfo | undefined;
   readonly isCore: boolean;
   readonly isInputModule: boolean;
@@ -38,6 +47,7 @@ export interface LinkHost {
   readonly BLEChunkSize: number | false;
   readonly firmwareUpdate: { noteReconnected(): void };
   connect(): Promise<false | undefined>;
+  forgetConnectedModule(): void;
   disconnectDevice(manuallyDisconnect?: boolean): Promise<void>;
   write(
     model: number,
@@ -68,23 +78,17 @@ export interface LinkHost {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export const NOT_CONNECTED = 'TModule.write() - Device not connected - ';
+const NOT_CONNECTED = 'TModule.write() - Device not connected - ';
 const DONE = 'TModule.write() - Done - ';
+const INVALID = 'TModule.write() - Invalid frame - ';
 const DUPLICATED_PROTOCOL_POLL = 'TModule.getProtocolVersion - Duplicated calling';
 const FIRST_CONNECT_DELAY = 100;
 const OTA_INFO_TIMEOUT = 3000;
 /** A connect sequence whose requests have not settled by then gives the link up and connects anew. */
 const CONNECT_SEQUENCE_TIMEOUT = 4000;
 
-const warn = (where: string, err: unknown): void =>
-  console.warn(`TModule.${where}:`, err instanceof Error ? err.message : err);
-
 /** A wait that never settles: what follows it never runs. */
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value);
-}
 
 /** A copy of a connection record: nested plain records copied, the chooser's device object passed unchanged. */
 function copyConnectionData(data: ConnectionData | undefined): ConnectionData | undefined {
@@ -144,6 +148,34 @@ export class ModuleLink {
   }
 
   // ---- search and direct connection ------------------------------------------------------
+
+  /**
+   * Starts the find-and-connect search; a manual connection first forgets the module and asks the
+   * central for a device (`claim` then takes it from any other object that holds it, false: the
+   * device stays with its holder and no search starts).
+   */
+  async connect(manualConnection: boolean, claim: () => boolean): Promise<false | undefined> {
+    const host = this.host;
+    host.manuallyDisconnected = false;
+    const central = this.central;
+    if (!central) return false;
+    if (manualConnection) {
+      host.forgetConnectedModule();
+      let answer: unknown;
+      try {
+        answer = await central.requestDevice(host.possibleModelNumbers);
+      } catch (err) {
+        warn('connect - no device chosen', err);
+      }
+      const address = isPlainRecord(answer) && typeof answer.address === 'string' ? answer.address : undefined;
+      if (central.pluginMode && address) host.data.connectionData = { address };
+      else if (supportsWebBluetooth()) host.data.connectionData = answer ? { gattDevice: answer } : {};
+      host.rejectedModelNumber = undefined;
+      if (!claim()) return undefined;
+    }
+    if (host.canConnectToAnyModule || host.canConnectViaSN || host.canConnectDirectly) void this.search();
+    return undefined;
+  }
 
   /** One pass of the find-and-connect search; the next follows 500 ms after it ends, unless it linked. */
   async search(): Promise<void> {
@@ -347,18 +379,24 @@ export class ModuleLink {
   // ---- writes and their verification -------------------------------------------------------
 
   /**
-   * Hands a built frame to the link; a verified write re-arms every 500 ms while transmissions
-   * remain, until an answer with its command id, a newer verified write of that id, or the end of the link.
+   * Frames a command and hands it to the link; resolves with a text, rejects only when the link
+   * refuses it. A verified write re-arms every 500 ms while transmissions (`retries`) remain,
+   * until an answer with its command id, a newer verified write of that id, or the end of the link.
    */
-  transmit(
-    frame: Uint8Array,
+  write(
+    model: number,
+    port: number,
     command: number,
-    verify: boolean,
-    retries: number,
-    debug: boolean,
-    purpose: string | undefined,
+    value: FramePayload,
+    { verify, retries, debug, purpose }: { verify: boolean; retries: number; debug: boolean; purpose?: string },
   ): Promise<string> {
     const named = purpose ?? '';
+    if (!this.host.isDeviceConnected) return Promise.resolve(NOT_CONNECTED + named);
+    const payload = payloadValues(value);
+    const problem = frameProblem(model, port, command, payload);
+    if (problem) return Promise.resolve(`${INVALID}${problem} - ${named}`);
+    const version = this.host.data.protocolVersion;
+    const frame = buildFrame(isNumber(version) ? version : DEFAULT_PROTOCOL_VERSION, model, port, command, payload);
     const session = this.session;
     return new Promise((resolve, reject) => {
       let transmissions = 0;
@@ -471,6 +509,16 @@ export class ModuleLink {
       TIMING.BATTERY_CHECKING_INTERVAL,
       () => void this.host.requestBatteryStatus(),
     );
+  }
+
+  /** One battery request, only while the link is up; a refused write is logged. */
+  async requestBatteryStatus(): Promise<void> {
+    if (!this.host.isDeviceConnected) return;
+    try {
+      await this.host.write(0, 0, COMMAND.COMMAND_POWER_STATUS, undefined, false, false, 'requestBatteryStatus');
+    } catch (err) {
+      warn('requestBatteryStatus', err);
+    }
   }
 
   /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms, link or no link. */
