@@ -297,7 +297,7 @@ export class TModule extends ModuleStatics {
     const model = this.__connectedModelNumber;
     if (model === undefined || this.matchesPossibleModelNumbers(model)) return;
     if (this.isCore && model === TModule.MODULE_NUMBER_CORE) return;
-    this.disconnectWrongModule(model, this.link.state === 'initializing' || this.link.askingDeviceInfo);
+    this.disconnectWrongModule(model, this.link.state === 'initializing' || this.link.requests.askingDeviceInfo);
   }
 
   /**
@@ -398,7 +398,7 @@ export class TModule extends ModuleStatics {
   protected onFirmwareVersion(version: Uint8Array): void {
     this.__OTAInfo = version;
     this.firmwareUpdate.onFirmwareVersion();
-    this.link.answerOTAInfo();
+    this.link.requests.answerOTAInfo();
   }
 
   /** The installed firmware version, as the module's latest 0xF9 reply gave it (or as the update assumes it). */
@@ -413,28 +413,28 @@ export class TModule extends ModuleStatics {
   // ---- requests of every link (the link's machine) --------------------------------------
 
   getProtocolVersion(): Promise<number> {
-    return this.link.getProtocolVersion();
+    return this.link.requests.getProtocolVersion();
   }
 
   getDeviceInfo(): Promise<string | false> {
-    return this.link.getDeviceInfo();
+    return this.link.requests.getDeviceInfo();
   }
 
   getDeviceVersion(): Promise<number | false> {
-    return this.link.getDeviceVersion();
+    return this.link.requests.getDeviceVersion();
   }
 
   /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms. */
   getModuleOTAInfo(): Promise<void> {
-    return this.link.getModuleOTAInfo();
+    return this.link.requests.getModuleOTAInfo();
   }
 
   subscribeForBatteryStatus(subscribe: boolean): void {
-    this.link.subscribeForBatteryStatus(subscribe);
+    this.link.requests.subscribeForBatteryStatus(subscribe);
   }
 
   requestBatteryStatus(): Promise<void> {
-    return this.link.requestBatteryStatus();
+    return this.link.requests.requestBatteryStatus();
   }
 
   getBatteryPercentage(): number | undefined {

@@ -1,8 +1,7 @@
 /**
  * The link of one module object as a state machine (states and transitions: linkStates.ts): the
  * find-and-connect search, the direct connection, the connect sequence run on every new link,
- * the requests every link makes (protocol version, device information, hardware version,
- * battery), the verification of verified writes, and their timers.
+ * the writes and their verification, and the requests every link makes (linkRequests.ts).
  *
  * Everything started for a link belongs to its `LinkSession` and ends with it: a timer of an
  * earlier link never fires on the next, and a connect sequence whose link ended goes no further.
@@ -14,7 +13,6 @@ import type { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { BluetoothDevice } from '../../bluetooth/BluetoothDevice.ts';
 import type { ConnectionData } from '../../bluetooth/central.ts';
 import { isNumber, isPlainRecord } from '../../core/GenericLib.ts';
-import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import {
   DEFAULT_PROTOCOL_VERSION,
   buildFrame,
@@ -22,68 +20,20 @@ import {
   payloadValues,
   type FramePayload,
 } from '../ModuleFrame.ts';
-import { COMMAND, COMMAND_STRING, EVENT, SERVICE, TIMING } from '../moduleConstants.ts';
-import type { ModuleData, ModuleDeviceInfo, ModuleOptions } from '../moduleTypes.ts';
+import { COMMAND_STRING, EVENT, SERVICE, TIMING } from '../moduleConstants.ts';
 import { supportsWebBluetooth, warn } from '../moduleHost.ts';
 import { serialNumberStringToShort } from '../serialNumbers.ts';
+import type { LinkHost } from './linkHost.ts';
+import { LinkRequests } from './linkRequests.ts';
 import { LinkSession } from './LinkSession.ts';
 import { nextLinkState, type LinkEvent, type LinkState } from './linkStates.ts';
-
-/** What the machine uses of its module object. */
-export interface LinkHost {
-  readonly data: ModuleData;
-  readonly options: ModuleOptions;
-  readonly debug: boolean;
-  manuallyDisconnected: boolean;
-  rejectedModelNumber: number | undefined;
-  moduleDeviceInfo: ModuleDeviceInfo | undefined;
-  readonly isCore: boolean;
-  readonly isInputModule: boolean;
-  readonly isDeviceConnected: boolean;
-  readonly possibleModelNumbers: number[];
-  readonly canConnectDirectly: boolean;
-  readonly canConnectViaSN: boolean;
-  readonly canConnectToAnyModule: boolean;
-  readonly BLEChunkSize: number | false;
-  readonly firmwareUpdate: { noteReconnected(): void };
-  connect(): Promise<false | undefined>;
-  forgetConnectedModule(): void;
-  disconnectDevice(manuallyDisconnect?: boolean): Promise<void>;
-  write(
-    model: number,
-    port: number,
-    command: number,
-    value?: undefined,
-    verify?: boolean,
-    debug?: boolean,
-    purpose?: string,
-  ): Promise<string>;
-  dispatchEvent(event: KorvanaEvent): void;
-  onDeviceReady(link: BluetoothDevice): void;
-  __onDeviceDisconnect(link?: BluetoothDevice): Promise<void>;
-  onActivelyDisconnect(link?: BluetoothDevice): void;
-  onBLENotify(bytes: Uint8Array): Promise<boolean | undefined>;
-  onOTANotify(bytes: Uint8Array): void;
-  getProtocolVersion(): Promise<number>;
-  getDeviceInfo(): Promise<string | false>;
-  getDeviceVersion(): Promise<number | false>;
-  updateSerialNumberAndDisconnectWrongModuleType(): void;
-  onDeviceConnect(): void;
-  restoreOutputState(): void;
-  subscribeForBatteryStatus(subscribe: boolean): void;
-  requestBatteryStatus(): Promise<void>;
-  getModuleOTAInfo(): Promise<void>;
-  requestDefaultInputValue(): Promise<string>;
-}
 
 type Timer = ReturnType<typeof setTimeout>;
 
 const NOT_CONNECTED = 'TModule.write() - Device not connected - ';
 const DONE = 'TModule.write() - Done - ';
 const INVALID = 'TModule.write() - Invalid frame - ';
-const DUPLICATED_PROTOCOL_POLL = 'TModule.getProtocolVersion - Duplicated calling';
 const FIRST_CONNECT_DELAY = 100;
-const OTA_INFO_TIMEOUT = 3000;
 /** A connect sequence whose requests have not settled by then gives the link up and connects anew. */
 const CONNECT_SEQUENCE_TIMEOUT = 4000;
 
@@ -116,18 +66,14 @@ export class ModuleLink {
   private searchTimer: Timer | undefined;
   private connectTimer: Timer | undefined;
   private readonly verifications = new Map<number, Timer>();
-  private protocolVersionPoll: Timer | undefined;
-  /** The device-information and device-version requests now waiting; a second asker shares the first's answer. */
-  private deviceInfoRequest: Promise<string | false> | undefined;
-  private deviceVersionRequest: Promise<number | false> | undefined;
-  private batteryPoll: Timer | undefined;
-  private readonly otaInfoWaiters = new Set<() => void>();
+  readonly requests: LinkRequests;
 
   constructor(
     private readonly host: LinkHost,
     /** The page's central, looked up at each use (a page gets it after its module objects may exist). */
     private readonly centralOf: () => Bluetooth | undefined,
   ) {
+    this.requests = new LinkRequests(host, () => this.session);
     this.connectTimer = setTimeout(() => {
       this.connectTimer = undefined;
       void host.connect();
@@ -136,11 +82,6 @@ export class ModuleLink {
 
   get central(): Bluetooth | undefined {
     return this.centralOf();
-  }
-
-  /** True while a device-information request of this link waits for its answer. */
-  get askingDeviceInfo(): boolean {
-    return this.deviceInfoRequest !== undefined;
   }
 
   private move(event: LinkEvent): void {
@@ -369,10 +310,7 @@ export class ModuleLink {
     this.session.end();
     this.session = new LinkSession();
     this.verifications.clear();
-    this.protocolVersionPoll = undefined;
-    this.deviceInfoRequest = undefined;
-    this.deviceVersionRequest = undefined;
-    this.batteryPoll = undefined;
+    this.requests.reset();
     this.move('end');
   }
 
@@ -438,111 +376,5 @@ export class ModuleLink {
   answered(command: number): void {
     this.session.cancel(this.verifications.get(command));
     this.verifications.delete(command);
-  }
-
-  // ---- the requests of every link ----------------------------------------------------------
-
-  getProtocolVersion(): Promise<number> {
-    if (this.protocolVersionPoll !== undefined) return Promise.reject(new Error(DUPLICATED_PROTOCOL_POLL));
-    const { host, session } = this;
-    return new Promise((resolve) => {
-      const poll = session.every(TIMING.WRITE_RETRY_INTERVAL, () => {
-        const known = host.data.protocolVersion;
-        if (isNumber(known) && known !== 0) {
-          session.cancel(poll);
-          this.protocolVersionPoll = undefined;
-          resolve(known);
-          return;
-        }
-        host
-          .write(0, 0, COMMAND.COMMAND_PROTOCOL_VERSION, undefined, false, false, 'getProtocolVersion')
-          .catch(() => undefined);
-      });
-      this.protocolVersionPoll = poll;
-    });
-  }
-
-  /** Asks until the serial number is known; an ask while one waits shares its answer, never replaces its poll. */
-  getDeviceInfo(): Promise<string | false> {
-    const { host, session } = this;
-    if (!host.isDeviceConnected) return Promise.resolve(false);
-    this.deviceInfoRequest ??= new Promise<string | false>((resolve) => {
-      const poll = session.every(TIMING.WRITE_RETRY_INTERVAL, () => {
-        host
-          .write(0, 0, COMMAND.COMMAND_GET_DEVICE_INFO, undefined, false, false, 'getDeviceInfo')
-          .catch(() => undefined);
-        if (host.data.sn) {
-          session.cancel(poll);
-          this.deviceInfoRequest = undefined;
-          resolve(host.data.sn);
-        }
-      });
-    });
-    return this.deviceInfoRequest;
-  }
-
-  /** Asks for the hardware version; an ask while one waits (a port reply during the connect sequence) shares its answer. */
-  getDeviceVersion(): Promise<number | false> {
-    const { host, session } = this;
-    if (!host.isDeviceConnected) return Promise.resolve(false);
-    if (this.deviceVersionRequest) return this.deviceVersionRequest;
-    delete host.data.deviceVersion;
-    host
-      .write(0, 1, COMMAND.COMMAND_GET_DEVICE_VERSION, undefined, false, false, 'getDeviceVersion')
-      .catch(() => undefined);
-    this.deviceVersionRequest = new Promise((resolve) => {
-      session.after(TIMING.WRITE_RETRY_INTERVAL, () => {
-        this.deviceVersionRequest = undefined;
-        if (!isNumber(host.data.deviceVersion)) host.data.deviceVersion = 1;
-        resolve(host.data.deviceVersion);
-      });
-    });
-    return this.deviceVersionRequest;
-  }
-
-  subscribeForBatteryStatus(subscribe: boolean): void {
-    this.session.cancel(this.batteryPoll);
-    this.batteryPoll = undefined;
-    if (!subscribe) return;
-    void this.host.requestBatteryStatus();
-    this.batteryPoll = this.session.every(
-      TIMING.BATTERY_CHECKING_INTERVAL,
-      () => void this.host.requestBatteryStatus(),
-    );
-  }
-
-  /** One battery request, only while the link is up; a refused write is logged. */
-  async requestBatteryStatus(): Promise<void> {
-    if (!this.host.isDeviceConnected) return;
-    try {
-      await this.host.write(0, 0, COMMAND.COMMAND_POWER_STATUS, undefined, false, false, 'requestBatteryStatus');
-    } catch (err) {
-      warn('requestBatteryStatus', err);
-    }
-  }
-
-  /** Asks for the firmware version; resolves once the reply is handled or after 3000 ms, link or no link. */
-  getModuleOTAInfo(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const done = (): void => {
-        clearTimeout(timer);
-        this.otaInfoWaiters.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, OTA_INFO_TIMEOUT);
-      this.otaInfoWaiters.add(done);
-      this.host
-        .write(0, 0, COMMAND.COMMAND_GET_OTA_INFO, undefined, false, false, 'getModuleOTAInfo')
-        .catch((err: unknown) => {
-          clearTimeout(timer);
-          this.otaInfoWaiters.delete(done);
-          reject(err);
-        });
-    });
-  }
-
-  /** A firmware-version reply answers every waiting request. */
-  answerOTAInfo(): void {
-    for (const answer of [...this.otaInfoWaiters]) answer();
   }
 }
