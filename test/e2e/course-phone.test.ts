@@ -4,9 +4,12 @@ import { lessonAddress, SAMPLE_STAGE_LESSON } from '../../devkit/courses/index.t
 import { expectedFailures, useBrowser, type Page } from './harness.ts';
 import { IDEAS_API, PHONE, PHONE_LANDSCAPE, signedIn, stepNumber, storeProgress } from './courseOnPage.ts';
 import { lineEditorReady } from './lineOnPage.ts';
+import { settled } from './phoneSweep.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
 
 const session = useBrowser();
+/** A lesson opens once its progress record and course file have come: on a busy machine that takes a while. */
+const OPENING = { timeout: 15_000 };
 afterEach(() => void expectedFailures.delete(IDEAS_API));
 
 const PHONES = [
@@ -45,7 +48,6 @@ function layoutFaults(boxes: Box[], page: { width: number; height: number }): st
   return faults;
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 const TAB_BAR_CONTROLS = '.tab-bar button, .tab-bar .step-number, .tab-bar [class^="ui-icon-unit-star-"]';
 
 describe('the tab bar of a lesson on a phone', () => {
@@ -55,7 +57,7 @@ describe('the tab bar of a lesson on a phone', () => {
     storeProgress(session, uuid, Number(SAMPLE_STAGE_LESSON.lessonId), { currentStep: 2, maxStep: 2, maxGoalValue: 0 });
     await page.goto(session.url('/lumbo-code/course-detail.html'));
     await tapOn(page, '#open-stage-lesson', cdp);
-    await expect.poll(() => stepNumber(page)).toBe('3/5');
+    await expect.poll(() => stepNumber(page), OPENING).toBe('3/5');
     await lineEditorReady(page);
     const game = (await (await page.waitForSelector('.gameIframe')).contentFrame())!;
     await game.waitForURL(/games\/tap\//);
@@ -81,7 +83,7 @@ describe('the tab bar of a lesson on a phone', () => {
       await page.goto(
         session.url(lessonAddress({ classId: '1', lessonId: '9', courseUnitId: 'demo-quiz', title: '' })),
       );
-      await expect.poll(() => stepNumber(page)).toBe('3/4');
+      await expect.poll(() => stepNumber(page), OPENING).toBe('3/4');
       await page.locator('.group-centre:not(.hide) .submit').waitFor();
       await page.locator('.isAnswer:not(.hide) > .ui-icon-unit-star-1').waitFor();
       await settled(page);
@@ -117,7 +119,7 @@ async function cornerFaults(page: Page, phone: Phone): Promise<string[]> {
 async function openStageLesson(phone: Phone): Promise<{ page: Page; cdp: CDPSession }> {
   const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', phone);
   await tapOn(page, '#open-stage-lesson', cdp);
-  await expect.poll(() => stepNumber(page)).toBe('1/5');
+  await expect.poll(() => stepNumber(page), OPENING).toBe('1/5');
   await lineEditorReady(page);
   return { page, cdp };
 }

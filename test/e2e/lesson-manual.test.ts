@@ -3,6 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import { useBrowser, type Page } from './harness.ts';
 import { blockChains, dragFromDrawer, editorReady } from './blocksOnPage.ts';
 import { lineEditorReady } from './lineOnPage.ts';
+import { settled } from './phoneSweep.ts';
 import { centreOf, tapOn, touchDrag } from './touch.ts';
 
 const session = useBrowser();
@@ -140,7 +141,7 @@ describe('the minimised lesson manual', () => {
     const { page, cdp } = await openWithLesson('#open-block', device);
     await editorReady(page);
     await page.locator('.manual-maximize:not([hidden])').waitFor();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await settled(page);
     const card = await box(page, '.manual-viewer');
     const maximize = await box(page, '.manual-maximize');
     const tabs = await page.locator('.toolbar-tab').count();
@@ -163,7 +164,7 @@ describe('the minimised lesson manual', () => {
   ])('over %s keeps its place %i px from the bottom, where its toolbar leaves room', async (_, gap, device, button) => {
     const { page } = await openWithLesson(button, device);
     await page.locator('.manual-maximize:not([hidden])').waitFor();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await settled(page);
     const card = await box(page, '.manual-viewer');
     expect(Math.round(device.viewport.height - card.y - card.height)).toBe(gap);
   });
