@@ -3,11 +3,13 @@ import type { CDPSession } from 'playwright-core';
 import { useBrowser, type Page } from './harness.ts';
 import { blockChains, dragFromDrawer, editorReady } from './blocksOnPage.ts';
 import { lineEditorReady } from './lineOnPage.ts';
+import { settled } from './phoneSweep.ts';
 import { centreOf, tapOn, touchDrag } from './touch.ts';
 
 const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const PHONE_LANDSCAPE = { ...PHONE, viewport: { width: 844, height: 390 } };
 
 /** The developer page copies the lessons into the document folder; then one of its buttons opens an editor. */
 async function openWithLesson(button: string, device = TABLET): Promise<{ page: Page; cdp: CDPSession }> {
@@ -123,5 +125,47 @@ describe('the lesson manual on a phone', () => {
     await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
     await tapOn(page, '.manual-hide', cdp);
     await expect.poll(() => editorLocked(page)).toBe(false);
+  });
+});
+
+describe('the minimised lesson manual', () => {
+  const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
+  const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+
+  it.each([
+    ['a phone upright', PHONE],
+    ['a phone on its side', PHONE_LANDSCAPE],
+    ['a tablet', TABLET],
+  ])('on %s leaves every tab of the block editor free to be tapped', async (_, device) => {
+    const { page, cdp } = await openWithLesson('#open-block', device);
+    await editorReady(page);
+    await page.locator('.manual-maximize:not([hidden])').waitFor();
+    await settled(page);
+    const card = await box(page, '.manual-viewer');
+    const maximize = await box(page, '.manual-maximize');
+    const tabs = await page.locator('.toolbar-tab').count();
+    for (let i = 0; i < tabs; i++) {
+      const tab = await box(page, `.toolbar-tab >> nth=${i}`);
+      expect(apart(card, tab) && apart(maximize, tab), `tab ${i + 1}`).toBe(true);
+    }
+    // A tap on a tab picks that tab; the manual stays minimised.
+    for (const tab of ['#tab-events', '#tab-dashboard']) {
+      await tapOn(page, tab, cdp);
+      await expect.poll(() => page.locator(`${tab}.selected`).count()).toBe(1);
+    }
+    expect(await editorLocked(page)).toBe(false);
+  });
+
+  it.each([
+    ['the line editor on a phone upright', 130, PHONE, '#open-line'],
+    ['the line editor on a phone on its side', 130, PHONE_LANDSCAPE, '#open-line'],
+    ['the block editor on a tablet', 180, TABLET, '#open-block'],
+  ])('over %s keeps its place %i px from the bottom, where its toolbar leaves room', async (_, gap, device, button) => {
+    const { page } = await openWithLesson(button, device);
+    await page.locator('.manual-maximize:not([hidden])').waitFor();
+    await settled(page);
+    const card = await box(page, '.manual-viewer');
+    expect(Math.round(device.viewport.height - card.y - card.height)).toBe(gap);
   });
 });
