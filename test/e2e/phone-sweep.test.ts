@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { openBlockEditor } from './blocksOnPage.ts';
-import { PHONE, signedIn } from './courseOnPage.ts';
+import { PHONE, PHONE_LANDSCAPE, signedIn } from './courseOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { homeWithProject } from './homeOnPage.ts';
 import { addCardByTouch } from './kitOnPage.ts';
@@ -27,9 +27,6 @@ async function returning(path: string, device = PHONE): Promise<Page> {
   await page.waitForLoadState('networkidle');
   return page;
 }
-
-/** A phone held on its side. */
-const LANDSCAPE = { ...PHONE, viewport: { width: 844, height: 390 } };
 
 const cdpOf = (page: Page): Promise<CDPSession> => page.context().newCDPSession(page);
 
@@ -73,7 +70,7 @@ const SCENES: [string, () => Promise<Page>][] = [
     },
   ],
   ['the line editor with a program', () => openLineProject(session, 'switch-motor', PHONE)],
-  ['the line editor with a program, the phone turned', () => openLineProject(session, 'switch-motor', LANDSCAPE)],
+  ['the line editor with a program, the phone turned', () => openLineProject(session, 'switch-motor', PHONE_LANDSCAPE)],
   [
     'the in-class line editor',
     () => returning('/code-editor/inclass-line-editor.html?title=Crab&stageURL=/stages/sample/index.html'),
@@ -89,7 +86,7 @@ const SCENES: [string, () => Promise<Page>][] = [
   ['the permissions', () => returning('/settings/permissions.html')],
   ['the credits', () => returning('/settings/credits.html')],
   ['the portal\u2019s sign-in', () => returning('/passport/index.html#/sign-in')],
-  ['the portal\u2019s sign-in, the phone turned', () => returning('/passport/index.html#/sign-in', LANDSCAPE)],
+  ['the portal\u2019s sign-in, the phone turned', () => returning('/passport/index.html#/sign-in', PHONE_LANDSCAPE)],
   [
     'the portal\u2019s agreement',
     async () => {
@@ -114,7 +111,7 @@ const SCENES: [string, () => Promise<Page>][] = [
   [
     'a lesson, the phone turned',
     async () => {
-      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', LANDSCAPE);
+      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', PHONE_LANDSCAPE);
       await Promise.all([page.waitForURL(/lumbo-editor\.html/), tapOn(page, '#open-lesson', cdp)]);
       await page.locator('.step-number').waitFor();
       return page;
@@ -132,7 +129,7 @@ const SCENES: [string, () => Promise<Page>][] = [
   [
     'a stage lesson, the phone turned',
     async () => {
-      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', LANDSCAPE);
+      const { page, cdp } = await signedIn(session, '/lumbo-code/course-detail.html', PHONE_LANDSCAPE);
       await Promise.all([page.waitForURL(/lumbo-editor\.html/), tapOn(page, '#open-stage-lesson', cdp)]);
       await page.locator('.step-number').waitFor();
       return page;
@@ -167,10 +164,10 @@ describe('at phone size, every screen', () => {
     });
 
   it('the sign-in screen on a phone on its side shows its two links without scrolling', async () => {
-    const page = await returning('/passport/index.html#/sign-in', LANDSCAPE);
+    const page = await returning('/passport/index.html#/sign-in', PHONE_LANDSCAPE);
     for (const link of ['.sign-up-button', '.forgot-password-button']) {
       const box = (await page.locator(link).boundingBox())!;
-      expect(box.y + box.height).toBeLessThanOrEqual(LANDSCAPE.viewport.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(PHONE_LANDSCAPE.viewport.height);
     }
   });
 });
