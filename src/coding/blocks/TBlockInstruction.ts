@@ -1,6 +1,5 @@
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import { TDashboard } from '../dashboard/TDashboard.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
@@ -9,12 +8,14 @@ import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import { savedNumber } from '../../core/GenericLib.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { BlockDragger, isRightOf, join } from './BlockDragger.ts';
+import { BlockNode, LOGIC_PARAM, NO_PARAM, NUM_PARAM } from './BlockNode.ts';
+import { behaviourOf, forEachWidget } from './blockKinds.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import { portIndex } from './ports.ts';
-import { nestingLevels } from './loops.ts';
-import { forgetRun, isChainRunning, runStep, setChainRunning } from './runEngine.ts';
+import { isChainRunning, runStep, setChainRunning } from './runEngine.ts';
 import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
-import { noteLandedPlacement, snapCandidates } from './snapIndex.ts';
+import { noteLandedPlacement } from './snapIndex.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import './blocks.css';
 
@@ -56,17 +57,19 @@ const STYLE_OF_PARAMETER: Record<number, string> = {
   6: 'soundlib',
   7: 'note',
 };
-const FAR = 65535;
+/** The drawn block of each chain node. */
+const views = new WeakMap<BlockNode, TBlockInstruction>();
 
 /**
- * Every instruction block: the chain links and their navigation, port and badge, constant and
- * parameter link, the run engine, and the editing of chains (dragging, snapping, shadow
- * blocks, snippets, copy and removal to the trash).
+ * Every instruction block as drawn: its picture, port badge and constant box, and its moves. Its
+ * place in the program (links, loop partner, parameter value, run marks) is its chain node
+ * (`node`), which the run engine steps over and whose kind decides what the block does; the
+ * dragging of its piece is its dragger's. It forwards the chain members to them.
  */
 export class TBlockInstruction extends TBlockBase {
-  static readonly NO_PARAM = 0;
-  static readonly NUM_PARAM = 1;
-  static readonly LOGIC_PARAM = 2;
+  static readonly NO_PARAM = NO_PARAM;
+  static readonly NUM_PARAM = NUM_PARAM;
+  static readonly LOGIC_PARAM = LOGIC_PARAM;
   static readonly PIXEL_PARAM = 3;
   static readonly PIXELDEFAULT_PARAM = 4;
   static readonly RECORDER_PARAM = 5;
@@ -83,19 +86,11 @@ export class TBlockInstruction extends TBlockBase {
   readonly bg: HTMLElement;
   constant: HTMLElement | undefined;
   port: HTMLElement | undefined;
-  parameter: SnappedParameter | undefined;
-  isCodeRunning = false;
-  /** +1 on a loop's left half, -1 on its right half. */
-  declare recursionIncrement?: number;
-  recursionLevel = 0;
   chainId: number | undefined;
-  private __prevBlock: TBlockInstruction | undefined;
-  private __nextBlock: TBlockInstruction | undefined;
-  private __parameterValue: { value: unknown } | undefined;
-  private __snippet: Snippet | undefined;
-  private __shadowBlocks: TBlockInstruction[] | undefined;
-  private __previouslySnappedBlock: TBlockInstruction | undefined;
-  private __previouslySnappedDir: string | undefined;
+  /** Made at its first use, which the unit base's constructor may make already. */
+  declare private __node: BlockNode | undefined;
+  private __parameter: SnappedParameter | undefined;
+  private __dragger: BlockDragger | undefined;
   private readonly __onVMChange = (): void => {
     if (this.isPortVisible()) this.showPort();
   };
@@ -124,6 +119,22 @@ export class TBlockInstruction extends TBlockBase {
     this.__registry.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     if (!this.isShadow()) editor.addBlockChain(this);
     if (this.isPortVisible()) this.showPort();
+  }
+
+  /** The block in the program's chains: its runs go through this block's members, so its drawing follows them. */
+  get node(): BlockNode {
+    if (this.__node) return this.__node;
+    const node = (this.__node = new BlockNode(this.className, this.data, this.options, this.editor));
+    node.behaviour = behaviourOf(node);
+    node.view = {
+      exactCodesToRun: (singleBlock) => this.exactCodesToRun(singleBlock),
+      nextBlockToRun: () => this.nextBlockToRun()?.node,
+      toggleHighlight: (status) => this.toggleHighlight(status),
+      onParameterChange: (value) => this.onParameterChange(value),
+      runCodes: () => this.runCodes(),
+    };
+    views.set(node, this);
+    return node;
   }
 
   static findBlockById(id: unknown): TBlockInstruction | undefined {
@@ -165,86 +176,54 @@ export class TBlockInstruction extends TBlockBase {
 
   /** Hands the widgets the block drives to `onVM`: for all ports (-1) each port 0-3, with none where empty. */
   iterateThroughVMs(onVM: (widget: VMEntry | undefined) => void): void {
-    const name = this.options.VMName;
-    const port = portIndex(this.data.port);
-    if (port < 0) {
-      for (let p = 0; p < TDashboard.VM_MAX_INSTANCE; p++) onVM((name && TVirtualMachine.getVM(name, p)) || undefined);
-      return;
-    }
-    const widget = name ? TVirtualMachine.getVM(name, port) : null;
-    if (widget) onVM(widget);
+    forEachWidget(this.node, onVM);
   }
 
-  // ---- chain navigation --------------------------------------------------------------------
+  // ---- chain navigation (the chain model, BlockNode.ts) ------------------------------------
+
+  /** The drawn block of a node of this program's chains. */
+  viewOf(node: BlockNode): TBlockInstruction {
+    return views.get(node)!;
+  }
+
+  private __viewOf(node: BlockNode | undefined): TBlockInstruction | undefined {
+    return node && views.get(node);
+  }
 
   getPrevBlock(includingShadow = false): TBlockInstruction | undefined {
-    const prev = this.__prevBlock === this ? undefined : this.__prevBlock;
-    return prev && (includingShadow || !prev.isShadow()) ? prev : undefined;
+    return this.__viewOf(this.node.getPrevBlock(includingShadow));
   }
 
   getNextBlock(includingShadow = false): TBlockInstruction | undefined {
-    const next = this.__nextBlock === this ? undefined : this.__nextBlock;
-    return next && (includingShadow || !next.isShadow()) ? next : undefined;
+    return this.__viewOf(this.node.getNextBlock(includingShadow));
   }
 
   getHeadBlock(): TBlockInstruction {
-    let block: TBlockInstruction = this;
-    const seen = new Set<TBlockInstruction>([block]);
-    for (let prev = block.getPrevBlock(true); prev && !seen.has(prev); prev = block.getPrevBlock(true))
-      seen.add((block = prev));
-    return block;
+    return this.viewOf(this.node.getHeadBlock());
   }
 
   getTailBlock(): TBlockInstruction {
-    let block: TBlockInstruction = this;
-    const seen = new Set<TBlockInstruction>([block]);
-    for (let next = block.getNextBlock(true); next && !seen.has(next); next = block.getNextBlock(true))
-      seen.add((block = next));
-    return block;
+    return this.viewOf(this.node.getTailBlock());
   }
 
   getBlockAtID(n: number): TBlockInstruction | undefined {
-    let block: TBlockInstruction | undefined = this.getHeadBlock();
-    if (block.isShadow()) block = block.getNextBlock();
-    for (let i = 0; i < n && block; i++) block = block.getNextBlock();
-    return block;
+    return this.__viewOf(this.node.getBlockAtID(n));
   }
 
   isHead(): boolean {
-    return !this.getPrevBlock();
+    return !this.node.getPrevBlock();
   }
 
   isTail(): boolean {
-    return !this.getNextBlock();
+    return !this.node.getNextBlock();
   }
 
   isChildBlock(block: TBlockInstruction): boolean {
-    return this.__piece().slice(1).includes(block);
-  }
-
-  /** The blocks from the head to the tail, shadows included. */
-  private __chain(): TBlockInstruction[] {
-    const blocks: TBlockInstruction[] = [];
-    const seen = new Set<TBlockInstruction>();
-    for (
-      let block: TBlockInstruction | undefined = this.getHeadBlock();
-      block && !seen.has(block);
-      block = block.getNextBlock(true)
-    ) {
-      seen.add(block);
-      blocks.push(block);
-    }
-    return blocks;
-  }
-
-  /** This block and the ones after it, shadows included. */
-  private __piece(): TBlockInstruction[] {
-    const chain = this.__chain();
-    return chain.slice(chain.indexOf(this));
+    return this.node.piece().slice(1).includes(block.node);
   }
 
   iterateThroughInstructions(onEachBlock: (block: TBlockInstruction) => void, includingShadow = false): void {
-    for (const block of this.__chain()) if (includingShadow || !block.isShadow()) onEachBlock(block);
+    for (const node of this.node.chain()) if (includingShadow || !node.isShadow()) onEachBlock(this.viewOf(node));
   }
 
   /**
@@ -265,14 +244,27 @@ export class TBlockInstruction extends TBlockBase {
 
   updateRecursionLines(): void {
     if (TBlockInstruction.__levelsHeld) return;
-    const chain = this.__chain();
-    const levels = nestingLevels(chain.map((block) => block.recursionIncrement));
-    chain.forEach((block, i) => block.setRecursionLevel(levels[i]));
+    for (const [node, level] of this.node.nestingLevels()) this.viewOf(node).setRecursionLevel(level);
   }
 
   /** Loop left halves redraw their bracket at the level; other blocks only record it. */
   setRecursionLevel(level: number): void {
     this.recursionLevel = level;
+  }
+
+  get recursionLevel(): number {
+    return this.node.recursionLevel;
+  }
+  set recursionLevel(level: number) {
+    this.node.recursionLevel = level;
+  }
+
+  /** +1 on a loop's left half, -1 on its right half. */
+  get recursionIncrement(): number | undefined {
+    return this.node.recursionIncrement;
+  }
+  set recursionIncrement(increment: number | undefined) {
+    this.node.recursionIncrement = increment;
   }
 
   /** The paired right half of a loop left half; loop halves fill it in. */
@@ -281,23 +273,15 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   getRecursionEndingBlock(): TBlockInstruction | undefined {
-    let block: TBlockInstruction | undefined = this;
-    const seen = new Set<TBlockInstruction>();
-    while (block && !seen.has(block)) {
-      seen.add(block);
-      while (block && (block.recursionIncrement ?? 0) > 0) block = block.loopPartner()?.getNextBlock(true);
-      if (!block) return undefined;
-      if ((block.recursionIncrement ?? 0) < 0) return block;
-      block = block.getNextBlock(true);
-    }
-    return undefined;
+    return this.__viewOf(this.node.getRecursionEndingBlock());
   }
 
   // ---- moving along with the chain -----------------------------------------------------------
 
   /** The block, the blocks after it and their parameter blocks go in the one carrier. */
   override floatAboveToolbar(carrier: UnitCarrier): void {
-    for (const block of this.__piece()) {
+    for (const node of this.node.piece()) {
+      const block = this.viewOf(node);
       TCodeUnit.prototype.floatAboveToolbar.call(block, carrier);
       block.parameter?.floatAboveToolbar(carrier);
     }
@@ -416,28 +400,39 @@ export class TBlockInstruction extends TBlockBase {
 
   // ---- parameter and constant ----------------------------------------------------------------
 
+  /** The parameter block snapped under this block. */
+  get parameter(): SnappedParameter | undefined {
+    return this.__parameter;
+  }
+  set parameter(parameter: SnappedParameter | undefined) {
+    this.__parameter = parameter;
+    this.node.parameter = parameter;
+  }
+
   getParameter(): SnappedParameter | undefined {
     return this.parameter;
   }
 
   getValue(): unknown {
-    return this.__parameterValue ? this.__parameterValue.value : this.data.constantValue;
+    return this.node.getValue();
   }
 
   /** The snapped parameter block's new value; `getValue` gives it from now on. */
   setParameterValue(value: unknown): void {
-    this.__parameterValue = { value };
+    this.node.setParameterValue(value);
   }
 
   onSnapParameter(): void {
     this.hideConstant();
   }
 
-  onParameterChange(_value: unknown): void {}
+  onParameterChange(value: unknown): void {
+    this.node.behaviour.onParameterChange(value);
+  }
 
   onBreakParampeter(): void {
     this.parameter?.forgetInstruction();
-    this.__parameterValue = undefined;
+    this.node.clearParameterValue();
     if (this.options.parameterType !== TBlockInstruction.NO_PARAM && this.shouldShowConstant()) this.editConstant();
   }
 
@@ -473,14 +468,14 @@ export class TBlockInstruction extends TBlockBase {
 
   updatePreview(): void {}
 
-  // ---- run engine (runEngine.ts) ------------------------------------------------------------
+  // ---- run engine (runEngine.ts) over the chain model -------------------------------------
 
   get isBlockChainRunning(): boolean {
-    return isChainRunning(this);
+    return isChainRunning(this.node);
   }
 
   set isBlockChainRunning(running: boolean) {
-    setChainRunning(this, running);
+    setChainRunning(this.node, running);
   }
 
   stopRunningEventBlockChain(): void {
@@ -489,25 +484,28 @@ export class TBlockInstruction extends TBlockBase {
 
   /** One run step of this block (`runStep`); `token` names its chain run, none for a run of the block alone. */
   runCodes(singleBlock = false, token = 0): Promise<void> {
-    return runStep(this, singleBlock, token);
+    return runStep(this.node, singleBlock, token);
   }
 
-  exactCodesToRun(_singleBlock = false): Promise<void> {
-    return Promise.resolve();
+  exactCodesToRun(singleBlock = false): Promise<void> {
+    return this.node.behaviour.exactCodesToRun(singleBlock);
   }
 
   nextBlockToRun(): TBlockInstruction | undefined {
-    return this.getNextBlock();
+    return this.__viewOf(this.node.behaviour.nextBlockToRun());
+  }
+
+  get isCodeRunning(): boolean {
+    return this.node.isCodeRunning;
   }
 
   toggleHighlight(status: boolean): void {
-    this.isCodeRunning = status;
+    this.node.behaviour.toggleHighlight(status);
     this.bg.classList.toggle('highlighted', status);
   }
 
   onStopProject(): void {
-    this.toggleHighlight(false);
-    forgetRun(this);
+    this.node.onStopProject();
   }
 
   private __trackBodyTaps(): void {
@@ -526,185 +524,78 @@ export class TBlockInstruction extends TBlockBase {
     });
   }
 
-  // ---- dragging and snapping -----------------------------------------------------------------
+  // ---- dragging and snapping (BlockDragger.ts) ----------------------------------------------
+
+  /** The dragging of this block's piece, made at its first drag. */
+  get dragger(): BlockDragger | undefined {
+    return this.__dragger;
+  }
+
+  private get __dragging(): BlockDragger {
+    return (this.__dragger ??= new BlockDragger(this, TBlockInstruction.MIN_SNAPPING_DISTANCE));
+  }
 
   override onDragStart(): void {
-    for (const block of this.__piece()) {
-      block.setIndex('top');
-      block.parameter?.setIndex('top');
-    }
-    this.__snippet = this.getSnippet();
-    const prev = this.getPrevBlock(true);
-    if (!prev) return;
-    this.breakFromPreviousBlock();
-    const ending = this.getRecursionEndingBlock();
-    if (ending) {
-      ending.breakFromPreviousBlock();
-      ending.__connectNow(prev, 'r');
-    }
+    this.__dragging.start();
   }
 
   override onDrag(): void {
-    this.moveNextSnappedBlocks();
-    this.parameter?.moveWithBlock();
-    if (this.isToBeRemoved) return;
-    const { block, dir } = this.findSnappableBlock();
-    if (block && (block !== this.__previouslySnappedBlock || dir !== this.__previouslySnappedDir)) {
-      playUISound('ui-click');
-      this.__previouslySnappedBlock = block;
-      this.__previouslySnappedDir = dir;
-      void this.removeShadowBlocks();
-      void this.createShadowBlocks(block, dir);
-      this.updateDebugger(`${this.data.id} -> ${block.data.id} ${dir}`);
-    } else if (!block && this.__previouslySnappedBlock) {
-      playUISound('ui-pop');
-      this.__previouslySnappedBlock = undefined;
-      this.__previouslySnappedDir = undefined;
-      void this.removeShadowBlocks();
-      this.updateDebugger();
-    }
+    this.__dragging.move();
   }
 
-  override async onReleaseWithMovement(clientX: number, clientY: number, data: ReleaseData): Promise<void> {
-    this.updateDebugger();
-    this.__previouslySnappedBlock = undefined;
-    this.__previouslySnappedDir = undefined;
-    setTimeout(() => (this.__snippet = undefined), 0);
-    if (data.action !== 'move') return;
-    const { block, dir } = this.findSnappableBlock();
-    if (block) void this.connectBlocksTo(block, dir, true);
-    else {
-      await this.removeShadowBlocks();
-      await super.onReleaseWithMovement(clientX, clientY, data);
-      this.__raiseCoveredLooseBlocks();
-    }
-  }
-
-  /** A piece let go over a loose block never hides it: the loose block comes to the top, where a finger reaches it. */
-  private __raiseCoveredLooseBlocks(): void {
-    const piece = this.__piece();
-    const boxes = piece.map((unit) => ({ ...unit.getLocalPosition('tl'), w: unit.unitWidth, h: unit.unitHeight }));
-    this.editor.iterateThroughInstructions((block) => {
-      if (!block || piece.includes(block) || block.isShadow() || block.getPrevBlock() || block.getNextBlock()) return;
-      const { left, top } = block.getLocalPosition('tl');
-      const covered = boxes.some(
-        (box) =>
-          left < box.left + box.w &&
-          box.left < left + block.unitWidth &&
-          top < box.top + box.h &&
-          box.top < top + block.unitHeight,
-      );
-      if (covered) block.setIndex('top');
-    });
+  override onReleaseWithMovement(clientX: number, clientY: number, data: ReleaseData): Promise<void> {
+    return this.__dragging.release(data, () => super.onReleaseWithMovement(clientX, clientY, data));
   }
 
   findSnappableBlock(): SnapTarget {
-    const head = this.getLocalPosition('cm');
-    const tailBlock = this.getTailBlock();
-    const tail = tailBlock.getLocalPosition('cm');
-    const piece = new Set(this.__piece());
-    let best = FAR;
-    let found: SnapTarget = {};
-    for (const block of snapCandidates(this.editor, head, tail, TBlockInstruction.MIN_SNAPPING_DISTANCE)) {
-      if (block.isRemoved || piece.has(block) || block.isShadow()) continue;
-      if (tailBlock.options.snapRight && block.options.snapLeft && !block.getPrevBlock()) {
-        const edge = block.getLocalPosition('ml');
-        const distance = Math.hypot(edge.left - tail.left, edge.top - tail.top);
-        if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE)
-          [best, found] = [distance, { block, dir: 'l' }];
-      }
-      if (this.options.snapLeft && block.options.snapRight && (tailBlock.options.snapRight || !block.getNextBlock())) {
-        const edge = block.getLocalPosition('mr');
-        const distance = Math.hypot(edge.left - head.left, edge.top - head.top);
-        if (distance < best && distance < TBlockInstruction.MIN_SNAPPING_DISTANCE)
-          [best, found] = [distance, { block, dir: 'r' }];
-      }
-    }
-    return found;
+    return this.__dragging.findTarget();
   }
 
   // Link changes happen in the tick they are asked for: only an animated move is waited for.
 
   createShadowBlocks(targetBlock: TBlockInstruction | undefined, dir?: string): Promise<void> {
-    const shadows: TBlockInstruction[] = [];
-    this.__shadowBlocks = shadows;
-    for (const source of this.__piece()) {
-      if (source.isShadow()) continue;
-      const shadow = TCodeUnit.createCodeUnit(
-        this.editor,
-        source.className,
-        shadowData(source.data),
-        shadowOptions(source.options),
-      );
-      if (!(shadow instanceof TBlockInstruction)) continue;
-      const before = shadows[shadows.length - 1];
-      if (before) shadow.__connectNow(before, 'r');
-      shadows.push(shadow);
-    }
-    if (targetBlock && shadows[0]) shadows[0].__connectNow(targetBlock, dir);
+    this.__dragging.showShadows(targetBlock, dir);
     return Promise.resolve();
   }
 
   removeShadowBlocks(): Promise<void> {
-    const shadows = this.__shadowBlocks;
-    if (!shadows?.length) return Promise.resolve();
-    const headShadow = shadows[0];
-    const tailShadow = shadows[shadows.length - 1];
-    const before = headShadow.__prevBlock?.__nextBlock === headShadow ? headShadow.__prevBlock : undefined;
-    const after = tailShadow.__nextBlock?.__prevBlock === tailShadow ? tailShadow.__nextBlock : undefined;
-    for (const shadow of shadows) shadow.removeSingleBlock();
-    this.__shadowBlocks = undefined;
-    if (before && after) after.__connectNow(before, 'r');
-    else if (after) after.chainId = this.editor.addBlockChain(after);
+    this.__dragger?.removeShadows();
     return Promise.resolve();
+  }
+
+  /** A shadow of this block: its data with ids negated, hidden, never registered as a chain head. */
+  createShadow(): TBlockInstruction | undefined {
+    const shadow = TCodeUnit.createCodeUnit(
+      this.editor,
+      this.className,
+      shadowData(this.data),
+      shadowOptions(this.options),
+    );
+    return shadow instanceof TBlockInstruction ? shadow : undefined;
   }
 
   /** Puts this block's piece after ("r") or in front of (anything else) the target. */
   async connectBlocksTo(targetBlock: TBlockInstruction, dir?: unknown, animated = false): Promise<void> {
     if (animated) {
-      const right = typeof dir === 'string' && dir.toLowerCase() === 'r';
-      if (right) await this.moveSnappedBlocksNextToBlock(targetBlock, { animated });
+      if (isRightOf(dir)) await this.moveSnappedBlocksNextToBlock(targetBlock, { animated });
       else await this.getTailBlock().moveSnappedBlocksPreviousToBlock(targetBlock, { animated });
     }
-    this.__connectNow(targetBlock, dir);
-  }
-
-  private __connectNow(targetBlock: TBlockInstruction, dir?: unknown): void {
-    const right = typeof dir === 'string' && dir.toLowerCase() === 'r';
-    const tail = this.getTailBlock();
-    if (right) {
-      void this.moveSnappedBlocksNextToBlock(targetBlock);
-      void this.removeShadowBlocks();
-      const next = targetBlock.getNextBlock(true);
-      if (next) next.breakFromPreviousBlock(true);
-      targetBlock.connectBlockDataWith(this);
-      if (next) next.__connectNow(tail, 'r');
-    } else {
-      void tail.moveSnappedBlocksPreviousToBlock(targetBlock);
-      void this.removeShadowBlocks();
-      const prev = targetBlock.getPrevBlock(true);
-      if (prev) targetBlock.breakFromPreviousBlock(true);
-      tail.connectBlockDataWith(targetBlock);
-      if (prev) this.__connectNow(prev, 'r');
-    }
-    this.updateRecursionLines();
+    join(this, targetBlock, dir);
   }
 
   connectBlockDataWith(targetBlock: TBlockInstruction): void {
-    this.__nextBlock = targetBlock;
-    targetBlock.__prevBlock = this;
+    this.node.link(targetBlock.node);
     this.editor.removeBlockChain(targetBlock);
     targetBlock.updateDebugger();
   }
 
   breakFromPreviousBlock(skipDebugger = false): void {
-    const prev = this.__prevBlock;
-    if (!prev || prev.__nextBlock !== this) return;
+    const prev = this.node.linkedPrev;
+    if (!prev || prev.linkedNext !== this.node) return;
     this.stopRunningEventBlockChain();
     if (!this.isShadow() && !prev.isShadow()) this.chainId = this.editor.addBlockChain(this, skipDebugger);
-    prev.__nextBlock = undefined;
-    this.__prevBlock = undefined;
-    prev.updateRecursionLines();
+    this.node.unlink();
+    this.viewOf(prev).updateRecursionLines();
     this.updateRecursionLines();
     if (!skipDebugger) this.editor.updateDebugger();
   }
@@ -718,29 +609,14 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   getSnippet(): Snippet {
-    const ending = this.getRecursionEndingBlock();
-    const snippet: Snippet = { instructions: [], parameters: [], x: this.data.x ?? 0, y: this.data.y ?? 0 };
-    const prev = this.getPrevBlock();
-    if (prev) snippet.prevBlockId = prev.data.id;
-    if (ending) snippet.nextBlockId = ending.data.id;
-    const seen = new Set<TBlockInstruction>();
-    for (
-      let block: TBlockInstruction | undefined = this;
-      block && block !== ending && !seen.has(block);
-      block = block.getNextBlock()
-    ) {
-      seen.add(block);
-      snippet.instructions.push(block.getDataToSave());
-      if (block.parameter) snippet.parameters.push(block.parameter.getDataToSave());
-    }
-    return snippet;
+    return this.node.getSnippet();
   }
 
   /** Removes this block and the rest of its chain; one trash entry records them (when `saveToTrash`). */
   override remove(animated = false, saveToTrash = true, passive = false): void {
     if (this.isRemoved) return;
-    if (saveToTrash && !this.isShadow()) this.editor.saveToTrashList(this.__snippet ?? this.getSnippet());
-    void this.removeShadowBlocks();
+    if (saveToTrash && !this.isShadow()) this.editor.saveToTrashList(this.__dragger?.snippet ?? this.getSnippet());
+    this.__dragger?.removeShadows();
     const next = this.getNextBlock();
     if (next) next.remove(animated, false, true);
     this.parameter?.remove(animated, false);
@@ -756,11 +632,12 @@ export class TBlockInstruction extends TBlockBase {
       this.editor.codeUnitsByID.delete(this.data.id);
     this.__registry.removeEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     super.remove(animated, passive);
+    this.node.isRemoved = true;
   }
 
   /** Puts the piece back where its drag began and adds a copy of it beside. */
   async copy(): Promise<void> {
-    const snippet = this.__snippet ?? this.getSnippet();
+    const snippet = this.__dragger?.snippet ?? this.getSnippet();
     const prev = snippet.prevBlockId !== undefined ? this.findBlockById(snippet.prevBlockId) : undefined;
     if (prev && prev !== this.getPrevBlock()) await this.connectBlocksTo(prev, 'r', true);
     else if (!prev) await this.moveTo(snippet.x, snippet.y, { animated: true });

@@ -1,5 +1,4 @@
 import { EVENT_CHANGE_VM, TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
@@ -7,47 +6,39 @@ import { TBlockBase } from './TBlockBase.ts';
 import { portIndex } from './ports.ts';
 import { TBlockInstruction } from './TBlockInstruction.ts';
 import { openPortMenu } from './blockPopups.ts';
+import { ParameterFeed, type ParameterKind } from './ParameterFeed.ts';
 
-export interface ParameterOptions extends UnitOptions {
-  /** The VM type of the widget read. */
-  VMName: string;
-  /** `NUM_PARAM` or `LOGIC_PARAM`: which instructions it snaps under and which values it passes on. */
-  valueType: number;
-  /** The event that carries each new value, and how to read the value the entry holds now. */
-  eventType: string;
-  current: (entry: unknown) => unknown;
-  /** The block's value out of the entry's value (a reading record gives one of its fields). */
-  read?: (value: unknown) => unknown;
-}
+export type ParameterOptions = UnitOptions & ParameterKind;
 
 const PARAMETER_HEIGHT = 40;
 const SNAP_DISTANCE = TBlockInstruction.MIN_SNAPPING_DISTANCE;
 
 /**
  * A parameter block: snapped under an instruction of its value type, it feeds that instruction
- * the live reading of a widget (or of the data box) in place of the instruction's constant.
+ * the live reading of a widget (or of the data box) in place of the instruction's constant. The
+ * reading and feeding are its feed's (`ParameterFeed`); the block draws, snaps and is dragged.
  */
 export class TBlockParameter extends TBlockBase {
   declare readonly options: ParameterOptions;
   instruction: TBlockInstruction | undefined;
   /** The badge of the widget's port, shown once there is a choice of widgets. */
   port: HTMLElement | undefined;
-  declare private __stopListening: (() => void) | undefined;
-  declare private __lastValue: { value: unknown } | undefined;
   declare private __onVMChange: () => void;
+  declare private __feed: ParameterFeed;
 
   constructor(editor: BlockEditorLike, className: string, data: UnitData, options: ParameterOptions) {
     super(editor, kuiElement('div', 't-block-parameter', editor.codeContainerlanded), className, data, options);
     this.unitHeight = PARAMETER_HEIGHT;
     data.port = portIndex(data.port);
     kuiElement('div', 'bg', this.element);
+    this.__feed = new ParameterFeed(options, data, (value) => this.readValue(value));
     this.__onVMChange = () => {
-      this.__listen();
+      this.__feed.listen();
       this.__showPortWhenChosen();
     };
     this.__showPortWhenChosen();
     TVirtualMachine.instance.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
-    this.__listen();
+    this.__feed.listen();
     const renewed = editor.newCodeUnitId(data.instructionId);
     if (renewed !== undefined) data.instructionId = renewed;
     const instruction = editor.codeUnitsByID.get(data.instructionId as number);
@@ -70,7 +61,7 @@ export class TBlockParameter extends TBlockBase {
     instruction.parameter = this;
     instruction.onSnapParameter();
     this.moveWithBlock();
-    if (this.__lastValue) this.__deliver(this.__lastValue.value);
+    this.__feed.linkTo(instruction.node);
   }
 
   /** Leaves its instruction, which falls back to its constant. */
@@ -83,6 +74,7 @@ export class TBlockParameter extends TBlockBase {
 
   forgetInstruction(): void {
     this.instruction = undefined;
+    this.__feed.unlink();
     delete this.data.instructionId;
   }
 
@@ -90,7 +82,7 @@ export class TBlockParameter extends TBlockBase {
   setPort(port: number): void {
     this.data.port = port;
     if (this.port) this.port.className = `port port-${port + 1}`;
-    this.__listen();
+    this.__feed.listen();
   }
 
   /** Like an instruction's: shown when more than one widget of the type is registered, or the port is not the first. */
@@ -128,7 +120,7 @@ export class TBlockParameter extends TBlockBase {
   override remove(animated = false, passive = false): void {
     if (this.isRemoved) return;
     this.breakAway();
-    this.__stopListening?.();
+    this.__feed.stop();
     TVirtualMachine.instance.removeEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     super.remove(animated, passive);
   }
@@ -146,22 +138,6 @@ export class TBlockParameter extends TBlockBase {
     return best;
   }
 
-  /**
-   * (Re)subscribes to the entry now registered for its type and port (a module widget's "value"
-   * event, or the data box's event per value), and takes the value it holds.
-   */
-  private __listen(): void {
-    this.__stopListening?.();
-    this.__stopListening = undefined;
-    const entry = TVirtualMachine.getVM(this.options.VMName, this.data.port as number);
-    if (!entry?.addEventListener || !entry.removeEventListener) return;
-    const { eventType } = this.options;
-    const listener = (event: KorvanaEvent): void => this.__receive(event.value);
-    entry.addEventListener(eventType, listener);
-    this.__stopListening = () => entry.removeEventListener?.(eventType, listener);
-    this.__receive(this.options.current(entry));
-  }
-
   /** The block's value out of the entry's value. */
   protected readValue(entryValue: unknown): unknown {
     return this.options.read ? this.options.read(entryValue) : entryValue;
@@ -169,22 +145,6 @@ export class TBlockParameter extends TBlockBase {
 
   /** Reads the entry's value again, after something the reading depends on changed. */
   protected refreshValue(): void {
-    this.__listen();
-  }
-
-  /** Values of the wrong kind (the data box also announces what it refuses) are not passed on. */
-  private __receive(entryValue: unknown): void {
-    const value = this.readValue(entryValue);
-    const numeric = this.options.valueType === TBlockInstruction.NUM_PARAM;
-    if (numeric ? typeof value !== 'number' : typeof value !== 'boolean') return;
-    this.__lastValue = { value };
-    this.__deliver(value);
-  }
-
-  private __deliver(value: unknown): void {
-    const instruction = this.instruction;
-    if (!instruction) return;
-    instruction.setParameterValue(value);
-    instruction.onParameterChange(value);
+    this.__feed.listen();
   }
 }

@@ -1,6 +1,6 @@
 import type { MoveOptions, UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { nextAfterLeftHalf, nextAfterRightHalf } from './runEngine.ts';
+import { LoopLeft, LoopRight } from './blockKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 
 /** How much wider than the pair a bracket reaches, and its least width. */
@@ -24,6 +24,7 @@ export class TBlockRecursionLeft extends TBlockInstruction {
     delete data.parameterType;
     options.disableDragging = true;
     super(editor, className, data, options);
+    if (!(this.node.behaviour instanceof LoopLeft)) this.node.behaviour = new LoopLeft(this.node);
     this.recursionIncrement = 1;
     this.unitWidth = options.unitWidth ?? this.unitWidth;
     if (options.isWhileDo) this.editConstant();
@@ -51,6 +52,8 @@ export class TBlockRecursionLeft extends TBlockInstruction {
 
   pairToRight(right: TBlockRecursionRight): void {
     this.recursionRight = right;
+    this.node.partner = right.node;
+    right.node.partner = this.node;
     // A press on either half drags the loop from its left half.
     if (!this.isShadow()) this.dragFrom([this.element, right.element]);
     this.drawLine();
@@ -102,11 +105,7 @@ export class TBlockRecursionLeft extends TBlockInstruction {
 
   /** true enters the body. */
   condition(): boolean {
-    return true;
-  }
-
-  override nextBlockToRun(): TBlockInstruction | undefined {
-    return nextAfterLeftHalf(this, this.recursionRight);
+    return (this.node.behaviour as LoopLeft).condition();
   }
 
   override moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {
@@ -131,13 +130,12 @@ export class TBlockRecursionLeft extends TBlockInstruction {
 /** The right half of a loop: it closes the loop and decides whether to go back to its left half. */
 export class TBlockRecursionRight extends TBlockInstruction {
   declare recursionLeft?: TBlockRecursionLeft;
-  /** The count the repeat blocks use, taken from `getValue()` while the chain is idle. */
-  declare counter: unknown;
   declare minPadding: number;
 
   constructor(editor: BlockEditorLike, className: string, data: UnitData = {}, options: InstructionOptions = {}) {
     options.disableDragging = true;
     super(editor, className, data, options);
+    if (!(this.node.behaviour instanceof LoopRight)) this.node.behaviour = new LoopRight(this.node);
     this.recursionIncrement = -1;
     this.counter = this.getValue();
     this.unitWidth = options.unitWidth ?? this.unitWidth;
@@ -162,17 +160,17 @@ export class TBlockRecursionRight extends TBlockInstruction {
     this.recursionLeft?.drawLine();
   }
 
-  override onParameterChange(_value: unknown): void {
-    if (!this.isBlockChainRunning) this.counter = this.getValue();
+  /** The count the repeat blocks use, taken from `getValue()` while the chain is idle. */
+  get counter(): unknown {
+    return (this.node.behaviour as LoopRight).counter;
+  }
+  set counter(count: unknown) {
+    (this.node.behaviour as LoopRight).counter = count;
   }
 
   /** true jumps back to the left half. */
   condition(): boolean {
-    return true;
-  }
-
-  override nextBlockToRun(): TBlockInstruction | undefined {
-    return nextAfterRightHalf(this, this.recursionLeft);
+    return (this.node.behaviour as LoopRight).condition();
   }
 
   override moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {

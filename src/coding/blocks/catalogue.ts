@@ -1,13 +1,10 @@
-import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
-import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
-import { ZUI } from '../widgets/ZUI.ts';
-import type { FaceValue } from '../widgets/phoneWidgets.ts';
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';
 import { TBlockInstruction } from './TBlockInstruction.ts';
-import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
+import { TBlockParameter } from './TBlockParameter.ts';
+import { PARAMETER_KINDS } from './parameterKinds.ts';
 import { TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
 import { TBlockRepeatLeft, TBlockRepeatRight } from './TBlockRepeat.ts';
 import { TBlockWaitNumeric } from './waitBlocks.ts';
@@ -137,111 +134,24 @@ registerBlockFamily({ TBlockInstrumentNote, TBlockBuzzerNote }, [
   { tab: 'tab-media', className: 'TBlockBuzzerNote', look: 'instruction-buzzer-note' },
 ]);
 
-// Parameter blocks: one per input widget (the joystick gives two, one per axis), and the data
-// box's number and logic values A and B. A widget announces each reading as its "value" event
-// and keeps the latest as `value`; a reading record gives the block one of its fields.
-
-const { NUM_PARAM, LOGIC_PARAM } = TBlockInstruction;
-
-type ParameterKind = Pick<ParameterOptions, 'VMName' | 'valueType' | 'eventType' | 'current' | 'read'> & {
-  tab: DrawerEntry['tab'];
-  /** A block class of its own (the speech block keeps a phrase). */
-  base?: typeof TBlockParameter;
-};
-
-const dataBox = (
-  valueType: number,
-  eventType: string,
-  current: (box: DashboardItemDataBox) => unknown,
-): ParameterKind => ({
-  VMName: 'databox',
-  valueType,
-  eventType,
-  current: (box) => current(box as DashboardItemDataBox),
-  tab: 'tab-operators',
-});
-const reading = (VMName: string, valueType: number, read?: (value: unknown) => unknown): ParameterKind => ({
-  VMName,
-  valueType,
-  eventType: ZUI.EVENT_VALUE,
-  current: (widget) => (widget as ZUI).value,
-  read,
-  tab: 'tab-sensors',
-});
-const field =
-  <T>(pick: (record: T) => unknown) =>
-  (value: unknown) =>
-    typeof value === 'object' && value !== null ? pick(value as T) : undefined;
-
-const PARAMETER_KINDS: Record<string, ParameterKind> = {
-  TBlockParameterNumeric: dataBox(NUM_PARAM, DashboardItemDataBox.EVENT_NUMERIC_CHANGE, (box) => box.getNumeric()),
-  TBlockParameterLogicA: dataBox(LOGIC_PARAM, DashboardItemDataBox.EVENT_LOGIC_A_CHANGE, (box) => box.getLogicA()),
-  TBlockParameterLogicB: dataBox(LOGIC_PARAM, DashboardItemDataBox.EVENT_LOGIC_B_CHANGE, (box) => box.getLogicB()),
-  TBlockParameterButton: reading('button', LOGIC_PARAM),
-  TBlockParameterSlider: reading('slider', NUM_PARAM),
-  TBlockParameterKnob: reading('knob', NUM_PARAM),
-  TBlockParameterJoystickX: reading(
-    'joystick',
-    NUM_PARAM,
-    field<{ x: number }>((v) => v.x),
-  ),
-  TBlockParameterJoystickY: reading(
-    'joystick',
-    NUM_PARAM,
-    field<{ y: number }>((v) => v.y),
-  ),
-  TBlockParameterDistance: reading('distance', NUM_PARAM),
-  // The colour sensor: true while it lies on a surface (its reading is a colour record, else null).
-  TBlockParameterColor: reading('color', LOGIC_PARAM, (value) => typeof value === 'object' && value !== null),
-  // The path finder: true while both of its sensors see the path.
-  TBlockParameterPath: reading(
-    'path',
-    LOGIC_PARAM,
-    field<PathRecord>((v) => !v.offPathLeft && !v.offPathRight),
-  ),
-  TBlockParameterSound: reading('sound', NUM_PARAM),
-  // The tilt reads {x, y} like the joystick, so it too gives one block per axis.
-  TBlockParameterTiltX: reading(
-    'tilt',
-    NUM_PARAM,
-    field<{ x: number }>((v) => v.x),
-  ),
-  TBlockParameterTiltY: reading(
-    'tilt',
-    NUM_PARAM,
-    field<{ y: number }>((v) => v.y),
-  ),
-  // The speech card's value is the words heard last; the block matches them against its phrase.
-  TBlockParameterSpeech: { ...reading('speech', LOGIC_PARAM), base: TBlockParameterSpeech },
-  // The face card reads {inView, x, y}: a logic block for a face in view, one number block per axis.
-  TBlockParameterFace: reading(
-    'face',
-    LOGIC_PARAM,
-    field<FaceValue>((v) => v.inView === 1),
-  ),
-  TBlockParameterFaceX: reading(
-    'face',
-    NUM_PARAM,
-    field<FaceValue>((v) => v.x),
-  ),
-  TBlockParameterFaceY: reading(
-    'face',
-    NUM_PARAM,
-    field<FaceValue>((v) => v.y),
-  ),
-};
+// Parameter blocks (parameterKinds.ts): the data box's in the operators drawer, the widgets' in the sensors drawer.
 
 /** The style class of a parameter block's picture: "parameter-" and the value it reads. */
 export function parameterLook(className: string): string {
   return 'parameter-' + className.replace('TBlockParameter', '').toLowerCase();
 }
 
-for (const [className, { tab, base = TBlockParameter, ...kind }] of Object.entries(PARAMETER_KINDS)) {
+/** Parameter blocks with a class of their own (the speech block keeps a phrase). */
+const PARAMETER_BASES: Record<string, typeof TBlockParameter> = { TBlockParameterSpeech };
+
+for (const [className, kind] of Object.entries(PARAMETER_KINDS)) {
   const look = parameterLook(className);
+  const base = PARAMETER_BASES[className] ?? TBlockParameter;
+  const tab = kind.VMName === 'databox' ? 'tab-operators' : 'tab-sensors';
   class Parameter extends base {
     constructor(editor: BlockEditorLike, data: UnitData = {}, options: UnitOptions = {}) {
       super(editor, className, data, { ...options, ...kind });
-      this.element.classList.add(look, kind.valueType === NUM_PARAM ? 'numeric' : 'logic');
+      this.element.classList.add(look, kind.valueType === TBlockInstruction.NUM_PARAM ? 'numeric' : 'logic');
     }
   }
   registerBlockFamily({ [className]: Parameter }, [{ tab, className, look }]);

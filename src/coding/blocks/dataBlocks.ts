@@ -5,7 +5,7 @@ import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { eventOptions } from './eventBlocks.ts';
+import { eventOptions } from './blockKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 
 /** The program's data box, when the editor has a dashboard. */

@@ -1,16 +1,8 @@
-import { GenericLib } from '../../core/GenericLib.ts';
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { eventOptions } from './blockKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
-
-/** Event blocks head their chain: nothing snaps to their left, and their run step starts the chain. */
-export function eventOptions(options: InstructionOptions, parameterType: number): InstructionOptions {
-  options.snapLeft = false;
-  options.isEvent = true;
-  options.parameterType = parameterType;
-  return options;
-}
 
 /** Starts its chain when the program runs. */
 export class TBlockEventStart extends TBlockInstruction {
@@ -36,10 +28,5 @@ export class TBlockEventRunLogic extends TBlockInstruction {
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     super(editor, 'TBlockEventRunLogic', data, eventOptions(options, TBlockInstruction.LOGIC_PARAM));
     this.element.classList.add('t-block-event', 'event-run-logic');
-  }
-
-  override onParameterChange(value: unknown): void {
-    if (value !== true || this.isBlockChainRunning) return;
-    void GenericLib.wait().then(() => this.runCodes());
   }
 }

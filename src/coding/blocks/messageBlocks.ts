@@ -2,7 +2,7 @@ import './dataBlocks.css';
 import { GenericLib } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { eventOptions } from './eventBlocks.ts';
+import { eventOptions } from './blockKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 
 /** The event type of a message number, dispatched on the editor: "BLOCKMSG_3", "BLOCKMSG_3.5". */

@@ -1,16 +1,9 @@
-import { GenericLib } from '../../core/GenericLib.ts';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import type { VMWidget } from '../dashboard/vmTypes.ts';
+import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { portIndex } from './ports.ts';
+import { finiteOrZero, setMotorSpeed, setServoAngle } from './blockKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import './motionBlocks.css';
-
-/** A finite number, else 0: what a motor or servo is sent for a value that is absent or not a number. */
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** The column of the motor block's picture sheet for a speed: turning one way, the other, or standing. */
 export function motorPicture(value: unknown): 'left' | 'center' | 'right' {
@@ -43,12 +36,7 @@ export class TBlockMotor extends TBlockInstruction {
   }
 
   setSpeed(widget: VMEntry | undefined): void {
-    (widget as VMWidget<'motor'> | undefined)?.setSpeed(finiteOrZero(this.getValue()));
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    this.iterateThroughVMs((widget) => this.setSpeed(widget));
-    return GenericLib.wait(0);
+    setMotorSpeed(this.node, widget);
   }
 
   override updatePreview(isRunning = false): void {
@@ -63,7 +51,7 @@ export class TBlockMotor extends TBlockInstruction {
   }
 
   async stopCodes(): Promise<void> {
-    TVirtualMachine.getVM('motor', portIndex(this.data.port))?.setSpeed(0);
+    this.node.behaviour.stopCodes?.();
   }
 
   private __showPicture(): void {
@@ -81,12 +69,7 @@ export class TBlockServo extends TBlockInstruction {
   }
 
   setAngle(widget: VMEntry | undefined): void {
-    (widget as VMWidget<'servo'> | undefined)?.setAngle(finiteOrZero(Number(this.getValue()) * 9));
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    this.iterateThroughVMs((widget) => this.setAngle(widget));
-    return GenericLib.wait(0);
+    setServoAngle(this.node, widget);
   }
 
   /** A stopped program rests every servo through the registry; the block itself changes nothing. */

@@ -23,7 +23,7 @@ class Block implements ChainBlock {
   readonly className = 'TBlockTest';
   readonly data: { id: string };
   readonly options: { isEvent?: boolean };
-  readonly editor = editor;
+  readonly program = editor;
   isRemoved = false;
   isCodeRunning = false;
   shadow = false;

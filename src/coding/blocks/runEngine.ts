@@ -7,7 +7,8 @@ import { GenericLib } from '../../core/GenericLib.ts';
  * Each chain run holds a token on its head block: a step left over from a stopped or broken run
  * carries an old token and goes no further.
  *
- * The engine works over `ChainBlock`, the little it needs of a block; `TBlockInstruction` is one.
+ * The engine steps over `ChainBlock`, the little it needs of a block: the chain model's
+ * `BlockNode` is one, with or without a drawn block behind it.
  */
 export interface ChainBlock {
   readonly className: string;
@@ -16,7 +17,8 @@ export interface ChainBlock {
   readonly isRemoved: boolean;
   /** The running mark of this one block, set and cleared with its highlight. */
   readonly isCodeRunning: boolean;
-  readonly editor: { finishRunningBlockChain(): void };
+  /** Told when a chain has ended by itself. */
+  readonly program: ChainHost;
   isShadow(): boolean;
   getHeadBlock(): ChainBlock;
   getNextBlock(includingShadow?: boolean): ChainBlock | undefined;
@@ -25,8 +27,11 @@ export interface ChainBlock {
   /** The block to run after this one; a query, asked after the action. */
   nextBlockToRun(): ChainBlock | undefined;
   toggleHighlight(status: boolean): void;
-  /** One run step of the block; the engine starts the next block through it. */
-  runCodes(singleBlock?: boolean, token?: number): Promise<void>;
+}
+
+/** What holds a program's chains, as the run engine tells it. */
+export interface ChainHost {
+  finishRunningBlockChain(): void;
 }
 
 /** How long an event block stays lit after it started its chain. */
@@ -76,7 +81,8 @@ export function highlightFor(block: ChainBlock, ms: number): void {
  */
 export async function runStep(block: ChainBlock, singleBlock: boolean, token: number): Promise<void> {
   if (block.isShadow()) {
-    void block.getNextBlock(true)?.runCodes(singleBlock, token);
+    const next = block.getNextBlock(true);
+    if (next) void runStep(next, singleBlock, token);
     return;
   }
   await yieldTick();
@@ -114,7 +120,7 @@ export function continueRun(block: ChainBlock, token: number): void {
     failRun(block, error, token);
     return;
   }
-  if (next) void next.runCodes(false, token);
+  if (next) void runStep(next, false, token);
   else endRun(block);
 }
 
@@ -127,7 +133,7 @@ function failRun(block: ChainBlock, error: unknown, token: number): void {
 
 function endRun(block: ChainBlock): void {
   setChainRunning(block, false);
-  block.editor.finishRunningBlockChain();
+  block.program.finishRunningBlockChain();
 }
 
 // ---- loop routing ----------------------------------------------------------------------------

@@ -1,4 +1,3 @@
-import { GenericLib } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
@@ -13,9 +12,5 @@ export class TBlockWaitNumeric extends TBlockInstruction {
     data.constantValue ??= 3;
     super(editor, 'TBlockWaitNumeric', data, options);
     this.element.classList.add('t-block-action', 't-block-event-wait');
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    return GenericLib.wait(Number(this.getValue()));
   }
 }

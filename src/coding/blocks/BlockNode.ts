@@ -1,0 +1,272 @@
+import type { UnitData } from '../units/TCodeUnit.ts';
+import { nestingLevels } from './loops.ts';
+import { forgetRun, runStep, type ChainBlock, type ChainHost } from './runEngine.ts';
+import type { Snippet } from './snippet.ts';
+
+/** Parameter types: which parameter blocks snap under a block and what its constant holds. */
+export const NO_PARAM = 0;
+export const NUM_PARAM = 1;
+export const LOGIC_PARAM = 2;
+
+/** The options of an instruction block that the program reads. */
+export interface NodeOptions {
+  isEvent?: boolean;
+  isShadow?: boolean;
+  parameterType?: number;
+  VMName?: string;
+  isWhileDo?: boolean;
+  [option: string]: unknown;
+}
+
+/**
+ * What a block does when it runs: its action, the block to run after it (a query), its highlight,
+ * and what a new value of its parameter does. A block kind's behaviour fills these in; a drawn
+ * block hands the run engine its own members, which reach the same behaviour.
+ */
+export interface NodeActions {
+  exactCodesToRun(singleBlock: boolean): Promise<void>;
+  nextBlockToRun(): BlockNode | undefined;
+  toggleHighlight(status: boolean): void;
+  onParameterChange(value: unknown): void;
+  /** The project stopped: anything the block holds for a run goes. */
+  onStopProject(): void;
+  /** The project started (event blocks that start with it). */
+  onProgramRun?(): void;
+  /** The project stopped: what the block set going stops (a motor block's motor). */
+  stopCodes?(): void;
+}
+
+/** The members of a drawn block that the run engine goes through, so that the drawing follows the run. */
+export interface NodeView extends Pick<
+  NodeActions,
+  'exactCodesToRun' | 'nextBlockToRun' | 'toggleHighlight' | 'onParameterChange'
+> {
+  /** A run step of the block alone or of its chain (an event block's start). */
+  runCodes(): Promise<void>;
+}
+
+/** A parameter linked under an instruction, as the chain keeps it: its saved record. */
+export interface LinkedParameter {
+  getDataToSave(): UnitData;
+}
+
+/**
+ * One instruction block of a program as the run engine and the editing see it, without a page:
+ * its saved record and options, the links to the blocks before and after it (shadows included),
+ * its loop partner, its parameter link and value, and its run marks. The links of a pair always
+ * agree: joining sets both and breaking clears both.
+ */
+export class BlockNode implements ChainBlock {
+  readonly className: string;
+  /** The block's saved record, the very one its drawn block keeps. */
+  readonly data: UnitData;
+  readonly options: NodeOptions;
+  program: ChainHost;
+  /** What the block's kind does. */
+  behaviour: NodeActions;
+  /** The drawn block, when there is one: runs, highlights and values go through it. */
+  view: NodeView | undefined;
+  isRemoved = false;
+  isCodeRunning = false;
+  /** +1 on a loop's left half, -1 on its right half. */
+  recursionIncrement: number | undefined;
+  recursionLevel = 0;
+  /** The other half of a loop. */
+  partner: BlockNode | undefined;
+  parameter: LinkedParameter | undefined;
+  private __prev: BlockNode | undefined;
+  private __next: BlockNode | undefined;
+  private __parameterValue: { value: unknown } | undefined;
+
+  constructor(className: string, data: UnitData, options: NodeOptions, program: ChainHost) {
+    this.className = className;
+    this.data = data;
+    this.options = options;
+    this.program = program;
+    this.behaviour = plainActions(this);
+  }
+
+  isShadow(): boolean {
+    return this.options.isShadow === true;
+  }
+
+  // ---- links and navigation ------------------------------------------------------------------
+
+  /** The block joined before; a shadow counts as none unless `includingShadow`, a link to itself never. */
+  getPrevBlock(includingShadow = false): BlockNode | undefined {
+    const prev = this.__prev === this ? undefined : this.__prev;
+    return prev && (includingShadow || !prev.isShadow()) ? prev : undefined;
+  }
+
+  getNextBlock(includingShadow = false): BlockNode | undefined {
+    const next = this.__next === this ? undefined : this.__next;
+    return next && (includingShadow || !next.isShadow()) ? next : undefined;
+  }
+
+  /** The links as they are, agreeing or not: only a pair that agrees is broken. */
+  get linkedPrev(): BlockNode | undefined {
+    return this.__prev;
+  }
+  get linkedNext(): BlockNode | undefined {
+    return this.__next;
+  }
+
+  getHeadBlock(): BlockNode {
+    let node: BlockNode = this;
+    const seen = new Set<BlockNode>([node]);
+    for (let prev = node.getPrevBlock(true); prev && !seen.has(prev); prev = node.getPrevBlock(true))
+      seen.add((node = prev));
+    return node;
+  }
+
+  getTailBlock(): BlockNode {
+    let node: BlockNode = this;
+    const seen = new Set<BlockNode>([node]);
+    for (let next = node.getNextBlock(true); next && !seen.has(next); next = node.getNextBlock(true))
+      seen.add((node = next));
+    return node;
+  }
+
+  /** The block n places after the head (0 the head), over non-shadow links. */
+  getBlockAtID(n: number): BlockNode | undefined {
+    let node: BlockNode | undefined = this.getHeadBlock();
+    if (node.isShadow()) node = node.getNextBlock();
+    for (let i = 0; i < n && node; i++) node = node.getNextBlock();
+    return node;
+  }
+
+  /** The blocks from the head to the tail, shadows included. */
+  chain(): BlockNode[] {
+    const nodes: BlockNode[] = [];
+    const seen = new Set<BlockNode>();
+    for (
+      let node: BlockNode | undefined = this.getHeadBlock();
+      node && !seen.has(node);
+      node = node.getNextBlock(true)
+    ) {
+      seen.add(node);
+      nodes.push(node);
+    }
+    return nodes;
+  }
+
+  /** This block and the ones after it, shadows included. */
+  piece(): BlockNode[] {
+    const chain = this.chain();
+    return chain.slice(chain.indexOf(this));
+  }
+
+  /** Joins `next` after this block: both links at once. */
+  link(next: BlockNode): void {
+    this.__next = next;
+    next.__prev = this;
+  }
+
+  /** Breaks this block from the one before, when their links agree; whether it did. */
+  unlink(): boolean {
+    const prev = this.__prev;
+    if (!prev || prev.__next !== this) return false;
+    prev.__next = undefined;
+    this.__prev = undefined;
+    return true;
+  }
+
+  /** The loop level of each loop opening in the chain: the nesting of loops inside it. */
+  nestingLevels(): [BlockNode, number][] {
+    const chain = this.chain();
+    const levels = nestingLevels(chain.map((node) => node.recursionIncrement));
+    return chain.map((node, i) => [node, levels[i]]);
+  }
+
+  /** The loop's right half that closes the loop level this block stands on; none outside every loop. */
+  getRecursionEndingBlock(): BlockNode | undefined {
+    let node: BlockNode | undefined = this;
+    const seen = new Set<BlockNode>();
+    while (node && !seen.has(node)) {
+      seen.add(node);
+      while (node && (node.recursionIncrement ?? 0) > 0) node = node.partner?.getNextBlock(true);
+      if (!node) return undefined;
+      if ((node.recursionIncrement ?? 0) < 0) return node;
+      node = node.getNextBlock(true);
+    }
+    return undefined;
+  }
+
+  /** The piece from this block to the end of its loop level or chain, as data. */
+  getSnippet(): Snippet {
+    const ending = this.getRecursionEndingBlock();
+    const snippet: Snippet = { instructions: [], parameters: [], x: this.data.x ?? 0, y: this.data.y ?? 0 };
+    const prev = this.getPrevBlock();
+    if (prev) snippet.prevBlockId = prev.data.id;
+    if (ending) snippet.nextBlockId = ending.data.id;
+    const seen = new Set<BlockNode>();
+    for (
+      let node: BlockNode | undefined = this;
+      node && node !== ending && !seen.has(node);
+      node = node.getNextBlock()
+    ) {
+      seen.add(node);
+      snippet.instructions.push({ ...node.data, class: node.className });
+      if (node.parameter) snippet.parameters.push(node.parameter.getDataToSave());
+    }
+    return snippet;
+  }
+
+  // ---- value -----------------------------------------------------------------------------------
+
+  /** The parameter's latest value while one feeds the block, else its constant. */
+  getValue(): unknown {
+    return this.__parameterValue ? this.__parameterValue.value : this.data.constantValue;
+  }
+
+  setParameterValue(value: unknown): void {
+    this.__parameterValue = { value };
+  }
+
+  clearParameterValue(): void {
+    this.__parameterValue = undefined;
+  }
+
+  /** A new value from the parameter: kept, then handed to the block's behaviour. */
+  receiveValue(value: unknown): void {
+    this.setParameterValue(value);
+    (this.view ?? this.behaviour).onParameterChange(value);
+  }
+
+  // ---- run -------------------------------------------------------------------------------------
+
+  exactCodesToRun(singleBlock: boolean): Promise<void> {
+    return (this.view ?? this.behaviour).exactCodesToRun(singleBlock);
+  }
+
+  nextBlockToRun(): BlockNode | undefined {
+    return (this.view ?? this.behaviour).nextBlockToRun();
+  }
+
+  toggleHighlight(status: boolean): void {
+    (this.view ?? this.behaviour).toggleHighlight(status);
+  }
+
+  /** An event block's start: a run step of its own, which starts its chain unless that runs already. */
+  start(): void {
+    void (this.view ? this.view.runCodes() : runStep(this, false, 0));
+  }
+
+  /** The project stopped: the block goes dark, forgets a run held on it and its kind lets go of the run. */
+  onStopProject(): void {
+    this.toggleHighlight(false);
+    forgetRun(this);
+    this.behaviour.onStopProject();
+  }
+}
+
+/** A block with no action of its own: it runs nothing, goes on to the next block and only marks itself while lit. */
+export function plainActions(node: BlockNode): NodeActions {
+  return {
+    exactCodesToRun: () => Promise.resolve(),
+    nextBlockToRun: () => node.getNextBlock(),
+    toggleHighlight: (status) => (node.isCodeRunning = status),
+    onParameterChange: () => undefined,
+    onStopProject: () => undefined,
+  };
+}
