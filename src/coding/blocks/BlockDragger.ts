@@ -1,14 +1,17 @@
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { ReleaseData } from '../units/TCodeUnit.ts';
+import { join } from './chainEditing.ts';
 import type { Snippet } from './snippet.ts';
 import { snapCandidates } from './snapIndex.ts';
-import type { SnapTarget, TBlockInstruction } from './TBlockInstruction.ts';
+import type { TBlockInstruction } from './TBlockInstruction.ts';
+
+export interface SnapTarget {
+  block?: TBlockInstruction;
+  dir?: 'l' | 'r';
+}
 
 /** The least distance from which a snap is out of reach. */
 const FAR = 65535;
-
-/** Whether a snap direction puts the piece after the target ("r", either case) or in front of it (anything else). */
-export const isRightOf = (dir: unknown): boolean => typeof dir === 'string' && dir.toLowerCase() === 'r';
 
 /**
  * The dragging of one block's piece (the block and those after it): it breaks the piece off,
@@ -165,28 +168,4 @@ export class BlockDragger {
       if (covered) other.setIndex('top');
     });
   }
-}
-
-/**
- * Joins the block's piece after ("r") or in front of (anything else) the target, in this tick:
- * the piece jumps into place, the target's chain opens for it, and the loop lines follow.
- */
-export function join(block: TBlockInstruction, target: TBlockInstruction, dir?: unknown): void {
-  const tail = block.getTailBlock();
-  if (isRightOf(dir)) {
-    void block.moveSnappedBlocksNextToBlock(target);
-    block.dragger?.removeShadows();
-    const next = target.getNextBlock(true);
-    if (next) next.breakFromPreviousBlock(true);
-    target.connectBlockDataWith(block);
-    if (next) join(next, tail, 'r');
-  } else {
-    void tail.moveSnappedBlocksPreviousToBlock(target);
-    block.dragger?.removeShadows();
-    const prev = target.getPrevBlock(true);
-    if (prev) target.breakFromPreviousBlock(true);
-    tail.connectBlockDataWith(target);
-    if (prev) join(block, prev, 'r');
-  }
-  block.updateRecursionLines();
 }

@@ -1,3 +1,4 @@
+import { savedNumber } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { nestingLevels } from './loops.ts';
 import { forgetRun, runStep, type ChainBlock, type ChainHost } from './runEngine.ts';
@@ -8,14 +9,39 @@ export const NO_PARAM = 0;
 export const NUM_PARAM = 1;
 export const LOGIC_PARAM = 2;
 
-/** The options of an instruction block that the program reads. */
+/** The options an instruction block's class fixes (never saved). */
 export interface NodeOptions {
+  snapLeft?: boolean;
+  snapRight?: boolean;
   isEvent?: boolean;
   isShadow?: boolean;
   parameterType?: number;
+  minParamValue?: number;
+  maxParamValue?: number;
+  hideSign?: boolean;
   VMName?: string;
+  unitWidth?: number;
   isWhileDo?: boolean;
   [option: string]: unknown;
+}
+
+/**
+ * Fills in what every instruction block starts from: both sides snap, no parameter, port 0, a
+ * constant of the parameter type (a saved constant of the wrong type loads as the number it
+ * spells, or 0, or as false) and the keypad's bounds for a number.
+ */
+export function instructionDefaults(data: UnitData, options: NodeOptions): void {
+  options.snapLeft ??= true;
+  options.snapRight ??= true;
+  options.parameterType ??= NO_PARAM;
+  data.constantValue ??= options.parameterType === NUM_PARAM ? 0 : false;
+  if (options.parameterType === NUM_PARAM) data.constantValue = savedNumber(data.constantValue);
+  else if (options.parameterType === LOGIC_PARAM && typeof data.constantValue !== 'boolean') data.constantValue = false;
+  if (options.parameterType === NUM_PARAM) {
+    options.minParamValue ??= -100;
+    options.maxParamValue ??= 100;
+  }
+  data.port ??= 0;
 }
 
 /**
@@ -112,19 +138,11 @@ export class BlockNode implements ChainBlock {
   }
 
   getHeadBlock(): BlockNode {
-    let node: BlockNode = this;
-    const seen = new Set<BlockNode>([node]);
-    for (let prev = node.getPrevBlock(true); prev && !seen.has(prev); prev = node.getPrevBlock(true))
-      seen.add((node = prev));
-    return node;
+    return this.preceding(true).at(-1) ?? this;
   }
 
   getTailBlock(): BlockNode {
-    let node: BlockNode = this;
-    const seen = new Set<BlockNode>([node]);
-    for (let next = node.getNextBlock(true); next && !seen.has(next); next = node.getNextBlock(true))
-      seen.add((node = next));
-    return node;
+    return this.following(true).at(-1) ?? this;
   }
 
   /** The block n places after the head (0 the head), over non-shadow links. */
@@ -137,13 +155,23 @@ export class BlockNode implements ChainBlock {
 
   /** The blocks from the head to the tail, shadows included. */
   chain(): BlockNode[] {
+    return this.getHeadBlock().piece();
+  }
+
+  /** The blocks after this one over links of that kind, in order, each once. */
+  following(includingShadow = false): BlockNode[] {
+    return this.__walk((node) => node.getNextBlock(includingShadow));
+  }
+
+  /** The blocks before this one over links of that kind, nearest first, each once. */
+  preceding(includingShadow = false): BlockNode[] {
+    return this.__walk((node) => node.getPrevBlock(includingShadow));
+  }
+
+  private __walk(step: (node: BlockNode) => BlockNode | undefined): BlockNode[] {
     const nodes: BlockNode[] = [];
-    const seen = new Set<BlockNode>();
-    for (
-      let node: BlockNode | undefined = this.getHeadBlock();
-      node && !seen.has(node);
-      node = node.getNextBlock(true)
-    ) {
+    const seen = new Set<BlockNode>([this]);
+    for (let node = step(this); node && !seen.has(node); node = step(node)) {
       seen.add(node);
       nodes.push(node);
     }
@@ -152,8 +180,7 @@ export class BlockNode implements ChainBlock {
 
   /** This block and the ones after it, shadows included. */
   piece(): BlockNode[] {
-    const chain = this.chain();
-    return chain.slice(chain.indexOf(this));
+    return [this, ...this.following(true)];
   }
 
   /** Joins `next` after this block: both links at once. */

@@ -1,6 +1,6 @@
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import { BlockNode } from './BlockNode.ts';
+import { BlockNode, instructionDefaults } from './BlockNode.ts';
 import { BLOCK_KINDS } from './blockKinds.ts';
 import { ParameterFeed } from './ParameterFeed.ts';
 import { PARAMETER_KINDS } from './parameterKinds.ts';
@@ -36,7 +36,9 @@ export class ChainProgram {
         continue;
       }
       const kind = BLOCK_KINDS[className];
-      const node = new BlockNode(className, data, kind?.options(data) ?? {}, this);
+      const options = kind?.options(data) ?? {};
+      instructionDefaults(data, options);
+      const node = new BlockNode(className, data, options, this);
       if (kind) node.behaviour = kind.behaviour(node);
       node.recursionIncrement = kind?.recursionIncrement;
       if (typeof data.id === 'number') this.nodes.set(data.id, node);

@@ -1,17 +1,17 @@
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
+import type { TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { UnitCarrier } from '../units/UnitCarrier.ts';
-import { savedNumber } from '../../core/GenericLib.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { BlockDragger, isRightOf, join } from './BlockDragger.ts';
-import { BlockNode, LOGIC_PARAM, NO_PARAM, NUM_PARAM } from './BlockNode.ts';
+import { BlockDragger, type SnapTarget } from './BlockDragger.ts';
+import { BlockNode, instructionDefaults, LOGIC_PARAM, NO_PARAM, NUM_PARAM, type NodeOptions } from './BlockNode.ts';
 import { behaviourOf, forEachWidget } from './blockKinds.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
+import * as editing from './chainEditing.ts';
 import { portIndex } from './ports.ts';
 import { isChainRunning, runStep, setChainRunning } from './runEngine.ts';
 import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
@@ -19,18 +19,8 @@ import { noteLandedPlacement } from './snapIndex.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import './blocks.css';
 
-export interface InstructionOptions extends UnitOptions {
-  snapLeft?: boolean;
-  snapRight?: boolean;
-  isEvent?: boolean;
-  parameterType?: number;
-  minParamValue?: number;
-  maxParamValue?: number;
-  hideSign?: boolean;
-  VMName?: string;
-  unitWidth?: number;
-  isWhileDo?: boolean;
-}
+export type InstructionOptions = UnitOptions & NodeOptions;
+export type { SnapTarget };
 
 /** A parameter block as its instruction sees it. */
 export interface SnappedParameter {
@@ -43,20 +33,9 @@ export interface SnappedParameter {
   forgetInstruction(): void;
 }
 
-export interface SnapTarget {
-  block?: TBlockInstruction;
-  dir?: 'l' | 'r';
-}
+/** The second style class of the constant box, by parameter type. */
+const STYLE_OF_PARAMETER = ['', 'numeric', 'logic', 'pixel_draw', 'pixel_image', 'recorder', 'soundlib', 'note'];
 
-const STYLE_OF_PARAMETER: Record<number, string> = {
-  1: 'numeric',
-  2: 'logic',
-  3: 'pixel_draw',
-  4: 'pixel_image',
-  5: 'recorder',
-  6: 'soundlib',
-  7: 'note',
-};
 /** The drawn block of each chain node. */
 const views = new WeakMap<BlockNode, TBlockInstruction>();
 
@@ -64,7 +43,8 @@ const views = new WeakMap<BlockNode, TBlockInstruction>();
  * Every instruction block as drawn: its picture, port badge and constant box, and its moves. Its
  * place in the program (links, loop partner, parameter value, run marks) is its chain node
  * (`node`), which the run engine steps over and whose kind decides what the block does; the
- * dragging of its piece is its dragger's. It forwards the chain members to them.
+ * dragging of its piece is its dragger's, the editing of chains is chainEditing.ts's. The chain
+ * members forward to them.
  */
 export class TBlockInstruction extends TBlockBase {
   static readonly NO_PARAM = NO_PARAM;
@@ -87,6 +67,8 @@ export class TBlockInstruction extends TBlockBase {
   constant: HTMLElement | undefined;
   port: HTMLElement | undefined;
   chainId: number | undefined;
+  /** Loop left halves draw their bracket at this level. */
+  recursionLevel = 0;
   /** Made at its first use, which the unit base's constructor may make already. */
   declare private __node: BlockNode | undefined;
   private __parameter: SnappedParameter | undefined;
@@ -100,28 +82,16 @@ export class TBlockInstruction extends TBlockBase {
     super(editor, kuiElement('div', 't-block', editor.codeContainerlanded), className, data, options);
     this.unitWidth = 80;
     this.unitHeight = 80;
-    options.snapLeft ??= true;
-    options.snapRight ??= true;
-    options.parameterType ??= TBlockInstruction.NO_PARAM;
-    data.constantValue ??= options.parameterType === TBlockInstruction.NUM_PARAM ? 0 : false;
-    // A saved constant of the wrong type loads as the number it spells (or 0), or as false.
-    if (options.parameterType === TBlockInstruction.NUM_PARAM) data.constantValue = savedNumber(data.constantValue);
-    else if (options.parameterType === TBlockInstruction.LOGIC_PARAM && typeof data.constantValue !== 'boolean')
-      data.constantValue = false;
-    if (options.parameterType === TBlockInstruction.NUM_PARAM) {
-      options.minParamValue ??= -100;
-      options.maxParamValue ??= 100;
-    }
-    data.port ??= 0;
+    instructionDefaults(data, options);
     this.bg = kuiElement('div', 'bg', this.element);
     if (!this.isShadow()) this.__trackBodyTaps();
-    if (options.parameterType !== TBlockInstruction.NO_PARAM) this.editConstant();
+    if (options.parameterType !== NO_PARAM) this.editConstant();
     this.__registry.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     if (!this.isShadow()) editor.addBlockChain(this);
     if (this.isPortVisible()) this.showPort();
   }
 
-  /** The block in the program's chains: its runs go through this block's members, so its drawing follows them. */
+  /** The block in the program's chains; its runs go through this block's members, so the drawing follows them. */
   get node(): BlockNode {
     if (this.__node) return this.__node;
     const node = (this.__node = new BlockNode(this.className, this.data, this.options, this.editor));
@@ -135,6 +105,15 @@ export class TBlockInstruction extends TBlockBase {
     };
     views.set(node, this);
     return node;
+  }
+
+  /** The drawn block of a node of this program's chains. */
+  viewOf(node: BlockNode): TBlockInstruction {
+    return views.get(node)!;
+  }
+
+  private __viewOf(node: BlockNode | undefined): TBlockInstruction | undefined {
+    return node && views.get(node);
   }
 
   static findBlockById(id: unknown): TBlockInstruction | undefined {
@@ -179,53 +158,35 @@ export class TBlockInstruction extends TBlockBase {
     forEachWidget(this.node, onVM);
   }
 
-  // ---- chain navigation (the chain model, BlockNode.ts) ------------------------------------
-
-  /** The drawn block of a node of this program's chains. */
-  viewOf(node: BlockNode): TBlockInstruction {
-    return views.get(node)!;
-  }
-
-  private __viewOf(node: BlockNode | undefined): TBlockInstruction | undefined {
-    return node && views.get(node);
-  }
+  // ---- chain navigation (the chain model) ----------------------------------------------------
 
   getPrevBlock(includingShadow = false): TBlockInstruction | undefined {
     return this.__viewOf(this.node.getPrevBlock(includingShadow));
   }
-
   getNextBlock(includingShadow = false): TBlockInstruction | undefined {
     return this.__viewOf(this.node.getNextBlock(includingShadow));
   }
-
   getHeadBlock(): TBlockInstruction {
     return this.viewOf(this.node.getHeadBlock());
   }
-
   getTailBlock(): TBlockInstruction {
     return this.viewOf(this.node.getTailBlock());
   }
-
   getBlockAtID(n: number): TBlockInstruction | undefined {
     return this.__viewOf(this.node.getBlockAtID(n));
   }
-
   isHead(): boolean {
     return !this.node.getPrevBlock();
   }
-
   isTail(): boolean {
     return !this.node.getNextBlock();
   }
-
   isChildBlock(block: TBlockInstruction): boolean {
-    return this.node.piece().slice(1).includes(block.node);
+    return this.node.following(true).includes(block.node);
   }
-
   iterateThroughInstructions(onEachBlock: (block: TBlockInstruction) => void, includingShadow = false): void {
     for (const node of this.node.chain()) if (includingShadow || !node.isShadow()) onEachBlock(this.viewOf(node));
   }
-
   /**
    * Joins blocks with `join` while no loop level is worked out, then works out those of every chain
    * of `heads` once: a chain of n blocks joined one block at a time then costs n steps, not n².
@@ -239,26 +200,15 @@ export class TBlockInstruction extends TBlockBase {
     }
     for (const head of heads()) head.updateRecursionLines();
   }
-
   private static __levelsHeld = false;
-
   updateRecursionLines(): void {
     if (TBlockInstruction.__levelsHeld) return;
     for (const [node, level] of this.node.nestingLevels()) this.viewOf(node).setRecursionLevel(level);
   }
-
   /** Loop left halves redraw their bracket at the level; other blocks only record it. */
   setRecursionLevel(level: number): void {
     this.recursionLevel = level;
   }
-
-  get recursionLevel(): number {
-    return this.node.recursionLevel;
-  }
-  set recursionLevel(level: number) {
-    this.node.recursionLevel = level;
-  }
-
   /** +1 on a loop's left half, -1 on its right half. */
   get recursionIncrement(): number | undefined {
     return this.node.recursionIncrement;
@@ -266,12 +216,10 @@ export class TBlockInstruction extends TBlockBase {
   set recursionIncrement(increment: number | undefined) {
     this.node.recursionIncrement = increment;
   }
-
   /** The paired right half of a loop left half; loop halves fill it in. */
   loopPartner(): TBlockInstruction | undefined {
     return undefined;
   }
-
   getRecursionEndingBlock(): TBlockInstruction | undefined {
     return this.__viewOf(this.node.getRecursionEndingBlock());
   }
@@ -294,97 +242,36 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {
-    const given = { ...options };
-    return super.moveTo(x, y, {
-      ...given,
-      onMove: () => {
-        given.onMove?.();
-        this.parameter?.moveWithBlock();
-      },
-    });
+    const onMove = (): void => (options.onMove?.(), this.parameter?.moveWithBlock());
+    return super.moveTo(x, y, { ...options, onMove });
   }
-
   moveSingleBlockNextToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
     if (!target) return Promise.resolve();
     const { left, top } = target.getLocalPosition('tr');
     return this.moveSingleBlockToCanvasXY(left, top, options);
   }
-
   moveSingleBlockPreviousToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
     if (!target) return Promise.resolve();
     const { left, top } = target.getLocalPosition('tl');
     return this.moveSingleBlockToCanvasXY(left - this.unitWidth, top, options);
   }
-
   moveNextSnappedBlocks(includingShadow = false): void {
-    let block: TBlockInstruction = this;
-    const seen = new Set<TBlockInstruction>([block]);
-    for (
-      let next = block.getNextBlock(includingShadow);
-      next && !seen.has(next);
-      next = block.getNextBlock(includingShadow)
-    ) {
-      void next.moveSingleBlockNextToBlock(block);
-      seen.add((block = next));
-    }
+    editing.moveFollowers(this, includingShadow);
   }
-
   movePreviousSnappedBlocks(includingShadow = false): void {
-    let block: TBlockInstruction = this;
-    const seen = new Set<TBlockInstruction>([block]);
-    for (
-      let prev = block.getPrevBlock(includingShadow);
-      prev && !seen.has(prev);
-      prev = block.getPrevBlock(includingShadow)
-    ) {
-      void prev.moveSingleBlockPreviousToBlock(block);
-      seen.add((block = prev));
-    }
+    editing.moveLeaders(this, includingShadow);
   }
-
   override moveTo(x: number, y: number, options: MoveOptions = {}): Promise<void> {
-    if (typeof x !== 'number' || typeof y !== 'number' || Number.isNaN(x) || Number.isNaN(y)) return Promise.resolve();
-    options.preventOverlapping = true;
-    const given = { ...options };
-    const dir = given.dir;
-    const left = dir === undefined || dir === 'l' || dir === 'L';
-    const right = dir === undefined || dir === 'r' || dir === 'R';
-    return this.moveSingleBlockToCanvasXY(x, y, {
-      ...given,
-      onMove: () => {
-        given.onMove?.();
-        if (left) this.movePreviousSnappedBlocks(given.includingShadow);
-        if (right) this.moveNextSnappedBlocks(given.includingShadow);
-      },
-    });
+    return editing.moveWithChain(this, x, y, options);
   }
-
   moveSnappedBlocksCenterToCanvasXY(x: number, y: number, options: MoveOptions = {}): void {
     void this.moveTo(x - this.unitWidth / 2, y - this.unitHeight / 2, options);
   }
-
   moveSnappedBlocksNextToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
-    if (!target) return Promise.resolve();
-    return this.moveSingleBlockNextToBlock(target, {
-      ...options,
-      onMove: () => {
-        options.onMove?.();
-        const next = this.getNextBlock(true);
-        if (next) void next.moveSnappedBlocksNextToBlock(this);
-      },
-    });
+    return editing.moveBeside(this, target, 'r', options);
   }
-
   moveSnappedBlocksPreviousToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
-    if (!target) return Promise.resolve();
-    return this.moveSingleBlockPreviousToBlock(target, {
-      ...options,
-      onMove: () => {
-        options.onMove?.();
-        const prev = this.getPrevBlock(true);
-        if (prev) void prev.moveSnappedBlocksPreviousToBlock(this);
-      },
-    });
+    return editing.moveBeside(this, target, 'l', options);
   }
 
   /**
@@ -408,32 +295,26 @@ export class TBlockInstruction extends TBlockBase {
     this.__parameter = parameter;
     this.node.parameter = parameter;
   }
-
   getParameter(): SnappedParameter | undefined {
     return this.parameter;
   }
-
   getValue(): unknown {
     return this.node.getValue();
   }
-
   /** The snapped parameter block's new value; `getValue` gives it from now on. */
   setParameterValue(value: unknown): void {
     this.node.setParameterValue(value);
   }
-
   onSnapParameter(): void {
     this.hideConstant();
   }
-
   onParameterChange(value: unknown): void {
     this.node.behaviour.onParameterChange(value);
   }
-
   onBreakParampeter(): void {
     this.parameter?.forgetInstruction();
     this.node.clearParameterValue();
-    if (this.options.parameterType !== TBlockInstruction.NO_PARAM && this.shouldShowConstant()) this.editConstant();
+    if (this.options.parameterType !== NO_PARAM && this.shouldShowConstant()) this.editConstant();
   }
 
   /** Whether the constant box is shown at all (a loop shows it on one half only). */
@@ -442,21 +323,17 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   editConstant(): void {
-    const type = this.options.parameterType ?? TBlockInstruction.NO_PARAM;
-    if (type === TBlockInstruction.NO_PARAM) return;
+    const type = this.options.parameterType ?? NO_PARAM;
+    if (type === NO_PARAM) return;
     if (!this.constant) {
       this.constant = kuiElement('div', `constant ${STYLE_OF_PARAMETER[type] ?? ''}`, this.element);
-      if (!this.isShadow())
-        this.trackPartTaps(
-          this.constant,
-          (_x, _y, data) => openConstantEditor(this, data.event?.target ?? null),
-          'button',
-        );
+      const edit: TrackerCallback = (_x, _y, data) => openConstantEditor(this, data.event?.target ?? null);
+      if (!this.isShadow()) this.trackPartTaps(this.constant, edit, 'button');
     }
-    if (type === TBlockInstruction.LOGIC_PARAM) {
+    if (type === LOGIC_PARAM) {
       const picture = this.constant.firstElementChild ?? kuiElement('div', '', this.constant);
       picture.className = String(this.data.constantValue === true);
-    } else if (type === TBlockInstruction.NUM_PARAM) this.constant.textContent = String(this.data.constantValue);
+    } else if (type === NUM_PARAM) this.constant.textContent = String(this.data.constantValue);
     this.constant.hidden = false;
   }
 
@@ -473,41 +350,34 @@ export class TBlockInstruction extends TBlockBase {
   get isBlockChainRunning(): boolean {
     return isChainRunning(this.node);
   }
-
   set isBlockChainRunning(running: boolean) {
     setChainRunning(this.node, running);
   }
-
   stopRunningEventBlockChain(): void {
     this.isBlockChainRunning = false;
   }
-
   /** One run step of this block (`runStep`); `token` names its chain run, none for a run of the block alone. */
   runCodes(singleBlock = false, token = 0): Promise<void> {
     return runStep(this.node, singleBlock, token);
   }
-
   exactCodesToRun(singleBlock = false): Promise<void> {
     return this.node.behaviour.exactCodesToRun(singleBlock);
   }
-
   nextBlockToRun(): TBlockInstruction | undefined {
     return this.__viewOf(this.node.behaviour.nextBlockToRun());
   }
-
   get isCodeRunning(): boolean {
     return this.node.isCodeRunning;
   }
-
   toggleHighlight(status: boolean): void {
     this.node.behaviour.toggleHighlight(status);
     this.bg.classList.toggle('highlighted', status);
   }
-
   onStopProject(): void {
     this.node.onStopProject();
   }
 
+  /** A tap on the body runs the block alone, unless its chain runs; with Shift it logs where the block is. */
   private __trackBodyTaps(): void {
     this.trackPartTaps(this.bg, (_x, _y, data) => {
       if (data.event?.shiftKey) {
@@ -524,29 +394,24 @@ export class TBlockInstruction extends TBlockBase {
     });
   }
 
-  // ---- dragging and snapping (BlockDragger.ts) ----------------------------------------------
+  // ---- dragging, snapping and shadows (BlockDragger.ts); editing (chainEditing.ts) ----------
 
   /** The dragging of this block's piece, made at its first drag. */
   get dragger(): BlockDragger | undefined {
     return this.__dragger;
   }
-
   private get __dragging(): BlockDragger {
     return (this.__dragger ??= new BlockDragger(this, TBlockInstruction.MIN_SNAPPING_DISTANCE));
   }
-
   override onDragStart(): void {
     this.__dragging.start();
   }
-
   override onDrag(): void {
     this.__dragging.move();
   }
-
   override onReleaseWithMovement(clientX: number, clientY: number, data: ReleaseData): Promise<void> {
     return this.__dragging.release(data, () => super.onReleaseWithMovement(clientX, clientY, data));
   }
-
   findSnappableBlock(): SnapTarget {
     return this.__dragging.findTarget();
   }
@@ -557,12 +422,10 @@ export class TBlockInstruction extends TBlockBase {
     this.__dragging.showShadows(targetBlock, dir);
     return Promise.resolve();
   }
-
   removeShadowBlocks(): Promise<void> {
     this.__dragger?.removeShadows();
     return Promise.resolve();
   }
-
   /** A shadow of this block: its data with ids negated, hidden, never registered as a chain head. */
   createShadow(): TBlockInstruction | undefined {
     const shadow = TCodeUnit.createCodeUnit(
@@ -577,37 +440,22 @@ export class TBlockInstruction extends TBlockBase {
   /** Puts this block's piece after ("r") or in front of (anything else) the target. */
   async connectBlocksTo(targetBlock: TBlockInstruction, dir?: unknown, animated = false): Promise<void> {
     if (animated) {
-      if (isRightOf(dir)) await this.moveSnappedBlocksNextToBlock(targetBlock, { animated });
+      if (editing.isRightOf(dir)) await this.moveSnappedBlocksNextToBlock(targetBlock, { animated });
       else await this.getTailBlock().moveSnappedBlocksPreviousToBlock(targetBlock, { animated });
     }
-    join(this, targetBlock, dir);
+    editing.join(this, targetBlock, dir);
   }
-
   connectBlockDataWith(targetBlock: TBlockInstruction): void {
     this.node.link(targetBlock.node);
     this.editor.removeBlockChain(targetBlock);
     targetBlock.updateDebugger();
   }
-
   breakFromPreviousBlock(skipDebugger = false): void {
-    const prev = this.node.linkedPrev;
-    if (!prev || prev.linkedNext !== this.node) return;
-    this.stopRunningEventBlockChain();
-    if (!this.isShadow() && !prev.isShadow()) this.chainId = this.editor.addBlockChain(this, skipDebugger);
-    this.node.unlink();
-    this.viewOf(prev).updateRecursionLines();
-    this.updateRecursionLines();
-    if (!skipDebugger) this.editor.updateDebugger();
+    editing.breakFromPrevious(this, skipDebugger);
   }
-
   insertIntoChain(targetBlock: TBlockInstruction, position = 0): Promise<void> {
-    const head = targetBlock.getHeadBlock();
-    if (position === 0) return this.connectBlocksTo(head, 'l');
-    let block = head;
-    for (let p = position; p > 1 && block.getNextBlock(); p--) block = block.getNextBlock() as TBlockInstruction;
-    return this.connectBlocksTo(block, 'r');
+    return editing.insertIntoChain(this, targetBlock, position);
   }
-
   getSnippet(): Snippet {
     return this.node.getSnippet();
   }
@@ -617,15 +465,13 @@ export class TBlockInstruction extends TBlockBase {
     if (this.isRemoved) return;
     if (saveToTrash && !this.isShadow()) this.editor.saveToTrashList(this.__dragger?.snippet ?? this.getSnippet());
     this.__dragger?.removeShadows();
-    const next = this.getNextBlock();
-    if (next) next.remove(animated, false, true);
+    this.getNextBlock()?.remove(animated, false, true);
     this.parameter?.remove(animated, false);
     this.removeSingleBlock(animated, passive);
   }
 
   removeSingleBlock(animated = false, passive = false): void {
-    const next = this.getNextBlock(true);
-    if (next) next.breakFromPreviousBlock();
+    this.getNextBlock(true)?.breakFromPreviousBlock();
     this.breakFromPreviousBlock();
     if (!this.isShadow()) this.editor.removeBlockChain(this);
     if (typeof this.data.id === 'number' && this.editor.codeUnitsByID.get(this.data.id) === this)
@@ -636,26 +482,12 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   /** Puts the piece back where its drag began and adds a copy of it beside. */
-  async copy(): Promise<void> {
-    const snippet = this.__dragger?.snippet ?? this.getSnippet();
-    const prev = snippet.prevBlockId !== undefined ? this.findBlockById(snippet.prevBlockId) : undefined;
-    if (prev && prev !== this.getPrevBlock()) await this.connectBlocksTo(prev, 'r', true);
-    else if (!prev) await this.moveTo(snippet.x, snippet.y, { animated: true });
-    await this.editor.insertSnippet(snippet, { copy: true, animated: true });
+  copy(): Promise<void> {
+    return editing.copyPiece(this);
   }
 
   /** Press, hold and lift: the block's menu to copy it or throw it away. */
   override onHoldRelease(clientX: number, clientY: number): void {
-    playUISound('ui-click');
-    const items = [{ value: 'delete', text: '', icon: 'block-menu-delete' }];
-    if (this.editor.canCopyCodes) items.unshift({ value: 'copy', text: '', icon: 'block-menu-copy' });
-    new KUIPopupMenu({
-      props: { x: clientX + scrollX, y: clientY + scrollY, items },
-      onSelect: (value) => {
-        if (value === 'copy') void this.copy();
-        else this.remove(true);
-        this.setContentChanged();
-      },
-    });
+    editing.openBlockMenu(this, clientX, clientY);
   }
 }

@@ -1,0 +1,139 @@
+import { playUISound } from '../../toolkit/Sound.ts';
+import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
+import type { MoveOptions } from '../units/TCodeUnit.ts';
+import type { TBlockInstruction } from './TBlockInstruction.ts';
+
+// The editing of drawn chains: joining, breaking and inserting pieces with the moves that go with
+// them, and the moves of a block that its chain follows. The links themselves are the chain
+// model's; these keep the drawing, the editor's chain heads and the loop lines in step.
+
+/** Whether a direction puts a piece after its target ("r", either case) or in front of it (anything else). */
+export const isRightOf = (dir: unknown): boolean => typeof dir === 'string' && dir.toLowerCase() === 'r';
+
+/**
+ * Joins the block's piece after ("r") or in front of (anything else) the target, in this tick:
+ * the piece jumps into place, the target's chain opens for it, and the loop lines follow.
+ */
+export function join(block: TBlockInstruction, target: TBlockInstruction, dir?: unknown): void {
+  const tail = block.getTailBlock();
+  if (isRightOf(dir)) {
+    void block.moveSnappedBlocksNextToBlock(target);
+    block.dragger?.removeShadows();
+    const next = target.getNextBlock(true);
+    if (next) next.breakFromPreviousBlock(true);
+    target.connectBlockDataWith(block);
+    if (next) join(next, tail, 'r');
+  } else {
+    void tail.moveSnappedBlocksPreviousToBlock(target);
+    block.dragger?.removeShadows();
+    const prev = target.getPrevBlock(true);
+    if (prev) target.breakFromPreviousBlock(true);
+    tail.connectBlockDataWith(target);
+    if (prev) join(block, prev, 'r');
+  }
+  block.updateRecursionLines();
+}
+
+/** Puts the piece after the block at `position` of the target's chain (0 in front of its head, past the end after its tail). */
+export function insertIntoChain(block: TBlockInstruction, target: TBlockInstruction, position: number): Promise<void> {
+  const head = target.getHeadBlock();
+  if (position === 0) return block.connectBlocksTo(head, 'l');
+  let after = head;
+  for (let p = position; p > 1 && after.getNextBlock(); p--) after = after.getNextBlock() as TBlockInstruction;
+  return block.connectBlocksTo(after, 'r');
+}
+
+/**
+ * Breaks the block from the one before when their links agree (a shadow never breaks a real
+ * link): the chain's run goes no further, the block heads a chain of its own and the loop lines follow.
+ */
+export function breakFromPrevious(block: TBlockInstruction, skipDebugger: boolean): void {
+  const prev = block.node.linkedPrev;
+  if (!prev || prev.linkedNext !== block.node) return;
+  block.stopRunningEventBlockChain();
+  if (!block.isShadow() && !prev.isShadow()) block.chainId = block.editor.addBlockChain(block, skipDebugger);
+  block.node.unlink();
+  block.viewOf(prev).updateRecursionLines();
+  block.updateRecursionLines();
+  if (!skipDebugger) block.editor.updateDebugger();
+}
+
+/** Each block after this one (over links of that kind) takes its place against the one before it. */
+export function moveFollowers(block: TBlockInstruction, includingShadow: boolean): void {
+  let before = block;
+  for (const node of block.node.following(includingShadow)) {
+    const next = block.viewOf(node);
+    void next.moveSingleBlockNextToBlock(before);
+    before = next;
+  }
+}
+
+/** Each block before this one (over links of that kind) takes its place against the one after it. */
+export function moveLeaders(block: TBlockInstruction, includingShadow: boolean): void {
+  let after = block;
+  for (const node of block.node.preceding(includingShadow)) {
+    const prev = block.viewOf(node);
+    void prev.moveSingleBlockPreviousToBlock(after);
+    after = prev;
+  }
+}
+
+/** Moves the block to (x, y), never over another unit; its chain follows on the sides `dir` names (both by default). */
+export function moveWithChain(block: TBlockInstruction, x: number, y: number, options: MoveOptions): Promise<void> {
+  if (typeof x !== 'number' || typeof y !== 'number' || Number.isNaN(x) || Number.isNaN(y)) return Promise.resolve();
+  options.preventOverlapping = true;
+  const given = { ...options };
+  const dir = given.dir;
+  const left = dir === undefined || dir === 'l' || dir === 'L';
+  const right = dir === undefined || dir === 'r' || dir === 'R';
+  return block.moveSingleBlockToCanvasXY(x, y, {
+    ...given,
+    onMove: () => {
+      given.onMove?.();
+      if (left) block.movePreviousSnappedBlocks(given.includingShadow);
+      if (right) block.moveNextSnappedBlocks(given.includingShadow);
+    },
+  });
+}
+
+/** Moves the block against the target's right side ("r") or its left side, the blocks beyond it following on that side. */
+export function moveBeside(
+  block: TBlockInstruction,
+  target: TBlockInstruction | undefined,
+  side: 'l' | 'r',
+  options: MoveOptions,
+): Promise<void> {
+  if (!target) return Promise.resolve();
+  const onMove = (): void => {
+    options.onMove?.();
+    if (side === 'r') void block.getNextBlock(true)?.moveSnappedBlocksNextToBlock(block);
+    else void block.getPrevBlock(true)?.moveSnappedBlocksPreviousToBlock(block);
+  };
+  return side === 'r'
+    ? block.moveSingleBlockNextToBlock(target, { ...options, onMove })
+    : block.moveSingleBlockPreviousToBlock(target, { ...options, onMove });
+}
+
+/** Puts the piece back where its drag began and adds a copy of it beside. */
+export async function copyPiece(block: TBlockInstruction): Promise<void> {
+  const snippet = block.dragger?.snippet ?? block.getSnippet();
+  const prev = snippet.prevBlockId !== undefined ? block.findBlockById(snippet.prevBlockId) : undefined;
+  if (prev && prev !== block.getPrevBlock()) await block.connectBlocksTo(prev, 'r', true);
+  else if (!prev) await block.moveTo(snippet.x, snippet.y, { animated: true });
+  await block.editor.insertSnippet(snippet, { copy: true, animated: true });
+}
+
+/** Press, hold and lift: the block's menu to copy it (where the editor allows) or throw it away. */
+export function openBlockMenu(block: TBlockInstruction, clientX: number, clientY: number): void {
+  playUISound('ui-click');
+  const items = [{ value: 'delete', text: '', icon: 'block-menu-delete' }];
+  if (block.editor.canCopyCodes) items.unshift({ value: 'copy', text: '', icon: 'block-menu-copy' });
+  new KUIPopupMenu({
+    props: { x: clientX + scrollX, y: clientY + scrollY, items },
+    onSelect: (value) => {
+      if (value === 'copy') void block.copy();
+      else block.remove(true);
+      block.setContentChanged();
+    },
+  });
+}
