@@ -1,6 +1,7 @@
 import { savedNumber } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { nestingLevels } from './loops.ts';
+import type { EventListenerFn, KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { forgetRun, runStep, type ChainBlock, type ChainHost } from './runEngine.ts';
 import type { Snippet } from './snippet.ts';
 
@@ -8,6 +9,18 @@ import type { Snippet } from './snippet.ts';
 export const NO_PARAM = 0;
 export const NUM_PARAM = 1;
 export const LOGIC_PARAM = 2;
+export const PIXEL_PARAM = 3;
+export const PIXELDEFAULT_PARAM = 4;
+export const RECORDER_PARAM = 5;
+export const LIBSOUND_PARAM = 6;
+export const NOTE_PARAM = 7;
+
+/** What holds a program's chains: told when a chain ends, and the channel of the messages between chains. */
+export interface ProgramHost extends ChainHost {
+  addEventListener(type: string, listener: EventListenerFn): void;
+  removeEventListener(type: string, listener: EventListenerFn): void;
+  dispatchEvent(event: KorvanaEvent): void;
+}
 
 /** The options an instruction block's class fixes (never saved). */
 export interface NodeOptions {
@@ -56,6 +69,8 @@ export interface NodeActions {
   onParameterChange(value: unknown): void;
   /** The project stopped: anything the block holds for a run goes. */
   onStopProject(): void;
+  /** The block leaves the program: it stops listening to what started it. */
+  onRemove?(): void;
   /** The project started (event blocks that start with it). */
   onProgramRun?(): void;
   /** The project stopped: what the block set going stops (a motor block's motor). */
@@ -87,7 +102,7 @@ export class BlockNode implements ChainBlock {
   /** The block's saved record, the very one its drawn block keeps. */
   readonly data: UnitData;
   readonly options: NodeOptions;
-  program: ChainHost;
+  program: ProgramHost;
   /** What the block's kind does. */
   behaviour: NodeActions;
   /** The drawn block, when there is one: runs, highlights and values go through it. */
@@ -104,7 +119,7 @@ export class BlockNode implements ChainBlock {
   private __next: BlockNode | undefined;
   private __parameterValue: { value: unknown } | undefined;
 
-  constructor(className: string, data: UnitData, options: NodeOptions, program: ChainHost) {
+  constructor(className: string, data: UnitData, options: NodeOptions, program: ProgramHost) {
     this.className = className;
     this.data = data;
     this.options = options;

@@ -1,3 +1,4 @@
+import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { BlockNode, instructionDefaults } from './BlockNode.ts';
@@ -17,14 +18,15 @@ const isRecord = (unit: unknown): unit is UnitData => typeof unit === 'object' &
  * A saved block project's chains with no page: its instruction blocks as chain nodes, joined as
  * the file joins them, loop halves paired and parameter blocks feeding the instructions they
  * are linked under from the widgets in the registry. `run` starts it as the Run button does, and
- * `stop` stops it as Stop does. A block class with no kind here runs nothing of its own.
+ * `stop` stops it as Stop does; messages between its chains go through it. A block class with no kind here runs nothing of its own.
  */
-export class ChainProgram {
+export class ChainProgram extends EventDispatcher {
   /** The instruction blocks by saved id. */
   readonly nodes = new Map<number, BlockNode>();
   readonly feeds: ParameterFeed[] = [];
 
   constructor(project: SavedBlockProgram) {
+    super();
     const units = Array.isArray(project.units) ? project.units.filter(isRecord) : [];
     const linked: [ParameterFeed, unknown][] = [];
     for (const unit of units) {
@@ -76,9 +78,10 @@ export class ChainProgram {
     return TVirtualMachine.stopAllVMs();
   }
 
-  /** The feeds stop listening to the registry. */
+  /** The program is put away: its feeds and event blocks stop listening. */
   close(): void {
     for (const feed of this.feeds) feed.stop();
+    for (const node of this.nodes.values()) node.behaviour.onRemove?.();
   }
 
   private __node(id: unknown): BlockNode | undefined {

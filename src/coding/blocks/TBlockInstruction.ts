@@ -8,8 +8,10 @@ import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { BlockDragger, type SnapTarget } from './BlockDragger.ts';
+import * as types from './BlockNode.ts';
 import { BlockNode, instructionDefaults, LOGIC_PARAM, NO_PARAM, NUM_PARAM, type NodeOptions } from './BlockNode.ts';
-import { behaviourOf, forEachWidget } from './blockKinds.ts';
+import { behaviourOf } from './blockKinds.ts';
+import { forEachWidget } from './kindParts.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import * as editing from './chainEditing.ts';
 import { portIndex } from './ports.ts';
@@ -50,11 +52,11 @@ export class TBlockInstruction extends TBlockBase {
   static readonly NO_PARAM = NO_PARAM;
   static readonly NUM_PARAM = NUM_PARAM;
   static readonly LOGIC_PARAM = LOGIC_PARAM;
-  static readonly PIXEL_PARAM = 3;
-  static readonly PIXELDEFAULT_PARAM = 4;
-  static readonly RECORDER_PARAM = 5;
-  static readonly LIBSOUND_PARAM = 6;
-  static readonly NOTE_PARAM = 7;
+  static readonly PIXEL_PARAM = types.PIXEL_PARAM;
+  static readonly PIXELDEFAULT_PARAM = types.PIXELDEFAULT_PARAM;
+  static readonly RECORDER_PARAM = types.RECORDER_PARAM;
+  static readonly LIBSOUND_PARAM = types.LIBSOUND_PARAM;
+  static readonly NOTE_PARAM = types.NOTE_PARAM;
   static readonly MIN_SNAPPING_DISTANCE = 80;
   static readonly GRID_SIZE = 20;
   static readonly SNAPPING_TWEENING_DURATION = 0.25;
@@ -89,12 +91,16 @@ export class TBlockInstruction extends TBlockBase {
     this.__registry.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     if (!this.isShadow()) editor.addBlockChain(this);
     if (this.isPortVisible()) this.showPort();
+    this.__node ??= this.__makeNode();
   }
 
   /** The block in the program's chains; its runs go through this block's members, so the drawing follows them. */
   get node(): BlockNode {
-    if (this.__node) return this.__node;
-    const node = (this.__node = new BlockNode(this.className, this.data, this.options, this.editor));
+    return (this.__node ??= this.__makeNode());
+  }
+
+  private __makeNode(): BlockNode {
+    const node = new BlockNode(this.className, this.data, this.options, this.editor);
     node.behaviour = behaviourOf(node);
     node.view = {
       exactCodesToRun: (singleBlock) => this.exactCodesToRun(singleBlock),
@@ -105,6 +111,12 @@ export class TBlockInstruction extends TBlockBase {
     };
     views.set(node, this);
     return node;
+  }
+
+  /** Before the unit goes: the block's kind stops listening to what started it. */
+  override onRemove(): void {
+    super.onRemove();
+    this.node.behaviour.onRemove?.();
   }
 
   /** The drawn block of a node of this program's chains. */

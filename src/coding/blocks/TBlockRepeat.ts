@@ -1,6 +1,6 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { loopType, RepeatRight, repeatOptions as loopOptions } from './blockKinds.ts';
+import { loopType, RepeatRight, repeatOptions as loopOptions } from './controlKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import { TBlockRecursionLeft, TBlockRecursionRight } from './TBlockRecursion.ts';
 

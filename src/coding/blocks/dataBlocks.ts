@@ -1,24 +1,17 @@
 import './dataBlocks.css';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
-import { GenericLib } from '../../core/GenericLib.ts';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { eventOptions } from './blockKinds.ts';
+import type { Comparison } from './dataKinds.ts';
+import { eventOptions } from './kindParts.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 
-/** The program's data box, when the editor has a dashboard. */
-function dataBox(): DashboardItemDataBox | undefined {
-  const entry = TVirtualMachine.getVM('databox');
-  return entry instanceof DashboardItemDataBox ? entry : undefined;
-}
-
-/** The tests of the three comparison events: the announced number against the block's value. */
+/** The looks of the three comparison events; their tests are the data kinds' (dataKinds.ts). */
 const COMPARISONS = {
-  TBlockEventRunEqualsTo: { look: 'event-comparison-equals-to', holds: (n: number, v: number) => n === v },
-  TBlockEventRunGreaterThan: { look: 'event-comparison-greater-than', holds: (n: number, v: number) => n > v },
-  TBlockEventRunLessThan: { look: 'event-comparison-less-than', holds: (n: number, v: number) => n < v },
+  TBlockEventRunEqualsTo: 'event-comparison-equals-to',
+  TBlockEventRunGreaterThan: 'event-comparison-greater-than',
+  TBlockEventRunLessThan: 'event-comparison-less-than',
 } as const;
 
 type ComparisonName = keyof typeof COMPARISONS;
@@ -28,20 +21,14 @@ type ComparisonName = keyof typeof COMPARISONS;
  * block's value (also a number set again to the same value); an announcement without a number passes none.
  */
 class TBlockEventRunComparison extends TBlockInstruction {
-  private readonly __holds: (number: number, value: number) => boolean;
-
   constructor(editor: BlockEditorLike, className: ComparisonName, data: UnitData, options: InstructionOptions) {
     super(editor, className, data, eventOptions(options, TBlockInstruction.NUM_PARAM));
-    const { look, holds } = COMPARISONS[className];
-    this.__holds = holds;
-    this.element.classList.add('t-block-event', look);
+    this.element.classList.add('t-block-event', COMPARISONS[className]);
     this.bindVM('databox', DashboardItemDataBox.EVENT_NUMERIC_CHANGE);
   }
 
   override onVMData(event: KorvanaEvent): void {
-    const value = this.getValue();
-    if (typeof event.value === 'number' && typeof value === 'number' && this.__holds(event.value, value))
-      void this.runCodes();
+    (this.node.behaviour as Comparison).onNumber(event.value);
   }
 }
 
@@ -71,29 +58,13 @@ export const ARITHMETIC_LOOKS = [
   'instruction-math-devided-by',
 ];
 
-/** The data box's number and the operand under an operator; undefined for an operator outside 0-3. */
-export function arithmetic(operator: unknown, number: number, operand: number): number | undefined {
-  switch (operator) {
-    case 0:
-      return number + operand;
-    case 1:
-      return number - operand;
-    case 2:
-      return number * operand;
-    case 3:
-      return number / operand;
-    default:
-      return undefined;
-  }
-}
-
 /** The operator of saved data or of the drawer entry; absent means 0. */
 function operatorOf(data: UnitData): unknown {
   data.operator ??= 0;
   return data.operator;
 }
 
-/** Works its value into the data box's number, as a plain floating-point result (7 / 2 gives 3.5, 1 / 0 infinity). */
+/** Works its value into the data box's number (dataKinds.ts). */
 export class TBlockArithmatic extends TBlockInstruction {
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     const operator = operatorOf(data);
@@ -103,15 +74,6 @@ export class TBlockArithmatic extends TBlockInstruction {
     this.element.classList.add('t-block-action');
     const look = typeof operator === 'number' ? ARITHMETIC_LOOKS[operator] : undefined;
     if (look) this.element.classList.add(look);
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    const box = dataBox();
-    if (box) {
-      const result = arithmetic(this.data.operator, box.getNumeric(), Number(this.getValue()));
-      if (result !== undefined) box.setNumeric(result);
-    }
-    return GenericLib.wait(0.1);
   }
 }
 
@@ -124,11 +86,6 @@ export class TBlockAssignNumeric extends TBlockInstruction {
     options.maxParamValue = 9999;
     super(editor, 'TBlockAssignNumeric', data, options);
     this.element.classList.add('t-block-action', 'instruction-math-data-assign-numeric');
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    dataBox()?.setNumeric(this.getValue());
-    return GenericLib.wait(0.1);
   }
 }
 
@@ -144,12 +101,5 @@ export class TBlockAssignLogic extends TBlockInstruction {
     this.element.classList.add('t-block-action');
     const look = typeof operator === 'number' ? ASSIGN_LOGIC_LOOKS[operator] : undefined;
     if (look) this.element.classList.add(look);
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    const box = dataBox();
-    if (this.data.operator === 0) box?.setLogicA(this.getValue());
-    else if (this.data.operator === 1) box?.setLogicB(this.getValue());
-    return GenericLib.wait(0.1);
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
-import { arithmetic } from './dataBlocks.ts';
+import { arithmetic } from './dataKinds.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 
 let fx: Fixture;

@@ -1,14 +1,8 @@
 import './dataBlocks.css';
-import { GenericLib } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { eventOptions } from './blockKinds.ts';
+import { eventOptions } from './kindParts.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
-
-/** The event type of a message number, dispatched on the editor: "BLOCKMSG_3", "BLOCKMSG_3.5". */
-export function messageType(value: unknown): string {
-  return 'BLOCKMSG_' + String(value);
-}
 
 /** Message numbers are typed on a keypad of 0 to 10 without a sign key. */
 function messageOptions(options: InstructionOptions): InstructionOptions {
@@ -21,33 +15,16 @@ function messageOptions(options: InstructionOptions): InstructionOptions {
 
 /** Starts its chain on every message of its number that comes while the chain is idle. */
 export class TBlockEventRunMessage extends TBlockInstruction {
-  private __messageType: string;
-  private readonly __onMessage = (): void => void this.runCodes();
-
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     data.constantValue ??= 1;
     super(editor, 'TBlockEventRunMessage', data, eventOptions(messageOptions(options), TBlockInstruction.NUM_PARAM));
     this.element.classList.add('t-block-event', 'event-message-received');
-    this.__messageType = messageType(this.getValue());
-    editor.addEventListener(this.__messageType, this.__onMessage);
-  }
-
-  /** Listens for the new number's message from now on. */
-  override onParameterChange(value: unknown): void {
-    this.editor.removeEventListener(this.__messageType, this.__onMessage);
-    this.__messageType = messageType(value);
-    this.editor.addEventListener(this.__messageType, this.__onMessage);
   }
 
   /** Without its parameter block it listens for the number it shows again: its constant. */
   override onBreakParampeter(): void {
     super.onBreakParampeter();
     this.onParameterChange(this.getValue());
-  }
-
-  override onRemove(): void {
-    super.onRemove();
-    this.editor.removeEventListener(this.__messageType, this.__onMessage);
   }
 }
 
@@ -58,12 +35,5 @@ export class TBlockSendMessage extends TBlockInstruction {
     data.operator = 0;
     super(editor, 'TBlockSendMessage', data, messageOptions(options));
     this.element.classList.add('t-block-action', 'instruction-send-messege');
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    const type = messageType(this.getValue());
-    console.log('TBlockSendMessage:', type);
-    this.editor.dispatchEvent({ type });
-    return GenericLib.wait(0.1);
   }
 }

@@ -1,7 +1,7 @@
 import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { finiteOrZero, setMotorSpeed, setServoAngle } from './blockKinds.ts';
+import { finiteOrZero, setMotorSpeed, setServoAngle } from './motionKinds.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import './motionBlocks.css';
 

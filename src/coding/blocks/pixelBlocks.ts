@@ -5,29 +5,16 @@ import { KUIPopupNavigatedView } from '../../toolkit/kui/KUIPopupNavigatedView.t
 import { KUIPopupPixelDraw } from '../../toolkit/kui/KUIPopupPixelDraw.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { pixelWebColor } from '../../toolkit/kui/pixelColors.ts';
-import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
-import type { VMWidget } from '../dashboard/vmTypes.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { LIBRARY_PAGES, libraryImage, pageOfImage } from './pixelLibrary.ts';
+import { pixelOptions, WHITE } from './pixelKinds.ts';
 import { usePixelPictures } from './pixelPictures.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import './pixelBlocks.css';
 
-interface PixelWidget {
-  drawBitmap(image: readonly number[], colour?: number): unknown;
-  drawDigit(n: unknown, colour: number): unknown;
-}
-
-const WHITE = 7;
 const HEART = 'pixel-heart';
-
-function pixelOptions(options: InstructionOptions, parameterType: number): InstructionOptions {
-  options.VMName = 'pixeldisplay';
-  options.parameterType = parameterType;
-  return options;
-}
 
 /** The block's 5x5 preview on its face, made once. */
 function previewOf(block: TBlockInstruction): HTMLElement {
@@ -77,14 +64,6 @@ class TBlockPixelPicture extends TBlockInstruction {
     super(editor, className, data, pixelOptions(options, parameterType));
     this.element.classList.add('t-block-action', 'instruction-pixel-display-draw');
     this.updatePreview();
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    const image = this.data.constantValue as number[];
-    this.iterateThroughVMs(
-      (widget: VMEntry | undefined) => void (widget as VMWidget<'pixeldisplay'> | undefined)?.drawBitmap(image),
-    );
-    return GenericLib.wait(0.1);
   }
 
   override updatePreview(): void {
@@ -195,8 +174,6 @@ export class TBlockPixelDisplayImage extends TBlockPixelPicture {
  * display scrolls there, 2 s after it is shown, one step every `ZUIPixels.SCROLL_TIME` ms.
  */
 export class TBlockPixelDisplayNumeric extends TBlockInstruction {
-  /** The value a run sends: the one last previewed. */
-  private __value: unknown;
   /** The wide picture now previewed; a scroll tick for another one draws nothing. */
   private __previewed: number[] | undefined;
   private __scrollTimer: ReturnType<typeof setInterval> | undefined;
@@ -209,13 +186,6 @@ export class TBlockPixelDisplayNumeric extends TBlockInstruction {
     super(editor, 'TBlockPixelDisplayNumeric', data, pixelOptions(options, TBlockInstruction.NUM_PARAM));
     this.element.classList.add('t-block-action', 'instruction-pixel-display-numeric');
     this.updatePreview();
-  }
-
-  override exactCodesToRun(): Promise<void> {
-    this.iterateThroughVMs(
-      (widget) => void (widget as unknown as PixelWidget | undefined)?.drawDigit(this.__value, WHITE),
-    );
-    return GenericLib.wait(0.1);
   }
 
   override onParameterChange(): void {
@@ -238,8 +208,7 @@ export class TBlockPixelDisplayNumeric extends TBlockInstruction {
   }
 
   override updatePreview(): void {
-    this.__value = this.getValue();
-    const wide = text2Bitmap(this.__value);
+    const wide = text2Bitmap(this.getValue());
     if (!Array.isArray(wide)) return;
     const bitmap = wide.slice(0, wide.length - (wide.length % 5));
     const columns = bitmap.length / 5;
