@@ -4,6 +4,7 @@ import { DATA_KINDS } from './dataKinds.ts';
 import type { BlockKind } from './kindParts.ts';
 import { MOTION_KINDS } from './motionKinds.ts';
 import { PIXEL_KINDS } from './pixelKinds.ts';
+import { SOUND_KINDS } from './soundKinds.ts';
 
 /** Every kind of instruction block by class name: what the block does in a program, with no page. */
 export const BLOCK_KINDS: Record<string, BlockKind> = {
@@ -11,6 +12,7 @@ export const BLOCK_KINDS: Record<string, BlockKind> = {
   ...MOTION_KINDS,
   ...DATA_KINDS,
   ...PIXEL_KINDS,
+  ...SOUND_KINDS,
 };
 
 /** The behaviour of a block of that class; a class of no kind here runs nothing of its own. */

@@ -1,4 +1,3 @@
-import { GenericLib } from '../../core/GenericLib.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
 import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
@@ -13,22 +12,18 @@ import {
   librarySound,
   loadLibrarySound,
   openSoundPicker,
-  startSound,
-  stopSound,
-  type PlayingSound,
   useSoundPictures,
 } from '../sounds/soundLibrary.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { recorderSoundName } from './soundKinds.ts';
 import './soundBlocks.css';
 
 /** The default sound of a recorder block that holds no recording yet. */
 const DEFAULT_RECORDING = '../sound/kid-wow.m4a';
 /** Plays one of the library's sounds, once per run, then waits 0.1 s. */
 export class TBlockSoundLibrary extends TBlockInstruction {
-  private __playing: PlayingSound | undefined;
-
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     options.parameterType = TBlockInstruction.LIBSOUND_PARAM;
     data.operator ??= 0;
@@ -67,27 +62,12 @@ export class TBlockSoundLibrary extends TBlockInstruction {
       },
     });
   }
-
-  override async exactCodesToRun(): Promise<void> {
-    const sound = librarySound(this.__soundId());
-    const playing = sound ? await startSound(sound.value.id) : undefined;
-    this.__playing = playing;
-    await playing?.ended;
-    await GenericLib.wait(0.1);
-  }
-
-  override onStopProject(): void {
-    super.onStopProject();
-    stopSound(this.__playing);
-    this.__playing = undefined;
-  }
 }
 
 /** Plays the sound recorded into it (a cheerful "wow" until then); a later recorder cuts it off. */
 export class TBlockSoundRecorder extends TBlockInstruction {
   /** The outline of the block's sound, rebuilt when it loads and replaced by a new recording's. */
   waveData: WavePoint[] = [];
-  private __playing: PlayingSound | undefined;
 
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     options.parameterType = TBlockInstruction.RECORDER_PARAM;
@@ -100,7 +80,7 @@ export class TBlockSoundRecorder extends TBlockInstruction {
 
   /** The block's name in the sound bank. */
   get soundName(): string {
-    return `user-${String(this.data.id)}`;
+    return recorderSoundName(this.data);
   }
 
   private __loadSound(): void {
@@ -134,19 +114,6 @@ export class TBlockSoundRecorder extends TBlockInstruction {
         this.setContentChanged();
       },
     });
-  }
-
-  override async exactCodesToRun(): Promise<void> {
-    Sound.stopPreviousSound();
-    const playing = await startSound(this.soundName, { stopPreviousSound: true, stoppable: true });
-    this.__playing = playing;
-    await playing?.ended;
-  }
-
-  override onStopProject(): void {
-    super.onStopProject();
-    stopSound(this.__playing);
-    this.__playing = undefined;
   }
 }
 
@@ -206,10 +173,5 @@ export class TBlockReaderNumeric extends TBlockInstruction {
           console.warn('TBlockReaderNumeric: the language menu failed', failure);
       },
     );
-  }
-
-  override async exactCodesToRun(): Promise<void> {
-    await TModuleSpeechSynthesizer.read({ value: this.getValue(), language: this.data.language });
-    await GenericLib.wait(0);
   }
 }
