@@ -12,8 +12,8 @@ export interface ParameterKind {
   /** The event that carries each new value, and how to read the value the entry holds now. */
   eventType: string;
   current: (entry: unknown) => unknown;
-  /** The block's value out of the entry's value (a reading record gives one of its fields). */
-  read?: (value: unknown) => unknown;
+  /** The block's value out of the entry's value (a reading record gives one of its fields) and the block's record. */
+  read?: (value: unknown, data: UnitData) => unknown;
 }
 
 /**
@@ -30,7 +30,7 @@ export class ParameterFeed {
   constructor(
     readonly kind: ParameterKind,
     readonly data: UnitData,
-    private readonly __read: (entryValue: unknown) => unknown = (value) => (kind.read ? kind.read(value) : value),
+    private readonly __read: (entryValue: unknown) => unknown = (value) => (kind.read ? kind.read(value, data) : value),
   ) {}
 
   /** An instruction takes a parameter of its own parameter type. */

@@ -140,7 +140,7 @@ export class TBlockParameter extends TBlockBase {
 
   /** The block's value out of the entry's value. */
   protected readValue(entryValue: unknown): unknown {
-    return this.options.read ? this.options.read(entryValue) : entryValue;
+    return this.options.read ? this.options.read(entryValue, this.data) : entryValue;
   }
 
   /** Reads the entry's value again, after something the reading depends on changed. */

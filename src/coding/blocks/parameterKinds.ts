@@ -2,6 +2,7 @@ import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 import type { FaceValue } from '../widgets/phoneWidgets.ts';
+import { preprocessResult } from '../../modules/speech/preprocessResult.ts';
 import { LOGIC_PARAM, NUM_PARAM } from './BlockNode.ts';
 import type { ParameterKind } from './ParameterFeed.ts';
 
@@ -19,7 +20,14 @@ const dataBox = (
   eventType,
   current: (box) => current(box as DashboardItemDataBox),
 });
-const reading = (VMName: string, valueType: number, read?: (value: unknown) => unknown): ParameterKind => ({
+/** Whether the heard words contain the phrase (both cleaned like results, case ignored); nothing heard is never a match. */
+export function phraseHeard(phrase: unknown, words: unknown): boolean {
+  const heard = typeof words === 'string' ? preprocessResult(words).toLowerCase() : '';
+  if (!heard) return false;
+  return heard.includes(preprocessResult(typeof phrase === 'string' ? phrase : '').toLowerCase());
+}
+
+const reading = (VMName: string, valueType: number, read?: ParameterKind['read']): ParameterKind => ({
   VMName,
   valueType,
   eventType: ZUI.EVENT_VALUE,
@@ -70,7 +78,7 @@ export const PARAMETER_KINDS: Record<string, ParameterKind> = {
     field<{ y: number }>((v) => v.y),
   ),
   // The speech card's value is the words heard last; the block matches them against its phrase.
-  TBlockParameterSpeech: reading('speech', LOGIC_PARAM),
+  TBlockParameterSpeech: reading('speech', LOGIC_PARAM, (words, data) => phraseHeard(data.phrase, words)),
   // The face card reads {inView, x, y}: a logic block for a face in view, one number block per axis.
   TBlockParameterFace: reading(
     'face',
