@@ -3,6 +3,7 @@ import { CONTROL_KINDS } from './controlKinds.ts';
 import { DATA_KINDS } from './dataKinds.ts';
 import type { BlockKind } from './kindParts.ts';
 import { MOTION_KINDS } from './motionKinds.ts';
+import { NOTE_KINDS } from './noteKinds.ts';
 import { PIXEL_KINDS } from './pixelKinds.ts';
 import { SOUND_KINDS } from './soundKinds.ts';
 
@@ -13,6 +14,7 @@ export const BLOCK_KINDS: Record<string, BlockKind> = {
   ...DATA_KINDS,
   ...PIXEL_KINDS,
   ...SOUND_KINDS,
+  ...NOTE_KINDS,
 };
 
 /** The behaviour of a block of that class; a class of no kind here runs nothing of its own. */

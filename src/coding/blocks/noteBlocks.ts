@@ -2,10 +2,8 @@
  * Note blocks: a chain of them is a melody. Each holds a note {key, length, instrument}, is as
  * wide as its length, and offers a length menu (upper hotspot), a piano keyboard (its pitch) and
  * an area of its own (lower hotspot): the instrument menu on instrument notes, the Bluetooth panel
- * of the buzzer on buzzer notes. A connected buzzer is handed a whole run of notes at once by the
- * run's first block, so the melody keeps its rhythm over the radio link.
+ * of the buzzer on buzzer notes. How a note plays, in a run or as a try, is its kind's (noteKinds.ts).
  */
-import { GenericLib, isPlainRecord } from '../../core/GenericLib.ts';
 import { I18N } from '../../core/I18N.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TMusic } from '../../music/TMusic.ts';
@@ -14,41 +12,33 @@ import { KUIHalfScreenPianoKeyboard } from '../../toolkit/kui/KUIHalfScreenPiano
 import { KUIPianoKeyboard } from '../../toolkit/kui/KUIPianoKeyboard.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
-import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import { ZUIInstrument, type InstrumentKeyEvent } from '../widgets/ZUIInstrument.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
 import { TBlockRecursionRight } from './TBlockRecursion.ts';
+import {
+  BuzzerNote,
+  DEFAULT_BEAT_LENGTH,
+  InstrumentNote,
+  isNote,
+  NOTE_LENGTH_TABLE,
+  playedNote,
+  restOfRun,
+  savedNote,
+  type MusicalUnit,
+  type NotePlayer,
+} from './noteKinds.ts';
 import './noteBlocks.css';
 
-/** The constant of a note block: a note number of the music engine, a length in slices, an instrument index. */
-export interface MusicalUnit {
-  key: number;
-  length: number;
-  instrument: number;
-}
+export { NOTE_LENGTH_TABLE, type MusicalUnit };
 
 /** A change handed along a run: one field of the note and its new value. */
 export interface MusicalUnitChange {
   type: 'length' | 'key' | 'instrument';
   value: number;
 }
-
-const DEFAULT_MUSICAL_UNIT: Readonly<MusicalUnit> = Object.freeze({ key: 36, length: 4, instrument: 0 });
-
-/** The lengths of the menu: the block's width, its segment of the background sprite, and the menu text. */
-export const NOTE_LENGTH_TABLE: readonly { length: number; width: number; offset: number; text: string }[] = [
-  { length: 1, width: 40, offset: 0, text: '8分音符' },
-  { length: 1.5, width: 60, offset: -40, text: '8分附点音符' },
-  { length: 2, width: 80, offset: -100, text: '4分音符' },
-  { length: 3, width: 120, offset: -180, text: '4分附点音符' },
-  { length: 4, width: 160, offset: -300, text: '2分音符' },
-  { length: 6, width: 240, offset: -460, text: '2分附点音符' },
-  { length: 8, width: 320, offset: -700, text: '全音符' },
-];
 
 /** Pixels of block per slice of length. */
 const PX_PER_SLICE = 40;
@@ -59,39 +49,15 @@ const HOTSPOT_WIDTH = 40;
 /** The keyboard shows three octaves: the one below the note's, the note's own and the one above. */
 const KEYBOARD_OCTAVES = 3;
 
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/**
- * The note record of a saved constant: anything that is not a record gives the default note; a
- * field of the wrong kind (a length off the menu, an instrument without a name) its default.
- */
-function savedNote(saved: unknown): MusicalUnit {
-  if (!isPlainRecord(saved)) return { ...DEFAULT_MUSICAL_UNIT };
-  const { key, length, instrument } = saved;
-  return {
-    key: isFiniteNumber(key) ? key : DEFAULT_MUSICAL_UNIT.key,
-    length: NOTE_LENGTH_TABLE.some((row) => row.length === length) ? (length as number) : DEFAULT_MUSICAL_UNIT.length,
-    instrument:
-      Number.isInteger(instrument) && Object.hasOwn(ZUIInstrument.INSTRUMENT_NAMES, instrument as number)
-        ? (instrument as number)
-        : DEFAULT_MUSICAL_UNIT.instrument,
-  };
-}
-
 /** Whether a block is a note block of either class. */
 function isMusicalBlock(block: TBlockInstruction | undefined): block is TBlockMusicalUnit {
   return (block as { isMusicalUnit?: unknown } | undefined)?.isMusicalUnit === true;
 }
 
-/** Milliseconds a note of `length` slices lasts at the music engine's tempo. */
-function noteMs(length: number): number {
-  return length * TMusic.getMsPerQuarterBeat();
-}
-
 /** The common base of the note blocks; the subclasses say how a note sounds. */
 export class TBlockMusicalUnit extends TBlockInstruction {
   /** Turns slices into the buzzer's tenths of a second: a slice lasts 0.1875 s at 80 beats per minute in 4/4. */
-  static readonly DEFAULT_BEAT_LENGTH = 1.875;
+  static readonly DEFAULT_BEAT_LENGTH = DEFAULT_BEAT_LENGTH;
 
   readonly isMusicalUnit = true;
   readonly lengthHotspot: HTMLElement;
@@ -125,7 +91,7 @@ export class TBlockMusicalUnit extends TBlockInstruction {
 
   /** The note a run plays: the block's value, read as a note. */
   playedNote(): MusicalUnit {
-    return savedNote(this.getValue());
+    return playedNote(this.node);
   }
 
   protected setNote(change: Partial<MusicalUnit>): void {
@@ -186,19 +152,12 @@ export class TBlockMusicalUnit extends TBlockInstruction {
 
   /** Whether this block begins a run: nothing joined on its left, or a block that is no note. */
   startsRun(): boolean {
-    return !isMusicalBlock(this.getPrevBlock());
+    return !isNote(this.node.getPrevBlock());
   }
 
   /** This block and the note blocks after it, to the end of its run. */
   restOfRun(): TBlockMusicalUnit[] {
-    const run: TBlockMusicalUnit[] = [];
-    const seen = new Set<TBlockInstruction>();
-    for (let block: TBlockInstruction | undefined = this; isMusicalBlock(block) && !seen.has(block);) {
-      seen.add(block);
-      run.push(block);
-      block = block.getNextBlock();
-    }
-    return run;
+    return restOfRun(this.node).map((node) => this.viewOf(node) as TBlockMusicalUnit);
   }
 
   override editConstant(): void {
@@ -260,8 +219,9 @@ export class TBlockMusicalUnit extends TBlockInstruction {
 
   playInstrument(_keyEvent: PianoKeyEvent | InstrumentKeyEvent): void {}
 
-  playMusicalUnit(_singleBlock = false): Promise<void> {
-    return Promise.resolve();
+  /** Plays the block's note: a run's step, or a try while it is edited. */
+  playMusicalUnit(singleBlock = false): Promise<void> {
+    return (this.node.behaviour as NotePlayer).play(singleBlock);
   }
 
   setInstrument(_index: number): void {}
@@ -276,19 +236,22 @@ export class TBlockMusicalUnit extends TBlockInstruction {
 /** A note on the device's instruments (the instrument widget). */
 export class TBlockInstrumentNote extends TBlockMusicalUnit {
   /** The instrument the widget gave for the block's instrument index; none until it has loaded. */
-  currentInstrument: TInstrument | undefined;
+  get currentInstrument(): TInstrument | undefined {
+    return this.__player.currentInstrument;
+  }
+  set currentInstrument(instrument: TInstrument | undefined) {
+    this.__player.currentInstrument = instrument;
+  }
+
+  private get __player(): InstrumentNote {
+    return this.node.behaviour as InstrumentNote;
+  }
 
   constructor(editor: BlockEditorLike, data: UnitData = {}, options: InstructionOptions = {}) {
     options.VMName = 'instrument';
     super(editor, 'TBlockInstrumentNote', data, options);
     this.element.classList.add('instruction-instrument-note');
     this.setInstrument(this.note.instrument);
-  }
-
-  private __widgets(onWidget: (widget: ZUIInstrument) => void): void {
-    this.iterateThroughVMs((entry: VMEntry | undefined) => {
-      if (entry instanceof ZUIInstrument) onWidget(entry);
-    });
   }
 
   /**
@@ -300,7 +263,7 @@ export class TBlockInstrumentNote extends TBlockMusicalUnit {
     this.setNote({ instrument: index });
     this.instrumentIcon.style.backgroundPositionX = `${-ICON_STEP * index}px`;
     if (this.isShadow()) return;
-    this.__widgets((widget) => {
+    this.__player.widgets((widget) => {
       widget.chooseInstrument(index).then(
         (instrument) => {
           if (this.note.instrument === index) this.currentInstrument = instrument;
@@ -311,14 +274,7 @@ export class TBlockInstrumentNote extends TBlockMusicalUnit {
   }
 
   override playInstrument(keyEvent: PianoKeyEvent | InstrumentKeyEvent): void {
-    const instrument = keyEvent.instrument ?? this.currentInstrument;
-    this.__widgets((widget) => widget.playKey({ ...keyEvent, instrument }));
-  }
-
-  override async playMusicalUnit(): Promise<void> {
-    const { key, length } = this.playedNote();
-    this.playInstrument({ key, length, instrument: this.currentInstrument });
-    await GenericLib.wait(noteMs(length) / 1000);
+    this.__player.playInstrument(keyEvent);
   }
 
   /** The 36 instruments; a choice goes to the whole run. */
@@ -348,39 +304,9 @@ export class TBlockBuzzerNote extends TBlockMusicalUnit {
     this.element.classList.add('instruction-buzzer-note');
   }
 
-  private __buzzers(): ZUIBuzzer[] {
-    const buzzers: ZUIBuzzer[] = [];
-    this.iterateThroughVMs((entry: VMEntry | undefined) => {
-      if (entry) buzzers.push(entry as ZUIBuzzer);
-    });
-    return buzzers;
-  }
-
-  /**
-   * Tried alone, or without a connected module, the buzzer plays this note by itself. Connected,
-   * the run's first block hands the whole run to the buzzer as one melody and later blocks send
-   * nothing. Each block then waits its own length, so the chain keeps pace with the melody.
-   */
-  override async playMusicalUnit(singleBlock = false): Promise<void> {
-    const { key, length } = this.playedNote();
-    const tenths = (slices: number): number => TBlockMusicalUnit.DEFAULT_BEAT_LENGTH * slices;
-    for (const buzzer of this.__buzzers()) {
-      if (singleBlock || !buzzer.isDeviceConnected) void buzzer.playKey({ key, length: tenths(length) });
-      else if (this.startsRun()) {
-        buzzer.clearQueue();
-        for (const block of this.restOfRun()) {
-          const note = block.playedNote();
-          buzzer.queueKey(note.key, tenths(note.length));
-        }
-        buzzer.playQueue();
-      }
-    }
-    await GenericLib.wait(noteMs(length) / 1000);
-  }
-
   /** The Bluetooth panel of the buzzer on the block's port (the first one present for all ports). */
   protected override openInstrumentArea(): void {
-    const [buzzer] = this.__buzzers();
+    const [buzzer] = (this.node.behaviour as BuzzerNote).buzzers();
     if (!buzzer) return;
     new KUIPupopBluetooth({
       parent: document.getElementById('button-zoom-code'),
