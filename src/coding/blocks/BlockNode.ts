@@ -102,7 +102,7 @@ export class BlockNode implements ChainBlock {
   /** The block's saved record, the very one its drawn block keeps. */
   readonly data: UnitData;
   readonly options: NodeOptions;
-  program: ProgramHost;
+  readonly program: ProgramHost;
   /** What the block's kind does. */
   behaviour: NodeActions;
   /** The drawn block, when there is one: runs, highlights and values go through it. */
@@ -111,7 +111,6 @@ export class BlockNode implements ChainBlock {
   isCodeRunning = false;
   /** +1 on a loop's left half, -1 on its right half. */
   recursionIncrement: number | undefined;
-  recursionLevel = 0;
   /** The other half of a loop. */
   partner: BlockNode | undefined;
   parameter: LinkedParameter | undefined;
@@ -119,12 +118,19 @@ export class BlockNode implements ChainBlock {
   private __next: BlockNode | undefined;
   private __parameterValue: { value: unknown } | undefined;
 
-  constructor(className: string, data: UnitData, options: NodeOptions, program: ProgramHost) {
+  /** `behaviour` makes what the block's kind does; a block of no kind runs nothing of its own. */
+  constructor(
+    className: string,
+    data: UnitData,
+    options: NodeOptions,
+    program: ProgramHost,
+    behaviour: (node: BlockNode) => NodeActions = plainActions,
+  ) {
     this.className = className;
     this.data = data;
     this.options = options;
     this.program = program;
-    this.behaviour = plainActions(this);
+    this.behaviour = behaviour(this);
   }
 
   isShadow(): boolean {
@@ -303,12 +309,22 @@ export class BlockNode implements ChainBlock {
 }
 
 /** A block with no action of its own: it runs nothing, goes on to the next block and only marks itself while lit. */
-export function plainActions(node: BlockNode): NodeActions {
-  return {
-    exactCodesToRun: () => Promise.resolve(),
-    nextBlockToRun: () => node.getNextBlock(),
-    toggleHighlight: (status) => (node.isCodeRunning = status),
-    onParameterChange: () => undefined,
-    onStopProject: () => undefined,
-  };
+export class PlainActions implements NodeActions {
+  constructor(readonly node: BlockNode) {}
+  exactCodesToRun(_singleBlock: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+  nextBlockToRun(): BlockNode | undefined {
+    return this.node.getNextBlock();
+  }
+  toggleHighlight(status: boolean): void {
+    this.node.isCodeRunning = status;
+  }
+  onParameterChange(_value: unknown): void {}
+  onStopProject(): void {}
+}
+
+/** Plain actions with `own` in place of some of them (and of the optional hooks). */
+export function plainActions(node: BlockNode, own: Partial<NodeActions> = {}): NodeActions {
+  return Object.assign(new PlainActions(node), own);
 }

@@ -40,8 +40,7 @@ export class ChainProgram extends EventDispatcher {
       const kind = BLOCK_KINDS[className];
       const options = kind?.options(data) ?? {};
       instructionDefaults(data, options);
-      const node = new BlockNode(className, data, options, this);
-      if (kind) node.behaviour = kind.behaviour(node);
+      const node = new BlockNode(className, data, options, this, kind?.behaviour);
       node.recursionIncrement = kind?.recursionIncrement;
       if (typeof data.id === 'number') this.nodes.set(data.id, node);
     }

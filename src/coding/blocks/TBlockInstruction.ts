@@ -100,8 +100,7 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   private __makeNode(): BlockNode {
-    const node = new BlockNode(this.className, this.data, this.options, this.editor);
-    node.behaviour = behaviourOf(node);
+    const node = new BlockNode(this.className, this.data, this.options, this.editor, behaviourOf);
     node.view = {
       exactCodesToRun: (singleBlock) => this.exactCodesToRun(singleBlock),
       nextBlockToRun: () => this.nextBlockToRun()?.node,

@@ -4,90 +4,65 @@ import {
   LOGIC_PARAM,
   NO_PARAM,
   NUM_PARAM,
+  PlainActions,
   plainActions,
-  type NodeActions,
   type NodeOptions,
 } from './BlockNode.ts';
-import { acting, eventOptions, type BlockKind } from './kindParts.ts';
+import { eventOptions, type BlockKind } from './kindParts.ts';
 import { chainRunToken, isChainRunning, nextAfterLeftHalf, nextAfterRightHalf } from './runEngine.ts';
 
 // Events, waits and loops.
 
 /** Holds the chain until the value is true: at once when it already is, else at the next true value. */
-class WaitLogic implements NodeActions {
+class WaitLogic extends PlainActions {
   private __resolve: (() => void) | undefined;
-  private readonly __plain: NodeActions;
 
-  constructor(readonly node: BlockNode) {
-    this.__plain = plainActions(node);
-  }
-  exactCodesToRun(): Promise<void> {
+  override exactCodesToRun(): Promise<void> {
     if (this.node.getValue() === true) return Promise.resolve();
     return new Promise((resolve) => (this.__resolve = resolve));
   }
-  onParameterChange(value: unknown): void {
+  override onParameterChange(value: unknown): void {
     if (value !== true || !this.__resolve) return;
     const resolve = this.__resolve;
     this.__resolve = undefined;
     resolve();
   }
-  nextBlockToRun(): BlockNode | undefined {
-    return this.__plain.nextBlockToRun();
-  }
-  toggleHighlight(status: boolean): void {
-    this.__plain.toggleHighlight(status);
-  }
-  onStopProject(): void {}
 }
 
 /** The left half of a loop: whether to enter the body. Plain loop halves always enter. */
-export class LoopLeft implements NodeActions {
-  constructor(readonly node: BlockNode) {}
+export class LoopLeft extends PlainActions {
   condition(): boolean {
     return true;
   }
-  exactCodesToRun(): Promise<void> {
-    return Promise.resolve();
-  }
-  nextBlockToRun(): BlockNode | undefined {
+  override nextBlockToRun(): BlockNode | undefined {
     const node = this.node;
     const half = { className: node.className, data: node.data, condition: () => this.condition() };
     return nextAfterLeftHalf({ ...half, getNextBlock: () => node.getNextBlock() }, node.partner);
   }
-  toggleHighlight(status: boolean): void {
-    this.node.isCodeRunning = status;
-  }
-  onParameterChange(): void {}
-  onStopProject(): void {}
 }
 
 /** The right half of a loop: whether to go back to the left half. Plain loop halves always do. */
-export class LoopRight implements NodeActions {
+export class LoopRight extends PlainActions {
   /** The count the repeat blocks use, taken from the value while the chain is idle. */
   counter: unknown;
 
-  constructor(readonly node: BlockNode) {
+  constructor(node: BlockNode) {
+    super(node);
     this.counter = node.getValue();
   }
   condition(): boolean {
     return true;
   }
-  exactCodesToRun(): Promise<void> {
-    return Promise.resolve();
-  }
-  nextBlockToRun(): BlockNode | undefined {
+  override nextBlockToRun(): BlockNode | undefined {
+    const node = this.node;
     return nextAfterRightHalf(
-      { condition: () => this.condition(), getNextBlock: () => this.node.getNextBlock() },
-      this.node.partner,
+      { condition: () => this.condition(), getNextBlock: () => node.getNextBlock() },
+      node.partner,
     );
   }
-  toggleHighlight(status: boolean): void {
-    this.node.isCodeRunning = status;
-  }
-  onParameterChange(): void {
+  override onParameterChange(): void {
     if (!isChainRunning(this.node)) this.counter = this.node.getValue();
   }
-  onStopProject(): void {}
 }
 
 /** Repeat loops: none repeats for ever, a number that many times, a truth value while it holds. */
@@ -151,22 +126,22 @@ export function repeatOptions<O extends NodeOptions>(type: number, options: O): 
 export const CONTROL_KINDS: Record<string, BlockKind> = {
   TBlockEventStart: {
     options: () => eventOptions({}, NO_PARAM),
-    behaviour: (node) => ({ ...plainActions(node), onProgramRun: () => node.start() }),
+    behaviour: (node) => plainActions(node, { onProgramRun: () => node.start() }),
   },
   TBlockEventRunLogic: {
     options: () => eventOptions({}, LOGIC_PARAM),
-    behaviour: (node) => ({
-      ...plainActions(node),
-      // Starts the chain at every true value while it is idle; a true value while it runs is dropped.
-      onParameterChange: (value) => {
-        if (value !== true || isChainRunning(node)) return;
-        void GenericLib.wait().then(() => node.start());
-      },
-    }),
+    behaviour: (node) =>
+      plainActions(node, {
+        // Starts the chain at every true value while it is idle; a true value while it runs is dropped.
+        onParameterChange: (value) => {
+          if (value !== true || isChainRunning(node)) return;
+          void GenericLib.wait().then(() => node.start());
+        },
+      }),
   },
   TBlockWaitNumeric: {
     options: () => ({ parameterType: NUM_PARAM }),
-    behaviour: (node) => acting(node, () => GenericLib.wait(Number(node.getValue()))),
+    behaviour: (node) => plainActions(node, { exactCodesToRun: () => GenericLib.wait(Number(node.getValue())) }),
   },
   TBlockWaitLogic: { options: () => ({ parameterType: LOGIC_PARAM }), behaviour: (node) => new WaitLogic(node) },
   TBlockRepeatLeft: {

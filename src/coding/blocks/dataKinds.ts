@@ -2,7 +2,7 @@ import { GenericLib } from '../../core/GenericLib.ts';
 import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
 import type { VMWidget } from '../dashboard/vmTypes.ts';
 import { LOGIC_PARAM, NUM_PARAM, plainActions, type BlockNode, type NodeActions } from './BlockNode.ts';
-import { acting, eventOptions, type BlockKind } from './kindParts.ts';
+import { eventOptions, type BlockKind } from './kindParts.ts';
 
 // The data-box blocks and the messages between chains.
 
@@ -32,10 +32,12 @@ export function arithmetic(operator: unknown, number: number, operand: number): 
 
 /** A data-box block: its change to the data box, then the next block 0.1 s later. */
 const onDataBox = (node: BlockNode, change: (box: DataBox) => void): NodeActions =>
-  acting(node, () => {
-    const box = dataBox();
-    if (box) change(box);
-    return GenericLib.wait(0.1);
+  plainActions(node, {
+    exactCodesToRun: () => {
+      const box = dataBox();
+      if (box) change(box);
+      return GenericLib.wait(0.1);
+    },
   });
 
 /**
@@ -50,13 +52,13 @@ export interface Comparison extends NodeActions {
 function comparison(holds: (announced: number, value: number) => boolean): BlockKind {
   return {
     options: () => eventOptions({}, NUM_PARAM),
-    behaviour: (node): Comparison => ({
-      ...plainActions(node),
-      onNumber: (announced) => {
-        const value = node.getValue();
-        if (typeof announced === 'number' && typeof value === 'number' && holds(announced, value)) node.start();
-      },
-    }),
+    behaviour: (node): Comparison =>
+      Object.assign(plainActions(node), {
+        onNumber: (announced: unknown) => {
+          const value = node.getValue();
+          if (typeof announced === 'number' && typeof value === 'number' && holds(announced, value)) node.start();
+        },
+      }),
   };
 }
 
@@ -70,24 +72,25 @@ function messageEvent(node: BlockNode): NodeActions {
   let type = messageType(node.getValue());
   const onMessage = (): void => node.start();
   node.program.addEventListener(type, onMessage);
-  return {
-    ...plainActions(node),
+  return plainActions(node, {
     onParameterChange: (value) => {
       node.program.removeEventListener(type, onMessage);
       type = messageType(value);
       node.program.addEventListener(type, onMessage);
     },
     onRemove: () => node.program.removeEventListener(type, onMessage),
-  };
+  });
 }
 
 /** Starts every chain whose message event block listens for its number; it does not wait for them. */
 const sendMessage = (node: BlockNode): NodeActions =>
-  acting(node, () => {
-    const type = messageType(node.getValue());
-    console.log('TBlockSendMessage:', type);
-    node.program.dispatchEvent({ type });
-    return GenericLib.wait(0.1);
+  plainActions(node, {
+    exactCodesToRun: () => {
+      const type = messageType(node.getValue());
+      console.log('TBlockSendMessage:', type);
+      node.program.dispatchEvent({ type });
+      return GenericLib.wait(0.1);
+    },
   });
 
 export const DATA_KINDS: Record<string, BlockKind> = {

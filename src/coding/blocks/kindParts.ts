@@ -34,18 +34,12 @@ export function onWidgets(
   act: (node: BlockNode, widget: VMEntry | undefined) => void,
   seconds = 0,
 ): NodeActions {
-  return {
-    ...plainActions(node),
+  return plainActions(node, {
     exactCodesToRun: () => {
       forEachWidget(node, (widget) => act(node, widget));
       return GenericLib.wait(seconds);
     },
-  };
-}
-
-/** A block whose action is `run`, otherwise plain. */
-export function acting(node: BlockNode, run: (singleBlock: boolean) => Promise<void>): NodeActions {
-  return { ...plainActions(node), exactCodesToRun: run };
+  });
 }
 
 /** Event blocks head their chain: nothing snaps to their left, and their run step starts the chain. */

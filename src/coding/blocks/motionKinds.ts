@@ -39,14 +39,14 @@ const motion = (VMName: string): NodeOptions => ({ VMName, parameterType: NUM_PA
 export const MOTION_KINDS: Record<string, BlockKind> = {
   TBlockMotor: {
     options: () => motion('motor'),
-    behaviour: (node) => ({
-      ...onWidgets(node, setMotorSpeed),
-      stopCodes: () => void TVirtualMachine.getVM('motor', portIndex(node.data.port))?.setSpeed(0),
-    }),
+    behaviour: (node) =>
+      Object.assign(onWidgets(node, setMotorSpeed), {
+        stopCodes: () => void TVirtualMachine.getVM('motor', portIndex(node.data.port))?.setSpeed(0),
+      }),
   },
   TBlockServo: { options: () => motion('servo'), behaviour: (node) => onWidgets(node, setServoAngle) },
   TBlockAWD: {
     options: () => ({ parameterType: NO_PARAM }),
-    behaviour: (node) => ({ ...plainActions(node), exactCodesToRun: () => moveCar(node) }),
+    behaviour: (node) => plainActions(node, { exactCodesToRun: () => moveCar(node) }),
   },
 };

@@ -4,7 +4,7 @@ import type { TInstrument } from '../../music/TInstrument.ts';
 import { TMusic } from '../../music/TMusic.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import { ZUIInstrument, type InstrumentKeyEvent } from '../widgets/ZUIInstrument.ts';
-import { NOTE_PARAM, plainActions, type BlockNode, type NodeActions } from './BlockNode.ts';
+import { NOTE_PARAM, PlainActions, type BlockNode } from './BlockNode.ts';
 import { forEachWidget, type BlockKind } from './kindParts.ts';
 
 // The note blocks: a chain of them is a melody, each note played on the instrument widgets or
@@ -77,24 +77,11 @@ export function restOfRun(node: BlockNode): BlockNode[] {
 }
 
 /** What plays a note block: a run's step plays it, and so does a try while the block is edited. */
-export abstract class NotePlayer implements NodeActions {
-  private readonly __plain: NodeActions;
-
-  constructor(readonly node: BlockNode) {
-    this.__plain = plainActions(node);
-  }
+export abstract class NotePlayer extends PlainActions {
   abstract play(singleBlock: boolean): Promise<void>;
-  exactCodesToRun(singleBlock: boolean): Promise<void> {
+  override exactCodesToRun(singleBlock: boolean): Promise<void> {
     return this.play(singleBlock);
   }
-  nextBlockToRun(): BlockNode | undefined {
-    return this.__plain.nextBlockToRun();
-  }
-  toggleHighlight(status: boolean): void {
-    this.__plain.toggleHighlight(status);
-  }
-  onParameterChange(): void {}
-  onStopProject(): void {}
 }
 
 /** A note on the device's instruments (the instrument widget). */

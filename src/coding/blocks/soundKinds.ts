@@ -25,8 +25,7 @@ function playing(
   after: number | undefined,
 ): NodeActions {
   let current: PlayingSound | undefined;
-  return {
-    ...plainActions(node),
+  return plainActions(node, {
     exactCodesToRun: async () => {
       current = await play();
       await current?.ended;
@@ -36,7 +35,7 @@ function playing(
       stopSound(current);
       current = undefined;
     },
-  };
+  });
 }
 
 export const SOUND_KINDS: Record<string, BlockKind> = {
@@ -69,12 +68,12 @@ export const SOUND_KINDS: Record<string, BlockKind> = {
   /** Reads its number aloud in the language chosen on its icon. */
   TBlockReaderNumeric: {
     options: () => ({ parameterType: NUM_PARAM }),
-    behaviour: (node) => ({
-      ...plainActions(node),
-      exactCodesToRun: async () => {
-        await TModuleSpeechSynthesizer.read({ value: node.getValue(), language: node.data.language });
-        await GenericLib.wait(0);
-      },
-    }),
+    behaviour: (node) =>
+      plainActions(node, {
+        exactCodesToRun: async () => {
+          await TModuleSpeechSynthesizer.read({ value: node.getValue(), language: node.data.language });
+          await GenericLib.wait(0);
+        },
+      }),
   },
 };
