@@ -26,11 +26,9 @@ export class ParameterFeed {
   private __stopListening: (() => void) | undefined;
   private __lastValue: { value: unknown } | undefined;
 
-  /** `read` gives the block's value out of the entry's value; the kind's own `read` by default. */
   constructor(
     readonly kind: ParameterKind,
     readonly data: UnitData,
-    private readonly __read: (entryValue: unknown) => unknown = (value) => (kind.read ? kind.read(value, data) : value),
   ) {}
 
   /** An instruction takes a parameter of its own parameter type. */
@@ -70,7 +68,7 @@ export class ParameterFeed {
 
   /** Values of the wrong kind (the data box also announces what it refuses) are not passed on. */
   private __receive(entryValue: unknown): void {
-    const value = this.__read(entryValue);
+    const value = this.kind.read ? this.kind.read(entryValue, this.data) : entryValue;
     const numeric = this.kind.valueType === NUM_PARAM;
     if (numeric ? typeof value !== 'number' : typeof value !== 'boolean') return;
     this.__lastValue = { value };

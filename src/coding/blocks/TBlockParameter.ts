@@ -31,7 +31,7 @@ export class TBlockParameter extends TBlockBase {
     this.unitHeight = PARAMETER_HEIGHT;
     data.port = portIndex(data.port);
     kuiElement('div', 'bg', this.element);
-    this.__feed = new ParameterFeed(options, data, (value) => this.readValue(value));
+    this.__feed = new ParameterFeed(options, data);
     this.__onVMChange = () => {
       this.__feed.listen();
       this.__showPortWhenChosen();
@@ -136,11 +136,6 @@ export class TBlockParameter extends TBlockBase {
       if (distance < bestDistance) [best, bestDistance] = [block, distance];
     });
     return best;
-  }
-
-  /** The block's value out of the entry's value. */
-  protected readValue(entryValue: unknown): unknown {
-    return this.options.read ? this.options.read(entryValue, this.data) : entryValue;
   }
 
   /** Reads the entry's value again, after something the reading depends on changed. */
