@@ -9,7 +9,15 @@ import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { BlockDragger, type SnapTarget } from './BlockDragger.ts';
 import * as types from './BlockNode.ts';
-import { BlockNode, instructionDefaults, LOGIC_PARAM, NO_PARAM, NUM_PARAM, type NodeOptions } from './BlockNode.ts';
+import {
+  BlockNode,
+  instructionDefaults,
+  LOGIC_PARAM,
+  NO_PARAM,
+  NUM_PARAM,
+  type NodeOptions,
+  type NodeView,
+} from './BlockNode.ts';
 import { behaviourOf } from './blockKinds.ts';
 import { forEachWidget } from './kindParts.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
@@ -38,8 +46,25 @@ export interface SnappedParameter {
 /** The second style class of the constant box, by parameter type. */
 const STYLE_OF_PARAMETER = ['', 'numeric', 'logic', 'pixel_draw', 'pixel_image', 'recorder', 'soundlib', 'note'];
 
-/** The drawn block of each chain node. */
-const views = new WeakMap<BlockNode, TBlockInstruction>();
+/** A node's drawn block: the run engine goes through the block's members, so the drawing follows the run. */
+class DrawnBlock implements NodeView {
+  constructor(readonly block: TBlockInstruction) {}
+  exactCodesToRun(singleBlock: boolean): Promise<void> {
+    return this.block.exactCodesToRun(singleBlock);
+  }
+  nextBlockToRun(): BlockNode | undefined {
+    return this.block.nextBlockToRun()?.node;
+  }
+  toggleHighlight(status: boolean): void {
+    this.block.toggleHighlight(status);
+  }
+  onParameterChange(value: unknown): void {
+    this.block.onParameterChange(value);
+  }
+  runCodes(): Promise<void> {
+    return this.block.runCodes();
+  }
+}
 
 /**
  * Every instruction block as drawn: its picture, port badge and constant box, and its moves. Its
@@ -94,21 +119,14 @@ export class TBlockInstruction extends TBlockBase {
     this.__node ??= this.__makeNode();
   }
 
-  /** The block in the program's chains; its runs go through this block's members, so the drawing follows them. */
+  /** The block in the program's chains. */
   get node(): BlockNode {
     return (this.__node ??= this.__makeNode());
   }
 
   private __makeNode(): BlockNode {
     const node = new BlockNode(this.className, this.data, this.options, this.editor, behaviourOf);
-    node.view = {
-      exactCodesToRun: (singleBlock) => this.exactCodesToRun(singleBlock),
-      nextBlockToRun: () => this.nextBlockToRun()?.node,
-      toggleHighlight: (status) => this.toggleHighlight(status),
-      onParameterChange: (value) => this.onParameterChange(value),
-      runCodes: () => this.runCodes(),
-    };
-    views.set(node, this);
+    node.view = new DrawnBlock(this);
     return node;
   }
 
@@ -118,13 +136,13 @@ export class TBlockInstruction extends TBlockBase {
     this.node.behaviour.onRemove?.();
   }
 
-  /** The drawn block of a node of this program's chains. */
+  /** The drawn block of a node of this program's chains (each made by its block, with its view). */
   viewOf(node: BlockNode): TBlockInstruction {
-    return views.get(node)!;
+    return (node.view as DrawnBlock).block;
   }
 
   private __viewOf(node: BlockNode | undefined): TBlockInstruction | undefined {
-    return node && views.get(node);
+    return node && (node.view as DrawnBlock).block;
   }
 
   static findBlockById(id: unknown): TBlockInstruction | undefined {
