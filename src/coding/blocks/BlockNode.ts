@@ -159,11 +159,11 @@ export class BlockNode implements ChainBlock {
   }
 
   getHeadBlock(): BlockNode {
-    return this.preceding(true).at(-1) ?? this;
+    return this.__last((node) => node.getPrevBlock(true));
   }
 
   getTailBlock(): BlockNode {
-    return this.following(true).at(-1) ?? this;
+    return this.__last((node) => node.getNextBlock(true));
   }
 
   /** The block n places after the head (0 the head), over non-shadow links. */
@@ -179,18 +179,23 @@ export class BlockNode implements ChainBlock {
     return this.getHeadBlock().piece();
   }
 
-  /** The blocks after this one over links of that kind, in order, each once. */
+  /** This block and the ones after it, shadows included. */
+  piece(): BlockNode[] {
+    return this.__walk((node) => node.getNextBlock(true), [this]);
+  }
+
+  /** The blocks after this one over links of that kind, in order. */
   following(includingShadow = false): BlockNode[] {
-    return this.__walk((node) => node.getNextBlock(includingShadow));
+    return this.__walk((node) => node.getNextBlock(includingShadow), []);
   }
 
-  /** The blocks before this one over links of that kind, nearest first, each once. */
+  /** The blocks before this one over links of that kind, nearest first. */
   preceding(includingShadow = false): BlockNode[] {
-    return this.__walk((node) => node.getPrevBlock(includingShadow));
+    return this.__walk((node) => node.getPrevBlock(includingShadow), []);
   }
 
-  private __walk(step: (node: BlockNode) => BlockNode | undefined): BlockNode[] {
-    const nodes: BlockNode[] = [];
+  /** Adds the blocks `step` reaches from this one to `nodes`, each once (a loop of links ends the walk). */
+  private __walk(step: (node: BlockNode) => BlockNode | undefined, nodes: BlockNode[]): BlockNode[] {
     const seen = new Set<BlockNode>([this]);
     for (let node = step(this); node && !seen.has(node); node = step(node)) {
       seen.add(node);
@@ -199,9 +204,12 @@ export class BlockNode implements ChainBlock {
     return nodes;
   }
 
-  /** This block and the ones after it, shadows included. */
-  piece(): BlockNode[] {
-    return [this, ...this.following(true)];
+  /** The last block `step` reaches from this one, each block once. */
+  private __last(step: (node: BlockNode) => BlockNode | undefined): BlockNode {
+    let last: BlockNode = this;
+    const seen = new Set<BlockNode>([last]);
+    for (let node = step(last); node && !seen.has(node); node = step(node)) seen.add((last = node));
+    return last;
   }
 
   /** Joins `next` after this block: both links at once. */
@@ -219,11 +227,11 @@ export class BlockNode implements ChainBlock {
     return true;
   }
 
-  /** The loop level of each loop opening in the chain: the nesting of loops inside it. */
-  nestingLevels(): [BlockNode, number][] {
+  /** Hands each block of the chain its loop level: for a loop opening, the nesting of loops inside it, else 0. */
+  eachNestingLevel(onLevel: (node: BlockNode, level: number) => void): void {
     const chain = this.chain();
     const levels = nestingLevels(chain.map((node) => node.recursionIncrement));
-    return chain.map((node, i) => [node, levels[i]]);
+    chain.forEach((node, i) => onLevel(node, levels[i]));
   }
 
   /** The loop's right half that closes the loop level this block stands on; none outside every loop. */

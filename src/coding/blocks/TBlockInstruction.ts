@@ -232,7 +232,7 @@ export class TBlockInstruction extends TBlockBase {
   private static __levelsHeld = false;
   updateRecursionLines(): void {
     if (TBlockInstruction.__levelsHeld) return;
-    for (const [node, level] of this.node.nestingLevels()) this.viewOf(node).setRecursionLevel(level);
+    this.node.eachNestingLevel((node, level) => this.viewOf(node).setRecursionLevel(level));
   }
   /** Loop left halves redraw their bracket at the level; other blocks only record it. */
   setRecursionLevel(level: number): void {

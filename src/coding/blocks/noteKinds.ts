@@ -68,8 +68,8 @@ export const playedNote = (node: BlockNode): MusicalUnit => savedNote(node.getVa
 
 /** This block and the note blocks after it, to the end of its run. */
 export function restOfRun(node: BlockNode): BlockNode[] {
-  const run: BlockNode[] = [];
-  for (const next of [node, ...node.following()]) {
+  const run: BlockNode[] = [node];
+  for (const next of node.following()) {
     if (!isNote(next)) break;
     run.push(next);
   }
