@@ -92,4 +92,14 @@ describe('a saved block project run in Node against the virtual kit', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect([servo.log.map((entry) => entry.angle), servo.resting]).toEqual([[-90, 90, 'rest'], true]);
   });
+
+  it('messages: one chain starts the next through the program, which draws a picture and sets the data box', async () => {
+    const display = { data: { vmName: 'pixeldisplay', id: 0 }, getDataToSave: () => ({}), drawBitmap: vi.fn() };
+    const box = { data: { vmName: 'databox', id: 0 }, getDataToSave: () => ({}), setNumeric: vi.fn() };
+    for (const entry of [display, box])
+      TVirtualMachine.addVM({ ui: entry, dashboardMove: () => undefined }, entry.data.vmName);
+    project('messages').run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([display.drawBitmap.mock.calls.length, box.setNumeric.mock.calls]).toEqual([1, [[42]]]);
+  });
 });
