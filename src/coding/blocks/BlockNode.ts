@@ -86,6 +86,35 @@ export interface NodeView extends Pick<
   runCodes(): Promise<void>;
 }
 
+/** A block drawn on a canvas, as its node reaches it. */
+export interface DrawnBlock extends Pick<
+  NodeView,
+  'exactCodesToRun' | 'toggleHighlight' | 'onParameterChange' | 'runCodes'
+> {
+  readonly node: BlockNode;
+  nextBlockToRun(): { readonly node: BlockNode } | undefined;
+}
+
+/** A node's drawn block as its view: a run goes through the block's members, so the drawing follows the run. */
+export class DrawnView<B extends DrawnBlock> implements NodeView {
+  constructor(readonly block: B) {}
+  exactCodesToRun(singleBlock: boolean): Promise<void> {
+    return this.block.exactCodesToRun(singleBlock);
+  }
+  nextBlockToRun(): BlockNode | undefined {
+    return this.block.nextBlockToRun()?.node;
+  }
+  toggleHighlight(status: boolean): void {
+    this.block.toggleHighlight(status);
+  }
+  onParameterChange(value: unknown): void {
+    this.block.onParameterChange(value);
+  }
+  runCodes(): Promise<void> {
+    return this.block.runCodes();
+  }
+}
+
 /** A parameter linked under an instruction, as the chain keeps it: its saved record. */
 export interface LinkedParameter {
   getDataToSave(): UnitData;

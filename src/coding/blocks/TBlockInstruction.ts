@@ -11,12 +11,12 @@ import { BlockDragger, type SnapTarget } from './BlockDragger.ts';
 import * as types from './BlockNode.ts';
 import {
   BlockNode,
+  DrawnView,
   instructionDefaults,
   LOGIC_PARAM,
   NO_PARAM,
   NUM_PARAM,
   type NodeOptions,
-  type NodeView,
 } from './BlockNode.ts';
 import { behaviourOf } from './blockKinds.ts';
 import { forEachWidget } from './kindParts.ts';
@@ -45,26 +45,6 @@ export interface SnappedParameter {
 
 /** The second style class of the constant box, by parameter type. */
 const STYLE_OF_PARAMETER = ['', 'numeric', 'logic', 'pixel_draw', 'pixel_image', 'recorder', 'soundlib', 'note'];
-
-/** A node's drawn block: the run engine goes through the block's members, so the drawing follows the run. */
-class DrawnBlock implements NodeView {
-  constructor(readonly block: TBlockInstruction) {}
-  exactCodesToRun(singleBlock: boolean): Promise<void> {
-    return this.block.exactCodesToRun(singleBlock);
-  }
-  nextBlockToRun(): BlockNode | undefined {
-    return this.block.nextBlockToRun()?.node;
-  }
-  toggleHighlight(status: boolean): void {
-    this.block.toggleHighlight(status);
-  }
-  onParameterChange(value: unknown): void {
-    this.block.onParameterChange(value);
-  }
-  runCodes(): Promise<void> {
-    return this.block.runCodes();
-  }
-}
 
 /**
  * Every instruction block as drawn: its picture, port badge and constant box, and its moves. Its
@@ -126,7 +106,7 @@ export class TBlockInstruction extends TBlockBase {
 
   private __makeNode(): BlockNode {
     const node = new BlockNode(this.className, this.data, this.options, this.editor, behaviourOf);
-    node.view = new DrawnBlock(this);
+    node.view = new DrawnView(this);
     return node;
   }
 
@@ -138,11 +118,11 @@ export class TBlockInstruction extends TBlockBase {
 
   /** The drawn block of a node of this program's chains (each made by its block, with its view). */
   viewOf(node: BlockNode): TBlockInstruction {
-    return (node.view as DrawnBlock).block;
+    return (node.view as DrawnView<TBlockInstruction>).block;
   }
 
   private __viewOf(node: BlockNode | undefined): TBlockInstruction | undefined {
-    return node && (node.view as DrawnBlock).block;
+    return node && (node.view as DrawnView<TBlockInstruction>).block;
   }
 
   static findBlockById(id: unknown): TBlockInstruction | undefined {
