@@ -22,7 +22,7 @@ const FAR = 65535;
 export class BlockDragger {
   /** The piece as it stood when the drag began, until one tick after the release. */
   snippet: Snippet | undefined;
-  private __shadows: TBlockInstruction[] | undefined;
+  private __shadowBlocks: TBlockInstruction[] | undefined;
   private __snapped: SnapTarget = {};
 
   constructor(
@@ -119,7 +119,7 @@ export class BlockDragger {
   /** A shadow of each block of the piece, joined as the piece is, and joined to the target as the piece would be. */
   showShadows(target: TBlockInstruction | undefined, dir?: string): void {
     const shadows: TBlockInstruction[] = [];
-    this.__shadows = shadows;
+    this.__shadowBlocks = shadows;
     for (const source of this.block.node.piece()) {
       if (source.isShadow()) continue;
       const shadow = this.block.viewOf(source).createShadow();
@@ -133,14 +133,14 @@ export class BlockDragger {
 
   /** The shadows go and the chain they stood in closes again. */
   removeShadows(): void {
-    const shadows = this.__shadows;
+    const shadows = this.__shadowBlocks;
     if (!shadows?.length) return;
     const headShadow = shadows[0].node;
     const tailShadow = shadows[shadows.length - 1].node;
     const before = headShadow.linkedPrev?.linkedNext === headShadow ? headShadow.linkedPrev : undefined;
     const after = tailShadow.linkedNext?.linkedPrev === tailShadow ? tailShadow.linkedNext : undefined;
     for (const shadow of shadows) shadow.removeSingleBlock();
-    this.__shadows = undefined;
+    this.__shadowBlocks = undefined;
     const block = this.block;
     if (before && after) join(block.viewOf(after), block.viewOf(before), 'r');
     else if (after) block.viewOf(after).chainId = block.editor.addBlockChain(block.viewOf(after));

@@ -143,8 +143,8 @@ export class BlockNode implements ChainBlock {
   /** The other half of a loop. */
   partner: BlockNode | undefined;
   parameter: LinkedParameter | undefined;
-  private __prev: BlockNode | undefined;
-  private __next: BlockNode | undefined;
+  private __prevBlock: BlockNode | undefined;
+  private __nextBlock: BlockNode | undefined;
   private __parameterValue: { value: unknown } | undefined;
 
   /** `behaviour` makes what the block's kind does; a block of no kind runs nothing of its own. */
@@ -170,21 +170,21 @@ export class BlockNode implements ChainBlock {
 
   /** The block joined before; a shadow counts as none unless `includingShadow`, a link to itself never. */
   getPrevBlock(includingShadow = false): BlockNode | undefined {
-    const prev = this.__prev === this ? undefined : this.__prev;
+    const prev = this.__prevBlock === this ? undefined : this.__prevBlock;
     return prev && (includingShadow || !prev.isShadow()) ? prev : undefined;
   }
 
   getNextBlock(includingShadow = false): BlockNode | undefined {
-    const next = this.__next === this ? undefined : this.__next;
+    const next = this.__nextBlock === this ? undefined : this.__nextBlock;
     return next && (includingShadow || !next.isShadow()) ? next : undefined;
   }
 
   /** The links as they are, agreeing or not: only a pair that agrees is broken. */
   get linkedPrev(): BlockNode | undefined {
-    return this.__prev;
+    return this.__prevBlock;
   }
   get linkedNext(): BlockNode | undefined {
-    return this.__next;
+    return this.__nextBlock;
   }
 
   getHeadBlock(): BlockNode {
@@ -243,16 +243,16 @@ export class BlockNode implements ChainBlock {
 
   /** Joins `next` after this block: both links at once. */
   link(next: BlockNode): void {
-    this.__next = next;
-    next.__prev = this;
+    this.__nextBlock = next;
+    next.__prevBlock = this;
   }
 
   /** Breaks this block from the one before, when their links agree; whether it did. */
   unlink(): boolean {
-    const prev = this.__prev;
-    if (!prev || prev.__next !== this) return false;
-    prev.__next = undefined;
-    this.__prev = undefined;
+    const prev = this.__prevBlock;
+    if (!prev || prev.__nextBlock !== this) return false;
+    prev.__nextBlock = undefined;
+    this.__prevBlock = undefined;
     return true;
   }
 
