@@ -32,8 +32,6 @@ import {
 } from './noteKinds.ts';
 import './noteBlocks.css';
 
-export { NOTE_LENGTH_TABLE, type MusicalUnit };
-
 /** A change handed along a run: one field of the note and its new value. */
 export interface MusicalUnitChange {
   type: 'length' | 'key' | 'instrument';
