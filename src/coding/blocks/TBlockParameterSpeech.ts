@@ -3,41 +3,11 @@
  * block's phrase, which the child types in a dialog (both cleaned like results, case ignored);
  * an empty phrase matches any words. The phrase is shown on the block as text.
  */
-import { preprocessResult } from '../../modules/speech/preprocessResult.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { UIPopup } from '../../toolkit/UIPopup.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
-
-/** Whether the heard words contain the phrase; nothing heard is never a match. */
-export function phraseHeard(phrase: unknown, words: unknown): boolean {
-  const heard = typeof words === 'string' ? preprocessResult(words).toLowerCase() : '';
-  if (!heard) return false;
-  return heard.includes(preprocessResult(typeof phrase === 'string' ? phrase : '').toLowerCase());
-}
-
-/** The dialog in which a child types a speech phrase (kept raw, as typed); the phrase goes to `onPhrase`. */
-export function editSpeechPhrase(phrase: string, onPhrase: (phrase: string) => void): void {
-  new UIPopup({
-    canBeDismissed: true,
-    content: {
-      textInput: {
-        name: 'phrase',
-        placeholder: '{i18n:BLOCK_SPEECH_HELLO}',
-        value: phrase,
-        rawValue: true,
-        autofocus: true,
-      },
-      button: {
-        label: '{i18n:LABEL_OK}',
-        sound: true,
-        submitsForm: true,
-        onSubmit: (values: Record<string, unknown>) => onPhrase(String(values.phrase ?? '')),
-      },
-    },
-  });
-}
+import { editSpeechPhrase, phraseHeard } from '../widgets/speechPhrase.ts';
 
 export class TBlockParameterSpeech extends TBlockParameter {
   declare private __phrase: HTMLElement;
