@@ -84,6 +84,13 @@ export default defineConfig({
     rollupOptions: {
       input: htmlPages(appRoot, [resolve(appRoot, 'public')]),
       onLog: (level, log, handler) => (isHarmlessBuildLog(log) ? undefined : handler(level, log)),
+      // The portal's language resources are data, each a file of its own in a folder that says so.
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.includes('/portal/resources/')
+            ? 'assets/portal-resources/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
     },
   },
 });

@@ -1,7 +1,7 @@
 /**
  * The portal's language resources: one flat JSON object per language in portal/resources/,
- * named by its code ("fi.json"), shipped as text and parsed when the code loads. Adding a
- * language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
+ * named by its code ("fi.json"), each shipped as a text file of its own that loads when its
+ * language is first shown, then parsed. Adding a language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
  * pages' addresses), which registration fills in.
  */
 import type { PortalSettings } from '../settings.ts';
@@ -12,7 +12,6 @@ export type Resource = Record<string, ResourceText>;
 const FILES = import.meta.glob<string>(['../resources/*.json', '!../resources/keys.json'], {
   query: '?raw',
   import: 'default',
-  eager: true,
 });
 
 const SETTING_MARK = /\{setting:([A-Za-z]+)\}/g;
@@ -40,9 +39,15 @@ export function parseResource(text: string, settings: Pick<PortalSettings, TextS
   return resource;
 }
 
-/** Every resource of portal/resources/, by language code, its setting marks filled. */
-export function loadResources(settings: Pick<PortalSettings, TextSetting>): Record<string, Resource> {
-  return Object.fromEntries(
-    Object.entries(FILES).map(([path, text]) => [codeOfFile(path), parseResource(text, settings)]),
-  );
+/** The language codes that have a resource. */
+export const RESOURCE_CODES: readonly string[] = Object.keys(FILES).map(codeOfFile);
+
+/** A language's resource, its setting marks filled; nothing for a code without one. */
+export async function loadResource(
+  code: string,
+  settings: Pick<PortalSettings, TextSetting>,
+): Promise<Resource | undefined> {
+  const path = `../resources/${code}.json`;
+  const file = Object.hasOwn(FILES, path) ? FILES[path] : undefined;
+  return file ? parseResource(await file(), settings) : undefined;
 }

@@ -3,8 +3,10 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-/** The block editor page's script and style, gzipped, may not grow past this. */
+/** Each page's script and style, gzipped, may not grow past its budget. */
 export const BLOCK_EDITOR_BUDGET_BYTES = 186 * 1024;
+export const LINE_EDITOR_BUDGET_BYTES = 186 * 1024;
+export const PORTAL_BUDGET_BYTES = 372 * 1024;
 
 export interface LoadedFile {
   path: string;
@@ -15,7 +17,7 @@ export interface LoadedFile {
 
 export interface PageWeight {
   code: LoadedFile[];
-  /** The language tables, which count outside the budget. */
+  /** The language tables (the app's, the portal's resources), which count outside the budget. */
   tables: LoadedFile[];
   codeBytes: number;
 }
@@ -41,7 +43,8 @@ export async function pageWeight(page: Page): Promise<PageWeight> {
       return { path: new URL(url).pathname, raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
     }),
   );
-  const isTable = (file: LoadedFile) => file.path.includes('/localisation/');
+  const isTable = (file: LoadedFile) =>
+    file.path.includes('/localisation/') || file.path.includes('/portal-resources/');
   const code = files.filter((file) => !isTable(file));
   return { code, tables: files.filter(isTable), codeBytes: code.reduce((sum, file) => sum + file.gzipped, 0) };
 }
