@@ -4,9 +4,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 /** Each page's script and style, gzipped, may not grow past its budget. */
-export const BLOCK_EDITOR_BUDGET_BYTES = 186 * 1024;
-export const LINE_EDITOR_BUDGET_BYTES = 186 * 1024;
-export const PORTAL_BUDGET_BYTES = 372 * 1024;
+export const BLOCK_EDITOR_BUDGET_BYTES = 129 * 1024;
+export const LINE_EDITOR_BUDGET_BYTES = 115 * 1024;
+export const PORTAL_BUDGET_BYTES = 218 * 1024;
 
 export interface LoadedFile {
   path: string;
