@@ -3,7 +3,7 @@
 // the frame intervals (requestAnimationFrame), the frames over 16.7 and 25 ms, and the work of each
 // frame that took a touch move: the move's handlers and the frame's rendering (style, layout, paint).
 import type { CDPSession } from 'playwright-core';
-import { figures, startBrowser } from './blocksPage.ts';
+import { expectIsolated, figures, isolate, startBrowser } from './blocksPage.ts';
 
 const STEPS = 240;
 const NODES = 500;
@@ -16,21 +16,10 @@ try {
     hasTouch: true,
     isMobile: true,
   });
+  await isolate(context, kit.devkit.origin);
   const page = await context.newPage();
-  // The editor's page with the headers that isolate it.
-  await page.route('**/code-editor/line-editor.html', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
-      },
-    });
-  });
   await page.goto(`${kit.devkit.origin}/code-editor/line-editor.html`);
-  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated');
+  await expectIsolated(page);
   await page.waitForFunction(
     () =>
       (window.Korvana?.editor as { wires?: unknown } | undefined)?.wires && !document.querySelector('.mask-fullscreen'),
