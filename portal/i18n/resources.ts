@@ -1,7 +1,8 @@
 /**
  * The portal's language resources: one flat JSON object per language in portal/resources/,
- * named by its code ("fi.json"), each shipped as a text file of its own that loads when its
- * language is first shown, then parsed. Adding a language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
+ * named by its code ("fi.json"), each shipped as a text file of its own and parsed when its
+ * language is first shown: English, every language's fallback, loads with the portal's code,
+ * the others when they are chosen. Adding a language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
  * pages' addresses), which registration fills in.
  */
 import type { PortalSettings } from '../settings.ts';
@@ -9,10 +10,15 @@ import type { PortalSettings } from '../settings.ts';
 export type ResourceText = string | string[];
 export type Resource = Record<string, ResourceText>;
 
-const FILES = import.meta.glob<string>(['../resources/*.json', '!../resources/keys.json'], {
-  query: '?raw',
-  import: 'default',
-});
+import english from '../resources/en.json?raw';
+
+const FILES: Record<string, () => Promise<string>> = {
+  ...import.meta.glob<string>(['../resources/*.json', '!../resources/keys.json', '!../resources/en.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  '../resources/en.json': () => Promise.resolve(english),
+};
 
 const SETTING_MARK = /\{setting:([A-Za-z]+)\}/g;
 type TextSetting = 'legalPagesHost' | 'partnerServiceAgreementUrl' | 'partnerPrivacyUrl';
