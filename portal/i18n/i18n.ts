@@ -47,6 +47,8 @@ export function currentLanguage(): string {
 }
 
 const registered = new Map<string, Promise<void>>();
+/** The languages whose resource is in (or known to be missing). */
+const ready = new Set<string>();
 
 /** Loads and registers a language's resource, once; a code without one registers nothing. */
 function register(code: string): Promise<void> {
@@ -54,23 +56,29 @@ function register(code: string): Promise<void> {
   if (!done) {
     done = loadResource(code, getPortalSettings()).then((resource) => {
       if (resource) i18n.global.setLocaleMessage(code, resource as never);
+      ready.add(code);
     });
     registered.set(code, done);
   }
   return done;
 }
 
+void register(FALLBACK_LANGUAGE);
+
 /** The language last asked for: a slower load of an earlier choice never overrides it. */
 let chosen: string | undefined;
 
 /**
- * Switches every text on screen to a language once its resource and English are loaded; a code
- * without a resource shows English.
+ * Switches every text on screen to a language once its resource and English are in: at once
+ * when they already are. A code without a resource shows English.
  */
-export async function setPortalLanguage(code: string): Promise<void> {
+export function setPortalLanguage(code: string): Promise<void> {
   chosen = code;
-  await Promise.all([register(FALLBACK_LANGUAGE), register(code)]);
-  if (chosen === code) (i18n.global.locale as { value: string }).value = code;
+  const show = (): void => {
+    if (chosen === code) (i18n.global.locale as { value: string }).value = code;
+  };
+  if (ready.has(FALLBACK_LANGUAGE) && ready.has(code)) return Promise.resolve(show());
+  return Promise.all([register(FALLBACK_LANGUAGE), register(code)]).then(show);
 }
 
 const own = (resource: Record<string, unknown>, key: string): boolean =>
