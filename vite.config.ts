@@ -84,6 +84,15 @@ export default defineConfig({
     rollupOptions: {
       input: htmlPages(appRoot, [resolve(appRoot, 'public')]),
       onLog: (level, log, handler) => (isHarmlessBuildLog(log) ? undefined : handler(level, log)),
+      // The portal's language resources are data, each a file of its own in a folder that says so;
+      // English, which the portal's code takes in, loads beside that code.
+      output: {
+        codeSplitting: { groups: [{ name: 'en', test: /\/portal\/resources\/en\.json/ }] },
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/portal/resources/'))
+            ? 'assets/portal-resources/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
     },
   },
 });

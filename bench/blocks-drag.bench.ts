@@ -4,7 +4,7 @@
 // timestamps) it counts the frames that took longer than 16.7 ms (requestAnimationFrame
 // intervals) and the main thread's work in each frame that handled a touch move: the moves plus
 // its rendering (from the frame's animation callbacks to the first task after it).
-import { buildMixedChains, figures, openBlockEditor, startBrowser } from './blocksPage.ts';
+import { buildMixedChains, expectIsolated, figures, isolate, openBlockEditor, startBrowser } from './blocksPage.ts';
 
 const DRAGS = 10;
 const MOVES = 60;
@@ -17,21 +17,10 @@ try {
     hasTouch: true,
     isMobile: true,
   });
-  // Cross-origin isolation, so that performance.now() is not coarsened.
-  await context.route(`${kit.devkit.origin}/**`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        'cross-origin-opener-policy': 'same-origin',
-        'cross-origin-embedder-policy': 'require-corp',
-      },
-    });
-  });
+  await isolate(context, kit.devkit.origin);
   const page = await context.newPage();
   await openBlockEditor(page, kit.devkit.origin);
-  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated');
+  await expectIsolated(page);
   await buildMixedChains(page, 95, 0, 260);
   // The dragged chain: 50 waits from (40, 40), on screen, headed by a wait so it can go after any block it passes.
   const count = await page.evaluate(() => {

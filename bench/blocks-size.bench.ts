@@ -1,6 +1,6 @@
 // What the block editor page loads, gzipped: every script and style sheet against its budget
-// (`npm test` holds it), and the language tables (data) beside it, outside the budget, raw and
-// gzipped.
+// (`npm test` holds it), the language tables (data) beside it, outside the budget, raw and
+// gzipped, and what a first visit loads in all.
 import { BLOCK_EDITOR_BUDGET_BYTES, pageWeight } from '../test/support/pageWeight.ts';
 import { openBlockEditor, startBrowser } from './blocksPage.ts';
 
@@ -19,6 +19,10 @@ try {
     console.log(
       `language tables (data, outside the budget) ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzipped)} gzipped`,
     );
+  const tables = weight.tables.reduce((sum, file) => sum + file.gzipped, 0);
+  console.log(
+    `block editor first visit in all (script, style and language tables): ${kb(weight.codeBytes + tables)} gzipped, beside the budget of ${kb(BLOCK_EDITOR_BUDGET_BYTES)} for script and style`,
+  );
 } finally {
   await kit.close();
 }

@@ -1,6 +1,6 @@
-// Shared by the block benchmarks: the devkit server and headless Chromium over the build in
+// Shared by the benchmarks: the devkit server and headless Chromium over the build in
 // KORVANA_OUT (default dist/), a block editor page opened on them, and the figures printed.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevkit, type Devkit } from '../devkit/server.ts';
 // @ts-expect-error plain ES module script without types
 import { findChromium } from '../scripts/chromium.mjs';
@@ -20,6 +20,26 @@ export async function startBrowser(extraArgs: string[] = []): Promise<BenchBrows
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
   });
   return { devkit, browser, close: async () => (await browser.close(), await devkit.close()) };
+}
+
+/** Serves every page of the devkit to the context cross-origin isolated, so that performance.now() is not coarsened. */
+export async function isolate(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/**`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: {
+        ...response.headers(),
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      },
+    });
+  });
+}
+
+/** Fails unless the page is cross-origin isolated. */
+export async function expectIsolated(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the page is not cross-origin isolated');
 }
 
 /** Opens the block editor (with a project folder, and on the virtual kit, when given) and waits until its mask is gone. */

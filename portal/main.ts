@@ -1,6 +1,6 @@
 /**
  * The account portal's start-up: the fingerprint library starts to prepare, the
- * language is chosen, and the root element is drawn over the routes: in a browser at once,
+ * language is chosen and its texts loaded, and the root element is drawn over the routes: in a browser at once,
  * inside the app once the device bridge is ready (a child view takes its opener's bridge).
  */
 import { createApp } from 'vue';
@@ -14,7 +14,7 @@ import './style.css';
 
 adoptParentBridge();
 void prepareFingerprint();
-setPortalLanguage(chooseLanguage());
+await setPortalLanguage(chooseLanguage());
 
 if (inApp() && !(await waitForBridge())) {
   console.warn('portal: the device bridge did not become ready; the portal starts without it');

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PORTAL_SETTING_DEFAULTS } from '../settings.ts';
-import { errorTextKey, hasText, i18n, RESOURCES, setPortalLanguage, t } from './i18n.ts';
-import { completeText, parseResource } from './resources.ts';
+import { errorTextKey, hasText, i18n, setPortalLanguage, t } from './i18n.ts';
+import { completeText, loadResource, parseResource } from './resources.ts';
 
 const extra = {
   xx: parseResource(
@@ -10,22 +10,23 @@ const extra = {
   ),
 };
 
+beforeAll(() => setPortalLanguage('en'));
 afterEach(() => setPortalLanguage('en'));
 
 describe('the translation layer', () => {
-  it('shows each text exactly as written: "@", "|" and "{" are no syntax, a dot is part of the key', () => {
+  it('shows each text exactly as written: "@", "|" and "{" are no syntax, a dot is part of the key', async () => {
     i18n.global.setLocaleMessage('xx', extra.xx as never);
-    setPortalLanguage('xx');
+    await setPortalLanguage('xx');
     expect(t('AT')).toBe("a@b | {name} {'x'}");
     expect(t('dotted.key')).toBe('dot');
     expect(t('EMPTY')).toBe('');
   });
 
-  it('falls back to English for a missing key, and shows a key missing everywhere as itself', () => {
+  it('falls back to English for a missing key, and shows a key missing everywhere as itself', async () => {
     i18n.global.setLocaleMessage('xx', extra.xx as never);
-    setPortalLanguage('xx');
+    await setPortalLanguage('xx');
     expect([t('LABEL_OK'), t('LABEL_CANCEL'), t('NO_SUCH_KEY')]).toEqual(['Okay', 'Cancel', 'NO_SUCH_KEY']);
-    setPortalLanguage('sv');
+    await setPortalLanguage('sv');
     expect(t('LABEL_CANCEL')).toBe('Cancel');
     expect([hasText('LABEL_CANCEL'), hasText('NO_SUCH_KEY'), hasText('constructor'), hasText('toString')]).toEqual([
       true,
@@ -35,12 +36,15 @@ describe('the translation layer', () => {
     ]);
   });
 
-  it('falls back from "zh-TW" to English, never to Simplified Chinese', () => {
+  it('falls back from "zh-TW" to English, never to Simplified Chinese', async () => {
+    // Both resources load first; then Traditional Chinese lacks the text.
+    await setPortalLanguage('zh');
+    await setPortalLanguage('zh-TW');
     i18n.global.setLocaleMessage('zh', { LABEL_CANCEL: '取消' } as never);
     i18n.global.setLocaleMessage('zh-TW', {} as never);
-    setPortalLanguage('zh-TW');
+    await setPortalLanguage('zh-TW');
     expect(t('LABEL_CANCEL')).toBe('Cancel');
-    setPortalLanguage('zh');
+    await setPortalLanguage('zh');
     expect(t('LABEL_CANCEL')).toBe('取消');
   });
 
@@ -49,13 +53,12 @@ describe('the translation layer', () => {
     expect(t('__proto__')).toBe('__proto__');
   });
 
-  it('completes the legal addresses from the settings', () => {
-    expect(RESOURCES.en!.URL_TERMS_OF_USE_ZELVANO).toBe('https://www.zelvano.com/legal/service-agreement.html?en');
-    expect(RESOURCES.en!.URL_PRIVACY_STATEMENTS_ZELVANO).toBe(
-      'https://www.zelvano.com/legal/privacy-agreement.html?en',
-    );
-    expect(RESOURCES.en!.URL_TERMS_OF_USE_DRELOM).toBe(PORTAL_SETTING_DEFAULTS.partnerServiceAgreementUrl);
-    expect(RESOURCES.en!.URL_PRIVACY_STATEMENTS_DRELOM).toBe(PORTAL_SETTING_DEFAULTS.partnerPrivacyUrl);
+  it('completes the legal addresses from the settings', async () => {
+    const en = (await loadResource('en', PORTAL_SETTING_DEFAULTS))!;
+    expect(en.URL_TERMS_OF_USE_ZELVANO).toBe('https://www.zelvano.com/legal/service-agreement.html?en');
+    expect(en.URL_PRIVACY_STATEMENTS_ZELVANO).toBe('https://www.zelvano.com/legal/privacy-agreement.html?en');
+    expect(en.URL_TERMS_OF_USE_DRELOM).toBe(PORTAL_SETTING_DEFAULTS.partnerServiceAgreementUrl);
+    expect(en.URL_PRIVACY_STATEMENTS_DRELOM).toBe(PORTAL_SETTING_DEFAULTS.partnerPrivacyUrl);
     expect(
       completeText('{setting:legalPagesHost}/x {setting:secret}', {
         ...PORTAL_SETTING_DEFAULTS,
@@ -80,9 +83,9 @@ describe('the text of an error code', () => {
     if (text) expect(t(key)).toBe(text);
   });
 
-  it("uses the code's own words where a resource holds them", () => {
+  it("uses the code's own words where a resource holds them", async () => {
     i18n.global.setLocaleMessage('xx', { ...extra.xx, SOME_CODE: 'Own words' } as never);
-    setPortalLanguage('xx');
+    await setPortalLanguage('xx');
     expect(errorTextKey('SOME_CODE')).toBe('SOME_CODE');
   });
 });

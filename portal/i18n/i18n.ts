@@ -1,13 +1,13 @@
 /**
  * The translation layer: vue-i18n with one message set per language and English as the
- * fallback. Texts are taken as written (no library syntax: "@", "|" and "{" are plain
+ * fallback; a language's set loads when the language is first chosen. Texts are taken as written (no library syntax: "@", "|" and "{" are plain
  * characters), keys whole (a dot is part of the key), and nothing warns in the console. A key
  * missing everywhere shows the key itself; an empty text shows empty.
  */
 import { createI18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
 import { PORTAL_LANGUAGES } from '../services/language.ts';
 import { getPortalSettings } from '../settings.ts';
-import { loadResources, type Resource } from './resources.ts';
+import { RESOURCE_CODES, loadResource } from './resources.ts';
 
 export const FALLBACK_LANGUAGE = 'en';
 
@@ -21,8 +21,6 @@ const messageCompiler: MessageCompiler = (message) => {
 const messageResolver: MessageResolver = (resource, key) =>
   Object.prototype.hasOwnProperty.call(resource, key) ? ((resource as Record<string, unknown>)[key] as never) : null;
 
-export const RESOURCES: Readonly<Record<string, Resource>> = loadResources(getPortalSettings());
-
 export const i18n = createI18n({
   legacy: false,
   locale: FALLBACK_LANGUAGE,
@@ -30,13 +28,12 @@ export const i18n = createI18n({
   // language, so that the library never falls back from "zh-TW" to "zh".
   fallbackLocale: {
     ...Object.fromEntries(
-      [...PORTAL_LANGUAGES, ...Object.keys(RESOURCES)]
+      [...PORTAL_LANGUAGES, ...RESOURCE_CODES]
         .filter((code) => code.includes('-'))
         .map((code) => [code, [FALLBACK_LANGUAGE]]),
     ),
     default: [FALLBACK_LANGUAGE],
   },
-  messages: RESOURCES as Record<string, Record<string, string>>,
   messageCompiler,
   messageResolver,
   missingWarn: false,
@@ -49,17 +46,48 @@ export function currentLanguage(): string {
   return i18n.global.locale.value;
 }
 
-/** Switches every text on screen to a language; a code without a resource shows English. */
-export function setPortalLanguage(code: string): void {
-  (i18n.global.locale as { value: string }).value = code;
+const registered = new Map<string, Promise<void>>();
+/** The languages whose resource is in (or known to be missing). */
+const ready = new Set<string>();
+
+/** Loads and registers a language's resource, once; a code without one registers nothing. */
+function register(code: string): Promise<void> {
+  let done = registered.get(code);
+  if (!done) {
+    done = loadResource(code, getPortalSettings()).then((resource) => {
+      if (resource) i18n.global.setLocaleMessage(code, resource as never);
+      ready.add(code);
+    });
+    registered.set(code, done);
+  }
+  return done;
 }
 
-const own = (resource: Resource | undefined, key: string): boolean =>
-  resource !== undefined && Object.prototype.hasOwnProperty.call(resource, key) && typeof resource[key] === 'string';
+void register(FALLBACK_LANGUAGE);
+
+/** The language last asked for: a slower load of an earlier choice never overrides it. */
+let chosen: string | undefined;
+
+/**
+ * Switches every text on screen to a language once its resource and English are in: at once
+ * when they already are. A code without a resource shows English.
+ */
+export function setPortalLanguage(code: string): Promise<void> {
+  chosen = code;
+  const show = (): void => {
+    if (chosen === code) (i18n.global.locale as { value: string }).value = code;
+  };
+  if (ready.has(FALLBACK_LANGUAGE) && ready.has(code)) return Promise.resolve(show());
+  return Promise.all([register(FALLBACK_LANGUAGE), register(code)]).then(show);
+}
+
+const own = (resource: Record<string, unknown>, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(resource, key) && typeof resource[key] === 'string';
 
 /** True when the current language or English holds a text for the key. */
 export function hasText(key: string): boolean {
-  return own(RESOURCES[currentLanguage()], key) || own(RESOURCES[FALLBACK_LANGUAGE], key);
+  const holds = (code: string) => own(i18n.global.getLocaleMessage(code) as Record<string, unknown>, key);
+  return holds(currentLanguage()) || holds(FALLBACK_LANGUAGE);
 }
 
 /** The text of a key in the current language (English when the language lacks it; the key itself when both do). */

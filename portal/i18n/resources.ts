@@ -1,7 +1,8 @@
 /**
  * The portal's language resources: one flat JSON object per language in portal/resources/,
- * named by its code ("fi.json"), shipped as text and parsed when the code loads. Adding a
- * language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
+ * named by its code ("fi.json"), each shipped as a text file of its own and parsed when its
+ * language is first shown: English, every language's fallback, loads with the portal's code,
+ * the others when they are chosen. Adding a language is adding its file. Texts name deployment settings as "{setting:name}" (the legal
  * pages' addresses), which registration fills in.
  */
 import type { PortalSettings } from '../settings.ts';
@@ -9,11 +10,15 @@ import type { PortalSettings } from '../settings.ts';
 export type ResourceText = string | string[];
 export type Resource = Record<string, ResourceText>;
 
-const FILES = import.meta.glob<string>(['../resources/*.json', '!../resources/keys.json'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+import english from '../resources/en.json?raw';
+
+const FILES: Record<string, () => Promise<string>> = {
+  ...import.meta.glob<string>(['../resources/*.json', '!../resources/keys.json', '!../resources/en.json'], {
+    query: '?raw',
+    import: 'default',
+  }),
+  '../resources/en.json': () => Promise.resolve(english),
+};
 
 const SETTING_MARK = /\{setting:([A-Za-z]+)\}/g;
 type TextSetting = 'legalPagesHost' | 'partnerServiceAgreementUrl' | 'partnerPrivacyUrl';
@@ -40,9 +45,15 @@ export function parseResource(text: string, settings: Pick<PortalSettings, TextS
   return resource;
 }
 
-/** Every resource of portal/resources/, by language code, its setting marks filled. */
-export function loadResources(settings: Pick<PortalSettings, TextSetting>): Record<string, Resource> {
-  return Object.fromEntries(
-    Object.entries(FILES).map(([path, text]) => [codeOfFile(path), parseResource(text, settings)]),
-  );
+/** The language codes that have a resource. */
+export const RESOURCE_CODES: readonly string[] = Object.keys(FILES).map(codeOfFile);
+
+/** A language's resource, its setting marks filled; nothing for a code without one. */
+export async function loadResource(
+  code: string,
+  settings: Pick<PortalSettings, TextSetting>,
+): Promise<Resource | undefined> {
+  const path = `../resources/${code}.json`;
+  const file = Object.hasOwn(FILES, path) ? FILES[path] : undefined;
+  return file ? parseResource(await file(), settings) : undefined;
 }

@@ -141,8 +141,11 @@ describe('the verification link', () => {
   it('without a token opens the invalid-link dialog once', async () => {
     const sent = server({});
     await open('/verify-email?lang=de', { access_token: 'tok' });
+    // The dialog waits for the German texts.
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
     await flushPromises();
     expect(openDialogs()).toHaveLength(1);
+    expect(currentLanguage()).toBe('de');
     expect(to('/user/email/bind', sent)).toEqual([]);
   });
 });

@@ -5,7 +5,6 @@ import { Korvana } from '../framework/Korvana.ts';
 import { serialNumberText } from '../modules/serialNumbers.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import { Toss } from './Toss.ts';
 
 /** One entry of the project list. Fields this class does not know are written back unchanged. */
 export interface ProjectInfo {
@@ -275,10 +274,13 @@ export class IdeaListData {
     }
     const key = `pi/${serialText}.txt`;
     const address = `${Korvana.getUserIdeaUrl()}/${encodeURIComponent(userID)}/${IdeaListData.IDEA_LIST_PATH}${encodeURIComponent(projectID)}/${IdeaListData.IDEA_FILE_NAME}`;
-    await Toss.upload(key, new Blob([address], { type: FileLib.URLtoMIME(key) })).then(
-      () => showShareOutcome(true),
-      () => showShareOutcome(false),
-    );
+    // The object-storage client loads with the first share.
+    await import('./Toss.ts')
+      .then(({ Toss }) => Toss.upload(key, new Blob([address], { type: FileLib.URLtoMIME(key) })))
+      .then(
+        () => showShareOutcome(true),
+        () => showShareOutcome(false),
+      );
     return undefined;
   }
 

@@ -1,8 +1,7 @@
 /** What a page hands the face sensor at start-up: the permission manager's request of the camera. */
 import { TModuleFaceSensor } from '../modules/face/TModuleFaceSensor.ts';
-import { PermissionManager } from './PermissionManager.ts';
+import { requestPermission } from './permissionsOnDemand.ts';
 
 export function connectFaceSensor(): void {
-  TModuleFaceSensor.requestCameraPermission = () =>
-    PermissionManager.requestPermission(PermissionManager.PERMISSION_CAMERA);
+  TModuleFaceSensor.requestCameraPermission = () => requestPermission('PERMISSION_CAMERA');
 }

@@ -4,19 +4,16 @@
  */
 import { TModuleSpeechSensor, type PermissionAccess } from '../modules/speech/TModuleSpeechSensor.ts';
 import { playUISound } from '../toolkit/Sound.ts';
-import { PermissionManager } from './PermissionManager.ts';
+import { checkPermission, requestPermission, type PermissionName } from './permissionsOnDemand.ts';
 
-function access(permission: string): PermissionAccess {
-  return {
-    check: () => PermissionManager.checkPermission(permission),
-    request: () => PermissionManager.requestPermission(permission),
-  };
+function access(permission: PermissionName): PermissionAccess {
+  return { check: () => checkPermission(permission), request: () => requestPermission(permission) };
 }
 
 export function connectSpeechSensor(): void {
   TModuleSpeechSensor.permissionAccess = {
-    microphone: access(PermissionManager.PERMISSION_MICROPHONE),
-    speechRecognition: access(PermissionManager.PERMISSION_SPEECH_RECOGNITION),
+    microphone: access('PERMISSION_MICROPHONE'),
+    speechRecognition: access('PERMISSION_SPEECH_RECOGNITION'),
   };
   TModuleSpeechSensor.playSound = playUISound;
 }

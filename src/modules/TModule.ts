@@ -24,7 +24,7 @@ import { moduleStatus } from './moduleStatus.ts';
 import type { ModuleData, ModuleDeviceInfo, ModuleOptions, ModuleStatus } from './moduleTypes.ts';
 import { takeFromOtherHolders } from './link/holders.ts';
 import { ModuleLink } from './link/ModuleLink.ts';
-import { FirmwareUpdate, type OTAUpdateOptions } from './ota/FirmwareUpdate.ts';
+import type { FirmwareUpdate, OTAUpdateOptions } from './ota/FirmwareUpdate.ts';
 import type { FirmwareFile, FirmwareIndexEntry } from './ota/firmware.ts';
 import * as SN from './serialNumbers.ts';
 
@@ -57,8 +57,12 @@ export class TModule extends ModuleStatics {
   protected __previousLEDColor: number | undefined;
   /** The module's firmware version, the payload of its latest 0xF9 reply. */
   protected __OTAInfo: Uint8Array | undefined;
-  /** The firmware update of this module object (src/modules/ota). */
-  readonly firmwareUpdate = new FirmwareUpdate(this);
+  /**
+   * The firmware update of this module object (src/modules/ota), made with the first firmware
+   * call, which loads its code; until then no update runs, so the link's news concern none.
+   */
+  firmwareUpdate: FirmwareUpdate | undefined;
+  private __firmwareUpdateMade: Promise<FirmwareUpdate> | undefined;
   /** The link's state machine; it reaches the page's central through the lookup it is given. */
   readonly link = new ModuleLink(this, () => Bluetooth.instance);
 
@@ -196,12 +200,12 @@ export class TModule extends ModuleStatics {
 
   /** Every fd02 notification of the firmware-update service. */
   onOTANotify(bytes: Uint8Array): void {
-    this.firmwareUpdate.onOTANotify(bytes);
+    this.firmwareUpdate?.onOTANotify(bytes);
   }
 
   /** Handling of an ended link, whoever ended it. */
   async __onDeviceDisconnect(_link?: BluetoothDevice): Promise<void> {
-    this.firmwareUpdate.noteDisconnected();
+    this.firmwareUpdate?.noteDisconnected();
     this.moduleDeviceInfo = undefined;
     this.__previousLEDColor = undefined;
     delete this.data.deviceVersion;
@@ -397,7 +401,7 @@ export class TModule extends ModuleStatics {
   /** A firmware-version reply: it becomes the module's firmware version and answers waiting requests. */
   protected onFirmwareVersion(version: Uint8Array): void {
     this.__OTAInfo = version;
-    this.firmwareUpdate.onFirmwareVersion();
+    this.firmwareUpdate?.onFirmwareVersion();
     this.link.requests.answerOTAInfo();
   }
 
@@ -461,27 +465,33 @@ export class TModule extends ModuleStatics {
 
   // ---- firmware update (src/modules/ota) ---------------------------------------------------
 
-  getAvailableOTAInfo(): Promise<FirmwareIndexEntry | undefined> {
-    return this.firmwareUpdate.getAvailableOTAInfo();
+  private __firmware(): Promise<FirmwareUpdate> {
+    return (this.__firmwareUpdateMade ??= import('./ota/FirmwareUpdate.ts').then(
+      ({ FirmwareUpdate }) => (this.firmwareUpdate = new FirmwareUpdate(this)),
+    ));
   }
 
-  isOTAUpdateApplicapable(fileInfo?: FirmwareIndexEntry): Promise<FirmwareIndexEntry | false> {
-    return this.firmwareUpdate.isOTAUpdateApplicapable(fileInfo);
+  async getAvailableOTAInfo(): Promise<FirmwareIndexEntry | undefined> {
+    return (await this.__firmware()).getAvailableOTAInfo();
   }
 
-  downloadOTAFile(): Promise<FirmwareFile> {
-    return this.firmwareUpdate.downloadOTAFile();
+  async isOTAUpdateApplicapable(fileInfo?: FirmwareIndexEntry): Promise<FirmwareIndexEntry | false> {
+    return (await this.__firmware()).isOTAUpdateApplicapable(fileInfo);
   }
 
-  installOTAUpdate(options?: OTAUpdateOptions): Promise<string> {
-    return this.firmwareUpdate.installOTAUpdate(options);
+  async downloadOTAFile(): Promise<FirmwareFile> {
+    return (await this.__firmware()).downloadOTAFile();
   }
 
-  uploadOTAFileToModule(options?: OTAUpdateOptions): Promise<void> {
-    return this.firmwareUpdate.uploadOTAFileToModule(options);
+  async installOTAUpdate(options?: OTAUpdateOptions): Promise<string> {
+    return (await this.__firmware()).installOTAUpdate(options);
   }
 
-  validateOTAFileCRC(): Promise<void> {
-    return this.firmwareUpdate.validateOTAFileCRC();
+  async uploadOTAFileToModule(options?: OTAUpdateOptions): Promise<void> {
+    return (await this.__firmware()).uploadOTAFileToModule(options);
+  }
+
+  async validateOTAFileCRC(): Promise<void> {
+    return (await this.__firmware()).validateOTAFileCRC();
   }
 }

@@ -5,7 +5,8 @@ import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { describeFault } from '../../src/localisation/checkTable.ts';
 import { keysLookedUp } from '../../src/localisation/lookupKeys.ts';
-import { RESOURCES } from '../../portal/i18n/i18n.ts';
+import { RESOURCE_CODES, loadResource } from '../../portal/i18n/resources.ts';
+import { PORTAL_SETTING_DEFAULTS } from '../../portal/settings.ts';
 import { PORTAL_LANGUAGES } from '../../portal/services/language.ts';
 import { checkPortalResource, type PortalResource } from '../support/checkPortalResources.ts';
 import { runScript } from '../support/runScript.ts';
@@ -38,9 +39,13 @@ function changed(code: string, changes: Record<string, unknown>): PortalResource
 }
 
 describe("the portal's resources", () => {
-  it('are one per language the portal offers, each registered at start-up', () => {
+  it('are one per language the portal offers, each of which the portal loads', async () => {
     expect(Object.keys(resources).sort()).toEqual([...PORTAL_LANGUAGES].sort());
-    expect(Object.keys(RESOURCES).sort()).toEqual([...PORTAL_LANGUAGES].sort());
+    expect([...RESOURCE_CODES].sort()).toEqual([...PORTAL_LANGUAGES].sort());
+    for (const code of PORTAL_LANGUAGES)
+      expect(Object.keys((await loadResource(code, PORTAL_SETTING_DEFAULTS)) ?? {})).toEqual(
+        Object.keys(resources[code]!),
+      );
   });
 
   it.each(Object.keys(resources))('%s keeps every rule', (code) => {

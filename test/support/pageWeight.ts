@@ -3,8 +3,13 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-/** The block editor page's script and style, gzipped, may not grow past this. */
-export const BLOCK_EDITOR_BUDGET_BYTES = 186 * 1024;
+/**
+ * Each page's script and style, gzipped, may not grow past its budget: each set just above what the
+ * page loads today, on the way to 100 KB (block editor), 105 KB (line editor) and 150 KB (portal).
+ */
+export const BLOCK_EDITOR_BUDGET_BYTES = 128 * 1024;
+export const LINE_EDITOR_BUDGET_BYTES = 113 * 1024;
+export const PORTAL_BUDGET_BYTES = 218 * 1024;
 
 export interface LoadedFile {
   path: string;
@@ -15,7 +20,7 @@ export interface LoadedFile {
 
 export interface PageWeight {
   code: LoadedFile[];
-  /** The language tables, which count outside the budget. */
+  /** The language tables (the app's, the portal's resources), which count outside the budget. */
   tables: LoadedFile[];
   codeBytes: number;
 }
@@ -41,7 +46,8 @@ export async function pageWeight(page: Page): Promise<PageWeight> {
       return { path: new URL(url).pathname, raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
     }),
   );
-  const isTable = (file: LoadedFile) => file.path.includes('/localisation/');
+  const isTable = (file: LoadedFile) =>
+    file.path.includes('/localisation/') || file.path.includes('/portal-resources/');
   const code = files.filter((file) => !isTable(file));
   return { code, tables: files.filter(isTable), codeBytes: code.reduce((sum, file) => sum + file.gzipped, 0) };
 }

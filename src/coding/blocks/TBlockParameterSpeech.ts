@@ -4,34 +4,10 @@
  * an empty phrase matches any words. The phrase is shown on the block as text.
  */
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { UIPopup } from '../../toolkit/UIPopup.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
-
-export { phraseHeard } from './parameterKinds.ts';
-
-/** The dialog in which a child types a speech phrase (kept raw, as typed); the phrase goes to `onPhrase`. */
-export function editSpeechPhrase(phrase: string, onPhrase: (phrase: string) => void): void {
-  new UIPopup({
-    canBeDismissed: true,
-    content: {
-      textInput: {
-        name: 'phrase',
-        placeholder: '{i18n:BLOCK_SPEECH_HELLO}',
-        value: phrase,
-        rawValue: true,
-        autofocus: true,
-      },
-      button: {
-        label: '{i18n:LABEL_OK}',
-        sound: true,
-        submitsForm: true,
-        onSubmit: (values: Record<string, unknown>) => onPhrase(String(values.phrase ?? '')),
-      },
-    },
-  });
-}
+import { editSpeechPhrase } from '../widgets/speechPhrase.ts';
 
 export class TBlockParameterSpeech extends TBlockParameter {
   declare private __phrase: HTMLElement;

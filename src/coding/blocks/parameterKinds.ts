@@ -2,7 +2,7 @@ import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 import type { FaceValue } from '../widgets/phoneWidgets.ts';
-import { preprocessResult } from '../../modules/speech/preprocessResult.ts';
+import { phraseHeard } from '../widgets/speechPhrase.ts';
 import { LOGIC_PARAM, NUM_PARAM } from './BlockNode.ts';
 import type { ParameterKind } from './ParameterFeed.ts';
 
@@ -20,13 +20,6 @@ const dataBox = (
   eventType,
   current: (box) => current(box as DashboardItemDataBox),
 });
-/** Whether the heard words contain the phrase (both cleaned like results, case ignored); nothing heard is never a match. */
-export function phraseHeard(phrase: unknown, words: unknown): boolean {
-  const heard = typeof words === 'string' ? preprocessResult(words).toLowerCase() : '';
-  if (!heard) return false;
-  return heard.includes(preprocessResult(typeof phrase === 'string' ? phrase : '').toLowerCase());
-}
-
 const reading = (VMName: string, valueType: number, read?: ParameterKind['read']): ParameterKind => ({
   VMName,
   valueType,

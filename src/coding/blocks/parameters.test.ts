@@ -8,7 +8,8 @@ import type { TBlockParameter } from './TBlockParameter.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { ZUI } from '../widgets/ZUI.ts';
-import { phraseHeard, type TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
+import type { TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
+import { phraseHeard } from '../widgets/speechPhrase.ts';
 import { tap, type } from '../../../test/support/ui.ts';
 
 let fx: Fixture;

@@ -272,6 +272,7 @@ describe('sound recorder block', () => {
       changed = vi.spyOn(fx.editor, 'setContentChanged');
       const block = fx.add<TBlockSoundRecorder>('TBlockSoundRecorder');
       tap(block.constant!);
+      await vi.waitFor(() => expect(recorderPopups).toHaveLength(1));
       const popup = recorderPopups.at(-1)!;
       expect(popup.props).toMatchObject({ fileUrl: folder, fileName: block.soundName, dataUrl: undefined });
       const recording = { waveData: [{ x: 0, y: 10 }], base64: 'data:audio/webm;base64,AAAA' };

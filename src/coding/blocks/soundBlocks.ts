@@ -3,7 +3,8 @@ import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts
 import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { KUIPupopSoundRecord, type SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
+import type { SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
+import { soundRecorder } from '../../toolkit/kui/soundRecorderOnDemand.ts';
 import { soundOutline, type WavePoint } from '../../toolkit/kui/waveform.ts';
 import { LanguageMenuDismissed, ZUISpeechSensor } from '../widgets/ZUISpeechSensor.ts';
 import {
@@ -75,7 +76,9 @@ export class TBlockSoundRecorder extends TBlockInstruction {
     super(editor, 'TBlockSoundRecorder', data, options);
     if (!isRecording(this.data.constantValue)) this.data.constantValue = null;
     this.element.classList.add('t-block-action', 'instruction-sound-recorder');
-    if (!this.isShadow()) this.__loadSound();
+    if (this.isShadow()) return;
+    this.__loadSound();
+    void soundRecorder();
   }
 
   /** The block's name in the sound bank. */
@@ -98,22 +101,26 @@ export class TBlockSoundRecorder extends TBlockInstruction {
   /** The recorder opens on a tap; a project not saved yet gives it no folder, so no file is written. */
   override onClickConstant(): void {
     const folder = Korvana.parameters.dataURL;
-    new KUIPupopSoundRecord({
-      props: {
-        target: this.constant,
-        direction: 'rightBottom',
-        fileUrl: typeof folder === 'string' && folder ? `${folder}/` : undefined,
-        fileName: this.soundName,
-        dataUrl: isRecording(this.data.constantValue) ? this.data.constantValue : undefined,
-        waveData: this.waveData,
-      },
-      onResult: (value) => {
-        const { waveData, base64 } = value as SoundRecordResult;
-        this.waveData = waveData;
-        this.data.constantValue = base64;
-        this.setContentChanged();
-      },
-    });
+    soundRecorder().then(
+      ({ KUIPupopSoundRecord }) =>
+        new KUIPupopSoundRecord({
+          props: {
+            target: this.constant,
+            direction: 'rightBottom',
+            fileUrl: typeof folder === 'string' && folder ? `${folder}/` : undefined,
+            fileName: this.soundName,
+            dataUrl: isRecording(this.data.constantValue) ? this.data.constantValue : undefined,
+            waveData: this.waveData,
+          },
+          onResult: (value) => {
+            const { waveData, base64 } = value as SoundRecordResult;
+            this.waveData = waveData;
+            this.data.constantValue = base64;
+            this.setContentChanged();
+          },
+        }),
+      (err: unknown) => console.warn('TBlockSoundRecorder: the recorder did not load', err),
+    );
   }
 }
 

@@ -10,7 +10,7 @@ import { ViewManager } from '../../framework/ViewManager.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { Toast } from '../../toolkit/Toast.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
-import { drawThumbnail } from './thumbnail.ts';
+import type * as Thumbnail from './thumbnail.ts';
 import { Toolbar } from './Toolbar.ts';
 import { EditorCanvas } from './EditorCanvas.ts';
 import type { CanvasPoint } from '../units/TCodeUnit.ts';
@@ -95,6 +95,9 @@ function newProjectID(): string {
   const random = crypto.getRandomValues(new Uint8Array(6));
   return Date.now().toString(36) + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+let thumbnailLoaded: Promise<typeof Thumbnail> | undefined;
+const thumbnailCode = (): Promise<typeof Thumbnail> => (thumbnailLoaded ??= import('./thumbnail.ts'));
 
 /**
  * The editor shell both editors share: the page's layout (header, canvas, toolbar), loading
@@ -281,6 +284,8 @@ export class CodeEditor extends EventDispatcher {
   /** The project has unsaved changes. */
   setContentChanged(): void {
     this.isContentChanged = true;
+    // The thumbnail's code loads once there is something to save.
+    thumbnailCode().catch(() => undefined);
   }
 
   toggleProjectRunningStatus(running: boolean): void {
@@ -471,7 +476,7 @@ export class CodeEditor extends EventDispatcher {
   /** A thumbnail that cannot be drawn or written leaves the project saved all the same. */
   private async __saveThumbnail(dataURL: string): Promise<void> {
     try {
-      const image = await drawThumbnail(this.element);
+      const image = await (await thumbnailCode()).drawThumbnail(this.element);
       if (image)
         await FileLib.saveUserFile(`${dataURL}/${THUMBNAIL_FILE}`, image, {
           useCloudStorage: this.options.useCloudStorage,

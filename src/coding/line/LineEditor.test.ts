@@ -24,7 +24,6 @@ import { asLogic, asNumber, lineValue } from './lineValues.ts';
 // The speech node's sensor never reaches the cloud service from a unit test.
 vi.mock('../../modules/speech/IatRecorder.ts', async () => ({
   IatRecorder: (await import('../../../test/support/fakeSpeechPlatform.ts')).FakeIatRecorder,
-  UNREADABLE_REPLY: 'UNREADABLE_REPLY',
 }));
 
 const FIXTURE = readFileSync(join(import.meta.dirname, '../../../devkit/fixtures/line/switch-not-motor.json'), 'utf8');

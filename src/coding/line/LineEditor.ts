@@ -46,7 +46,9 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
   /** Saved node id to the id it opened under, once the project's nodes are made. */
   private __openedIds: Map<unknown, number> | undefined;
   /** The drawer's entries by class, with how many nodes of the class the child may add (filled with the toolbar, in the base constructor). */
-  declare private __entries: { className: string; item: HTMLElement; limit: number }[] | undefined;
+  declare private __entries: Map<string, { item: HTMLElement; limit: number }> | undefined;
+  /** How many nodes of each class are on the canvas, kept as nodes come and go. */
+  private readonly __counts = new Map<string, number>();
 
   constructor(element: HTMLElement, options: LineEditorOptions = {}) {
     super(element, options);
@@ -83,18 +85,19 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
 
   override registerCodeUnit(unit: CodeUnit): number {
     const id = super.registerCodeUnit(unit);
-    this.__showLimits();
+    this.__count((unit as TLineNode).className, 1);
     return id;
   }
 
   override unregisterCodeUnit(unit: CodeUnit): void {
+    const before = this.codeUnitsByID.size;
     super.unregisterCodeUnit(unit);
-    this.__showLimits();
+    if (this.codeUnitsByID.size < before) this.__count((unit as TLineNode).className, -1);
   }
 
   /** Whether the drawer may add another node of a class (a loaded project may hold more). */
   canAddNode(className: string): boolean {
-    const entry = this.__entries?.find((e) => e.className === className);
+    const entry = this.__entries?.get(className);
     return entry !== undefined && this.__countOf(className) < entry.limit;
   }
 
@@ -167,7 +170,7 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
   private __fillDrawer(drawer: HTMLElement): void {
     drawer.classList.add('line-drawer');
     const allowed = this.projectData?.allowedModuleNames;
-    const offered: NonNullable<typeof this.__entries> = (this.__entries = []);
+    const offered: NonNullable<typeof this.__entries> = (this.__entries = new Map());
     for (const group of LINE_GROUPS) {
       const classes = group.classes.filter(
         ({ className }) =>
@@ -183,7 +186,7 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
       for (const { className, label } of classes) {
         const item = kuiElement('div', `drawer-item line-drawer-item ${lineNodeClass(className)!.iconClass}`, entries);
         item.dataset.className = className;
-        offered.push({ className, item, limit: nodeLimit(className) });
+        offered.set(className, { item, limit: nodeLimit(className) });
         kuiElement('div', 'line-drawer-picture', item);
         if (label) kuiElement('div', 'line-drawer-label', item).textContent = String(I18N.getValue(label) ?? '');
         trackDrawerItem(
@@ -199,21 +202,25 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
             this.__addInView(className);
           },
         );
+        this.__showLimit(className);
       }
     }
-    this.__showLimits();
   }
 
   private __countOf(className: string): number {
-    let count = 0;
-    for (const unit of this.codeUnitsByID.values()) if ((unit as TLineNode).className === className) count++;
-    return count;
+    // Read before the field is made: the drawer is filled in the base constructor.
+    return this.__counts?.get(className) ?? 0;
   }
 
-  /** Greys the entries of classes at their limit. */
-  private __showLimits(): void {
-    for (const { className, item, limit } of this.__entries ?? [])
-      item.classList.toggle('at-limit', this.__countOf(className) >= limit);
+  private __count(className: string, change: number): void {
+    this.__counts.set(className, this.__countOf(className) + change);
+    this.__showLimit(className);
+  }
+
+  /** Greys a class's entry while the class is at its limit. */
+  private __showLimit(className: string): void {
+    const entry = this.__entries?.get(className);
+    entry?.item.classList.toggle('at-limit', this.__countOf(className) >= entry.limit);
   }
 
   /** A node added by a tap lands near the middle of the visible canvas, a step below the last one so added. */

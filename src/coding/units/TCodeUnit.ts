@@ -263,7 +263,14 @@ export class TCodeUnit implements CodeUnit {
       holdDuration: TCodeUnit.MENU_HOLD_MS,
       onPress: () => (held = false),
       onHold: () => (held = true),
-      onDragStart: (x, y) => this.beginDrag(x ?? 0, y ?? 0),
+      // Grabbed where the finger pressed, the unit makes up at once the travel that started the drag.
+      onDragStart: (x, y, data) => {
+        this.beginDrag(
+          (x ?? 0) - (data.touchPointMovementClientX ?? 0),
+          (y ?? 0) - (data.touchPointMovementClientY ?? 0),
+        );
+        this.dragTo(x ?? 0, y ?? 0);
+      },
       onDrag: (x, y) => this.dragTo(x ?? 0, y ?? 0),
       onReleaseWithMovement: (x, y) => this.endDrag(x ?? 0, y ?? 0),
       onRelease: (x, y) => {

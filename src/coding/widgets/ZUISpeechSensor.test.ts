@@ -8,7 +8,6 @@ import type { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSens
 
 vi.mock('../../modules/speech/IatRecorder.ts', async () => ({
   IatRecorder: (await import('../../../test/support/fakeSpeechPlatform.ts')).FakeIatRecorder,
-  UNREADABLE_REPLY: 'UNREADABLE_REPLY',
 }));
 
 let ZUISpeechSensor: typeof WidgetClass;

@@ -7,7 +7,7 @@ import { ZUI, type WidgetOptions } from './ZUI.ts';
 import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
 import { I18N } from '../../core/I18N.ts';
 import { errorText } from '../../framework/ErrorCodes.ts';
-import { UNREADABLE_REPLY } from '../../modules/speech/IatRecorder.ts';
+import { UNREADABLE_REPLY } from '../../modules/speech/jsonReply.ts';
 import { meanResponseSeconds } from '../../modules/speech/responseTimes.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
 import { escapeHTML } from '../../toolkit/escape.ts';

@@ -222,7 +222,7 @@ export class ModuleLink {
     }
     host.moduleDeviceInfo = {};
     if (device?.options.connectionData) host.data.connectionData = device.options.connectionData;
-    host.firmwareUpdate.noteReconnected();
+    host.firmwareUpdate?.noteReconnected();
     try {
       await session.guard(
         Promise.resolve(

@@ -19,7 +19,8 @@ export interface LinkHost {
   readonly canConnectViaSN: boolean;
   readonly canConnectToAnyModule: boolean;
   readonly BLEChunkSize: number | false;
-  readonly firmwareUpdate: { noteReconnected(): void };
+  /** Absent until the first firmware call; no update runs before. */
+  readonly firmwareUpdate: { noteReconnected(): void } | undefined;
   connect(): Promise<false | undefined>;
   forgetConnectedModule(): void;
   disconnectDevice(manuallyDisconnect?: boolean): Promise<void>;

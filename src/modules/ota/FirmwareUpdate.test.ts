@@ -138,7 +138,7 @@ describe('firmware update: a full update', () => {
       expect(progress.at(-1)).toBe(100);
 
       expect(virtual.firmwareVersion!.slice(4, 6)).toEqual([0x17, 0x00]);
-      expect(module.firmwareUpdate.moduleVersion?.app).toBe(23);
+      expect(module.firmwareUpdate!.moduleVersion?.app).toBe(23);
       expect(module.isDeviceConnected).toBe(true);
     },
   );
@@ -233,8 +233,9 @@ describe('firmware update: verdicts', () => {
 
     // Ignoring the refusal, the same module comes back reporting application 5, not 23.
     await vi.advanceTimersByTimeAsync(5000);
-    const notify = module.firmwareUpdate.onOTANotify.bind(module.firmwareUpdate);
-    module.firmwareUpdate.onOTANotify = (bytes) => (bytes[1] === 0x03 ? undefined : notify(bytes));
+    const update = module.firmwareUpdate!;
+    const notify = update.onOTANotify.bind(update);
+    update.onOTANotify = (bytes) => (bytes[1] === 0x03 ? undefined : notify(bytes));
     const restarted = await runUpdate(module);
     expect(restarted.outcome).toEqual({ rejected: OTA_RESULT.OTHER_VERSION });
   });

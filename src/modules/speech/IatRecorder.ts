@@ -10,7 +10,7 @@ import { audioContextClass } from '../../platform/audioContext.ts';
 import { ERROR_SPEECH_API_OFFLINE, SpeechCredentials } from './speechCredentials.ts';
 import { recordResponseTime } from './responseTimes.ts';
 import { bytesToBase64 } from '../../core/base64.ts';
-import { parseReplyRecord } from './jsonReply.ts';
+import { UNREADABLE_REPLY, parseReplyRecord } from './jsonReply.ts';
 
 export type IatStatus = 'null' | 'init' | 'ing' | 'end';
 
@@ -26,9 +26,6 @@ interface IatResult {
   pgs?: 'apd' | 'rpl';
   ws?: { cw?: { w?: string }[] }[];
 }
-
-/** The code of a reply that could not be read. */
-export const UNREADABLE_REPLY = 'UNREADABLE_REPLY';
 
 /** A reply that could not be read: it is handled as an error reply. */
 export interface UnreadableReply {

@@ -8,7 +8,7 @@ import { Compatibility } from '../../core/Compatibility.ts';
 import { getSettings } from '../../core/settings.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
 import { setDebugHandle } from '../../platform/pageGlobals.ts';
-import { IatRecorder } from './IatRecorder.ts';
+import type { IatRecorder } from './IatRecorder.ts';
 import {
   BANNED_WORDS,
   MAX_RESULT_LENGTH,
@@ -266,7 +266,12 @@ class SpeechSensorInstance {
     if (!settings) return fail('MSG_IOS_NEEDED_FOR_MORE_LANGUAGES');
     if (overtaken()) return handlers.onAbandon?.();
     const cloud = { api: settings.api, language: settings.language, accent: settings.accent };
-    this.iatRecorder ??= new IatRecorder(cloud);
+    if (!this.iatRecorder) {
+      // The cloud client's code loads with the first dictation.
+      const { IatRecorder } = await import('./IatRecorder.ts');
+      if (overtaken()) return handlers.onAbandon?.();
+      this.iatRecorder ??= new IatRecorder(cloud);
+    }
     this.iatRecorder.setLanguage(cloud);
     this.iatRecorder.onTextChange = (text) => {
       if (text && text !== ' ') handlers.onResult(text);

@@ -8,7 +8,8 @@ import { Compatibility } from '../../core/Compatibility.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
 import { SPEECH_REPORT_END, speechPlugin, type SpeechPlugin } from './speechPlugin.ts';
 import { TModuleSpeechSensor } from './TModuleSpeechSensor.ts';
-import { READ_LIMIT_MS, TTSRecorder } from './TTSRecorder.ts';
+import type { TTSRecorder } from './TTSRecorder.ts';
+import { READ_LIMIT_MS } from './ttsAudio.ts';
 
 export type SynthesisApi = 'pluginSpeech' | 'webSpeech' | 'iFlytek';
 
@@ -168,7 +169,8 @@ export class TModuleSpeechSynthesizer {
 
   /** Reads through the cloud in its one voice (the language is the voice's); settles by 5 s at the latest. */
   static async iFlytekTTSRead(data: ReadRequest): Promise<void> {
-    const recorder = (TModuleSpeechSynthesizer.ttsRecorder ??= new TTSRecorder());
+    // The cloud client's code loads with the first cloud read.
+    const recorder = (TModuleSpeechSynthesizer.ttsRecorder ??= new (await import('./TTSRecorder.ts')).TTSRecorder());
     if (data.interruptive) recorder.stop();
     else if (TModuleSpeechSynthesizer.cloudRead) return;
     recorder.setParams({ text: String(data.value) });

@@ -9,7 +9,7 @@ import { audioContextClass } from '../../platform/audioContext.ts';
 import { bytesToBase64 } from '../../core/base64.ts';
 import { parseReplyRecord } from './jsonReply.ts';
 import { SpeechCredentials } from './speechCredentials.ts';
-import { PLAYBACK_RATE, type DecodedAudio } from './ttsAudio.ts';
+import { PLAYBACK_RATE, READ_LIMIT_MS, type DecodedAudio } from './ttsAudio.ts';
 
 export type TtsStatus = 'init' | 'ttsing' | 'play' | 'endPlay' | 'errorTTS';
 
@@ -32,8 +32,6 @@ interface TtsReply {
 
 /** Audio is played from this long after the request on. */
 const FIRST_PLAY_DELAY_MS = 500;
-/** A read settles by then at the latest; audio that arrives later is not played. */
-export const READ_LIMIT_MS = 5000;
 
 /** One read: when it began, whether its first play may start, and how its connection settles. */
 interface Read {

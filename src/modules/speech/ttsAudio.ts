@@ -3,6 +3,8 @@ import { base64ToBytes } from '../../core/base64.ts';
 
 export const SERVICE_RATE = 16000;
 export const PLAYBACK_RATE = 22050;
+/** A read settles by then at the latest; audio that arrives later is not played. */
+export const READ_LIMIT_MS = 5000;
 
 export interface DecodedAudio {
   /** Samples in [-1, 1] at 22,050 per second, for playback. */

@@ -3,7 +3,7 @@ import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { ZUIFaceSensor, ZUITiltSensor } from '../../widgets/phoneWidgets.ts';
 import { ZUISpeechSensor } from '../../widgets/ZUISpeechSensor.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
-import { editSpeechPhrase, phraseHeard } from '../../blocks/TBlockParameterSpeech.ts';
+import { editSpeechPhrase, phraseHeard } from '../../widgets/speechPhrase.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';

@@ -10,7 +10,6 @@ import type { TLineNodeScript } from './scriptNode.ts';
 // The speech node's sensor never reaches the cloud service from a unit test.
 vi.mock('../../../modules/speech/IatRecorder.ts', async () => ({
   IatRecorder: (await import('../../../../test/support/fakeSpeechPlatform.ts')).FakeIatRecorder,
-  UNREADABLE_REPLY: 'UNREADABLE_REPLY',
 }));
 
 /** Stands in for the script Worker, which happy-dom lacks; the real one runs in the browser tests. */

@@ -137,12 +137,14 @@ describe('the sound node', () => {
 
   it('records its own sound before the first save and after it, each surviving save and reopen', async () => {
     /** Records into the project's sound node through its menu; gives the folder the recorder was handed. */
-    const record = (editor: LineEditor, base64: string) => {
+    const record = async (editor: LineEditor, base64: string) => {
       const node = [...editor.codeUnitsByID.values()][0] as TLineNode;
       const changed = vi.spyOn(editor, 'setContentChanged');
       tap(node.face);
       const mine = [...document.querySelectorAll<HTMLElement>('.lollipop-recording')].at(-1)!;
+      const opened = recorderPopups.length;
       tap(mine);
+      await vi.waitFor(() => expect(recorderPopups).toHaveLength(opened + 1));
       const popup = recorderPopups.at(-1)!;
       expect(popup.props.fileName).toBe(`user-${String(node.data.id)}`);
       popup.onResult({ waveData: [], base64 });
@@ -163,12 +165,12 @@ describe('the sound node', () => {
     const editor = await openLine();
     editor.addCodeUnit('TLineNodeSound', { sound: { id: 'music-jazz' } });
     const first = 'data:audio/webm;base64,AAAA';
-    expect(record(editor, first)).toBeUndefined();
+    expect(await record(editor, first)).toBeUndefined();
     const once = await saveAndReopen(editor);
     const soundName = `user-${String([...once.reopened.codeUnitsByID.values()][0]!.data.id)}`;
     expect([once.loads, once.heard]).toEqual([[[soundName, first]], [soundName]]);
     const second = 'data:audio/mp4;base64,BBBB';
-    expect(record(once.reopened, second)).toBe(`${editor.dataURL}/`);
+    expect(await record(once.reopened, second)).toBe(`${editor.dataURL}/`);
     const twice = await saveAndReopen(once.reopened);
     expect([twice.loads, twice.heard]).toEqual([[[soundName, second]], [soundName]]);
   });

@@ -2,7 +2,8 @@
 import { Sound, playUISound } from '../../../toolkit/Sound.ts';
 import { onTap } from '../../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
-import { KUIPupopSoundRecord, type SoundRecordResult } from '../../../toolkit/kui/KUIPupopSoundRecord.ts';
+import type { SoundRecordResult } from '../../../toolkit/kui/KUIPupopSoundRecord.ts';
+import { soundRecorder } from '../../../toolkit/kui/soundRecorderOnDemand.ts';
 import { announce } from '../../widgets/outputWidgets.ts';
 import type { KUIImageGrid } from '../../../toolkit/kui/KUIImageGrid.ts';
 import {
@@ -51,6 +52,7 @@ export class TLineNodeSound extends TLineNode {
     else this.data.sound = { ...(librarySound(id) ?? librarySound(DEFAULT_LIBRARY_SOUND)!).value };
     if (this.data.recording !== undefined) this.__loadRecording(this.data.recording as string);
     loadLibrarySound(this.__sound().id);
+    void soundRecorder();
   }
 
   /** The node's recording's name in the sound bank (and its file's name in the project folder). */
@@ -135,20 +137,24 @@ export class TLineNodeSound extends TLineNode {
    */
   private __record(target: HTMLElement, onRecording: (recording: string) => void): void {
     const folder = this.editor.dataURL;
-    new KUIPupopSoundRecord({
-      props: {
-        target,
-        direction: 'top',
-        fileUrl: folder ? `${folder}/` : undefined,
-        fileName: this.soundName,
-        dataUrl: typeof this.data.recording === 'string' ? this.data.recording : undefined,
-      },
-      onResult: (value) => {
-        const { base64 } = value as SoundRecordResult;
-        if (!isRecording(base64)) return;
-        onRecording(base64);
-        this.setContentChanged();
-      },
-    });
+    soundRecorder().then(
+      ({ KUIPupopSoundRecord }) =>
+        new KUIPupopSoundRecord({
+          props: {
+            target,
+            direction: 'top',
+            fileUrl: folder ? `${folder}/` : undefined,
+            fileName: this.soundName,
+            dataUrl: typeof this.data.recording === 'string' ? this.data.recording : undefined,
+          },
+          onResult: (value) => {
+            const { base64 } = value as SoundRecordResult;
+            if (!isRecording(base64)) return;
+            onRecording(base64);
+            this.setContentChanged();
+          },
+        }),
+      (err: unknown) => console.warn('TLineNodeSound: the recorder did not load', err),
+    );
   }
 }
