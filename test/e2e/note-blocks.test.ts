@@ -285,17 +285,7 @@ describe('note blocks in the block editor', () => {
       for (let taps = 0; !(await shown(key)) && taps < 6; taps++) {
         const before = await view.evaluate((v) => v.scrollLeft);
         await tapOn(page, `k-ui-piano-shift.${end === 'first' ? 'back' : 'next'}`, cdp);
-        // The row glides an octave along: wait until it rests.
         await expect.poll(() => view.evaluate((v) => v.scrollLeft)).not.toBe(before);
-        await page.waitForFunction(
-          () =>
-            new Promise((resolve) => {
-              const at = document.querySelector('k-ui-piano-view')!.scrollLeft;
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => resolve(at === document.querySelector('k-ui-piano-view')!.scrollLeft)),
-              );
-            }),
-        );
       }
       const pitch = Number(await page.locator(key).getAttribute('data-key'));
       await touchTap(cdp, await centreOf(page, `k-ui-piano-key[data-key="${pitch}"]`));

@@ -107,7 +107,7 @@ export class KUIPianoKeyboard {
   private __shift(octaves: number): void {
     playUISound('ui-click');
     const white = [...this.keys.values()].find((key) => key.classList.contains('white'));
-    this.view.scrollBy({ left: octaves * 7 * (white?.offsetWidth ?? 0), behavior: 'smooth' });
+    this.view.scrollBy({ left: octaves * 7 * (white?.offsetWidth ?? 0) });
   }
 
   private track(key: number, element: HTMLElement): void {
