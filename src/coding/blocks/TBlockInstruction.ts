@@ -1,22 +1,42 @@
 import { CodeEditor } from '../editor/CodeEditor.ts';
-import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
+import type { MoveOptions, ReleaseData, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import { savedNumber } from '../../core/GenericLib.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
+import type { KorvanaEvent, EventListenerFn } from '../../core/EventDispatcher.ts';
 import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import { portIndex } from './ports.ts';
 import { nestingLevels } from './loops.ts';
 import { forgetRun, isChainRunning, runStep, setChainRunning } from './runEngine.ts';
-import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
+import { shadowData, shadowOptions, type InsertOptions, type Snippet } from './snippet.ts';
 import { noteLandedPlacement, snapCandidates } from './snapIndex.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import './blocks.css';
+
+/** What blocks rely on of the block editor: the unit side, chains, the trash, snippets and events. */
+export interface BlockEditorLike extends UnitEditor {
+  readonly isProjectRunning: boolean;
+  /** A held block offers a copy. */
+  readonly canCopyCodes: boolean;
+  /** Registers a chain head; gives the chain's id. */
+  addBlockChain(head: TBlockInstruction, skipDebugger?: boolean): number;
+  removeBlockChain(block: TBlockInstruction): void;
+  /** Every instruction block on the canvas, in the editor's order. */
+  iterateThroughInstructions(onBlock: (block: TBlockInstruction | undefined) => void): void;
+  /** A running chain ended by itself. */
+  finishRunningBlockChain(): void;
+  saveToTrashList(snippet: Snippet): void;
+  insertSnippet(snippet: Snippet, options?: InsertOptions): Promise<TBlockInstruction[]>;
+  updateDebugger(): void;
+  addEventListener<E extends KorvanaEvent = KorvanaEvent>(type: string, listener: EventListenerFn<E>): void;
+  removeEventListener<E extends KorvanaEvent = KorvanaEvent>(type: string, listener: EventListenerFn<E>): void;
+  dispatchEvent(event: KorvanaEvent): void;
+}
 
 export interface InstructionOptions extends UnitOptions {
   snapLeft?: boolean;
@@ -64,6 +84,7 @@ const FAR = 65535;
  * blocks, snippets, copy and removal to the trash).
  */
 export class TBlockInstruction extends TBlockBase {
+  declare readonly editor: BlockEditorLike;
   static readonly NO_PARAM = 0;
   static readonly NUM_PARAM = 1;
   static readonly LOGIC_PARAM = 2;

@@ -1,11 +1,10 @@
-import { EVENT_CHANGE_VM, TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { EVENT_CHANGE_VM, TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import { portIndex } from './ports.ts';
-import { TBlockInstruction } from './TBlockInstruction.ts';
+import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
 import { openPortMenu } from './blockPopups.ts';
 
 export interface ParameterOptions extends UnitOptions {
@@ -28,6 +27,7 @@ const SNAP_DISTANCE = TBlockInstruction.MIN_SNAPPING_DISTANCE;
  * the live reading of a widget (or of the data box) in place of the instruction's constant.
  */
 export class TBlockParameter extends TBlockBase {
+  declare readonly editor: BlockEditorLike;
   declare readonly options: ParameterOptions;
   instruction: TBlockInstruction | undefined;
   /** The badge of the widget's port, shown once there is a choice of widgets. */

@@ -7,7 +7,7 @@ import { preprocessResult } from '../../modules/speech/preprocessResult.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
+import type { BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
 
 /** Whether the heard words contain the phrase; nothing heard is never a match. */

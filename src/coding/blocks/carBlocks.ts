@@ -1,7 +1,6 @@
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './motionBlocks.css';
 
 interface CarWidget {

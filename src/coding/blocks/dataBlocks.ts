@@ -2,11 +2,10 @@ import './dataBlocks.css';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { GenericLib } from '../../core/GenericLib.ts';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { eventOptions } from './eventBlocks.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** The program's data box, when the editor has a dashboard. */
 function dataBox(): DashboardItemDataBox | undefined {

@@ -1,8 +1,7 @@
 import { GenericLib } from '../../core/GenericLib.ts';
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** Event blocks head their chain: nothing snaps to their left, and their run step starts the chain. */
 export function eventOptions(options: InstructionOptions, parameterType: number): InstructionOptions {

@@ -1,9 +1,8 @@
 import './dataBlocks.css';
 import { GenericLib } from '../../core/GenericLib.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { eventOptions } from './eventBlocks.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** The event type of a message number, dispatched on the editor: "BLOCKMSG_3", "BLOCKMSG_3.5". */
 export function messageType(value: unknown): string {

@@ -1,10 +1,8 @@
 import { GenericLib } from '../../core/GenericLib.ts';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import type { VMWidget } from '../dashboard/vmTypes.ts';
+import { TVirtualMachine, type VMEntry, type VMWidget } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { portIndex } from './ports.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './motionBlocks.css';
 
 /** A finite number, else 0: what a motor or servo is sent for a value that is absent or not a number. */

@@ -14,13 +14,12 @@ import { KUIHalfScreenPianoKeyboard } from '../../toolkit/kui/KUIHalfScreenPiano
 import { KUIPianoKeyboard } from '../../toolkit/kui/KUIPianoKeyboard.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
+import type { VMEntry } from '../widgets/TVirtualMachine.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import { ZUIInstrument, type InstrumentKeyEvent } from '../widgets/ZUIInstrument.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockRecursionRight } from './TBlockRecursion.ts';
 import './noteBlocks.css';
 

@@ -5,14 +5,12 @@ import { KUIPopupNavigatedView } from '../../toolkit/kui/KUIPopupNavigatedView.t
 import { KUIPopupPixelDraw } from '../../toolkit/kui/KUIPopupPixelDraw.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { pixelWebColor } from '../../toolkit/kui/pixelColors.ts';
-import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
-import type { VMWidget } from '../dashboard/vmTypes.ts';
+import type { VMEntry, VMWidget } from '../widgets/TVirtualMachine.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { LIBRARY_PAGES, libraryImage, pageOfImage } from './pixelLibrary.ts';
 import { usePixelPictures } from './pixelPictures.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './pixelBlocks.css';
 
 interface PixelWidget {

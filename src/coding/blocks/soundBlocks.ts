@@ -19,8 +19,7 @@ import {
   useSoundPictures,
 } from '../sounds/soundLibrary.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './soundBlocks.css';
 
 /** The default sound of a recorder block that holds no recording yet. */

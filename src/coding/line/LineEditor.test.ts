@@ -5,7 +5,7 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
 import { tap, type } from '../../../test/support/ui.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { CodeEditor, type ProjectFile } from '../editor/CodeEditor.ts';
 import { Toolbar } from '../editor/Toolbar.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';

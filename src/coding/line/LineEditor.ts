@@ -6,14 +6,12 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, button, type CodeEditorOptions } from '../editor/CodeEditor.ts';
 import type { ToolbarContent } from '../editor/Toolbar.ts';
 import { trackDrawerItem } from '../editor/drawerTracker.ts';
-import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
-import type { UnitEditor } from '../units/UnitEditor.ts';
+import type { CodeUnit, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
 import { LineRunner } from './LineRunner.ts';
 import { LineWires } from './LineWires.ts';
 import { LINE_GROUPS, lineNodeClass } from './lineCatalogue.ts';
 import { TLineNode, NODE_WIDTH, type LineNodeEditor } from './TLineNode.ts';
 import { nodeLimit } from './nodeLimits.ts';
-import type { CodeUnit } from '../editor/CodeEditor.ts';
 import './nodes/index.ts';
 
 /** Options of a node class that the editor merges into every node of it: {class: {options}}. */

@@ -1,7 +1,7 @@
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 import type { WidgetClass } from '../widgets/widgets.ts';

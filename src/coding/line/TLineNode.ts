@@ -1,7 +1,6 @@
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
-import { TCodeUnit, type CanvasPoint, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
-import type { UnitEditor } from '../units/UnitEditor.ts';
+import { TCodeUnit, type CanvasPoint, type UnitData, type UnitEditor, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { LineRunner, RunnerNode } from './LineRunner.ts';
 import { dotLook, lineValue, type LineValue } from './lineValues.ts';
 import { playUISound } from '../../toolkit/Sound.ts';

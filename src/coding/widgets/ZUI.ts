@@ -1,4 +1,4 @@
-import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry, type VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry, type VMItemData } from './TVirtualMachine.ts';
 import './widgets.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';

@@ -4,7 +4,7 @@
  * them in opposite directions. Each move runs for its time, then stops both motors.
  */
 import { ZUI } from './ZUI.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from './TVirtualMachine.ts';
 import { GenericLib } from '../../core/GenericLib.ts';
 
 export class ZUIAWD extends ZUI {

@@ -4,7 +4,7 @@
  * shows the latest reading on its card.
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from './TVirtualMachine.ts';
 import { TFunctionModuleButton } from '../../modules/drivers/TFunctionModuleButton.ts';
 import { TFunctionModuleKnob } from '../../modules/drivers/TFunctionModuleKnob.ts';
 import { TFunctionModuleSlider } from '../../modules/drivers/TFunctionModuleSlider.ts';

@@ -4,7 +4,7 @@
  * connected does nothing on the hardware and never fails.
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from './TVirtualMachine.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { TModuleMotor } from '../../modules/drivers/TModuleMotor.ts';
 import { TModuleServo } from '../../modules/drivers/TModuleServo.ts';

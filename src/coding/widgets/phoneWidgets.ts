@@ -5,7 +5,7 @@
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from './TVirtualMachine.ts';
 import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
 import { TModuleFaceSensor, type FaceReport } from '../../modules/face/TModuleFaceSensor.ts';
 import type { CameraFailure } from '../../platform/camera.ts';

@@ -16,7 +16,7 @@ import {
 } from '../../../devkit/kit/functions/index.ts';
 import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
 import { TModule } from '../../modules/TModule.ts';
-import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMItemData } from './TVirtualMachine.ts';
 import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
 import {
   ZUIAWD,
