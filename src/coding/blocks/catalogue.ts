@@ -1,7 +1,7 @@
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
 import { ZUI } from '../widgets/ZUI.ts';
-import type { FaceValue } from '../widgets/phoneWidgets.ts';
+import type { FaceValue } from '../widgets/phoneStates.ts';
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';

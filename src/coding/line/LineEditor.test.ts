@@ -415,10 +415,11 @@ describe('output module nodes', () => {
     const editor = await openEditor();
     const servo = editor.addCodeUnit('TLineNodeServo', {}) as TLineNode & { widget: ZUIServo3D };
     const pixels = editor.addCodeUnit('TFunctionNodePixelDisplay', {}) as TLineNode & { widget: ZUIPixels };
-    const angles = vi.spyOn(servo.widget, 'setAngle');
-    const rests = vi.spyOn(servo.widget, 'rest');
-    const images = vi.spyOn(pixels.widget, 'drawBitmap');
-    const digits = vi.spyOn(pixels.widget, 'drawDigit');
+    // The nodes drive their modules through the widgets' states.
+    const angles = vi.spyOn(servo.widget.state, 'setAngle');
+    const rests = vi.spyOn(servo.widget.state, 'rest');
+    const images = vi.spyOn(pixels.widget.state, 'drawBitmap');
+    const digits = vi.spyOn(pixels.widget.state, 'drawDigit');
     editor.toggleProjectRunningStatus(true);
     const feed = (node: TLineNode, dot: string, value: number | boolean | undefined) => {
       node.receive(dot, value);

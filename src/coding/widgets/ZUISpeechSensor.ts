@@ -161,7 +161,7 @@ export class ZUISpeechSensor extends ZUI {
       this.__words.textContent = '';
     }
     if (text) this.__words.textContent = text;
-    this.report(text);
+    this.state.report(text);
   }
 
   private __show(state: CardState, failure = ''): void {

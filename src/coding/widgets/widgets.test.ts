@@ -101,6 +101,19 @@ describe('a module widget', () => {
     expect(() => JSON.stringify(saved)).not.toThrow();
   });
 
+  it("redraws its card from its module's events: the battery picture follows each reading", async () => {
+    const kitMotor = inReach({ modelNumber: 5, battery: 20 }, new VirtualMotor());
+    const motor = await linked(ZUIMotor, kitMotor.address);
+    const battery = motor.notification.querySelector('.zui-battery')!;
+    expect(battery.className).toBe('zui-battery low');
+    kitMotor.battery = 90;
+    await vi.advanceTimersByTimeAsync(TModule.BATTERY_CHECKING_INTERVAL);
+    expect(battery.className).toBe('zui-battery full');
+    kitPage.kit.remove(kitMotor);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([battery.className, (battery as HTMLElement).hidden]).toEqual(['zui-battery', true]);
+  });
+
   it('lights its module in the colour of the port its card moves to', async () => {
     const kitMotor = inReach({ modelNumber: 5 }, new VirtualMotor());
     const motor = await linked(ZUIMotor, kitMotor.address);

@@ -63,7 +63,7 @@ export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor> {
       this.data.phrase = phrase;
       this.__phrase.textContent = phrase;
       this.setContentChanged();
-      this.onReading(this.widget.value);
+      this.onReading(this.moduleState.value);
     });
   }
 

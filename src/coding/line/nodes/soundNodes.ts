@@ -3,7 +3,7 @@ import { Sound, playUISound } from '../../../toolkit/Sound.ts';
 import { onTap } from '../../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { KUIPupopSoundRecord, type SoundRecordResult } from '../../../toolkit/kui/KUIPupopSoundRecord.ts';
-import { announce } from '../../widgets/outputWidgets.ts';
+import { announce } from '../../widgets/outputStates.ts';
 import type { KUIImageGrid } from '../../../toolkit/kui/KUIImageGrid.ts';
 import {
   DEFAULT_LIBRARY_SOUND,
