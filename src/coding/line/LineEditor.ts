@@ -7,7 +7,8 @@ import { CodeEditor, button, type CodeEditorOptions } from '../editor/CodeEditor
 import type { ToolbarContent } from '../editor/Toolbar.ts';
 import { trackDrawerItem } from '../editor/drawerTracker.ts';
 import type { CodeUnit, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
-import { LineRunner } from './LineRunner.ts';
+import type { LineRunner } from './LineRunner.ts';
+import { LineGraph } from './LineGraph.ts';
 import { LineWires } from './LineWires.ts';
 import { LINE_GROUPS, lineNodeClass } from './lineCatalogue.ts';
 import { TLineNode, NODE_WIDTH, type LineNodeEditor } from './TLineNode.ts';
@@ -36,6 +37,8 @@ export interface LineEditorOptions extends CodeEditorOptions {
  */
 export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor {
   declare readonly options: LineEditorOptions;
+  /** The program's nodes and wires, which the runner walks and the wire layer draws. */
+  readonly graph: LineGraph<TLineNode>;
   readonly wires: LineWires;
   readonly runner: LineRunner<TLineNode>;
   /** Settles once the project is open and the mask is gone. */
@@ -50,8 +53,12 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     super(element, options);
     element.classList.add('line-editor');
     element.classList.toggle('lumbo-style', options.lumboStyle === true);
-    this.wires = new LineWires(this);
-    this.runner = new LineRunner(this.wires);
+    this.graph = new LineGraph(
+      () => this.__nodes(),
+      () => this.setContentChanged(),
+    );
+    this.runner = this.graph.runner;
+    this.wires = new LineWires(this, this.graph);
     const right = this.header.querySelector<HTMLElement>('.editor-header-right') ?? this.header;
     if (options.helpButton) button('ui-icon-help', right, 'button-help', () => Korvana.openSelvosGuide());
     if (options.lockable) {
@@ -200,6 +207,10 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
       }
     }
     this.__showLimits();
+  }
+
+  private *__nodes(): Iterable<TLineNode> {
+    for (const unit of this.codeUnitsByID.values()) if (unit instanceof TLineNode) yield unit;
   }
 
   private __countOf(className: string): number {
