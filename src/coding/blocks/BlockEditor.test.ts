@@ -8,7 +8,7 @@ import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { TBlockInstruction } from '../blocks/TBlockInstruction.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { BlockEditor } from './BlockEditor.ts';
-import { CodeEditor, type ProjectFile } from './CodeEditor.ts';
+import { CodeEditor, type ProjectFile } from '../editor/CodeEditor.ts';
 import type { CodeUnit } from '../units/TCodeUnit.ts';
 
 let folders: FakeFolders;
