@@ -31,6 +31,7 @@ export {
 };
 export { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument, ZUIAWD };
 
+// The widget class of each VM type, for the registry's `getVM`.
 declare module './TVirtualMachine.ts' {
   interface VMWidgets {
     motor: ZUIMotor;
