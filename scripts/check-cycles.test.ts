@@ -85,5 +85,6 @@ describe('the import cycle check', () => {
     }
     expect(failure?.status).toBe(1);
     expect(String(failure?.stderr)).toContain('src/a.ts -> src/b.ts -> src/a.ts');
-  });
+    // It starts Node with the TypeScript loader, which takes seconds on a busy machine.
+  }, 30_000);
 });
