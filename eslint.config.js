@@ -32,8 +32,27 @@ const layerZones = LAYERS.flatMap((rank, index) =>
   }),
 );
 
+/**
+ * The sub-ranks of src/coding from the bottom up: the widgets' states and cards, the sound
+ * library and the stage; the dashboard and the code units; the editor shell; the block editor;
+ * the line editor. Folders of one rank never import each other.
+ */
+const CODING_RANKS = [['sounds', 'stage', 'widgets'], ['dashboard', 'units'], ['editor'], ['blocks'], ['line']];
+const CODING_ORDER = CODING_RANKS.map((rank) => rank.join(', ')).join(' < ');
+
+const codingZones = CODING_RANKS.flatMap((rank, index) =>
+  rank.map((folder) => ({
+    target: `./src/coding/${folder}`,
+    from: [...CODING_RANKS.slice(index + 1).flat(), ...rank.filter((other) => other !== folder)].map(
+      (name) => `./src/coding/${name}`,
+    ),
+    message: `layers: src/coding/${folder} imports only the coding folders below it (${CODING_ORDER}).`,
+  })),
+).filter((zone) => zone.from.length > 0);
+
 const zones = [
   ...layerZones,
+  ...codingZones,
   {
     target: './src/localisation',
     from: [...ALL.map((name) => `./src/${name}`), './devkit', './test', './portal'],

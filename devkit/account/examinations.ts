@@ -1,6 +1,11 @@
 // The stand-in's sample homework: a course's after-class exercise and a unit test, each a form of
 // single-choice questions whose last field carries the questions' settings as JSON.
-import type { Examination } from './records.ts';
+
+/** A homework form as the server keeps it. */
+export interface Examination {
+  id: string;
+  form: { fields: Record<string, unknown>[] };
+}
 
 export const SAMPLE_EXERCISE_ID = 'exercise-1';
 export const SAMPLE_UNIT_TEST_ID = 'unit-test-1';

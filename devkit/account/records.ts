@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { AccountError } from './accounts.ts';
-import { SAMPLE_EXAMINATIONS } from './examinations.ts';
+import { SAMPLE_EXAMINATIONS, type Examination } from './examinations.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -9,11 +9,6 @@ export interface Project extends Fields {
   archived: boolean;
   createdAt: number;
   updatedAt: number;
-}
-
-export interface Examination {
-  id: string;
-  form: { fields: Fields[] };
 }
 
 export interface Branch {

@@ -13,7 +13,7 @@ import { playUISound } from '../toolkit/Sound.ts';
 import { CodeEditor } from '../coding/editor/CodeEditor.ts';
 import { CourseData, type ProgressChange } from './CourseData.ts';
 import { CourseViewerPage, type StepStrip } from './CourseViewerPage.ts';
-import { bindPanelGestures, type DraggablePanel } from './panel/panelGestures.ts';
+import { bindPanelGestures, type DraggablePanel, type PanelState } from './panel/panelGestures.ts';
 import { StageViewer, type StagePlayer } from './stage/StageViewer.ts';
 import { TRIGGERS, type CourseRecord, type CourseStep } from './courseFile.ts';
 import { CODE_CHALLENGE, lesson, type StepPlayer } from './lessonShell.ts';
@@ -22,8 +22,6 @@ import { QuizPlayer, type QuizSize } from './quiz/QuizPlayer.ts';
 import { restoreView } from './viewEnlargement.ts';
 import { cssURL } from '../toolkit/escape.ts';
 import { showCourseLoadFailure } from './courseLoadFailure.ts';
-
-export type PanelState = 'large-screen' | 'medium-screen' | 'small-screen-left' | 'small-screen-right';
 
 export interface CourseViewerOptions {
   path?: string;

@@ -376,6 +376,7 @@ export class TModule extends ModuleStatics {
         if (port === 0 && payload.length >= 1) {
           this.batteryPercentage = payload[0]!;
           this.onBatteryData(payload[0]!);
+          this.dispatchEvent({ type: TModule.EVENT_STATUS_CHANGE });
         }
         break;
       case TModule.COMMAND_PROTOCOL_VERSION:

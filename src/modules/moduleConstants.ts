@@ -105,6 +105,8 @@ export const EVENT = {
   EVENT_OTA_UPLOAD_FILE: 'TModuleEventOTAUploadFile',
   EVENT_CONNECT_DEVICE: 'connectDevice',
   EVENT_DISCONNECT_DEVICE: 'disconnectDevice',
+  /** What `getStatus` gives may have changed: a battery reading, a link attempt, a search pass. */
+  EVENT_STATUS_CHANGE: 'TModuleEventStatusChange',
 } as const;
 
 export const TIMING = {

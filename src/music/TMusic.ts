@@ -17,7 +17,6 @@ import {
 } from './catalogue.ts';
 import { INSTRUMENT_NOT_AVAILABLE, LOAD_TIMEOUT_MS, SamplePlayer, type NoteHandle } from './SamplePlayer.ts';
 import { TInstrument, type EngineNote } from './TInstrument.ts';
-import type { TChord } from './TChord.ts';
 
 export interface TimeSignature {
   /** Beats per bar. */
@@ -45,7 +44,8 @@ export interface LoadOptions {
 
 export interface ChordNote {
   instrument?: TInstrument;
-  chord?: TChord;
+  /** A chord (`TChord`): what is played of it is its pitches. */
+  chord?: { readonly pitches: readonly number[] | undefined };
   /** Seconds. */
   length?: number;
   mode?: number;

@@ -2,7 +2,7 @@
 import { Korvana } from '../framework/Korvana.ts';
 import { startPage } from '../framework/pageGlobals.ts';
 import { showLessonManual } from '../courses/manual/lessonManual.ts';
-import { BlockEditor } from '../coding/editor/BlockEditor.ts';
+import { BlockEditor } from '../coding/blocks/BlockEditor.ts';
 import { shiftAndroidLabels } from '../toolkit/pageFixes.ts';
 import { connectSpeechSensor } from '../home/speechSensorAccess.ts';
 import { connectFaceSensor } from '../home/faceSensorAccess.ts';

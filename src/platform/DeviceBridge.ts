@@ -73,6 +73,13 @@ export interface DeviceBridge {
   plugins: DevicePlugins;
 }
 
+declare module './pageGlobals.ts' {
+  interface PageGlobals {
+    /** The app host's device bridge; absent in the browser build. */
+    KORVANA_BRIDGE?: DeviceBridge;
+  }
+}
+
 /** The device bridge of this window, when the page runs in the app. */
 export function getDeviceBridge(scope?: PageScope): DeviceBridge | undefined {
   return pageGlobal('KORVANA_BRIDGE', scope);

@@ -12,7 +12,6 @@
  * (framework, text lookup, Bluetooth, bridge) reads its own, else its parent frame's, when that
  * frame is of the same origin.
  */
-import type { DeviceBridge } from './DeviceBridge.ts';
 
 /** What other layers and frames use of the page's framework object (`Korvana`). */
 export interface FrameworkGlobal {
@@ -69,8 +68,7 @@ export interface PageGlobals {
   ViewManager?: NavigationGlobal;
   /** The deployment's settings by name, set by its "/settings.js" before any page script. */
   KORVANA_SETTINGS?: Readonly<Record<string, unknown>>;
-  /** The app host's device bridge; absent in the browser build. */
-  KORVANA_BRIDGE?: DeviceBridge;
+  // KORVANA_BRIDGE, the app host's device bridge, is declared with its type in DeviceBridge.ts.
   /** The page's Bluetooth central, shared with its child views; typed by the transport that sets it. */
   KORVANA_BLUETOOTH?: unknown;
   /** Permission answers a test sets before the page loads. */

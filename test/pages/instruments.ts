@@ -4,7 +4,8 @@
 import type { PianoKeyEvent } from '../../src/core/PianoKeyEvent.ts';
 import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
-import { ZUIInstrument, SOUND_FONT_FOLDER } from '../../src/coding/widgets/ZUIInstrument.ts';
+import { ZUIInstrument } from '../../src/coding/widgets/ZUIInstrument.ts';
+import { SOUND_FONT_FOLDER } from '../../src/coding/widgets/outputStates.ts';
 import { TMusic } from '../../src/music/TMusic.ts';
 import { KUIPianoKeyboard } from '../../src/toolkit/kui/KUIPianoKeyboard.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';

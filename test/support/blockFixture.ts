@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { Korvana } from '../../src/framework/Korvana.ts';
 import { IdeaListData } from '../../src/home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from './fakeFileFolders.ts';
-import { BlockEditor } from '../../src/coding/editor/BlockEditor.ts';
+import { BlockEditor } from '../../src/coding/blocks/BlockEditor.ts';
 import { TCodeUnit, type UnitData } from '../../src/coding/units/TCodeUnit.ts';
 import '../../src/coding/blocks/catalogue.ts';
 import { TBlockInstruction } from '../../src/coding/blocks/TBlockInstruction.ts';

@@ -4,7 +4,7 @@
  * button's reading as "value" events), registered in the page's registry at a port.
  */
 import { EventDispatcher } from '../../src/core/EventDispatcher.ts';
-import { TVirtualMachine, type VMEntry, type VMItemData } from '../../src/coding/dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMEntry, type VMItemData } from '../../src/coding/widgets/TVirtualMachine.ts';
 import { TFunctionModuleButton } from '../../src/modules/drivers/TFunctionModuleButton.ts';
 import { TModuleMotor } from '../../src/modules/drivers/TModuleMotor.ts';
 import { TModuleServo } from '../../src/modules/drivers/TModuleServo.ts';

@@ -3,10 +3,10 @@ import type { ReleaseData } from '../units/TCodeUnit.ts';
 import { join } from './chainEditing.ts';
 import type { Snippet } from './snippet.ts';
 import { snapCandidates } from './snapIndex.ts';
-import type { TBlockInstruction } from './TBlockInstruction.ts';
+import type { EditedBlock } from './editedBlock.ts';
 
 export interface SnapTarget {
-  block?: TBlockInstruction;
+  block?: EditedBlock;
   dir?: 'l' | 'r';
 }
 
@@ -22,11 +22,11 @@ const FAR = 65535;
 export class BlockDragger {
   /** The piece as it stood when the drag began, until one tick after the release. */
   snippet: Snippet | undefined;
-  private __shadowBlocks: TBlockInstruction[] | undefined;
+  private __shadowBlocks: EditedBlock[] | undefined;
   private __snapped: SnapTarget = {};
 
   constructor(
-    readonly block: TBlockInstruction,
+    readonly block: EditedBlock,
     /** The snapping distance. */
     private readonly __reach: number,
   ) {}
@@ -117,8 +117,8 @@ export class BlockDragger {
   }
 
   /** A shadow of each block of the piece, joined as the piece is, and joined to the target as the piece would be. */
-  showShadows(target: TBlockInstruction | undefined, dir?: string): void {
-    const shadows: TBlockInstruction[] = [];
+  showShadows(target: EditedBlock | undefined, dir?: string): void {
+    const shadows: EditedBlock[] = [];
     this.__shadowBlocks = shadows;
     for (const source of this.block.node.piece()) {
       if (source.isShadow()) continue;

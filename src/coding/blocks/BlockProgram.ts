@@ -3,10 +3,9 @@ import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
 import { TBlockBase } from './TBlockBase.ts';
-import { TBlockInstruction } from './TBlockInstruction.ts';
+import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockParameter } from './TBlockParameter.ts';
 
 /** What the program keeps of its editor besides what blocks rely on. */

@@ -7,7 +7,7 @@ import { plug, VirtualButton, VirtualMotor, VirtualServo } from '../../../devkit
 import type { VirtualFunction } from '../../../devkit/kit/functions/VirtualFunction.ts';
 import { HeadlessButton, HeadlessMotor, HeadlessServo, register } from '../../../test/support/headlessWidgets.ts';
 import { TModule } from '../../modules/TModule.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { ChainProgram } from './ChainProgram.ts';
 
 const page = globalThis as { Korvana?: { preferences: Record<string, unknown> } };

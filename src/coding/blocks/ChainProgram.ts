@@ -1,5 +1,5 @@
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { BlockNode, instructionDefaults } from './BlockNode.ts';
 import { BLOCK_KINDS } from './blockKinds.ts';

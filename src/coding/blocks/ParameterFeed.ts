@@ -1,5 +1,5 @@
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { NUM_PARAM, type BlockNode } from './BlockNode.ts';
 

@@ -1,7 +1,6 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import type { TrackerCallback } from '../../toolkit/TouchLib.ts';
-import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
+import { TCodeUnit, type UnitData, type UnitEditor, type UnitOptions } from '../units/TCodeUnit.ts';
 
 /** Blocks made in this turn of the event loop, whose badge follows the preference on the next. */
 const badgesToSettle: TBlockBase[] = [];
@@ -10,10 +9,9 @@ const badgesToSettle: TBlockBase[] = [];
 export class TBlockBase extends TCodeUnit {
   /** The blocks whose badge is shown: a refresh of every badge visits these, not the whole program. */
   static readonly withBadgeShown = new Set<TBlockBase>();
-  declare readonly editor: BlockEditorLike;
   private __debugBadge: HTMLElement | undefined;
 
-  constructor(editor: BlockEditorLike, element: HTMLElement, className: string, data: UnitData, options: UnitOptions) {
+  constructor(editor: UnitEditor, element: HTMLElement, className: string, data: UnitData, options: UnitOptions) {
     super(editor, element, className, data, options);
     // After the subclass has finished building the block; one timer serves every block of a load.
     if (badgesToSettle.push(this) === 1)

@@ -1,12 +1,12 @@
 import { CodeEditor } from '../editor/CodeEditor.ts';
-import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import type { MoveOptions, ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
+import type { MoveOptions, ReleaseData, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { UnitCarrier } from '../units/UnitCarrier.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
+import type { KorvanaEvent, EventListenerFn } from '../../core/EventDispatcher.ts';
 import { BlockDragger, type SnapTarget } from './BlockDragger.ts';
 import * as types from './BlockNode.ts';
 import {
@@ -24,10 +24,30 @@ import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import * as editing from './chainEditing.ts';
 import { portIndex } from './ports.ts';
 import { isChainRunning, runStep, setChainRunning } from './runEngine.ts';
-import { shadowData, shadowOptions, type Snippet } from './snippet.ts';
+import { shadowData, shadowOptions, type InsertOptions, type Snippet } from './snippet.ts';
 import { noteLandedPlacement } from './snapIndex.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import './blocks.css';
+
+/** What blocks rely on of the block editor: the unit side, chains, the trash, snippets and events. */
+export interface BlockEditorLike extends UnitEditor {
+  readonly isProjectRunning: boolean;
+  /** A held block offers a copy. */
+  readonly canCopyCodes: boolean;
+  /** Registers a chain head; gives the chain's id. */
+  addBlockChain(head: TBlockInstruction, skipDebugger?: boolean): number;
+  removeBlockChain(block: TBlockInstruction): void;
+  /** Every instruction block on the canvas, in the editor's order. */
+  iterateThroughInstructions(onBlock: (block: TBlockInstruction | undefined) => void): void;
+  /** A running chain ended by itself. */
+  finishRunningBlockChain(): void;
+  saveToTrashList(snippet: Snippet): void;
+  insertSnippet(snippet: Snippet, options?: InsertOptions): Promise<TBlockInstruction[]>;
+  updateDebugger(): void;
+  addEventListener<E extends KorvanaEvent = KorvanaEvent>(type: string, listener: EventListenerFn<E>): void;
+  removeEventListener<E extends KorvanaEvent = KorvanaEvent>(type: string, listener: EventListenerFn<E>): void;
+  dispatchEvent(event: KorvanaEvent): void;
+}
 
 export type InstructionOptions = UnitOptions & NodeOptions;
 export type { SnapTarget };
@@ -54,6 +74,7 @@ const STYLE_OF_PARAMETER = ['', 'numeric', 'logic', 'pixel_draw', 'pixel_image',
  * members forward to them.
  */
 export class TBlockInstruction extends TBlockBase {
+  declare readonly editor: BlockEditorLike;
   static readonly NO_PARAM = NO_PARAM;
   static readonly NUM_PARAM = NUM_PARAM;
   static readonly LOGIC_PARAM = LOGIC_PARAM;

@@ -1,10 +1,9 @@
-import { EVENT_CHANGE_VM, TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { EVENT_CHANGE_VM, TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { ReleaseData, UnitData, UnitOptions } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import { portIndex } from './ports.ts';
-import { TBlockInstruction } from './TBlockInstruction.ts';
+import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
 import { openPortMenu } from './blockPopups.ts';
 import { ParameterFeed, type ParameterKind } from './ParameterFeed.ts';
 
@@ -19,6 +18,7 @@ const SNAP_DISTANCE = TBlockInstruction.MIN_SNAPPING_DISTANCE;
  * reading and feeding are its feed's (`ParameterFeed`); the block draws, snaps and is dragged.
  */
 export class TBlockParameter extends TBlockBase {
+  declare readonly editor: BlockEditorLike;
   declare readonly options: ParameterOptions;
   instruction: TBlockInstruction | undefined;
   /** The badge of the widget's port, shown once there is a choice of widgets. */

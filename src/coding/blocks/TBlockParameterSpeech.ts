@@ -5,7 +5,7 @@
  */
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
+import type { BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockParameter, type ParameterOptions } from './TBlockParameter.ts';
 import { editSpeechPhrase } from '../widgets/speechPhrase.ts';
 

@@ -1,7 +1,6 @@
 import type { MoveOptions, UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { LoopLeft, LoopRight } from './controlKinds.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** How much wider than the pair a bracket reaches, and its least width. */
 const BRACKET_REACH = 60;

@@ -1,7 +1,6 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { loopType, RepeatRight, repeatOptions as loopOptions } from './controlKinds.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockRecursionLeft, TBlockRecursionRight } from './TBlockRecursion.ts';
 
 // The three repeat loops, told apart by the parameter type the toolbar gives the left half:

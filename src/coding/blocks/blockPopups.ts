@@ -1,6 +1,6 @@
 // The popups a finger opens on an instruction block: the port menu of its badge, and the
 // editor of its constant (a number keypad or a true/false chooser).
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';

@@ -1,7 +1,7 @@
 // A block editor in happy-dom: chains, loops and ports as the editor runs them (the engine alone: runEngine.test.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEditor } from '../editor/CodeEditor.ts';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockRepeatLeft } from './TBlockRepeat.ts';

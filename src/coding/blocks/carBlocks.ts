@@ -1,6 +1,5 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './motionBlocks.css';
 
 /** The block's picture for each move of the car, by `dir` (motionKinds.ts moves it). */

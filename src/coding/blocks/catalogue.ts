@@ -1,8 +1,7 @@
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';
-import { TBlockInstruction } from './TBlockInstruction.ts';
+import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockParameter } from './TBlockParameter.ts';
 import { PARAMETER_KINDS } from './parameterKinds.ts';
 import { TBlockParameterSpeech } from './TBlockParameterSpeech.ts';

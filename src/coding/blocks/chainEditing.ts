@@ -1,7 +1,7 @@
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import type { MoveOptions } from '../units/TCodeUnit.ts';
-import type { TBlockInstruction } from './TBlockInstruction.ts';
+import type { EditedBlock } from './editedBlock.ts';
 
 // The editing of drawn chains: joining, breaking and inserting pieces with the moves that go with
 // them, and the moves of a block that its chain follows. The links themselves are the chain
@@ -14,7 +14,7 @@ export const isRightOf = (dir: unknown): boolean => typeof dir === 'string' && d
  * Joins the block's piece after ("r") or in front of (anything else) the target, in this tick:
  * the piece jumps into place, the target's chain opens for it, and the loop lines follow.
  */
-export function join(block: TBlockInstruction, target: TBlockInstruction, dir?: unknown): void {
+export function join(block: EditedBlock, target: EditedBlock, dir?: unknown): void {
   const tail = block.getTailBlock();
   if (isRightOf(dir)) {
     void block.moveSnappedBlocksNextToBlock(target);
@@ -35,11 +35,11 @@ export function join(block: TBlockInstruction, target: TBlockInstruction, dir?: 
 }
 
 /** Puts the piece after the block at `position` of the target's chain (0 in front of its head, past the end after its tail). */
-export function insertIntoChain(block: TBlockInstruction, target: TBlockInstruction, position: number): Promise<void> {
+export function insertIntoChain(block: EditedBlock, target: EditedBlock, position: number): Promise<void> {
   const head = target.getHeadBlock();
   if (position === 0) return block.connectBlocksTo(head, 'l');
   let after = head;
-  for (let p = position; p > 1 && after.getNextBlock(); p--) after = after.getNextBlock() as TBlockInstruction;
+  for (let p = position; p > 1 && after.getNextBlock(); p--) after = after.getNextBlock() as EditedBlock;
   return block.connectBlocksTo(after, 'r');
 }
 
@@ -47,7 +47,7 @@ export function insertIntoChain(block: TBlockInstruction, target: TBlockInstruct
  * Breaks the block from the one before when their links agree (a shadow never breaks a real
  * link): the chain's run goes no further, the block heads a chain of its own and the loop lines follow.
  */
-export function breakFromPrevious(block: TBlockInstruction, skipDebugger: boolean): void {
+export function breakFromPrevious(block: EditedBlock, skipDebugger: boolean): void {
   const prev = block.node.linkedPrev;
   if (!prev || prev.linkedNext !== block.node) return;
   block.stopRunningEventBlockChain();
@@ -59,7 +59,7 @@ export function breakFromPrevious(block: TBlockInstruction, skipDebugger: boolea
 }
 
 /** Each block after this one (over links of that kind) takes its place against the one before it. */
-export function moveFollowers(block: TBlockInstruction, includingShadow: boolean): void {
+export function moveFollowers(block: EditedBlock, includingShadow: boolean): void {
   let before = block;
   for (const node of block.node.following(includingShadow)) {
     const next = block.viewOf(node);
@@ -69,7 +69,7 @@ export function moveFollowers(block: TBlockInstruction, includingShadow: boolean
 }
 
 /** Each block before this one (over links of that kind) takes its place against the one after it. */
-export function moveLeaders(block: TBlockInstruction, includingShadow: boolean): void {
+export function moveLeaders(block: EditedBlock, includingShadow: boolean): void {
   let after = block;
   for (const node of block.node.preceding(includingShadow)) {
     const prev = block.viewOf(node);
@@ -79,7 +79,7 @@ export function moveLeaders(block: TBlockInstruction, includingShadow: boolean):
 }
 
 /** Moves the block to (x, y), never over another unit; its chain follows on the sides `dir` names (both by default). */
-export function moveWithChain(block: TBlockInstruction, x: number, y: number, options: MoveOptions): Promise<void> {
+export function moveWithChain(block: EditedBlock, x: number, y: number, options: MoveOptions): Promise<void> {
   if (typeof x !== 'number' || typeof y !== 'number' || Number.isNaN(x) || Number.isNaN(y)) return Promise.resolve();
   options.preventOverlapping = true;
   const given = { ...options };
@@ -98,8 +98,8 @@ export function moveWithChain(block: TBlockInstruction, x: number, y: number, op
 
 /** Moves the block against the target's right side ("r") or its left side, the blocks beyond it following on that side. */
 export function moveBeside(
-  block: TBlockInstruction,
-  target: TBlockInstruction | undefined,
+  block: EditedBlock,
+  target: EditedBlock | undefined,
   side: 'l' | 'r',
   options: MoveOptions,
 ): Promise<void> {
@@ -115,7 +115,7 @@ export function moveBeside(
 }
 
 /** Puts the piece back where its drag began and adds a copy of it beside. */
-export async function copyPiece(block: TBlockInstruction): Promise<void> {
+export async function copyPiece(block: EditedBlock): Promise<void> {
   const snippet = block.dragger?.snippet ?? block.getSnippet();
   const prev = snippet.prevBlockId !== undefined ? block.findBlockById(snippet.prevBlockId) : undefined;
   if (prev && prev !== block.getPrevBlock()) await block.connectBlocksTo(prev, 'r', true);
@@ -124,7 +124,7 @@ export async function copyPiece(block: TBlockInstruction): Promise<void> {
 }
 
 /** Press, hold and lift: the block's menu to copy it (where the editor allows) or throw it away. */
-export function openBlockMenu(block: TBlockInstruction, clientX: number, clientY: number): void {
+export function openBlockMenu(block: EditedBlock, clientX: number, clientY: number): void {
   playUISound('ui-click');
   const items = [{ value: 'delete', text: '', icon: 'block-menu-delete' }];
   if (block.editor.canCopyCodes) items.unshift({ value: 'copy', text: '', icon: 'block-menu-copy' });

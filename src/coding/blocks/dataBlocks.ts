@@ -2,10 +2,9 @@ import './dataBlocks.css';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import type { Comparison } from './dataKinds.ts';
 import { eventOptions } from './kindParts.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** The looks of the three comparison events; their tests are the data kinds' (dataKinds.ts). */
 const COMPARISONS = {

@@ -1,6 +1,6 @@
 import { GenericLib } from '../../core/GenericLib.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
-import type { VMWidget } from '../dashboard/vmTypes.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
+import type { VMWidget } from '../widgets/TVirtualMachine.ts';
 import { LOGIC_PARAM, NUM_PARAM, plainActions, type BlockNode, type NodeActions } from './BlockNode.ts';
 import { eventOptions, type BlockKind } from './kindParts.ts';
 

@@ -1,8 +1,7 @@
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { eventOptions } from './kindParts.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** Starts its chain when the program runs. */
 export class TBlockEventStart extends TBlockInstruction {

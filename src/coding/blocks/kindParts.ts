@@ -1,6 +1,6 @@
 import { GenericLib } from '../../core/GenericLib.ts';
 import { VM_MAX_INSTANCE } from '../dashboard/menuData.ts';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { plainActions, type BlockNode, type NodeActions, type NodeOptions } from './BlockNode.ts';
 import { portIndex } from './ports.ts';

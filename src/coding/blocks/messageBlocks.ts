@@ -1,8 +1,7 @@
 import './dataBlocks.css';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { eventOptions } from './kindParts.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** Message numbers are typed on a keypad of 0 to 10 without a sign key. */
 function messageOptions(options: InstructionOptions): InstructionOptions {

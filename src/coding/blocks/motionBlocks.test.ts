@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeEditor } from '../editor/CodeEditor.ts';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import { TBlockAWD } from './carBlocks.ts';
 import { motorPicture, type TBlockMotor } from './motorBlocks.ts';

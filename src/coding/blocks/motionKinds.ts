@@ -1,5 +1,5 @@
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
-import type { VMWidget } from '../dashboard/vmTypes.ts';
+import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
+import type { VMWidget } from '../widgets/TVirtualMachine.ts';
 import { NO_PARAM, NUM_PARAM, plainActions, type BlockNode, type NodeOptions } from './BlockNode.ts';
 import { onWidgets, type BlockKind } from './kindParts.ts';
 import { portIndex } from './ports.ts';

@@ -1,8 +1,7 @@
-import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
+import type { VMEntry } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { finiteOrZero, setMotorSpeed, setServoAngle } from './motionKinds.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './motionBlocks.css';
 
 /** The column of the motor block's picture sheet for a speed: turning one way, the other, or standing. */

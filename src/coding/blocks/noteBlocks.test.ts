@@ -1,7 +1,7 @@
 // Note blocks in a block editor (happy-dom, fake clocks): the instrument and buzzer widgets are the
 // editor's own card-less ones, with spies where the blocks call them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
 import { keyToFrequency } from '../../modules/drivers/buzzerNotes.ts';

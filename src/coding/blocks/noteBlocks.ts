@@ -13,10 +13,10 @@ import { KUIPianoKeyboard } from '../../toolkit/kui/KUIPianoKeyboard.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
-import { ZUIInstrument, type InstrumentKeyEvent } from '../widgets/ZUIInstrument.ts';
+import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
+import type { InstrumentKeyEvent } from '../widgets/outputStates.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockRecursionRight } from './TBlockRecursion.ts';
 import {
   BuzzerNote,

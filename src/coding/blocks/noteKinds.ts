@@ -3,7 +3,8 @@ import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import { TMusic } from '../../music/TMusic.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
-import { ZUIInstrument, type InstrumentKeyEvent } from '../widgets/ZUIInstrument.ts';
+import type { InstrumentKeyEvent } from '../widgets/outputStates.ts';
+import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
 import { NOTE_PARAM, PlainActions, type BlockNode } from './BlockNode.ts';
 import { forEachWidget, type BlockKind } from './kindParts.ts';
 

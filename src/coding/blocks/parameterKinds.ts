@@ -1,7 +1,7 @@
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
 import type { PathRecord } from '../../modules/drivers/pathFinderState.ts';
 import { ZUI } from '../widgets/ZUI.ts';
-import type { FaceValue } from '../widgets/phoneWidgets.ts';
+import type { FaceValue } from '../widgets/phoneStates.ts';
 import { phraseHeard } from '../widgets/speechPhrase.ts';
 import { LOGIC_PARAM, NUM_PARAM } from './BlockNode.ts';
 import type { ParameterKind } from './ParameterFeed.ts';

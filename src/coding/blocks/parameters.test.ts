@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardItemDataBox } from '../dashboard/DashboardItemDataBox.ts';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';
 import { openConstantEditor } from './blockPopups.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockParameter } from './TBlockParameter.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { ZUI } from '../widgets/ZUI.ts';
 import type { TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
 import { phraseHeard } from '../widgets/speechPhrase.ts';

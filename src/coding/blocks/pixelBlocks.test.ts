@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TVirtualMachine, type VMEntry } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { tap } from '../../../test/support/ui.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
 import { openBlockEditor, type Fixture } from '../../../test/support/blockFixture.ts';

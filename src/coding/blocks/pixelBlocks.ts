@@ -7,11 +7,10 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { pixelWebColor } from '../../toolkit/kui/pixelColors.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
 import { LIBRARY_PAGES, libraryImage, pageOfImage } from './pixelLibrary.ts';
 import { pixelOptions, WHITE } from './pixelKinds.ts';
 import { usePixelPictures } from './pixelPictures.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import './pixelBlocks.css';
 
 const HEART = 'pixel-heart';

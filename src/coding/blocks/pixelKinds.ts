@@ -1,4 +1,4 @@
-import type { VMEntry } from '../dashboard/TVirtualMachine.ts';
+import type { VMEntry } from '../widgets/TVirtualMachine.ts';
 import { NUM_PARAM, PIXEL_PARAM, PIXELDEFAULT_PARAM, type NodeOptions } from './BlockNode.ts';
 import { onWidgets, type BlockKind } from './kindParts.ts';
 

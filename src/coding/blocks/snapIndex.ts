@@ -1,20 +1,29 @@
-import type { CanvasPoint } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import type { TBlockInstruction } from './TBlockInstruction.ts';
+import type { Anchor, CanvasPoint } from '../units/TCodeUnit.ts';
+
+/** What the index reads of a block: whether it is a shadow, and its edge midpoints. */
+export interface SnapBlock {
+  isShadow(): boolean;
+  getLocalPosition(anchor: Anchor): CanvasPoint;
+}
+
+/** The editor whose blocks are indexed, walked in its order. */
+export interface SnapEditor<B extends SnapBlock> {
+  iterateThroughInstructions(onBlock: (block: B | undefined) => void): void;
+}
 
 /** The connection points of an editor's blocks, filed in square cells as wide as the snapping distance. */
-interface EdgeIndex {
+interface EdgeIndex<B extends SnapBlock> {
   /** Placements of landed blocks counted when the index was made; any later one makes it stale. */
   placements: number;
   /** Left-edge midpoints (a piece may go in front) and right-edge midpoints (it may go after). */
   left: Map<string, number[]>;
   right: Map<string, number[]>;
   /** The blocks in the editor's order; the cells hold their positions in this list. */
-  blocks: TBlockInstruction[];
+  blocks: B[];
 }
 
 let landedPlacements = 0;
-const indexes = new WeakMap<BlockEditorLike, EdgeIndex>();
+const indexes = new WeakMap<SnapEditor<SnapBlock>, EdgeIndex<SnapBlock>>();
 
 /** A block on the canvas (not one carried by a finger) moved, appeared or went: every index is stale. */
 export function noteLandedPlacement(): void {
@@ -42,15 +51,16 @@ function near(cells: Map<string, number[]>, point: CanvasPoint, size: number, fo
  * centre are given, in the editor's order: those whose left edge lies near the tail or whose
  * right edge lies near the head. A search over them finds what a search over every block finds.
  */
-export function snapCandidates(
-  editor: BlockEditorLike,
+export function snapCandidates<B extends SnapBlock>(
+  editor: SnapEditor<B>,
   head: CanvasPoint,
   tail: CanvasPoint,
   distance: number,
-): TBlockInstruction[] {
-  let index = indexes.get(editor);
+): B[] {
+  // One editor always files the same kind of block.
+  let index = indexes.get(editor) as EdgeIndex<B> | undefined;
   if (!index || index.placements !== landedPlacements) {
-    index = { placements: landedPlacements, left: new Map(), right: new Map(), blocks: [] };
+    index = { placements: landedPlacements, left: new Map(), right: new Map(), blocks: [] as B[] };
     const made = index;
     editor.iterateThroughInstructions((block) => {
       if (!block || block.isShadow()) return;
@@ -58,7 +68,7 @@ export function snapCandidates(
       file(made.left, block.getLocalPosition('ml'), distance, order);
       file(made.right, block.getLocalPosition('mr'), distance, order);
     });
-    indexes.set(editor, index);
+    indexes.set(editor, index as EdgeIndex<SnapBlock>);
   }
   const found = new Set<number>();
   near(index.left, tail, distance, found);

@@ -16,8 +16,7 @@ import {
   useSoundPictures,
 } from '../sounds/soundLibrary.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import { recorderSoundName } from './soundKinds.ts';
 import './soundBlocks.css';
 

@@ -1,6 +1,5 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** Holds its chain for its value in seconds; 0 or less goes on at the next timer turn. */
 export class TBlockWaitNumeric extends TBlockInstruction {

@@ -1,6 +1,5 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
-import type { BlockEditorLike } from './BlockEditorLike.ts';
-import { TBlockInstruction, type InstructionOptions } from './TBlockInstruction.ts';
+import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 
 /** Holds its chain until its value is true: at once when it already is, else at the next true value. */
 export class TBlockWaitLogic extends TBlockInstruction {

@@ -7,9 +7,7 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
-import type { TDashboard } from './TDashboard.ts';
-import type { VMCard, VMItemData } from './TVirtualMachine.ts';
-import { TVirtualMachine } from './TVirtualMachine.ts';
+import { TVirtualMachine, type VMCard, type VMEntry, type VMItemData } from '../widgets/TVirtualMachine.ts';
 
 /** Status-row controls a widget may offer, by the card button that moves them onto the card. */
 type WidgetControls = Partial<Record<'start' | 'cameraButton' | 'bubble' | 'microphone', HTMLElement>>;
@@ -21,9 +19,33 @@ const CONTROL_OF_BUTTON: Record<string, keyof WidgetControls> = {
   microphone: 'microphone',
 };
 
+/** What the dashboard uses of its editor and toolbar. */
+export interface DashboardEditor {
+  setContentChanged(): void;
+}
+export interface DashboardToolbar {
+  editor: DashboardEditor;
+}
+
+/** What a card uses of its dashboard (`TDashboard`): its panel, its card lists and its layout. */
+export interface CardDashboard {
+  readonly element: HTMLElement;
+  readonly container: HTMLElement;
+  readonly editor: DashboardEditor;
+  readonly toolbar: DashboardToolbar;
+  /** Delete mode is on. */
+  readonly isShowButtonReduce: boolean;
+  addItemToList(card: VMCard, type: string, slot?: number, animated?: boolean): void;
+  removeItemFromList(type: string, id: number): void;
+  swapItems(type: string, a: number, b: number): void;
+  cardsOf(type: string): readonly (VMCard | undefined)[];
+  getVM(type: string, port?: number | string): VMEntry | null;
+  updateDashboardItemPosition(animated?: boolean): void;
+}
+
 /** One dashboard card: its module widget, label, Bluetooth icon, port badge and delete icon. */
 export class DashboardItem implements VMCard {
-  readonly dashboard: TDashboard;
+  readonly dashboard: CardDashboard;
   readonly container: HTMLElement;
   readonly outerContainer: HTMLElement;
   readonly data: VMItemData;
@@ -39,7 +61,7 @@ export class DashboardItem implements VMCard {
   order: HTMLElement | undefined;
   bleButton: HTMLElement | undefined;
 
-  constructor(dashboard: TDashboard, itemData: VMItemData = {}, options: WidgetOptions = {}) {
+  constructor(dashboard: CardDashboard, itemData: VMItemData = {}, options: WidgetOptions = {}) {
     this.dashboard = dashboard;
     this.container = dashboard.element;
     this.outerContainer = dashboard.container;
@@ -110,7 +132,8 @@ export class DashboardItem implements VMCard {
   remove(): void {
     this.element.remove();
     this.dashboard.removeItemFromList(this.data.vmName as string, this.data.id as number);
-    (TVirtualMachine.instance as TDashboard).updateDashboardItemPosition();
+    // The registry in charge is the dashboard; a plain registry lays out nothing.
+    (TVirtualMachine.instance as Partial<CardDashboard>).updateDashboardItemPosition?.();
   }
 
   /** After an animated addition: slides the panel so the card is centred, then pulses the card. */

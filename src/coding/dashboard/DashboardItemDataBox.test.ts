@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardItemDataBox, type DataBoxData, type DataBoxEvent } from './DashboardItemDataBox.ts';
-import { TVirtualMachine, type VMCard } from './TVirtualMachine.ts';
+import { TVirtualMachine, type VMCard } from '../widgets/TVirtualMachine.ts';
 
 /** The two things the data box uses of a dashboard: its panel and registration by first free slot. */
 function makeDashboard() {

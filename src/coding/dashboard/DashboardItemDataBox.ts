@@ -7,7 +7,7 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupLogic } from '../../toolkit/kui/KUIPopupLogic.ts';
 import { KUIPopupNumber } from '../../toolkit/kui/KUIPopupNumber.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import type { VMCard, VMEntry, VMItemData } from './TVirtualMachine.ts';
+import type { VMCard, VMEntry, VMItemData } from '../widgets/TVirtualMachine.ts';
 
 export interface DataBoxData extends VMItemData {
   numeric?: number | null;
@@ -23,6 +23,12 @@ export interface DataBoxDashboard {
 
 export interface DataBoxEvent extends KorvanaEvent {
   value: unknown;
+}
+
+declare module '../widgets/TVirtualMachine.ts' {
+  interface VMWidgets {
+    databox: DashboardItemDataBox;
+  }
 }
 
 const ICON_TRUE = 'ui-icon-logic-check';

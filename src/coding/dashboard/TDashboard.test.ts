@@ -3,7 +3,7 @@ import { Sound } from '../../toolkit/Sound.ts';
 import { DashboardItem } from './DashboardItem.ts';
 import { WIDGET_CLASSES } from '../widgets/widgets.ts';
 import { TDashboard } from './TDashboard.ts';
-import { EVENT_CHANGE_VM, TVirtualMachine, type VMChangeEvent, type VMEntry } from './TVirtualMachine.ts';
+import { EVENT_CHANGE_VM, TVirtualMachine, type VMChangeEvent, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { tap } from '../../../test/support/ui.ts';
 
 /** The interface sounds played, in order. */

@@ -1,6 +1,6 @@
 import { TouchLib, onTap } from '../../toolkit/TouchLib.ts';
 import type { WidgetOptions } from '../widgets/ZUI.ts';
-import { DashboardItem } from './DashboardItem.ts';
+import { DashboardItem, type DashboardEditor, type DashboardToolbar } from './DashboardItem.ts';
 import { DashboardItemDataBox, type DataBoxData } from './DashboardItemDataBox.ts';
 import {
   DEFAULT_POPUP_MENU_DATA,
@@ -13,17 +13,9 @@ import {
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { TVirtualMachine, type VMCard, type VMItemData } from './TVirtualMachine.ts';
+import { TVirtualMachine, type VMCard, type VMItemData } from '../widgets/TVirtualMachine.ts';
 import './dashboard.css';
 import { registerCardlessWidget, registerDefaultCar } from '../widgets/cardless.ts';
-
-/** What the dashboard uses of its editor and toolbar. */
-export interface DashboardEditor {
-  setContentChanged(): void;
-}
-export interface DashboardToolbar {
-  editor: DashboardEditor;
-}
 
 type Card = DashboardItem | DashboardItemDataBox;
 type CardSlots = (Card | undefined)[];

@@ -1,4 +1,4 @@
-import type { VMItemData } from './TVirtualMachine.ts';
+import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import type { WidgetOptions } from '../widgets/ZUI.ts';
 
 /** One entry of the dashboard's add menu: a card type with its default itemData and card options. */

@@ -3,7 +3,7 @@ import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { FileLib } from '../../core/FileLib.ts';
 import { IdeaListData, isSafeProjectID, keepDamagedAside, type ProjectInfo } from '../../home/IdeaListData.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { I18N } from '../../core/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
 import { ViewManager } from '../../framework/ViewManager.ts';
@@ -11,24 +11,14 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import { Toast } from '../../toolkit/Toast.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import type * as Thumbnail from './thumbnail.ts';
-import { Toolbar } from './Toolbar.ts';
+import { Toolbar, type ProjectData } from './Toolbar.ts';
 import { EditorCanvas } from './EditorCanvas.ts';
-import type { CanvasPoint } from '../units/TCodeUnit.ts';
+import type { CanvasPoint, CodeUnit } from '../units/TCodeUnit.ts';
 import type { CanvasView } from '../units/CanvasView.ts';
 import './editor.css';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 
 /** What the shell relies on of a code unit (a block or a line node). */
-export interface CodeUnit {
-  data: { id?: number; [field: string]: unknown };
-  getDataToSave(): Record<string, unknown>;
-  remove?(animated?: boolean, passive?: boolean): void;
-  onStopProject?(): void;
-  stopCodes?(): void;
-  /** A shadow (a drop's preview) is never saved. */
-  isShadow?(): boolean;
-}
-
 /** Makes a unit of a class by name; the block and line editors each give their own. */
 export type CodeUnitFactory = (
   editor: CodeEditor,
@@ -64,11 +54,6 @@ export interface ProjectFile {
   vmData?: Record<string, unknown[]>;
   units?: Record<string, unknown>[];
   [field: string]: unknown;
-}
-
-export interface ProjectData {
-  projectTitle?: string;
-  allowedModuleNames?: string[];
 }
 
 const THUMBNAIL_FILE = 'tn.' + FileLib.DEFAULT_IMAGE_FORMAT;

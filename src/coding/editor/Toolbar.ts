@@ -1,6 +1,5 @@
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import type { ProjectData } from './CodeEditor.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 
 /** The tabs of the block editor's toolbar, in order; the first shows the dashboard. */
@@ -19,6 +18,12 @@ export type ToolbarTab = (typeof TOOLBAR_TABS)[number];
 export interface ToolbarContent {
   tabs: readonly string[];
   fill(toolbar: Toolbar): void;
+}
+
+/** The project's record as the toolbar reads it: its title and the unit classes it allows. */
+export interface ProjectData {
+  projectTitle?: string;
+  allowedModuleNames?: string[];
 }
 
 /** What the toolbar and the dashboard in it use of the editor. */

@@ -5,7 +5,7 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
 import { tap, type } from '../../../test/support/ui.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { CodeEditor, type ProjectFile } from '../editor/CodeEditor.ts';
 import { Toolbar } from '../editor/Toolbar.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';
@@ -414,10 +414,11 @@ describe('output module nodes', () => {
     const editor = await openEditor();
     const servo = editor.addCodeUnit('TLineNodeServo', {}) as TLineNode & { widget: ZUIServo3D };
     const pixels = editor.addCodeUnit('TFunctionNodePixelDisplay', {}) as TLineNode & { widget: ZUIPixels };
-    const angles = vi.spyOn(servo.widget, 'setAngle');
-    const rests = vi.spyOn(servo.widget, 'rest');
-    const images = vi.spyOn(pixels.widget, 'drawBitmap');
-    const digits = vi.spyOn(pixels.widget, 'drawDigit');
+    // The nodes drive their modules through the widgets' states.
+    const angles = vi.spyOn(servo.widget.state, 'setAngle');
+    const rests = vi.spyOn(servo.widget.state, 'rest');
+    const images = vi.spyOn(pixels.widget.state, 'drawBitmap');
+    const digits = vi.spyOn(pixels.widget.state, 'drawDigit');
     editor.toggleProjectRunningStatus(true);
     const feed = (node: TLineNode, dot: string, value: number | boolean | undefined) => {
       node.receive(dot, value);

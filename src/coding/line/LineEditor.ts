@@ -6,14 +6,13 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, button, type CodeEditorOptions } from '../editor/CodeEditor.ts';
 import type { ToolbarContent } from '../editor/Toolbar.ts';
 import { trackDrawerItem } from '../editor/drawerTracker.ts';
-import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
-import type { UnitEditor } from '../units/UnitEditor.ts';
-import { LineRunner } from './LineRunner.ts';
+import type { CodeUnit, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
+import type { LineRunner } from './LineRunner.ts';
+import { LineGraph } from './LineGraph.ts';
 import { LineWires } from './LineWires.ts';
 import { LINE_GROUPS, lineNodeClass } from './lineCatalogue.ts';
 import { TLineNode, NODE_WIDTH, type LineNodeEditor } from './TLineNode.ts';
 import { nodeLimit } from './nodeLimits.ts';
-import type { CodeUnit } from '../editor/CodeEditor.ts';
 import './nodes/index.ts';
 
 /** Options of a node class that the editor merges into every node of it: {class: {options}}. */
@@ -38,6 +37,8 @@ export interface LineEditorOptions extends CodeEditorOptions {
  */
 export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor {
   declare readonly options: LineEditorOptions;
+  /** The program's nodes and wires, which the runner walks and the wire layer draws. */
+  readonly graph: LineGraph<TLineNode>;
   readonly wires: LineWires;
   readonly runner: LineRunner<TLineNode>;
   /** Settles once the project is open and the mask is gone. */
@@ -54,8 +55,12 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     super(element, options);
     element.classList.add('line-editor');
     element.classList.toggle('lumbo-style', options.lumboStyle === true);
-    this.wires = new LineWires(this);
-    this.runner = new LineRunner(this.wires);
+    this.graph = new LineGraph(
+      () => this.__nodes(),
+      () => this.setContentChanged(),
+    );
+    this.runner = this.graph.runner;
+    this.wires = new LineWires(this, this.graph);
     const right = this.header.querySelector<HTMLElement>('.editor-header-right') ?? this.header;
     if (options.helpButton) button('ui-icon-help', right, 'button-help', () => Korvana.openSelvosGuide());
     if (options.lockable) {
@@ -205,6 +210,10 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
         this.__showLimit(className);
       }
     }
+  }
+
+  private *__nodes(): Iterable<TLineNode> {
+    for (const unit of this.codeUnitsByID.values()) if (unit instanceof TLineNode) yield unit;
   }
 
   private __countOf(className: string): number {

@@ -1,9 +1,10 @@
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import { ZUI } from '../widgets/ZUI.ts';
+import { WidgetState } from '../widgets/WidgetState.ts';
 import type { WidgetClass } from '../widgets/widgets.ts';
 import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
@@ -13,8 +14,8 @@ import { lineValue } from './lineValues.ts';
 /**
  * A node of a kit module: its face is the module's widget, made with the node's own data
  * record (so the record saved is the module's), and its Bluetooth icon opens the widget's
- * Bluetooth panel. The node stays out of the dashboard's registry. It listens to the widget's
- * readings and drives the module through the widget's operations, never through the driver.
+ * Bluetooth panel. The node stays out of the dashboard's registry. It listens to the readings of
+ * the widget's state and drives the module through the state's operations, never through the driver.
  */
 export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
   static readonly widgetClass: WidgetClass = ZUI;
@@ -41,15 +42,20 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
       },
       { stopPropagation: true },
     );
-    this.widget.addEventListener(ZUI.EVENT_VALUE, (event) => this.onReading(event.value));
+    this.moduleState.addEventListener(WidgetState.EVENT_VALUE, (event) => this.onReading(event.value));
     // Told apart by colour: on connecting, the module takes a colour no other linked node's module holds.
-    this.widget.chooseLedColour = () => freeLedColour(this.__coloursOfOthers());
+    this.moduleState.chooseLedColour = () => freeLedColour(this.__coloursOfOthers());
+  }
+
+  /** The widget's state: what the node drives and listens to (the widget is its face). */
+  get moduleState(): W['state'] {
+    return this.widget.state;
   }
 
   private *__coloursOfOthers(): Iterable<number> {
     for (const unit of this.editor.codeUnitsByID.values())
-      if (unit instanceof TLineModuleNode && unit !== this && unit.widget.isDeviceConnected)
-        if (unit.widget.powerLedColour !== undefined) yield unit.widget.powerLedColour;
+      if (unit instanceof TLineModuleNode && unit !== this && unit.moduleState.isDeviceConnected)
+        if (unit.moduleState.powerLedColour !== undefined) yield unit.moduleState.powerLedColour;
   }
 
   /** Sends a reading at an output; a reading that is no finite number or logic value sends nothing. */

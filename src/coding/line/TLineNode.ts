@@ -1,17 +1,12 @@
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
-import { TCodeUnit, type CanvasPoint, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
-import type { UnitEditor } from '../units/UnitEditor.ts';
-import type { LineRunner, RunnerNode } from './LineRunner.ts';
+import { TCodeUnit, type CanvasPoint, type UnitData, type UnitEditor, type UnitOptions } from '../units/TCodeUnit.ts';
+import type { LineRunner } from './LineRunner.ts';
+import type { DotKind, GraphNode, NodeConnection } from './LineGraph.ts';
 import { dotLook, lineValue, type LineValue } from './lineValues.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';
 import './line.css';
-
-/** Where a node's dots lead, as the project file keeps it: output dot to [{module: node id, dot: input dot}]. */
-export type NodeConnection = Record<string, { module: number; dot: string }[]>;
-
-export type DotKind = 'in' | 'out';
 
 /** What a wire drag needs of the editor's wires. */
 export interface NodeWires {
@@ -48,7 +43,7 @@ const MIN_HEIGHT = 96;
  * take values from wires; a subclass computes its outputs in `fire` (and at Play in `onRun`),
  * and `setOutput` sends a changed value along the wires while the program runs.
  */
-export abstract class TLineNode extends TCodeUnit implements RunnerNode {
+export abstract class TLineNode extends TCodeUnit implements GraphNode {
   /** The input and output dots of the class, in order from the top. */
   static readonly inputDots: readonly string[] = [];
   static readonly outputDots: readonly string[] = [];

@@ -1,10 +1,9 @@
 import type { TrackingOptions } from '../../toolkit/TouchLib.ts';
 import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import { tweener } from '../../toolkit/tween.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { KorvanaEvent } from '../../core/EventDispatcher.ts';
-import type { CodeUnit } from '../editor/CodeEditor.ts';
-import type { UnitEditor } from './UnitEditor.ts';
+import type { CanvasView } from './CanvasView.ts';
 import { UnitCarrier } from './UnitCarrier.ts';
 import './units.css';
 
@@ -49,6 +48,43 @@ export interface CanvasPoint {
 /** What a drag's end hands over: "delete" when the unit was let go over the trash or the toolbar. */
 export interface ReleaseData {
   action: 'move' | 'delete';
+}
+
+/** What an editor keeps of each unit on its canvas (blocks, line nodes). */
+export interface CodeUnit {
+  data: { id?: number; [field: string]: unknown };
+  getDataToSave(): Record<string, unknown>;
+  remove?(animated?: boolean, passive?: boolean): void;
+  onStopProject?(): void;
+  stopCodes?(): void;
+  /** A shadow (a drop's preview) is never saved. */
+  isShadow?(): boolean;
+}
+
+/** What code units rely on of the editor whose canvas they stand on. */
+export interface UnitEditor {
+  readonly element: HTMLElement;
+  /** Receives the elements of placed units. */
+  readonly codeContainerlanded: HTMLElement;
+  readonly codeUnitsByID: Map<number, CodeUnit>;
+  registerCodeUnit(unit: CodeUnit): number;
+  unregisterCodeUnit(unit: CodeUnit): void;
+  /** The new id of a unit being re-created under a new id, else nothing. */
+  newCodeUnitId(oldId: unknown): number | undefined;
+  addCodeUnit(className: string, data: UnitData, options?: UnitOptions): CodeUnit | undefined;
+  setContentChanged(): void;
+  /** The layer over the toolbar that carries a dragged unit. */
+  floatingLayer(): HTMLElement;
+  clientToCanvas(clientX: number, clientY: number): CanvasPoint;
+  /** A drop at this client point removes the unit (over the toolbar or the trash). */
+  isTrashPoint(clientX: number, clientY: number): boolean;
+  /** Which units are worth drawing: each placement tells it where the unit is. */
+  readonly canvasView: CanvasView;
+  /** Presses on these elements of units go, through the canvas's one press listener, to a tracker with the options. */
+  trackPresses(elements: readonly HTMLElement[], options: () => TrackingOptions): PressTracking;
+  /** A drag starts: the canvas boxes are read now and kept until `releaseGeometry`. */
+  holdGeometry(): void;
+  releaseGeometry(): void;
 }
 
 type UnitClass = new (editor: UnitEditor, data: UnitData, options: UnitOptions) => TCodeUnit;

@@ -5,7 +5,7 @@ import { I18N_EN } from '../../localisation/tables/en.ts';
 import { TMusic } from '../../music/TMusic.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { registerCardlessWidget } from './cardless.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from './TVirtualMachine.ts';
 import { ZUIInstrument } from './ZUIInstrument.ts';
 
 const FONT = '/lib/t-music/sound-font/';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeIatRecorder } from '../../../test/support/fakeSpeechPlatform.ts';
 import { tap } from '../../../test/support/ui.ts';
 import { I18N } from '../../core/I18N.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { VMItemData } from './TVirtualMachine.ts';
 import type { ZUISpeechSensor as WidgetClass, failureText as failureTextOf } from './ZUISpeechSensor.ts';
 import type { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
 
@@ -189,7 +189,7 @@ describe('the speech language menu', () => {
   });
 
   it('a choice on the bubble sets the row and marks the project changed', async () => {
-    const { TVirtualMachine } = await import('../dashboard/TVirtualMachine.ts');
+    const { TVirtualMachine } = await import('./TVirtualMachine.ts');
     const editor = { setContentChanged: vi.fn() };
     Object.assign(TVirtualMachine.instance, { editor });
     const widget = card();

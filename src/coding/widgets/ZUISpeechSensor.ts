@@ -4,7 +4,7 @@
  * value for the speech parameter block. A failed start shows its word on the card.
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
-import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMItemData } from './TVirtualMachine.ts';
 import { I18N } from '../../core/I18N.ts';
 import { errorText } from '../../framework/ErrorCodes.ts';
 import { UNREADABLE_REPLY } from '../../modules/speech/jsonReply.ts';
@@ -161,7 +161,7 @@ export class ZUISpeechSensor extends ZUI {
       this.__words.textContent = '';
     }
     if (text) this.__words.textContent = text;
-    this.report(text);
+    this.state.report(text);
   }
 
   private __show(state: CardState, failure = ''): void {

@@ -1,4 +1,4 @@
-import type { TVirtualMachine, VMItemData } from '../dashboard/TVirtualMachine.ts';
+import type { TVirtualMachine, VMItemData } from './TVirtualMachine.ts';
 import type { ZUI } from './ZUI.ts';
 import { CARDLESS_WIDGETS } from './widgets.ts';
 

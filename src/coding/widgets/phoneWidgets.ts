@@ -1,13 +1,15 @@
 /**
- * The widgets of what the phone itself senses: face and tilt (the speech card and the instrument
+ * The cards of what the phone itself senses: face and tilt (the speech card and the instrument
  * widget have files of their own). The face card switches the device's camera and shows its
- * picture with the faces marked; the tilt reads the phone's accelerometer.
+ * picture with the faces marked; the tilt card starts and stops reading the accelerometer. Their
+ * states own the sensors and the values.
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
-import type { VMItemData } from '../dashboard/TVirtualMachine.ts';
-import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTiltSensor.ts';
-import { TModuleFaceSensor, type FaceReport } from '../../modules/face/TModuleFaceSensor.ts';
+import type { VMItemData } from './TVirtualMachine.ts';
+import { WidgetState } from './WidgetState.ts';
+import { FaceState, TiltState } from './phoneStates.ts';
+import type { FaceReport } from '../../modules/face/TModuleFaceSensor.ts';
 import type { CameraFailure } from '../../platform/camera.ts';
 import { setPageGlobal, pageGlobal } from '../../platform/pageGlobals.ts';
 import { I18N } from '../../core/I18N.ts';
@@ -16,9 +18,6 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
-
-/** The face sensor's value, which its three parameter blocks read. */
-export type FaceValue = Pick<FaceReport, 'inView' | 'x' | 'y'>;
 
 /** The folder of the face detector's model files under the app root (copied there by the build). */
 const FACE_MODEL_FOLDER = 'lib/face-api/model/';
@@ -36,22 +35,19 @@ const FAILURE_TEXT: Record<CameraFailure, string> = {
  * {inView, x, y}; off, the value is 0, 0, 0. A card saved with samples (`trainData`) keeps them.
  * The camera goes off when the card is deleted or the page is left.
  */
-export class ZUIFaceSensor extends ZUI {
+export class ZUIFaceSensor extends ZUI<FaceState> {
   static override readonly picture = 'module-face';
   readonly cameraButton = this.control('zui-face-camera');
-  override value: FaceValue = { inView: 0, x: 0, y: 0 };
-  readonly sensor: TModuleFaceSensor;
   private readonly __preview = kuiElement('div', 'zui-face-preview', this.element);
   private readonly __boxes = kuiElement('canvas', 'zui-face-boxes') as HTMLCanvasElement;
   private readonly __state = kuiElement('div', 'z-ui-face-state', this.element);
   private readonly __onPageHide = (): void => this.__switchOff();
 
-  constructor(...args: Args) {
-    super(...args);
-    this.sensor = new TModuleFaceSensor({
-      onReport: (report) => this.__showReport(report),
-      onFailure: (error) => this.__showFailure(error.failure),
-      modelFolder: Korvana.getHomepageBaseURL() + FACE_MODEL_FOLDER,
+  constructor(...[parent, data, options]: Args) {
+    super(parent, data, options, new FaceState(data, Korvana.getHomepageBaseURL() + FACE_MODEL_FOLDER));
+    this.state.addEventListener(WidgetState.EVENT_CHANGE, () => {
+      if (this.state.failure) this.__showFailure(this.state.failure);
+      else this.__drawBoxes(this.state.faces);
     });
     this.__preview.append(this.sensor.video, this.__boxes);
     this.__showCamera(false);
@@ -59,6 +55,10 @@ export class ZUIFaceSensor extends ZUI {
     window.addEventListener('pagehide', this.__onPageHide);
     // The page's face card, whose saved samples the sample-collecting blocks read.
     setPageGlobal('FACE_UI', this);
+  }
+
+  get sensor(): FaceState['sensor'] {
+    return this.state.sensor;
   }
 
   /** Switches the camera on or off, with its sound; resolves true once the camera is on. */
@@ -70,14 +70,9 @@ export class ZUIFaceSensor extends ZUI {
     }
     this.__state.textContent = '';
     this.__showCamera(true);
-    try {
-      await this.sensor.start();
-    } catch (error) {
-      this.__showFailure((error as { failure?: CameraFailure }).failure ?? 'failed');
-      return false;
-    }
-    if (!this.sensor.isRunning) this.__showCamera(false);
-    return this.sensor.isRunning;
+    const on = await this.state.switchOn();
+    if (!on && !this.state.failure) this.__showCamera(false);
+    return on;
   }
 
   override onRemove(): void {
@@ -88,7 +83,7 @@ export class ZUIFaceSensor extends ZUI {
   }
 
   private __switchOff(): void {
-    this.sensor.stop();
+    this.state.switchOff();
     this.__showCamera(false);
   }
 
@@ -105,11 +100,6 @@ export class ZUIFaceSensor extends ZUI {
   private __showFailure(failure: CameraFailure): void {
     this.__showCamera(false);
     this.__state.textContent = String(I18N.getValue(FAILURE_TEXT[failure]) ?? '');
-  }
-
-  private __showReport({ inView, x, y, faces }: FaceReport): void {
-    this.__drawBoxes(faces);
-    this.report({ inView, x, y });
   }
 
   /** Draws the faces' boxes over the picture, in the camera's pixels (the preview mirrors both); notes their count. */
@@ -134,39 +124,34 @@ export class ZUIFaceSensor extends ZUI {
  * The phone's own tilt as a sensor: its value is {x, y}, each a whole number in [-10, 10]. The
  * card's play control starts and stops reading the accelerometer; it starts stopped.
  */
-export class ZUITiltSensor extends ZUI {
+export class ZUITiltSensor extends ZUI<TiltState> {
   static override readonly picture = 'module-tilt';
   readonly start = this.control('zui-tilt-start');
-  readonly sensor = new TModuleTiltSensor();
-  override value = { x: 0, y: 0 };
   private readonly __reading = kuiElement('div', 'zui-value', this.element);
 
-  constructor(...args: Args) {
-    super(...args);
-    this.sensor.addEventListener<{ type: string; value: TiltValue }>('value', ({ value }) => {
-      this.report({ x: value.x, y: value.y });
-      this.__reading.textContent = this.sensor.isPaused ? '' : `${value.x}, ${value.y}`;
+  constructor(...[parent, data, options]: Args) {
+    super(parent, data, options, new TiltState(data));
+    this.state.addEventListener(WidgetState.EVENT_VALUE, () => {
+      this.__reading.textContent = this.isRunning ? `${this.value.x}, ${this.value.y}` : '';
     });
-    this.sensor.pause();
-    onTap(this.start, () => this.toggle(), { stopPropagation: true });
-  }
-
-  get isRunning(): boolean {
-    return !this.sensor.isPaused;
-  }
-
-  /** Starts reading the tilt, or stops it (which reports 0, 0 once). */
-  toggle(): Promise<void> {
-    playUISound('ui-click');
-    const started = this.sensor.isPaused ? this.sensor.resume() : Promise.resolve(this.sensor.pause());
-    return started.then(() => {
+    this.state.addEventListener(WidgetState.EVENT_CHANGE, () => {
       this.start.classList.toggle('running', this.isRunning);
       this.element.classList.toggle('connected', this.isRunning);
     });
+    onTap(this.start, () => this.toggle(), { stopPropagation: true });
   }
 
-  override onRemove(): void {
-    this.sensor.pause();
-    super.onRemove();
+  get sensor(): TiltState['sensor'] {
+    return this.state.sensor;
+  }
+
+  get isRunning(): boolean {
+    return this.state.isRunning;
+  }
+
+  /** Starts reading the tilt, or stops it (which reports 0, 0 once), with its sound. */
+  toggle(): Promise<void> {
+    playUISound('ui-click');
+    return this.state.toggle();
   }
 }

@@ -16,7 +16,7 @@ import {
 } from '../../../devkit/kit/functions/index.ts';
 import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts';
 import { TModule } from '../../modules/TModule.ts';
-import { TVirtualMachine, type VMItemData } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine, type VMItemData } from './TVirtualMachine.ts';
 import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
 import {
   ZUIAWD,
@@ -99,6 +99,19 @@ describe('a module widget', () => {
     expect(saved).toMatchObject({ id: 1, modelNumber: 5, sn: '05-01-0025' });
     expect(saved).not.toHaveProperty('connectionData');
     expect(() => JSON.stringify(saved)).not.toThrow();
+  });
+
+  it("redraws its card from its module's events: the battery picture follows each reading", async () => {
+    const kitMotor = inReach({ modelNumber: 5, battery: 20 }, new VirtualMotor());
+    const motor = await linked(ZUIMotor, kitMotor.address);
+    const battery = motor.notification.querySelector('.zui-battery')!;
+    expect(battery.className).toBe('zui-battery low');
+    kitMotor.battery = 90;
+    await vi.advanceTimersByTimeAsync(TModule.BATTERY_CHECKING_INTERVAL);
+    expect(battery.className).toBe('zui-battery full');
+    kitPage.kit.remove(kitMotor);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([battery.className, (battery as HTMLElement).hidden]).toEqual(['zui-battery', true]);
   });
 
   it('lights its module in the colour of the port its card moves to', async () => {

@@ -31,6 +31,29 @@ export {
 };
 export { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument, ZUIAWD };
 
+// The widget class of each VM type, for the registry's `getVM`.
+declare module './TVirtualMachine.ts' {
+  interface VMWidgets {
+    motor: ZUIMotor;
+    servo: ZUIServo3D;
+    button: ZUIButton;
+    slider: ZUISlider;
+    knob: ZUIKnob;
+    joystick: ZUIJoystick;
+    speech: ZUISpeechSensor;
+    face: ZUIFaceSensor;
+    tilt: ZUITiltSensor;
+    distance: ZUIDistance;
+    color: ZUIColor;
+    path: ZUIPathFinder;
+    sound: ZUISoundSensor;
+    pixeldisplay: ZUIPixels;
+    buzzer: ZUIBuzzer;
+    instrument: ZUIInstrument;
+    awd: ZUIAWD;
+  }
+}
+
 export type WidgetClass = new (...args: ConstructorParameters<typeof ZUI>) => ZUI;
 
 /** The widget classes a card can make, by the class name saved in its itemData. */

@@ -6,7 +6,8 @@
  */
 import { Compatibility } from '../../core/Compatibility.ts';
 import { TouchLib } from '../../toolkit/TouchLib.ts';
-import type { PanelState } from '../CourseViewer.ts';
+/** The course player panel's states; the two small-screen states are docked at a side. */
+export type PanelState = 'large-screen' | 'medium-screen' | 'small-screen-left' | 'small-screen-right';
 
 type Side = 'left' | 'right';
 

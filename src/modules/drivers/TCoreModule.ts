@@ -134,6 +134,8 @@ export class TCoreModule extends TModule {
       }
     }
     this.__isCoreInitializing = false;
+    // Plugged or not shows in the status.
+    this.dispatchEvent({ type: TModule.EVENT_STATUS_CHANGE });
   }
 
   /** Hook: a function module of an accepted model was plugged in. */

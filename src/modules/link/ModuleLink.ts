@@ -151,6 +151,8 @@ export class ModuleLink {
       host.data.connectionData = found ? { ...found } : undefined;
       if (found?.address) central.lockDeviceInList(found);
     }
+    // What the search saw (modules in reach, the radio) shows in the status.
+    host.dispatchEvent({ type: EVENT.EVENT_STATUS_CHANGE });
     // A pass that ends after a manual disconnect schedules nothing: no reconnection until `connect`.
     if (host.manuallyDisconnected || this.searchTimer !== undefined) return;
     this.searchTimer = setTimeout(() => {
@@ -173,6 +175,7 @@ export class ModuleLink {
     const host = this.host;
     this.moduleInitializing = true;
     if (host.isCore) this.coreInitializing = true;
+    host.dispatchEvent({ type: EVENT.EVENT_STATUS_CHANGE });
     const connectionData = host.data.connectionData;
     const central = this.central?.central;
     if (!connectionData?.address && !connectionData?.gattDevice) {

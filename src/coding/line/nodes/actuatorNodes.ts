@@ -27,7 +27,7 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
   }
 
   override fire(): void {
-    void this.widget.setSpeed(asNumber(this.inputs.get('speed')) * (this.data.direction === -1 ? -1 : 1));
+    void this.moduleState.setSpeed(asNumber(this.inputs.get('speed')) * (this.data.direction === -1 ? -1 : 1));
   }
 
   /** Its turning direction (`direction`, 1 or -1). */
@@ -43,7 +43,7 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
   }
 
   protected override halt(): void {
-    void this.widget.setSpeed(0);
+    void this.moduleState.setSpeed(0);
   }
 }
 
@@ -62,17 +62,17 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
 
   override fire(): void {
     const angle = this.inputs.get('angle');
-    if (angle === undefined) void this.widget.rest();
-    else void this.widget.setAngle(asNumber(angle) * SERVO_DEGREES_PER_STEP);
+    if (angle === undefined) void this.moduleState.rest();
+    else void this.moduleState.setAngle(asNumber(angle) * SERVO_DEGREES_PER_STEP);
   }
 
   protected override halt(): void {
-    void this.widget.rest();
+    void this.moduleState.rest();
   }
 
   /** Its range, its turning direction and (unless `disableCalibration`) its calibration angle. */
   protected override addMenuPages(menu: TLollipopMenu): void {
-    const servo = this.widget.module;
+    const servo = this.moduleState.module;
     menu.addPage({ class: 'page-servo-range', title: 'LABEL_SERVO_RANGE' }).addChoices(
       SERVO_RANGES.map((range) => ({ value: range, label: `LABEL_SERVO_RANGE_${range}` })),
       (this.data.servoRange as ServoRange | undefined) ?? 90,
@@ -96,7 +96,7 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
       values: Array.from({ length: 19 }, (_, i) => ({ value: (i - 9) * 5, label: `${(i - 9) * 5}°` })),
       onValue: (degrees) => {
         servo.setCalibration(degrees);
-        void this.widget.setAngle(0);
+        void this.moduleState.setAngle(0);
       },
     });
   }
@@ -115,8 +115,8 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
 
   override fire(): void {
     const value = this.inputs.get('in');
-    if (typeof value === 'number') void this.widget.drawDigit(value);
-    else if (value === true) void this.widget.drawBitmap(this.data.image as number[]);
+    if (typeof value === 'number') void this.moduleState.drawDigit(value);
+    else if (value === true) void this.moduleState.drawBitmap(this.data.image as number[]);
     else this.__clear();
   }
 
@@ -125,7 +125,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
   }
 
   private __clear(): void {
-    void this.widget.drawBitmap(BITMAP_BLANK);
+    void this.moduleState.drawBitmap(BITMAP_BLANK);
   }
 
   /** The image it shows for true: painted by the child, or from the library (its faces on a page of their own). */
@@ -174,7 +174,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
   private __useImage(image: number[]): void {
     this.data.image = image;
     this.setContentChanged();
-    if (this.inputs.get('in') === true) void this.widget.drawBitmap(image);
+    if (this.inputs.get('in') === true) void this.moduleState.drawBitmap(image);
   }
 }
 

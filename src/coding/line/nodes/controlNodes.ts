@@ -40,7 +40,7 @@ export class TLineNodeButton extends TLineModuleNode<ZUIButton> {
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TLineNodeButton', data, options);
-    this.setOutput('out', this.widget.value);
+    this.setOutput('out', this.moduleState.value);
   }
 
   protected override onReading(value: unknown): void {

@@ -3,7 +3,7 @@ import { TSoftModuleKeyboardInstrument } from '../../../music/soft/TSoftModuleKe
 import { TSoftModuleStringInstrument } from '../../../music/soft/TSoftModuleStringInstrument.ts';
 import { TSoftModuleUkulele } from '../../../music/soft/TSoftModuleUkulele.ts';
 import { SCALES, scaleNoteName } from '../../../music/scales.ts';
-import { announce } from '../../widgets/outputWidgets.ts';
+import { announce } from '../../widgets/outputStates.ts';
 import { LOLLIPOPUP_KEYS, TLollipopupKeyboard } from '../../../toolkit/kui/TLollipopupKeyboard.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';

@@ -15,7 +15,7 @@ export class TLineNodeTiltSensor extends TLineModuleNode<ZUITiltSensor> {
   static override readonly iconClass = 'line-node-tilt';
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TLineNodeTiltSensor', data, options);
-    void this.widget.sensor.resume();
+    void this.moduleState.sensor.resume();
   }
 
   protected override onReading(value: unknown): void {
@@ -63,7 +63,7 @@ export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor> {
       this.data.phrase = phrase;
       this.__phrase.textContent = phrase;
       this.setContentChanged();
-      this.onReading(this.widget.value);
+      this.onReading(this.moduleState.value);
     });
   }
 

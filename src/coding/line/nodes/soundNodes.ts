@@ -4,7 +4,7 @@ import { onTap } from '../../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import type { SoundRecordResult } from '../../../toolkit/kui/KUIPupopSoundRecord.ts';
 import { soundRecorder } from '../../../toolkit/kui/soundRecorderOnDemand.ts';
-import { announce } from '../../widgets/outputWidgets.ts';
+import { announce } from '../../widgets/outputStates.ts';
 import type { KUIImageGrid } from '../../../toolkit/kui/KUIImageGrid.ts';
 import {
   DEFAULT_LIBRARY_SOUND,

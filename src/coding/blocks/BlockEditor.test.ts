@@ -4,11 +4,12 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { ViewManager } from '../../framework/ViewManager.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
-import { TVirtualMachine } from '../dashboard/TVirtualMachine.ts';
+import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { TBlockInstruction } from '../blocks/TBlockInstruction.ts';
 import { UIPopup } from '../../toolkit/UIPopup.ts';
 import { BlockEditor } from './BlockEditor.ts';
-import { CodeEditor, type CodeUnit, type ProjectFile } from './CodeEditor.ts';
+import { CodeEditor, type ProjectFile } from '../editor/CodeEditor.ts';
+import type { CodeUnit } from '../units/TCodeUnit.ts';
 
 let folders: FakeFolders;
 /** The editor's own unit factory, before the tests below put stand-ins in its place. */

@@ -1,14 +1,14 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectFile } from './CodeEditor.ts';
-import { BlockProgram } from '../blocks/BlockProgram.ts';
-import type { InsertOptions, Snippet } from '../blocks/snippet.ts';
-import type { TBlockInstruction } from '../blocks/TBlockInstruction.ts';
+import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectFile } from '../editor/CodeEditor.ts';
+import { BlockProgram } from './BlockProgram.ts';
+import type { InsertOptions, Snippet } from './snippet.ts';
+import type { TBlockInstruction } from './TBlockInstruction.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
-import { DRAWER_ENTRIES } from '../blocks/catalogue.ts';
-import { TOOLBAR_TABS, type ToolbarContent } from './Toolbar.ts';
-import { trackDrawerItem } from './drawerTracker.ts';
+import { DRAWER_ENTRIES } from './catalogue.ts';
+import { TOOLBAR_TABS, type ToolbarContent } from '../editor/Toolbar.ts';
+import { trackDrawerItem } from '../editor/drawerTracker.ts';
 
 export interface BlockEditorOptions extends CodeEditorOptions {
   canCopyCodes?: boolean;

@@ -1,6 +1,5 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { EventDispatcher, type EventListenerFn, type KorvanaEvent } from '../../core/EventDispatcher.ts';
-import type { VMWidget } from './vmTypes.ts';
 
 /** The record a registered widget keeps: its VM type, its port and whatever the widget adds. */
 export interface VMItemData {
@@ -31,6 +30,17 @@ export interface VMEntry {
   addEventListener?(type: string, listener: EventListenerFn): void;
   removeEventListener?(type: string, listener: EventListenerFn): void;
 }
+
+/**
+ * The widget class registered under each VM type name. The modules that define those classes
+ * (the widgets, the data box) add their entries to it, so that `getVM` of a known type gives
+ * that type's own class while the registry imports none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface VMWidgets {}
+
+/** The widget registered under a VM type: its class for a known type name, any entry for a name only known at run time. */
+export type VMWidget<T extends string> = T extends keyof VMWidgets ? VMWidgets[T] : VMEntry;
 
 /** What `addVM` is given: a dashboard card (or the data box itself) holding the widget. */
 export interface VMCard {
