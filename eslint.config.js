@@ -3,6 +3,7 @@
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import pluginVue from 'eslint-plugin-vue';
 
 /** The subsystems of src/ from the bottom up; folders of one rank never import each other. */
 const LAYERS = [
@@ -60,21 +61,32 @@ const zones = [
   },
   {
     target: './portal',
-    from: ['./src'],
-    message: 'layers: the account portal shares no code with src/.',
+    from: ['./src', './devkit', './test'],
+    message: 'layers: the account portal shares no code with src/ and never imports devkit/ or test/.',
   },
 ];
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-dev/', 'test-results/', 'app/public/', '**/*.vue'],
+    ignores: ['node_modules/', 'dist/', 'dist-dev/', 'test-results/', 'app/public/'],
   },
   ...tseslint.configs.recommended,
+  // The portal's single-file components: Vue's own rules for the template, the TypeScript parser
+  // inside <script lang="ts">, and the same TypeScript, layer and cycle rules as every other file.
+  // The parser options reach every file, since the cycle rule parses the components a .ts file imports.
+  ...pluginVue.configs['flat/essential'],
+  { languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } } },
+  {
+    files: ['**/*.vue'],
+    // A form hands its fields record to the components that edit one field of it, and a screen
+    // calls its navigation's push(); reassigning a prop itself is still an error.
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
+  },
   {
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'] },
-      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'], 'vue-eslint-parser': ['.vue'] },
+      'import-x/extensions': ['.ts', '.mts', '.js', '.mjs', '.vue'],
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {

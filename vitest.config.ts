@@ -13,6 +13,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'portal/**/*.test.ts',
       'test/portal/**/*.test.ts',
+      'test/lint/**/*.test.ts',
     ],
     environment: 'happy-dom',
     restoreMocks: true,
