@@ -40,6 +40,18 @@ export interface PortalSettings {
   codeHostStaging: string;
 }
 
+/** The maker's code, block, line and classroom hosts and the code-course sibling's host. */
+const WEB_EDITION_HOSTS = [
+  'code.zelvano.com',
+  'block.zelvano.com',
+  'line.zelvano.com',
+  'classroom.zelvano.com',
+  'code.zelvano.cn',
+  'block.zelvano.cn',
+  'line.zelvano.cn',
+  'code.lumbo.com',
+];
+
 export const PORTAL_SETTING_DEFAULTS: Readonly<PortalSettings> = Object.freeze({
   passportServer: 'https://passport.zelvano.com',
   passportServerStaging: 'https://passport-staging.zelvano.com',
@@ -55,26 +67,11 @@ export const PORTAL_SETTING_DEFAULTS: Readonly<PortalSettings> = Object.freeze({
     partnerLine: 'com.falvine.drelom.line',
     allInOne: 'com.zelvano.all',
   },
-  webEditionHosts: [
-    'code.zelvano.com',
-    'block.zelvano.com',
-    'line.zelvano.com',
-    'classroom.zelvano.com',
-    'code.zelvano.cn',
-    'block.zelvano.cn',
-    'line.zelvano.cn',
-    'code.lumbo.com',
-  ],
+  webEditionHosts: WEB_EDITION_HOSTS,
   stagingWebHosts: ['code-staging.zelvano.com', 'block-staging.zelvano.com', 'line-staging.zelvano.com'],
+  // The web edition's hosts, the two project-sharing hosts, the classroom's admission and test hosts.
   productionWebHosts: [
-    'code.zelvano.com',
-    'block.zelvano.com',
-    'line.zelvano.com',
-    'classroom.zelvano.com',
-    'code.zelvano.cn',
-    'block.zelvano.cn',
-    'line.zelvano.cn',
-    'code.lumbo.com',
+    ...WEB_EDITION_HOSTS,
     'share.zelvano.com',
     'share.zelvano.cn',
     'admission.classroom.zelvano.com',
@@ -92,15 +89,17 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
-/** A provided value of the default's own type, else the default. */
+/**
+ * A provided value of the default's own type, else the default: a list of texts for a list, and
+ * for a record each of its entries alike, so that a record given in part keeps the other entries.
+ */
 function pick<T>(fallback: T, given: unknown): T {
-  if (typeof fallback === 'string') return (typeof given === 'string' ? given : fallback) as T;
   if (Array.isArray(fallback)) return (isTextList(given) ? [...given] : [...fallback]) as T;
   if (isRecord(fallback)) {
     const fields = isRecord(given) ? given : {};
     return Object.fromEntries(Object.entries(fallback).map(([key, value]) => [key, pick(value, fields[key])])) as T;
   }
-  return fallback;
+  return (typeof given === typeof fallback ? given : fallback) as T;
 }
 
 /** The settings of this deployment: each entry as provided when it has the right type, else its default. */

@@ -60,9 +60,8 @@ function compute(): PortalAppInfo {
         ? 'WebStaging'
         : 'Local';
   }
-  const dash = fullName.indexOf('-');
-  const name = dash < 0 ? fullName : fullName.slice(0, dash);
-  const brand = dash < 0 ? MAIN_BRAND : fullName.slice(dash + 1);
+  // The brand is the piece after the first "-", up to a second one: "Uxo-Teacher-Beta" is a Teacher edition.
+  const [name, brand = MAIN_BRAND] = fullName.split('-');
   const base = { fullName, name, brand };
 
   const mode = String(getAppParameter('mode') ?? '').toLowerCase();
@@ -74,9 +73,10 @@ function compute(): PortalAppInfo {
     return { ...base, type: 'app', environment: role ? 'production' : 'staging' };
   }
   if (name === 'Lumbo') return { ...base, type: 'app', environment: 'production' };
+  // A bare "host" (no value) is given too: a host that is not "production" stands for staging.
   const host = getAppParameter('host');
-  if (given(host)) {
-    const text = String(host);
+  if (given(host) || host === true) {
+    const text = host === true ? '' : String(host);
     return { ...base, type: 'web', host: text, environment: text === 'production' ? 'production' : 'staging' };
   }
   if (settings.productionWebHosts.includes(location.hostname))

@@ -96,6 +96,18 @@ export interface PackageIds {
   allInOne: string;
 }
 
+/** The maker's code, block, line and classroom hosts and the code-course sibling's host. */
+const WEB_EDITION_HOSTS = [
+  'code.zelvano.com',
+  'block.zelvano.com',
+  'line.zelvano.com',
+  'classroom.zelvano.com',
+  'code.zelvano.cn',
+  'block.zelvano.cn',
+  'line.zelvano.cn',
+  'code.lumbo.com',
+];
+
 const DEFAULTS: Settings = {
   passportServer: 'https://passport.zelvano.com',
   passportServerStaging: 'https://passport-staging.zelvano.com',
@@ -121,26 +133,11 @@ const DEFAULTS: Settings = {
     partnerLine: 'com.falvine.drelom.line',
     allInOne: 'com.zelvano.all',
   },
-  webEditionHosts: [
-    'code.zelvano.com',
-    'block.zelvano.com',
-    'line.zelvano.com',
-    'classroom.zelvano.com',
-    'code.zelvano.cn',
-    'block.zelvano.cn',
-    'line.zelvano.cn',
-    'code.lumbo.com',
-  ],
+  webEditionHosts: WEB_EDITION_HOSTS,
   stagingWebHosts: ['code-staging.zelvano.com', 'block-staging.zelvano.com', 'line-staging.zelvano.com'],
+  // The web edition's hosts, the two project-sharing hosts, the classroom's admission and test hosts.
   productionWebHosts: [
-    'code.zelvano.com',
-    'block.zelvano.com',
-    'line.zelvano.com',
-    'classroom.zelvano.com',
-    'code.zelvano.cn',
-    'block.zelvano.cn',
-    'line.zelvano.cn',
-    'code.lumbo.com',
+    ...WEB_EDITION_HOSTS,
     'share.zelvano.com',
     'share.zelvano.cn',
     'admission.classroom.zelvano.com',
@@ -167,9 +164,26 @@ const DEFAULTS: Settings = {
   chromeDownloadUrlChina: 'https://www.google.cn/chrome/',
 };
 
-/** The settings of this deployment, read once. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * A provided value of the default's own type, else the default: a list of texts for a list, and
+ * for a record each of its entries alike, so that a record given in part keeps the other entries.
+ */
+function pick<T>(fallback: T, given: unknown): T {
+  if (Array.isArray(fallback)) return (isTextList(given) ? [...given] : [...fallback]) as T;
+  if (isRecord(fallback)) {
+    const fields = isRecord(given) ? given : {};
+    return Object.fromEntries(Object.entries(fallback).map(([key, value]) => [key, pick(value, fields[key])])) as T;
+  }
+  return (typeof given === typeof fallback ? given : fallback) as T;
+}
+
+/** The settings of this deployment: each entry as the settings file gives it when of its type, else its default. */
 export function getSettings(): Settings {
   // The deployment's settings file holds settings by their names.
-  const provided = typeof window === 'undefined' ? undefined : (pageGlobal('KORVANA_SETTINGS') as Partial<Settings>);
-  return { ...DEFAULTS, ...(provided ?? {}) };
+  return pick(DEFAULTS, typeof window === 'undefined' ? undefined : pageGlobal('KORVANA_SETTINGS'));
 }

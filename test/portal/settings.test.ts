@@ -37,6 +37,54 @@ describe("the portal's settings", () => {
   });
 });
 
+describe('the app and the portal read a settings file alike', () => {
+  const appDefaults = getSettings();
+  /** The entries both read, as each side reads them. */
+  function bothRead(provided: Record<string, unknown>) {
+    window.KORVANA_SETTINGS = provided;
+    const app = getSettings() as unknown as Record<string, unknown>;
+    const portal = getPortalSettings() as unknown as Record<string, unknown>;
+    const keys = Object.keys(portal).filter((key) => key in app);
+    return {
+      app: Object.fromEntries(keys.map((key) => [key, app[key]])),
+      portal: Object.fromEntries(keys.map((key) => [key, portal[key]])),
+    };
+  }
+
+  it.each([
+    ['a list that is not a list', { webEditionHosts: 'not a list' }, { webEditionHosts: appDefaults.webEditionHosts }],
+    [
+      'a list holding a non-text',
+      { stagingWebHosts: ['a.example', 3] },
+      { stagingWebHosts: appDefaults.stagingWebHosts },
+    ],
+    ['a list of texts', { productionWebHosts: ['p.example'] }, { productionWebHosts: ['p.example'] }],
+    ['one package id', { packageIds: { main: 'x.y' } }, { packageIds: { ...appDefaults.packageIds, main: 'x.y' } }],
+    [
+      'a package id of the wrong type',
+      { packageIds: { main: 7, education: 'e.f' } },
+      { packageIds: { ...appDefaults.packageIds, education: 'e.f' } },
+    ],
+    ['package ids that are not a record', { packageIds: 'x.y' }, { packageIds: appDefaults.packageIds }],
+    [
+      'a text of the wrong type',
+      { passportServer: 7, legalPagesHost: null },
+      { passportServer: appDefaults.passportServer, legalPagesHost: appDefaults.legalPagesHost },
+    ],
+    ['a text', { passportServer: 'http://127.0.0.1:1' }, { passportServer: 'http://127.0.0.1:1' }],
+  ])('%s', (_case, provided, expected) => {
+    const { app, portal } = bothRead(provided);
+    expect(app).toMatchObject(expected);
+    expect(portal).toEqual(app);
+  });
+
+  it('list eight web edition hosts, three staging hosts and twelve production hosts, the eight among them', () => {
+    const { webEditionHosts, stagingWebHosts, productionWebHosts } = appDefaults;
+    expect([webEditionHosts.length, stagingWebHosts.length, productionWebHosts.length]).toEqual([8, 3, 12]);
+    expect(webEditionHosts.filter((host) => !productionWebHosts.includes(host))).toEqual([]);
+  });
+});
+
 describe("the trial account of 'npm start'", () => {
   it("has a password that the portal's sign-in screen accepts", () => {
     const passwords = Array.from({ length: 200 }, trialPassword);
