@@ -579,7 +579,7 @@ function checkStartingScripts(scripts: readonly string[], runScript: ScriptRunne
 }
 
 /** Letters of the table's own script and no other; in a Latin table only a-z and the table's letters. */
-function checkLetters(
+export function checkLetters(
   key: string,
   where: string,
   markedText: string,

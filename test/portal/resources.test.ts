@@ -26,7 +26,7 @@ const resources: Record<string, PortalResource> = Object.fromEntries(
 const english = resources.en!;
 
 const check = (code: string, resource: PortalResource): string[] =>
-  checkPortalResource(code, resource, { english, runScript }).map(describeFault);
+  checkPortalResource(code, resource, { english, simplified: resources.zh!, runScript }).map(describeFault);
 
 /** A copy of a resource with some entries replaced (undefined removes the key). */
 function changed(code: string, changes: Record<string, unknown>): PortalResource {
@@ -178,6 +178,40 @@ describe('checkPortalResource', () => {
       [
         'nl LABEL_MATH_OPERATOR [lists] 1 entries, not 10',
         "nl CODE_JS [CODE_JS] entry 0: statement lines differ from English's",
+      ],
+    ],
+    [
+      'a French word in the Arabic resource',
+      'ar',
+      { LABEL_SIGN_IN: 'Connexion' },
+      [
+        'ar LABEL_SIGN_IN [letters] holds no Arabic letter',
+        'ar LABEL_SIGN_IN [letters] holds the Latin words Connexion',
+      ],
+    ],
+    [
+      'Russian in Latin letters',
+      'ru',
+      { LABEL_PASSWORD: 'Parol', MSG_PLEASE_ENTER_PASSWORD: 'Vvedite парол' },
+      [
+        'ru LABEL_PASSWORD [letters] holds no Cyrillic letter',
+        'ru LABEL_PASSWORD [letters] holds the Latin words Parol',
+        'ru MSG_PLEASE_ENTER_PASSWORD [letters] holds the Latin words Vvedite',
+      ],
+    ],
+    [
+      'a Hebrew word joined to a Latin name in one word',
+      'he',
+      { MSG_OPEN_BLUETOOTH: 'פתחו אתBluetooth' },
+      ['he MSG_OPEN_BLUETOOTH [letters] the word "אתBluetooth" mixes Latin and Hebrew letters'],
+    ],
+    [
+      "Simplified Chinese's brand name and Simplified forms in Traditional Chinese",
+      'zh-TW',
+      { LABEL_ZELVANO: resources.zh!.LABEL_ZELVANO, MSG_UNAUTHORIZED: '你还没有登入' },
+      [
+        `zh-TW LABEL_ZELVANO [letters] names the maker ${JSON.stringify(resources.zh!.LABEL_ZELVANO)}, the Simplified resource's brand name`,
+        'zh-TW MSG_UNAUTHORIZED [letters] holds the Simplified forms 还没',
       ],
     ],
     [

@@ -1,10 +1,20 @@
 // Checks the portal's language resources (portal/resources/*.json, read as data) against the
 // English one and the facts of each language: the key set, lists, placeholders and markup, the
 // agreement paragraph, the legal addresses, the texts that stay English and those that must
-// not, the blanks of the texts the screens put together, and the copied starting scripts. Each
+// not, the blanks of the texts the screens put together, the copied starting scripts, the script
+// each language is written in, and Traditional Chinese's own forms and brand name. Each
 // fault names the resource, the key and the rule broken. Test support only: nothing here enters
 // the portal's bundle.
-import { markupOf, type Rule, type ScriptRunner, type TableFault } from '../../src/localisation/checkTable.ts';
+import * as OpenCC from 'opencc-js/cn2t';
+import {
+  checkLetters,
+  markupOf,
+  type Rule,
+  type ScriptRunner,
+  type TableExpectations,
+  type TableFault,
+} from '../../src/localisation/checkTable.ts';
+import { EXPECTATIONS } from '../../src/localisation/tableExpectations.ts';
 
 export type PortalResource = Readonly<Record<string, unknown>>;
 
@@ -116,9 +126,36 @@ const LIST_LENGTHS: Readonly<Record<string, number>> = { LABEL_TIMER_MODE: 3, LA
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+/** The app table whose script and Latin words a resource shares: Peru's Spanish is Spanish, Traditional Chinese is Chinese. */
+const SCRIPT_OF: Readonly<Record<string, string>> = { pe: 'es', 'zh-TW': 'zh' };
+
+/**
+ * Latin words that a resource of another script may hold beside those of the app's table: the
+ * names of the maker, its kits, partners, features and sibling apps, and the technical names.
+ */
+const KEPT_LATIN_WORDS = `Zelvano Selvo Orvo Brisko Jinta Arpo DRELOM Tambolo Varenne Music Education Lab Ravvel RAVVEL
+App Zavire Zozov Urevuvor Ezazov Bluetooth Google Touch ID AI SUV`.split(/\s+/);
+
+/** Keys whose texts are addresses or code, with rules of their own. */
+const OWN_TEXT_RULES = /^(?:URL_|CODE_JS$)/;
+
+/** Hebrew joins a one-letter prefix to a foreign name with a hyphen ("ה-Bluetooth"): two words. */
+const HEBREW_PREFIX = /(\p{Script=Hebrew})-(?=\p{Script=Latin})/gu;
+
+const THE_TRADITIONAL = 'zh-TW';
+/** Simplified to Traditional, character by character. */
+const toTraditional = OpenCC.Converter({ from: 'cn', to: 't' });
+/** Characters that the conversion changes although Traditional writing uses them as they are. */
+const ALSO_TRADITIONAL = '台';
+const HAN = /\p{Script=Han}/u;
+/** The maker's name in the Chinese of Simplified Chinese; Traditional Chinese transliterates it. */
+const CHINESE_BRAND = 'LABEL_ZELVANO';
+
 export interface ResourceCheckOptions {
   /** The English resource, the reference. */
   english: PortalResource;
+  /** The Simplified Chinese resource, against which Traditional Chinese is checked. */
+  simplified: PortalResource;
   runScript: ScriptRunner;
 }
 
@@ -159,7 +196,53 @@ export function checkPortalResource(
       fault(key, 'exact', `does not name ${MAKER} in Latin letters`);
   }
   if (held('CODE_JS')) checkStartingScripts(resource.CODE_JS, english.CODE_JS, options.runScript, fault);
+  checkScript(code, resource, english, fault);
+  if (code === THE_TRADITIONAL) checkTraditional(resource, options.simplified, fault);
   return faults;
+}
+
+/** Each text of its own (not English's) is written in the language's script, names kept apart. */
+function checkScript(code: string, resource: PortalResource, english: PortalResource, fault: Report): void {
+  const app = EXPECTATIONS[`I18N_${(SCRIPT_OF[code] ?? code).toUpperCase()}`];
+  if (!app || app.reference) return;
+  const expectations: TableExpectations = { ...app, latinWords: [...(app.latinWords ?? []), ...KEPT_LATIN_WORDS] };
+  const keptName = (word: string): boolean => expectations.latinWords!.includes(word);
+  for (const key of Object.keys(resource).filter((name) => !OWN_TEXT_RULES.test(name))) {
+    eachOwnText(resource[key], english[key], (text, where) => {
+      const words = text.replace(/<[^>]*>|\{[A-Za-z0-9_]+\}/g, ' ').match(/\p{L}+/gu) ?? [];
+      if (words.every(keptName)) return;
+      checkLetters(key, where, text.replace(HEBREW_PREFIX, '$1 '), expectations, fault);
+    });
+  }
+}
+
+/**
+ * Traditional Chinese is a translation of its own: where it differs from Simplified Chinese, it
+ * holds no Simplified form, and it never gives the maker Simplified Chinese's brand name.
+ */
+function checkTraditional(resource: PortalResource, simplified: PortalResource, fault: Report): void {
+  const brand = simplified[CHINESE_BRAND];
+  for (const key of Object.keys(resource).filter((name) => !OWN_TEXT_RULES.test(name))) {
+    eachOwnText(resource[key], undefined, (text, where) => {
+      if (typeof brand === 'string' && text.includes(brand))
+        fault(key, 'letters', `${where}names the maker ${show(brand)}, the Simplified resource's brand name`);
+    });
+    eachOwnText(resource[key], simplified[key], (text, where) => {
+      const forms = [...text].filter(
+        (sign) => HAN.test(sign) && !ALSO_TRADITIONAL.includes(sign) && toTraditional(sign) !== sign,
+      );
+      if (forms.length) fault(key, 'letters', `${where}holds the Simplified forms ${[...new Set(forms)].join('')}`);
+    });
+  }
+}
+
+/** Calls `each` for every text of a value (one text or a list) that differs from the other value's. */
+function eachOwnText(value: unknown, other: unknown, each: (text: string, where: string) => void): void {
+  const texts: unknown[] = Array.isArray(value) ? value : [value];
+  const others: unknown[] = Array.isArray(other) ? other : [other];
+  texts.forEach((text, index) => {
+    if (typeof text === 'string' && text !== others[index]) each(text, Array.isArray(value) ? `entry ${index}: ` : '');
+  });
 }
 
 /** Full resources hold English's keys; the partial one a subset of the agreed size and kind. */
