@@ -116,6 +116,21 @@ describe('IdeaListData loading', () => {
     UIPopup.instance?.close();
   });
 
+  it('sets a damaged list aside once when two loads meet (the constructor starts one)', async () => {
+    folders.local.set(LIST, '{oops');
+    folders.local.set('ideas/a/idea.json', JSON.stringify({ projectTitle: 'A', type: 'Block', lastSavedTime: 1 }));
+    let now = 1_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now++);
+    const list = new IdeaListData();
+    const [first, second] = await Promise.all([list.loadLocalIdeaList(), list.loadLocalIdeaList()]);
+    expect([first, second].map((entries) => (entries as ProjectInfo[]).map((p) => p.projectID))).toEqual([
+      ['a'],
+      ['a'],
+    ]);
+    expect([...folders.local.keys()].filter((path) => path.includes('damaged'))).toHaveLength(1);
+    UIPopup.instance?.close();
+  });
+
   it('adds a project folder the list misses (a save cut before it reached the list)', async () => {
     writeList([entry('a')]);
     folders.local.set('ideas/a/idea.json', '{}');

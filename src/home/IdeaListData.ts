@@ -111,14 +111,16 @@ export class IdeaListData {
   /**
    * Loads the list. A missing file is an empty list; a damaged one, or one holding records of junk
    * (a title that is a number, an id that is a record), is kept aside, said so, and made again from
-   * the project folders; a project folder the list misses joins it. Never fails.
+   * the project folders; a project folder the list misses joins it. Never fails. It runs under the
+   * list's lock, since making the list again writes it: two loads at once (the one the constructor
+   * starts and a page's own) would both set the damaged list aside.
    */
   async loadLocalIdeaList(given?: OptionsOrCallback<'onLoad'>): Promise<unknown[]> {
     const options = optionsOf(given, 'onLoad');
     hidePlaceholders();
     let entries: unknown[];
     try {
-      entries = await this.__readOrRebuild(options);
+      entries = await withListLock(() => this.__readOrRebuild(options));
     } catch {
       entries = [];
     }
