@@ -4,6 +4,7 @@ import { TOO_LONG_TEXT } from '../../src/coding/line/script/ScriptHost.ts';
 import type { LineValue } from '../../src/coding/line/lineValues.ts';
 import type { ScriptRunResult } from '../pages/script-worker.ts';
 import type { CDPSession } from 'playwright-core';
+import { UNREACHABLE_GLOBALS } from '../support/scriptGlobals.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { closeBluetoothPanel, connectNode, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
 import { dotSelector, dragNodeFromDrawer, lineEditorReady, toggleRun, wire } from './lineOnPage.ts';
@@ -73,29 +74,7 @@ describe('the script Worker', () => {
     expect((await run(page, counter, [], 250)).outputs[0]).toEqual(['out1', 1]);
   });
 
-  it.each([
-    'fetch',
-    'importScripts',
-    'indexedDB',
-    'XMLHttpRequest',
-    'WebSocket',
-    'EventSource',
-    'caches',
-    'setTimeout',
-    'setInterval',
-    'requestAnimationFrame',
-    'postMessage',
-    'BroadcastChannel',
-    'MessageChannel',
-    'Worker',
-    'navigator',
-    'self',
-    'location',
-    'FontFace',
-    'eval',
-    'Function',
-    'console',
-  ])('leaves a script no %s', async (name) => {
+  it.each(UNREACHABLE_GLOBALS)('leaves a script no %s', async (name) => {
     const { page } = await workerPage();
     expect((await run(page, [`out1.set(typeof ${name} === 'undefined');`, '', ''])).outputs).toEqual([['out1', true]]);
   });

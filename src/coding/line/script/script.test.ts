@@ -3,6 +3,7 @@ import { readScriptMessage } from './scriptProtocol.ts';
 import { errorText, KEPT_GLOBALS, refusalOf, removeGlobals } from './scriptSandbox.ts';
 import { LOOP_MS, RUN_LIMIT_MS, ScriptHost, TOO_LONG_TEXT, type ScriptWorker } from './ScriptHost.ts';
 import type { HostMessage } from './scriptProtocol.ts';
+import { UNREACHABLE_GLOBALS } from '../../../../test/support/scriptGlobals.ts';
 
 describe('the script sandbox', () => {
   /** A scope shaped like a Worker's: own globals over two prototypes of platform members. */
@@ -32,31 +33,15 @@ describe('the script sandbox', () => {
     scope.Function = Function;
     Object.defineProperty(scope, 'location', { value: {}, writable: true, configurable: false });
     Object.defineProperty(scope, 'fixed', { value: {}, writable: false, configurable: false });
+    // Every other global a script may not reach, as a getter of the Worker's scope.
+    for (const name of UNREACHABLE_GLOBALS.filter((global) => !(global in scope)))
+      Object.defineProperty(workerScope, name, { get: () => ({}), configurable: true });
     return scope;
   }
 
-  it.each([
-    'fetch',
-    'importScripts',
-    'indexedDB',
-    'XMLHttpRequest',
-    'WebSocket',
-    'EventSource',
-    'caches',
-    'setTimeout',
-    'setInterval',
-    'queueMicrotask',
-    'postMessage',
-    'BroadcastChannel',
-    'MessageChannel',
-    'Worker',
-    'navigator',
-    'addEventListener',
-    'eval',
-    'Function',
-    'location',
-  ])('takes %s away, from the scope and its prototypes', (name) => {
+  it.each(UNREACHABLE_GLOBALS)('takes %s away, from the scope and its prototypes', (name) => {
     const scope = workerLikeScope();
+    expect(scope[name]).toBeDefined();
     removeGlobals(scope);
     expect(scope[name]).toBeUndefined();
   });
