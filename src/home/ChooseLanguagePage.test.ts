@@ -149,7 +149,9 @@ describe('the chooser page', () => {
     openChooser({ language: 'en', isSelectLanguage: true });
     const flag = document.querySelector('[data-language=zh]')!;
     mouse('mousedown', flag, 300);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(Korvana.preferences.showDebugConsole).not.toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     mouse('mouseup', document, 300);
     expect(Korvana.preferences.showDebugConsole).toBe(true);
     expect(selected()).toEqual(['en']);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppInfo } from '../core/editions.ts';
+import { ConsolePlus } from '../core/ConsolePlus.ts';
 import { I18N } from '../core/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
@@ -104,6 +105,26 @@ describe('what each variant shows', () => {
     const name = document.querySelector('.settings-user-name')!;
     expect(name.textContent).toBe('<b>x</b>');
     expect(name.querySelector('b')).toBeNull();
+  });
+});
+
+describe('the version line', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('switches the debug console after a 1 s hold, not before', async () => {
+    await openSettings({ variant: 'set' });
+    const toggle = vi.spyOn(ConsolePlus, 'toggleConsole').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const press = (type: string, target: EventTarget) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
+    press('mousedown', document.getElementById('settings-version')!);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(toggle).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    press('mouseup', document);
+    expect(toggle).toHaveBeenCalledOnce();
   });
 });
 

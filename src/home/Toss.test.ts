@@ -13,7 +13,7 @@ import { TPassport } from '../passport/TPassport.ts';
 import { recordSounds } from '../../test/support/ui.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { IdeaListData } from './IdeaListData.ts';
-import { DOWNLOAD_TIME_LIMIT_MS, Toss, tossTransport } from './Toss.ts';
+import { Toss, tossTransport } from './Toss.ts';
 
 let devkit: Devkit;
 const USER = 'user 1/ü';
@@ -124,7 +124,7 @@ describe('Toss', () => {
     const onError = vi.fn();
     const download = outcome(Toss.download('pi/AB-01-0004.txt', undefined, onError));
     await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(onError).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(await download).toEqual(['rejected', FileLib.ERROR_NETWORK_PROBLEM]);
