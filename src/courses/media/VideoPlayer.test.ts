@@ -105,6 +105,7 @@ describe('the help timer', () => {
     ['shows the help button after the step’s hint time', { hintVideo: 'h.mp4', hintTime: 5000 }, 5000, true],
     ['not before it', { hintVideo: 'h.mp4', hintTime: 5000 }, 4999, false],
     ['waits 30 s without a hint time', { hintAudio: 'h.mp3' }, 30_000, true],
+    ['and not 29.9 s', { hintAudio: 'h.mp3' }, 29_900, false],
     ['does nothing on a step without a hint', { hintTime: 10 }, 60_000, false],
   ])('%s', (_name, step, after, shown) => {
     vi.useFakeTimers();
