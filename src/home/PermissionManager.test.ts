@@ -6,7 +6,7 @@ import { I18N } from '../core/I18N.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
 import { recordSounds, tap } from '../../test/support/ui.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
-import { CHECK_TIME_LIMIT_MS, PermissionManager, type PermissionData } from './PermissionManager.ts';
+import { PermissionManager, type PermissionData } from './PermissionManager.ts';
 
 let bridge: SimulatedBridge;
 let sounds: string[];
@@ -108,7 +108,7 @@ describe('findUnsatisfiedPermissions', () => {
   it('with a mute bridge answers after 2 s with the mute ones, and never rejects', async () => {
     on('android', { 'checkPermission:bluetooth': 'silent', 'checkPermission:camera': 'silent' });
     const found = PermissionManager.findUnsatisfiedPermissions();
-    expect(await settled(found, CHECK_TIME_LIMIT_MS - 1)).toEqual(['pending']);
+    expect(await settled(found, 1_999)).toEqual(['pending']);
     const outcome = await settled(found, 1);
     expect(names((outcome as ['resolved', PermissionData[]])[1])).toEqual(['bluetooth', 'camera']);
   });

@@ -26,7 +26,7 @@ export interface PermissionData {
 }
 
 /** A check that has not answered by then counts as not granted, so a silent bridge hangs nothing. */
-export const CHECK_TIME_LIMIT_MS = 2000;
+const CHECK_TIME_LIMIT_MS = 2000;
 
 const BLUETOOTH = 'bluetooth';
 const LOCATION = 'location';

@@ -36,7 +36,7 @@ export const tossTransport: { fetch: typeof fetch; clientOptions: StorageClientO
 };
 
 /** The whole of a download, from asking for the signed address to its last byte. */
-export const DOWNLOAD_TIME_LIMIT_MS = 15_000;
+const DOWNLOAD_TIME_LIMIT_MS = 15_000;
 export const DOWNLOAD_TIMEOUT_MESSAGE = '请求超时';
 /** Credentials are renewed this long before they expire, and at most this often. */
 const RENEW_MARGIN_MS = 60_000;
