@@ -44,6 +44,7 @@ describe('the module link against the virtual kit in Chromium', () => {
       .toBe(2);
     await page.click('#disconnect');
     await expect.poll(() => page.textContent('#events')).toMatch(/TModuleEventDisconnect$/);
+    // A link that is not made again gives nothing to await: watched past the reconnection's first try.
     await page.waitForTimeout(1200);
     expect(await page.evaluate((a) => window.KORVANA_KIT!.module(a).connected, address)).toBe(false);
   });
@@ -52,6 +53,7 @@ describe('the module link against the virtual kit in Chromium', () => {
     const page = await session.open('/test/pages/ble.html?virtualKit=on');
     await page.click('#connect');
     await page.getByRole('button', { name: 'Cancel' }).click();
+    // A link that is not made gives nothing to await: watched a moment after the chooser closed.
     await page.waitForTimeout(700);
     expect(await page.evaluate(() => window.bleTest!.module!.isDeviceConnected)).toBe(false);
   });

@@ -91,6 +91,7 @@ describe('blocks on the block editor page, by touch', () => {
       type: 'touchStart',
       touchPoints: [{ x: start.x, y: start.y, id: 1 }],
     });
+    // The finger itself: held past the block's hold.
     await page.waitForTimeout(700);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // The hold opened the menu and ran nothing.
@@ -149,6 +150,7 @@ describe('blocks on the block editor page, by touch', () => {
     await page.locator('.k-ui-popup-menu').waitFor();
     await touchTap(cdp, await centreOf(page, '.k-ui-popup-menu k-ui-list-item >> nth=0'));
     await expect.poll(() => badge.getAttribute('class')).toBe('port port-1');
+    // Choosing a port runs nothing: watched a moment, since a block that does not run gives nothing to await.
     await page.waitForTimeout(300);
     expect([await speed(), await page.locator('.bg.highlighted').count()]).toEqual([0, 0]);
 

@@ -5,7 +5,7 @@ import type { CDPSession, Frame } from 'playwright-core';
 import { SAMPLE_STAGE_LESSON, lessonAddress } from '../../devkit/courses/index.ts';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
-import { useBrowser, type Page } from './harness.ts';
+import { animationsEnded, useBrowser, type Page } from './harness.ts';
 import { PHONE, TABLET, signedIn, stepNumber } from './courseOnPage.ts';
 import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import { lineEditorReady, toggleRun } from './lineOnPage.ts';
@@ -84,6 +84,7 @@ describe('the stage of a lesson', () => {
 
     // A "goal" from another window of the page counts for nothing.
     await page.evaluate(() => window.postMessage({ type: 'goal', value: 3 }, '*'));
+    // A message set aside leaves nothing to wait for: 300 ms is many times its delivery.
     await page.waitForTimeout(300);
     expect(await badges(page)).toEqual(['ui-icon-unit-star-1', 'ui-icon-unit-star-1']);
 
@@ -119,6 +120,7 @@ describe('the stage of a lesson', () => {
     await expect.poll(() => stepNumber(page)).toBe('5/5');
     const badge = await centreOf(page, '.isVideo > [class^="ui-icon-unit-star-"]');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...badge, id: 1 }] });
+    // The finger itself: held past the badge's 1 s hold.
     await page.waitForTimeout(1100);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const field = page.locator('ui-popup input');
@@ -132,7 +134,7 @@ describe('the stage of a lesson', () => {
     const video = page.locator('.step').nth(4).locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     await tapOn(page, '.top-bar .button-scale', cdp);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     const floating = (await page.locator('#course-player').boundingBox())!;
     await touchDrag(cdp, { x: floating.x + 550, y: floating.y + 100 }, { x: 200, y: floating.y + 100 }, 16, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
@@ -141,6 +143,7 @@ describe('the stage of a lesson', () => {
     // A page of another origin inside the stage frame is not heard either.
     await stage.goto(session.url('/test/pages/blank.html'));
     await stage.evaluate(() => window.parent.postMessage({ type: 'goal', value: 1 }, '*'));
+    // As above: an ignored message leaves nothing to wait for.
     await page.waitForTimeout(300);
     expect(await badges(page)).toEqual(['ui-icon-unit-star-3', 'ui-icon-unit-star-3']);
   });
@@ -152,20 +155,20 @@ describe('the stage of a lesson', () => {
     expect(await panelClasses(page)).toEqual(['large-screen']);
     await tapOn(page, '.top-bar .button-scale', cdp);
     await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     const floating = (await page.locator('#course-player').boundingBox())!;
     // Let go with more than half of it beyond the left edge: docked on the left.
     const grab = { x: floating.x + 550, y: floating.y + 100 };
     await touchDrag(cdp, grab, { x: 200, y: grab.y }, 16, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     const docked = (await page.locator('#course-player').boundingBox())!;
     expect(docked.x).toBe(-30);
     // A drag that keeps the finger within 100 px of the edge leaves it docked.
     await touchDrag(cdp, { x: 40, y: docked.y + 40 }, { x: 100, y: docked.y + 40 }, 8, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
     // A tap on it floats it 20 px from the side tapped.
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await touchTap(cdp, await centreOf(page, '#course-player'));
     await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.x).toBe(20);
@@ -173,7 +176,7 @@ describe('the stage of a lesson', () => {
     const box = (await page.locator('#course-player').boundingBox())!;
     await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-right']);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     const right = await centreOf(page, '#course-player');
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -189,7 +192,7 @@ describe('the stage of a lesson', () => {
     for (const x of [800, 700]) await finger('touchMove', x);
     await page.waitForTimeout(100);
     await finger('touchEnd', 700);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     expect(await panelClasses(page)).toEqual(['medium-screen']);
     const floated = (await page.locator('#course-player').boundingBox())!;
     expect(floated.x + floated.width).toBe(1024 - 20);
@@ -225,7 +228,7 @@ describe('the stage of a lesson', () => {
 
       // The panel floats, and is docked at the right edge out of the program's way.
       await tapOn(lesson, '.top-bar .button-scale', cdp);
-      await page.waitForTimeout(600);
+      await animationsEnded(page);
       const box = (await lesson.locator('#course-player').boundingBox())!;
       await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
       await expect.poll(() => lesson.locator('#course-player.small-screen-right').count()).toBe(1);
@@ -269,11 +272,11 @@ describe('the stage of a lesson', () => {
     await expect.poll(() => stepNumber(page)).toBe('1/5');
     expect(await page.locator('#course-player.iphone-x').count()).toBe(1);
     await tapOn(page, '.top-bar .button-scale', cdp);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     const place = async (to: number) => {
       const box = (await page.locator('#course-player').boundingBox())!;
       await touchDrag(cdp, { x: box.x + 100, y: box.y + 100 }, { x: to, y: box.y + 100 }, 12, 100);
-      await page.waitForTimeout(600);
+      await animationsEnded(page);
       return (await page.locator('#course-player').boundingBox())!;
     };
     expect((await place(300)).x).toBe(15);
@@ -350,7 +353,7 @@ describe('the stage of a lesson', () => {
     const box = (await page.locator('#course-player').boundingBox())!;
     await touchDrag(cdp, { x: box.x + 300, y: box.y + 100 }, { x: 100, y: box.y + 100 }, 12, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await touchTap(cdp, await centreOf(page, '#course-player'));
     await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.x).toBe(20);

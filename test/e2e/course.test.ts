@@ -75,6 +75,7 @@ describe('a lesson', () => {
     // A tap in the box off the video's buttons keeps the popup; one on the veil closes it.
     const row = (await page.locator('.popupVideo .popup-video-controls').boundingBox())!;
     await touchTap(cdp, { x: row.x + 20, y: row.y + row.height / 2 });
+    // A popup that stays gives no sign to await: it is watched a moment longer than its closing takes.
     await page.waitForTimeout(200);
     expect(await page.locator('.popupVideoMask').count()).toBe(1);
     await touchTap(cdp, { x: 10, y: 760 });
@@ -87,6 +88,7 @@ describe('a lesson', () => {
     }
     // On the last step a swipe goes nowhere; its video played out gives the next button the tick.
     await swipeLeft(learner);
+    // A swipe that goes nowhere changes nothing to await: watched longer than a step's move takes.
     await page.waitForTimeout(300);
     expect(await stepNumber(page)).toBe('6/6');
     await page.locator('.tab-bar .button-next.ui-correct').waitFor({ timeout: 8000 });

@@ -25,7 +25,8 @@ describe('the face card on a camera without a face, on a phone', () => {
     for (const look of ['parameter-face', 'parameter-facex', 'parameter-facey'])
       await expect.poll(() => page.locator(`.drawer-item.${look}`).isVisible()).toBe(true);
     await tapOn(page, '#tab-dashboard', cdp);
-    // Page, card and blocks in place: not a byte of the detector nor its model yet.
+    // Page, card and blocks in place: not a byte of the detector nor its model yet (requests that
+    // are not made cannot be awaited, so the page is given half a second to make them).
     await page.waitForTimeout(500);
     const faceTracking = (address: string) => /face-api|tiny_face_detector|\.wasm/.test(address);
     expect(requests.filter(faceTracking)).toEqual([]);
@@ -34,6 +35,7 @@ describe('the face card on a camera without a face, on a phone', () => {
     await tapOn(page, '.zui-face-camera', cdp);
     await expect.poll(() => card.locator('.zui-face-preview').isVisible()).toBe(true);
     await expect.poll(() => card.locator('.zui-face-boxes').getAttribute('data-faces'), { timeout: 30_000 }).toBe('0');
+    // With no face the value stays: watched over several detections, nothing to await.
     await page.waitForTimeout(1000);
     expect(await page.evaluate(faceValue)).toEqual({ inView: 0, x: 0, y: 0 });
     expect(requests.some((address) => address.endsWith('/tiny_face_detector_model.bin'))).toBe(true);

@@ -82,6 +82,7 @@ async function holdTile(page: Page, id: string): Promise<void> {
     .boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // The press itself: held past the tile's 1 s hold.
   await page.waitForTimeout(1100);
   await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
-import { expectedFailures, useBrowser, type Page } from './harness.ts';
+import { animationsEnded, expectedFailures, useBrowser, type Page } from './harness.ts';
 import { PHONE, signedIn, stepNumber, type Learner } from './courseOnPage.ts';
 import { tapOn } from './touch.ts';
 
@@ -8,7 +8,7 @@ const session = useBrowser();
 const SHEET_PATH = '/api/v1/examinations/exercise-1/answer-sheets';
 
 /** The strip moves over half a second: a finger aims at the quiz once it has come to rest. */
-const settle = (page: Page) => page.waitForTimeout(600);
+const settle = (page: Page) => animationsEnded(page);
 
 async function answer(learner: Learner, step: number, option: string): Promise<void> {
   await settle(learner.page);

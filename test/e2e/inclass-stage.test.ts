@@ -64,6 +64,7 @@ describe('the in-class line editor', () => {
 
     // "toStage" from another window changes nothing; the stage's own hands the controls over.
     await page.evaluate(() => window.postMessage({ type: 'toStage' }, '*'));
+    // A message set aside leaves nothing to wait for: 200 ms is many times its delivery.
     await page.waitForTimeout(200);
     expect(await page.locator('.stage-scale.hide').count()).toBe(1);
     await touchTap(cdp, await centreOf(page, '#stage-view'));

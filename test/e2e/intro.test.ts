@@ -35,6 +35,7 @@ describe('the intro page in Chromium', () => {
     expect(await watchedIntro(page)).toBeGreaterThanOrEqual(before);
     expect(await page.isVisible('#button-back')).toBe(true);
     await page.mouse.click(100, 300);
+    // A button that does not appear gives nothing to await: watched longer than it takes to show.
     await page.waitForTimeout(600);
     expect(await page.isVisible('#button-skip')).toBe(false);
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('video')!).objectFit)).toBe('contain');

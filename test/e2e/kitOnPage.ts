@@ -1,8 +1,8 @@
 // What browser tests do with the virtual kit of an open page: find its modules, read them, add
 // dashboard cards and link them to the modules.
-import { expect } from 'vitest';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { tapOn, touchTap } from './touch.ts';
+import { animationsEnded } from './harness.ts';
 
 /** The address of the kit module that carries (or is) a model. */
 export function kitAddressOf(page: Page | Frame, model: number): Promise<string> {
@@ -70,14 +70,9 @@ export async function addCardByTouch(page: Page, text: string, picture: string, 
   await tapOn(page, `.k-ui-popup-menu k-ui-list-item:has-text("${text}")`, cdp);
   const card = moduleCard(page, picture);
   await card.waitFor();
-  await expect
-    .poll(
-      async () => {
-        const before = await card.boundingBox();
-        await page.waitForTimeout(200);
-        return JSON.stringify(before) === JSON.stringify(await card.boundingBox());
-      },
-      { timeout: 5000 },
-    )
-    .toBe(true);
+  // The dashboard slides the new card into view, then pulses it (the class addNewVM) for a second.
+  const pulsing = page.locator('.dashboard-item.addNewVM');
+  await pulsing.waitFor();
+  await pulsing.waitFor({ state: 'detached' });
+  await animationsEnded(page);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { useBrowser, type Page } from './harness.ts';
+import { animationsEnded, useBrowser, type Page } from './harness.ts';
 import { blockChains, dragFromDrawer, editorReady } from './blocksOnPage.ts';
 import { lineEditorReady } from './lineOnPage.ts';
 import { settled } from './phoneSweep.ts';
@@ -25,7 +25,7 @@ const slideShown = (page: Page) => page.locator('.manual-strip').evaluate((strip
 const editorLocked = (page: Page) => page.locator('#code-view').evaluate((e) => e.classList.contains('editor-locked'));
 
 /** Position changes animate over a quarter second: a finger aims at where things come to rest. */
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => animationsEnded(page);
 
 async function swipe(page: Page, cdp: CDPSession, by: number): Promise<void> {
   const { x, y } = await centreOf(page, '.manual-viewer');

@@ -61,6 +61,7 @@ describe('the sound node', () => {
     // The looped timer toggles each second: true, then false, then true, so a rise comes every 2 s.
     for (let i = 1; i < starts.length; i++) expect(Math.abs(starts[i]! - starts[i - 1]! - 2000)).toBeLessThan(300);
     const stopped = (await snareStarts()).length;
+    // Nothing may sound after Stop: watched for longer than one beat of the timer (2 s), nothing to await.
     await page.waitForTimeout(2500);
     expect((await snareStarts()).length).toBe(stopped);
   });

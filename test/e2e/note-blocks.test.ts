@@ -240,7 +240,7 @@ describe('note blocks in the block editor', () => {
     const from = await centreOf(page, '.instruction-instrument-note >> nth=1 >> .bg');
     // A tap on the body (right of the hotspots) tries the note alone: lit for one slice.
     await touchTap(cdp, { x: from.x + 10, y: from.y });
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => (window as unknown as { __lights: Lights }).__lights.some(([, on]) => !on));
     const spans = litSpans(await page.evaluate(() => (window as unknown as { __lights: Lights }).__lights));
     expect(spans).toHaveLength(1);
     expect(Math.abs(spans[0]!.off - spans[0]!.on - SLICE_MS)).toBeLessThan(80);

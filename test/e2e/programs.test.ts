@@ -29,6 +29,7 @@ describe('block programs on the virtual kit', () => {
     await connect(page, 'module-button', button);
     await connect(page, 'module-motor', motor);
     await run(page);
+    // Unpressed, the motor stays still: watched a moment, since a motor that does not start gives nothing to await.
     await page.waitForTimeout(300);
     expect(await kitFunctionField<number>(page, motor, 'speed')).toBe(0);
 
@@ -45,6 +46,7 @@ describe('block programs on the virtual kit', () => {
     await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(8);
     await stop(page);
     await expect.poll(() => kitFunctionField<number>(page, motor, 'speed')).toBe(0);
+    // Past the second the program would have turned it: Stop left no timer to start it again.
     await page.waitForTimeout(1300);
     expect(await kitFunctionField<number>(page, motor, 'speed')).toBe(0);
   });

@@ -350,6 +350,7 @@ describe('the script node in the line editor', () => {
     // Locked, a tap on the face opens no editor.
     await tapOn(page, '#button-lock-editor', cdp);
     await tapOn(page, `.line-node.${SCRIPT} >> nth=0 >> .line-node-face`, cdp);
+    // An editor that does not open gives nothing to await: watched longer than its opening takes.
     await page.waitForTimeout(300);
     expect(await page.locator('.script-editor').isVisible()).toBe(false);
   });

@@ -62,6 +62,7 @@ async function share(page: Page, serial: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = await centreOf(page, '.idea-thumbnail');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1 }] });
+  // The finger itself: held past the tile's 1 s hold.
   await page.waitForTimeout(1100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touchTap(cdp, await centreOf(page, '.idea-thumbnail .ui-icon-raspberry-pi'));
@@ -79,6 +80,7 @@ describe('sharing a project with a device', () => {
     const page = await homeWithProject();
     const scripts: string[] = [];
     page.on('request', (req) => req.resourceType() === 'script' && scripts.push(new URL(req.url()).pathname));
+    // A script that is not loaded cannot be awaited: the page is given a moment to load it.
     await page.waitForTimeout(300);
     expect(scripts.filter((path) => path.includes('aliyun-oss-sdk'))).toEqual([]);
 

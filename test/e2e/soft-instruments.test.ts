@@ -61,7 +61,18 @@ describe('the soft instruments in Chromium', () => {
       await page.evaluate(() => softPage.resetPeak());
       await touchTap(cdp, await centreOf(page, selector));
       expect(await heardSomething(page), selector).toBeGreaterThan(-50);
-      await page.waitForTimeout(600);
+      // The sound has died away before the next pad: a tenth of a second heard below -50 dB.
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(() => softPage.resetPeak());
+            await page.waitForTimeout(100);
+            const text = await page.textContent('#peak');
+            return text === '-' ? -Infinity : Number(text);
+          },
+          { timeout: 5000 },
+        )
+        .toBeLessThanOrEqual(-50);
     }
     await page.evaluate(() => softPage.resetPeak());
     await finger(cdp, 'touchStart', await centreOf(page, '#strings .pad[data-note="a4"]'));

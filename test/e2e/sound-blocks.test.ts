@@ -169,6 +169,7 @@ describe('sound blocks on the block editor page, by touch', () => {
     await tapOn(page, '.t-block.instruction-sound-recorder > .constant', cdp);
     await tapOn(page, 'k-ui-record-button', cdp);
     await page.locator('k-ui-record-button.recording').waitFor();
+    // The child's recording itself: a second and a half of sound.
     await page.waitForTimeout(1500);
     await tapOn(page, 'k-ui-record-button', cdp);
     await expect

@@ -100,6 +100,7 @@ describe('TouchLib in Chromium', () => {
         if (input === 'touch')
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 150, id: 1 }] });
         else await page.mouse.move(150, 150).then(() => page.mouse.down());
+        // The press itself, as long as the case holds it.
         await page.waitForTimeout(ms);
         if (input === 'touch') await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         else await page.mouse.up();
@@ -120,6 +121,7 @@ describe('TouchLib in Chromium', () => {
       const { page, cdp } = await openToolkit();
       await page.evaluate(() => trackBox());
       for (const pause of [0, 0, 0, 300]) {
+        // The child's own pause between taps.
         await page.waitForTimeout(pause);
         if (input === 'touch') await finger(cdp, [[150, 150]]);
         else await page.mouse.click(150, 150);

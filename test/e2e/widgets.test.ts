@@ -63,6 +63,7 @@ describe('module widgets on the virtual kit', () => {
     await moduleCard(page, 'module-motor').click();
     await page.locator('.k-ui-bluetooth-button.disconnect').click();
     await page.locator('.k-ui-bluetooth.searching').waitFor();
+    // A link that is not made again gives nothing to await: watched past the reconnection's first try.
     await page.waitForTimeout(1200);
     expect(await page.evaluate((a) => window.KORVANA_KIT!.module(a).connected, motor)).toBe(false);
   });
@@ -117,6 +118,7 @@ describe('module widgets on the virtual kit', () => {
       kit.remove(kit.module(a)!);
     }, motor);
     await expect.poll(() => notification.getAttribute('class')).not.toMatch(/\bconnected\b/);
+    // As above: a module out of reach stays unconnected, watched past the reconnection's first try.
     await page.waitForTimeout(1200);
     expect(await notification.getAttribute('class')).not.toMatch(/\bconnected\b/);
 
