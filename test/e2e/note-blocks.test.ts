@@ -153,12 +153,16 @@ describe('note blocks in the block editor', () => {
     });
 
     await page.evaluate(WATCH_LIGHTS);
-    await page.waitForTimeout(1000);
+    // The marimba's preview has died away: the notes then strike over a fifth of a second of silence.
+    await page.waitForFunction(() => {
+      const now = performance.now();
+      const recent = (window as unknown as { __levels: Levels }).__levels.filter(([at]) => at > now - 200);
+      return recent.length > 5 && recent.every(([, level]) => level < 0.005);
+    });
     await runProgram(page, cdp);
     await page.waitForFunction(() => (window as unknown as { __lights: Lights }).__lights.length >= 8, null, {
       timeout: 6000,
     });
-    await page.waitForTimeout(300);
     const { lights, levels } = await page.evaluate(() => {
       const w = window as unknown as { __lights: Lights; __levels: Levels };
       return { lights: w.__lights, levels: w.__levels };
