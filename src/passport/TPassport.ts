@@ -798,7 +798,8 @@ export class TPassport {
 // after its script loads, so a page that reads it before its own start-up finds it.
 if (typeof window !== 'undefined' && !Compatibility.isApp()) {
   setTimeout(() => {
-    void TPassport.loadCachedUserInfo();
+    // Storage that cannot be read (blocked, or gone with its page) leaves the record as it is.
+    TPassport.loadCachedUserInfo().catch((err: unknown) => console.warn('TPassport: no cached sign-in read', err));
     console.log(`TPassport: service host ${TPassport.serviceHost}`);
   }, 100);
 }
