@@ -17,5 +17,9 @@ export default defineConfig({
     ],
     environment: 'happy-dom',
     restoreMocks: true,
+    // A portal screen compiles on its first mount (the mount helper waits up to 10 s for it) and
+    // the lint probes load the whole project's import resolver: on a busy machine both outlast
+    // the default 5 s.
+    testTimeout: 20_000,
   },
 });
