@@ -5,7 +5,8 @@ import type { CDPSession, Frame } from 'playwright-core';
 import { SAMPLE_STAGE_LESSON, lessonAddress } from '../../devkit/courses/index.ts';
 import { stageContentOrigin } from '../../devkit/stage/index.ts';
 import { cloudFiles } from '../../devkit/userfiles/index.ts';
-import { animationsEnded, useBrowser, type Page } from './harness.ts';
+import { useBrowser, type Page } from './harness.ts';
+import { settled } from './phoneSweep.ts';
 import { PHONE, TABLET, signedIn, stepNumber } from './courseOnPage.ts';
 import { simulatedBridgeScript } from '../../devkit/bridge/bridgeScript.ts';
 import { lineEditorReady, toggleRun } from './lineOnPage.ts';
@@ -134,7 +135,7 @@ describe('the stage of a lesson', () => {
     const video = page.locator('.step').nth(4).locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     await tapOn(page, '.top-bar .button-scale', cdp);
-    await animationsEnded(page);
+    await settled(page);
     const floating = (await page.locator('#course-player').boundingBox())!;
     await touchDrag(cdp, { x: floating.x + 550, y: floating.y + 100 }, { x: 200, y: floating.y + 100 }, 16, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
@@ -155,20 +156,20 @@ describe('the stage of a lesson', () => {
     expect(await panelClasses(page)).toEqual(['large-screen']);
     await tapOn(page, '.top-bar .button-scale', cdp);
     await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
-    await animationsEnded(page);
+    await settled(page);
     const floating = (await page.locator('#course-player').boundingBox())!;
     // Let go with more than half of it beyond the left edge: docked on the left.
     const grab = { x: floating.x + 550, y: floating.y + 100 };
     await touchDrag(cdp, grab, { x: 200, y: grab.y }, 16, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
-    await animationsEnded(page);
+    await settled(page);
     const docked = (await page.locator('#course-player').boundingBox())!;
     expect(docked.x).toBe(-30);
     // A drag that keeps the finger within 100 px of the edge leaves it docked.
     await touchDrag(cdp, { x: 40, y: docked.y + 40 }, { x: 100, y: docked.y + 40 }, 8, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
     // A tap on it floats it 20 px from the side tapped.
-    await animationsEnded(page);
+    await settled(page);
     await touchTap(cdp, await centreOf(page, '#course-player'));
     await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.x).toBe(20);
@@ -176,7 +177,7 @@ describe('the stage of a lesson', () => {
     const box = (await page.locator('#course-player').boundingBox())!;
     await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-right']);
-    await animationsEnded(page);
+    await settled(page);
     const right = await centreOf(page, '#course-player');
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -192,7 +193,7 @@ describe('the stage of a lesson', () => {
     for (const x of [800, 700]) await finger('touchMove', x);
     await page.waitForTimeout(100);
     await finger('touchEnd', 700);
-    await animationsEnded(page);
+    await settled(page);
     expect(await panelClasses(page)).toEqual(['medium-screen']);
     const floated = (await page.locator('#course-player').boundingBox())!;
     expect(floated.x + floated.width).toBe(1024 - 20);
@@ -228,7 +229,7 @@ describe('the stage of a lesson', () => {
 
       // The panel floats, and is docked at the right edge out of the program's way.
       await tapOn(lesson, '.top-bar .button-scale', cdp);
-      await animationsEnded(page);
+      await settled(page);
       const box = (await lesson.locator('#course-player').boundingBox())!;
       await touchDrag(cdp, { x: box.x + 50, y: box.y + 100 }, { x: 1010, y: box.y + 100 }, 16, 100);
       await expect.poll(() => lesson.locator('#course-player.small-screen-right').count()).toBe(1);
@@ -272,11 +273,11 @@ describe('the stage of a lesson', () => {
     await expect.poll(() => stepNumber(page)).toBe('1/5');
     expect(await page.locator('#course-player.iphone-x').count()).toBe(1);
     await tapOn(page, '.top-bar .button-scale', cdp);
-    await animationsEnded(page);
+    await settled(page);
     const place = async (to: number) => {
       const box = (await page.locator('#course-player').boundingBox())!;
       await touchDrag(cdp, { x: box.x + 100, y: box.y + 100 }, { x: to, y: box.y + 100 }, 12, 100);
-      await animationsEnded(page);
+      await settled(page);
       return (await page.locator('#course-player').boundingBox())!;
     };
     expect((await place(300)).x).toBe(15);
@@ -353,7 +354,7 @@ describe('the stage of a lesson', () => {
     const box = (await page.locator('#course-player').boundingBox())!;
     await touchDrag(cdp, { x: box.x + 300, y: box.y + 100 }, { x: 100, y: box.y + 100 }, 12, 100);
     await expect.poll(() => panelClasses(page)).toEqual(['small-screen-left']);
-    await animationsEnded(page);
+    await settled(page);
     await touchTap(cdp, await centreOf(page, '#course-player'));
     await expect.poll(() => panelClasses(page)).toEqual(['medium-screen']);
     await expect.poll(async () => (await page.locator('#course-player').boundingBox())!.x).toBe(20);

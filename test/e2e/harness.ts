@@ -1,12 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Frame,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDevkit, type Devkit } from '../../devkit/server.ts';
 // @ts-expect-error plain ES module script without types
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -103,20 +96,6 @@ function pathOf(address: string): string {
   } catch {
     return address;
   }
-}
-
-/**
- * Waits until every animation and transition of the page that has an end has ended, so that a
- * finger aims at where things come to rest (endless ones, such as a spinner's, are left out).
- */
-export async function animationsEnded(where: Page | Frame): Promise<void> {
-  await where.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
 }
 
 /** Paths whose failing replies a test provokes on purpose (cleared per file by the test itself). */

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { accountService } from '../../devkit/account/index.ts';
-import { animationsEnded, expectedFailures, useBrowser, type Page } from './harness.ts';
+import { expectedFailures, useBrowser, type Page } from './harness.ts';
+import { settled } from './phoneSweep.ts';
 import { PHONE, signedIn, stepNumber, type Learner } from './courseOnPage.ts';
 import { tapOn } from './touch.ts';
 
 const session = useBrowser();
 const SHEET_PATH = '/api/v1/examinations/exercise-1/answer-sheets';
 
-/** The strip moves over half a second: a finger aims at the quiz once it has come to rest. */
-const settle = (page: Page) => animationsEnded(page);
-
 async function answer(learner: Learner, step: number, option: string): Promise<void> {
-  await settle(learner.page);
+  // The strip moves over half a second: a finger aims at the quiz once it has come to rest.
+  await settled(learner.page);
   await tapOn(learner.page, `.step >> nth=${step} >> .sel:has-text("${option}")`, learner.cdp);
 }
 
@@ -37,7 +36,7 @@ describe('the homework page', () => {
     await answer(learner, 0, 'The LED');
     await expect.poll(() => stepNumber(page)).toBe('2/3');
     expect([await arrowActive(page, 'prev'), await arrowActive(page, 'next')]).toEqual([true, false]);
-    await settle(page);
+    await settled(page);
     await tapOn(page, '.button-prev', cdp);
     await expect.poll(() => stepNumber(page)).toBe('1/3');
     expect(await arrowActive(page, 'next')).toBe(true);
@@ -88,7 +87,7 @@ describe('the homework page', () => {
     await expect.poll(() => page.locator('.step-container').evaluate((s) => s.style.left)).toBe('-200%');
     expect(await cells.nth(0).getAttribute('class')).toContain('ok');
     expect(await cells.nth(1).getAttribute('class')).toContain('error');
-    await settle(page);
+    await settled(page);
     await tapOn(page, '.step >> nth=2 >> .sel >> nth=1', cdp);
     await Promise.all([page.waitForURL(/course-detail\.html/), tapOn(page, '.button-close', cdp)]);
     expect(posts.filter((url) => url.includes('/answer-sheets'))).toEqual([]);

@@ -2,7 +2,7 @@
 // dashboard cards and link them to the modules.
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { tapOn, touchTap } from './touch.ts';
-import { animationsEnded } from './harness.ts';
+import { settled } from './phoneSweep.ts';
 
 /** The address of the kit module that carries (or is) a model. */
 export function kitAddressOf(page: Page | Frame, model: number): Promise<string> {
@@ -74,5 +74,5 @@ export async function addCardByTouch(page: Page, text: string, picture: string, 
   const pulsing = page.locator('.dashboard-item.addNewVM');
   await pulsing.waitFor();
   await pulsing.waitFor({ state: 'detached' });
-  await animationsEnded(page);
+  await settled(page);
 }

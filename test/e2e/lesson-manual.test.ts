@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { animationsEnded, useBrowser, type Page } from './harness.ts';
+import { useBrowser, type Page } from './harness.ts';
 import { blockChains, dragFromDrawer, editorReady } from './blocksOnPage.ts';
 import { lineEditorReady } from './lineOnPage.ts';
 import { settled } from './phoneSweep.ts';
@@ -24,9 +24,6 @@ async function openWithLesson(button: string, device = TABLET): Promise<{ page: 
 const slideShown = (page: Page) => page.locator('.manual-strip').evaluate((strip) => strip.style.transform);
 const editorLocked = (page: Page) => page.locator('#code-view').evaluate((e) => e.classList.contains('editor-locked'));
 
-/** Position changes animate over a quarter second: a finger aims at where things come to rest. */
-const settle = (page: Page) => animationsEnded(page);
-
 async function swipe(page: Page, cdp: CDPSession, by: number): Promise<void> {
   const { x, y } = await centreOf(page, '.manual-viewer');
   await touchDrag(cdp, { x: x + by / 2, y }, { x: x - by / 2, y }, 8);
@@ -44,20 +41,20 @@ describe('the lesson manual over the block editor', () => {
     await tapOn(page, '.manual-strip', cdp);
     await expect.poll(() => editorLocked(page)).toBe(true);
     await page.locator('.manual-viewer:not(.minimized) .manual-thumbnail-bar:not(.hidden)').waitFor();
-    await settle(page);
+    await settled(page);
     await swipe(page, cdp, 300);
     await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
 
     await tapOn(page, '.manual-thumbnail >> nth=6', cdp);
     await expect.poll(() => slideShown(page)).toBe('translateX(-630vw)');
-    await settle(page);
+    await settled(page);
     await tapOn(page, '.manual-video-play', cdp);
     await expect
       .poll(() => page.locator('.manual-video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
       .toBe(true);
     await swipe(page, cdp, -300);
     await expect.poll(() => slideShown(page)).toBe('translateX(-525vw)');
-    await settle(page);
+    await settled(page);
     expect(await page.locator('.manual-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
     await tapOn(page, '.manual-option:has-text("Ten")', cdp);
@@ -73,7 +70,7 @@ describe('the lesson manual over the block editor', () => {
     await tapOn(page, '.manual-hide', cdp);
     await expect.poll(() => editorLocked(page)).toBe(false);
     await page.locator('.manual-viewer.minimized').waitFor();
-    await settle(page);
+    await settled(page);
     await dragFromDrawer(page, cdp, 'events', 't-block-event-start', { x: 600, y: 260 });
     await expect.poll(() => blockChains(page)).toEqual([['TBlockEventStart']]);
     const pictures = await page.evaluate(() =>
@@ -101,10 +98,10 @@ describe('the lesson manual over the line editor', () => {
     expect(await page.locator('#title-editor').textContent()).toBe('The hermit crab');
     await tapOn(page, '.manual-maximize', cdp);
     await expect.poll(() => editorLocked(page)).toBe(true);
-    await settle(page);
+    await settled(page);
     await swipe(page, cdp, 300);
     await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
-    await settle(page);
+    await settled(page);
     const { x, y } = await centreOf(page, '.manual-viewer');
     // Down once hides the thumbnail bar, down again minimises.
     await touchDrag(cdp, { x, y: y - 150 }, { x, y: y + 150 }, 8);
@@ -120,7 +117,7 @@ describe('the lesson manual on a phone', () => {
     await editorReady(page);
     await tapOn(page, '.manual-strip', cdp);
     await expect.poll(() => editorLocked(page)).toBe(true);
-    await settle(page);
+    await settled(page);
     await swipe(page, cdp, 200);
     await expect.poll(() => slideShown(page)).toBe('translateX(-105vw)');
     await tapOn(page, '.manual-hide', cdp);
