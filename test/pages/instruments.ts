@@ -5,7 +5,7 @@ import type { PianoKeyEvent } from '../../src/core/PianoKeyEvent.ts';
 import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
 import { ZUIInstrument } from '../../src/coding/widgets/ZUIInstrument.ts';
-import { SOUND_FONT_FOLDER } from '../../src/coding/widgets/outputStates.ts';
+import { SOUND_FONT_FOLDER } from '../../src/coding/widgets/instrumentState.ts';
 import { TMusic } from '../../src/music/TMusic.ts';
 import { KUIPianoKeyboard } from '../../src/toolkit/kui/KUIPianoKeyboard.ts';
 import { Sound } from '../../src/toolkit/Sound.ts';

@@ -7,7 +7,7 @@
 import type { PianoKeyEvent } from '../../src/core/PianoKeyEvent.ts';
 import { I18N } from '../../src/core/I18N.ts';
 import { Korvana } from '../../src/framework/Korvana.ts';
-import { SOUND_FONT_FOLDER } from '../../src/coding/widgets/outputStates.ts';
+import { SOUND_FONT_FOLDER } from '../../src/coding/widgets/instrumentState.ts';
 import { TSoftModuleGuitar } from '../../src/music/soft/TSoftModuleGuitar.ts';
 import { TSoftModuleKeyboardInstrument } from '../../src/music/soft/TSoftModuleKeyboardInstrument.ts';
 import { TSoftModuleStringInstrument } from '../../src/music/soft/TSoftModuleStringInstrument.ts';

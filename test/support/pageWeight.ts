@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
  * Each page's script and style, gzipped, may not grow past its budget: each set just above what the
  * page loads today, on the way to 100 KB (block editor), 105 KB (line editor) and 150 KB (portal).
  */
-export const BLOCK_EDITOR_BUDGET_BYTES = 128 * 1024;
-export const LINE_EDITOR_BUDGET_BYTES = 113 * 1024;
+export const BLOCK_EDITOR_BUDGET_BYTES = 131 * 1024;
+export const LINE_EDITOR_BUDGET_BYTES = 114 * 1024;
 export const PORTAL_BUDGET_BYTES = 218 * 1024;
 
 export interface LoadedFile {

@@ -14,7 +14,7 @@ import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
-import type { InstrumentKeyEvent } from '../widgets/outputStates.ts';
+import type { InstrumentKeyEvent } from '../widgets/instrumentState.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { TBlockInstruction, type InstructionOptions, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockRecursionRight } from './TBlockRecursion.ts';

@@ -3,7 +3,7 @@ import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import { TMusic } from '../../music/TMusic.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
-import type { InstrumentKeyEvent } from '../widgets/outputStates.ts';
+import type { InstrumentKeyEvent } from '../widgets/instrumentState.ts';
 import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
 import { NOTE_PARAM, PlainActions, type BlockNode } from './BlockNode.ts';
 import { forEachWidget, type BlockKind } from './kindParts.ts';

@@ -3,7 +3,7 @@
  * music engine's catalogue by menu index and play their notes through its state.
  */
 import { TMusic } from '../../music/TMusic.ts';
-import { InstrumentState, type InstrumentKeyEvent } from './outputStates.ts';
+import { InstrumentState, type InstrumentKeyEvent } from './instrumentState.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import type { VMItemData } from './TVirtualMachine.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
