@@ -1,37 +1,18 @@
 // @vitest-environment node
 // The widgets' states run without a page: no DOM here, only the virtual kit behind the central.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { FIRMWARE, useWidgetKit } from '../../../test/support/widgetKit.ts';
 import { VirtualMotor, VirtualButton, plug } from '../../../devkit/kit/functions/index.ts';
 import { TModule } from '../../modules/TModule.ts';
-import { TVirtualMachine } from './TVirtualMachine.ts';
 import { WidgetState } from './WidgetState.ts';
 import { MotorState } from './outputStates.ts';
 import { ButtonState } from './inputStates.ts';
 
-/** A firmware version, so the connect sequence does not wait out its 3 s for one. */
-const FIRMWARE = [0x03, 0x10, 1, 0, 1, 0, 1, 0];
-
-let kitPage: KitPage;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  kitPage = installKit('plugin');
-  new TVirtualMachine();
-});
-afterEach(() => {
-  for (const module of TModule.instances) void module?.disconnectDevice();
-  TModule.instances.length = 0;
-  vi.clearAllTimers();
-  kitPage.restore();
-  vi.useRealTimers();
-});
+const kit = useWidgetKit();
 
 function inReach(modelNumber: number, battery = 80) {
-  const module = kitPage.kit.add({ modelNumber, firmwareVersion: FIRMWARE, battery });
-  kitPage.kit.advertise(module);
+  const module = kit().kit.add({ modelNumber, firmwareVersion: FIRMWARE, battery });
+  kit().kit.advertise(module);
   return module;
 }
 
@@ -77,7 +58,7 @@ describe('a widget state without a page', () => {
     expect(seen.length).toBeGreaterThan(heard);
     expect(state.getStatus()?.batteryPercentage).toBe(90);
 
-    kitPage.kit.remove(kitMotor);
+    kit().kit.remove(kitMotor);
     await vi.advanceTimersByTimeAsync(600);
     expect(seen.at(-1)).not.toBe('connected');
     state.remove();

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRMWARE, useWidgetKit } from '../../../test/support/widgetKit.ts';
 import {
   VirtualBuzzer,
   VirtualColorSensor,
@@ -40,32 +40,14 @@ import { Korvana } from '../../framework/Korvana.ts';
 import { registerCardlessWidget, registerDefaultCar } from './cardless.ts';
 import type { ZUI } from './ZUI.ts';
 
-/** A firmware version, so the connect sequence does not wait out its 3 s for one. */
-const FIRMWARE = [0x03, 0x10, 1, 0, 1, 0, 1, 0];
-
-let kitPage: KitPage;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  kitPage = installKit('plugin');
-  new TVirtualMachine();
-});
-afterEach(() => {
-  for (const module of TModule.instances) void module?.disconnectDevice();
-  TModule.instances.length = 0;
-  vi.clearAllTimers();
-  kitPage.restore();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
+const kit = useWidgetKit();
+afterEach(() => document.body.replaceChildren());
 
 /** A kit module in reach, with its function module. */
 function inReach(options: VirtualModuleOptions, fn?: Parameters<typeof plug>[1]) {
-  const module = kitPage.kit.add({ firmwareVersion: FIRMWARE, ...options });
+  const module = kit().kit.add({ firmwareVersion: FIRMWARE, ...options });
   if (fn) plug(module, fn);
-  kitPage.kit.advertise(module);
+  kit().kit.advertise(module);
   return module;
 }
 
@@ -109,7 +91,7 @@ describe('a module widget', () => {
     kitMotor.battery = 90;
     await vi.advanceTimersByTimeAsync(TModule.BATTERY_CHECKING_INTERVAL);
     expect(battery.className).toBe('zui-battery full');
-    kitPage.kit.remove(kitMotor);
+    kit().kit.remove(kitMotor);
     await vi.advanceTimersByTimeAsync(600);
     expect([battery.className, (battery as HTMLElement).hidden]).toEqual(['zui-battery', true]);
   });
@@ -127,7 +109,7 @@ describe('a module widget', () => {
   it('finds its module again by serial number when it comes back under another address', async () => {
     const first = inReach({ modelNumber: 5, serialBytes: [5, 1, 0, 25] }, new VirtualMotor());
     const motor = await linked(ZUIMotor, first.address);
-    kitPage.kit.remove(first);
+    kit().kit.remove(first);
     await vi.advanceTimersByTimeAsync(600);
     expect(motor.connectionState).toBe('connecting');
     expect(motor.notification.classList.contains('connected')).toBe(false);
