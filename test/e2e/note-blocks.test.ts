@@ -258,6 +258,7 @@ describe('note blocks in the block editor', () => {
     await appendNote(page, cdp, 'instruction-instrument-note', await tailEnd(page));
     await expect.poll(() => blockChains(page)).toEqual([['TBlockEventStart', 'TBlockInstrumentNote']]);
 
+    /** Opens the keyboard; every white key is at least a fingertip wide. */
     const openKeyboard = async () => {
       await tapOn(page, '.instruction-musical-unit .constant', cdp);
       await page.locator('k-ui-half-screen').waitFor();
@@ -267,6 +268,10 @@ describe('note blocks in the block editor', () => {
           .getAnimations()
           .every((slide) => slide.playState === 'finished'),
       );
+      const widths = await page
+        .locator('k-ui-piano-key.white')
+        .evaluateAll((keys) => keys.map((k) => k.getBoundingClientRect().width));
+      expect(Math.min(...widths)).toBeGreaterThanOrEqual(40);
     };
     const closeKeyboard = async () => {
       await touchTap(cdp, { x: 20, y: 20 });
@@ -281,10 +286,6 @@ describe('note blocks in the block editor', () => {
       });
     /** Moves the keyboard by octaves the given way until the end key shows whole, and taps it; gives its pitch. */
     const playEnd = async (end: 'first' | 'last'): Promise<number> => {
-      const widths = await page
-        .locator('k-ui-piano-key.white')
-        .evaluateAll((keys) => keys.map((k) => k.getBoundingClientRect().width));
-      expect(Math.min(...widths)).toBeGreaterThanOrEqual(40);
       const key = `k-ui-piano-key >> nth=${end === 'first' ? 0 : -1}`;
       for (let taps = 0; !(await shown(key)) && taps < 6; taps++) {
         const before = await view.evaluate((v) => v.scrollLeft);
