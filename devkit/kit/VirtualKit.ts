@@ -11,9 +11,26 @@ const CENTRAL_DISCONNECT_REPORT_MS = 300;
 
 export class VirtualKit {
   readonly modules: VirtualModule[] = [];
-  radioOn = true;
+  private radio = true;
+  private readonly radioListeners: (() => void)[] = [];
   private scanListener: ((advertisement: Advertisement) => void) | undefined;
   private nextAddress = 1;
+
+  get radioOn(): boolean {
+    return this.radio;
+  }
+
+  /** Switches the radio; the plug-in and the browser tell their pages. */
+  set radioOn(on: boolean) {
+    if (on === this.radio) return;
+    this.radio = on;
+    for (const listener of this.radioListeners) listener();
+  }
+
+  /** Calls `listener` each time the radio is switched. */
+  onRadioChange(listener: () => void): void {
+    this.radioListeners.push(listener);
+  }
 
   /** Puts a module in reach; it advertises at once to a running scan. */
   add(options: VirtualModuleOptions): VirtualModule {
@@ -53,6 +70,7 @@ export class VirtualKit {
   plugin(): BluetoothLEPlugin {
     return {
       isEnabled: () => this.radioOn,
+      onEnabledChange: (listener) => this.onRadioChange(listener),
       startScan: (_services, onResult) => {
         this.scanListener = onResult;
         for (const m of this.modules) this.advertise(m);

@@ -137,5 +137,8 @@ export function fakeWebBluetooth(kit: VirtualKit, chooser: Chooser = firstModule
     return new FakeDevice(picked, kit);
   };
   bluetooth.getAvailability = async () => kit.radioOn;
+  kit.onRadioChange(() =>
+    bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: kit.radioOn })),
+  );
   return bluetooth;
 }

@@ -36,6 +36,7 @@ export class Bluetooth {
   private static own: Bluetooth | undefined;
   private readonly locked = new Set<string>();
   private rssiFloor = Bluetooth.RSSI_RANGE;
+  private readonly listeners = new Set<() => void>();
 
   /** The page's central; a page in a child frame takes its parent's. Absent when none exists. */
   static get instance(): Bluetooth | undefined {
@@ -51,6 +52,9 @@ export class Bluetooth {
   /** Makes the page's central; `central` replaces the platform's own (the virtual kit in tests). */
   constructor(readonly central: BluetoothCentral = pageCentral()) {
     Bluetooth.own = this;
+    central.onChange?.(() => {
+      for (const listener of [...this.listeners]) listener();
+    });
     if (typeof window !== 'undefined') setPageGlobal('KORVANA_BLUETOOTH', this);
     // With the plug-in, modules are found by scanning, so discovery runs while the page lives.
     if (this.pluginMode) this.startScanning({ filterServices: MODULE_SERVICE_FILTER });
@@ -60,6 +64,15 @@ export class Bluetooth {
   static reset(): void {
     Bluetooth.own = undefined;
     if (typeof window !== 'undefined') setPageGlobal('KORVANA_BLUETOOTH', undefined);
+  }
+
+  /**
+   * Calls `listener` whenever the radio goes on or off or discovery hears a device, where the
+   * platform tells; returns what takes it off again.
+   */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   get pluginMode(): boolean {

@@ -30,6 +30,8 @@ export interface PluginConnectCallbacks {
 
 export interface BluetoothLEPlugin {
   isEnabled(): boolean;
+  /** Calls `listener` each time the radio is switched on or off (where the shell tells). */
+  onEnabledChange?(listener: () => void): void;
   startScan(services: string[], onResult: (advertisement: Advertisement) => void): void;
   stopScan(): void;
   /** Links to the address and resolves with the device's name and services once they are usable. */
@@ -94,8 +96,11 @@ class PluginLink implements CentralLink {
 export class PluginCentral implements BluetoothCentral {
   readonly mode = 'plugin';
   private readonly devices = new Map<string, DiscoveredDevice>();
+  private readonly listeners: (() => void)[] = [];
 
-  constructor(private readonly plugin: BluetoothLEPlugin) {}
+  constructor(private readonly plugin: BluetoothLEPlugin) {
+    plugin.onEnabledChange?.(() => this.changed());
+  }
 
   isOn(): boolean {
     return this.plugin.isEnabled();
@@ -111,6 +116,7 @@ export class PluginCentral implements BluetoothCentral {
         if (address !== ad.address && d.name === ad.name && d.modelNumber === modelNumber) this.devices.delete(address);
       }
       this.devices.set(ad.address, { address: ad.address, name: ad.name, rssi: ad.rssi, modelNumber });
+      this.changed();
     });
   }
 
@@ -132,5 +138,13 @@ export class PluginCentral implements BluetoothCentral {
 
   createLink(): CentralLink {
     return new PluginLink(this.plugin);
+  }
+
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 }

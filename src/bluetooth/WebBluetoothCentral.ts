@@ -107,8 +107,9 @@ class WebBluetoothLink implements CentralLink {
 export class WebBluetoothCentral implements BluetoothCentral {
   readonly mode = 'web';
   private available = true;
-  /** Devices picked so far: an availability answer asked for before a pick is out of date. */
-  private picks = 0;
+  /** Devices picked and radio changes heard so far: an availability answer asked for before either is out of date. */
+  private news = 0;
+  private readonly listeners: (() => void)[] = [];
 
   constructor() {
     const bluetooth = webBluetooth();
@@ -116,15 +117,16 @@ export class WebBluetoothCentral implements BluetoothCentral {
       this.available = false;
       return;
     }
-    const asked = this.picks;
+    const asked = this.news;
     bluetooth.getAvailability?.().then(
       (on) => {
-        if (this.picks === asked) this.available = on;
+        if (this.news === asked) this.setAvailable(on);
       },
       () => undefined,
     );
     bluetooth.addEventListener('availabilitychanged', (event) => {
-      this.available = (event as Event & { value?: boolean }).value !== false;
+      this.news++;
+      this.setAvailable((event as Event & { value?: boolean }).value !== false);
     });
   }
 
@@ -149,13 +151,23 @@ export class WebBluetoothCentral implements BluetoothCentral {
     return bluetooth
       .requestDevice({ filters: [{ services: [0xfffa] }, { services: [0xffe0] }], optionalServices: MODULE_SERVICES })
       .then((device) => {
-        this.picks++;
-        this.available = true;
+        this.news++;
+        this.setAvailable(true);
         return device;
       });
   }
 
   createLink(): CentralLink {
     return new WebBluetoothLink();
+  }
+
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private setAvailable(on: boolean): void {
+    if (on === this.available) return;
+    this.available = on;
+    for (const listener of this.listeners) listener();
   }
 }

@@ -12,6 +12,7 @@ const TEXTS = {
   MSG_CONNECT: 'Connect',
   MSG_DISCONNECT: 'Disconnect',
   MSG_CONNECT_TO_HARDWARE: 'Connect a module',
+  MSG_TURN_ON_BLUETOOTH: 'Bluetooth is off',
   MSG_HARDWARE_CONNECTING: '{name}<br>is being connected',
   MSG_CONNECTED: '{name}<br>is connected',
   MSG_VERIFICATION_SERIAL: 'Please enter the serial number',
@@ -175,12 +176,74 @@ describe('the Bluetooth panel', () => {
     expect(find('.k-ui-bluetooth-message').textContent).toBe('<img src=x onerror=alert(1)>is being connected');
   });
 
-  it('closes by its mask and stops following the module', () => {
-    kitPage = installKit('web');
-    const { panel } = openPanel(new ZUIMotor(undefined, { id: 0 }));
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it.each(['web', 'plugin'] as const)(
+    "in %s mode shows each battery reading and the link's loss at once, with no timer advanced",
+    async (mode) => {
+      kitPage = installKit(mode);
+      const kitMotor = motorInReach();
+      const widget = new ZUIMotor(undefined, { id: 0 });
+      const { panel, find } = openPanel(widget);
+      tap(find('.k-ui-bluetooth-button'));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(panel.state).toBe('connected');
+      const battery = () => find('.k-ui-bluetooth-battery').className;
+
+      kitMotor.battery = 20;
+      void widget.module.requestBatteryStatus();
+      await settle();
+      expect(battery()).toBe('k-ui-bluetooth-battery low');
+      kitMotor.battery = 120;
+      void widget.module.requestBatteryStatus();
+      await settle();
+      expect(battery()).toBe('k-ui-bluetooth-battery charging');
+
+      kitPage.kit.remove(kitMotor);
+      await settle();
+      expect(panel.state).toBe('connecting');
+      expect(find('.k-ui-bluetooth-battery').hidden).toBe(true);
+    },
+  );
+
+  it.each(['web', 'plugin'] as const)('in %s mode shows the radio going off and on at once', async (mode) => {
+    kitPage = installKit(mode);
+    const { panel, find } = openPanel(new ZUIMotor(undefined, { id: 0 }));
+    expect(panel.state).toBe('searching');
+    kitPage.kit.radioOn = false;
+    await settle();
+    expect([panel.state, find('.k-ui-bluetooth-message').textContent]).toEqual(['ble-off', 'Bluetooth is off']);
+    expect(find('.k-ui-bluetooth-button').hidden).toBe(true);
+    kitPage.kit.radioOn = true;
+    await settle();
+    expect([panel.state, find('.k-ui-bluetooth-button').hidden]).toEqual(['searching', false]);
+  });
+
+  it('with the plug-in links the module of the typed digits as soon as it is heard', async () => {
+    kitPage = installKit('plugin');
+    page.Korvana = { preferences: { alwaysConnectWithSN: true } };
+    const widget = new ZUIMotor(undefined, { id: 0 });
+    const { find } = openPanel(widget);
+    tap(find('.k-ui-bluetooth-button'));
+    for (const key of ['0', '0', '2', '5']) tap(find(`.key-${key}`));
+    const connect = vi.spyOn(widget.module, 'connect');
+    motorInReach(25);
+    expect(connect).toHaveBeenCalledOnce();
+    expect(widget.data.connectionData).toMatchObject({ shortSN: '0025' });
+  });
+
+  it('closes by its mask and stops following the module and the central', async () => {
+    kitPage = installKit('plugin');
+    const widget = new ZUIMotor(undefined, { id: 0 });
+    const { panel } = openPanel(widget);
     const refresh = vi.spyOn(panel, 'refresh');
     tap(panel.mask);
     vi.advanceTimersByTime(1000);
+    widget.state.dispatchEvent({ type: 'status' });
+    motorInReach();
+    kitPage.kit.radioOn = false;
     expect(refresh).not.toHaveBeenCalled();
     expect(document.querySelector('.k-ui-bluetooth')).toBeNull();
   });

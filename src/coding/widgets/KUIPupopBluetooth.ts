@@ -5,7 +5,8 @@
  * disconnect here is a manual one: the module stays down until connected again. With the
  * plug-in and the preference to connect only by serial number, Connect opens a digit pad for
  * the four digits on the module's bottom; the panel then links the module whose name ends in
- * them as soon as it is in reach. The panel follows the module while it is open.
+ * them as soon as it is in reach. While open, the panel redraws on each event of the widget's
+ * state (the module's link, battery and LED) and of the page's central (the radio, modules heard).
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { KUIPopup, type KUIDirection } from '../../toolkit/kui/KUIPopup.ts';
@@ -15,6 +16,7 @@ import { I18N } from '../../core/I18N.ts';
 import { escapeHTML } from '../../toolkit/escape.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { ZUI } from './ZUI.ts';
+import { WidgetState } from './WidgetState.ts';
 import { Bluetooth } from '../../bluetooth/Bluetooth.ts';
 import { alwaysConnectWithSN } from '../../modules/moduleHost.ts';
 import { batteryLevel, type ConnectionState } from './moduleStatus.ts';
@@ -25,8 +27,6 @@ export interface BluetoothPanelOptions {
   props: { target: HTMLElement; direction?: KUIDirection; module: ZUI };
 }
 
-/** How often an open panel reads its module's status again. */
-const REFRESH_MS = 250;
 /** The digits of a short serial number. */
 const SN_DIGITS = 4;
 const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'delete', '0'];
@@ -58,7 +58,8 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
   private readonly __button: HTMLElement;
   private readonly __pad: HTMLElement;
   private readonly __digits: HTMLElement;
-  private readonly __timer: ReturnType<typeof setInterval>;
+  /** Takes the panel's listeners off the widget's state and the central. */
+  private readonly __unfollow: () => void;
   state: ConnectionState | 'not-ready' | 'digit-pad' = 'searching';
   /** The digits typed so far while the pad is open. */
   typed = '';
@@ -89,7 +90,14 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
     }
     this.__button = kuiElement('div', 'k-ui-bluetooth-button', this.panel);
     onTap(this.__button, () => this.onButton(), { stopPropagation: true });
-    this.__timer = setInterval(() => this.refresh(), REFRESH_MS);
+    const refresh = (): void => this.refresh();
+    const state = this.widget.state;
+    state.addEventListener(WidgetState.EVENT_STATUS, refresh);
+    const unfollowCentral = Bluetooth.instance?.onChange(refresh);
+    this.__unfollow = () => {
+      state.removeEventListener(WidgetState.EVENT_STATUS, refresh);
+      unfollowCentral?.();
+    };
     this.refresh();
   }
 
@@ -172,7 +180,7 @@ export class KUIPupopBluetooth extends KUIPopup<BluetoothPanelOptions['props']> 
   }
 
   protected override onClosed(): void {
-    clearInterval(this.__timer);
+    this.__unfollow();
     this.__wanted = undefined;
   }
 }
