@@ -1,10 +1,13 @@
 /**
  * The speech card: the microphone switches the speech sensor on and off, the bubble shows the
  * language and opens its menu, and the card shows (as text) the words heard last, which are its
- * value for the speech parameter block. A failed start shows its word on the card.
+ * value for the speech parameter block. A failed start shows its word on the card. What listening
+ * does lives in the widget's state (speechState.ts); the card draws it and takes the taps.
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
-import { TVirtualMachine, type VMItemData } from './TVirtualMachine.ts';
+import type { VMItemData } from './TVirtualMachine.ts';
+import { WidgetState } from './WidgetState.ts';
+import { SpeechState, type Listening } from './speechState.ts';
 import { I18N } from '../../core/I18N.ts';
 import { errorText } from '../../framework/ErrorCodes.ts';
 import { UNREADABLE_REPLY } from '../../modules/speech/jsonReply.ts';
@@ -17,8 +20,6 @@ import { onTap } from '../../toolkit/TouchLib.ts';
 import { pageGlobal, setPageGlobal } from '../../platform/pageGlobals.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
-
-type CardState = 'off' | 'starting' | 'listening' | 'failed';
 
 /** Where and for what the language menu opens. */
 export interface LanguageMenuRequest {
@@ -49,7 +50,7 @@ export function failureText(failure: unknown): string {
   return String(I18N.parseString(errorText(code)));
 }
 
-export class ZUISpeechSensor extends ZUI {
+export class ZUISpeechSensor extends ZUI<SpeechState> {
   static override readonly picture = 'module-speech';
   readonly bubble = this.control('zui-speech-language');
   readonly microphone = this.control('zui-speech-microphone');
@@ -62,16 +63,11 @@ export class ZUISpeechSensor extends ZUI {
     return meanResponseSeconds();
   }
 
-  constructor(...args: Args) {
-    super(...args);
+  constructor(...[parent, data, options]: Args) {
+    super(parent, data, options, new SpeechState(data, options?.addNewVMAct === true));
     this.element.classList.add('z-ui-speech-sensor-block');
-    const saved = this.data.language;
-    const rows = TModuleSpeechSensor.SPEECH_RECOGNITION_CONFIG;
-    // A card from the add menu starts in the device's language; a saved card keeps its row.
-    if (this.options.addNewVMAct || typeof saved !== 'number' || !rows[saved])
-      this.data.language = TModuleSpeechSensor.language;
-    this.__useLanguage(this.data.language as number);
-    this.__show(TModuleSpeechSensor.isListening ? 'listening' : 'off');
+    this.state.addEventListener(WidgetState.EVENT_CHANGE, () => this.__show());
+    this.__show();
     this.updateScroll(0);
     onTap(this.microphone, () => void this.toggle(), { stopPropagation: true });
     onTap(this.bubble, (x, y) => void this.__chooseLanguage(x, y), { stopPropagation: true });
@@ -80,19 +76,8 @@ export class ZUISpeechSensor extends ZUI {
   }
 
   /** Switches listening on or off, with its sound; resolves with the new state. */
-  async toggle(): Promise<boolean> {
-    const on = !TModuleSpeechSensor.isListening;
-    if (on) this.__show('starting');
-    try {
-      const listening = await TModuleSpeechSensor.toggleListening(on, true, undefined, {
-        onResult: (text) => this.__heard(text),
-      });
-      this.__show(listening ? 'listening' : 'off');
-      return listening;
-    } catch (failure) {
-      this.__show('failed', failureText(failure));
-      return false;
-    }
+  toggle(): Promise<boolean> {
+    return this.state.toggle();
   }
 
   /** Shows how many samples are saved with the card (the recordings of its sample collection). */
@@ -102,8 +87,6 @@ export class ZUISpeechSensor extends ZUI {
   }
 
   override onRemove(): void {
-    if (TModuleSpeechSensor.isListening || TModuleSpeechSensor.delayDictationRestartTimeoutID !== undefined)
-      void TModuleSpeechSensor.toggleListening(false);
     if (pageGlobal('SPEECH_UI') === this) setPageGlobal('SPEECH_UI', undefined);
     super.onRemove();
   }
@@ -135,52 +118,36 @@ export class ZUISpeechSensor extends ZUI {
         x,
         y,
         target: this.bubble,
-        language: this.data.language as number,
+        language: this.state.language,
         filter: TModuleSpeechSensor.currentApi,
       });
-      if (index === this.data.language) return;
-      this.data.language = index;
-      this.__useLanguage(index);
-      (TVirtualMachine.instance as { editor?: { setContentChanged(): void } }).editor?.setContentChanged();
+      this.state.chooseLanguage(index);
     } catch (dismissed) {
       if (!(dismissed instanceof LanguageMenuDismissed)) throw dismissed;
     }
   }
 
-  private __useLanguage(index: number): void {
-    this.bubble.textContent = TModuleSpeechSensor.getLanguageName(index) ?? '';
-    TModuleSpeechSensor.setLanguage(index).catch((err: unknown) =>
-      console.warn('ZUISpeechSensor: the speech language could not be set up', err),
-    );
-  }
-
-  /** A delivered result: shown as text (afresh after an automatic restart) and reported as the value. */
-  private __heard(text: string): void {
-    if (TModuleSpeechSensor.dictationRestarted) {
-      TModuleSpeechSensor.dictationRestarted = false;
-      this.__words.textContent = '';
-    }
-    if (text) this.__words.textContent = text;
-    this.state.report(text);
-  }
-
-  private __show(state: CardState, failure = ''): void {
-    this.element.classList.toggle('z-ui-sensor-block-breathing', state === 'listening');
-    this.element.classList.toggle('connected', state === 'listening' || state === 'starting');
-    this.microphone.classList.toggle('listening', state === 'listening' || state === 'starting');
-    this.microphone.classList.toggle('failed', state === 'failed');
-    this.microphone.title = textOf(state === 'listening' ? 'MSG_LISTENING_ON' : 'MSG_LISTENING_OFF');
-    const words: Record<CardState, string> = {
-      off: textOf('MSG_LISTENING_OFF'),
-      starting: textOf('MSG_SPEECH_RECOGNIZING_LISTENING'),
-      listening: textOf(
-        TModuleSpeechSensor.offlineRecognitionAvailable
-          ? 'MSG_SPEECH_RECOGNIZING_OFFLINE'
-          : 'MSG_SPEECH_RECOGNIZING_ONLINE',
-      ),
-      failed: failure,
+  /** Draws the state: the language, the microphone, what listening does and the words heard. */
+  private __show(): void {
+    const { listening, words } = this.state;
+    this.bubble.textContent = this.state.languageName;
+    this.element.classList.toggle('z-ui-sensor-block-breathing', listening === 'listening');
+    this.element.classList.toggle('connected', listening === 'listening' || listening === 'starting');
+    this.microphone.classList.toggle('listening', listening === 'listening' || listening === 'starting');
+    this.microphone.classList.toggle('failed', listening === 'failed');
+    this.microphone.title = textOf(listening === 'listening' ? 'MSG_LISTENING_ON' : 'MSG_LISTENING_OFF');
+    const texts: Record<Listening, () => string> = {
+      off: () => textOf('MSG_LISTENING_OFF'),
+      starting: () => textOf('MSG_SPEECH_RECOGNIZING_LISTENING'),
+      listening: () =>
+        textOf(
+          TModuleSpeechSensor.offlineRecognitionAvailable
+            ? 'MSG_SPEECH_RECOGNIZING_OFFLINE'
+            : 'MSG_SPEECH_RECOGNIZING_ONLINE',
+        ),
+      failed: () => failureText(this.state.failure),
     };
-    this.__state.textContent = words[state];
-    if (state !== 'listening') this.__words.textContent = '';
+    this.__state.textContent = texts[listening]();
+    this.__words.textContent = words;
   }
 }

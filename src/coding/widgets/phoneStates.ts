@@ -11,17 +11,24 @@ import type { CameraFailure } from '../../platform/camera.ts';
 /** The face sensor's value, which its three parameter blocks read. */
 export type FaceValue = Pick<FaceReport, 'inView' | 'x' | 'y'>;
 
+/** The camera: off, asked to open, or on and looking. */
+export type CameraState = 'off' | 'opening' | 'on';
+
 /**
- * The face sensor's state: each look of the camera becomes the value {inView, x, y}, and its
- * faces are kept for the card to mark; a camera that fails is kept as `failure`.
+ * The face sensor's state: switching the camera on and off, each look becoming the value
+ * {inView, x, y} (0, 0, 0 while off), the faces of the last look kept for the card to mark, and a
+ * camera that would not open or failed kept as `failure` until it is tried again.
  */
 export class FaceState extends WidgetState {
   override value: FaceValue = { inView: 0, x: 0, y: 0 };
   readonly sensor: TModuleFaceSensor;
+  camera: CameraState = 'off';
   /** The faces of the last look. */
   faces: FaceReport['faces'] = [];
   /** Why the camera did not open, until it is tried again. */
   failure: CameraFailure | undefined;
+  /** Counts switchings: an opening that sees it change was overtaken and decides nothing. */
+  private __switches = 0;
 
   constructor(data: VMItemData, modelFolder: string) {
     super(data);
@@ -36,20 +43,38 @@ export class FaceState extends WidgetState {
     });
   }
 
+  /** Switches the camera off when on, else on; resolves true once it runs. */
+  toggle(): Promise<boolean> {
+    if (!this.sensor.isOn) return this.switchOn();
+    this.switchOff();
+    return Promise.resolve(false);
+  }
+
   /** Switches the camera on; resolves true once it runs. */
   async switchOn(): Promise<boolean> {
+    const switching = ++this.__switches;
     this.failure = undefined;
+    this.camera = 'opening';
+    this.changed();
     try {
       await this.sensor.start();
     } catch (error) {
-      this.fail((error as { failure?: CameraFailure }).failure ?? 'failed');
+      if (switching === this.__switches) this.fail((error as { failure?: CameraFailure }).failure ?? 'failed');
       return false;
     }
-    return this.sensor.isRunning;
+    const on = this.sensor.isRunning;
+    // Switched off (or on again) while opening: the later switch decides.
+    if (switching === this.__switches && this.camera === 'opening') {
+      this.camera = on ? 'on' : 'off';
+      this.changed();
+    }
+    return on;
   }
 
   switchOff(): void {
+    this.__switches++;
     this.sensor.stop();
+    this.camera = 'off';
     this.faces = [];
     this.changed();
   }
@@ -61,6 +86,8 @@ export class FaceState extends WidgetState {
 
   private fail(failure: CameraFailure): void {
     this.failure = failure;
+    this.camera = 'off';
+    this.faces = [];
     this.changed();
   }
 }

@@ -2,7 +2,7 @@
  * The cards of what the phone itself senses: face and tilt (the speech card and the instrument
  * widget have files of their own). The face card switches the device's camera and shows its
  * picture with the faces marked; the tilt card starts and stops reading the accelerometer. Their
- * states own the sensors and the values.
+ * states own the sensors, the values and the switching on and off; the cards draw them and take the taps.
  */
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
@@ -41,16 +41,13 @@ export class ZUIFaceSensor extends ZUI<FaceState> {
   private readonly __preview = kuiElement('div', 'zui-face-preview', this.element);
   private readonly __boxes = kuiElement('canvas', 'zui-face-boxes') as HTMLCanvasElement;
   private readonly __state = kuiElement('div', 'z-ui-face-state', this.element);
-  private readonly __onPageHide = (): void => this.__switchOff();
+  private readonly __onPageHide = (): void => this.state.switchOff();
 
   constructor(...[parent, data, options]: Args) {
     super(parent, data, options, new FaceState(data, Korvana.getHomepageBaseURL() + FACE_MODEL_FOLDER));
-    this.state.addEventListener(WidgetState.EVENT_CHANGE, () => {
-      if (this.state.failure) this.__showFailure(this.state.failure);
-      else this.__drawBoxes(this.state.faces);
-    });
+    this.state.addEventListener(WidgetState.EVENT_CHANGE, () => this.__show());
     this.__preview.append(this.sensor.video, this.__boxes);
-    this.__showCamera(false);
+    this.__show();
     onTap(this.cameraButton, () => void this.toggle(), { stopPropagation: true });
     window.addEventListener('pagehide', this.__onPageHide);
     // The page's face card, whose saved samples the sample-collecting blocks read.
@@ -62,44 +59,28 @@ export class ZUIFaceSensor extends ZUI<FaceState> {
   }
 
   /** Switches the camera on or off, with its sound; resolves true once the camera is on. */
-  async toggle(): Promise<boolean> {
+  toggle(): Promise<boolean> {
     playUISound('ui-click');
-    if (this.sensor.isOn) {
-      this.__switchOff();
-      return false;
-    }
-    this.__state.textContent = '';
-    this.__showCamera(true);
-    const on = await this.state.switchOn();
-    if (!on && !this.state.failure) this.__showCamera(false);
-    return on;
+    return this.state.toggle();
   }
 
   override onRemove(): void {
-    this.__switchOff();
     window.removeEventListener('pagehide', this.__onPageHide);
     if (pageGlobal('FACE_UI') === this) setPageGlobal('FACE_UI', undefined);
     super.onRemove();
   }
 
-  private __switchOff(): void {
-    this.state.switchOff();
-    this.__showCamera(false);
-  }
-
-  private __showCamera(on: boolean): void {
+  /** Draws the state: the camera button, the preview with the faces marked, and why the camera failed. */
+  private __show(): void {
+    const { camera, failure } = this.state;
+    const on = camera !== 'off';
     this.cameraButton.classList.toggle('on', on);
     this.element.classList.toggle('connected', on);
     this.__preview.hidden = !on;
-    if (on) return;
-    this.__drawBoxes([]);
+    this.__state.textContent = failure ? String(I18N.getValue(FAILURE_TEXT[failure]) ?? '') : '';
+    this.__drawBoxes(this.state.faces);
     // Counted faces are those of a look; off, there is none.
-    delete this.__boxes.dataset.faces;
-  }
-
-  private __showFailure(failure: CameraFailure): void {
-    this.__showCamera(false);
-    this.__state.textContent = String(I18N.getValue(FAILURE_TEXT[failure]) ?? '');
+    if (!on) delete this.__boxes.dataset.faces;
   }
 
   /** Draws the faces' boxes over the picture, in the camera's pixels (the preview mirrors both); notes their count. */
