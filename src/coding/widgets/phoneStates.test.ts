@@ -5,56 +5,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeIatRecorder } from '../../../test/support/fakeSpeechPlatform.ts';
 import type { SpeechState as SpeechStateClass } from './speechState.ts';
 import type { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
-import type { FaceSensorOptions } from '../../modules/face/TModuleFaceSensor.ts';
+import type { StandInFaceSensor } from '../../../test/support/faceSensorStandIn.ts';
 import type { FaceState as FaceStateClass } from './phoneStates.ts';
 
 vi.mock('../../modules/speech/IatRecorder.ts', async () => ({
   IatRecorder: (await import('../../../test/support/fakeSpeechPlatform.ts')).FakeIatRecorder,
 }));
 
-/**
- * The camera sensor as the face state drives it: a start waits until the test opens or refuses
- * the camera; a stop ends a start still waiting, which then resolves without running.
- */
-class StandInFaceSensor {
-  static last: StandInFaceSensor;
-  isOn = false;
-  isRunning = false;
-  private opening: { resolve: () => void; reject: (error: unknown) => void } | undefined;
-
-  constructor(readonly options: Pick<FaceSensorOptions, 'onReport' | 'onFailure'>) {
-    StandInFaceSensor.last = this;
-  }
-
-  start(): Promise<void> {
-    this.isOn = true;
-    return new Promise((resolve, reject) => (this.opening = { resolve, reject }));
-  }
-
-  stop(): void {
-    if (!this.isOn) return;
-    this.isOn = this.isRunning = false;
-    this.opening?.resolve();
-    this.opening = undefined;
-    this.options.onReport({ inView: 0, x: 0, y: 0, faces: [] });
-  }
-
-  open(): void {
-    this.isRunning = this.isOn;
-    this.opening?.resolve();
-  }
-
-  refuse(failure: string): void {
-    this.isOn = false;
-    this.opening?.reject(Object.assign(new Error(failure), { failure }));
-  }
-}
-vi.mock('../../modules/face/TModuleFaceSensor.ts', () => ({ TModuleFaceSensor: StandInFaceSensor }));
+vi.mock('../../modules/face/TModuleFaceSensor.ts', async () => ({
+  TModuleFaceSensor: (await import('../../../test/support/faceSensorStandIn.ts')).StandInFaceSensor,
+}));
 
 let SpeechState: typeof SpeechStateClass;
 let FaceState: typeof FaceStateClass;
 let Sensor: typeof TModuleSpeechSensor;
 let Recorder: typeof FakeIatRecorder;
+let FaceSensor: typeof StandInFaceSensor;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -69,6 +35,8 @@ beforeEach(async () => {
   Sensor = (await import('../../modules/speech/TModuleSpeechSensor.ts')).TModuleSpeechSensor;
   Recorder = (await import('../../modules/speech/IatRecorder.ts')).IatRecorder as unknown as typeof FakeIatRecorder;
   Recorder.instances = [];
+  FaceSensor = (await import('../../modules/face/TModuleFaceSensor.ts'))
+    .TModuleFaceSensor as unknown as typeof StandInFaceSensor;
 });
 
 afterEach(() => {
@@ -153,7 +121,7 @@ describe('the speech state', () => {
 describe('the face state', () => {
   const face = () => {
     const state = new FaceState({ vmName: 'face', id: 0 }, 'models/');
-    return { state, sensor: StandInFaceSensor.last };
+    return { state, sensor: FaceSensor.last };
   };
 
   it('opens the camera, takes each look as its value and its faces, and switches off to no face', async () => {
