@@ -52,9 +52,7 @@ export class Bluetooth {
   /** Makes the page's central; `central` replaces the platform's own (the virtual kit in tests). */
   constructor(readonly central: BluetoothCentral = pageCentral()) {
     Bluetooth.own = this;
-    central.onChange?.(() => {
-      for (const listener of [...this.listeners]) listener();
-    });
+    central.onChange = () => this.listeners.forEach((listener) => listener());
     if (typeof window !== 'undefined') setPageGlobal('KORVANA_BLUETOOTH', this);
     // With the plug-in, modules are found by scanning, so discovery runs while the page lives.
     if (this.pluginMode) this.startScanning({ filterServices: MODULE_SERVICE_FILTER });

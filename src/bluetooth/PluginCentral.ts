@@ -96,10 +96,10 @@ class PluginLink implements CentralLink {
 export class PluginCentral implements BluetoothCentral {
   readonly mode = 'plugin';
   private readonly devices = new Map<string, DiscoveredDevice>();
-  private readonly listeners: (() => void)[] = [];
+  onChange?: () => void;
 
   constructor(private readonly plugin: BluetoothLEPlugin) {
-    plugin.onEnabledChange?.(() => this.changed());
+    plugin.onEnabledChange?.(() => this.onChange?.());
   }
 
   isOn(): boolean {
@@ -116,7 +116,7 @@ export class PluginCentral implements BluetoothCentral {
         if (address !== ad.address && d.name === ad.name && d.modelNumber === modelNumber) this.devices.delete(address);
       }
       this.devices.set(ad.address, { address: ad.address, name: ad.name, rssi: ad.rssi, modelNumber });
-      this.changed();
+      this.onChange?.();
     });
   }
 
@@ -138,13 +138,5 @@ export class PluginCentral implements BluetoothCentral {
 
   createLink(): CentralLink {
     return new PluginLink(this.plugin);
-  }
-
-  onChange(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
   }
 }

@@ -109,7 +109,7 @@ export class WebBluetoothCentral implements BluetoothCentral {
   private available = true;
   /** Devices picked and radio changes heard so far: an availability answer asked for before either is out of date. */
   private news = 0;
-  private readonly listeners: (() => void)[] = [];
+  onChange?: () => void;
 
   constructor() {
     const bluetooth = webBluetooth();
@@ -161,13 +161,8 @@ export class WebBluetoothCentral implements BluetoothCentral {
     return new WebBluetoothLink();
   }
 
-  onChange(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
   private setAvailable(on: boolean): void {
-    if (on === this.available) return;
     this.available = on;
-    for (const listener of this.listeners) listener();
+    this.onChange?.();
   }
 }

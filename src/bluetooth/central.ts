@@ -80,8 +80,8 @@ export interface BluetoothCentral {
   /** The browser's chooser (its device object), or the plug-in's pick ({address}) or nothing. */
   requestDevice(possibleModelNumbers: number[]): Promise<unknown>;
   createLink(): CentralLink;
-  /** Calls `listener` whenever the radio goes on or off or discovery hears a device (where the platform tells). */
-  onChange?(listener: () => void): void;
+  /** Set by the page's `Bluetooth`: called whenever the radio goes on or off or discovery hears a device (where the platform tells). */
+  onChange?: () => void;
 }
 
 /** Services of scanning: "ffe0" is in the modules' advertisements, "fffa" finds modules the system already holds connected. */

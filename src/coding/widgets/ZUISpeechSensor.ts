@@ -64,7 +64,7 @@ export class ZUISpeechSensor extends ZUI<SpeechState> {
   }
 
   constructor(...[parent, data, options]: Args) {
-    super(parent, data, options, new SpeechState(data, options?.addNewVMAct === true));
+    super(parent, data, options, new SpeechState(data, options?.addNewVMAct));
     this.element.classList.add('z-ui-speech-sensor-block');
     this.state.addEventListener(WidgetState.EVENT_CHANGE, () => this.__show());
     this.__show();
@@ -118,7 +118,7 @@ export class ZUISpeechSensor extends ZUI<SpeechState> {
         x,
         y,
         target: this.bubble,
-        language: this.state.language,
+        language: this.data.language as number,
         filter: TModuleSpeechSensor.currentApi,
       });
       this.state.chooseLanguage(index);
@@ -130,24 +130,21 @@ export class ZUISpeechSensor extends ZUI<SpeechState> {
   /** Draws the state: the language, the microphone, what listening does and the words heard. */
   private __show(): void {
     const { listening, words } = this.state;
+    const active = listening === 'listening' || listening === 'starting';
     this.bubble.textContent = this.state.languageName;
     this.element.classList.toggle('z-ui-sensor-block-breathing', listening === 'listening');
-    this.element.classList.toggle('connected', listening === 'listening' || listening === 'starting');
-    this.microphone.classList.toggle('listening', listening === 'listening' || listening === 'starting');
+    this.element.classList.toggle('connected', active);
+    this.microphone.classList.toggle('listening', active);
     this.microphone.classList.toggle('failed', listening === 'failed');
     this.microphone.title = textOf(listening === 'listening' ? 'MSG_LISTENING_ON' : 'MSG_LISTENING_OFF');
-    const texts: Record<Listening, () => string> = {
-      off: () => textOf('MSG_LISTENING_OFF'),
-      starting: () => textOf('MSG_SPEECH_RECOGNIZING_LISTENING'),
-      listening: () =>
-        textOf(
-          TModuleSpeechSensor.offlineRecognitionAvailable
-            ? 'MSG_SPEECH_RECOGNIZING_OFFLINE'
-            : 'MSG_SPEECH_RECOGNIZING_ONLINE',
-        ),
-      failed: () => failureText(this.state.failure),
+    const texts: Record<Exclude<Listening, 'failed'>, string> = {
+      off: 'MSG_LISTENING_OFF',
+      starting: 'MSG_SPEECH_RECOGNIZING_LISTENING',
+      listening: TModuleSpeechSensor.offlineRecognitionAvailable
+        ? 'MSG_SPEECH_RECOGNIZING_OFFLINE'
+        : 'MSG_SPEECH_RECOGNIZING_ONLINE',
     };
-    this.__state.textContent = texts[listening]();
+    this.__state.textContent = listening === 'failed' ? failureText(this.state.failure) : textOf(texts[listening]);
     this.__words.textContent = words;
   }
 }

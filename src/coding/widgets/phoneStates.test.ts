@@ -92,7 +92,7 @@ describe('the speech state', () => {
     ['a saved row that does not exist gives the device row', 40, false, 4],
   ])('%s', (_case, saved, fromAddMenu, row) => {
     const state = new SpeechState({ vmName: 'speech', id: 0, language: saved }, fromAddMenu);
-    expect([state.language, Sensor.language, state.languageName]).toEqual([row, row, Sensor.getLanguageName(row)]);
+    expect([state.data.language, Sensor.language, state.languageName]).toEqual([row, row, Sensor.getLanguageName(row)]);
   });
 
   it('a chosen row is set up and marks the project changed; the same row changes nothing', async () => {

@@ -64,7 +64,7 @@ export class FaceState extends WidgetState {
     }
     const on = this.sensor.isRunning;
     // Switched off (or on again) while opening: the later switch decides.
-    if (switching === this.__switches && this.camera === 'opening') {
+    if (switching === this.__switches) {
       this.camera = on ? 'on' : 'off';
       this.changed();
     }
@@ -87,7 +87,6 @@ export class FaceState extends WidgetState {
   private fail(failure: CameraFailure): void {
     this.failure = failure;
     this.camera = 'off';
-    this.faces = [];
     this.changed();
   }
 }

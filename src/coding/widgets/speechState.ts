@@ -17,7 +17,7 @@ export class SpeechState extends WidgetState {
   words = '';
 
   /** `fromAddMenu`: a card new from the add menu starts in the device's language. */
-  constructor(data: VMItemData, fromAddMenu = false) {
+  constructor(data: VMItemData, fromAddMenu?: boolean) {
     super(data);
     const saved = data.language;
     // A saved card keeps its row, unless the row no longer exists.
@@ -26,13 +26,9 @@ export class SpeechState extends WidgetState {
     this.useLanguage();
   }
 
-  get language(): number {
-    return this.data.language as number;
-  }
-
   /** The name of the current row, in its own language. */
   get languageName(): string {
-    return TModuleSpeechSensor.getLanguageName(this.language) ?? '';
+    return TModuleSpeechSensor.getLanguageName(this.data.language as number) ?? '';
   }
 
   /** Switches listening on or off, with its sound; resolves with whether it listens. */
@@ -69,7 +65,7 @@ export class SpeechState extends WidgetState {
   }
 
   private useLanguage(): void {
-    TModuleSpeechSensor.setLanguage(this.language).catch((err: unknown) =>
+    TModuleSpeechSensor.setLanguage(this.data.language as number).catch((err: unknown) =>
       console.warn('SpeechState: the speech language could not be set up', err),
     );
   }
