@@ -58,13 +58,22 @@ export const CHUNK_WARNING_KB = 1200;
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
-/** The account portal's vue-i18n build flags: no legacy API, no devtools, no message compiler (the portal brings its own). */
+/**
+ * The account portal's vue-i18n build flags: no legacy API, no devtools, no message compiler (the
+ * portal brings its own), and no `<i18n-t>` components or `v-t` directive (the portal calls `t`).
+ */
 export const PORTAL_I18N_FLAGS = {
-  __VUE_I18N_FULL_INSTALL__: 'true',
+  __VUE_I18N_FULL_INSTALL__: 'false',
   __VUE_I18N_LEGACY_API__: 'false',
   __INTLIFY_PROD_DEVTOOLS__: 'false',
   __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
 };
+
+/**
+ * The account portal's Vue build: its components, and the kit's, are written with `setup` only, so
+ * Vue's options API (data, methods, option hooks, mixins) is left out.
+ */
+export const PORTAL_VUE_OPTIONS = { features: { optionsAPI: false } };
 
 export default defineConfig({
   root: appRoot,
@@ -73,7 +82,7 @@ export default defineConfig({
   logLevel: 'warn',
   customLogger: quietLogger(),
   // The account portal (portal/) is a Vue app.
-  plugins: [vue()],
+  plugins: [vue(PORTAL_VUE_OPTIONS)],
   define: PORTAL_I18N_FLAGS,
   build: {
     outDir: resolve(import.meta.dirname, process.env.KORVANA_OUT ?? 'dist'),

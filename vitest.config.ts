@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { PORTAL_I18N_FLAGS } from './vite.config.ts';
+import { PORTAL_I18N_FLAGS, PORTAL_VUE_OPTIONS } from './vite.config.ts';
 
 export default defineConfig({
   // The account portal's components are Vue single-file components.
-  plugins: [vue()],
+  plugins: [vue(PORTAL_VUE_OPTIONS)],
   define: PORTAL_I18N_FLAGS,
   test: {
     include: [

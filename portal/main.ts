@@ -1,19 +1,17 @@
 /**
- * The account portal's start-up: the fingerprint library starts to prepare, the
- * language is chosen and its texts loaded, and the root element is drawn over the routes: in a browser at once,
- * inside the app once the device bridge is ready (a child view takes its opener's bridge).
+ * The account portal's start-up: the language is chosen and its texts loaded, and the root element is
+ * drawn over the routes: in a browser at once, inside the app once the device bridge is ready (a child
+ * view takes its opener's bridge). The fingerprint library loads with the first request that needs it.
  */
 import { createApp } from 'vue';
 import { i18n, setPortalLanguage } from './i18n/i18n.ts';
 import { adoptParentBridge, inApp, waitForBridge } from './platform.ts';
 import PortalApp from './router/PortalApp.vue';
 import { createPortalRouter } from './router/router.ts';
-import { prepareFingerprint } from './services/device.ts';
 import { chooseLanguage } from './services/language.ts';
 import './style.css';
 
 adoptParentBridge();
-void prepareFingerprint();
 await setPortalLanguage(chooseLanguage());
 
 if (inApp() && !(await waitForBridge())) {

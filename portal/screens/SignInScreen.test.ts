@@ -44,6 +44,12 @@ async function fillPasswordTab(screen: Screen): Promise<void> {
   await screen.find('.password-form input[name=password]').setValue('Abcdefg1');
 }
 
+/** Taps the phone tab, whose fields are drawn when it is first shown, and waits for them. */
+async function showPhoneTab(screen: Screen): Promise<void> {
+  await screen.findAll('.n-tabs-tab').find((tab) => tab.text() === 'Phone')!.trigger('click');
+  await vi.waitFor(() => expect(screen.find('.phone-form input[name=smsCode]').exists()).toBe(true));
+}
+
 const boxesTicked = (screen: Screen) =>
   screen.findAll('.agreement-checkbox').map((box) => box.classes('n-checkbox--checked'));
 
@@ -52,6 +58,7 @@ describe('the sign-in screen', () => {
     const server = loginServer();
     const screen = await signInScreen();
     expect(openDialogs().map((d) => d.title)).toEqual(['Service agreements and privacy policies']);
+    await showPhoneTab(screen);
     await pressDialogButton('Disagree');
     expect([getPreference('userAgreementVersion'), boxesTicked(screen)]).toEqual([0, [false, false]]);
     await vi.waitFor(() => expect(openDialogs()).toEqual([]));
@@ -84,6 +91,7 @@ describe('the sign-in screen', () => {
       const server = loginServer();
       setPreference('userAgreementVersion', version);
       const screen = await signInScreen();
+      await showPhoneTab(screen);
       expect([openDialogs(), boxesTicked(screen)]).toEqual([[], [true, true]]);
       await fillPasswordTab(screen);
       await screen.find('.password-form').trigger('submit');
@@ -98,6 +106,7 @@ describe('the sign-in screen', () => {
     const server = loginServer();
     setPreference('userAgreementVersion', '20200619');
     const screen = await signInScreen();
+    await showPhoneTab(screen);
     await fillPasswordTab(screen);
     await screen.find('.password-form').trigger('submit');
     await vi.waitFor(() => expect(server.logins).toHaveLength(1));
@@ -127,6 +136,7 @@ describe('the sign-in screen', () => {
         'Password must be 8 characters long and contains at least one lowercase letter, one uppercase letter, and one digit.',
       ]),
     );
+    await showPhoneTab(screen);
     await screen.find('.phone-form input[name=phone]').setValue('12800138000');
     await screen.find('.phone-form').trigger('submit');
     await vi.waitFor(() =>
@@ -143,6 +153,7 @@ describe('the sign-in screen', () => {
     const server = loginServer();
     setPreference('userAgreementVersion', '20200619');
     const screen = await signInScreen();
+    await showPhoneTab(screen);
     await screen.find('.phone-form input[name=phone]').setValue('13800138000');
     await screen.find('.phone-form input[name=smsCode]').setValue('012345');
     await screen.find('.phone-form').trigger('submit');

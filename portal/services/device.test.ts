@@ -42,6 +42,23 @@ describe('the device', () => {
     expect(await loadDeviceFingerprint()).toBe('fp-of-the-app');
   });
 
+  it('loads the fingerprint library only when no id is stored, once, and stores its visitor id', async () => {
+    vi.resetModules();
+    const load = vi.fn(() => Promise.resolve({ get: () => Promise.resolve({ visitorId: 'visitor-1' }) }));
+    vi.doMock('@fingerprintjs/fingerprintjs', () => ({ load }));
+    const fresh = await import('./device.ts');
+    localStorage.setItem('deviceFingerprint', 'stored-id');
+    expect(await fresh.loadDeviceFingerprint()).toBe('stored-id');
+    expect(load).not.toHaveBeenCalled();
+    localStorage.removeItem('deviceFingerprint');
+    expect(await fresh.loadDeviceFingerprint()).toBe('visitor-1');
+    expect(localStorage.getItem('deviceFingerprint')).toBe('visitor-1');
+    localStorage.removeItem('deviceFingerprint');
+    expect(await fresh.loadDeviceFingerprint()).toBe('visitor-1');
+    expect(load).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledWith({ monitoring: false });
+  });
+
   it('gives a random id kept in session storage when the library fails', async () => {
     vi.resetModules();
     vi.doMock('@fingerprintjs/fingerprintjs', () => ({ load: () => Promise.reject(new Error('no canvas')) }));

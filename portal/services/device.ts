@@ -10,11 +10,12 @@ interface Agent {
 
 let agent: Promise<Agent> | undefined;
 
-/** Starts preparing the fingerprint library; its visitor id is awaited only by `loadDeviceFingerprint`. */
-export function prepareFingerprint(): Promise<Agent> {
+/**
+ * The fingerprint library, loaded and prepared once, when the first request finds no stored id:
+ * a returning device, or one whose app passed its id, never loads it.
+ */
+function fingerprintAgent(): Promise<Agent> {
   agent ??= import('@fingerprintjs/fingerprintjs').then((library) => library.load({ monitoring: false }));
-  // A failure is handled where the id is awaited.
-  agent.catch(() => undefined);
   return agent;
 }
 
@@ -32,7 +33,7 @@ export async function loadDeviceFingerprint(): Promise<string> {
   if ((typeof known === 'string' && known !== '') || typeof known === 'number') return String(known);
   let id: string;
   try {
-    id = (await (await prepareFingerprint()).get()).visitorId;
+    id = (await (await fingerprintAgent()).get()).visitorId;
   } catch (err) {
     console.warn('portal: the fingerprint library failed; a random id stands in for this session', err);
     id = randomId();
