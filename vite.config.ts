@@ -94,9 +94,19 @@ export default defineConfig({
       input: htmlPages(appRoot, [resolve(appRoot, 'public')]),
       onLog: (level, log, handler) => (isHarmlessBuildLog(log) ? undefined : handler(level, log)),
       // The portal's language resources are data, each a file of its own in a folder that says so;
-      // English, which the portal's code takes in, loads beside that code.
+      // English, which the portal's code takes in, loads beside that code. Everything else the portal
+      // takes in at start-up (its entry and what it imports, the sign-in screen among them) is one
+      // chunk, which compresses far better than the thirty pieces the kit would split into; what a
+      // screen or a first use loads later stays in chunks of its own. The build's preload helper,
+      // which the app's pages share, stays out of it.
       output: {
-        codeSplitting: { groups: [{ name: 'en', test: /\/portal\/resources\/en\.json/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'en', test: /\/portal\/resources\/en\.json/, priority: 1 },
+            { name: 'preload-helper', test: /vite\/preload-helper/, priority: 1 },
+            { name: 'portal', test: /\/portal\/main\.ts$/ },
+          ],
+        },
         chunkFileNames: (chunk) =>
           chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes('/portal/resources/'))
             ? 'assets/portal-resources/[name]-[hash].js'

@@ -33,7 +33,7 @@ async function withProviders(control: () => ReturnType<typeof h>) {
 }
 
 describe('the SMS-code button', () => {
-  it('sends the code for the validated number, then counts 60 down to 1 and shows its label again after 60 s', async () => {
+  it('sends the code for the validated number, toasts its success, then counts 60 down to 1 and shows its label again after 60 s', async () => {
     const sent = stubServer(() => Response.json({ data: true }));
     const button = await withProviders(() => h(SmsCodeButton, { onValidator: async () => '13800138000' }));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -43,6 +43,9 @@ describe('the SMS-code button', () => {
     expect(sent.map((s) => [s.address.replace(/^.*\/api/, '/api'), s.body])).toEqual([
       ['/api/v1/sms/send', 'phone=13800138000&language=zh&type=code'],
     ]);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.n-message')?.textContent).toBe('Captcha code sent. Please look at your phone.'),
+    );
     const shown = [button.text()];
     for (let second = 1; second <= 60; second++) {
       vi.advanceTimersByTime(1000);

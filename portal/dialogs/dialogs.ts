@@ -3,7 +3,7 @@
  * backdrop and no icon, closed only by its buttons. A route change closes every open dialog.
  */
 import { h, type VNodeChild } from 'vue';
-import type { DialogApi, MessageApi } from 'naive-ui';
+import type { DialogApi } from 'naive-ui';
 import ResourceText from '../components/ResourceText.vue';
 import { fixPagePushUp } from '../components/pageContainer.ts';
 import { t } from '../i18n/i18n.ts';
@@ -20,17 +20,10 @@ export interface MessageDialogOptions {
 }
 
 let dialogApi: DialogApi | undefined;
-let messageApi: MessageApi | undefined;
 
-/** Called by the app's `DialogHost`, inside the kit's providers. */
-export function registerFeedbackApis(dialog: DialogApi | undefined, message: MessageApi | undefined): void {
+/** Called by the app's `DialogHost`, inside the kit's dialog provider. */
+export function registerDialogApi(dialog: DialogApi | undefined): void {
   dialogApi = dialog;
-  messageApi = message;
-}
-
-/** The kit's success toast. */
-export function showSuccessToast(key: string): void {
-  messageApi?.success(() => h(ResourceText, { k: key }));
 }
 
 /** Opens one dialog and returns at once; a button calls its handler and closes the dialog. */

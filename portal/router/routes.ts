@@ -1,12 +1,17 @@
-/** The portal's routes: which screen each hash path shows, under which title. Each screen loads with its route, so that the page first loads only what it shows. */
+/**
+ * The portal's routes: which screen each hash path shows, under which title. Each screen loads with
+ * its route, so that the page first loads only what it shows; the sign-in screen, which most visits
+ * show and every route that needs a sign-in shows in its place, comes with the page's own code.
+ */
 import type { RouteComponent } from 'vue-router';
+import SignInScreen from '../screens/SignInScreen.vue';
 import { DEFAULT_TITLE, ROUTES } from './paths.ts';
 
 export interface RouteEntry {
   title?: string;
   path: string;
-  /** Loads the screen. */
-  component: () => Promise<RouteComponent>;
+  /** The screen, or what loads it. */
+  component: RouteComponent | (() => Promise<RouteComponent>);
   /** The route needs a stored access token; without one the sign-in screen shows in its place. */
   authOnly: boolean;
 }
@@ -27,7 +32,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: ROUTES.SIGN_IN,
     title: 'Sign in - Passport - Zelvano',
-    component: () => import('../screens/SignInScreen.vue'),
+    component: SignInScreen,
     authOnly: false,
   },
   {

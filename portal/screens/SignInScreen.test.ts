@@ -46,7 +46,10 @@ async function fillPasswordTab(screen: Screen): Promise<void> {
 
 /** Taps the phone tab, whose fields are drawn when it is first shown, and waits for them. */
 async function showPhoneTab(screen: Screen): Promise<void> {
-  await screen.findAll('.n-tabs-tab').find((tab) => tab.text() === 'Phone')!.trigger('click');
+  await screen
+    .findAll('.n-tabs-tab')
+    .find((tab) => tab.text() === 'Phone')!
+    .trigger('click');
   await vi.waitFor(() => expect(screen.find('.phone-form input[name=smsCode]').exists()).toBe(true));
 }
 

@@ -28,6 +28,8 @@ const PAGES: [string, number, () => Promise<Page>][] = [
     async () => {
       const page = await session.open('/passport/index.html#/sign-in');
       await page.locator('.password-form').waitFor();
+      // A first visit is asked for the user agreement on arrival: its dialog belongs to the first screen.
+      await page.locator('.portal-dialog').waitFor();
       return page;
     },
   ],

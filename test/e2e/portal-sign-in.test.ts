@@ -46,6 +46,7 @@ describe('the sign-in screen in Chromium', () => {
     await form.locator('input[name=phone]').fill('13900139000');
     await form.getByRole('button', { name: 'Get code' }).click();
     await form.locator('.sms-code-button', { hasText: /^\d+$/ }).waitFor();
+    await portal.locator('.n-message', { hasText: 'Captcha code sent. Please look at your phone.' }).waitFor();
     const outbox = (await (await fetch(session.url('/__account/outbox'))).json()) as {
       sms: { phone: string; code: string }[];
     };

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
  */
 export const BLOCK_EDITOR_BUDGET_BYTES = 131 * 1024;
 export const LINE_EDITOR_BUDGET_BYTES = 114 * 1024;
-export const PORTAL_BUDGET_BYTES = 218 * 1024;
+export const PORTAL_BUDGET_BYTES = 150 * 1024;
 
 export interface LoadedFile {
   path: string;
