@@ -84,6 +84,9 @@ export default defineConfig({
   // The account portal (portal/) is a Vue app.
   plugins: [vue(PORTAL_VUE_OPTIONS)],
   define: PORTAL_I18N_FLAGS,
+  resolve: {
+    alias: { '@juggle/resize-observer': resolve(import.meta.dirname, 'portal/nativeResizeObserver.ts') },
+  },
   build: {
     outDir: resolve(import.meta.dirname, process.env.KORVANA_OUT ?? 'dist'),
     emptyOutDir: true,
