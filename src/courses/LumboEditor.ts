@@ -17,7 +17,7 @@ import { VideoControl } from './media/VideoControl.ts';
 import { QuizControl } from './media/QuizControl.ts';
 import { QuizPlayer } from './quiz/QuizPlayer.ts';
 import { UIPopupVideo, toggleWithSound } from './media/UIPopupVideo.ts';
-import { isSafeProjectID } from '../home/IdeaListData.ts';
+import { isSafeProjectID } from '../home/ideaFolders.ts';
 import { LineEditor, type LineEditorOptions } from '../coding/line/LineEditor.ts';
 import { CourseData, type StudyGroupUnit } from './CourseData.ts';
 import { CourseViewer } from './CourseViewer.ts';

@@ -1,10 +1,10 @@
 import { FileLib } from '../core/FileLib.ts';
 import { isPlainRecord } from '../core/GenericLib.ts';
-import { checkRelativePath } from '../core/documentFolder.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { serialNumberText } from '../modules/serialNumbers.ts';
 import { TPassport } from '../passport/TPassport.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
+import { IDEA_FILE_NAME, IDEA_LIST_PATH, isSafeProjectID, keepDamagedAside } from './ideaFolders.ts';
 
 /** One entry of the project list. Fields this class does not know are written back unchanged. */
 export interface ProjectInfo {
@@ -35,31 +35,6 @@ function optionsOf<K extends 'onLoad' | 'onSave'>(given: OptionsOrCallback<K>, k
 }
 
 const isRecord = (value: unknown): value is ProjectInfo => isPlainRecord(value);
-
-/** A project id names a folder under "ideas/", so it must be one path segment that stays there. */
-export function isSafeProjectID(id: unknown): id is string {
-  if (typeof id !== 'string' || id.includes('/')) return false;
-  try {
-    checkRelativePath(id, 'file');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Keeps the text of a damaged file beside it, as "<name>-damaged-<time>.txt" in its folder and
- * storage ("ideas/ideas.json" is kept as "ideas/ideas-damaged-<time>.txt"); gives that path.
- */
-export async function keepDamagedAside(
-  file: string,
-  text: string,
-  options: { useCloudStorage?: boolean } = {},
-): Promise<string> {
-  const aside = `${file.replace(/\.json$/, '')}-damaged-${Date.now()}.txt`;
-  await FileLib.saveUserFile(aside, text, { useCloudStorage: options.useCloudStorage });
-  return aside;
-}
 
 /** Read failures that say nothing about the list's content: the storage could not be reached. */
 const ACCESS_FAILURES: unknown[] = [FileLib.ERROR_NETWORK_PROBLEM, FileLib.ERROR_NOT_SIGNED_IN];
@@ -93,8 +68,8 @@ class DamagedList extends Error {
  */
 export class IdeaListData {
   static readonly IDEA_LIST_FILE_VERSION = 1;
-  static readonly IDEA_FILE_NAME = 'idea.json';
-  static readonly IDEA_LIST_PATH = 'ideas/';
+  static readonly IDEA_FILE_NAME = IDEA_FILE_NAME;
+  static readonly IDEA_LIST_PATH = IDEA_LIST_PATH;
   static readonly IDEA_LIST_FILE_URL = 'ideas/ideas.json';
   static instance: IdeaListData | undefined;
 

@@ -2,7 +2,8 @@ import { onTap, type TrackingOptions } from '../../toolkit/TouchLib.ts';
 import type { PressTracking } from '../../toolkit/delegatedPresses.ts';
 import { EventDispatcher } from '../../core/EventDispatcher.ts';
 import { FileLib } from '../../core/FileLib.ts';
-import { IdeaListData, isSafeProjectID, keepDamagedAside, type ProjectInfo } from '../../home/IdeaListData.ts';
+import type { ProjectInfo } from '../../home/IdeaListData.ts';
+import { IDEA_FILE_NAME, IDEA_LIST_PATH, isSafeProjectID, keepDamagedAside } from '../../home/ideaFolders.ts';
 import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import { I18N } from '../../core/I18N.ts';
 import { Korvana } from '../../framework/Korvana.ts';
@@ -172,9 +173,7 @@ export class CodeEditor extends EventDispatcher {
   protected async loadProject(dataURL: string | undefined): Promise<ProjectFile> {
     if (!dataURL) return {};
     // The folder is one project folder of the list: "ideas/" and one safe segment.
-    const projectID = dataURL.startsWith(IdeaListData.IDEA_LIST_PATH)
-      ? dataURL.slice(IdeaListData.IDEA_LIST_PATH.length)
-      : undefined;
+    const projectID = dataURL.startsWith(IDEA_LIST_PATH) ? dataURL.slice(IDEA_LIST_PATH.length) : undefined;
     if (!isSafeProjectID(projectID)) {
       console.warn(`CodeEditor: refused project folder "${dataURL}"`);
       return {};
@@ -182,7 +181,7 @@ export class CodeEditor extends EventDispatcher {
     this.dataURL = dataURL;
     this.projectID = projectID;
     try {
-      const text = (await FileLib.loadUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, {
+      const text = (await FileLib.loadUserFile(`${dataURL}/${IDEA_FILE_NAME}`, {
         useCloudStorage: this.options.useCloudStorage,
       })) as string;
       let project: unknown;
@@ -355,7 +354,7 @@ export class CodeEditor extends EventDispatcher {
     // the work then goes to a new project beside it, and neither is lost. The page's own project
     // keeps its folder, the damaged text set aside in it first.
     if (this.__damagedText !== undefined && this.options.projectID !== undefined && this.dataURL) {
-      await keepDamagedAside(`${this.dataURL}/${IdeaListData.IDEA_FILE_NAME}`, this.__damagedText, storage);
+      await keepDamagedAside(`${this.dataURL}/${IDEA_FILE_NAME}`, this.__damagedText, storage);
       this.__damagedText = undefined;
     } else if (this.__damagedText !== undefined || (await this.__changedElsewhere())) {
       this.__damagedText = undefined;
@@ -363,7 +362,7 @@ export class CodeEditor extends EventDispatcher {
       this.dataURL = undefined;
     }
     const projectID = (this.projectID ??= newProjectID());
-    const dataURL = (this.dataURL ??= IdeaListData.IDEA_LIST_PATH + projectID);
+    const dataURL = (this.dataURL ??= IDEA_LIST_PATH + projectID);
     if (showUIPopup) Toast.show(String(I18N.getValue('MSG_SAVE_LOADING')));
     const lastSavedTime = Date.now();
     const projectTitle = this.projectData.projectTitle ?? this.project.projectTitle ?? '';
@@ -381,7 +380,7 @@ export class CodeEditor extends EventDispatcher {
       units: [...units, ...this.keptUnits],
     };
     const text = JSON.stringify(project);
-    await FileLib.saveUserFile(`${dataURL}/${IdeaListData.IDEA_FILE_NAME}`, text, { ...storage, validateJSON: true });
+    await FileLib.saveUserFile(`${dataURL}/${IDEA_FILE_NAME}`, text, { ...storage, validateJSON: true });
     this.project = project;
     this.__textOnDisk = text;
     await this.__saveThumbnail(dataURL);
@@ -394,6 +393,8 @@ export class CodeEditor extends EventDispatcher {
         dataURL,
         version: CodeEditor.PROJECT_FILE_VERSION,
       };
+      // The project list loads with the first save: an editor that only shows a project never needs it.
+      const { IdeaListData } = await import('../../home/IdeaListData.ts');
       await (IdeaListData.instance ?? new IdeaListData()).updateLocalIdeaInfo(info, storage);
     }
     this.isContentChanged = false;
@@ -427,7 +428,7 @@ export class CodeEditor extends EventDispatcher {
   private async __changedElsewhere(): Promise<boolean> {
     if (!this.dataURL || this.__textOnDisk === undefined) return false;
     try {
-      const text = await FileLib.loadUserFile(`${this.dataURL}/${IdeaListData.IDEA_FILE_NAME}`, {
+      const text = await FileLib.loadUserFile(`${this.dataURL}/${IDEA_FILE_NAME}`, {
         useCloudStorage: this.options.useCloudStorage,
       });
       return String(text) !== this.__textOnDisk;
