@@ -42,6 +42,8 @@ beforeEach(async () => {
   vi.resetModules();
   ({ ZUISpeechSensor, failureText } = await import('./ZUISpeechSensor.ts'));
   Sensor = (await import('../../modules/speech/TModuleSpeechSensor.ts')).TModuleSpeechSensor;
+  // The sensor's instance loads as a card is made, long before a child's first tap on it.
+  await Sensor.loaded();
   Recorder = (await import('../../modules/speech/IatRecorder.ts')).IatRecorder as unknown as typeof FakeIatRecorder;
   Recorder.instances = [];
 });

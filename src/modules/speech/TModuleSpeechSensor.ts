@@ -2,13 +2,12 @@
  * `TModuleSpeechSensor`: the device's microphone and a speech recogniser as one more sensor.
  * While it listens it hands on the words it heard last as a short, cleaned-up text. Static
  * operations over one instance that the first use creates; it recognises through the phone's
- * speech plug-in in the iOS app and through the cloud dictation client everywhere else.
+ * speech plug-in in the iOS app and through the cloud dictation client everywhere else. The
+ * constants, the language table and the state are here; the instance's code loads with the first
+ * use (a card, block or node that listens), and until it has loaded the state reads as at its start.
  */
 import { Compatibility } from '../../core/Compatibility.ts';
-import { getSettings } from '../../core/settings.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
-import { setDebugHandle } from '../../platform/pageGlobals.ts';
-import type { IatRecorder } from './IatRecorder.ts';
 import {
   BANNED_WORDS,
   MAX_RESULT_LENGTH,
@@ -16,328 +15,47 @@ import {
   preprocessResult as preprocess,
 } from './preprocessResult.ts';
 import { SPEECH_API_RESPONSE_TIMES } from './responseTimes.ts';
+import {
+  IOS_DICTATION_SILENCE_KEEP_ALIVE_DURATION,
+  PUNCTUATE_TIME_IFLYTEK,
+  PUNCTUATE_TIME_PLUGIN_SPEECH,
+  RESULT_DEBOUNCING_TIME,
+  type DictationHandlers,
+  type ListeningOptions,
+  type PermissionAccess,
+  type SpeechApi,
+  type SpeechPermissionAccess,
+  type SpeechPluginLanguageAnswer,
+  type SpeechSensorBehaviour,
+  type SpeechSensorFields,
+} from './speechSensorBasics.ts';
 import { speechLanguageRows, type SpeechLanguageConfig } from './speechLanguages.ts';
-import { SPEECH_SERVICE_NOT_AVAILABLE, speechPlugin, type SpeechPluginLanguage } from './speechPlugin.ts';
+import { speechPlugin } from './speechPlugin.ts';
 
 export type { SpeechLanguageConfig } from './speechLanguages.ts';
-
-export type SpeechApi = 'pluginSpeech' | 'iFlytek';
-
-/** How the sensor checks (never asking) and requests one permission; start-up hands them in. */
-export interface PermissionAccess {
-  /** Resolves when granted, rejects when not. */
-  check(): Promise<unknown>;
-  /** Asks where needed; resolves truthy when granted. */
-  request(): Promise<unknown>;
-}
-
-export interface SpeechPermissionAccess {
-  microphone: PermissionAccess;
-  speechRecognition: PermissionAccess;
-}
-
-/** The callbacks of a switching; each is optional. */
-export interface ListeningOptions {
-  onStartDictation?: () => void;
-  onStopDictation?: () => void;
-  onChangeStatus?: (listening: boolean) => void;
-  onResult?: (text: string) => void;
-  /** Accepted and never called. */
-  onVolume?: (volume: number) => void;
-}
-
-/** The handlers of one start of the back-end. */
-export interface DictationHandlers {
-  onResult: (text: string) => void;
-  onStart?: () => void;
-  onError?: (error: unknown) => void;
-  /** Accepted and never called. */
-  onVolume?: (volume: number) => void;
-  /** A switch-off overtook the start: it ended without starting anything. */
-  onAbandon?: () => void;
-}
-
-const RESULT_DEBOUNCING_TIME = 500;
-const IOS_DICTATION_SILENCE_KEEP_ALIVE_DURATION = 10000;
-const PUNCTUATE_TIME_PLUGIN_SPEECH = 1000;
-const PUNCTUATE_TIME_IFLYTEK = 7000;
-const DELAYED_STOP_MS = 1000;
-const PERMISSION_PROBE_MS = 1000;
-const API_PROBE_MS = 5000;
-/** Waits before each new try of a failed automatic restart; the last one repeats. */
-const RESTART_RETRY_MS = [1000, 2000, 4000, 8000, 10000];
+export type {
+  DictationHandlers,
+  ListeningOptions,
+  PermissionAccess,
+  SpeechApi,
+  SpeechPermissionAccess,
+} from './speechSensorBasics.ts';
 
 const granted: PermissionAccess = { check: () => Promise.resolve(), request: () => Promise.resolve(true) };
 
-/** The one instance: its state, its probes, its timers. */
-class SpeechSensorInstance {
-  isListening = false;
-  language: number;
-  currentResult = '';
-  offlineRecognitionAvailable = false;
-  iFlytekAvailable = false;
-  unavailableDueToMicrophoneProblem = false;
-  unavailableDueToRecognitionPermissionProblem = false;
-  unavailableDueToDictationServiceProblem = false;
-  iatRecorder: IatRecorder | undefined;
-  dictationRestartTimeoutID: ReturnType<typeof setTimeout> | undefined;
-  private delayedStop:
-    { timer: ReturnType<typeof setTimeout>; settle: (outcome: Promise<unknown>) => void } | undefined;
-  private resultTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Counts starts and immediate stops: a start that sees it change was overtaken. */
-  private epoch = 0;
-
-  constructor() {
-    this.language = defaultRow(navigator.language ?? '');
-    this.checkMicrophoneSpeechAvailability();
-    setInterval(() => this.checkMicrophoneSpeechAvailability(), PERMISSION_PROBE_MS);
-    this.checkApiAvailability();
-    setInterval(() => this.checkApiAvailability(), API_PROBE_MS);
-    setDebugHandle('SPEECH_M', this);
-  }
-
-  get delayDictationRestartTimeoutID(): ReturnType<typeof setTimeout> | undefined {
-    return this.delayedStop?.timer;
-  }
-
-  get unavailableDueToNetworkProblem(): boolean {
-    return !(this.offlineRecognitionAvailable || this.iFlytekAvailable);
-  }
-
-  /** Asks both permissions at once, never the user; each answer sets its flag. */
-  checkMicrophoneSpeechAvailability(): void {
-    const access = TModuleSpeechSensor.permissionAccess;
-    access.microphone.check().then(
-      () => (this.unavailableDueToMicrophoneProblem = false),
-      () => (this.unavailableDueToMicrophoneProblem = true),
-    );
-    access.speechRecognition.check().then(
-      () => (this.unavailableDueToRecognitionPermissionProblem = false),
-      () => (this.unavailableDueToRecognitionPermissionProblem = true),
-    );
-  }
-
-  /** Requests the cloud service's web site: any answer counts as reachable. */
-  checkApiAvailability(): void {
-    if (!this.iFlytekAvailable) this.iFlytekAvailable = navigator.onLine;
-    fetch(getSettings().speechProbeUrl, { mode: 'no-cors', cache: 'no-store' }).then(
-      () => (this.iFlytekAvailable = true),
-      () => (this.iFlytekAvailable = false),
-    );
-  }
-
-  async setLanguage(index: number): Promise<SpeechPluginLanguage & { language: string }> {
-    const row = TModuleSpeechSensor.SPEECH_RECOGNITION_CONFIG[index];
-    if (!row) throw new RangeError(`no speech language row ${index}`);
-    this.language = index;
-    const plugin =
-      TModuleSpeechSensor.currentApi === TModuleSpeechSensor.API_PLUGIN_SPEECH ? speechPlugin() : undefined;
-    if (!plugin) {
-      this.offlineRecognitionAvailable = false;
-      return { offlineRecognitionAvailable: false, language: row.pluginSpeech };
-    }
-    const answer = await plugin.setupRecognition({ language: row.pluginSpeech });
-    this.offlineRecognitionAvailable = Boolean(answer.offlineRecognitionAvailable);
-    return { ...answer, language: row.pluginSpeech };
-  }
-
-  /** Switches dictation on or off; resolves with the listening state (see the class comment). */
-  toggleListening(mode?: boolean, sound?: boolean, delay?: unknown, options: ListeningOptions = {}): Promise<boolean> {
-    const on = mode === undefined ? !this.isListening : Boolean(mode);
-    if (on === this.isListening) return Promise.resolve(this.isListening);
-    this.isListening = on;
-    if (sound) TModuleSpeechSensor.playSound(on ? 'ui-click' : 'ui-pop');
-    if (on) options.onStartDictation?.();
-    else options.onStopDictation?.();
-    options.onChangeStatus?.(on);
-    if (!on) {
-      void this.stopDictation(delay);
-      return Promise.resolve(false);
-    }
-    this.currentResult = '';
-    return new Promise<boolean>((resolve, reject) => {
-      let retries = 0;
-      const onResult = (text: string) => this.handleResult(text, options, restart);
-      const onStart = () => {
-        retries = 0;
-        this.armRestart(IOS_DICTATION_SILENCE_KEEP_ALIVE_DURATION, restart);
-        resolve(true);
-      };
-      const onError = (error: unknown) => {
-        clearTimeout(this.dictationRestartTimeoutID);
-        void this.stopDictation();
-        reject(typeof error === 'string' ? { code: error } : error);
-      };
-      // A failed restart is tried again, more slowly each time, while the sensor stays on.
-      const retry = () => {
-        if (!this.isListening) return;
-        this.armRestart(RESTART_RETRY_MS[Math.min(retries++, RESTART_RETRY_MS.length - 1)]!, restart);
-      };
-      const restart = () => {
-        TModuleSpeechSensor.dictationRestarted = true;
-        this.startDictation({ onResult, onStart, onError: retry });
-      };
-      this.startDictation({ onResult, onStart, onError, onAbandon: () => resolve(false) });
-    });
-  }
-
-  private armRestart(ms: number, restart: () => void): void {
-    clearTimeout(this.dictationRestartTimeoutID);
-    this.dictationRestartTimeoutID = setTimeout(restart, ms);
-  }
-
-  private handleResult(text: string, options: ListeningOptions, restart: () => void): void {
-    if (!text) return;
-    if (!this.isListening && !this.delayedStop) return;
-    const outcome = preprocess(text);
-    this.currentResult = outcome;
-    clearTimeout(this.resultTimer);
-    this.resultTimer = setTimeout(() => options.onResult?.(outcome), RESULT_DEBOUNCING_TIME);
-    if (!outcome) return;
-    this.armRestart(Compatibility.isIOS() ? PUNCTUATE_TIME_PLUGIN_SPEECH : PUNCTUATE_TIME_IFLYTEK, restart);
-  }
-
-  /** Stops, then starts the back-end; reports only through the handlers. */
-  startDictation(handlers: DictationHandlers): void {
-    const epoch = ++this.epoch;
-    const overtaken = () => epoch !== this.epoch || !this.isListening;
-    const fail = (error: unknown) => (overtaken() ? handlers.onAbandon?.() : handlers.onError?.(error));
-    const confirm = () => (overtaken() ? handlers.onAbandon?.() : handlers.onStart?.());
-    void (async () => {
-      await this.stopBackEnd();
-      if (epoch !== this.epoch) return handlers.onAbandon?.();
-      this.isListening = true;
-      this.cancelDelayedStop();
-      if (TModuleSpeechSensor.currentApi === TModuleSpeechSensor.API_PLUGIN_SPEECH)
-        await this.startPlugin(handlers, overtaken, fail, confirm);
-      else await this.startCloud(handlers, overtaken, fail, confirm);
-    })();
-  }
-
-  private async startPlugin(
-    handlers: DictationHandlers,
-    overtaken: () => boolean,
-    fail: (error: unknown) => void,
-    confirm: () => void,
-  ): Promise<void> {
-    const access = TModuleSpeechSensor.permissionAccess;
-    if (!(await answer(access.microphone.request()))) {
-      this.unavailableDueToMicrophoneProblem = true;
-      return fail(TModuleSpeechSensor.ERROR_SPEECH_RECOGNITION_DENIED);
-    }
-    this.unavailableDueToMicrophoneProblem = false;
-    if (!(await answer(access.speechRecognition.request()))) {
-      this.unavailableDueToRecognitionPermissionProblem = true;
-      return fail(TModuleSpeechSensor.ERROR_SPEECH_RECOGNITION_DENIED);
-    }
-    this.unavailableDueToRecognitionPermissionProblem = false;
-    const plugin = speechPlugin();
-    if (overtaken()) return handlers.onAbandon?.();
-    if (!plugin) return fail(TModuleSpeechSensor.ERROR_SPEECH_API_OFFLINE);
-    confirm();
-    plugin.startRecognition(
-      { partialResultRequired: true, offlineRecognitionRequired: true },
-      (result) => {
-        this.offlineRecognitionAvailable = Boolean(result.offlineRecognitionAvailable);
-        handlers.onResult(result.text);
-      },
-      (error) => {
-        handlers.onError?.(error);
-        this.unavailableDueToDictationServiceProblem = error === SPEECH_SERVICE_NOT_AVAILABLE;
-      },
-    );
-  }
-
-  private async startCloud(
-    handlers: DictationHandlers,
-    overtaken: () => boolean,
-    fail: (error: unknown) => void,
-    confirm: () => void,
-  ): Promise<void> {
-    if (this.unavailableDueToNetworkProblem) return fail(TModuleSpeechSensor.ERROR_SPEECH_API_OFFLINE);
-    let microphone: unknown;
-    try {
-      microphone = await TModuleSpeechSensor.permissionAccess.microphone.request();
-    } catch (error) {
-      return fail(error);
-    }
-    if (!microphone) return fail(TModuleSpeechSensor.ERROR_MICROPHONE_ACCESS_DENIED);
-    const settings = TModuleSpeechSensor.getSpeechRecognitionConfig().iFlytek;
-    if (!settings) return fail('MSG_IOS_NEEDED_FOR_MORE_LANGUAGES');
-    if (overtaken()) return handlers.onAbandon?.();
-    const cloud = { api: settings.api, language: settings.language, accent: settings.accent };
-    if (!this.iatRecorder) {
-      // The cloud client's code loads with the first dictation.
-      const { IatRecorder } = await import('./IatRecorder.ts');
-      if (overtaken()) return handlers.onAbandon?.();
-      this.iatRecorder ??= new IatRecorder(cloud);
-    }
-    this.iatRecorder.setLanguage(cloud);
-    this.iatRecorder.onTextChange = (text) => {
-      if (text && text !== ' ') handlers.onResult(text);
-    };
-    try {
-      await this.iatRecorder.start();
-    } catch (error) {
-      if (error === 'MSG_MICROPHONE_NEEDED') this.unavailableDueToMicrophoneProblem = true;
-      return fail(error);
-    }
-    this.unavailableDueToMicrophoneProblem = false;
-    confirm();
-  }
-
-  /** Stops the back-end at once, or with a truthy delay 1000 ms later. */
-  stopDictation(delay?: unknown): Promise<unknown> {
-    clearTimeout(this.dictationRestartTimeoutID);
-    this.dictationRestartTimeoutID = undefined;
-    if (delay && !this.delayedStop) {
-      return new Promise((settle) => {
-        const timer = setTimeout(() => {
-          this.delayedStop = undefined;
-          settle(this.stopDictation());
-        }, DELAYED_STOP_MS);
-        this.delayedStop = { timer, settle };
-      });
-    }
-    this.epoch++;
-    const stopped = this.stopBackEnd();
-    // A pending delayed stop stops now, and its caller learns the outcome too.
-    const pending = this.delayedStop;
-    this.cancelDelayedStop();
-    pending?.settle(stopped);
-    return stopped;
-  }
-
-  private cancelDelayedStop(): void {
-    if (!this.delayedStop) return;
-    clearTimeout(this.delayedStop.timer);
-    const { settle } = this.delayedStop;
-    this.delayedStop = undefined;
-    settle(Promise.resolve());
-  }
-
-  private stopBackEnd(): Promise<unknown> {
-    this.isListening = false;
-    if (TModuleSpeechSensor.currentApi === TModuleSpeechSensor.API_PLUGIN_SPEECH) {
-      // A failed stop must not keep the next start from running.
-      return (
-        speechPlugin()
-          ?.stopRecognition()
-          .catch(() => undefined) ?? Promise.resolve()
-      );
-    }
-    this.iatRecorder?.stop();
-    return Promise.resolve();
-  }
-}
-
-/** A permission answer: a rejection counts as refused. */
-async function answer(request: Promise<unknown>): Promise<unknown> {
-  try {
-    return await request;
-  } catch {
-    return false;
-  }
+/** The state a new instance starts from. */
+function startingFields(): SpeechSensorFields {
+  return {
+    isListening: false,
+    language: defaultRow(navigator.language ?? ''),
+    currentResult: '',
+    offlineRecognitionAvailable: false,
+    iFlytekAvailable: false,
+    unavailableDueToMicrophoneProblem: false,
+    unavailableDueToRecognitionPermissionProblem: false,
+    unavailableDueToDictationServiceProblem: false,
+    dictationRestartTimeoutID: undefined,
+  };
 }
 
 /** The first row whose language contains the device's language tag (both in lower case), else English (US). */
@@ -374,7 +92,9 @@ export class TModuleSpeechSensor {
   /** Plays a switching sound; start-up hands in the sound bank's. */
   static playSound: (name: string) => void = () => undefined;
 
-  private static __instance: SpeechSensorInstance | undefined;
+  private static __instance: SpeechSensorBehaviour | undefined;
+  private static __fields: SpeechSensorFields | undefined;
+  private static __loading: Promise<SpeechSensorBehaviour> | undefined;
 
   /** Defines the constants and the language table once; a second call changes nothing. */
   static init(): void {
@@ -401,9 +121,31 @@ export class TModuleSpeechSensor {
       Object.defineProperty(TModuleSpeechSensor, name, { value, enumerable: true });
   }
 
-  /** The one instance, made at first use; its probes start then. */
-  static get instance(): SpeechSensorInstance {
-    return (TModuleSpeechSensor.__instance ??= new SpeechSensorInstance());
+  /**
+   * The sensor's state: the instance once it is made, before that the state it will start from.
+   * The first use loads the instance's code; the instance, and its probes, start once it has loaded.
+   */
+  static get instance(): SpeechSensorFields {
+    if (!TModuleSpeechSensor.__instance)
+      TModuleSpeechSensor.loaded().catch((err: unknown) =>
+        console.warn('TModuleSpeechSensor: the speech sensor did not load', err),
+      );
+    return TModuleSpeechSensor.__instance ?? (TModuleSpeechSensor.__fields ??= startingFields());
+  }
+
+  /** The instance, made when its code has loaded; a failed load is tried again at the next use. */
+  static loaded(): Promise<SpeechSensorBehaviour> {
+    return (TModuleSpeechSensor.__loading ??= import('./speechSensorInstance.ts').then(
+      ({ SpeechSensorInstance }) =>
+        (TModuleSpeechSensor.__instance ??= new SpeechSensorInstance(
+          TModuleSpeechSensor,
+          (TModuleSpeechSensor.__fields ??= startingFields()),
+        )),
+      (err: unknown) => {
+        TModuleSpeechSensor.__loading = undefined;
+        throw err;
+      },
+    ));
   }
 
   /** The recogniser in use: the phone's plug-in in the iOS app, the cloud everywhere else. */
@@ -422,8 +164,10 @@ export class TModuleSpeechSensor {
     TModuleSpeechSensor.instance.language = index;
   }
 
-  static setLanguage(index: number): Promise<SpeechPluginLanguage & { language: string }> {
-    return TModuleSpeechSensor.instance.setLanguage(index);
+  /** Takes the row at once (the state shows it), then sets the plug-in up for it. */
+  static setLanguage(index: number): Promise<SpeechPluginLanguageAnswer> {
+    if (TModuleSpeechSensor.SPEECH_RECOGNITION_CONFIG[index]) TModuleSpeechSensor.instance.language = index;
+    return TModuleSpeechSensor.__withInstance((instance) => instance.setLanguage(index));
   }
 
   static getLanguageName(index: number): string | undefined {
@@ -442,15 +186,23 @@ export class TModuleSpeechSensor {
     delay?: unknown,
     options?: ListeningOptions,
   ): Promise<boolean> {
-    return TModuleSpeechSensor.instance.toggleListening(mode, sound, delay, options);
+    return TModuleSpeechSensor.__withInstance((instance) => instance.toggleListening(mode, sound, delay, options));
   }
 
   static startDictation(handlers: DictationHandlers): void {
-    TModuleSpeechSensor.instance.startDictation(handlers);
+    TModuleSpeechSensor.__withInstance(async (instance) => instance.startDictation(handlers)).catch((err: unknown) =>
+      handlers.onError?.(err),
+    );
   }
 
   static stopDictation(delay?: unknown): Promise<unknown> {
-    return TModuleSpeechSensor.instance.stopDictation(delay);
+    return TModuleSpeechSensor.__withInstance((instance) => instance.stopDictation(delay));
+  }
+
+  /** Runs `use` on the instance: at once when it is made, else once it has loaded. */
+  private static __withInstance<T>(use: (instance: SpeechSensorBehaviour) => Promise<T>): Promise<T> {
+    const instance = TModuleSpeechSensor.__instance;
+    return instance ? use(instance) : TModuleSpeechSensor.loaded().then(use);
   }
 
   static preprocessResult(text: string | null | undefined): string {
@@ -482,7 +234,7 @@ export class TModuleSpeechSensor {
   }
 
   static get delayDictationRestartTimeoutID(): ReturnType<typeof setTimeout> | undefined {
-    return TModuleSpeechSensor.instance.delayDictationRestartTimeoutID;
+    return TModuleSpeechSensor.__instance?.delayDictationRestartTimeoutID;
   }
 
   static get unavailableDueToMicrophoneProblem(): boolean {
@@ -506,7 +258,8 @@ export class TModuleSpeechSensor {
   }
 
   static get unavailableDueToNetworkProblem(): boolean {
-    return TModuleSpeechSensor.instance.unavailableDueToNetworkProblem;
+    const { offlineRecognitionAvailable, iFlytekAvailable } = TModuleSpeechSensor.instance;
+    return !(offlineRecognitionAvailable || iFlytekAvailable);
   }
 
   static get isSpeechRecognitionAvailable(): true {
