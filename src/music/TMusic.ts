@@ -17,6 +17,15 @@ import {
 } from './catalogue.ts';
 import { INSTRUMENT_NOT_AVAILABLE, LOAD_TIMEOUT_MS, SamplePlayer, type NoteHandle } from './SamplePlayer.ts';
 import { TInstrument, type EngineNote } from './TInstrument.ts';
+import {
+  ALPHABETICAL_SIGNATURES,
+  MODIFIERS,
+  NUMERIC_SIGNATURES,
+  pitchToKey,
+  type PitchNameOptions,
+} from './pitchNames.ts';
+
+export type { PitchNameOptions } from './pitchNames.ts';
 
 export interface TimeSignature {
   /** Beats per bar. */
@@ -28,13 +37,6 @@ export interface TimeSignature {
 export interface TempoData {
   bpm: number;
   timeSignature: TimeSignature;
-}
-
-export interface PitchNameOptions {
-  /** Writes the sharp as "<sup>#</sup>". */
-  htmlFormat?: boolean;
-  /** Numbered notation: the sharp and the scale digit, no octave. */
-  numericNotation?: boolean;
 }
 
 export interface LoadOptions {
@@ -104,22 +106,9 @@ export class TMusic extends EventDispatcher {
   static readonly PLAY_SNAP = 1;
   static readonly PLAY_STRUM_DOWN = 2;
   static readonly PLAY_STRUM_UP = 3;
-  static readonly ALPHABETICAL_SIGNATURES: readonly string[] = [
-    'C',
-    'C',
-    'D',
-    'D',
-    'E',
-    'F',
-    'F',
-    'G',
-    'G',
-    'A',
-    'A',
-    'B',
-  ];
-  static readonly NUMERIC_SIGNATURES: readonly string[] = ['1', '1', '2', '2', '3', '4', '4', '5', '5', '6', '6', '7'];
-  static readonly MODIFIERS: readonly string[] = ['', '#', '', '#', '', '', '#', '', '#', '', '#', ''];
+  static readonly ALPHABETICAL_SIGNATURES = ALPHABETICAL_SIGNATURES;
+  static readonly NUMERIC_SIGNATURES = NUMERIC_SIGNATURES;
+  static readonly MODIFIERS = MODIFIERS;
 
   static readonly DEFAULT_SOUND_FONT_PATH = '';
   static readonly DEFAULT_SOUND_FONT_DRUM_PATH = '../lib/t-music/sound-font/';
@@ -157,13 +146,7 @@ export class TMusic extends EventDispatcher {
   // ---- note names
 
   static pitchToKey(key: number, options: PitchNameOptions = {}): string {
-    if (key === 0) return '0';
-    const octave = Math.floor(key / 12);
-    const semitone = key - octave * 12;
-    let sharp = TMusic.MODIFIERS[semitone] ?? '';
-    if (sharp && options.htmlFormat) sharp = `<sup>${sharp}</sup>`;
-    if (options.numericNotation) return sharp + TMusic.NUMERIC_SIGNATURES[semitone];
-    return `${sharp}${TMusic.ALPHABETICAL_SIGNATURES[semitone]}${octave}`;
+    return pitchToKey(key, options);
   }
 
   /** "C#4" gives 49: the first digit is the octave, the first run of A-G and "#" the note. */

@@ -6,6 +6,7 @@ import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
 import { keyToFrequency } from '../../modules/drivers/buzzerNotes.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
+import { musicEngine } from '../../music/musicOnDemand.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import { tap } from '../../../test/support/ui.ts';
 import { type TBlockInstrumentNote, type TBlockMusicalUnit } from './noteBlocks.ts';
@@ -24,6 +25,8 @@ const fakeInstrument = (index: number) => ({ index }) as unknown as TInstrument;
 beforeEach(async () => {
   vi.useFakeTimers();
   fx = await openBlockEditor();
+  // The music engine loads as the note blocks are made, long before a child first runs one.
+  await musicEngine.load();
   instrument = TVirtualMachine.getVM('instrument', 0)!;
   buzzer = TVirtualMachine.getVM('buzzer', 0)!;
   // On every instrument widget, also those of an editor reopened in a test.

@@ -6,7 +6,8 @@
  */
 import { I18N } from '../../core/I18N.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
-import { TMusic } from '../../music/TMusic.ts';
+import { prepareMusicEngine } from '../../music/musicOnDemand.ts';
+import { pitchToKey } from '../../music/pitchNames.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import { KUIHalfScreenPianoKeyboard } from '../../toolkit/kui/KUIHalfScreenPianoKeyboard.ts';
 import { KUIPianoKeyboard } from '../../toolkit/kui/KUIPianoKeyboard.ts';
@@ -66,6 +67,8 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     options.parameterType = TBlockInstruction.NOTE_PARAM;
     data.constantValue = savedNote(data.constantValue);
     super(editor, className, data, options);
+    // A note's length is timed by the music engine, which loads now, well before the note first plays.
+    prepareMusicEngine();
     this.element.classList.add('t-block-action', 'instruction-musical-unit');
     this.lengthHotspot = kuiElement('div', 'length', this.element);
     this.instrumentHotspot = kuiElement('div', 'instrument', this.element);
@@ -160,7 +163,7 @@ export class TBlockMusicalUnit extends TBlockInstruction {
 
   override editConstant(): void {
     super.editConstant();
-    if (this.constant) this.constant.textContent = TMusic.pitchToKey(this.note.key);
+    if (this.constant) this.constant.textContent = pitchToKey(this.note.key);
   }
 
   override onClickConstant(): void {

@@ -1,7 +1,7 @@
 import { GenericLib, isPlainRecord } from '../../core/GenericLib.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
-import { TMusic } from '../../music/TMusic.ts';
+import { musicEngine } from '../../music/musicOnDemand.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import type { InstrumentKeyEvent } from '../widgets/instrumentState.ts';
 import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
@@ -55,8 +55,8 @@ export function savedNote(saved: unknown): MusicalUnit {
 }
 
 /** Milliseconds a note of `length` slices lasts at the music engine's tempo. */
-export function noteMs(length: number): number {
-  return length * TMusic.getMsPerQuarterBeat();
+export async function noteMs(length: number): Promise<number> {
+  return length * (await musicEngine.load()).getMsPerQuarterBeat();
 }
 
 const NOTE_CLASSES = new Set(['TBlockInstrumentNote', 'TBlockBuzzerNote']);
@@ -103,7 +103,7 @@ export class InstrumentNote extends NotePlayer {
   async play(): Promise<void> {
     const { key, length } = playedNote(this.node);
     this.playInstrument({ key, length, instrument: this.currentInstrument });
-    await GenericLib.wait(noteMs(length) / 1000);
+    await GenericLib.wait((await noteMs(length)) / 1000);
   }
 }
 
@@ -135,7 +135,7 @@ export class BuzzerNote extends NotePlayer {
         buzzer.playQueue();
       }
     }
-    await GenericLib.wait(noteMs(length) / 1000);
+    await GenericLib.wait((await noteMs(length)) / 1000);
   }
 }
 

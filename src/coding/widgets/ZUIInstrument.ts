@@ -2,7 +2,7 @@
  * The instrument widget, without a card: the instrument note blocks choose an instrument of the
  * music engine's catalogue by menu index and play their notes through its state.
  */
-import { TMusic } from '../../music/TMusic.ts';
+import { instrumentCatalogue } from '../../music/catalogue.ts';
 import { InstrumentState, type InstrumentKeyEvent } from './instrumentState.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import type { VMItemData } from './TVirtualMachine.ts';
@@ -15,7 +15,7 @@ export class ZUIInstrument extends ZUI<InstrumentState> {
   static override readonly picture = 'module-instrument';
   /** The instruments by menu index (the catalogue's rows), each with the text key of its name. */
   static readonly INSTRUMENT_NAMES: Readonly<Record<number, string>> = Object.freeze(
-    Object.fromEntries(TMusic.SOUND_FONT_INSTRUMENTS.map((entry, index) => [index, nameKey(entry.name ?? '')])),
+    Object.fromEntries(instrumentCatalogue().map((entry, index) => [index, nameKey(entry.name ?? '')])),
   );
 
   constructor(parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions) {

@@ -1,7 +1,8 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { TInstrument } from '../../music/TInstrument.ts';
-import { TMusic } from '../../music/TMusic.ts';
+import { DEFAULT_PITCH } from '../../core/musicConstants.ts';
+import { musicEngine } from '../../music/musicOnDemand.ts';
 import { announce } from './outputStates.ts';
 import { WidgetState } from './WidgetState.ts';
 
@@ -24,7 +25,9 @@ export class InstrumentState extends WidgetState {
 
   /** Loads the instrument of a menu index; it also becomes the one that notes without an instrument play on. */
   async chooseInstrument(index: number): Promise<TInstrument> {
-    const instrument = await TMusic.loadInstrument(index, { path: Korvana.getHomepageBaseURL() + SOUND_FONT_FOLDER });
+    const instrument = await (
+      await musicEngine.load()
+    ).loadInstrument(index, { path: Korvana.getHomepageBaseURL() + SOUND_FONT_FOLDER });
     this.__chosen = instrument;
     return instrument;
   }
@@ -33,7 +36,7 @@ export class InstrumentState extends WidgetState {
   playKey(keyEvent: InstrumentKeyEvent): void {
     const instrument = keyEvent.instrument instanceof TInstrument ? keyEvent.instrument : this.__chosen;
     if (!instrument) return;
-    const { key = TMusic.DEFAULT_PITCH, length, keyDown = true, delay, dueTime } = keyEvent;
+    const { key = DEFAULT_PITCH, length, keyDown = true, delay, dueTime } = keyEvent;
     instrument.playKey({ key, length, keyDown, delay, dueTime });
     const keys = this.__started.get(instrument) ?? new Set<number>();
     this.__started.set(instrument, keys);
@@ -44,7 +47,9 @@ export class InstrumentState extends WidgetState {
 
   /** Silences every note this widget started. */
   stop(): void {
-    for (const [instrument, keys] of this.__started) for (const key of keys) TMusic.stopKey({ instrument, key });
+    // Notes were started only on instruments the engine loaded, so with notes to stop it is there.
+    const engine = musicEngine.loaded;
+    for (const [instrument, keys] of this.__started) for (const key of keys) engine?.stopKey({ instrument, key });
     this.__started.clear();
   }
 

@@ -1,0 +1,27 @@
+/**
+ * Code that loads when it is first needed: the first `load()` starts the import, later ones share
+ * it, and `loaded` gives what it loaded once it is there (for callers that may not wait). A failed
+ * import is tried again at the next `load()`.
+ */
+export interface OnDemand<T> {
+  load(): Promise<T>;
+  readonly loaded: T | undefined;
+}
+
+export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
+  let loading: Promise<T> | undefined;
+  let loaded: T | undefined;
+  return {
+    load: () =>
+      (loading ??= importer().then(
+        (value) => (loaded = value),
+        (err: unknown) => {
+          loading = undefined;
+          throw err;
+        },
+      )),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
