@@ -21,4 +21,14 @@ describe('onDemand', () => {
     await expect(code.load()).resolves.toBe('engine');
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it('use runs in the very call once the code is there, and after loading before that', async () => {
+    const code = onDemand(async () => 'engine');
+    const seen: string[] = [];
+    const first = code.use((value) => seen.push(`first ${value}`));
+    expect(seen).toEqual([]);
+    await first;
+    void code.use((value) => seen.push(`second ${value}`));
+    expect(seen).toEqual(['first engine', 'second engine']);
+  });
 });

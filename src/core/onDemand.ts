@@ -6,22 +6,26 @@
 export interface OnDemand<T> {
   load(): Promise<T>;
   readonly loaded: T | undefined;
+  /** Runs `use` in this very call when the code is there (a tap answered at once), else once it has loaded. */
+  use<R>(use: (value: T) => R | Promise<R>): Promise<R>;
 }
 
 export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
+  const load = (): Promise<T> =>
+    (loading ??= importer().then(
+      (value) => (loaded = value),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
   return {
-    load: () =>
-      (loading ??= importer().then(
-        (value) => (loaded = value),
-        (err: unknown) => {
-          loading = undefined;
-          throw err;
-        },
-      )),
+    load,
     get loaded() {
       return loaded;
     },
+    use: async (use) => use(loaded ?? (await load())),
   };
 }

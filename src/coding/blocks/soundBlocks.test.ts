@@ -5,6 +5,7 @@ import {
   NO_TTS_API,
   type ReadRequest,
 } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
+import { speechSynthesizer } from '../../modules/speech/synthesizerOnDemand.ts';
 import { soundOutline } from '../../toolkit/kui/waveform.ts';
 import { Compatibility } from '../../core/Compatibility.ts';
 import { tap } from '../../../test/support/ui.ts';
@@ -324,7 +325,9 @@ describe('saved constants never reach outside the app', () => {
 describe('number reader block', () => {
   let reads: ReadRequest[];
   let speech: 'on' | 'off';
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The synthesizer loads as a reader block is made, long before a child first taps one.
+    await speechSynthesizer.load();
     reads = [];
     speech = 'on';
     vi.spyOn(TModuleSpeechSynthesizer, 'read').mockImplementation((request) => {

@@ -1,6 +1,6 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
-import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
+import { speechSynthesizer } from '../../modules/speech/synthesizerOnDemand.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
@@ -132,9 +132,9 @@ function languageRow(saved: unknown): number {
 
 /** A read that nothing awaits: its failure (no speech on the device) is only a warning. */
 function readAside(value: string, language: number): void {
-  TModuleSpeechSynthesizer.read({ value, language, interruptive: true }).catch((err: unknown) =>
-    console.warn('TBlockReaderNumeric: could not read aloud', err),
-  );
+  speechSynthesizer
+    .use((synthesizer) => synthesizer.read({ value, language, interruptive: true }))
+    .catch((err: unknown) => console.warn('TBlockReaderNumeric: could not read aloud', err));
 }
 
 /** Reads its number aloud in the language chosen on its icon. */
@@ -145,6 +145,8 @@ export class TBlockReaderNumeric extends TBlockInstruction {
     options.parameterType = TBlockInstruction.NUM_PARAM;
     data.constantValue ??= 0;
     super(editor, 'TBlockReaderNumeric', data, options);
+    // The synthesizer loads now, well before the block first reads or its language icon is tapped.
+    speechSynthesizer.load().catch((err: unknown) => console.warn('TBlockReaderNumeric: no speech synthesizer', err));
     this.element.classList.add('t-block-action', 'instruction-reader-numeric');
     this.languageIcon = kuiElement('div', 'port language-icon', this.element);
     this.setLanguage(languageRow(this.data.language));
@@ -160,24 +162,28 @@ export class TBlockReaderNumeric extends TBlockInstruction {
   private __chooseLanguage(x: number, y: number): void {
     const current = this.data.language as number;
     readAside(TModuleSpeechSensor.getLanguageName(current) ?? '', current);
-    ZUISpeechSensor.showLanguagePopupMenu({
-      x,
-      y,
-      target: this.element,
-      language: current,
-      filter: TModuleSpeechSynthesizer.currentApi,
-    }).then(
-      ({ index }) => {
-        if (TModuleSpeechSensor.getLanguageName(index) === undefined) return;
-        readAside(TModuleSpeechSensor.getLanguageName(index)!, index);
-        if (index === this.data.language) return;
-        this.setLanguage(index);
-        this.setContentChanged();
-      },
-      (failure: unknown) => {
-        if (!(failure instanceof LanguageMenuDismissed))
-          console.warn('TBlockReaderNumeric: the language menu failed', failure);
-      },
-    );
+    speechSynthesizer
+      .use((synthesizer) =>
+        ZUISpeechSensor.showLanguagePopupMenu({
+          x,
+          y,
+          target: this.element,
+          language: current,
+          filter: synthesizer.currentApi,
+        }),
+      )
+      .then(
+        ({ index }) => {
+          if (TModuleSpeechSensor.getLanguageName(index) === undefined) return;
+          readAside(TModuleSpeechSensor.getLanguageName(index)!, index);
+          if (index === this.data.language) return;
+          this.setLanguage(index);
+          this.setContentChanged();
+        },
+        (failure: unknown) => {
+          if (!(failure instanceof LanguageMenuDismissed))
+            console.warn('TBlockReaderNumeric: the language menu failed', failure);
+        },
+      );
   }
 }

@@ -1,5 +1,5 @@
 import { GenericLib } from '../../core/GenericLib.ts';
-import { TModuleSpeechSynthesizer } from '../../modules/speech/TModuleSpeechSynthesizer.ts';
+import { speechSynthesizer } from '../../modules/speech/synthesizerOnDemand.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { librarySound, startSound, stopSound, type PlayingSound } from '../sounds/soundLibrary.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
@@ -71,7 +71,7 @@ export const SOUND_KINDS: Record<string, BlockKind> = {
     behaviour: (node) =>
       plainActions(node, {
         exactCodesToRun: async () => {
-          await TModuleSpeechSynthesizer.read({ value: node.getValue(), language: node.data.language });
+          await (await speechSynthesizer.load()).read({ value: node.getValue(), language: node.data.language });
           await GenericLib.wait(0);
         },
       }),
