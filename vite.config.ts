@@ -58,6 +58,11 @@ export const CHUNK_WARNING_KB = 1200;
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
+/** The app's lowest layers, which the framework object and every page build on. */
+const FRAMEWORK_LAYERS = /\/src\/(platform|core|framework|passport)\//;
+/** A module of those layers joins the framework file when this many pages or loaded parts take it in. */
+const FRAMEWORK_MIN_PAGES = 6;
+
 /**
  * The account portal's vue-i18n build flags: no legacy API, no devtools, no message compiler (the
  * portal brings its own), and no `<i18n-t>` components or `v-t` directive (the portal calls `t`).
@@ -101,13 +106,16 @@ export default defineConfig({
       // takes in at start-up (its entry and what it imports, the sign-in screen among them) is one
       // chunk, which compresses far better than the thirty pieces the kit would split into; what a
       // screen or a first use loads later stays in chunks of its own. The build's preload helper,
-      // which the app's pages share, stays out of it.
+      // which the app's pages share, stays out of it. The framework layers that nearly every app
+      // page takes in (with what they import) are one file too: split by which pages share each
+      // module they came as a dozen small files, each compressed on its own.
       output: {
         codeSplitting: {
           groups: [
             { name: 'en', test: /\/portal\/resources\/en\.json/, priority: 1 },
             { name: 'preload-helper', test: /vite\/preload-helper/, priority: 1 },
             { name: 'portal', test: /\/portal\/main\.ts$/ },
+            { name: 'framework', test: FRAMEWORK_LAYERS, minShareCount: FRAMEWORK_MIN_PAGES },
           ],
         },
         chunkFileNames: (chunk) =>
