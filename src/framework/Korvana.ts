@@ -33,7 +33,8 @@ import {
   type OfflinePopupOptions,
 } from './FrameworkDialogs.ts';
 import { getUnifiedErrorCode } from './ErrorCodes.ts';
-import { checkForUpdates, compareVersionNumbers, type UpdateCheckOptions } from './UpdateCheck.ts';
+import type { UpdateCheckOptions } from './UpdateCheck.ts';
+import { compareVersionNumbers } from '../core/versionNumbers.ts';
 import { getSettings } from '../core/settings.ts';
 import { Sound, type SoundFile } from '../toolkit/Sound.ts';
 import { TouchLib } from '../toolkit/TouchLib.ts';
@@ -531,7 +532,9 @@ export class KorvanaFramework extends EventDispatcher {
     checkPlugins();
   }
 
-  checkForUpdates(options?: UpdateCheckOptions): Promise<void> {
+  /** The update check loads with its first use: only the start and settings pages make one. */
+  async checkForUpdates(options?: UpdateCheckOptions): Promise<void> {
+    const { checkForUpdates } = await import('./UpdateCheck.ts');
     return checkForUpdates(this, options);
   }
 

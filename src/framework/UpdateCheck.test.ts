@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { tap } from '../../test/support/ui.ts';
 import { Sound } from '../toolkit/Sound.ts';
-import { checkForUpdates, compareVersionNumbers, type UpdateCheckHost } from './UpdateCheck.ts';
+import { compareVersionNumbers } from '../core/versionNumbers.ts';
+import { checkForUpdates, type UpdateCheckHost } from './UpdateCheck.ts';
 import type { AppInfo } from '../core/editions.ts';
 
 const button = (cls: string): Element => document.querySelector(`ui-popup .${cls}`)!;

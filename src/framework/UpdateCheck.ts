@@ -7,6 +7,7 @@ import type { AppInfo } from '../core/editions.ts';
 import { GenericLib, isPlainRecord } from '../core/GenericLib.ts';
 import { getSettings } from '../core/settings.ts';
 import { REQUEST_TIME_LIMIT_MS, withTimeout } from '../core/withTimeout.ts';
+import { compareVersionNumbers } from '../core/versionNumbers.ts';
 
 export const UPDATE_MANIFEST_PATH = '/download/latest-app-versions-2.0.json';
 
@@ -27,24 +28,6 @@ interface UpdateEntry {
   version: string;
   link?: unknown;
   'force-update'?: unknown;
-}
-
-/** 1 when `a` is the higher version, -1 when lower, 0 when equal or not comparable. */
-export function compareVersionNumbers(a: unknown, b: unknown): number {
-  if (typeof a !== 'string' || typeof b !== 'string') return 0;
-  const partsA = a.split('.');
-  const partsB = b.split('.');
-  const leadingNumber = (part: string | undefined): number => {
-    const n = parseInt(part ?? '', 10);
-    return Number.isNaN(n) ? 0 : n;
-  };
-  for (let i = 0; i < partsA.length; i++) {
-    const x = leadingNumber(partsA[i]);
-    const y = leadingNumber(partsB[i]);
-    if (x > y) return 1;
-    if (x < y) return -1;
-  }
-  return partsB.length > partsA.length ? -1 : 0;
 }
 
 /** The published manifest, or nothing when it cannot be had in time or is not JSON. */
