@@ -8,6 +8,8 @@ export interface OnDemand<T> {
   readonly loaded: T | undefined;
   /** Runs `use` in this very call when the code is there (a tap answered at once), else once it has loaded. */
   use<R>(use: (value: T) => R | Promise<R>): Promise<R>;
+  /** Starts loading for something just made that will use the code; a failure is only warned of here. */
+  prepare(): void;
 }
 
 export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
@@ -27,5 +29,6 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
       return loaded;
     },
     use: async (use) => use(loaded ?? (await load())),
+    prepare: () => void load().catch((err: unknown) => console.warn('Code loaded on demand did not load', err)),
   };
 }

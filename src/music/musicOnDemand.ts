@@ -6,8 +6,3 @@
 import { onDemand } from '../core/onDemand.ts';
 
 export const musicEngine = onDemand(async () => (await import('./TMusic.ts')).TMusic);
-
-/** Starts loading the engine for something just made that will use it. */
-export function prepareMusicEngine(): void {
-  musicEngine.load().catch((err: unknown) => console.warn('The music engine did not load', err));
-}

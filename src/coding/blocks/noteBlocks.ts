@@ -6,11 +6,10 @@
  */
 import { I18N } from '../../core/I18N.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
-import { prepareMusicEngine } from '../../music/musicOnDemand.ts';
+import { musicEngine } from '../../music/musicOnDemand.ts';
 import { pitchToKey } from '../../music/pitchNames.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
-import { KUIHalfScreenPianoKeyboard } from '../../toolkit/kui/KUIHalfScreenPianoKeyboard.ts';
-import { KUIPianoKeyboard } from '../../toolkit/kui/KUIPianoKeyboard.ts';
+import { halfScreenKeyboard } from '../../toolkit/kui/popupsOnDemand.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
@@ -67,8 +66,10 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     options.parameterType = TBlockInstruction.NOTE_PARAM;
     data.constantValue = savedNote(data.constantValue);
     super(editor, className, data, options);
-    // A note's length is timed by the music engine, which loads now, well before the note first plays.
-    prepareMusicEngine();
+    // A note's length is timed by the music engine, and its key is chosen on a keyboard: both load
+    // now, well before the note first plays or is tapped.
+    musicEngine.prepare();
+    halfScreenKeyboard.prepare();
     this.element.classList.add('t-block-action', 'instruction-musical-unit');
     this.lengthHotspot = kuiElement('div', 'length', this.element);
     this.instrumentHotspot = kuiElement('div', 'instrument', this.element);
@@ -188,22 +189,25 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     this.soundBlock();
     const { key } = this.note;
     const lowestKey = Math.max(0, 12 * (Math.floor(key / 12) - 1));
-    new KUIHalfScreenPianoKeyboard({
-      currentPitch: key,
-      toolbar: KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE,
-      lowestKey,
-      highestKey: lowestKey + 12 * KEYBOARD_OCTAVES,
-      onKey: (event) => {
-        if (event.keyDown) this.changeMusicalUnit({ type: 'key', value: event.key });
-        this.playInstrument(event);
-        this.setContentChanged();
-      },
-      onNoteLengthChange: (length) => {
-        this.setNoteLength(length);
-        this.soundBlock();
-        this.setContentChanged();
-      },
-    });
+    void halfScreenKeyboard.use(
+      ({ KUIHalfScreenPianoKeyboard, KUIPianoKeyboard }) =>
+        new KUIHalfScreenPianoKeyboard({
+          currentPitch: key,
+          toolbar: KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE,
+          lowestKey,
+          highestKey: lowestKey + 12 * KEYBOARD_OCTAVES,
+          onKey: (event) => {
+            if (event.keyDown) this.changeMusicalUnit({ type: 'key', value: event.key });
+            this.playInstrument(event);
+            this.setContentChanged();
+          },
+          onNoteLengthChange: (length) => {
+            this.setNoteLength(length);
+            this.soundBlock();
+            this.setContentChanged();
+          },
+        }),
+    ).catch((err: unknown) => console.warn('TBlockMusicalUnit: the keyboard did not load', err));
   }
 
   /** Sounds the block as a try while it is edited: not a run of it, and nothing waits for it. */

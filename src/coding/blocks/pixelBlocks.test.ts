@@ -6,12 +6,15 @@ import { openBlockEditor, type Fixture } from '../../../test/support/blockFixtur
 import { LIBRARY_PAGES, libraryIds, libraryImage } from './pixelLibrary.ts';
 import type { TBlockPixelDisplayImage } from './pixelBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
+import { pixelDrawPopup } from '../../toolkit/kui/popupsOnDemand.ts';
 
 let fx: Fixture;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   fx = await openBlockEditor();
+  // The painter loads as a draw block is made, long before a child first taps one.
+  await pixelDrawPopup.load();
 });
 afterEach(() => {
   vi.useRealTimers();

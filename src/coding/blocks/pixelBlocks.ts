@@ -2,7 +2,7 @@ import { GenericLib } from '../../core/GenericLib.ts';
 import { cropBitmap, text2Bitmap } from '../../modules/drivers/pixelBitmaps.ts';
 import { KUIImageGrid, type KUIGridEntry } from '../../toolkit/kui/KUIImageGrid.ts';
 import { KUIPopupNavigatedView } from '../../toolkit/kui/KUIPopupNavigatedView.ts';
-import { KUIPopupPixelDraw } from '../../toolkit/kui/KUIPopupPixelDraw.ts';
+import { pixelDrawPopup } from '../../toolkit/kui/popupsOnDemand.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { pixelWebColor } from '../../toolkit/kui/pixelColors.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
@@ -81,18 +81,24 @@ export class TBlockPixelDisplayDraw extends TBlockPixelPicture {
       data,
       options,
     );
+    pixelDrawPopup.prepare();
   }
 
   /** Every painted cell is in the block's image at once. */
   override onClickConstant(): void {
-    new KUIPopupPixelDraw({
-      props: { value: this.data.constantValue, target: this.constant, direction: 'right' },
-      onResult: (image) => {
-        this.data.constantValue = image;
-        this.updatePreview();
-        this.setContentChanged();
-      },
-    });
+    pixelDrawPopup
+      .use(
+        (KUIPopupPixelDraw) =>
+          new KUIPopupPixelDraw({
+            props: { value: this.data.constantValue, target: this.constant, direction: 'right' },
+            onResult: (image) => {
+              this.data.constantValue = image;
+              this.updatePreview();
+              this.setContentChanged();
+            },
+          }),
+      )
+      .catch((err: unknown) => console.warn('TBlockPixelDisplayDraw: the painter did not load', err));
   }
 }
 

@@ -8,6 +8,7 @@ import { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { playUISound } from '../Sound.ts';
 import { TouchLib, onTap } from '../TouchLib.ts';
 import { kuiElement } from './dom.ts';
+import { isBlackKey } from './pianoKeys.ts';
 
 export interface KUIPianoKeyboardOptions {
   onKey?: (event: PianoKeyEvent) => void;
@@ -22,8 +23,6 @@ export interface KUIPianoKeyboardOptions {
   highestKey?: number;
 }
 
-/** The black keys within an octave, counted in semitones above C. */
-const BLACK = new Set([1, 3, 6, 8, 10]);
 /** The note lengths of the note-block toolbar, in slices, with the picture of each. */
 export const NOTE_LENGTHS: readonly { length: number; icon: string }[] = [
   { length: 1, icon: 'note-sixteenth' },
@@ -34,8 +33,6 @@ export const NOTE_LENGTHS: readonly { length: number; icon: string }[] = [
   { length: 6, icon: 'note-quarter dotted' },
   { length: 8, icon: 'note-half' },
 ];
-
-export const isBlackKey = (key: number): boolean => BLACK.has(((key % 12) + 12) % 12);
 
 export class KUIPianoKeyboard {
   static readonly TOOLBAR_BLOCK_NOTE = 'TOOLBAR_BLOCK_NOTE';

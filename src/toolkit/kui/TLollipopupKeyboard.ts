@@ -6,12 +6,8 @@
 import './kui.css';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { kuiElement } from './dom.ts';
-import { isBlackKey, trackPianoKey } from './KUIPianoKeyboard.ts';
-
-/** The MIDI note numbers of its keys, lowest first: the white keys from C3 (48) to C5 (72). */
-export const LOLLIPOPUP_KEYS: readonly number[] = Array.from({ length: 25 }, (_, i) => 48 + i).filter(
-  (key) => !isBlackKey(key),
-);
+import { trackPianoKey } from './KUIPianoKeyboard.ts';
+import { LOLLIPOPUP_KEYS } from './pianoKeys.ts';
 
 export interface LollipopupKeyboardOptions {
   /** The MIDI note number of the key picked at first; none is picked when it is not one of the keys. */

@@ -9,7 +9,7 @@ import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
 import { asNumber } from '../lineValues.ts';
 import type { TLollipopMenu, TLollipopPage } from '../TLollipopMenu.ts';
-import { KUIPopupPixelDraw } from '../../../toolkit/kui/KUIPopupPixelDraw.ts';
+import { pixelDrawPopup } from '../../../toolkit/kui/popupsOnDemand.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
 import { LIBRARY_PAGES } from '../../blocks/pixelLibrary.ts';
@@ -110,6 +110,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TFunctionNodePixelDisplay', data, options);
+    pixelDrawPopup.prepare();
     if (!isImage(this.data.image)) this.data.image = libraryImage(libraryIds()[0]!) ?? [...BITMAP_BLANK];
   }
 
@@ -135,13 +136,18 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
     preview.style.backgroundImage = pixelPictureURL(this.data.image as number[]);
     onTap(preview, () => {
       playUISound('ui-click');
-      new KUIPopupPixelDraw({
-        props: { value: [...(this.data.image as number[])], target: preview, direction: 'top' },
-        onResult: (image) => {
-          preview.style.backgroundImage = pixelPictureURL(image as number[]);
-          this.__useImage(image as number[]);
-        },
-      });
+      pixelDrawPopup
+        .use(
+          (KUIPopupPixelDraw) =>
+            new KUIPopupPixelDraw({
+              props: { value: [...(this.data.image as number[])], target: preview, direction: 'top' },
+              onResult: (image) => {
+                preview.style.backgroundImage = pixelPictureURL(image as number[]);
+                this.__useImage(image as number[]);
+              },
+            }),
+        )
+        .catch((err: unknown) => console.warn('TFunctionNodePixelDisplay: the painter did not load', err));
     });
     const [faces, ...others] = LIBRARY_PAGES;
     this.__imageGrid(menu.addPage({ class: 'page-pixel-emoji', title: 'LABEL_MATRIX_IMAGE_LIB_EMOJI' }), faces!.images);

@@ -7,11 +7,14 @@ import { LineEditor } from '../LineEditor.ts';
 import type { TLineNode } from '../TLineNode.ts';
 import type { UnitData } from '../../units/TCodeUnit.ts';
 import { TSoftModuleStringInstrument } from '../../../music/soft/TSoftModuleStringInstrument.ts';
+import { lollipopKeyboard } from '../../../toolkit/kui/popupsOnDemand.ts';
 
 let plays: string[];
 let sets: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The menu keyboard loads as a keyboard node is made, long before a child first opens its menu.
+  await lollipopKeyboard.load();
   fakeFileFolders();
   IdeaListData.instance = undefined;
   plays = [];

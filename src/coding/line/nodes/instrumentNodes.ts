@@ -4,7 +4,8 @@ import { TSoftModuleStringInstrument } from '../../../music/soft/TSoftModuleStri
 import { TSoftModuleUkulele } from '../../../music/soft/TSoftModuleUkulele.ts';
 import { SCALES, scaleNoteName } from '../../../music/scales.ts';
 import { announce } from '../../widgets/outputStates.ts';
-import { LOLLIPOPUP_KEYS, TLollipopupKeyboard } from '../../../toolkit/kui/TLollipopupKeyboard.ts';
+import { LOLLIPOPUP_KEYS } from '../../../toolkit/kui/pianoKeys.ts';
+import { lollipopKeyboard } from '../../../toolkit/kui/popupsOnDemand.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
@@ -37,6 +38,7 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, 'TLineNodeKeyboardInstrument', data, options);
+    lollipopKeyboard.prepare();
     const sound = this.data.sound;
     this.data.sound = typeof sound === 'number' && KEYBOARD_SOUNDS[sound] ? sound : 0;
     const key = this.data.key;
@@ -74,16 +76,21 @@ export class TLineNodeKeyboardInstrument extends TLineNode {
 
   protected override addMenuPages(menu: TLollipopMenu): void {
     const keys = menu.addPage({ class: 'page-key', title: 'MODULE_NOTE' });
-    new TLollipopupKeyboard(keys.content, {
-      picked: LOLLIPOPUP_KEYS[(this.data.key as number) - 1],
-      onKey: ({ key, keyDown }) => {
-        if (!keyDown) return;
-        const whiteKey = LOLLIPOPUP_KEYS.indexOf(key);
-        this.data.key = whiteKey + 1;
-        this.__instrument.playKey(TSoftModuleKeyboardInstrument.NOTES[whiteKey]);
-        this.setContentChanged();
-      },
-    });
+    lollipopKeyboard
+      .use(
+        (TLollipopupKeyboard) =>
+          new TLollipopupKeyboard(keys.content, {
+            picked: LOLLIPOPUP_KEYS[(this.data.key as number) - 1],
+            onKey: ({ key, keyDown }) => {
+              if (!keyDown) return;
+              const whiteKey = LOLLIPOPUP_KEYS.indexOf(key);
+              this.data.key = whiteKey + 1;
+              this.__instrument.playKey(TSoftModuleKeyboardInstrument.NOTES[whiteKey]);
+              this.setContentChanged();
+            },
+          }),
+      )
+      .catch((err: unknown) => console.warn('TLineNodeKeyboardInstrument: the keyboard did not load', err));
     const page = menu.addPage({ class: 'page-instrument', title: 'LABEL_CHOOSE_INSTRUMENT' });
     page.addChoices(
       KEYBOARD_SOUNDS.map((label, value) => ({ value, label })),

@@ -1,13 +1,16 @@
 /** The script node: three sections of script, run sandboxed in a Worker of its own. */
 import { I18N } from '../../../core/I18N.ts';
+import { onDemand } from '../../../core/onDemand.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
 import { ScriptHost } from '../script/ScriptHost.ts';
 import { SECTIONS } from '../script/scriptProtocol.ts';
-import { TScriptEditor } from '../script/TScriptEditor.ts';
 import './scriptNode.css';
+
+/** The full-screen editor loads when a script node is made, so a tap on the node opens it at once. */
+const scriptEditor = onDemand(async () => (await import('../script/TScriptEditor.ts')).TScriptEditor);
 
 /** The section texts of a record: its own where it has them, else the starting texts of the language in use. */
 function sectionTexts(saved: unknown): string[] {
@@ -39,6 +42,7 @@ export class TLineNodeScript extends TLineNode {
     super(editor, 'TLineNodeScript', data, options);
     this.data.code = sectionTexts(this.data.code);
     this.__error.hidden = true;
+    scriptEditor.prepare();
   }
 
   get code(): string[] {
@@ -67,10 +71,13 @@ export class TLineNodeScript extends TLineNode {
   override onTap(): void {
     if (this.editor.isEditingHeld) return;
     playUISound('ui-click');
-    void new TScriptEditor().edit(this.code).then((texts) => {
-      this.data.code = texts;
-      this.setContentChanged();
-    });
+    scriptEditor
+      .use((TScriptEditor) => new TScriptEditor().edit(this.code))
+      .then((texts) => {
+        this.data.code = texts;
+        this.setContentChanged();
+      })
+      .catch((err: unknown) => console.warn('TLineNodeScript: the editor did not load', err));
   }
 
   private __showError(text: string | undefined): void {
