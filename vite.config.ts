@@ -1,7 +1,7 @@
 import { createLogger, defineConfig, type Logger } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 /** Every HTML file under a folder (the public folder excluded) becomes a page of the build. */
 export function htmlPages(root: string, skip: string[] = []): Record<string, string> {
@@ -58,8 +58,10 @@ export const CHUNK_WARNING_KB = 1200;
 
 const appRoot = resolve(import.meta.dirname, 'app');
 
-/** The app's lowest layers, which the framework object and every page build on. */
-const FRAMEWORK_LAYERS = /\/src\/(platform|core|framework|passport)\//;
+/** The app's lowest layers, which the framework object and every page build on (never the portal's code). */
+const FRAMEWORK_LAYERS = ['platform', 'core', 'framework', 'passport'].map(
+  (layer) => resolve(import.meta.dirname, 'src', layer) + sep,
+);
 /** A module of those layers joins the framework file when this many pages or loaded parts take it in. */
 const FRAMEWORK_MIN_PAGES = 6;
 
@@ -115,7 +117,11 @@ export default defineConfig({
             { name: 'en', test: /\/portal\/resources\/en\.json/, priority: 1 },
             { name: 'preload-helper', test: /vite\/preload-helper/, priority: 1 },
             { name: 'portal', test: /\/portal\/main\.ts$/ },
-            { name: 'framework', test: FRAMEWORK_LAYERS, minShareCount: FRAMEWORK_MIN_PAGES },
+            {
+              name: 'framework',
+              test: (id) => FRAMEWORK_LAYERS.some((folder) => id.startsWith(folder)),
+              minShareCount: FRAMEWORK_MIN_PAGES,
+            },
           ],
         },
         chunkFileNames: (chunk) =>

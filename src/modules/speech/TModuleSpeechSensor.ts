@@ -50,7 +50,8 @@ function startingFields(): SpeechSensorFields {
     language: defaultRow(navigator.language ?? ''),
     currentResult: '',
     offlineRecognitionAvailable: false,
-    iFlytekAvailable: false,
+    // As the instance's first probe step has it: the cloud counts as reachable while the device is online.
+    iFlytekAvailable: navigator.onLine,
     unavailableDueToMicrophoneProblem: false,
     unavailableDueToRecognitionPermissionProblem: false,
     unavailableDueToDictationServiceProblem: false,
