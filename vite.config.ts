@@ -107,15 +107,20 @@ export default defineConfig({
       // English, which the portal's code takes in, loads beside that code. Everything else the portal
       // takes in at start-up (its entry and what it imports, the sign-in screen among them) is one
       // chunk, which compresses far better than the thirty pieces the kit would split into; what a
-      // screen or a first use loads later stays in chunks of its own. The build's preload helper,
-      // which the app's pages share, stays out of it. The framework layers that nearly every app
+      // screen or a first use loads later stays in chunks of its own. The build's loader helpers,
+      // which the app's pages share, stay out of it. The framework layers that nearly every app
       // page takes in (with what they import) are one file too: split by which pages share each
       // module they came as a dozen small files, each compressed on its own.
       output: {
         codeSplitting: {
           groups: [
             { name: 'en', test: /\/portal\/resources\/en\.json/, priority: 1 },
-            { name: 'preload-helper', test: /vite\/preload-helper/, priority: 1 },
+            // The bundler's own helpers, which every page and the portal take in, are one small file.
+            {
+              name: 'loader',
+              test: /^\0(vite\/(preload-helper|modulepreload-polyfill)|rolldown\/runtime)/,
+              priority: 1,
+            },
             { name: 'portal', test: /\/portal\/main\.ts$/ },
             {
               name: 'framework',

@@ -8,7 +8,8 @@
 import { withTimeout } from '../../core/withTimeout.ts';
 import { CameraError, openCamera, stopCamera } from '../../platform/camera.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
-import { loadFaceApiDetector, type FaceBox, type FaceDetector } from './faceApiDetector.ts';
+import { onDemand } from '../../core/onDemand.ts';
+import type { FaceBox, FaceDetector } from './faceApiDetector.ts';
 
 export type { FaceBox, FaceDetector };
 
@@ -72,11 +73,15 @@ function detectorFor(load: DetectorLoader, folder: string): Promise<FaceDetector
   return detector;
 }
 
+/** The face-api detector's code: it loads when a face sensor is made, well before its camera is switched on. */
+const faceApiDetector = onDemand(() => import('./faceApiDetector.ts'));
+
 export class TModuleFaceSensor {
   /** The request for the camera permission, handed in by the app's start-up; asked first in the app. */
   static requestCameraPermission: (() => Promise<unknown>) | undefined;
   /** How the detector is loaded (a test hands a fake). */
-  static loadDetector: DetectorLoader = loadFaceApiDetector;
+  static loadDetector: DetectorLoader = async (modelFolder) =>
+    (await faceApiDetector.load()).loadFaceApiDetector(modelFolder);
 
   /** The camera picture; the card shows it. */
   readonly video: HTMLVideoElement;
@@ -93,6 +98,7 @@ export class TModuleFaceSensor {
 
   constructor(options: FaceSensorOptions, video: HTMLVideoElement = document.createElement('video')) {
     this.__options = options;
+    faceApiDetector.prepare();
     this.video = video;
     video.muted = true;
     video.playsInline = true;
