@@ -4,11 +4,12 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 /**
- * Each page's script and style, gzipped, may not grow past its budget: each set just above what the
- * page loads today, on the way to 100 KB (block editor), 105 KB (line editor) and 150 KB (portal).
+ * Each page's script and style, gzipped, may not grow past its budget: the line editor's and the
+ * portal's are their targets; the block editor's is set just above what it loads today, on the way
+ * to 100 KB.
  */
-export const BLOCK_EDITOR_BUDGET_BYTES = 131 * 1024;
-export const LINE_EDITOR_BUDGET_BYTES = 114 * 1024;
+export const BLOCK_EDITOR_BUDGET_BYTES = 117 * 1024;
+export const LINE_EDITOR_BUDGET_BYTES = 105 * 1024;
 export const PORTAL_BUDGET_BYTES = 150 * 1024;
 
 export interface LoadedFile {
