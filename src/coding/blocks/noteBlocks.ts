@@ -189,25 +189,27 @@ export class TBlockMusicalUnit extends TBlockInstruction {
     this.soundBlock();
     const { key } = this.note;
     const lowestKey = Math.max(0, 12 * (Math.floor(key / 12) - 1));
-    void halfScreenKeyboard.use(
-      ({ KUIHalfScreenPianoKeyboard, KUIPianoKeyboard }) =>
-        new KUIHalfScreenPianoKeyboard({
-          currentPitch: key,
-          toolbar: KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE,
-          lowestKey,
-          highestKey: lowestKey + 12 * KEYBOARD_OCTAVES,
-          onKey: (event) => {
-            if (event.keyDown) this.changeMusicalUnit({ type: 'key', value: event.key });
-            this.playInstrument(event);
-            this.setContentChanged();
-          },
-          onNoteLengthChange: (length) => {
-            this.setNoteLength(length);
-            this.soundBlock();
-            this.setContentChanged();
-          },
-        }),
-    ).catch((err: unknown) => console.warn('TBlockMusicalUnit: the keyboard did not load', err));
+    void halfScreenKeyboard
+      .use(
+        ({ KUIHalfScreenPianoKeyboard, KUIPianoKeyboard }) =>
+          new KUIHalfScreenPianoKeyboard({
+            currentPitch: key,
+            toolbar: KUIPianoKeyboard.TOOLBAR_BLOCK_NOTE,
+            lowestKey,
+            highestKey: lowestKey + 12 * KEYBOARD_OCTAVES,
+            onKey: (event) => {
+              if (event.keyDown) this.changeMusicalUnit({ type: 'key', value: event.key });
+              this.playInstrument(event);
+              this.setContentChanged();
+            },
+            onNoteLengthChange: (length) => {
+              this.setNoteLength(length);
+              this.soundBlock();
+              this.setContentChanged();
+            },
+          }),
+      )
+      .catch((err: unknown) => console.warn('TBlockMusicalUnit: the keyboard did not load', err));
   }
 
   /** Sounds the block as a try while it is edited: not a run of it, and nothing waits for it. */
