@@ -5,4 +5,7 @@
  */
 import { onDemand } from '../core/onDemand.ts';
 
-export const musicEngine = onDemand(async () => (await import('./TMusic.ts')).TMusic);
+export const musicEngine = onDemand(async () => {
+  const [{ TMusic }, { TInstrument }] = await Promise.all([import('./TMusic.ts'), import('./TInstrument.ts')]);
+  return { TMusic, TInstrument };
+});

@@ -56,7 +56,7 @@ export function savedNote(saved: unknown): MusicalUnit {
 
 /** Milliseconds a note of `length` slices lasts at the music engine's tempo. */
 export async function noteMs(length: number): Promise<number> {
-  return length * (await musicEngine.load()).getMsPerQuarterBeat();
+  return length * (await musicEngine.load()).TMusic.getMsPerQuarterBeat();
 }
 
 const NOTE_CLASSES = new Set(['TBlockInstrumentNote', 'TBlockBuzzerNote']);

@@ -1,6 +1,6 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
-import { TInstrument } from '../../music/TInstrument.ts';
+import type { TInstrument } from '../../music/TInstrument.ts';
 import { DEFAULT_PITCH } from '../../core/musicConstants.ts';
 import { musicEngine } from '../../music/musicOnDemand.ts';
 import { announce } from './outputStates.ts';
@@ -25,16 +25,17 @@ export class InstrumentState extends WidgetState {
 
   /** Loads the instrument of a menu index; it also becomes the one that notes without an instrument play on. */
   async chooseInstrument(index: number): Promise<TInstrument> {
-    const instrument = await (
-      await musicEngine.load()
-    ).loadInstrument(index, { path: Korvana.getHomepageBaseURL() + SOUND_FONT_FOLDER });
+    const { TMusic } = await musicEngine.load();
+    const instrument = await TMusic.loadInstrument(index, { path: Korvana.getHomepageBaseURL() + SOUND_FONT_FOLDER });
     this.__chosen = instrument;
     return instrument;
   }
 
   /** Plays a note (length in slices) on its own instrument, else the one chosen last, else not at all. */
   playKey(keyEvent: InstrumentKeyEvent): void {
-    const instrument = keyEvent.instrument instanceof TInstrument ? keyEvent.instrument : this.__chosen;
+    // Instruments come only from the engine, so without it loaded a note has none of its own.
+    const Instrument = musicEngine.loaded?.TInstrument;
+    const instrument = Instrument && keyEvent.instrument instanceof Instrument ? keyEvent.instrument : this.__chosen;
     if (!instrument) return;
     const { key = DEFAULT_PITCH, length, keyDown = true, delay, dueTime } = keyEvent;
     instrument.playKey({ key, length, keyDown, delay, dueTime });
@@ -48,7 +49,7 @@ export class InstrumentState extends WidgetState {
   /** Silences every note this widget started. */
   stop(): void {
     // Notes were started only on instruments the engine loaded, so with notes to stop it is there.
-    const engine = musicEngine.loaded;
+    const engine = musicEngine.loaded?.TMusic;
     for (const [instrument, keys] of this.__started) for (const key of keys) engine?.stopKey({ instrument, key });
     this.__started.clear();
   }
