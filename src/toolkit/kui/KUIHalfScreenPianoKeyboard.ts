@@ -3,6 +3,7 @@
  * and at least 250 pixels, sliding up in 0.25 s. A tap above it slides it away again.
  */
 import './kui.css';
+import './kuiPianos.css';
 import { closeOnMaskTap, kuiElement } from './dom.ts';
 import { KUIPianoKeyboard, type KUIPianoKeyboardOptions } from './KUIPianoKeyboard.ts';
 

@@ -4,6 +4,7 @@
  * release goes to `onKey` as a `PianoKeyEvent`; a press also makes that key the current one.
  */
 import './kui.css';
+import './kuiPianos.css';
 import { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { playUISound } from '../Sound.ts';
 import { TouchLib, onTap } from '../TouchLib.ts';

@@ -10,6 +10,7 @@ import { FileLib } from '../../core/FileLib.ts';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound, Sound } from '../Sound.ts';
 import { kuiElement } from './dom.ts';
+import './kuiRecorder.css';
 import { KUIPopup, type KUIPlacement, type KUIPopupOptions } from './KUIPopup.ts';
 import { inputLevel, readWaveData, WAVE_HEIGHT, WAVE_POINTS, waveformPoints, type WavePoint } from './waveform.ts';
 

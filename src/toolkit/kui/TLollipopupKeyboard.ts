@@ -4,6 +4,7 @@
  * `PianoKeyEvent` with the key's MIDI note number, and a press picks that key.
  */
 import './kui.css';
+import './kuiLollipopKeyboard.css';
 import type { PianoKeyEvent } from '../../core/PianoKeyEvent.ts';
 import { kuiElement } from './dom.ts';
 import { trackPianoKey } from './KUIPianoKeyboard.ts';

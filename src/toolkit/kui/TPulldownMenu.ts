@@ -5,6 +5,7 @@
  */
 import { onTap } from '../TouchLib.ts';
 import './kui.css';
+import './kuiPulldown.css';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../Sound.ts';
 import { closeOnMaskTap, kuiElement } from './dom.ts';
