@@ -33,6 +33,8 @@ beforeEach(async () => {
   ({ SpeechState } = await import('./speechState.ts'));
   ({ FaceState } = await import('./phoneStates.ts'));
   Sensor = (await import('../../modules/speech/TModuleSpeechSensor.ts')).TModuleSpeechSensor;
+  // The sensor's instance loads as a speech card is made, long before a child's first tap on it.
+  await Sensor.loaded();
   Recorder = (await import('../../modules/speech/IatRecorder.ts')).IatRecorder as unknown as typeof FakeIatRecorder;
   Recorder.instances = [];
   FaceSensor = (await import('../../modules/face/TModuleFaceSensor.ts'))
