@@ -211,7 +211,9 @@ export class SequenceBehaviour extends FunctionBehaviour {
   /** Numbers or logic: the steps turn into the kind. */
   setKind(kind: 'number' | 'logic'): void {
     this.data.kind = kind;
-    this.data.steps = (this.data.steps as LineStep[]).map((step) => (kind === 'logic' ? asLogic(step) : asNumber(step)));
+    this.data.steps = (this.data.steps as LineStep[]).map((step) =>
+      kind === 'logic' ? asLogic(step) : asNumber(step),
+    );
   }
   /** A new number of steps: those kept keep their values, new ones are 0 or false. */
   setCount(count: number): void {
