@@ -104,8 +104,8 @@ export class ModuleBehaviour<S extends WidgetState = WidgetState> extends LineBe
 
   constructor(data: UnitData, host: LineNodeHost, state?: WidgetState) {
     super(data, host);
-    if (!state) throw new Error(`${this.constructor.name}: a module node needs its module's state`);
-    this.state = state as S;
+    // Whoever makes a module node's behaviour gives it the module's state.
+    this.state = state! as S;
   }
 
   override open(): void {

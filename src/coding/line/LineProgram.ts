@@ -1,6 +1,7 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { VMItemData } from '../widgets/TVirtualMachine.ts';
-import { LINE_KINDS } from './behaviours/index.ts';
+import { LINE_BEHAVIOURS } from './behaviours/index.ts';
+import { MODULE_STATES } from './moduleStates.ts';
 import { ModuleBehaviour, type LineBehaviour, type LineNodeHost } from './LineBehaviour.ts';
 import { LineGraph } from './LineGraph.ts';
 import type { FrameClock } from './LineRunner.ts';
@@ -57,7 +58,7 @@ export class LineProgram {
     for (const unit of units) {
       const id = unit.id;
       const className = String(unit.class);
-      if (typeof id !== 'number' || this.nodes.has(id) || !Object.hasOwn(LINE_KINDS, className)) continue;
+      if (typeof id !== 'number' || this.nodes.has(id) || !Object.hasOwn(LINE_BEHAVIOURS, className)) continue;
       const behaviour = this.__make(className, structuredClone(unit));
       this.nodes.set(id, behaviour);
       made.push([behaviour, unit]);
@@ -98,7 +99,8 @@ export class LineProgram {
   }
 
   private __make(className: string, data: UnitData): LineBehaviour {
-    const { Behaviour, state } = LINE_KINDS[className]!;
+    const Behaviour = LINE_BEHAVIOURS[className]!;
+    const state = Object.hasOwn(MODULE_STATES, className) ? MODULE_STATES[className] : undefined;
     const graph = this.graph;
     const host: LineNodeHost = {
       fire: () => behaviour.fire(),

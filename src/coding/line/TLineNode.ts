@@ -5,7 +5,7 @@ import type { LineRunner } from './LineRunner.ts';
 import type { DotKind, GraphNode, NodeConnection } from './LineGraph.ts';
 import { dotLook, type LineValue } from './lineValues.ts';
 import type { LineBehaviour, LineBehaviourClass, LineNodeHost } from './LineBehaviour.ts';
-import { kindOf } from './behaviours/index.ts';
+import { behaviourOf } from './behaviours/index.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';
 import './line.css';
@@ -58,7 +58,7 @@ export abstract class TLineNode<B extends LineBehaviour = LineBehaviour> extends
 
   constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
     const type = new.target as unknown as typeof TLineNode;
-    const { Behaviour } = kindOf(className);
+    const Behaviour = behaviourOf(className);
     const element = kuiElement('div', `line-node ${type.iconClass}`, editor.codeContainerlanded);
     const height = Math.max(
       MIN_HEIGHT,
