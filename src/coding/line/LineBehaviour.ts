@@ -82,6 +82,11 @@ export class LineBehaviour implements GraphNode {
     this.host.dotChanged('out', dot, next);
   }
 
+  /** Every output holds no value again. */
+  protected clearOutputs(): void {
+    for (const dot of this.outputs.keys()) this.host.setOutput(dot, undefined);
+  }
+
   /** What both Stop and removal end (timers, sounds, workers, what a module does); nothing here. */
   halt(): void {}
 
@@ -112,7 +117,10 @@ export class ModuleBehaviour<S extends WidgetState = WidgetState> extends LineBe
     this.state.addEventListener(WidgetState.EVENT_VALUE, (event) => this.onReading(event.value));
   }
 
-  /** On each connect the module takes a power LED colour that no other linked module of the program holds. */
+  /**
+   * On each connect the module takes a power LED colour that no other linked module of the program
+   * holds; the program's nodes are behaviours, or nodes that hold one as `behaviour`.
+   */
   chooseColourAmong(program: () => Iterable<unknown>): void {
     this.state.chooseLedColour = () => freeLedColour(coloursOfOthers(program(), this));
   }
@@ -126,8 +134,10 @@ export class ModuleBehaviour<S extends WidgetState = WidgetState> extends LineBe
   protected onReading(_value: unknown): void {}
 }
 
-function* coloursOfOthers(behaviours: Iterable<unknown>, self: ModuleBehaviour): Iterable<number> {
-  for (const other of behaviours)
+function* coloursOfOthers(nodes: Iterable<unknown>, self: ModuleBehaviour): Iterable<number> {
+  for (const node of nodes) {
+    const other = (node as { behaviour?: unknown }).behaviour ?? node;
     if (other instanceof ModuleBehaviour && other !== self && other.state.isDeviceConnected)
       if (other.state.powerLedColour !== undefined) yield other.state.powerLedColour;
+  }
 }

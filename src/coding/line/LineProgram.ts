@@ -1,6 +1,6 @@
 import type { UnitData } from '../units/TCodeUnit.ts';
 import type { VMItemData } from '../widgets/TVirtualMachine.ts';
-import { LINE_BEHAVIOURS } from './behaviours/index.ts';
+import { LINE_BEHAVIOURS, behaviourOf } from './behaviours/index.ts';
 import { MODULE_STATES } from './moduleStates.ts';
 import { ModuleBehaviour, type LineBehaviour, type LineNodeHost } from './LineBehaviour.ts';
 import { LineGraph } from './LineGraph.ts';
@@ -99,7 +99,7 @@ export class LineProgram {
   }
 
   private __make(className: string, data: UnitData): LineBehaviour {
-    const Behaviour = LINE_BEHAVIOURS[className]!;
+    const Behaviour = behaviourOf(className);
     const state = Object.hasOwn(MODULE_STATES, className) ? MODULE_STATES[className] : undefined;
     const graph = this.graph;
     const host: LineNodeHost = {

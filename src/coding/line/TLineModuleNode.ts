@@ -24,8 +24,8 @@ export abstract class TLineModuleNode<
   /** Made with the behaviour, in the base constructor: the behaviour runs on the widget's state. */
   declare private __widget: W;
 
-  constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
-    super(editor, className, data, options);
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, data, options);
     this.widget.parent = this.element;
     this.widget.element.classList.add('module');
     this.face.append(this.widget.element);
@@ -43,27 +43,18 @@ export abstract class TLineModuleNode<
       { stopPropagation: true },
     );
     // Told apart by colour: on connecting, the module takes a colour no other linked node's module holds.
-    this.behaviour.chooseColourAmong(() => this.__behaviours());
+    this.behaviour.chooseColourAmong(() => this.editor.codeUnitsByID.values());
   }
 
   get widget(): W {
     return this.__widget;
   }
 
-  /** The widget's state: what the node drives and listens to (the widget is its face). */
-  get moduleState(): W['state'] {
-    return this.widget.state;
-  }
-
   protected override makeBehaviour(Behaviour: LineBehaviourClass): LineBehaviour {
     const Widget = (this.constructor as typeof TLineModuleNode).widgetClass;
     // The drag handle shows on a node's face.
     this.__widget = new Widget(undefined, this.data as VMItemData, { ...this.options, hideHelper: false }) as W;
-    return new Behaviour(this.data, this.host(), this.__widget.state);
-  }
-
-  private *__behaviours(): Iterable<LineBehaviour> {
-    for (const unit of this.editor.codeUnitsByID.values()) if (unit instanceof TLineNode) yield unit.behaviour;
+    return new Behaviour(this.data, this, this.__widget.state);
   }
 
   override onRemove(): void {

@@ -46,9 +46,14 @@ const MIN_HEIGHT = 96;
  * passes the runner's calls on to it and shows its dots; a subclass adds the face's controls
  * and menus. While the program runs, a changed output travels along the wires.
  */
-export abstract class TLineNode<B extends LineBehaviour = LineBehaviour> extends TCodeUnit implements GraphNode {
+export abstract class TLineNode<B extends LineBehaviour = LineBehaviour>
+  extends TCodeUnit
+  implements GraphNode, LineNodeHost
+{
   /** The style class of the node's picture, saved as `iconClass`. */
   static readonly iconClass: string = '';
+  /** The class's name in project files, given as the editor learns the class. */
+  static savedName = '';
 
   declare readonly editor: LineNodeEditor;
   readonly face: HTMLElement;
@@ -56,8 +61,9 @@ export abstract class TLineNode<B extends LineBehaviour = LineBehaviour> extends
   private readonly __dots = new Map<string, HTMLElement>();
   private readonly __dotTrackers: TouchLib[] = [];
 
-  constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     const type = new.target as unknown as typeof TLineNode;
+    const className = type.savedName;
     const Behaviour = behaviourOf(className);
     const element = kuiElement('div', `line-node ${type.iconClass}`, editor.codeContainerlanded);
     const height = Math.max(
@@ -85,26 +91,24 @@ export abstract class TLineNode<B extends LineBehaviour = LineBehaviour> extends
     return this.behaviour.outputs;
   }
 
-  /** Makes the node's behaviour over its record, reaching the program through this node. */
+  /** Makes the node's behaviour over its record; the node is its host. */
   protected makeBehaviour(Behaviour: LineBehaviourClass): LineBehaviour {
-    return new Behaviour(this.data, this.host());
+    return new Behaviour(this.data, this);
   }
 
-  /** What the behaviour reaches of the node: its calls come back through the node, its dots show here. */
-  protected host(): LineNodeHost {
-    const editor = this.editor;
-    return {
-      fire: () => this.fire(),
-      setOutput: (dot, value) => this.setOutput(dot, value),
-      dotChanged: (kind, dot, value) => {
-        this.__showDot(kind, dot, value);
-        if (kind === 'out') editor.runner.emit(this, dot, value);
-      },
-      isWired: (dot) => editor.wires.isWired(this, dot),
-      get isRunning() {
-        return editor.isProjectRunning;
-      },
-    };
+  /** A dot's value changed: it shows, and a changed output travels along its wires while the program runs. */
+  dotChanged(kind: DotKind, dot: string, value: LineValue | undefined): void {
+    this.__showDot(kind, dot, value);
+    if (kind === 'out') this.editor.runner.emit(this, dot, value);
+  }
+
+  /** Whether any wire leads into an input. */
+  isWired(dot: string): boolean {
+    return this.editor.wires.isWired(this, dot);
+  }
+
+  get isRunning(): boolean {
+    return this.editor.isProjectRunning;
   }
 
   /** The canvas point of a dot's centre, where its wires end. */
@@ -153,11 +157,6 @@ export abstract class TLineNode<B extends LineBehaviour = LineBehaviour> extends
   /** The node's menu pages; none here. */
   protected addMenuPages(_menu: TLollipopMenu): void {}
 
-  /** What both Stop and removal end (timers, sounds, workers, what a module does). */
-  protected halt(): void {
-    this.behaviour.halt();
-  }
-
   /** Stop: the node halts and every input is empty again; the behaviour also resets its state. */
   onStopProject(): void {
     this.behaviour.onStopProject();
@@ -173,7 +172,7 @@ export abstract class TLineNode<B extends LineBehaviour = LineBehaviour> extends
   }
 
   override onRemove(): void {
-    this.halt();
+    this.behaviour.halt();
     for (const tracker of this.__dotTrackers.splice(0)) tracker.disableTracking();
     this.editor.wires.removeNode(this);
     this.behaviour.remove();

@@ -65,5 +65,6 @@ export const LINE_BEHAVIOURS: Record<string, LineBehaviourClass> = {
 
 /** The behaviour of a node class by its saved name; a class unknown here has no dots and does nothing. */
 export function behaviourOf(className: string): LineBehaviourClass {
-  return Object.hasOwn(LINE_BEHAVIOURS, className) ? LINE_BEHAVIOURS[className]! : LineBehaviour;
+  // Only the table's own entries: a saved class such as "constructor" names no behaviour.
+  return (Object.hasOwn(LINE_BEHAVIOURS, className) && LINE_BEHAVIOURS[className]) || LineBehaviour;
 }

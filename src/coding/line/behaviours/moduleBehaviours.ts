@@ -5,7 +5,6 @@ import type { WidgetState } from '../../widgets/WidgetState.ts';
 import type { FaceValue, TiltState } from '../../widgets/phoneStates.ts';
 import type { ColorRecord } from '../../../modules/drivers/colorCalibration.ts';
 import type { PathRecord } from '../../../modules/drivers/pathFinderState.ts';
-import type { ServoRange } from '../../../modules/drivers/motorServoCommands.ts';
 import { BITMAP_BLANK } from '../../../modules/drivers/pixelBitmaps.ts';
 import { libraryIds, libraryImage } from '../../blocks/pixelLibrary.ts';
 import { phraseHeard } from '../../widgets/speechPhrase.ts';
@@ -187,17 +186,6 @@ export class ServoBehaviour extends ModuleBehaviour<ServoState> {
   override halt(): void {
     void this.state.rest();
   }
-  setRange(range: ServoRange): void {
-    this.state.module.setRange(range);
-  }
-  setDirection(direction: 1 | -1): void {
-    this.state.module.setDirection(direction);
-  }
-  /** A new calibration angle, shown by turning to 0. */
-  calibrate(degrees: number): void {
-    this.state.module.setCalibration(degrees);
-    void this.state.setAngle(0);
-  }
 }
 
 /** Whether a saved image is 25 colour codes. */
@@ -216,13 +204,10 @@ export class PixelDisplayBehaviour extends ModuleBehaviour<PixelDisplayState> {
     super(data, host, state);
     if (!isImage(this.data.image)) this.data.image = libraryImage(libraryIds()[0]!) ?? [...BITMAP_BLANK];
   }
-  get image(): number[] {
-    return this.data.image as number[];
-  }
   override fire(): void {
     const value = this.inputs.get('in');
     if (typeof value === 'number') void this.state.drawDigit(value);
-    else if (value === true) void this.state.drawBitmap(this.image);
+    else if (value === true) void this.state.drawBitmap(this.data.image as number[]);
     else this.__clear();
   }
   override halt(): void {

@@ -17,7 +17,7 @@ abstract class FunctionBehaviour extends LineBehaviour {
 
   override onStopProject(): void {
     super.onStopProject();
-    for (const dot of this.outputs.keys()) this.host.setOutput(dot, undefined);
+    this.clearOutputs();
   }
 }
 
@@ -106,11 +106,11 @@ export class NumberBehaviour extends FunctionBehaviour {
   }
 }
 
-/** At Play and each rise of "next", a whole number within its `range` (either order), from `random`. */
+/** At Play and each rise of "next", a whole number within its `range` (either order), from `RandomBehaviour.random`. */
 export class RandomBehaviour extends FunctionBehaviour {
   static override readonly inputDots = ['next'];
-  /** The generator of [0, 1) it draws from. */
-  random: () => number = Math.random;
+  /** The generator of [0, 1) every random node draws from. */
+  static random: () => number = Math.random;
   private readonly __rises = new RiseWatch();
   constructor(data: UnitData, host: LineNodeHost) {
     super(data, host);
@@ -127,7 +127,7 @@ export class RandomBehaviour extends FunctionBehaviour {
   }
   private __draw(): void {
     const [from, to] = this.data.range as [number, number];
-    this.host.setOutput('out', wholeBetween(from, to, this.random));
+    this.host.setOutput('out', wholeBetween(from, to, RandomBehaviour.random));
   }
 }
 
@@ -207,17 +207,5 @@ export class SequenceBehaviour extends FunctionBehaviour {
     const steps = this.data.steps as LineStep[];
     if (this.__rises.isRise(asLogic(this.inputs.get('next')))) this.__step = (this.__step + 1) % steps.length;
     this.host.setOutput('out', steps[this.__step % steps.length]);
-  }
-  /** Numbers or logic: the steps turn into the kind. */
-  setKind(kind: 'number' | 'logic'): void {
-    this.data.kind = kind;
-    this.data.steps = (this.data.steps as LineStep[]).map((step) =>
-      kind === 'logic' ? asLogic(step) : asNumber(step),
-    );
-  }
-  /** A new number of steps: those kept keep their values, new ones are 0 or false. */
-  setCount(count: number): void {
-    const now = this.data.steps as LineStep[];
-    this.data.steps = Array.from({ length: count }, (_, i) => now[i] ?? (this.data.kind === 'logic' ? false : 0));
   }
 }

@@ -56,7 +56,7 @@ export class ScriptBehaviour extends LineBehaviour {
 
   override onStopProject(): void {
     super.onStopProject();
-    for (const dot of this.outputs.keys()) this.host.setOutput(dot, undefined);
+    this.clearOutputs();
   }
 
   private __setError(text: string | undefined): void {

@@ -7,7 +7,7 @@ import { pixelPictureURL } from '../../../toolkit/kui/pixelColors.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
-import type { PixelDisplayBehaviour, ServoBehaviour } from '../behaviours/moduleBehaviours.ts';
+import type { PixelDisplayBehaviour } from '../behaviours/moduleBehaviours.ts';
 import type { TLollipopMenu, TLollipopPage } from '../TLollipopMenu.ts';
 import { KUIPopupPixelDraw } from '../../../toolkit/kui/KUIPopupPixelDraw.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
@@ -19,10 +19,6 @@ import { SERVO_RANGES, type ServoRange } from '../../../modules/drivers/motorSer
 export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
   static override readonly widgetClass = ZUIMotor;
   static override readonly iconClass = 'line-node-motor';
-
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeMotor', data, options);
-  }
 
   /** Its turning direction (`direction`, 1 or -1). */
   protected override addMenuPages(menu: TLollipopMenu): void {
@@ -38,17 +34,17 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
 }
 
 /** The servo: input "angle", -10 to 10 (true is 10); no value rests it. */
-export class TLineNodeServo extends TLineModuleNode<ZUIServo3D, ServoBehaviour> {
+export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
   static override readonly widgetClass = ZUIServo3D;
   static override readonly iconClass = 'line-node-servo';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeServo', data, { showRange: true, ...options });
+    super(editor, data, { showRange: true, ...options });
   }
 
   /** Its range, its turning direction and (unless `disableCalibration`) its calibration angle. */
   protected override addMenuPages(menu: TLollipopMenu): void {
-    const servo = this.behaviour;
+    const servo = this.widget.state.module;
     menu.addPage({ class: 'page-servo-range', title: 'LABEL_SERVO_RANGE' }).addChoices(
       SERVO_RANGES.map((range) => ({ value: range, label: `LABEL_SERVO_RANGE_${range}` })),
       (this.data.servoRange as ServoRange | undefined) ?? 90,
@@ -70,7 +66,10 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D, ServoBehaviour> 
     new TLollipopDial(calibrate, {
       value: typeof this.data.servoCalibration === 'number' ? this.data.servoCalibration : 0,
       values: Array.from({ length: 19 }, (_, i) => ({ value: (i - 9) * 5, label: `${(i - 9) * 5}°` })),
-      onValue: (degrees) => servo.calibrate(degrees),
+      onValue: (degrees) => {
+        servo.setCalibration(degrees);
+        void this.widget.state.setAngle(0);
+      },
     });
   }
 }
@@ -79,10 +78,6 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D, ServoBehaviour> 
 export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels, PixelDisplayBehaviour> {
   static override readonly widgetClass = ZUIPixels;
   static override readonly iconClass = 'line-node-pixel';
-
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodePixelDisplay', data, options);
-  }
 
   /** The image it shows for true: painted by the child, or from the library (its faces on a page of their own). */
   protected override addMenuPages(menu: TLollipopMenu): void {

@@ -15,7 +15,7 @@ export class TLineNodeSwitch extends TLineNode<SwitchBehaviour> {
   private readonly __lever = kuiElement('div', 'line-switch-lever', this.face);
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeSwitch', data, options);
+    super(editor, data, options);
     this.__show();
   }
 
@@ -35,35 +35,22 @@ export class TLineNodeSwitch extends TLineNode<SwitchBehaviour> {
 export class TLineNodeButton extends TLineModuleNode<ZUIButton> {
   static override readonly widgetClass = ZUIButton;
   static override readonly iconClass = 'line-node-button';
-
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeButton', data, options);
-  }
 }
 
 /** The knob: output "value", its reading on the driver's scale. */
 export class TFunctionNodeKnob extends TMappedReadingNode<ZUIKnob> {
   static override readonly widgetClass: WidgetClass = ZUIKnob;
   static override readonly iconClass = 'line-node-knob';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodeKnob', data, options);
-  }
 }
 
 /** The slider: output "value", its reading on the driver's scale. */
 export class TFunctionNodeSlider extends TMappedReadingNode<ZUISlider> {
   static override readonly widgetClass: WidgetClass = ZUISlider;
   static override readonly iconClass = 'line-node-slider';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodeSlider', data, options);
-  }
 }
 
 /** The joystick: outputs "x" and "y", each through the node's mapping. */
 export class TFunctionNodeJoystick extends TMappedReadingNode<ZUIJoystick> {
   static override readonly widgetClass: WidgetClass = ZUIJoystick;
   static override readonly iconClass = 'line-node-joystick';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodeJoystick', data, options);
-  }
 }

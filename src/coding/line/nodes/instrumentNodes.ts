@@ -2,8 +2,7 @@
 import { TSoftModuleUkulele } from '../../../music/soft/TSoftModuleUkulele.ts';
 import { SCALES } from '../../../music/scales.ts';
 import { LOLLIPOPUP_KEYS, TLollipopupKeyboard } from '../../../toolkit/kui/TLollipopupKeyboard.ts';
-import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
+import { TLineNode } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
 import {
@@ -16,10 +15,6 @@ import {
 /** The keyboard node: "key" plays keys, "octave" shifts them; its menu picks the key for true and the sample set. */
 export class TLineNodeKeyboardInstrument extends TLineNode<KeyboardBehaviour> {
   static override readonly iconClass = 'line-node-keyboard';
-
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeKeyboardInstrument', data, options);
-  }
 
   protected override addMenuPages(menu: TLollipopMenu): void {
     const keys = menu.addPage({ class: 'page-key', title: 'MODULE_NOTE' });
@@ -44,10 +39,6 @@ export class TLineNodeKeyboardInstrument extends TLineNode<KeyboardBehaviour> {
 export class TLineNodeUkulele extends TLineNode {
   static override readonly iconClass = 'line-node-ukulele';
 
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeUkulele', data, options);
-  }
-
   protected override addMenuPages(menu: TLollipopMenu): void {
     const page = menu.addPage({ class: 'page-chord', title: 'LABEL_CHOOSE_CHORD' });
     page.addChoices(
@@ -61,10 +52,6 @@ export class TLineNodeUkulele extends TLineNode {
 /** The string node: "play" bows the string at the step "pitch" of its scale; its menu picks the scale and octave. */
 export class TLineNodeStringInstrument extends TLineNode<StringBehaviour> {
   static override readonly iconClass = 'line-node-string';
-
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeStringInstrument', data, options);
-  }
 
   protected override addMenuPages(menu: TLollipopMenu): void {
     const page = menu.addPage({ class: 'page-scale', title: 'LABEL_CHOOSE_SCALE' });

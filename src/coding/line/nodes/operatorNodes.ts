@@ -1,18 +1,11 @@
 /** Operator nodes: numbers, logic, timers, sequences and chance; what they compute is their behaviour's. */
 import { I18N } from '../../../core/I18N.ts';
-import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
+import { TLineNode } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
 import { MATH_OPERATORS } from '../operators.ts';
-import type { LineBehaviour, LineBehaviourClass } from '../LineBehaviour.ts';
-import {
-  TIMER_MODES,
-  type LineStep,
-  type RandomBehaviour,
-  type SequenceBehaviour,
-  type TimerMode,
-} from '../behaviours/operatorBehaviours.ts';
+import { asLogic, asNumber } from '../lineValues.ts';
+import { RandomBehaviour, TIMER_MODES, type LineStep, type TimerMode } from '../behaviours/operatorBehaviours.ts';
 
 /** The steps of the dials that set a number: -100 to 100. */
 const HUNDRED_EITHER_WAY = Array.from({ length: 201 }, (_, i) => i - 100);
@@ -20,41 +13,26 @@ const HUNDRED_EITHER_WAY = Array.from({ length: 201 }, (_, i) => i - 100);
 /** NOT: output "out" is the opposite of input "in" (no value counts as false). */
 export class TLineNodeNot extends TLineNode {
   static override readonly iconClass = 'line-node-not';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeNot', data, options);
-  }
 }
 
 /** AND of "a" and "b". */
 export class TLineNodeAnd extends TLineNode {
   static override readonly iconClass = 'line-node-and';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeAnd', data, options);
-  }
 }
 
 /** OR of "a" and "b". */
 export class TLineNodeOr extends TLineNode {
   static override readonly iconClass = 'line-node-or';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeOr', data, options);
-  }
 }
 
 /** The opposite of "in": a number negated, logic inverted (no value counts as false). */
 export class TLineNodeOpposite extends TLineNode {
   static override readonly iconClass = 'line-node-opposite';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeOpposite', data, options);
-  }
 }
 
 /** The math node: "a" and "b" (unwired, its own `number`) through its `operator`; its menu sets both. */
 export class TLineNodeMath extends TLineNode {
   static override readonly iconClass = 'line-node-math';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeMath', data, options);
-  }
   protected override addMenuPages(menu: TLollipopMenu): void {
     const names = I18N.getValue('LABEL_MATH_OPERATOR');
     new TLollipopDial(menu.addPage({ class: 'page-operator', title: 'LABEL_MATH_MODULE' }), {
@@ -73,17 +51,11 @@ export class TLineNodeMath extends TLineNode {
 /** The latch: each rise of "in" flips its output, false at Play. */
 export class TLineNodeLatch extends TLineNode {
   static override readonly iconClass = 'line-node-latch';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeLatch', data, options);
-  }
 }
 
 /** The number: its `number`, or counting from it (`counting` "up" or "down"); its menu sets both. */
 export class TLineNodeNumber extends TLineNode {
   static override readonly iconClass = 'line-node-number';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeNumber', data, options);
-  }
   protected override addMenuPages(menu: TLollipopMenu): void {
     const page = menu.addPage({ class: 'page-number', title: 'LABEL_NUMBER' });
     page.addChoices(
@@ -104,18 +76,10 @@ export class TLineNodeNumber extends TLineNode {
 }
 
 /** The random node: a whole number within its `range`, which its menu sets. */
-export class TLineNodeRandom extends TLineNode<RandomBehaviour> {
+export class TLineNodeRandom extends TLineNode {
   /** The generator of [0, 1) every random node draws from; tests give a seeded one. */
   static random: () => number = Math.random;
   static override readonly iconClass = 'line-node-random';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeRandom', data, options);
-  }
-  protected override makeBehaviour(Behaviour: LineBehaviourClass): LineBehaviour {
-    const behaviour = super.makeBehaviour(Behaviour) as RandomBehaviour;
-    behaviour.random = () => TLineNodeRandom.random();
-    return behaviour;
-  }
   protected override addMenuPages(menu: TLollipopMenu): void {
     const page = menu.addPage({ class: 'page-range', title: 'LABEL_RANDOM_NUMBER_RANGE' });
     const range = this.data.range as [number, number];
@@ -128,12 +92,12 @@ export class TLineNodeRandom extends TLineNode<RandomBehaviour> {
   }
 }
 
+// The nodes draw through this class's generator, so that a test's spy on it is heard.
+RandomBehaviour.random = () => TLineNodeRandom.random();
+
 /** The timer: on, off or looped after its `seconds`; its menu sets both. */
 export class TLineNodeTimer extends TLineNode {
   static override readonly iconClass = 'line-node-timer';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeTimer', data, options);
-  }
   protected override addMenuPages(menu: TLollipopMenu): void {
     const names = I18N.getValue('LABEL_TIMER_MODE');
     const page = menu.addPage({ class: 'page-timer', title: 'LABEL_LOOP_TIME' });
@@ -153,11 +117,8 @@ export class TLineNodeTimer extends TLineNode {
 }
 
 /** The sequence: its `steps`, numbers or logic by `kind`; its menu sets the kind and how many. */
-export class TLineNodeSequence extends TLineNode<SequenceBehaviour> {
+export class TLineNodeSequence extends TLineNode {
   static override readonly iconClass = 'line-node-sequence';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeSequence', data, options);
-  }
   protected override addMenuPages(menu: TLollipopMenu): void {
     const page = menu.addPage({ class: 'page-sequence', title: 'LABEL_SEQUENCE' });
     page.addChoices(
@@ -166,12 +127,20 @@ export class TLineNodeSequence extends TLineNode<SequenceBehaviour> {
         { value: 'logic' as const, label: 'MODULE_LOGIC_SEQUENCE' },
       ],
       this.data.kind as 'number' | 'logic',
-      (kind) => this.behaviour.setKind(kind),
+      (kind) => {
+        this.data.kind = kind;
+        this.data.steps = (this.data.steps as LineStep[]).map((step) =>
+          kind === 'logic' ? asLogic(step) : asNumber(step),
+        );
+      },
     );
     new TLollipopDial(menu.addPage({ class: 'page-steps', title: 'LABEL_SEQUENCE_STEP' }), {
       value: (this.data.steps as LineStep[]).length,
       values: [2, 3, 4, 5, 6, 7, 8],
-      onValue: (count) => this.behaviour.setCount(count),
+      onValue: (count) => {
+        const now = this.data.steps as LineStep[];
+        this.data.steps = Array.from({ length: count }, (_, i) => now[i] ?? (this.data.kind === 'logic' ? false : 0));
+      },
     });
   }
 }

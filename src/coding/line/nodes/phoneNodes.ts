@@ -13,9 +13,6 @@ import type { LineNodeEditor } from '../TLineNode.ts';
 export class TLineNodeTiltSensor extends TLineModuleNode<ZUITiltSensor> {
   static override readonly widgetClass: WidgetClass = ZUITiltSensor;
   static override readonly iconClass = 'line-node-tilt';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeTiltSensor', data, options);
-  }
 }
 
 /** The face sensor: outputs "seen", "x" and "y" while its camera is on. */
@@ -23,7 +20,7 @@ export class TLineNodeFaceSensor extends TLineModuleNode<ZUIFaceSensor> {
   static override readonly widgetClass: WidgetClass = ZUIFaceSensor;
   static override readonly iconClass = 'line-node-face-sensor';
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeFaceSensor', data, options);
+    super(editor, data, options);
     this.element.append(this.widget.cameraButton);
   }
 }
@@ -34,7 +31,7 @@ export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor, Spee
   static override readonly iconClass = 'line-node-speech';
   private readonly __phrase = kuiElement('div', 'line-node-phrase', this.element);
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeSpeechSensor', data, options);
+    super(editor, data, options);
     // The microphone switches listening; the bubble shows the language and opens its menu.
     this.element.append(this.widget.microphone, this.widget.bubble);
     this.__phrase.textContent = String(this.data.phrase);

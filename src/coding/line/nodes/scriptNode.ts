@@ -16,7 +16,7 @@ export class TLineNodeScript extends TLineNode<ScriptBehaviour> {
   private readonly __error = kuiElement('div', 'line-node-error', this.element);
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeScript', data, options);
+    super(editor, data, options);
     this.__error.hidden = true;
     this.behaviour.onErrorChange = () => this.__showError(this.behaviour.error);
   }

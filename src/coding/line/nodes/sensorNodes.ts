@@ -1,5 +1,4 @@
 /** Sensor nodes of the kit: sound level, distance, path finder and colour. */
-import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { I18N } from '../../../core/I18N.ts';
 import { ZUIColor, ZUIDistance, ZUIPathFinder, ZUISoundSensor } from '../../widgets/inputWidgets.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
@@ -7,25 +6,18 @@ import { TLineModuleNode } from '../TLineModuleNode.ts';
 import { TMappedReadingNode } from './TMappedReadingNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
-import type { LineNodeEditor } from '../TLineNode.ts';
 import { DISTANCE_MODES, PATH_MODES, type DistanceMode, type PathMode } from '../readings.ts';
 
 /** The sound sensor: output "value", its level through the node's mapping. */
 export class TFunctionNodeSoundSensor extends TMappedReadingNode<ZUISoundSensor> {
   static override readonly widgetClass: WidgetClass = ZUISoundSensor;
   static override readonly iconClass = 'line-node-sound-sensor';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodeSoundSensor', data, options);
-  }
 }
 
 /** The distance sensor: output "value", in its mode (`distanceMode`): centimetres, nearness, or blocked. */
 export class TFunctionNodeDistance extends TLineModuleNode<ZUIDistance> {
   static override readonly widgetClass: WidgetClass = ZUIDistance;
   static override readonly iconClass = 'line-node-distance';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodeDistance', data, options);
-  }
 
   /** Its mode, and the distance under which block mode is true. */
   protected override addMenuPages(menu: TLollipopMenu): void {
@@ -52,9 +44,6 @@ export class TFunctionNodeDistance extends TLineModuleNode<ZUIDistance> {
 export class TFunctionNodePathFinder extends TLineModuleNode<ZUIPathFinder> {
   static override readonly widgetClass: WidgetClass = ZUIPathFinder;
   static override readonly iconClass = 'line-node-path';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodePathFinder', data, options);
-  }
 
   /** Its mode, and the threshold of its driver's record. */
   protected override addMenuPages(menu: TLollipopMenu): void {
@@ -81,7 +70,4 @@ export class TFunctionNodePathFinder extends TLineModuleNode<ZUIPathFinder> {
 export class TFunctionNodeColor extends TLineModuleNode<ZUIColor> {
   static override readonly widgetClass: WidgetClass = ZUIColor;
   static override readonly iconClass = 'line-node-color';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodeColor', data, options);
-  }
 }

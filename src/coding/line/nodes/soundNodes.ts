@@ -28,7 +28,7 @@ export class TLineNodeSound extends TLineNode<SoundBehaviour> {
   static override readonly iconClass = 'line-node-sound';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeSound', data, options);
+    super(editor, data, options);
     void soundRecorder();
   }
 
