@@ -16,7 +16,6 @@ export interface LineNodeHost {
   dotChanged(kind: DotKind, dot: string, value: LineValue | undefined): void;
   /** Whether any wire leads into an input. */
   isWired(dot: string): boolean;
-  readonly isRunning: boolean;
 }
 
 /** A behaviour class: its dots and its constructor over the node's saved record. */

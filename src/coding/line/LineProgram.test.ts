@@ -7,6 +7,8 @@ import { plug, VirtualButton, VirtualMotor, VirtualServo } from '../../../devkit
 import type { VirtualFunction } from '../../../devkit/kit/functions/VirtualFunction.ts';
 import { TModule } from '../../modules/TModule.ts';
 import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
+import { LINE_BEHAVIOURS } from './behaviours/index.ts';
+import type { ScriptBehaviour } from './behaviours/scriptBehaviour.ts';
 import { LineProgram } from './LineProgram.ts';
 
 const page = globalThis as { Korvana?: { preferences: Record<string, unknown> } };
@@ -142,5 +144,18 @@ describe('a saved line project run in Node against the virtual kit', () => {
     run.stop();
     await vi.advanceTimersByTimeAsync(200);
     expect(motor.speed).toBe(0);
+  });
+
+  it('makes, runs, stops and closes a node of every class with no page; a script node, with no Worker here, says it cannot run', async () => {
+    const classes = Object.keys(LINE_BEHAVIOURS);
+    const run = (program = new LineProgram({ units: classes.map((name, i) => ({ class: name, id: i + 1 })) }));
+    expect(run.nodes.size).toBe(30);
+    run.run();
+    await vi.advanceTimersByTimeAsync(500);
+    const script = run.nodes.get(classes.indexOf('TLineNodeScript') + 1) as ScriptBehaviour;
+    expect([run.running, script.error]).toEqual([true, 'The script could not start']);
+    run.stop();
+    run.close();
+    expect([run.running, run.nodes.size]).toEqual([false, 0]);
   });
 });

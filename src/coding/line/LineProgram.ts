@@ -109,9 +109,6 @@ export class LineProgram {
         if (kind === 'out') graph.runner.emit(behaviour, dot, value);
       },
       isWired: (dot) => graph.isWired(behaviour, dot),
-      get isRunning() {
-        return graph.runner.running;
-      },
     };
     const behaviour = new Behaviour(data, host, state?.(data as VMItemData));
     if (behaviour instanceof ModuleBehaviour) behaviour.chooseColourAmong(() => this.nodes.values());

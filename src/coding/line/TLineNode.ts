@@ -107,10 +107,6 @@ export abstract class TLineNode<B extends LineBehaviour = LineBehaviour>
     return this.editor.wires.isWired(this, dot);
   }
 
-  get isRunning(): boolean {
-    return this.editor.isProjectRunning;
-  }
-
   /** The canvas point of a dot's centre, where its wires end. */
   dotPoint(kind: DotKind, dot: string): CanvasPoint {
     const dots = [...(kind === 'in' ? this.inputs : this.outputs).keys()];

@@ -1,5 +1,4 @@
 /** The widget state each module node class runs on when no card makes it (a program with no page). */
-import { Korvana } from '../../framework/Korvana.ts';
 import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { WidgetState } from '../widgets/WidgetState.ts';
 import {
@@ -13,7 +12,7 @@ import {
   SoundSensorState,
 } from '../widgets/inputStates.ts';
 import { MotorState, PixelDisplayState, ServoState } from '../widgets/outputStates.ts';
-import { FACE_MODEL_FOLDER, FaceState, TiltState } from '../widgets/phoneStates.ts';
+import { TiltState } from '../widgets/phoneStates.ts';
 
 export const MODULE_STATES: Record<string, (data: VMItemData) => WidgetState> = {
   TLineNodeMotor: (data) => new MotorState(data),
@@ -27,8 +26,8 @@ export const MODULE_STATES: Record<string, (data: VMItemData) => WidgetState> = 
   TFunctionNodeSoundSensor: (data) => new SoundSensorState(data),
   TFunctionNodePathFinder: (data) => new PathFinderState(data),
   TLineNodeTiltSensor: (data) => new TiltState(data),
-  TLineNodeFaceSensor: (data) => new FaceState(data, Korvana.getHomepageBaseURL() + FACE_MODEL_FOLDER),
-  // What the speech card hears reaches its state through the card.
+  // With no page there is no camera and no speech card: these nodes hear nothing.
+  TLineNodeFaceSensor: (data) => new WidgetState(data),
   TLineNodeSpeechSensor: (data) => new WidgetState(data),
   TFunctionNodePixelDisplay: (data) => new PixelDisplayState(data),
 };

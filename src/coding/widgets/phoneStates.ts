@@ -8,9 +8,6 @@ import { TModuleTiltSensor, type TiltValue } from '../../modules/tilt/TModuleTil
 import { TModuleFaceSensor, type FaceReport } from '../../modules/face/TModuleFaceSensor.ts';
 import type { CameraFailure } from '../../platform/camera.ts';
 
-/** The folder of the face detector's model files under the app root (copied there by the build). */
-export const FACE_MODEL_FOLDER = 'lib/face-api/model/';
-
 /** The face sensor's value, which its three parameter blocks read. */
 export type FaceValue = Pick<FaceReport, 'inView' | 'x' | 'y'>;
 

@@ -8,7 +8,7 @@ import { onTap } from '../../toolkit/TouchLib.ts';
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from './TVirtualMachine.ts';
 import { WidgetState } from './WidgetState.ts';
-import { FACE_MODEL_FOLDER, FaceState, TiltState } from './phoneStates.ts';
+import { FaceState, TiltState } from './phoneStates.ts';
 import type { FaceReport } from '../../modules/face/TModuleFaceSensor.ts';
 import type { CameraFailure } from '../../platform/camera.ts';
 import { setPageGlobal, pageGlobal } from '../../platform/pageGlobals.ts';
@@ -18,6 +18,9 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
+
+/** The folder of the face detector's model files under the app root (copied there by the build). */
+const FACE_MODEL_FOLDER = 'lib/face-api/model/';
 
 /** The words a camera that did not open shows on the card. */
 const FAILURE_TEXT: Record<CameraFailure, string> = {

@@ -274,10 +274,4 @@ export class StringBehaviour extends LineBehaviour {
   override remove(): void {
     this.__instrument.remove();
   }
-
-  /** A new scale or octave sounds at once on a running program. */
-  retune(change: { scale?: number; octave?: number }): void {
-    Object.assign(this.data, change);
-    if (this.host.isRunning) this.host.fire();
-  }
 }

@@ -5,12 +5,7 @@ import { LOLLIPOPUP_KEYS, TLollipopupKeyboard } from '../../../toolkit/kui/TLoll
 import { TLineNode } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
-import {
-  KEYBOARD_SOUNDS,
-  STRING_OCTAVES,
-  type KeyboardBehaviour,
-  type StringBehaviour,
-} from '../behaviours/soundBehaviours.ts';
+import { KEYBOARD_SOUNDS, STRING_OCTAVES, type KeyboardBehaviour } from '../behaviours/soundBehaviours.ts';
 
 /** The keyboard node: "key" plays keys, "octave" shifts them; its menu picks the key for true and the sample set. */
 export class TLineNodeKeyboardInstrument extends TLineNode<KeyboardBehaviour> {
@@ -50,7 +45,7 @@ export class TLineNodeUkulele extends TLineNode {
 }
 
 /** The string node: "play" bows the string at the step "pitch" of its scale; its menu picks the scale and octave. */
-export class TLineNodeStringInstrument extends TLineNode<StringBehaviour> {
+export class TLineNodeStringInstrument extends TLineNode {
   static override readonly iconClass = 'line-node-string';
 
   protected override addMenuPages(menu: TLollipopMenu): void {
@@ -58,12 +53,18 @@ export class TLineNodeStringInstrument extends TLineNode<StringBehaviour> {
     page.addChoices(
       SCALES.map(({ label }, value) => ({ value, label })),
       this.data.scale as number,
-      (scale) => this.behaviour.retune({ scale }),
+      (scale) => this.__retune({ scale }),
     );
     new TLollipopDial(menu.addPage({ class: 'page-octave', title: 'LABEL_OCTAVE' }), {
       value: this.data.octave as number,
       values: STRING_OCTAVES,
-      onValue: (octave) => this.behaviour.retune({ octave }),
+      onValue: (octave) => this.__retune({ octave }),
     });
+  }
+
+  /** A new scale or octave sounds at once on a running program. */
+  private __retune(change: { scale?: number; octave?: number }): void {
+    Object.assign(this.data, change);
+    if (this.editor.isProjectRunning) this.fire();
   }
 }

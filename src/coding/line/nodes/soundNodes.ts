@@ -32,11 +32,6 @@ export class TLineNodeSound extends TLineNode<SoundBehaviour> {
     void soundRecorder();
   }
 
-  /** The node's recording's name in the sound bank (and its file's name in the project folder). */
-  get soundName(): string {
-    return this.behaviour.soundName;
-  }
-
   /** One page per library page and one for the child's recording, with one selection across them. */
   protected override addMenuPages(menu: TLollipopMenu): void {
     useSoundPictures();
@@ -55,11 +50,11 @@ export class TLineNodeSound extends TLineNode<SoundBehaviour> {
     }
     const page = menu.addPage({ class: 'page-sound-mine', title: 'LABEL_SOUND_MY_SOUND' });
     const mine = kuiElement('div', 'lollipop-image lollipop-recording', page.content);
-    mine.classList.toggle('chosen', this.behaviour.soundId === this.soundName);
+    mine.classList.toggle('chosen', this.behaviour.soundId === this.behaviour.soundName);
     onTap(mine, () => {
       playUISound('ui-click');
       this.__record(mine, (recording) => {
-        for (const grid of grids) grid.props.value = this.soundName;
+        for (const grid of grids) grid.props.value = this.behaviour.soundName;
         mine.classList.add('chosen');
         this.behaviour.useRecording(recording);
       });
@@ -79,7 +74,7 @@ export class TLineNodeSound extends TLineNode<SoundBehaviour> {
             target,
             direction: 'top',
             fileUrl: folder ? `${folder}/` : undefined,
-            fileName: this.soundName,
+            fileName: this.behaviour.soundName,
             dataUrl: typeof this.data.recording === 'string' ? this.data.recording : undefined,
           },
           onResult: (value) => {
