@@ -581,6 +581,17 @@ describe('lollipop menus', () => {
     expect(dial.value).toBe(10);
   });
 
+  it('keeps the sequence’s new number of steps when its kind is changed after it', async () => {
+    const editor = await openEditor();
+    const sequence = editor.addCodeUnit('TLineNodeSequence', { steps: [0, 5, 10] })!;
+    openMenu(sequence);
+    const [kinds, count] = [...[...document.querySelectorAll('k-ui-popup')].at(-1)!.querySelectorAll('.lollipop-page')];
+    turn({ element: count!.querySelector('.lollipop-dial')! }, 35);
+    expect(sequence.data.steps).toEqual([0, 5, 10, 0]);
+    tap([...kinds!.querySelectorAll('.lollipop-choice')].at(-1)!);
+    expect(sequence.data.steps).toEqual([false, true, true, false]);
+  });
+
   it('sets the motor’s direction, the distance sensor’s mode and the mapping, all kept in the saved file', async () => {
     const editor = await openEditor({ moduleConfig: { TLineNodeServo: { options: { disableCalibration: true } } } });
     const motor = editor.addCodeUnit('TLineNodeMotor', {}) as TLineNodeMotor;

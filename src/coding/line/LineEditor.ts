@@ -144,27 +144,13 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     for (const record of records) {
       const node = this.codeUnitsByID.get(record.id as number);
       if (!(node instanceof TLineNode) || node.data !== record) continue;
-      this.__openWires(node, record.connection);
+      this.graph.openConnection(node, record.connection, (savedId) => {
+        const to = this.codeUnitsByID.get(this.newCodeUnitId(savedId) ?? NaN);
+        return to instanceof TLineNode ? to : undefined;
+      });
     }
     this.__openedIds = undefined;
     this.isContentChanged = false;
-  }
-
-  private __openWires(node: TLineNode, connection: unknown): void {
-    if (typeof connection !== 'object' || connection === null) return;
-    for (const [dot, targets] of Object.entries(connection as Record<string, unknown>)) {
-      for (const target of Array.isArray(targets) ? targets : []) {
-        const { module, dot: input } = (target ?? {}) as { module?: unknown; dot?: unknown };
-        const to = this.codeUnitsByID.get(this.newCodeUnitId(module) ?? NaN);
-        const made =
-          to instanceof TLineNode &&
-          this.wires.connect({ node, kind: 'out', dot }, { node: to, kind: 'in', dot: String(input) });
-        if (!made)
-          console.warn(
-            `LineEditor: dropped the wire from node ${String(node.data.id)} "${dot}" to ${String(module)} "${String(input)}"`,
-          );
-      }
-    }
   }
 
   /**

@@ -131,6 +131,25 @@ export class LineGraph<N extends GraphNode> implements RunnerGraph<N> {
     this.__byNode.delete(node);
   }
 
+  /**
+   * Wires a node's outputs as a saved `connection` record gives them, the nodes it names found by
+   * `nodeOf`; a wire to a missing node or dot, or one refused, is dropped with a warning.
+   */
+  openConnection(node: N, connection: unknown, nodeOf: (savedId: unknown) => N | undefined): void {
+    if (typeof connection !== 'object' || connection === null) return;
+    for (const [dot, targets] of Object.entries(connection as Record<string, unknown>)) {
+      for (const target of Array.isArray(targets) ? targets : []) {
+        const { module, dot: input } = (target ?? {}) as { module?: unknown; dot?: unknown };
+        const to = nodeOf(module);
+        const made = to && this.connect({ node, kind: 'out', dot }, { node: to, kind: 'in', dot: String(input) });
+        if (!made)
+          console.warn(
+            `LineGraph: dropped the wire from node ${String(node.data.id)} "${dot}" to ${String(module)} "${String(input)}"`,
+          );
+      }
+    }
+  }
+
   /** Where the node's outputs lead, by the ids of the nodes they reach. */
   connectionOf(node: N): NodeConnection {
     const connection: NodeConnection = {};

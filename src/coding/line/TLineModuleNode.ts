@@ -4,28 +4,28 @@ import { playUISound } from '../../toolkit/Sound.ts';
 import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
 import { ZUI } from '../widgets/ZUI.ts';
-import { WidgetState } from '../widgets/WidgetState.ts';
 import type { WidgetClass } from '../widgets/widgets.ts';
 import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
-import { freeLedColour } from './ledColours.ts';
-import { lineValue } from './lineValues.ts';
+import type { LineBehaviour, LineBehaviourClass, ModuleBehaviour } from './LineBehaviour.ts';
 
 /**
  * A node of a kit module: its face is the module's widget, made with the node's own data
  * record (so the record saved is the module's), and its Bluetooth icon opens the widget's
- * Bluetooth panel. The node stays out of the dashboard's registry. It listens to the readings of
- * the widget's state and drives the module through the state's operations, never through the driver.
+ * Bluetooth panel. The node stays out of the dashboard's registry. Its behaviour listens to the
+ * readings of the widget's state and drives the module through the state's operations, never
+ * through the driver.
  */
-export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
+export abstract class TLineModuleNode<
+  W extends ZUI = ZUI,
+  B extends ModuleBehaviour = ModuleBehaviour,
+> extends TLineNode<B> {
   static readonly widgetClass: WidgetClass = ZUI;
-  readonly widget: W;
+  /** Made with the behaviour, in the base constructor: the behaviour runs on the widget's state. */
+  declare private __widget: W;
 
-  constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
-    super(editor, className, data, options);
-    const Widget = (this.constructor as typeof TLineModuleNode).widgetClass;
-    // The drag handle shows on a node's face.
-    this.widget = new Widget(undefined, this.data as VMItemData, { ...options, hideHelper: false }) as W;
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    super(editor, data, options);
     this.widget.parent = this.element;
     this.widget.element.classList.add('module');
     this.face.append(this.widget.element);
@@ -42,29 +42,20 @@ export abstract class TLineModuleNode<W extends ZUI = ZUI> extends TLineNode {
       },
       { stopPropagation: true },
     );
-    this.moduleState.addEventListener(WidgetState.EVENT_VALUE, (event) => this.onReading(event.value));
     // Told apart by colour: on connecting, the module takes a colour no other linked node's module holds.
-    this.moduleState.chooseLedColour = () => freeLedColour(this.__coloursOfOthers());
+    this.behaviour.chooseColourAmong(() => this.editor.codeUnitsByID.values());
   }
 
-  /** The widget's state: what the node drives and listens to (the widget is its face). */
-  get moduleState(): W['state'] {
-    return this.widget.state;
+  get widget(): W {
+    return this.__widget;
   }
 
-  private *__coloursOfOthers(): Iterable<number> {
-    for (const unit of this.editor.codeUnitsByID.values())
-      if (unit instanceof TLineModuleNode && unit !== this && unit.moduleState.isDeviceConnected)
-        if (unit.moduleState.powerLedColour !== undefined) yield unit.moduleState.powerLedColour;
+  protected override makeBehaviour(Behaviour: LineBehaviourClass): LineBehaviour {
+    const Widget = (this.constructor as typeof TLineModuleNode).widgetClass;
+    // The drag handle shows on a node's face.
+    this.__widget = new Widget(undefined, this.data as VMItemData, { ...this.options, hideHelper: false }) as W;
+    return new Behaviour(this.data, this, this.__widget.state);
   }
-
-  /** Sends a reading at an output; a reading that is no finite number or logic value sends nothing. */
-  protected sendReading(dot: string, value: unknown): void {
-    if (lineValue(value) !== undefined) this.setOutput(dot, value);
-  }
-
-  /** A new reading of the widget's module. */
-  protected onReading(_value: unknown): void {}
 
   override onRemove(): void {
     // The node's halt has stopped the module before the widget lets go of it.

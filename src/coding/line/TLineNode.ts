@@ -3,7 +3,9 @@ import { TouchLib } from '../../toolkit/TouchLib.ts';
 import { TCodeUnit, type CanvasPoint, type UnitData, type UnitEditor, type UnitOptions } from '../units/TCodeUnit.ts';
 import type { LineRunner } from './LineRunner.ts';
 import type { DotKind, GraphNode, NodeConnection } from './LineGraph.ts';
-import { dotLook, lineValue, type LineValue } from './lineValues.ts';
+import { dotLook, type LineValue } from './lineValues.ts';
+import type { LineBehaviour, LineBehaviourClass, LineNodeHost } from './LineBehaviour.ts';
+import { behaviourOf } from './behaviours/index.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { TLollipopMenu } from './TLollipopMenu.ts';
 import './line.css';
@@ -38,29 +40,36 @@ const DOT_SPACING = 34;
 const MIN_HEIGHT = 96;
 
 /**
- * A node of a line program: a face between input dots (left) and output dots (right), whose
- * names are file format. A dot shows what it holds: no value, false, true or a number. Inputs
- * take values from wires; a subclass computes its outputs in `fire` (and at Play in `onRun`),
- * and `setOutput` sends a changed value along the wires while the program runs.
+ * A node of a line program on the canvas: a face between input dots (left) and output dots
+ * (right), whose names are file format. A dot shows what it holds: no value, false, true or a
+ * number. What the node does is its `behaviour` (its class's, by the class name): the node
+ * passes the runner's calls on to it and shows its dots; a subclass adds the face's controls
+ * and menus. While the program runs, a changed output travels along the wires.
  */
-export abstract class TLineNode extends TCodeUnit implements GraphNode {
-  /** The input and output dots of the class, in order from the top. */
-  static readonly inputDots: readonly string[] = [];
-  static readonly outputDots: readonly string[] = [];
+export abstract class TLineNode<B extends LineBehaviour = LineBehaviour>
+  extends TCodeUnit
+  implements GraphNode, LineNodeHost
+{
   /** The style class of the node's picture, saved as `iconClass`. */
   static readonly iconClass: string = '';
+  /** The class's name in project files, given as the editor learns the class. */
+  static savedName = '';
 
   declare readonly editor: LineNodeEditor;
   readonly face: HTMLElement;
-  readonly inputs = new Map<string, LineValue | undefined>();
-  readonly outputs = new Map<string, LineValue | undefined>();
+  readonly behaviour: B;
   private readonly __dots = new Map<string, HTMLElement>();
   private readonly __dotTrackers: TouchLib[] = [];
 
-  constructor(editor: LineNodeEditor, className: string, data: UnitData, options: UnitOptions) {
+  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     const type = new.target as unknown as typeof TLineNode;
+    const className = type.savedName;
+    const Behaviour = behaviourOf(className);
     const element = kuiElement('div', `line-node ${type.iconClass}`, editor.codeContainerlanded);
-    const height = Math.max(MIN_HEIGHT, DOT_SPACING * (Math.max(type.inputDots.length, type.outputDots.length) + 1));
+    const height = Math.max(
+      MIN_HEIGHT,
+      DOT_SPACING * (Math.max(Behaviour.inputDots.length, Behaviour.outputDots.length) + 1),
+    );
     element.style.width = `${NODE_WIDTH}px`;
     element.style.height = `${height}px`;
     data.iconClass = type.iconClass;
@@ -68,50 +77,70 @@ export abstract class TLineNode extends TCodeUnit implements GraphNode {
     this.unitWidth = NODE_WIDTH;
     this.unitHeight = height;
     this.face = kuiElement('div', 'line-node-face', element);
-    for (const dot of type.inputDots) this.inputs.set(dot, undefined);
-    for (const dot of type.outputDots) this.outputs.set(dot, undefined);
-    this.__makeDots('in', type.inputDots);
-    this.__makeDots('out', type.outputDots);
+    this.behaviour = this.makeBehaviour(Behaviour) as B;
+    this.__makeDots('in', Behaviour.inputDots);
+    this.__makeDots('out', Behaviour.outputDots);
+    this.behaviour.open();
+  }
+
+  get inputs(): Map<string, LineValue | undefined> {
+    return this.behaviour.inputs;
+  }
+
+  get outputs(): Map<string, LineValue | undefined> {
+    return this.behaviour.outputs;
+  }
+
+  /** Makes the node's behaviour over its record; the node is its host. */
+  protected makeBehaviour(Behaviour: LineBehaviourClass): LineBehaviour {
+    return new Behaviour(this.data, this);
+  }
+
+  /** A dot's value changed: it shows, and a changed output travels along its wires while the program runs. */
+  dotChanged(kind: DotKind, dot: string, value: LineValue | undefined): void {
+    this.__showDot(kind, dot, value);
+    if (kind === 'out') this.editor.runner.emit(this, dot, value);
+  }
+
+  /** Whether any wire leads into an input. */
+  isWired(dot: string): boolean {
+    return this.editor.wires.isWired(this, dot);
   }
 
   /** The canvas point of a dot's centre, where its wires end. */
   dotPoint(kind: DotKind, dot: string): CanvasPoint {
-    const type = this.constructor as typeof TLineNode;
-    const dots = kind === 'in' ? type.inputDots : type.outputDots;
+    const dots = [...(kind === 'in' ? this.inputs : this.outputs).keys()];
     const { left, top } = this.getLocalPosition('tl');
     const step = this.unitHeight / (dots.length + 1);
     return { left: kind === 'in' ? left : left + this.unitWidth, top: top + step * (dots.indexOf(dot) + 1) };
   }
 
   hasDot(kind: DotKind, dot: unknown): boolean {
-    return typeof dot === 'string' && (kind === 'in' ? this.inputs : this.outputs).has(dot);
+    return this.behaviour.hasDot(kind, dot);
   }
 
   outputValues(): Iterable<[string, LineValue | undefined]> {
-    return this.outputs.entries();
+    return this.behaviour.outputValues();
   }
 
   /** A value arrives at an input. */
   receive(dot: string, value: LineValue | undefined): void {
-    if (!this.inputs.has(dot)) return;
-    this.inputs.set(dot, value);
-    this.__showDot('in', dot, value);
+    this.behaviour.receive(dot, value);
   }
 
   /** The node's inputs changed: recompute. */
-  fire(): void {}
+  fire(): void {
+    this.behaviour.fire();
+  }
 
   /** Play: computes the outputs from empty inputs (before any value travels). */
-  onRun(): void {}
+  onRun(): void {
+    this.behaviour.onRun();
+  }
 
   /** Sets an output; a changed value travels along its wires while the program runs. */
   setOutput(dot: string, value: unknown): void {
-    if (!this.outputs.has(dot)) return;
-    const next = lineValue(value);
-    if (this.outputs.get(dot) === next) return;
-    this.outputs.set(dot, next);
-    this.__showDot('out', dot, next);
-    this.editor.runner.emit(this, dot, next);
+    this.behaviour.setOutput(dot, value);
   }
 
   /** A tap on the face opens the node's menu, when its class has pages and menus are not switched off. */
@@ -124,13 +153,9 @@ export abstract class TLineNode extends TCodeUnit implements GraphNode {
   /** The node's menu pages; none here. */
   protected addMenuPages(_menu: TLollipopMenu): void {}
 
-  /** What both Stop and removal end (timers, sounds, workers, what a module does); nothing here. */
-  protected halt(): void {}
-
-  /** Stop: the node halts and every input is empty again; subclasses also reset their state. */
+  /** Stop: the node halts and every input is empty again; the behaviour also resets its state. */
   onStopProject(): void {
-    this.halt();
-    for (const dot of this.inputs.keys()) this.receive(dot, undefined);
+    this.behaviour.onStopProject();
   }
 
   override getDataToSave(): UnitData {
@@ -143,9 +168,10 @@ export abstract class TLineNode extends TCodeUnit implements GraphNode {
   }
 
   override onRemove(): void {
-    this.halt();
+    this.behaviour.halt();
     for (const tracker of this.__dotTrackers.splice(0)) tracker.disableTracking();
     this.editor.wires.removeNode(this);
+    this.behaviour.remove();
   }
 
   private __makeDots(kind: DotKind, dots: readonly string[]): void {

@@ -5,6 +5,7 @@ import type { LineNodeEditor, TLineNode } from './TLineNode.ts';
 export interface LineNodeClass {
   new (editor: LineNodeEditor, data: UnitData, options?: UnitOptions): TLineNode;
   readonly iconClass: string;
+  savedName: string;
 }
 
 /** One heading of the drawer: its text key, its colour and its classes with their names' text keys (an entry without one is its picture alone). */
@@ -90,6 +91,7 @@ const CLASSES = new Map<string, LineNodeClass>();
  */
 export function registerLineNodes(classes: Record<string, LineNodeClass>): void {
   for (const [name, nodeClass] of Object.entries(classes)) {
+    nodeClass.savedName = name;
     CLASSES.set(name, nodeClass);
     // The registry takes any unit editor; a line node class is only ever made with a line editor.
     TCodeUnit.registerUnitClass(name, nodeClass as never);

@@ -2,7 +2,7 @@ import type { ZUI } from '../../widgets/ZUI.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
-import { isMapping, mapReading, type Mapping } from '../readings.ts';
+import { isMapping, type Mapping } from '../readings.ts';
 
 /** The steps of a mapping's input dials (the drivers' scale) and output dials (up to a servo's half turn). */
 const INPUT_STEPS = Array.from({ length: 21 }, (_, i) => i - 10);
@@ -13,16 +13,6 @@ const OUTPUT_STEPS = [-180, -90, -45, ...INPUT_STEPS, 45, 90, 180];
  * has one; its menu sets the mapping's input range and output range.
  */
 export abstract class TMappedReadingNode<W extends ZUI> extends TLineModuleNode<W> {
-  static override readonly outputDots: readonly string[] = ['value'];
-
-  protected override onReading(value: unknown): void {
-    this.sendReading('value', this.mapped(value));
-  }
-
-  protected mapped(value: unknown): number | undefined {
-    return mapReading(value, isMapping(this.data.mapping) ? this.data.mapping : undefined);
-  }
-
   protected override addMenuPages(menu: TLollipopMenu): void {
     const mapping: Mapping = isMapping(this.data.mapping) ? this.data.mapping : { input: [-10, 10], output: [-10, 10] };
     const page = menu.addPage({ class: 'page-mapping', title: 'LABEL_MAPPING' });

@@ -1,34 +1,24 @@
 /** Actuator and display nodes: their input drives the module. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { ZUIMotor, ZUIPixels, ZUIServo3D } from '../../widgets/outputWidgets.ts';
-import { libraryIds, libraryImage } from '../../blocks/pixelLibrary.ts';
+import { libraryImage } from '../../blocks/pixelLibrary.ts';
 import { onTap } from '../../../toolkit/TouchLib.ts';
 import { pixelPictureURL } from '../../../toolkit/kui/pixelColors.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
-import { asNumber } from '../lineValues.ts';
+import type { PixelDisplayBehaviour } from '../behaviours/moduleBehaviours.ts';
 import type { TLollipopMenu, TLollipopPage } from '../TLollipopMenu.ts';
 import { pixelDrawPopup } from '../../../toolkit/kui/popupsOnDemand.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLollipopDial } from '../TLollipopDial.ts';
 import { LIBRARY_PAGES } from '../../blocks/pixelLibrary.ts';
 import { SERVO_RANGES, type ServoRange } from '../../../modules/drivers/motorServoCommands.ts';
-import { BITMAP_BLANK } from '../../../modules/drivers/pixelBitmaps.ts';
 
 /** The motor: input "speed", -10 to 10 (true is 10); no value stops it. */
 export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
   static override readonly widgetClass = ZUIMotor;
-  static override readonly inputDots = ['speed'];
   static override readonly iconClass = 'line-node-motor';
-
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeMotor', data, options);
-  }
-
-  override fire(): void {
-    void this.moduleState.setSpeed(asNumber(this.inputs.get('speed')) * (this.data.direction === -1 ? -1 : 1));
-  }
 
   /** Its turning direction (`direction`, 1 or -1). */
   protected override addMenuPages(menu: TLollipopMenu): void {
@@ -41,38 +31,20 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
       (direction) => (this.data.direction = direction),
     );
   }
-
-  protected override halt(): void {
-    void this.moduleState.setSpeed(0);
-  }
 }
-
-/** Degrees of the servo per step of its input (-10 to 10 turns -90 to 90 degrees). */
-const SERVO_DEGREES_PER_STEP = 9;
 
 /** The servo: input "angle", -10 to 10 (true is 10); no value rests it. */
 export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
   static override readonly widgetClass = ZUIServo3D;
-  static override readonly inputDots = ['angle'];
   static override readonly iconClass = 'line-node-servo';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeServo', data, { showRange: true, ...options });
-  }
-
-  override fire(): void {
-    const angle = this.inputs.get('angle');
-    if (angle === undefined) void this.moduleState.rest();
-    else void this.moduleState.setAngle(asNumber(angle) * SERVO_DEGREES_PER_STEP);
-  }
-
-  protected override halt(): void {
-    void this.moduleState.rest();
+    super(editor, data, { showRange: true, ...options });
   }
 
   /** Its range, its turning direction and (unless `disableCalibration`) its calibration angle. */
   protected override addMenuPages(menu: TLollipopMenu): void {
-    const servo = this.moduleState.module;
+    const servo = this.widget.state.module;
     menu.addPage({ class: 'page-servo-range', title: 'LABEL_SERVO_RANGE' }).addChoices(
       SERVO_RANGES.map((range) => ({ value: range, label: `LABEL_SERVO_RANGE_${range}` })),
       (this.data.servoRange as ServoRange | undefined) ?? 90,
@@ -96,37 +68,20 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
       values: Array.from({ length: 19 }, (_, i) => ({ value: (i - 9) * 5, label: `${(i - 9) * 5}°` })),
       onValue: (degrees) => {
         servo.setCalibration(degrees);
-        void this.moduleState.setAngle(0);
+        void this.widget.state.setAngle(0);
       },
     });
   }
 }
 
 /** The pixel display: input "in"; true shows the node's image (`image`), a number shows it, false or no value clears. */
-export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
+export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels, PixelDisplayBehaviour> {
   static override readonly widgetClass = ZUIPixels;
-  static override readonly inputDots = ['in'];
   static override readonly iconClass = 'line-node-pixel';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TFunctionNodePixelDisplay', data, options);
+    super(editor, data, options);
     pixelDrawPopup.prepare();
-    if (!isImage(this.data.image)) this.data.image = libraryImage(libraryIds()[0]!) ?? [...BITMAP_BLANK];
-  }
-
-  override fire(): void {
-    const value = this.inputs.get('in');
-    if (typeof value === 'number') void this.moduleState.drawDigit(value);
-    else if (value === true) void this.moduleState.drawBitmap(this.data.image as number[]);
-    else this.__clear();
-  }
-
-  protected override halt(): void {
-    this.__clear();
-  }
-
-  private __clear(): void {
-    void this.moduleState.drawBitmap(BITMAP_BLANK);
   }
 
   /** The image it shows for true: painted by the child, or from the library (its faces on a page of their own). */
@@ -178,16 +133,7 @@ export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels> {
   }
 
   private __useImage(image: number[]): void {
-    this.data.image = image;
+    this.behaviour.useImage(image);
     this.setContentChanged();
-    if (this.inputs.get('in') === true) void this.moduleState.drawBitmap(image);
   }
-}
-
-function isImage(value: unknown): value is number[] {
-  return (
-    Array.isArray(value) &&
-    value.length === 25 &&
-    value.every((code) => Number.isInteger(code) && code >= 0 && code <= 7)
-  );
 }

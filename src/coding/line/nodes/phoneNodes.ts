@@ -3,7 +3,8 @@ import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { ZUIFaceSensor, ZUITiltSensor } from '../../widgets/phoneWidgets.ts';
 import { ZUISpeechSensor } from '../../widgets/ZUISpeechSensor.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
-import { editSpeechPhrase, phraseHeard } from '../../widgets/speechPhrase.ts';
+import { editSpeechPhrase } from '../../widgets/speechPhrase.ts';
+import type { SpeechBehaviour } from '../behaviours/moduleBehaviours.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import type { LineNodeEditor } from '../TLineNode.ts';
@@ -11,47 +12,26 @@ import type { LineNodeEditor } from '../TLineNode.ts';
 /** The device's tilt: outputs "x" and "y"; it reads while the node exists, stopped too. */
 export class TLineNodeTiltSensor extends TLineModuleNode<ZUITiltSensor> {
   static override readonly widgetClass: WidgetClass = ZUITiltSensor;
-  static override readonly outputDots = ['x', 'y'];
   static override readonly iconClass = 'line-node-tilt';
-  constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeTiltSensor', data, options);
-    void this.moduleState.sensor.resume();
-  }
-
-  protected override onReading(value: unknown): void {
-    const { x, y } = value as { x: number; y: number };
-    this.setOutput('x', x);
-    this.setOutput('y', y);
-  }
 }
 
 /** The face sensor: outputs "seen", "x" and "y" while its camera is on. */
 export class TLineNodeFaceSensor extends TLineModuleNode<ZUIFaceSensor> {
   static override readonly widgetClass: WidgetClass = ZUIFaceSensor;
-  static override readonly outputDots = ['seen', 'x', 'y'];
   static override readonly iconClass = 'line-node-face-sensor';
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeFaceSensor', data, options);
+    super(editor, data, options);
     this.element.append(this.widget.cameraButton);
-  }
-
-  protected override onReading(value: unknown): void {
-    const { inView, x, y } = value as { inView: number; x: number; y: number };
-    this.setOutput('seen', inView > 0);
-    this.setOutput('x', x);
-    this.setOutput('y', y);
   }
 }
 
 /** The speech sensor: output "heard", true while the words heard last hold the node's `phrase` (any words when empty). */
-export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor> {
+export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor, SpeechBehaviour> {
   static override readonly widgetClass: WidgetClass = ZUISpeechSensor;
-  static override readonly outputDots = ['heard'];
   static override readonly iconClass = 'line-node-speech';
   private readonly __phrase = kuiElement('div', 'line-node-phrase', this.element);
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeSpeechSensor', data, options);
-    if (typeof this.data.phrase !== 'string') this.data.phrase = '';
+    super(editor, data, options);
     // The microphone switches listening; the bubble shows the language and opens its menu.
     this.element.append(this.widget.microphone, this.widget.bubble);
     this.__phrase.textContent = String(this.data.phrase);
@@ -60,14 +40,9 @@ export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor> {
   /** A tap on the face edits the phrase. */
   override onTap(): void {
     editSpeechPhrase(this.data.phrase as string, (phrase) => {
-      this.data.phrase = phrase;
+      this.behaviour.setPhrase(phrase);
       this.__phrase.textContent = phrase;
       this.setContentChanged();
-      this.onReading(this.moduleState.value);
     });
-  }
-
-  protected override onReading(value: unknown): void {
-    this.setOutput('heard', phraseHeard(this.data.phrase, value));
   }
 }

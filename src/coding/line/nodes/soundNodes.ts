@@ -1,28 +1,15 @@
 /** Sound nodes: sinks that make the device sound. */
-import { Sound, playUISound } from '../../../toolkit/Sound.ts';
+import { playUISound } from '../../../toolkit/Sound.ts';
 import { onTap } from '../../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import type { SoundRecordResult } from '../../../toolkit/kui/KUIPupopSoundRecord.ts';
 import { soundRecorder } from '../../../toolkit/kui/soundRecorderOnDemand.ts';
-import { announce } from '../../widgets/outputStates.ts';
 import type { KUIImageGrid } from '../../../toolkit/kui/KUIImageGrid.ts';
-import {
-  DEFAULT_LIBRARY_SOUND,
-  SOUND_LIBRARY,
-  isRecording,
-  librarySound,
-  librarySoundGrid,
-  loadLibrarySound,
-  startSound,
-  stopSound,
-  useSoundPictures,
-  type PlayingSound,
-} from '../../sounds/soundLibrary.ts';
+import { SOUND_LIBRARY, isRecording, librarySoundGrid, useSoundPictures } from '../../sounds/soundLibrary.ts';
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from '../TLineNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
-import { asLogic } from '../lineValues.ts';
-import { RiseWatch } from '../operators.ts';
+import type { SoundBehaviour } from '../behaviours/soundBehaviours.ts';
 
 /** The menu's sound pages, in their order, by the library page each shows. */
 const SOUND_PAGES = [
@@ -34,70 +21,15 @@ const SOUND_PAGES = [
 ] as const;
 
 /**
- * The sound node: a rise of "play" plays its sound once: a library entry (`sound`, the entry's
- * value; a looping entry loops until "play" falls) or the child's own recording (`sound` then
- * names it, and `recording` holds it as a data address). Stop and removal silence it.
+ * The sound node: a rise of "play" plays its sound (see its behaviour); its menu picks a library
+ * sound or records the child's own.
  */
-export class TLineNodeSound extends TLineNode {
-  static override readonly inputDots = ['play'];
+export class TLineNodeSound extends TLineNode<SoundBehaviour> {
   static override readonly iconClass = 'line-node-sound';
-  private readonly __rises = new RiseWatch();
-  private __playing: Promise<PlayingSound | undefined> | undefined;
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
-    super(editor, 'TLineNodeSound', data, options);
-    if (!isRecording(this.data.recording)) delete this.data.recording;
-    const id = (this.data.sound as { id?: unknown } | undefined)?.id;
-    if (id === this.soundName && this.data.recording !== undefined) this.data.sound = { id };
-    else this.data.sound = { ...(librarySound(id) ?? librarySound(DEFAULT_LIBRARY_SOUND)!).value };
-    if (this.data.recording !== undefined) this.__loadRecording(this.data.recording as string);
-    loadLibrarySound(this.__sound().id);
+    super(editor, data, options);
     void soundRecorder();
-  }
-
-  /** The node's recording's name in the sound bank (and its file's name in the project folder). */
-  get soundName(): string {
-    return `user-${String(this.data.id)}`;
-  }
-
-  /** The name in the bank of the sound it plays, and whether that loops. */
-  private __sound(): { id: string; loop: boolean } {
-    const id = (this.data.sound as { id: string }).id;
-    return { id, loop: librarySound(id)?.value.loop === true };
-  }
-
-  override onRun(): void {
-    this.__rises.reset();
-  }
-
-  override fire(): void {
-    const on = asLogic(this.inputs.get('play'));
-    if (this.__rises.isRise(on)) this.__play();
-    else if (!on && this.__sound().loop) this.__silence();
-  }
-
-  protected override halt(): void {
-    this.__silence();
-  }
-
-  private __play(): void {
-    this.__silence();
-    const { id, loop } = this.__sound();
-    this.__playing = startSound(id, { loop });
-    announce('sound', { sound: id });
-  }
-
-  /** Stops the node's sound, also one still starting. */
-  private __silence(): void {
-    void this.__playing?.then(stopSound, () => undefined);
-    this.__playing = undefined;
-  }
-
-  /** A recording is read as the data address it is, never from a path. */
-  private __loadRecording(recording: string): void {
-    Sound.loadSound(this.soundName, recording, { baseURL: '' }).catch((err: unknown) =>
-      console.warn(`TLineNodeSound: the recording of ${this.soundName} did not load`, err),
-    );
   }
 
   /** One page per library page and one for the child's recording, with one selection across them. */
@@ -107,11 +39,10 @@ export class TLineNodeSound extends TLineNode {
     for (const { page: pageId, title } of SOUND_PAGES) {
       const library = SOUND_LIBRARY.find((page) => page.id === pageId)!;
       const page = menu.addPage({ class: `page-sound-${pageId}`, title });
-      const grid = librarySoundGrid(library, this.__sound().id, (sound) => {
+      const grid = librarySoundGrid(library, this.behaviour.soundId, (sound) => {
         for (const other of grids) other.props.value = sound.value.id;
         mine.classList.remove('chosen');
-        this.data.sound = { ...sound.value };
-        loadLibrarySound(sound.value.id);
+        this.behaviour.chooseLibrarySound(sound.value);
         this.setContentChanged();
       });
       grids.push(grid);
@@ -119,14 +50,13 @@ export class TLineNodeSound extends TLineNode {
     }
     const page = menu.addPage({ class: 'page-sound-mine', title: 'LABEL_SOUND_MY_SOUND' });
     const mine = kuiElement('div', 'lollipop-image lollipop-recording', page.content);
-    mine.classList.toggle('chosen', this.__sound().id === this.soundName);
+    mine.classList.toggle('chosen', this.behaviour.soundId === this.behaviour.soundName);
     onTap(mine, () => {
       playUISound('ui-click');
       this.__record(mine, (recording) => {
-        for (const grid of grids) grid.props.value = this.soundName;
+        for (const grid of grids) grid.props.value = this.behaviour.soundName;
         mine.classList.add('chosen');
-        this.data.sound = { id: this.soundName };
-        this.data.recording = recording;
+        this.behaviour.useRecording(recording);
       });
     });
   }
@@ -144,7 +74,7 @@ export class TLineNodeSound extends TLineNode {
             target,
             direction: 'top',
             fileUrl: folder ? `${folder}/` : undefined,
-            fileName: this.soundName,
+            fileName: this.behaviour.soundName,
             dataUrl: typeof this.data.recording === 'string' ? this.data.recording : undefined,
           },
           onResult: (value) => {

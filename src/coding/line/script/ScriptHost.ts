@@ -6,6 +6,7 @@ export const RUN_LIMIT_MS = 1000;
 /** How often the looped section runs. */
 export const LOOP_MS = 100;
 export const TOO_LONG_TEXT = 'The script ran longer than 1 second and was stopped';
+const NO_START_TEXT = 'The script could not start';
 
 /** What the host needs of a Worker (a stand-in in unit tests). */
 export interface ScriptWorker {
@@ -52,11 +53,18 @@ export class ScriptHost {
   /** Starts a fresh Worker with the three section texts and runs the initial section. */
   start(sections: readonly string[]): void {
     this.stop();
-    const worker = (this.__worker = this.__makeWorker());
+    let worker: ScriptWorker;
+    try {
+      worker = this.__worker = this.__makeWorker();
+    } catch {
+      // Where no Worker can be made (a program run with no page), the script does not run, and says so.
+      this.__fail(NO_START_TEXT);
+      return;
+    }
     worker.onmessage = ({ data }) => this.__onMessage(data);
     worker.onerror = (event) => {
       event.preventDefault();
-      this.__fail(event.message || 'The script could not start');
+      this.__fail(event.message || NO_START_TEXT);
     };
     worker.postMessage({ type: 'start', sections: [...sections] });
     this.__run(0);

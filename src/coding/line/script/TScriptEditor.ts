@@ -2,7 +2,6 @@ import { onTap } from '../../../toolkit/TouchLib.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { SECTIONS } from './scriptProtocol.ts';
-import './scriptEditor.css';
 
 /** The section buttons' style classes, in the order of the sections. */
 const SECTION_BUTTONS = ['button-onstart', 'button-onchange', 'button-ontimer'] as const;
@@ -10,6 +9,7 @@ const SECTION_BUTTONS = ['button-onstart', 'button-onchange', 'button-ontimer'] 
 /** The editor's markup, made when the page holds none of its own (the developer page does). */
 function buildEditor(): HTMLElement {
   const root = kuiElement('div', 'script-editor', document.body);
+  root.hidden = true;
   const bar = kuiElement('div', 'script-editor-bar', root);
   kuiElement('button', 'script-editor-back', bar);
   for (const style of SECTION_BUTTONS) kuiElement('button', `script-editor-section ${style}`, bar);
@@ -53,6 +53,8 @@ export class TScriptEditor {
     const area = this.element.querySelector<HTMLElement>('.script-editor-area')!;
     const buttons = SECTION_BUTTONS.map((style) => this.element.querySelector<HTMLElement>(`.${style}`)!);
     const back = this.element.querySelector<HTMLElement>('.script-editor-back')!;
+    // Its style loads as it first opens, like its source editors: a page opens without either.
+    await import('./scriptEditor.css');
     this.element.hidden = false;
     // One page per section, in order, each holding its own source editor (and its own undo history).
     const pages = SECTIONS.map(() => kuiElement('div', 'script-editor-page', area));
