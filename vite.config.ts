@@ -82,6 +82,22 @@ export const PORTAL_I18N_FLAGS = {
  */
 export const PORTAL_VUE_OPTIONS = { features: { optionsAPI: false } };
 
+/**
+ * Modules that stand in for what one package of the portal's imports, each with its reason:
+ * - vue-i18n reads Vue through a namespace import with a computed key, which keeps every export of
+ *   Vue in the build; it gets a module that re-exports only what it uses;
+ * - the kit takes in the date library's English locale as its default date locale, which only its
+ *   date and time controls read, and the portal shows none.
+ */
+const PORTAL_STAND_INS = [
+  { source: 'vue', importer: '/node_modules/vue-i18n/', module: 'portal/vueForI18n.ts' },
+  {
+    source: 'date-fns/locale',
+    importer: '/node_modules/naive-ui/es/locales/date/enUS.mjs',
+    module: 'portal/noDateLocale.ts',
+  },
+];
+
 export default defineConfig({
   root: appRoot,
   publicDir: resolve(appRoot, 'public'),
@@ -89,7 +105,17 @@ export default defineConfig({
   logLevel: 'warn',
   customLogger: quietLogger(),
   // The account portal (portal/) is a Vue app.
-  plugins: [vue(PORTAL_VUE_OPTIONS)],
+  plugins: [
+    vue(PORTAL_VUE_OPTIONS),
+    {
+      name: 'portal-stand-ins',
+      enforce: 'pre',
+      resolveId: (source, importer) => {
+        const standIn = PORTAL_STAND_INS.find((entry) => entry.source === source && importer?.includes(entry.importer));
+        return standIn ? resolve(import.meta.dirname, standIn.module) : undefined;
+      },
+    },
+  ],
   define: PORTAL_I18N_FLAGS,
   resolve: {
     alias: { '@juggle/resize-observer': resolve(import.meta.dirname, 'portal/nativeResizeObserver.ts') },
