@@ -1,16 +1,19 @@
 /**
- * The account portal's start-up: the language is chosen and its texts loaded, and the root element is
+ * The account portal's start-up: the fingerprint library starts to load and prepare itself (only the
+ * device fingerprint waits for it), the language is chosen and its texts loaded, and the root element is
  * drawn over the routes: in a browser at once, inside the app once the device bridge is ready (a child
- * view takes its opener's bridge). The fingerprint library loads with the first request that needs it.
+ * view takes its opener's bridge).
  */
 import { createApp } from 'vue';
 import { i18n, setPortalLanguage } from './i18n/i18n.ts';
 import { adoptParentBridge, inApp, waitForBridge } from './platform.ts';
 import PortalApp from './router/PortalApp.vue';
 import { createPortalRouter } from './router/router.ts';
+import { prepareFingerprintLibrary } from './services/device.ts';
 import { chooseLanguage } from './services/language.ts';
 import './style.css';
 
+prepareFingerprintLibrary();
 adoptParentBridge();
 await setPortalLanguage(chooseLanguage());
 

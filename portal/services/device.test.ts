@@ -42,21 +42,24 @@ describe('the device', () => {
     expect(await loadDeviceFingerprint()).toBe('fp-of-the-app');
   });
 
-  it('loads the fingerprint library only when no id is stored, once, and stores its visitor id', async () => {
+  it('prepares the fingerprint library at start-up, once; a stored id is used as it is, else its visitor id is stored', async () => {
     vi.resetModules();
-    const load = vi.fn(() => Promise.resolve({ get: () => Promise.resolve({ visitorId: 'visitor-1' }) }));
+    const get = vi.fn(() => Promise.resolve({ visitorId: 'visitor-1' }));
+    const load = vi.fn(() => Promise.resolve({ get }));
     vi.doMock('@fingerprintjs/fingerprintjs', () => ({ load }));
     const fresh = await import('./device.ts');
     localStorage.setItem('deviceFingerprint', 'stored-id');
+    fresh.prepareFingerprintLibrary();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith({ monitoring: false }));
     expect(await fresh.loadDeviceFingerprint()).toBe('stored-id');
-    expect(load).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
     localStorage.removeItem('deviceFingerprint');
     expect(await fresh.loadDeviceFingerprint()).toBe('visitor-1');
     expect(localStorage.getItem('deviceFingerprint')).toBe('visitor-1');
+    fresh.prepareFingerprintLibrary();
     localStorage.removeItem('deviceFingerprint');
     expect(await fresh.loadDeviceFingerprint()).toBe('visitor-1');
     expect(load).toHaveBeenCalledOnce();
-    expect(load).toHaveBeenCalledWith({ monitoring: false });
   });
 
   it('gives a random id kept in session storage when the library fails', async () => {
@@ -64,6 +67,9 @@ describe('the device', () => {
     vi.doMock('@fingerprintjs/fingerprintjs', () => ({ load: () => Promise.reject(new Error('no canvas')) }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fresh = await import('./device.ts');
+    // Started at start-up, the failure waits for the first request without an unhandled rejection.
+    fresh.prepareFingerprintLibrary();
+    await new Promise((resolve) => setTimeout(resolve));
     const id = await fresh.loadDeviceFingerprint();
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect([sessionStorage.getItem('deviceFingerprint'), localStorage.getItem('deviceFingerprint')]).toEqual([

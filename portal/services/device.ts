@@ -10,13 +10,22 @@ interface Agent {
 
 let agent: Promise<Agent> | undefined;
 
-/**
- * The fingerprint library, loaded and prepared once, when the first request finds no stored id:
- * a returning device, or one whose app passed its id, never loads it.
- */
+/** The fingerprint library, loaded and prepared once. */
 function fingerprintAgent(): Promise<Agent> {
-  agent ??= import('@fingerprintjs/fingerprintjs').then((library) => library.load({ monitoring: false }));
+  if (!agent) {
+    agent = import('@fingerprintjs/fingerprintjs').then((library) => library.load({ monitoring: false }));
+    // A failure is met by the request that waits for the id; until one does, it is no unhandled rejection.
+    agent.catch(() => undefined);
+  }
   return agent;
+}
+
+/**
+ * Starts the fingerprint library's load and preparation while the portal starts, so that a first
+ * request finds it ready; nothing waits for it here, and the first screen draws without it.
+ */
+export function prepareFingerprintLibrary(): void {
+  void fingerprintAgent();
 }
 
 function randomId(): string {

@@ -30,6 +30,8 @@ const PAGES: [string, number, () => Promise<Page>][] = [
       await page.locator('.password-form').waitFor();
       // A first visit is asked for the user agreement on arrival: its dialog belongs to the first screen.
       await page.locator('.portal-dialog').waitFor();
+      // The fingerprint library, which the portal starts to load at start-up, counts too.
+      await page.waitForLoadState('networkidle');
       return page;
     },
   ],

@@ -33,10 +33,13 @@ const dialogText = (page: Page) => page.locator('.portal-dialog .n-dialog__conte
 describe('the sign-in screen in Chromium', () => {
   it('from the start page with empty storage: agree, get a code by SMS, sign in by phone and reach the home page', async () => {
     const page = await session.open('/index.html');
+    // With no stored id, the fingerprint library loads as the portal starts, before any tap waits for it.
+    const library = page.waitForRequest((request) => /\/assets\/fp\.esm-[\w-]+\.js$/.test(request.url()));
     await chooseEnglishAndSkipIntro(page);
 
     const portal = page.frameLocator('iframe.ui-view-frame');
     await waitForSignIn(portal);
+    await library;
     const agreement = portal.locator('.portal-dialog', { hasText: 'Service agreements and privacy policies' });
     await agreement.getByRole('button', { name: 'Agree', exact: true }).click();
     await agreement.waitFor({ state: 'detached' });
