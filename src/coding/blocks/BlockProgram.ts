@@ -4,6 +4,7 @@ import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
+import { joinWithLevelsHeld } from './chainEditing.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockParameter } from './TBlockParameter.ts';
@@ -149,7 +150,7 @@ export class BlockProgram {
           });
         }
       };
-      TBlockInstruction.joinWithLevelsHeld(join, () => this.chainHeads());
+      joinWithLevelsHeld(join, () => this.chainHeads());
     });
   }
 

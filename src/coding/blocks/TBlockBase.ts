@@ -27,7 +27,7 @@ export class TBlockBase extends TCodeUnit {
    * badge, the constant box) keeps its presses: the block is neither dragged nor held from it,
    * and a tap there never runs the block.
    */
-  protected trackPartTaps(element: HTMLElement, act: TrackerCallback, part: 'body' | 'button' = 'body'): void {
+  trackPartTaps(element: HTMLElement, act: TrackerCallback, part: 'body' | 'button' = 'body'): void {
     this.trackPresses([element], () =>
       part === 'button'
         ? { stopPropagation: true, onClickWithoutMovement: act }

@@ -1,7 +1,5 @@
 import { CodeEditor } from '../editor/CodeEditor.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
-import { playUISound } from '../../toolkit/Sound.ts';
-import type { TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { MoveOptions, ReleaseData, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
@@ -9,19 +7,12 @@ import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import type { KorvanaEvent, EventListenerFn } from '../../core/EventDispatcher.ts';
 import { BlockDragger, type SnapTarget } from './BlockDragger.ts';
 import * as types from './BlockNode.ts';
-import {
-  BlockNode,
-  DrawnView,
-  instructionDefaults,
-  LOGIC_PARAM,
-  NO_PARAM,
-  NUM_PARAM,
-  type NodeOptions,
-} from './BlockNode.ts';
+import { BlockNode, DrawnView, instructionDefaults, NO_PARAM, type NodeOptions } from './BlockNode.ts';
 import { behaviourOf } from './blockKinds.ts';
 import { forEachWidget } from './kindParts.ts';
-import { openConstantEditor, openPortMenu } from './blockPopups.ts';
 import * as editing from './chainEditing.ts';
+import type { SnappedParameter } from './editedBlock.ts';
+import { drawBody, setPortBadge, showConstant, showPortBadge } from './instructionView.ts';
 import { portIndex } from './ports.ts';
 import { isChainRunning, runStep, setChainRunning } from './runEngine.ts';
 import { shadowData, shadowOptions, type InsertOptions, type Snippet } from './snippet.ts';
@@ -50,34 +41,19 @@ export interface BlockEditorLike extends UnitEditor {
 }
 
 export type InstructionOptions = UnitOptions & NodeOptions;
-export type { SnapTarget };
-
-/** A parameter block as its instruction sees it. */
-export interface SnappedParameter {
-  moveWithBlock(): void;
-  setIndex(index: 'top'): void;
-  remove(animated?: boolean, passive?: boolean): void;
-  getDataToSave(): UnitData;
-  floatAboveToolbar(carrier: UnitCarrier): void;
-  /** Stops delivering values to its instruction. */
-  forgetInstruction(): void;
-}
-
-/** The second style class of the constant box, by parameter type. */
-const STYLE_OF_PARAMETER = ['', 'numeric', 'logic', 'pixel_draw', 'pixel_image', 'recorder', 'soundlib', 'note'];
 
 /**
- * Every instruction block as drawn: its picture, port badge and constant box, and its moves. Its
- * place in the program (links, loop partner, parameter value, run marks) is its chain node
- * (`node`), which the run engine steps over and whose kind decides what the block does; the
- * dragging of its piece is its dragger's, the editing of chains is chainEditing.ts's. The chain
- * members forward to them.
+ * Every instruction block on the canvas. Its place in the program (links, loop partner, parameter
+ * value, run marks) is its chain node (`node`), which the run engine steps over and whose kind
+ * decides what the block does; its picture, port badge and constant box are drawn by
+ * instructionView.ts, the dragging of its piece is its dragger's and the editing of chains
+ * chainEditing.ts's. Its members forward to them.
  */
 export class TBlockInstruction extends TBlockBase {
   declare readonly editor: BlockEditorLike;
   static readonly NO_PARAM = NO_PARAM;
-  static readonly NUM_PARAM = NUM_PARAM;
-  static readonly LOGIC_PARAM = LOGIC_PARAM;
+  static readonly NUM_PARAM = types.NUM_PARAM;
+  static readonly LOGIC_PARAM = types.LOGIC_PARAM;
   static readonly PIXEL_PARAM = types.PIXEL_PARAM;
   static readonly PIXELDEFAULT_PARAM = types.PIXELDEFAULT_PARAM;
   static readonly RECORDER_PARAM = types.RECORDER_PARAM;
@@ -111,8 +87,7 @@ export class TBlockInstruction extends TBlockBase {
     this.unitWidth = 80;
     this.unitHeight = 80;
     instructionDefaults(data, options);
-    this.bg = kuiElement('div', 'bg', this.element);
-    if (!this.isShadow()) this.__trackBodyTaps();
+    this.bg = drawBody(this);
     if (options.parameterType !== NO_PARAM) this.editConstant();
     this.__registry.addEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     if (!this.isShadow()) editor.addBlockChain(this);
@@ -124,72 +99,47 @@ export class TBlockInstruction extends TBlockBase {
   get node(): BlockNode {
     return (this.__node ??= this.__makeNode());
   }
-
   private __makeNode(): BlockNode {
     const node = new BlockNode(this.className, this.data, this.options, this.editor, behaviourOf);
     node.view = new DrawnView(this);
     return node;
   }
-
-  /** Before the unit goes: the block's kind stops listening to what started it. */
-  override onRemove(): void {
-    super.onRemove();
-    this.node.behaviour.onRemove?.();
-  }
-
   /** The drawn block of a node of this program's chains (each made by its block, with its view). */
   viewOf(node: BlockNode): TBlockInstruction {
     return (node.view as DrawnView<TBlockInstruction>).block;
   }
-
   private __viewOf(node: BlockNode | undefined): TBlockInstruction | undefined {
-    return node && (node.view as DrawnView<TBlockInstruction>).block;
+    return node && this.viewOf(node);
   }
-
   static findBlockById(id: unknown): TBlockInstruction | undefined {
     const unit = typeof id === 'number' ? CodeEditor.instance?.codeUnitsByID.get(id) : undefined;
     return unit instanceof TBlockInstruction ? unit : undefined;
   }
-
   findBlockById(id: unknown): TBlockInstruction | undefined {
     const unit = typeof id === 'number' ? this.editor.codeUnitsByID.get(id) : undefined;
     return unit instanceof TBlockInstruction ? unit : undefined;
   }
 
   // ---- ports and widgets -------------------------------------------------------------------
-
   isPortVisible(): boolean {
     const name = this.options.VMName;
     return (name !== undefined && TVirtualMachine.getTotalVMs(name) > 1) || portIndex(this.data.port) >= 1;
   }
-
   setPort(port: number): void {
-    if (!this.port) return;
-    this.data.port = port;
-    this.port.className = `port port-${port < 0 ? 0 : port + 1}`;
+    setPortBadge(this, port);
   }
-
   showPort(): void {
-    this.data.port = portIndex(this.data.port);
-    if (!this.port) {
-      this.port = kuiElement('div', '', this.element);
-      if (!this.isShadow()) this.trackPartTaps(this.port, () => openPortMenu(this), 'button');
-    }
-    this.setPort(this.data.port as number);
-    this.port.hidden = false;
+    showPortBadge(this);
   }
-
   hidePort(): void {
     if (this.port) this.port.hidden = true;
   }
-
   /** Hands the widgets the block drives to `onVM`: for all ports (-1) each port 0-3, with none where empty. */
   iterateThroughVMs(onVM: (widget: VMEntry | undefined) => void): void {
     forEachWidget(this.node, onVM);
   }
 
-  // ---- chain navigation (the chain model) ----------------------------------------------------
-
+  // ---- chain navigation and loop levels (the chain model) ----------------------------------
   getPrevBlock(includingShadow = false): TBlockInstruction | undefined {
     return this.__viewOf(this.node.getPrevBlock(includingShadow));
   }
@@ -217,23 +167,8 @@ export class TBlockInstruction extends TBlockBase {
   iterateThroughInstructions(onEachBlock: (block: TBlockInstruction) => void, includingShadow = false): void {
     for (const node of this.node.chain()) if (includingShadow || !node.isShadow()) onEachBlock(this.viewOf(node));
   }
-  /**
-   * Joins blocks with `join` while no loop level is worked out, then works out those of every chain
-   * of `heads` once: a chain of n blocks joined one block at a time then costs n steps, not n².
-   */
-  static joinWithLevelsHeld(join: () => void, heads: () => Iterable<TBlockInstruction>): void {
-    TBlockInstruction.__levelsHeld = true;
-    try {
-      join();
-    } finally {
-      TBlockInstruction.__levelsHeld = false;
-    }
-    for (const head of heads()) head.updateRecursionLines();
-  }
-  private static __levelsHeld = false;
   updateRecursionLines(): void {
-    if (TBlockInstruction.__levelsHeld) return;
-    this.node.eachNestingLevel((node, level) => this.viewOf(node).setRecursionLevel(level));
+    editing.updateLoopLevels(this);
   }
   /** Loop left halves redraw their bracket at the level; other blocks only record it. */
   setRecursionLevel(level: number): void {
@@ -246,44 +181,27 @@ export class TBlockInstruction extends TBlockBase {
   set recursionIncrement(increment: number | undefined) {
     this.node.recursionIncrement = increment;
   }
-  /** The paired right half of a loop left half; loop halves fill it in. */
-  loopPartner(): TBlockInstruction | undefined {
-    return undefined;
-  }
   getRecursionEndingBlock(): TBlockInstruction | undefined {
     return this.__viewOf(this.node.getRecursionEndingBlock());
   }
 
   // ---- moving along with the chain -----------------------------------------------------------
-
-  /** The block, the blocks after it and their parameter blocks go in the one carrier. */
   override floatAboveToolbar(carrier: UnitCarrier): void {
-    for (const node of this.node.piece()) {
-      const block = this.viewOf(node);
-      TCodeUnit.prototype.floatAboveToolbar.call(block, carrier);
-      block.parameter?.floatAboveToolbar(carrier);
-    }
+    editing.floatPiece(this, carrier);
   }
-
   override landBelowToolbar(): void {
     super.landBelowToolbar();
     // The block was placed while carried: where it landed is news to the snap search.
     noteLandedPlacement();
   }
-
   moveSingleBlockToCanvasXY(x: number, y: number, options: MoveOptions = {}): Promise<void> {
-    const onMove = (): void => (options.onMove?.(), this.parameter?.moveWithBlock());
-    return super.moveTo(x, y, { ...options, onMove });
+    return super.moveTo(x, y, { ...options, onMove: () => (options.onMove?.(), this.parameter?.moveWithBlock()) });
   }
   moveSingleBlockNextToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
-    if (!target) return Promise.resolve();
-    const { left, top } = target.getLocalPosition('tr');
-    return this.moveSingleBlockToCanvasXY(left, top, options);
+    return editing.placeAgainst(this, target, 'r', options);
   }
   moveSingleBlockPreviousToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
-    if (!target) return Promise.resolve();
-    const { left, top } = target.getLocalPosition('tl');
-    return this.moveSingleBlockToCanvasXY(left - this.unitWidth, top, options);
+    return editing.placeAgainst(this, target, 'l', options);
   }
   moveNextSnappedBlocks(includingShadow = false): void {
     editing.moveFollowers(this, includingShadow);
@@ -303,7 +221,6 @@ export class TBlockInstruction extends TBlockBase {
   moveSnappedBlocksPreviousToBlock(target: TBlockInstruction | undefined, options: MoveOptions = {}): Promise<void> {
     return editing.moveBeside(this, target, 'l', options);
   }
-
   /**
    * A block placed or resized on the canvas (not carried by a finger) may be a new snap target; a
    * shadow never is, so a drop's preview coming, going or moving costs no search over the program.
@@ -316,14 +233,12 @@ export class TBlockInstruction extends TBlockBase {
   }
 
   // ---- parameter and constant ----------------------------------------------------------------
-
   /** The parameter block snapped under this block. */
   get parameter(): SnappedParameter | undefined {
     return this.__parameter;
   }
   set parameter(parameter: SnappedParameter | undefined) {
-    this.__parameter = parameter;
-    this.node.parameter = parameter;
+    this.__parameter = this.node.parameter = parameter;
   }
   getParameter(): SnappedParameter | undefined {
     return this.parameter;
@@ -346,37 +261,20 @@ export class TBlockInstruction extends TBlockBase {
     this.node.clearParameterValue();
     if (this.options.parameterType !== NO_PARAM && this.shouldShowConstant()) this.editConstant();
   }
-
   /** Whether the constant box is shown at all (a loop shows it on one half only). */
   protected shouldShowConstant(): boolean {
     return true;
   }
-
   editConstant(): void {
-    const type = this.options.parameterType ?? NO_PARAM;
-    if (type === NO_PARAM) return;
-    if (!this.constant) {
-      this.constant = kuiElement('div', `constant ${STYLE_OF_PARAMETER[type] ?? ''}`, this.element);
-      const edit: TrackerCallback = (_x, _y, data) => openConstantEditor(this, data.event?.target ?? null);
-      if (!this.isShadow()) this.trackPartTaps(this.constant, edit, 'button');
-    }
-    if (type === LOGIC_PARAM) {
-      const picture = this.constant.firstElementChild ?? kuiElement('div', '', this.constant);
-      picture.className = String(this.data.constantValue === true);
-    } else if (type === NUM_PARAM) this.constant.textContent = String(this.data.constantValue);
-    this.constant.hidden = false;
+    showConstant(this);
   }
-
   hideConstant(): void {
     if (this.constant) this.constant.hidden = true;
   }
-
   onClickConstant(): void {}
-
   updatePreview(): void {}
 
   // ---- run engine (runEngine.ts) over the chain model -------------------------------------
-
   get isBlockChainRunning(): boolean {
     return isChainRunning(this.node);
   }
@@ -407,25 +305,7 @@ export class TBlockInstruction extends TBlockBase {
     this.node.onStopProject();
   }
 
-  /** A tap on the body runs the block alone, unless its chain runs; with Shift it logs where the block is. */
-  private __trackBodyTaps(): void {
-    this.trackPartTaps(this.bg, (_x, _y, data) => {
-      if (data.event?.shiftKey) {
-        const { left, top } = this.getLocalPosition('tl');
-        console.log(
-          `TBlockInstruction: ${this.className} ${this.data.id} at (${left}, ${top}), ${this.unitWidth} wide`,
-        );
-        (this as { onDebug?: () => void }).onDebug?.();
-        return;
-      }
-      if (this.isBlockChainRunning) return;
-      playUISound('ui-click');
-      void this.runCodes(true);
-    });
-  }
-
   // ---- dragging, snapping and shadows (BlockDragger.ts); editing (chainEditing.ts) ----------
-
   /** The dragging of this block's piece, made at its first drag. */
   get dragger(): BlockDragger | undefined {
     return this.__dragger;
@@ -445,40 +325,24 @@ export class TBlockInstruction extends TBlockBase {
   findSnappableBlock(): SnapTarget {
     return this.__dragging.findTarget();
   }
-
   // Link changes happen in the tick they are asked for: only an animated move is waited for.
-
   createShadowBlocks(targetBlock: TBlockInstruction | undefined, dir?: string): Promise<void> {
-    this.__dragging.showShadows(targetBlock, dir);
-    return Promise.resolve();
+    return Promise.resolve(this.__dragging.showShadows(targetBlock, dir));
   }
   removeShadowBlocks(): Promise<void> {
-    this.__dragger?.removeShadows();
-    return Promise.resolve();
+    return Promise.resolve(this.__dragger?.removeShadows());
   }
   /** A shadow of this block: its data with ids negated, hidden, never registered as a chain head. */
   createShadow(): TBlockInstruction | undefined {
-    const shadow = TCodeUnit.createCodeUnit(
-      this.editor,
-      this.className,
-      shadowData(this.data),
-      shadowOptions(this.options),
-    );
+    const { editor, className, data, options } = this;
+    const shadow = TCodeUnit.createCodeUnit(editor, className, shadowData(data), shadowOptions(options));
     return shadow instanceof TBlockInstruction ? shadow : undefined;
   }
-
-  /** Puts this block's piece after ("r") or in front of (anything else) the target. */
-  async connectBlocksTo(targetBlock: TBlockInstruction, dir?: unknown, animated = false): Promise<void> {
-    if (animated) {
-      if (editing.isRightOf(dir)) await this.moveSnappedBlocksNextToBlock(targetBlock, { animated });
-      else await this.getTailBlock().moveSnappedBlocksPreviousToBlock(targetBlock, { animated });
-    }
-    editing.join(this, targetBlock, dir);
+  connectBlocksTo(targetBlock: TBlockInstruction, dir?: unknown, animated = false): Promise<void> {
+    return editing.connect(this, targetBlock, dir, animated);
   }
   connectBlockDataWith(targetBlock: TBlockInstruction): void {
-    this.node.link(targetBlock.node);
-    this.editor.removeBlockChain(targetBlock);
-    targetBlock.updateDebugger();
+    editing.linkData(this, targetBlock);
   }
   breakFromPreviousBlock(skipDebugger = false): void {
     editing.breakFromPrevious(this, skipDebugger);
@@ -489,33 +353,24 @@ export class TBlockInstruction extends TBlockBase {
   getSnippet(): Snippet {
     return this.node.getSnippet();
   }
-
-  /** Removes this block and the rest of its chain; one trash entry records them (when `saveToTrash`). */
   override remove(animated = false, saveToTrash = true, passive = false): void {
-    if (this.isRemoved) return;
-    if (saveToTrash && !this.isShadow()) this.editor.saveToTrashList(this.__dragger?.snippet ?? this.getSnippet());
-    this.__dragger?.removeShadows();
-    this.getNextBlock()?.remove(animated, false, true);
-    this.parameter?.remove(animated, false);
-    this.removeSingleBlock(animated, passive);
+    editing.removePiece(this, animated, saveToTrash, passive);
   }
-
   removeSingleBlock(animated = false, passive = false): void {
-    this.getNextBlock(true)?.breakFromPreviousBlock();
-    this.breakFromPreviousBlock();
-    if (!this.isShadow()) this.editor.removeBlockChain(this);
-    if (typeof this.data.id === 'number' && this.editor.codeUnitsByID.get(this.data.id) === this)
-      this.editor.codeUnitsByID.delete(this.data.id);
+    editing.takeOut(this);
     this.__registry.removeEventListener(EVENT_CHANGE_VM, this.__onVMChange);
     super.remove(animated, passive);
     this.node.isRemoved = true;
   }
-
+  /** Before the unit goes: the block's kind stops listening to what started it. */
+  override onRemove(): void {
+    super.onRemove();
+    this.node.behaviour.onRemove?.();
+  }
   /** Puts the piece back where its drag began and adds a copy of it beside. */
   copy(): Promise<void> {
     return editing.copyPiece(this);
   }
-
   /** Press, hold and lift: the block's menu to copy it or throw it away. */
   override onHoldRelease(clientX: number, clientY: number): void {
     editing.openBlockMenu(this, clientX, clientY);

@@ -58,10 +58,6 @@ export class TBlockRecursionLeft extends TBlockInstruction {
     this.drawLine();
   }
 
-  override loopPartner(): TBlockInstruction | undefined {
-    return this.recursionRight;
-  }
-
   protected override shouldShowConstant(): boolean {
     return this.options.isWhileDo === true;
   }

@@ -1,6 +1,7 @@
 import { playUISound } from '../../toolkit/Sound.ts';
 import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
-import type { MoveOptions } from '../units/TCodeUnit.ts';
+import { TCodeUnit, type MoveOptions } from '../units/TCodeUnit.ts';
+import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import type { EditedBlock } from './editedBlock.ts';
 
 // The editing of drawn chains: joining, breaking and inserting pieces with the moves that go with
@@ -8,7 +9,7 @@ import type { EditedBlock } from './editedBlock.ts';
 // model's; these keep the drawing, the editor's chain heads and the loop lines in step.
 
 /** Whether a direction puts a piece after its target ("r", either case) or in front of it (anything else). */
-export const isRightOf = (dir: unknown): boolean => typeof dir === 'string' && dir.toLowerCase() === 'r';
+const isRightOf = (dir: unknown): boolean => typeof dir === 'string' && dir.toLowerCase() === 'r';
 
 /**
  * Joins the block's piece after ("r") or in front of (anything else) the target, in this tick:
@@ -32,6 +33,47 @@ export function join(block: EditedBlock, target: EditedBlock, dir?: unknown): vo
     if (prev) join(block, prev, 'r');
   }
   block.updateRecursionLines();
+}
+
+/**
+ * Puts the block's piece after ("r") or in front of (anything else) the target. Only an animated
+ * move is waited for: the links change at its end, in one tick.
+ */
+export async function connect(block: EditedBlock, target: EditedBlock, dir: unknown, animated: boolean): Promise<void> {
+  if (animated) {
+    if (isRightOf(dir)) await block.moveSnappedBlocksNextToBlock(target, { animated });
+    else await block.getTailBlock().moveSnappedBlocksPreviousToBlock(target, { animated });
+  }
+  join(block, target, dir);
+}
+
+/** Links the target after the block; the target heads no chain of its own from now on. */
+export function linkData(block: EditedBlock, target: EditedBlock): void {
+  block.node.link(target.node);
+  block.editor.removeBlockChain(target);
+  target.updateDebugger();
+}
+
+/** While set, joins leave the loop levels to `joinWithLevelsHeld`. */
+let levelsHeld = false;
+
+/**
+ * Joins blocks with `join` while no loop level is worked out, then works out those of every chain
+ * of `heads` once: a chain of n blocks joined one block at a time then costs n steps, not n².
+ */
+export function joinWithLevelsHeld(join: () => void, heads: () => Iterable<EditedBlock>): void {
+  levelsHeld = true;
+  try {
+    join();
+  } finally {
+    levelsHeld = false;
+  }
+  for (const head of heads()) head.updateRecursionLines();
+}
+
+/** Hands every block of the block's chain its loop level (loop openings redraw their bracket). */
+export function updateLoopLevels(block: EditedBlock): void {
+  if (!levelsHeld) block.node.eachNestingLevel((node, level) => block.viewOf(node).setRecursionLevel(level));
 }
 
 /** Puts the piece after the block at `position` of the target's chain (0 in front of its head, past the end after its tail). */
@@ -78,6 +120,27 @@ export function moveLeaders(block: EditedBlock, includingShadow: boolean): void 
   }
 }
 
+/** The block, the blocks after it and their parameter blocks go in the one carrier. */
+export function floatPiece(block: EditedBlock, carrier: UnitCarrier): void {
+  for (const node of block.node.piece()) {
+    const unit = block.viewOf(node);
+    TCodeUnit.prototype.floatAboveToolbar.call(unit, carrier);
+    unit.parameter?.floatAboveToolbar(carrier);
+  }
+}
+
+/** Moves the block alone against the target's right side ("r", top-left on its top-right) or its left side. */
+export function placeAgainst(
+  block: EditedBlock,
+  target: EditedBlock | undefined,
+  side: 'l' | 'r',
+  options: MoveOptions,
+): Promise<void> {
+  if (!target) return Promise.resolve();
+  const { left, top } = target.getLocalPosition(side === 'r' ? 'tr' : 'tl');
+  return block.moveSingleBlockToCanvasXY(side === 'r' ? left : left - block.unitWidth, top, options);
+}
+
 /** Moves the block to (x, y), never over another unit; its chain follows on the sides `dir` names (both by default). */
 export function moveWithChain(block: EditedBlock, x: number, y: number, options: MoveOptions): Promise<void> {
   if (typeof x !== 'number' || typeof y !== 'number' || Number.isNaN(x) || Number.isNaN(y)) return Promise.resolve();
@@ -112,6 +175,29 @@ export function moveBeside(
   return side === 'r'
     ? block.moveSingleBlockNextToBlock(target, { ...options, onMove })
     : block.moveSingleBlockPreviousToBlock(target, { ...options, onMove });
+}
+
+/**
+ * Removes the block and the rest of its chain, the last block first and each parameter block
+ * just before its instruction; one trash entry records the piece (when `saveToTrash`), as it
+ * stood before a drag that is ending.
+ */
+export function removePiece(block: EditedBlock, animated: boolean, saveToTrash: boolean, passive: boolean): void {
+  if (block.isRemoved) return;
+  if (saveToTrash && !block.isShadow()) block.editor.saveToTrashList(block.dragger?.snippet ?? block.getSnippet());
+  block.dragger?.removeShadows();
+  block.getNextBlock()?.remove(animated, false, true);
+  block.parameter?.remove(animated, false);
+  block.removeSingleBlock(animated, passive);
+}
+
+/** Takes the block out of its chain (the block after it heads a chain of its own) and out of the editor's tables. */
+export function takeOut(block: EditedBlock): void {
+  block.getNextBlock(true)?.breakFromPreviousBlock();
+  block.breakFromPreviousBlock();
+  if (!block.isShadow()) block.editor.removeBlockChain(block);
+  const id = block.data.id;
+  if (typeof id === 'number' && block.editor.codeUnitsByID.get(id) === block) block.editor.codeUnitsByID.delete(id);
 }
 
 /** Puts the piece back where its drag began and adds a copy of it beside. */

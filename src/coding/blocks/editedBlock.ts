@@ -1,4 +1,5 @@
-import type { MoveOptions, TCodeUnit, UnitEditor } from '../units/TCodeUnit.ts';
+import type { MoveOptions, TCodeUnit, UnitData, UnitEditor } from '../units/TCodeUnit.ts';
+import type { UnitCarrier } from '../units/UnitCarrier.ts';
 import type { BlockNode } from './BlockNode.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
 
@@ -6,6 +7,8 @@ import type { InsertOptions, Snippet } from './snippet.ts';
 export interface EditingEditor extends UnitEditor {
   readonly canCopyCodes: boolean;
   addBlockChain(head: EditedBlock, skipDebugger?: boolean): number;
+  removeBlockChain(block: EditedBlock): void;
+  saveToTrashList(snippet: Snippet): void;
   iterateThroughInstructions(onBlock: (block: EditedBlock | undefined) => void): void;
   insertSnippet(snippet: Snippet, options?: InsertOptions): Promise<unknown>;
   updateDebugger(): void;
@@ -21,7 +24,7 @@ export interface EditedBlock extends TCodeUnit {
   readonly options: TCodeUnit['options'] & { snapLeft?: boolean; snapRight?: boolean };
   chainId: number | undefined;
   readonly dragger: { removeShadows(): void; readonly snippet: Snippet | undefined } | undefined;
-  readonly parameter: { setIndex(index: 'top'): void; moveWithBlock(): void } | undefined;
+  readonly parameter: SnappedParameter | undefined;
   viewOf(node: BlockNode): EditedBlock;
   findBlockById(id: unknown): EditedBlock | undefined;
   getPrevBlock(includingShadow?: boolean): EditedBlock | undefined;
@@ -32,6 +35,7 @@ export interface EditedBlock extends TCodeUnit {
   getSnippet(): Snippet;
   createShadow(): EditedBlock | undefined;
   updateRecursionLines(): void;
+  setRecursionLevel(level: number): void;
   updateDebugger(text?: unknown): void;
   stopRunningEventBlockChain(): void;
   connectBlocksTo(targetBlock: EditedBlock, dir?: unknown, animated?: boolean): Promise<void>;
@@ -44,6 +48,18 @@ export interface EditedBlock extends TCodeUnit {
   moveSnappedBlocksPreviousToBlock(target: EditedBlock | undefined, options?: MoveOptions): Promise<void>;
   moveNextSnappedBlocks(includingShadow?: boolean): void;
   movePreviousSnappedBlocks(includingShadow?: boolean): void;
+  remove(animated?: boolean, saveToTrash?: boolean, passive?: boolean): void;
   removeSingleBlock(animated?: boolean, passive?: boolean): void;
   copy(): Promise<void>;
+}
+
+/** A parameter block as its instruction sees it. */
+export interface SnappedParameter {
+  moveWithBlock(): void;
+  setIndex(index: 'top'): void;
+  remove(animated?: boolean, passive?: boolean): void;
+  getDataToSave(): UnitData;
+  floatAboveToolbar(carrier: UnitCarrier): void;
+  /** Stops delivering values to its instruction. */
+  forgetInstruction(): void;
 }
