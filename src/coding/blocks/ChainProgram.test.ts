@@ -1,19 +1,17 @@
 // @vitest-environment node
 // Saved block projects run with no page: their chains over the chain model, against the virtual kit.
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { plug, VirtualButton, VirtualMotor, VirtualServo } from '../../../devkit/kit/functions/index.ts';
 import type { VirtualFunction } from '../../../devkit/kit/functions/VirtualFunction.ts';
-import { HeadlessButton, HeadlessMotor, HeadlessServo, register } from '../../../test/support/headlessWidgets.ts';
-import { TModule } from '../../modules/TModule.ts';
-import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
+import { FIRMWARE, useWidgetKit } from '../../../test/support/widgetKit.ts';
+import { ButtonState } from '../widgets/inputStates.ts';
+import { MotorState, ServoState } from '../widgets/outputStates.ts';
+import { TVirtualMachine, type VMItemData } from '../widgets/TVirtualMachine.ts';
+import type { WidgetState } from '../widgets/WidgetState.ts';
 import { ChainProgram } from './ChainProgram.ts';
 
-const page = globalThis as { Korvana?: { preferences: Record<string, unknown> } };
-/** A firmware version, so that the connect sequence does not wait out its 3 s for one. */
-const FIRMWARE = [0x03, 0x10, 1, 0, 1, 0, 1, 0];
-let kitPage: KitPage;
+const kit = useWidgetKit();
 let program: ChainProgram | undefined;
 
 function project(name: string): ChainProgram {
@@ -21,40 +19,30 @@ function project(name: string): ChainProgram {
   return (program = new ChainProgram(JSON.parse(readFileSync(file, 'utf8'))));
 }
 
-/** A kit module carrying `fn` in reach; gives its address. */
-function inReach(modelNumber: number, fn: VirtualFunction): string {
-  const module = kitPage.kit.add({ modelNumber, firmwareVersion: FIRMWARE, protocolVersion: 2 });
+/** The record of a widget at port 0 whose module is a kit module carrying `fn`, in reach. */
+function inReach(vmName: string, modelNumber: number, fn: VirtualFunction): VMItemData {
+  const module = kit().kit.add({ modelNumber, firmwareVersion: FIRMWARE, protocolVersion: 2 });
   plug(module, fn);
-  return module.address;
+  return { vmName, id: 0, connectionData: { address: module.address } };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  kitPage = installKit('plugin');
-  page.Korvana = { preferences: { alwaysConnectWithSN: false } };
-  new TVirtualMachine();
-});
+/** Registers a widget's state, as a dashboard card registers its widget, at the port its record names. */
+function register(state: WidgetState): void {
+  TVirtualMachine.addVM({ ui: state, dashboardMove: () => undefined }, String(state.data.vmName));
+}
 
-afterEach(async () => {
+// Registered after the kit's hooks, so it runs before them: the program lets go before its modules end.
+afterEach(() => {
   program?.close();
   program = undefined;
-  const ended = TModule.disconnectAllDevices();
-  await vi.advanceTimersByTimeAsync(250);
-  await ended;
-  TModule.instances.length = 0;
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  kitPage.restore();
-  delete page.Korvana;
 });
 
 describe('a saved block project run in Node against the virtual kit', () => {
   it('button and motor: a press turns the motor at 8 for a second, each press again; Stop halts it mid-run for good', async () => {
     const button = new VirtualButton();
     const motor = new VirtualMotor();
-    register(new HeadlessButton('button', inReach(0, button), 0));
-    register(new HeadlessMotor('motor', inReach(5, motor), 0));
+    register(new ButtonState(inReach('button', 0, button)));
+    register(new MotorState(inReach('motor', 5, motor)));
     await vi.advanceTimersByTimeAsync(1000);
     project('button-motor').run();
 
@@ -77,7 +65,7 @@ describe('a saved block project run in Node against the virtual kit', () => {
 
   it('servo sweep: two sweeps from -90 to 90 degrees, then 0; a Stop mid-sweep rests the servo with no angle after it', async () => {
     const servo = new VirtualServo();
-    register(new HeadlessServo('servo', inReach(6, servo), 0));
+    register(new ServoState(inReach('servo', 6, servo)));
     await vi.advanceTimersByTimeAsync(1000);
     const sweep = project('servo-sweep');
 
