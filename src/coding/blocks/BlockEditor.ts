@@ -113,6 +113,7 @@ export class BlockEditor extends CodeEditor {
   private async __open(): Promise<void> {
     try {
       const project = await this.loadProject(Korvana.parameters.dataURL);
+      await TDashboard.loadCardClasses(project.vmData);
       const drawer = kuiElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
       this.dashboard = new TDashboard(this.toolbar, drawer, undefined, project.vmData, { tabID: 'tab-dashboard' });
       this.toolbar.selectTab(this.toolbar.selectedTab);

@@ -1,6 +1,6 @@
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { GenericLib } from '../../core/GenericLib.ts';
-import { WIDGET_CLASSES } from '../widgets/widgets.ts';
+import { widgetClass } from '../widgets/widgets.ts';
 import type { WidgetOptions, ZUI } from '../widgets/ZUI.ts';
 import { I18N } from '../../core/I18N.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
@@ -155,9 +155,7 @@ export class DashboardItem implements VMCard {
 
   private __createWidget(): ZUI | undefined {
     try {
-      const name = String(this.data.class);
-      // Only the table's own entries: a saved class such as "constructor" names no widget.
-      const Widget = Object.hasOwn(WIDGET_CLASSES, name) ? WIDGET_CLASSES[name] : undefined;
+      const Widget = widgetClass(String(this.data.class));
       if (!Widget) throw new Error(`no widget class "${String(this.data.class)}"`);
       return new Widget(undefined, this.data, this.options);
     } catch (err) {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../toolkit/Sound.ts';
 import { DashboardItem } from './DashboardItem.ts';
-import { WIDGET_CLASSES } from '../widgets/widgets.ts';
+import { WIDGET_CLASS_NAMES, loadWidgetClasses, widgetClass } from '../widgets/widgets.ts';
 import { TDashboard } from './TDashboard.ts';
 import { EVENT_CHANGE_VM, TVirtualMachine, type VMChangeEvent, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { tap } from '../../../test/support/ui.ts';
@@ -74,7 +74,33 @@ function moveCard(dashboard: TDashboard, type: string, from: number, to: number)
   return rows;
 }
 
+/** The page loads a project's card classes before it makes the dashboard, and every class as the add menu opens. */
+const loadEveryCardClass = () => loadWidgetClasses(WIDGET_CLASS_NAMES);
+
+describe('TDashboard cards whose class loads on demand', () => {
+  it("builds a saved card once the project's classes have loaded, and loads no class the project lacks", async () => {
+    const saved = { knob: [{ id: 1 }] };
+    expect(widgetClass('ZUIKnob')).toBeUndefined();
+    await TDashboard.loadCardClasses(saved);
+    expect(widgetClass('ZUITiltSensor')).toBeUndefined();
+    const { dashboard } = makeDashboard(saved);
+    expect(cardOf(dashboard, 'knob', 1).ui).toBeInstanceOf(widgetClass('ZUIKnob'));
+  });
+
+  it('adds a card picked before its class has loaded as soon as it arrives, once', async () => {
+    const { dashboard, editor } = makeDashboard();
+    expect(widgetClass('ZUIFaceSensor')).toBeUndefined();
+    addFromMenu(dashboard, 'MODULE_FACE_SENSOR');
+    expect(dashboard.cardsOf('face')).toEqual([]);
+    await vi.waitFor(() => expect(dashboard.cardsOf('face')).toHaveLength(1));
+    expect(cardOf(dashboard, 'face', 0).ui).toBeInstanceOf(widgetClass('ZUIFaceSensor'));
+    expect(dashboard.getTotalVMs('face')).toBe(1);
+    expect(editor.setContentChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('TDashboard built from saved data', () => {
+  beforeAll(loadEveryCardClass);
   it('shows the data box, a motor, a servo and a button, each alone on port 0, for a new project', () => {
     const { dashboard, container } = makeDashboard();
     expect(TVirtualMachine.instance).toBe(dashboard);
@@ -147,6 +173,7 @@ describe('TDashboard built from saved data', () => {
 });
 
 describe('TDashboard add menu', () => {
+  beforeAll(loadEveryCardClass);
   const STATUS_CONTROLS: Record<string, string[]> = {
     speech: ['zui-speech-language', 'zui-speech-microphone'],
     face: ['zui-face-camera'],
@@ -157,7 +184,7 @@ describe('TDashboard add menu', () => {
   )('builds a %s card with its own widget and the controls its buttons name', (type, entry) => {
     const { dashboard } = makeDashboard({ [type]: [{}] });
     const card = cardOf(dashboard, type, 0);
-    expect(card.ui).toBeInstanceOf(WIDGET_CLASSES[entry.value.data.class as string]);
+    expect(card.ui).toBeInstanceOf(widgetClass(entry.value.data.class as string));
     expect(card.ui.data).toBe(card.data);
     expect(card.element.style.backgroundColor).not.toBe('');
     const controls = [...card.status.children].map((control) => control.className.split(' ').at(-1));
@@ -215,6 +242,7 @@ describe('TDashboard add menu', () => {
 });
 
 describe('TDashboard delete and move', () => {
+  beforeAll(loadEveryCardClass);
   function withMotors(count: number) {
     const made = makeDashboard();
     for (let n = 1; n < count; n++) addFromMenu(made.dashboard, 'MODULE_MOTOR');

@@ -16,6 +16,7 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TVirtualMachine, type VMCard, type VMItemData } from '../widgets/TVirtualMachine.ts';
 import './dashboard.css';
 import { registerCardlessWidget, registerDefaultCar } from '../widgets/cardless.ts';
+import { loadWidgetClasses, widgetClass } from '../widgets/widgets.ts';
 
 type Card = DashboardItem | DashboardItemDataBox;
 type CardSlots = (Card | undefined)[];
@@ -33,6 +34,25 @@ export class TDashboard extends TVirtualMachine {
   static readonly DEFAULT_POPUP_MENU_DATA = DEFAULT_POPUP_MENU_DATA;
   static readonly DEFAULT_VM_DATA = DEFAULT_VM_DATA;
   static readonly VM_MAX_INSTANCE = VM_MAX_INSTANCE;
+
+  /**
+   * Loads the card classes a project's saved cards name, so that a dashboard made on it builds
+   * every card at once (the classes of the add menu load when it first opens).
+   */
+  static loadCardClasses(
+    vmData: Record<string, unknown> | null | undefined,
+    menuData: readonly DashboardMenuEntry[] = DEFAULT_POPUP_MENU_DATA,
+  ): Promise<void> {
+    const names = new Set<string>();
+    for (const [key, records] of Object.entries(mergeVMData(vmData))) {
+      if (records.length === 0) continue;
+      const type = key.toLowerCase();
+      const menuClass = menuData.find((item) => item.value.data.vmName === type)?.value.data.class;
+      if (typeof menuClass === 'string') names.add(menuClass);
+      for (const record of records) if (typeof record.class === 'string') names.add(record.class);
+    }
+    return loadWidgetClasses(names);
+  }
 
   readonly toolbar: DashboardToolbar;
   readonly editor: DashboardEditor;
@@ -248,6 +268,8 @@ export class TDashboard extends TVirtualMachine {
   }
 
   showPopupMenu(x: number, y: number): void {
+    // The cards' classes load while the child looks at the menu, so a pick rarely waits.
+    void loadWidgetClasses(this.menuData.map((entry) => String(entry.value.data.class)));
     const items: KUIMenuItem[] = this.menuData
       .filter((entry) => entry.label)
       .map((entry) => ({
@@ -263,13 +285,25 @@ export class TDashboard extends TVirtualMachine {
       props: { x, y, target: this.buttonAdd, direction: 'left', items },
       onSelect: (value) => {
         const { data, options } = value as DashboardMenuEntry['value'];
-        this.editor.setContentChanged();
-        this.createZUIDashboardItem(data, { ...options, addNewVMAct: true });
-        this.updateDashboardItemPosition();
+        this.__addPicked(data, options);
         this.buttonAdd.classList.remove('ligh');
       },
       onClose: () => this.buttonAdd.classList.remove('ligh'),
     });
+  }
+
+  /** Adds the card picked in the add menu: at once when its class is there, else as soon as it has loaded. */
+  private __addPicked(data: VMItemData, options: WidgetOptions): void {
+    const name = String(data.class);
+    const add = (): void => {
+      // Picks made while the class loaded may have filled the type's ports meanwhile.
+      if (this.getTotalVMs(data.vmName as string) >= (options.maxInstance ?? VM_MAX_INSTANCE)) return;
+      this.editor.setContentChanged();
+      this.createZUIDashboardItem(data, { ...options, addNewVMAct: true });
+      this.updateDashboardItemPosition();
+    };
+    if (widgetClass(name)) add();
+    else void loadWidgetClasses([name]).then(() => widgetClass(name) && add());
   }
 
   private __setDeleteMode(on: boolean): void {

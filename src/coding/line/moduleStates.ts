@@ -1,8 +1,8 @@
 /** The widget state each module node class runs on when no card makes it (a program with no page). */
 import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { WidgetState } from '../widgets/WidgetState.ts';
+import { ButtonState } from '../widgets/inputStates.ts';
 import {
-  ButtonState,
   ColorState,
   DistanceState,
   JoystickState,
@@ -10,7 +10,7 @@ import {
   PathFinderState,
   SliderState,
   SoundSensorState,
-} from '../widgets/inputStates.ts';
+} from '../widgets/readingStates.ts';
 import { MotorState, PixelDisplayState, ServoState } from '../widgets/outputStates.ts';
 import { TiltState } from '../widgets/phoneStates.ts';
 

@@ -3,7 +3,7 @@ import { installKit, type KitPage } from '../../../devkit/kit/nodeKit.ts';
 import { VirtualMotor, plug } from '../../../devkit/kit/functions/index.ts';
 import { TModule } from '../../modules/TModule.ts';
 import { Sound } from '../../toolkit/Sound.ts';
-import { ZUIMotor, ZUIServo3D } from './widgets.ts';
+import { ZUIMotor, ZUIServo3D } from './outputWidgets.ts';
 import { KUIPupopBluetooth } from './KUIPupopBluetooth.ts';
 import { I18N } from '../../core/I18N.ts';
 import { tap } from '../../../test/support/ui.ts';

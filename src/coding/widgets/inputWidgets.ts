@@ -1,23 +1,14 @@
 /**
- * The cards of the kit's input modules and sensors. Each draws its state's latest reading (the
- * state owns the driver and reports every reading as a "value" event).
+ * The button's card and what every input card builds on: each draws its state's latest reading
+ * (the state owns the driver and reports every reading as a "value" event). The other inputs'
+ * cards are in readingWidgets.ts, loaded when a project or the add menu first needs them.
  */
 import { ZUI, type WidgetOptions } from './ZUI.ts';
 import type { VMItemData } from './TVirtualMachine.ts';
 import { WidgetState } from './WidgetState.ts';
-import {
-  ButtonState,
-  ColorState,
-  DistanceState,
-  JoystickState,
-  KnobState,
-  PathFinderState,
-  SliderState,
-  SoundSensorState,
-} from './inputStates.ts';
-import { kuiElement } from '../../toolkit/kui/dom.ts';
+import { ButtonState } from './inputStates.ts';
 
-type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
+export type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
 
 /** A reading as the card shows it: whole numbers as they are, others to one decimal. */
 export function readingText(value: number): string {
@@ -25,7 +16,7 @@ export function readingText(value: number): string {
 }
 
 /** A card that redraws on every reading of its state. */
-abstract class ZUIInput<S extends WidgetState> extends ZUI<S> {
+export abstract class ZUIInput<S extends WidgetState> extends ZUI<S> {
   constructor([parent, data, options]: Args, state: S) {
     super(parent, data, options, state);
     state.addEventListener(WidgetState.EVENT_VALUE, () => this.draw());
@@ -33,15 +24,6 @@ abstract class ZUIInput<S extends WidgetState> extends ZUI<S> {
 
   /** Draws the state's latest reading. */
   protected abstract draw(): void;
-}
-
-/** A card that shows its latest reading as a line of text over its picture. */
-abstract class ZUIReading<S extends WidgetState> extends ZUIInput<S> {
-  private readonly __reading = kuiElement('div', 'zui-value', this.element);
-
-  protected show(text: string): void {
-    this.__reading.textContent = text;
-  }
 }
 
 export class ZUIButton extends ZUIInput<ButtonState> {
@@ -53,100 +35,5 @@ export class ZUIButton extends ZUIInput<ButtonState> {
 
   protected draw(): void {
     this.element.classList.toggle('pressed', this.value);
-  }
-}
-
-/** Degrees the knob's dial turns per step of its reading: -10 to 10 sweeps three quarters of a turn. */
-const KNOB_DEGREES_PER_STEP = 13.5;
-
-export class ZUIKnob extends ZUIReading<KnobState> {
-  static override readonly picture = 'module-knob';
-  /** The dial drawn over the picture, turned to the reading. */
-  private readonly __dial = kuiElement('div', 'zui-knob-dial', this.element);
-
-  constructor(...args: Args) {
-    super(args, new KnobState(args[1]));
-  }
-
-  protected draw(): void {
-    this.show(readingText(this.value));
-    this.__dial.style.transform = `rotate(${this.value * KNOB_DEGREES_PER_STEP}deg)`;
-  }
-}
-
-export class ZUISlider extends ZUIReading<SliderState> {
-  static override readonly picture = 'module-slider';
-
-  constructor(...args: Args) {
-    super(args, new SliderState(args[1]));
-  }
-
-  protected draw(): void {
-    this.show(readingText(this.value));
-  }
-}
-
-/** The joystick's value is the record {x, y}, each in [-10, 10]. */
-export class ZUIJoystick extends ZUIReading<JoystickState> {
-  static override readonly picture = 'module-joystick';
-
-  constructor(...args: Args) {
-    super(args, new JoystickState(args[1]));
-  }
-
-  protected draw(): void {
-    this.show(`${readingText(this.value.x)}, ${readingText(this.value.y)}`);
-  }
-}
-
-export class ZUIDistance extends ZUIReading<DistanceState> {
-  static override readonly picture = 'module-distance';
-
-  constructor(...args: Args) {
-    super(args, new DistanceState(args[1]));
-  }
-
-  protected draw(): void {
-    this.show(readingText(this.value));
-  }
-}
-
-/** The colour sensor's value is its colour record, or null while it sees no surface; the card shows the colour. */
-export class ZUIColor extends ZUIInput<ColorState> {
-  static override readonly picture = 'module-color';
-  private readonly __swatch = kuiElement('div', 'zui-swatch', this.element);
-
-  constructor(...args: Args) {
-    super(args, new ColorState(args[1]));
-  }
-
-  protected draw(): void {
-    const color = this.value;
-    this.__swatch.style.backgroundColor = color ? `#${color.rgb.toString(16).padStart(6, '0')}` : '';
-  }
-}
-
-/** The path finder's value is its whole path record, kept up to date from the changed fields. */
-export class ZUIPathFinder extends ZUIReading<PathFinderState> {
-  static override readonly picture = 'module-path';
-
-  constructor(...args: Args) {
-    super(args, new PathFinderState(args[1]));
-  }
-
-  protected draw(): void {
-    this.show(`${readingText(this.value.irLeft)} | ${readingText(this.value.irRight)}`);
-  }
-}
-
-export class ZUISoundSensor extends ZUIReading<SoundSensorState> {
-  static override readonly picture = 'module-sound';
-
-  constructor(...args: Args) {
-    super(args, new SoundSensorState(args[1]));
-  }
-
-  protected draw(): void {
-    this.show(readingText(this.value));
   }
 }

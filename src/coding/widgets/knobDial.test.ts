@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { TModule } from '../../modules/TModule.ts';
-import { ZUIKnob } from './inputWidgets.ts';
+import { ZUIKnob } from './readingWidgets.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -18,22 +18,12 @@ import type { VirtualModuleOptions } from '../../../devkit/kit/VirtualModule.ts'
 import { TModule } from '../../modules/TModule.ts';
 import { TVirtualMachine, type VMItemData } from './TVirtualMachine.ts';
 import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
-import {
-  ZUIAWD,
-  ZUIBuzzer,
-  ZUIButton,
-  ZUIColor,
-  ZUIDistance,
-  ZUIJoystick,
-  ZUIKnob,
-  ZUIMotor,
-  ZUIPathFinder,
-  ZUIPixels,
-  ZUISlider,
-  ZUISoundSensor,
-  ZUITiltSensor,
-  WIDGET_CLASSES,
-} from './widgets.ts';
+import { ZUIAWD } from './ZUIAWD.ts';
+import { ZUIBuzzer, ZUIMotor, ZUIPixels } from './outputWidgets.ts';
+import { ZUIButton } from './inputWidgets.ts';
+import { ZUIColor, ZUIDistance, ZUIJoystick, ZUIKnob, ZUIPathFinder, ZUISlider, ZUISoundSensor } from './readingWidgets.ts';
+import { ZUITiltSensor } from './phoneWidgets.ts';
+import { WIDGET_CLASS_NAMES, loadWidgetClasses, widgetClass } from './widgets.ts';
 import { SimulatedSensorApi, setOrientation } from '../../../devkit/sensors/simulatedAccelerometer.ts';
 import { Sound } from '../../toolkit/Sound.ts';
 import { Korvana } from '../../framework/Korvana.ts';
@@ -353,8 +343,9 @@ describe('widgets without a card', () => {
     ]);
   });
 
-  it('every card class makes a widget', () => {
-    for (const Widget of Object.values(WIDGET_CLASSES))
-      expect(new Widget(undefined, {}).element.classList.contains('zui')).toBe(true);
+  it('every card class makes a widget once its module has loaded', async () => {
+    await loadWidgetClasses(WIDGET_CLASS_NAMES);
+    for (const name of WIDGET_CLASS_NAMES)
+      expect(new (widgetClass(name)!)(undefined, {}).element.classList.contains('zui')).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
+import { onDemand, type OnDemand } from '../../core/onDemand.ts';
 import type { ZUI } from './ZUI.ts';
-import { ZUIMotor, ZUIServo3D, ZUIPixels, ZUIBuzzer } from './outputWidgets.ts';
-import {
-  ZUIButton,
+import { ZUIMotor, ZUIServo3D, ZUIBuzzer, ZUIPixels } from './outputWidgets.ts';
+import { ZUIButton } from './inputWidgets.ts';
+import type {
   ZUISlider,
   ZUIKnob,
   ZUIJoystick,
@@ -9,27 +10,11 @@ import {
   ZUIColor,
   ZUIPathFinder,
   ZUISoundSensor,
-} from './inputWidgets.ts';
-import { ZUIFaceSensor, ZUITiltSensor } from './phoneWidgets.ts';
+} from './readingWidgets.ts';
+import type { ZUIFaceSensor, ZUITiltSensor } from './phoneWidgets.ts';
 import { ZUIInstrument } from './ZUIInstrument.ts';
 import { ZUISpeechSensor } from './ZUISpeechSensor.ts';
 import { ZUIAWD } from './ZUIAWD.ts';
-
-export {
-  ZUIMotor,
-  ZUIServo3D,
-  ZUIPixels,
-  ZUIBuzzer,
-  ZUIButton,
-  ZUISlider,
-  ZUIKnob,
-  ZUIJoystick,
-  ZUIDistance,
-  ZUIColor,
-  ZUIPathFinder,
-  ZUISoundSensor,
-};
-export { ZUISpeechSensor, ZUIFaceSensor, ZUITiltSensor, ZUIInstrument, ZUIAWD };
 
 // The widget class of each VM type, for the registry's `getVM`.
 declare module './TVirtualMachine.ts' {
@@ -55,24 +40,61 @@ declare module './TVirtualMachine.ts' {
 }
 
 export type WidgetClass = new (...args: ConstructorParameters<typeof ZUI>) => ZUI;
+type WidgetTable = Readonly<Record<string, WidgetClass>>;
 
-/** The widget classes a card can make, by the class name saved in its itemData. */
-export const WIDGET_CLASSES: Readonly<Record<string, WidgetClass>> = Object.freeze({
-  ZUIMotor,
-  ZUIServo3D,
-  ZUIButton,
-  ZUISlider,
-  ZUIKnob,
-  ZUIJoystick,
-  ZUISpeechSensor,
-  ZUIFaceSensor,
-  ZUITiltSensor,
-  ZUIDistance,
-  ZUIColor,
-  ZUIPathFinder,
-  ZUISoundSensor,
-  ZUIPixels,
+/** The card classes at hand from the start: a new project's, and those whose module the blocks take in anyway. */
+const AT_START: WidgetTable = Object.freeze({ ZUIMotor, ZUIServo3D, ZUIButton, ZUISpeechSensor, ZUIPixels });
+
+/** The other card classes, by the loader of their module. */
+const readings = onDemand<WidgetTable>(async () => {
+  const { ZUISlider, ZUIKnob, ZUIJoystick, ZUIDistance, ZUIColor, ZUIPathFinder, ZUISoundSensor } =
+    await import('./readingWidgets.ts');
+  return { ZUISlider, ZUIKnob, ZUIJoystick, ZUIDistance, ZUIColor, ZUIPathFinder, ZUISoundSensor };
 });
+const phone = onDemand<WidgetTable>(async () => {
+  const { ZUIFaceSensor, ZUITiltSensor } = await import('./phoneWidgets.ts');
+  return { ZUIFaceSensor, ZUITiltSensor };
+});
+
+const LOADERS: Readonly<Record<string, OnDemand<WidgetTable>>> = Object.freeze({
+  ZUISlider: readings,
+  ZUIKnob: readings,
+  ZUIJoystick: readings,
+  ZUIDistance: readings,
+  ZUIColor: readings,
+  ZUIPathFinder: readings,
+  ZUISoundSensor: readings,
+  ZUIFaceSensor: phone,
+  ZUITiltSensor: phone,
+});
+
+/** The names of the classes a card can make, by the class name saved in its itemData. */
+export const WIDGET_CLASS_NAMES: readonly string[] = Object.freeze([...Object.keys(AT_START), ...Object.keys(LOADERS)]);
+
+/**
+ * The widget class a card's saved class name names, when its module is there (see
+ * `loadWidgetClasses`); undefined for a name that names no card class.
+ */
+export function widgetClass(name: string): WidgetClass | undefined {
+  // Only the tables' own entries: a saved class such as "constructor" names no widget.
+  if (Object.hasOwn(AT_START, name)) return AT_START[name];
+  return Object.hasOwn(LOADERS, name) ? LOADERS[name]!.loaded?.[name] : undefined;
+}
+
+/**
+ * Loads the modules of the card classes named (names of no card class are passed over: their
+ * card says so as it is made). A module that does not load is warned of and tried again at the
+ * next call; its cards cannot be made meanwhile.
+ */
+export async function loadWidgetClasses(names: Iterable<string>): Promise<void> {
+  const loaders = new Set<OnDemand<WidgetTable>>();
+  for (const name of names) if (Object.hasOwn(LOADERS, name)) loaders.add(LOADERS[name]!);
+  await Promise.all(
+    [...loaders].map((loader) =>
+      loader.load().catch((err: unknown) => console.warn('A card module did not load', err)),
+    ),
+  );
+}
 
 /** The widgets registered without a card, by VM type, with their class names. */
 export const CARDLESS_WIDGETS: Readonly<Record<string, { className: string; Widget: WidgetClass }>> = Object.freeze({

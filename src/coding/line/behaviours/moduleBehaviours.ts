@@ -1,5 +1,6 @@
 /** What the module nodes do: controllers and sensors send their module's readings, actuators and the display drive theirs. */
-import type { ButtonState, ColorState } from '../../widgets/inputStates.ts';
+import type { ButtonState } from '../../widgets/inputStates.ts';
+import type { ColorState } from '../../widgets/readingStates.ts';
 import type { MotorState, PixelDisplayState, ServoState } from '../../widgets/outputStates.ts';
 import type { WidgetState } from '../../widgets/WidgetState.ts';
 import type { FaceValue, TiltState } from '../../widgets/phoneStates.ts';

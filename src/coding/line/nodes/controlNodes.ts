@@ -1,6 +1,7 @@
 /** Controller nodes: the on-screen switch and the kit's button, knob, slider and joystick. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { ZUIButton, ZUIJoystick, ZUIKnob, ZUISlider } from '../../widgets/inputWidgets.ts';
+import { ZUIButton } from '../../widgets/inputWidgets.ts';
+import { ZUIJoystick, ZUIKnob, ZUISlider } from '../../widgets/readingWidgets.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
 import { TMappedReadingNode } from './TMappedReadingNode.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';

@@ -1,6 +1,6 @@
 /** Sensor nodes of the kit: sound level, distance, path finder and colour. */
 import { I18N } from '../../../core/I18N.ts';
-import { ZUIColor, ZUIDistance, ZUIPathFinder, ZUISoundSensor } from '../../widgets/inputWidgets.ts';
+import { ZUIColor, ZUIDistance, ZUIPathFinder, ZUISoundSensor } from '../../widgets/readingWidgets.ts';
 import type { WidgetClass } from '../../widgets/widgets.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import { TMappedReadingNode } from './TMappedReadingNode.ts';
