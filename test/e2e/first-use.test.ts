@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
+import { moduleCard, pickCardByTouch } from './kitOnPage.ts';
 
 const session = useBrowser();
 
@@ -55,4 +56,30 @@ describe('code loaded when its block is made', () => {
       await page.locator(c.opens).first().waitFor();
     },
   );
+});
+
+describe('card code loaded with the add menu', () => {
+  it('a tilt card: its code is not on the page before the menu opens, comes with the menu, and the card picked by finger starts and stops', async () => {
+    const page = await session.open('/code-editor/block-editor.html', TABLET);
+    await editorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    /** The card modules the page has loaded, by name. */
+    const cardScripts = async () =>
+      [...new Set((await loadedScripts(page)).map((path) => /\/(phoneWidgets|readingWidgets)-/.exec(path)?.[1]))]
+        .filter(Boolean)
+        .sort();
+    expect(await cardScripts()).toEqual([]);
+
+    await tapOn(page, '.dashboard-button.ui-icon-add', cdp);
+    await page.locator('.k-ui-popup-menu k-ui-list-item').first().waitFor();
+    // The cards' code comes with the menu's opening, before any pick: the face and tilt cards' and the readings'.
+    await expect.poll(cardScripts).toEqual(['phoneWidgets', 'readingWidgets']);
+    await pickCardByTouch(page, 'Tilt Sensor', 'module-tilt', cdp);
+    const start = moduleCard(page, 'module-tilt').locator('.zui-tilt-start');
+    const startButton = '.dashboard-item:has(.zui.module-tilt) .zui-tilt-start';
+    await tapOn(page, startButton, cdp);
+    await expect.poll(() => start.getAttribute('class')).toContain('running');
+    await tapOn(page, startButton, cdp);
+    await expect.poll(() => start.getAttribute('class')).not.toContain('running');
+  });
 });

@@ -66,6 +66,11 @@ export async function closeBluetoothPanel(page: Page | Frame, cdp?: CDPSession):
  */
 export async function addCardByTouch(page: Page, text: string, picture: string, cdp: CDPSession): Promise<void> {
   await tapOn(page, '.dashboard-button.ui-icon-add', cdp);
+  await pickCardByTouch(page, text, picture, cdp);
+}
+
+/** Picks a card in the open add menu by finger and waits as `addCardByTouch` does. */
+export async function pickCardByTouch(page: Page, text: string, picture: string, cdp: CDPSession): Promise<void> {
   await page.locator('.k-ui-popup-menu k-ui-list-item', { hasText: new RegExp(`^${text}$`) }).waitFor();
   await tapOn(page, `.k-ui-popup-menu k-ui-list-item:has-text("${text}")`, cdp);
   const card = moduleCard(page, picture);
