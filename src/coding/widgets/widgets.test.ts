@@ -21,7 +21,15 @@ import { FONT_DIGIT } from '../../modules/drivers/pixelBitmaps.ts';
 import { ZUIAWD } from './ZUIAWD.ts';
 import { ZUIBuzzer, ZUIMotor, ZUIPixels } from './outputWidgets.ts';
 import { ZUIButton } from './inputWidgets.ts';
-import { ZUIColor, ZUIDistance, ZUIJoystick, ZUIKnob, ZUIPathFinder, ZUISlider, ZUISoundSensor } from './readingWidgets.ts';
+import {
+  ZUIColor,
+  ZUIDistance,
+  ZUIJoystick,
+  ZUIKnob,
+  ZUIPathFinder,
+  ZUISlider,
+  ZUISoundSensor,
+} from './readingWidgets.ts';
 import { ZUITiltSensor } from './phoneWidgets.ts';
 import { WIDGET_CLASS_NAMES, loadWidgetClasses, widgetClass } from './widgets.ts';
 import { SimulatedSensorApi, setOrientation } from '../../../devkit/sensors/simulatedAccelerometer.ts';

@@ -9,6 +9,7 @@ import { withTimeout } from '../../core/withTimeout.ts';
 import { CameraError, openCamera, stopCamera } from '../../platform/camera.ts';
 import { getDeviceBridge } from '../../platform/DeviceBridge.ts';
 import { onDemand } from '../../core/onDemand.ts';
+import { cameraPermission } from './cameraPermission.ts';
 import type { FaceBox, FaceDetector } from './faceApiDetector.ts';
 
 export type { FaceBox, FaceDetector };
@@ -78,7 +79,12 @@ const faceApiDetector = onDemand(() => import('./faceApiDetector.ts'));
 
 export class TModuleFaceSensor {
   /** The request for the camera permission, handed in by the app's start-up; asked first in the app. */
-  static requestCameraPermission: (() => Promise<unknown>) | undefined;
+  static get requestCameraPermission(): (() => Promise<unknown>) | undefined {
+    return cameraPermission.request;
+  }
+  static set requestCameraPermission(request: (() => Promise<unknown>) | undefined) {
+    cameraPermission.request = request;
+  }
   /** How the detector is loaded (a test hands a fake). */
   static loadDetector: DetectorLoader = async (modelFolder) =>
     (await faceApiDetector.load()).loadFaceApiDetector(modelFolder);
