@@ -6,7 +6,7 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import type { SoundRecordResult } from '../../toolkit/kui/KUIPupopSoundRecord.ts';
 import { soundRecorder } from '../../toolkit/kui/soundRecorderOnDemand.ts';
 import { soundOutline, type WavePoint } from '../../toolkit/kui/waveform.ts';
-import { LanguageMenuDismissed, ZUISpeechSensor } from '../widgets/ZUISpeechSensor.ts';
+import { LanguageMenuDismissed, showLanguagePopupMenu } from '../widgets/speechLanguageMenu.ts';
 import {
   DEFAULT_LIBRARY_SOUND,
   isRecording,
@@ -164,7 +164,7 @@ export class TBlockReaderNumeric extends TBlockInstruction {
     readAside(TModuleSpeechSensor.getLanguageName(current) ?? '', current);
     speechSynthesizer
       .use((synthesizer) =>
-        ZUISpeechSensor.showLanguagePopupMenu({
+        showLanguagePopupMenu({
           x,
           y,
           target: this.element,

@@ -13,32 +13,12 @@ import { errorText } from '../../framework/ErrorCodes.ts';
 import { UNREADABLE_REPLY } from '../../modules/speech/jsonReply.ts';
 import { meanResponseSeconds } from '../../modules/speech/responseTimes.ts';
 import { TModuleSpeechSensor } from '../../modules/speech/TModuleSpeechSensor.ts';
-import { escapeHTML } from '../../toolkit/escape.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
-import { KUIPopupMenu, type KUIMenuItem } from '../../toolkit/kui/KUIPopupMenu.ts';
+import { LanguageMenuDismissed, showLanguagePopupMenu } from './speechLanguageMenu.ts';
 import { onTap } from '../../toolkit/TouchLib.ts';
 import { pageGlobal, setPageGlobal } from '../../platform/pageGlobals.ts';
 
 type Args = [parent: HTMLElement | undefined, data: VMItemData, options?: WidgetOptions];
-
-/** Where and for what the language menu opens. */
-export interface LanguageMenuRequest {
-  x: number;
-  y: number;
-  target?: HTMLElement;
-  /** The row checked as current. */
-  language?: number;
-  /** A back-end id: only the rows that serve it; all rows without one. */
-  filter?: string;
-}
-
-/** The language menu was closed without a choice. */
-export class LanguageMenuDismissed extends Error {
-  constructor() {
-    super('The language menu was closed without a choice');
-    this.name = 'LanguageMenuDismissed';
-  }
-}
 
 const textOf = (key: string): string => String(I18N.getValue(key) ?? '');
 
@@ -92,25 +72,7 @@ export class ZUISpeechSensor extends ZUI<SpeechState> {
   }
 
   /** The language menu: the rows that serve the filter, by name, the current one checked. */
-  static showLanguagePopupMenu({ x, y, target, language, filter }: LanguageMenuRequest): Promise<{ index: number }> {
-    const rows = TModuleSpeechSensor.SPEECH_RECOGNITION_CONFIG.filter(
-      (row) => !filter || Boolean(row[filter as keyof typeof row]),
-    );
-    const items: KUIMenuItem[] = rows.map((row) => ({
-      value: row.index,
-      text: escapeHTML(row.name),
-      icon2: row.index === language ? 'ui-icon-logic-check' : false,
-    }));
-    if (filter === TModuleSpeechSensor.API_IFLYTEK)
-      items.push({ value: -1, text: '{i18n:MSG_IOS_NEEDED_FOR_MORE_LANGUAGES}', disabled: true });
-    return new Promise((resolve, reject) => {
-      new KUIPopupMenu({
-        props: { x, y, target, direction: 'top', items },
-        onSelect: (index) => resolve({ index: index as number }),
-        onClose: () => reject(new LanguageMenuDismissed()),
-      });
-    });
-  }
+  static showLanguagePopupMenu = showLanguagePopupMenu;
 
   private async __chooseLanguage(x: number, y: number): Promise<void> {
     try {

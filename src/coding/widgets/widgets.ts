@@ -13,7 +13,7 @@ import type {
 } from './readingWidgets.ts';
 import type { ZUIFaceSensor, ZUITiltSensor } from './phoneWidgets.ts';
 import { ZUIInstrument } from './ZUIInstrument.ts';
-import { ZUISpeechSensor } from './ZUISpeechSensor.ts';
+import type { ZUISpeechSensor } from './ZUISpeechSensor.ts';
 import { ZUIAWD } from './ZUIAWD.ts';
 
 // The widget class of each VM type, for the registry's `getVM`.
@@ -43,7 +43,7 @@ export type WidgetClass = new (...args: ConstructorParameters<typeof ZUI>) => ZU
 type WidgetTable = Readonly<Record<string, WidgetClass>>;
 
 /** The card classes at hand from the start: a new project's, and those whose module the blocks take in anyway. */
-const AT_START: WidgetTable = Object.freeze({ ZUIMotor, ZUIServo3D, ZUIButton, ZUISpeechSensor, ZUIPixels });
+const AT_START: WidgetTable = Object.freeze({ ZUIMotor, ZUIServo3D, ZUIButton, ZUIPixels });
 
 /** The other card classes, by the loader of their module. */
 const readings = onDemand<WidgetTable>(async () => {
@@ -56,6 +56,10 @@ const phone = onDemand<WidgetTable>(async () => {
   return { ZUIFaceSensor, ZUITiltSensor };
 });
 
+const speech = onDemand<WidgetTable>(async () => ({
+  ZUISpeechSensor: (await import('./ZUISpeechSensor.ts')).ZUISpeechSensor,
+}));
+
 const LOADERS: Readonly<Record<string, OnDemand<WidgetTable>>> = Object.freeze({
   ZUISlider: readings,
   ZUIKnob: readings,
@@ -64,6 +68,7 @@ const LOADERS: Readonly<Record<string, OnDemand<WidgetTable>>> = Object.freeze({
   ZUIColor: readings,
   ZUIPathFinder: readings,
   ZUISoundSensor: readings,
+  ZUISpeechSensor: speech,
   ZUIFaceSensor: phone,
   ZUITiltSensor: phone,
 });
