@@ -1,4 +1,4 @@
-import { createLogger, defineConfig, type Logger } from 'vite';
+import { createLogger, defineConfig, type Logger, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -64,6 +64,40 @@ const FRAMEWORK_LAYERS = ['platform', 'core', 'framework', 'passport'].map(
 );
 /** A module of those layers joins the framework file when this many pages or loaded parts take it in. */
 const FRAMEWORK_MIN_PAGES = 6;
+
+type ChunkingContext = Rolldown.ChunkingContext;
+
+const src = (path: string): string => resolve(import.meta.dirname, 'src', path);
+
+/** The modules that some modules take in through static imports, they among them. */
+function staticClosure(roots: string[], ctx: ChunkingContext): Set<string> {
+  const found = new Set<string>();
+  const visit = (id: string): void => {
+    if (found.has(id)) return;
+    found.add(id);
+    for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+  };
+  roots.forEach(visit);
+  return found;
+}
+
+const takenInByBlockPage = (ctx: ChunkingContext) => staticClosure([src('pages/block-editor.ts')], ctx);
+const takenInByLinePage = (ctx: ChunkingContext) =>
+  staticClosure([src('pages/line-editor.ts'), src('coding/line/LineEditor.ts')], ctx);
+/** The card modules the block editor page loads with a project that has their cards, or with its add menu. */
+const ON_DEMAND_CARDS = ['readingWidgets', 'phoneWidgets', 'ZUISpeechSensor'].map((name) =>
+  src(`coding/widgets/${name}.ts`),
+);
+
+/** What both code editor pages take in at start (the line editor's own code aside). */
+function isEditorCode(id: string, ctx: ChunkingContext): boolean {
+  return !id.startsWith(src('coding/line') + sep) && takenInByBlockPage(ctx).has(id) && takenInByLinePage(ctx).has(id);
+}
+
+/** What the on-demand card modules take in beyond the block editor page's start. */
+function isOnDemandCardCode(id: string, ctx: ChunkingContext): boolean {
+  return !takenInByBlockPage(ctx).has(id) && staticClosure(ON_DEMAND_CARDS, ctx).has(id);
+}
 
 /**
  * The account portal's vue-i18n build flags: no legacy API, no devtools, no message compiler (the
@@ -153,6 +187,11 @@ export default defineConfig({
               test: (id) => FRAMEWORK_LAYERS.some((folder) => id.startsWith(folder)),
               minShareCount: FRAMEWORK_MIN_PAGES,
             },
+            // The code both code editor pages take in beside the framework is one file, and so are the
+            // card modules the block editor loads on demand and the line editor takes in at start:
+            // split by which page or card loader shares each module, they came as a dozen small files.
+            { name: (id, ctx) => (isEditorCode(id, ctx) ? 'editor' : null) },
+            { name: (id, ctx) => (isOnDemandCardCode(id, ctx) ? 'cards' : null) },
           ],
         },
         chunkFileNames: (chunk) =>

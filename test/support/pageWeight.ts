@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
  * portal's are their targets; the block editor's is set just above what it loads today, on the way
  * to 100 KB.
  */
-export const BLOCK_EDITOR_BUDGET_BYTES = 112 * 1024;
+export const BLOCK_EDITOR_BUDGET_BYTES = 106 * 1024;
 export const LINE_EDITOR_BUDGET_BYTES = 105 * 1024;
 export const PORTAL_BUDGET_BYTES = 150 * 1024;
 
