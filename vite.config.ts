@@ -81,12 +81,21 @@ function staticClosure(roots: string[], ctx: ChunkingContext): Set<string> {
   return found;
 }
 
-const takenInByBlockPage = (ctx: ChunkingContext) => staticClosure([src('pages/block-editor.ts')], ctx);
-const takenInByLinePage = (ctx: ChunkingContext) =>
-  staticClosure([src('pages/line-editor.ts'), src('coding/line/LineEditor.ts')], ctx);
+/** A closure walked once per build (the chunking context), not once for each module asked about. */
+function closureOnce(roots: string[]): (ctx: ChunkingContext) => Set<string> {
+  const walked = new WeakMap<ChunkingContext, Set<string>>();
+  return (ctx) => {
+    let found = walked.get(ctx);
+    if (!found) walked.set(ctx, (found = staticClosure(roots, ctx)));
+    return found;
+  };
+}
+
+const takenInByBlockPage = closureOnce([src('pages/block-editor.ts')]);
+const takenInByLinePage = closureOnce([src('pages/line-editor.ts'), src('coding/line/LineEditor.ts')]);
 /** The card modules the block editor page loads with a project that has their cards, or with its add menu. */
-const ON_DEMAND_CARDS = ['readingWidgets', 'phoneWidgets', 'ZUISpeechSensor'].map((name) =>
-  src(`coding/widgets/${name}.ts`),
+const takenInByOnDemandCards = closureOnce(
+  ['readingWidgets', 'phoneWidgets', 'ZUISpeechSensor'].map((name) => src(`coding/widgets/${name}.ts`)),
 );
 
 /** What both code editor pages take in at start (the line editor's own code aside). */
@@ -96,7 +105,7 @@ function isEditorCode(id: string, ctx: ChunkingContext): boolean {
 
 /** What the on-demand card modules take in beyond the block editor page's start. */
 function isOnDemandCardCode(id: string, ctx: ChunkingContext): boolean {
-  return !takenInByBlockPage(ctx).has(id) && staticClosure(ON_DEMAND_CARDS, ctx).has(id);
+  return !takenInByBlockPage(ctx).has(id) && takenInByOnDemandCards(ctx).has(id);
 }
 
 /**
@@ -190,8 +199,8 @@ export default defineConfig({
             // The code both code editor pages take in beside the framework is one file, and so are the
             // card modules the block editor loads on demand and the line editor takes in at start:
             // split by which page or card loader shares each module, they came as a dozen small files.
-            { name: (id, ctx) => (isEditorCode(id, ctx) ? 'editor' : null) },
-            { name: (id, ctx) => (isOnDemandCardCode(id, ctx) ? 'cards' : null) },
+            { name: (id, ctx) => (isEditorCode(id, ctx) ? 'editor' : null), debugName: 'editor' },
+            { name: (id, ctx) => (isOnDemandCardCode(id, ctx) ? 'cards' : null), debugName: 'cards' },
           ],
         },
         chunkFileNames: (chunk) =>
