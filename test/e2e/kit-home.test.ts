@@ -37,4 +37,26 @@ describe('the virtual kit from the home page', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => kitFunctionField<number>(editor, motor, 'speed'), { timeout: 3000 }).toBe(0);
   });
+
+  it('opens from a tile a project whose knob card the editor loads with it, and the card, linked by touch, follows the knob', async () => {
+    const project = { version: 2, projectID: 'knob-card', projectTitle: 'Knob card', type: 'Block' };
+    const saved = JSON.stringify({ ...project, vmData: { knob: [{}] }, units: [], chains: [] });
+    // A wide tablet: the knob card comes fourth, after the cards every project starts with.
+    const wide = { ...TABLET, viewport: { width: 1280, height: 800 } };
+    const { page, cdp } = await homeWithProject(session, 'knob-card', saved, wide);
+    const editor = await openFirstTile(page, cdp);
+
+    const knobCore = await kitAddressOf(editor, 2);
+    await connectCard(editor, 'module-knob', knobCore, 0, cdp);
+    await closeBluetoothPanel(editor, cdp);
+    const reading = () => editor.locator('.zui.module-knob .zui-value').textContent();
+    const shown: (string | null)[] = [];
+    for (const raw of [0, 1023]) {
+      const before = await reading();
+      await editor.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knobCore, raw]);
+      await expect.poll(reading).not.toBe(before);
+      shown.push(await reading());
+    }
+    expect(shown[0]).not.toBe(shown[1]);
+  });
 });
