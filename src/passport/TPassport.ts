@@ -1,27 +1,23 @@
 import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { Compatibility } from '../core/Compatibility.ts';
 import { GenericLib, isPlainRecord } from '../core/GenericLib.ts';
+import { onDemand } from '../core/onDemand.ts';
 import { getSettings } from '../core/settings.ts';
-import { escapeHTML } from '../toolkit/escape.ts';
 import { playUISound } from '../toolkit/Sound.ts';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { noInternetPopup, offlineErrorPopup, serverErrorPopup, signInPopup, warningPopup } from './accountPopups.ts';
 import { neighbours } from './neighbours.ts';
 import { offlinePeriod } from './offlinePeriod.ts';
+import type { Callbacks } from './passportCalls.ts';
 import {
-  NOT_SIGNED_IN_REPLY,
+  DEVICE_IDENTITY,
   describeFailure,
-  replyOrFailureReply,
-  replyOrFalse,
-  replyOrReject,
-  responseJSONOf,
-  statusOf,
-} from './settling.ts';
-import {
   failureCode,
+  responseJSONOf,
   runCallback,
   sendPassportRequest,
-  type DeviceIdentity,
+  statusOf,
+  type PassportFailure,
   type PassportReply,
   type PassportRequest,
   type PassportRequestOptions,
@@ -36,11 +32,6 @@ import {
 } from './userRecord.ts';
 
 type Fields = Record<string, unknown>;
-/** The callbacks of the account calls; `onError` receives the failed reply's JSON body alone. */
-interface Callbacks {
-  onSuccess?: (reply: unknown) => void;
-  onError?: (responseJSON: PassportReply | undefined) => void;
-}
 
 /** Codes with which the server refuses a sign-in check; any other failure falls back to the offline period. */
 const REFUSAL_CODES = new Set([
@@ -50,19 +41,39 @@ const REFUSAL_CODES = new Set([
   'SIGNED_OUT_BY_ANOTHER_DEVICE',
 ]);
 
-const deviceIdentity: DeviceIdentity = {
-  name: () => Compatibility.getDeviceName(),
-  fingerprint: () => Compatibility.getDeviceFingerprint(),
-};
-
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
-/** One path segment from an id: percent-encoded, so an id can never reach another path. */
-function segment(id: unknown): string {
-  return encodeURIComponent(id == null ? '' : String(id));
+/** The account and service calls: a page loads them with the first call it makes (or its start-up, by `prepare`). */
+const passportCalls = onDemand(() => import('./passportCalls.ts'));
+type PassportCalls = typeof import('./passportCalls.ts');
+
+/** A request that got no answer. */
+const NO_ANSWER: PassportFailure = Object.freeze({ status: 0, statusText: 'error' });
+
+/**
+ * Runs a call in the calls' module: in this very call once the module is there, else once it has
+ * loaded. A module that does not load fails the call as a request without an answer would
+ * (`unanswered`), so that its caller hears of it once and nothing waits for ever.
+ */
+function forward<R>(run: (calls: PassportCalls) => R | Promise<R>, unanswered: () => R | Promise<R>): Promise<R> {
+  const loaded = passportCalls.loaded;
+  if (loaded) return Promise.resolve(run(loaded));
+  return passportCalls.load().then(run, (err: unknown) => {
+    console.warn('TPassport: the account calls did not load', err);
+    return unanswered();
+  });
 }
+
+/** An unanswered call whose options name an `onError`: it hears of the failure without a reply. */
+const toOnError = (options: unknown) => (): void => {
+  if (isPlainRecord(options)) runCallback(options.onError as Callbacks['onError'], undefined);
+};
+const serverError = (): void => TPassport.showServerErrorPopupDialog();
+/** An unanswered call that rejects with the failed reply's body: there is none. */
+const rejectUnanswered = (): Promise<never> => Promise.reject(responseJSONOf(NO_ANSWER));
+const classroomUnanswered = (): undefined => void new UIPopup(warningPopup('{I18N:MSG_NETWORK_OFFLINE_RETRY}'));
 
 /**
  * The app's client of the passport (account) server: the cached user record, the sign-in
@@ -142,7 +153,7 @@ export class TPassport {
     options: PassportRequestOptions = {},
   ): Promise<unknown> {
     if (!path) throw undefined;
-    return sendPassportRequest(TPassport.serviceHost + path, request, options, deviceIdentity);
+    return sendPassportRequest(TPassport.serviceHost + path, request, options, DEVICE_IDENTITY);
   }
 
   /** The name to show for the signed-in user; the empty text while no record is loaded. */
@@ -270,20 +281,11 @@ export class TPassport {
   }
 
   /** Adds a child to the account; any failure shows the dismissable offline dialog and resolves with nothing. */
-  static async addUserInfo(child: unknown): Promise<unknown> {
-    const token = TPassport.userInfo?.access_token;
-    try {
-      if (!token) throw new Error('not signed in');
-      return await TPassport.ajax(TPassport.API_ADD_USER_INFO, {
-        params: { token },
-        body: JSON.stringify({ babies: [child] }),
-        type: 'PUT',
-        contentType: 'application/json',
-      });
-    } catch {
-      new UIPopup(offlineErrorPopup(true));
-      return undefined;
-    }
+  static addUserInfo(child: unknown): Promise<unknown> {
+    return forward(
+      (calls) => calls.addUserInfo(TPassport, child),
+      () => void new UIPopup(offlineErrorPopup(true)),
+    );
   }
 
   static wait(seconds: number): Promise<string> {
@@ -296,87 +298,53 @@ export class TPassport {
     onSuccess?: Callbacks['onSuccess'],
     onError?: Callbacks['onError'],
   ): void {
-    void TPassport.__userServiceCall(
-      TPassport.API_IS_EMAIL_REGISTERED,
-      { body: { email: data?.email, users: data?.privilege } },
-      (reply) => {
-        TPassport.userInfo = isPlainRecord(reply) ? (reply as UserInfo) : undefined;
-        runCallback(onSuccess, reply);
-      },
-      onError,
-    );
+    void forward((calls) => calls.isEmailRegistered(TPassport, data, onSuccess, onError), serverError);
   }
 
   static signInWithEmail(options: { email?: string; password?: string } & Callbacks): void {
-    if (!isPlainRecord(options as unknown)) return;
-    void TPassport.__signIn({ email: options.email, password: options.password }, options);
+    void forward((calls) => calls.signInWithEmail(TPassport, options), toOnError(options));
   }
 
   static signUpWithEmail(options: { email?: string; password?: string; url?: string } & Callbacks = {}): void {
-    const { email, password, url } = options ?? {};
-    void TPassport.__signUp(TPassport.API_SIGN_UP_WITH_EMAIL, { email, password, url }, options ?? {});
+    void forward((calls) => calls.signUpWithEmail(TPassport, options), toOnError(options));
   }
 
   static signUpWithUsername(
     options: { username?: string; teacherEmail?: string; password?: string; email?: string } & Callbacks = {},
   ): void {
-    const { username, teacherEmail, password } = options ?? {};
-    void TPassport.__signUp(TPassport.API_SIGN_UP_WITH_USERNAME, { username, teacherEmail, password }, options ?? {});
+    void forward((calls) => calls.signUpWithUsername(TPassport, options), toOnError(options));
   }
 
   /** Asks for an SMS code in the options' language, else the preference (Chinese "ch" is sent as "zh"). */
   static getPhoneValidatingCode(options: { phone?: string; language?: string } & Callbacks): void {
-    if (!isPlainRecord(options as unknown)) return;
-    const language = options.language ?? neighbours.preferences()?.language;
-    options.language = language === 'ch' ? 'zh' : (language as string | undefined);
-    const body = { type: 'code', phone: options.phone, language: options.language, captcha: {} };
-    void TPassport.__plainCall(TPassport.API_GET_VALIDATING_CODE, { body }, options);
+    void forward((calls) => calls.getPhoneValidatingCode(TPassport, options), toOnError(options));
   }
 
   /** Resolves at once; a 400 reaches `onError`, any other failure shows the offline dialog. */
   static signInWithPhoneAndCode(options: { phone?: string; smsCode?: string } & Callbacks): Promise<void> {
-    if (isPlainRecord(options as unknown)) {
-      void TPassport.__signIn({ phone: options.phone, smsCode: options.smsCode }, options, (failure) => {
-        if (statusOf(failure) === 400) runCallback(options.onError, responseJSONOf(failure));
-        else new UIPopup(offlineErrorPopup(false));
-      });
-    }
+    void forward(
+      (calls) => calls.signInWithPhoneAndCode(TPassport, options),
+      () => void (isPlainRecord(options as unknown) && new UIPopup(offlineErrorPopup(false))),
+    );
     return Promise.resolve();
   }
 
   /** Signs in with a WeChat authorisation code; resolves with nothing once the request has ended. */
-  static async signInWithWechat(options: { code?: string; onError?: Callbacks['onError'] }): Promise<void> {
-    await TPassport.__signIn(
-      { code: options?.code },
-      {},
-      TPassport.__badRequestOrServerError(options?.onError),
-      'GET',
-      TPassport.API_SIGN_IN_WITH_WECHAT,
-    );
+  static signInWithWechat(options: { code?: string; onError?: Callbacks['onError'] }): Promise<void> {
+    return forward((calls) => calls.signInWithWechat(TPassport, options), serverError);
   }
 
   static resetPasswordWithEmail(options: { email?: string; lang?: string; url?: string } & Callbacks): void {
-    const { email, lang, url } = options ?? {};
-    void TPassport.__plainCall(TPassport.API_RESET_PASSWORD_WITH_EMAIL, { body: { email, lang, url } }, options ?? {});
+    void forward((calls) => calls.resetPasswordWithEmail(TPassport, options), toOnError(options));
   }
 
   static resetPasswordWithUsername(options: { username?: string; lang?: string; url?: string } & Callbacks): void {
-    const { username, lang, url } = options ?? {};
-    void TPassport.__plainCall(
-      TPassport.API_RESET_PASSWORD_WITH_USERNAME,
-      { body: { username, lang, url } },
-      options ?? {},
-    );
+    void forward((calls) => calls.resetPasswordWithUsername(TPassport, options), toOnError(options));
   }
 
   /** Sets a new password with the token of the reset link (never the stored access token). */
   static updatePassword(options: { token?: string; password?: string } & Callbacks): void {
-    const { token, password } = options ?? {};
-    void TPassport.__plainCall(
-      TPassport.API_UPDATE_PASSWORD,
-      { params: { token }, body: { password }, type: 'PUT', contentType: 'application/x-www-form-urlencoded' },
-      options ?? {},
-    );
+    void forward((calls) => calls.updatePassword(TPassport, options), toOnError(options));
   }
 
   /** The relative prefix from the current page to the app's web root. */
@@ -413,24 +381,7 @@ export class TPassport {
     onSuccess?: Callbacks['onSuccess'],
     onError?: Callbacks['onError'],
   ): void {
-    void TPassport.__userServiceCall(
-      TPassport.API_SAVE_USER_PROFILE,
-      { body: { ...data } },
-      (reply) => {
-        const record: UserInfo = {
-          name: data?.name,
-          age: data?.age,
-          token: data?.token,
-          status: isPlainRecord(reply) ? reply.status : undefined,
-        };
-        const stored = readStoredUserInfo();
-        for (const field of ['email', 'loginTime', 'avatarUrl'])
-          if (stored?.[field] !== undefined) record[field] = stored[field];
-        TPassport.userInfo = record;
-        runCallback(onSuccess, reply);
-      },
-      onError,
-    );
+    void forward((calls) => calls.saveUserProfile(TPassport, data, onSuccess, onError), serverError);
   }
 
   /** Posts straight to the Google sign-in endpoint, without device headers; returns the pending request. */
@@ -439,295 +390,150 @@ export class TPassport {
     onSuccess?: Callbacks['onSuccess'],
     onError?: Callbacks['onError'],
   ): Promise<unknown> {
-    const request = sendPassportRequest(TPassport.API_SIGN_IN_WITH_GOOGLE, { body: { url } });
-    request.then((reply) => runCallback(onSuccess, reply), TPassport.__badRequestOrServerError(onError));
-    return request;
+    return forward(
+      (calls) => calls.signInWithGoogle(TPassport, url, onSuccess, onError),
+      () => (serverError(), Promise.reject(NO_ANSWER)),
+    );
   }
 
   static signInWithUsername(options: { username?: string; password?: string } & Callbacks): void {
-    if (!isPlainRecord(options as unknown)) return;
-    void TPassport.__signIn({ username: options.username, password: options.password }, options);
+    void forward((calls) => calls.signInWithUsername(TPassport, options), toOnError(options));
   }
 
   /** The WeChat share configuration for a page address; false on failure. */
   static getWechatShareApi(options: { url?: string }): Promise<unknown> {
-    if (!isPlainRecord(options as unknown)) return Promise.resolve(undefined);
-    return replyOrFalse('getWechatShareApi', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_GET_WECHAT_SHARE_API}?token=${encodeURIComponent(token)}`, {
-        body: { url: options.url },
-      }),
+    return forward(
+      (calls) => calls.getWechatShareApi(TPassport, options),
+      () => false,
     );
   }
 
   /** The user's medals (GET), or a medal sent with another method. */
-  static getMedals({ data, type = 'GET' }: { data?: Fields; type?: string } = {}): Promise<unknown> {
-    const medals = data ?? {};
-    return replyOrFalse('getMedals', TPassport.userInfo?.access_token, (token) =>
-      type.toUpperCase() === 'GET'
-        ? TPassport.ajax(TPassport.API_GET_MEDALS, { params: { token, medals } })
-        : TPassport.ajax(TPassport.API_GET_MEDALS, { params: { token }, body: { medals }, type }),
+  static getMedals(options: { data?: Fields; type?: string } = {}): Promise<unknown> {
+    return forward(
+      (calls) => calls.getMedals(TPassport, options),
+      () => false,
     );
   }
 
   static getStudyGroupsTrials(): Promise<unknown> {
-    return replyOrFalse('getStudyGroupsTrials', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(TPassport.API_GET_TRIALS, { params: { token } }),
+    return forward(
+      (calls) => calls.getStudyGroupsTrials(TPassport),
+      () => false,
     );
   }
 
   /** Joins study-group trials; returns the request's own promise and also calls the callbacks. */
   static studyGroupsTrialsMines(options: { data?: unknown } & Callbacks): Promise<unknown> {
-    const token = TPassport.userInfo?.access_token;
-    if (!token) return Promise.reject(NOT_SIGNED_IN_REPLY);
-    const request = TPassport.ajax(TPassport.API_TRIALS_MINES, { params: { token }, body: { ids: options?.data } });
-    request.then(
-      (reply) => runCallback(options?.onSuccess, reply),
-      (failure: unknown) => runCallback(options?.onError, responseJSONOf(failure)),
+    return forward(
+      (calls) => calls.studyGroupsTrialsMines(TPassport, options),
+      () => (toOnError(options)(), Promise.reject(NO_ANSWER)),
     );
-    return request;
   }
 
   /** The user's cloud projects, newest first unless `sort` says otherwise. */
-  static getUserProjectList({
-    archived = false,
-    sort = '-createdAt',
-  }: { archived?: boolean; sort?: string } = {}): Promise<unknown> {
-    return replyOrFalse('getUserProjectList', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token, archived, sort } }),
+  static getUserProjectList(options: { archived?: boolean; sort?: string } = {}): Promise<unknown> {
+    return forward(
+      (calls) => calls.getUserProjectList(TPassport, options),
+      () => false,
     );
   }
 
-  static getUserProject({ id }: { id?: unknown } = {}): Promise<unknown> {
-    return replyOrFalse('getUserProject', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, { params: { token } }),
+  static getUserProject(options: { id?: unknown } = {}): Promise<unknown> {
+    return forward(
+      (calls) => calls.getUserProject(TPassport, options),
+      () => false,
     );
   }
 
   /** Updates the project `id`, or creates one without an id; rejects with the failed reply's body. */
-  static updateUserProject({ id, data }: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
-    return replyOrReject(TPassport.userInfo?.access_token, (token) =>
-      id === undefined || id === null || id === ''
-        ? TPassport.ajax(TPassport.API_USER_PROJECT, { params: { token }, body: data ?? {} })
-        : TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, {
-            params: { token },
-            body: data ?? {},
-            type: 'PATCH',
-          }),
-    );
+  static updateUserProject(options: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
+    return forward((calls) => calls.updateUserProject(TPassport, options), rejectUnanswered);
   }
 
-  static archivedUserProject({ id, archived }: { id?: unknown; archived?: boolean } = {}): Promise<unknown> {
-    return replyOrReject(TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_USER_PROJECT}/${segment(id)}`, {
-        params: { token },
-        body: JSON.stringify({ archived }),
-        type: 'PATCH',
-        contentType: 'application/json',
-      }),
-    );
+  static archivedUserProject(options: { id?: unknown; archived?: boolean } = {}): Promise<unknown> {
+    return forward((calls) => calls.archivedUserProject(TPassport, options), rejectUnanswered);
   }
 
   /** The examination `id`; its reply's `data.form` is the examination form. False on any failure. */
-  static getExaminations({ id }: { id?: unknown } = {}): Promise<unknown> {
-    return replyOrFalse('getExaminations', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(TPassport.API_EXAMINATIONS + segment(id), { params: { token } }),
+  static getExaminations(options: { id?: unknown } = {}): Promise<unknown> {
+    return forward(
+      (calls) => calls.getExaminations(TPassport, options),
+      () => false,
     );
   }
 
   static getAnswerSheets(formId: unknown = ''): Promise<unknown> {
-    return replyOrFalse('getAnswerSheets', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_EXAMINATIONS}answer-sheets/mine`, { params: { token, formId } }),
+    return forward(
+      (calls) => calls.getAnswerSheets(TPassport, formId),
+      () => false,
     );
   }
 
   /** Sends the learner's answers, one form field per question; rejects with the failed reply's body. */
-  static updateAnswerSheets({ id, data }: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
-    return replyOrReject(TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_EXAMINATIONS}${segment(id)}/answer-sheets`, {
-        params: { token },
-        body: data ?? {},
-      }),
-    );
+  static updateAnswerSheets(options: { id?: unknown; data?: Fields } = {}): Promise<unknown> {
+    return forward((calls) => calls.updateAnswerSheets(TPassport, options), rejectUnanswered);
   }
 
   /** A token for the speech services; the user's own token is not sent. */
   static getBaiduToken(): Promise<unknown> {
-    return replyOrFalse('getBaiduToken', undefined, () => TPassport.ajax(TPassport.API_BAIDU_TOKEN, {}), false);
+    return forward(
+      (calls) => calls.getBaiduToken(TPassport),
+      () => false,
+    );
   }
 
   static getOrganizationMine(): Promise<unknown> {
-    return replyOrFalse('getOrganizationMine', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(TPassport.API_ORANIZETIONS_MINE, { params: { token } }),
+    return forward(
+      (calls) => calls.getOrganizationMine(TPassport),
+      () => false,
     );
   }
 
   static getOrganizationBranches(id: unknown): Promise<unknown> {
-    return replyOrFalse('getOrganizationBranches', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_ORANIZETIONS_BRANCHES}${segment(id)}/branches`, { params: { token } }),
+    return forward(
+      (calls) => calls.getOrganizationBranches(TPassport, id),
+      () => false,
     );
   }
 
   static getBrancheStudents(brancheId: unknown, body: Fields = {}): Promise<unknown> {
-    return replyOrFalse('getBrancheStudents', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, {
-        params: { token },
-        body,
-        type: 'GET',
-      }),
+    return forward(
+      (calls) => calls.getBrancheStudents(TPassport, brancheId, body),
+      () => false,
     );
   }
 
   static createBrancheStudent(data: Fields, brancheId: unknown): Promise<unknown> {
-    return replyOrFailureReply('createBrancheStudent', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(`${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students`, {
-        params: { token },
-        body: data ?? {},
-      }),
+    return forward(
+      (calls) => calls.createBrancheStudent(TPassport, data, brancheId),
+      () => undefined,
     );
   }
 
   static updateBrancheStudentInfo(data: unknown, brancheId: unknown, studentId: unknown): Promise<unknown> {
-    return replyOrFailureReply('updateBrancheStudentInfo', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(
-        `${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}`,
-        TPassport.__jsonPatch(token, data),
-      ),
+    return forward(
+      (calls) => calls.updateBrancheStudentInfo(TPassport, data, brancheId, studentId),
+      () => undefined,
     );
   }
 
   /** Sets a student's achievement (its stars). */
   static updateStudentAchievement(data: unknown, brancheId: unknown, studentId: unknown): Promise<unknown> {
-    return replyOrFailureReply('updateStudentAchievement', TPassport.userInfo?.access_token, (token) =>
-      TPassport.ajax(
-        `${TPassport.API_BRANCHES_STUDENTS}${segment(brancheId)}/students/${segment(studentId)}/achievement`,
-        TPassport.__jsonPatch(token, data),
-      ),
+    return forward(
+      (calls) => calls.updateStudentAchievement(TPassport, data, brancheId, studentId),
+      () => undefined,
     );
   }
 
   /** Asks the classroom server whether a user is in class; a failure shows its message in a dialog. */
   static checkInClassStatus(data: Fields): Promise<unknown> {
-    return TPassport.__classroomCall('/checkInClassStatus', data ?? {}, (reply) =>
-      typeof reply?.message === 'string' && reply.message !== ''
-        ? escapeHTML(reply.message)
-        : '{I18N:MSG_NETWORK_OFFLINE_RETRY}',
-    );
+    return forward((calls) => calls.checkInClassStatus(data), classroomUnanswered);
   }
 
   /** Asks the classroom server whether a class exists; a failure shows the server's reply in a dialog. */
   static checkClass(classUuid: unknown): Promise<unknown> {
-    return TPassport.__classroomCall('/checkClass', { classUuid }, (reply) =>
-      reply ? escapeHTML(JSON.stringify(reply)) : '{I18N:MSG_NETWORK_OFFLINE_RETRY}',
-    );
-  }
-
-  /** The classroom server's base address for the page's edition, with its port. */
-  static get classroomHost(): string {
-    const settings = getSettings();
-    const base = neighbours.environment() === 'production' ? settings.classroomServer : settings.classroomServerStaging;
-    return `${base.replace(/\/$/, '')}:${settings.classroomPort}`;
-  }
-
-  private static __jsonPatch(token: string, data: unknown): PassportRequest {
-    return { params: { token }, body: JSON.stringify(data ?? {}), type: 'PATCH', contentType: 'application/json' };
-  }
-
-  /** One form POST to the classroom server, without token or device headers; a failure shows a dialog. */
-  private static async __classroomCall(
-    path: string,
-    body: Fields,
-    failureText: (reply: PassportReply | undefined) => string,
-  ): Promise<unknown> {
-    try {
-      return await sendPassportRequest(TPassport.classroomHost + path, { body });
-    } catch (failure) {
-      console.warn(`TPassport: the classroom check ${path} failed (${describeFailure(failure)})`);
-      const reply = responseJSONOf(failure);
-      new UIPopup(warningPopup(failureText(reply)));
-      return reply;
-    }
-  }
-
-  /** Stores a sign-in reply: its `data` becomes the record, stamped with `loginTime` and saved. */
-  private static async __signIn(
-    fields: Fields,
-    callbacks: Callbacks,
-    onFailure: (failure: unknown) => void = (failure) => {
-      if (statusOf(failure) === 404) TPassport.showServerErrorPopupDialog();
-      else runCallback(callbacks.onError, responseJSONOf(failure));
-    },
-    method: 'POST' | 'GET' = 'POST',
-    path: string = TPassport.API_SIGN_IN_WITH_EMAIL,
-  ): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await TPassport.ajax(path, method === 'GET' ? { params: fields } : { body: fields });
-    } catch (failure) {
-      onFailure(failure);
-      return;
-    }
-    if (!isPlainRecord(reply) || !isPlainRecord(reply.data)) {
-      console.warn('TPassport: the sign-in reply holds no user record');
-      TPassport.showServerErrorPopupDialog();
-      return;
-    }
-    TPassport.userInfo = { ...(reply.data as UserInfo), loginTime: Date.now() };
-    TPassport.saveCachedUserInfo();
-    runCallback(callbacks.onSuccess, reply);
-  }
-
-  /** A sign-up: the reply becomes the record in memory only (the stored record stays). */
-  private static async __signUp(path: string, fields: Fields, options: Callbacks & { email?: string }): Promise<void> {
-    await TPassport.__plainCall(
-      path,
-      { body: fields },
-      {
-        onError: options.onError,
-        onSuccess: (reply) => {
-          const record: UserInfo = { ...(isPlainRecord(reply) ? reply : {}), phone: '', loginTime: Date.now() };
-          if (options.email !== undefined) record.email = options.email;
-          TPassport.userInfo = record;
-          runCallback(options.onSuccess, reply);
-        },
-      },
-    );
-  }
-
-  /** A call whose success goes to `onSuccess(reply)` and every failure to `onError(responseJSON)`. */
-  private static async __plainCall(path: string, request: PassportRequest, callbacks: Callbacks): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await TPassport.ajax(path, request);
-    } catch (failure) {
-      runCallback(callbacks.onError, responseJSONOf(failure));
-      return;
-    }
-    runCallback(callbacks.onSuccess, reply);
-  }
-
-  /** A call of the user service: the request contract of `ajax` at that service's address. */
-  private static async __userServiceCall(
-    address: string,
-    request: PassportRequest,
-    onSuccess: (reply: unknown) => void,
-    onError?: Callbacks['onError'],
-  ): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await sendPassportRequest(address, request, {}, deviceIdentity);
-    } catch (failure) {
-      TPassport.__badRequestOrServerError(onError)(failure);
-      return;
-    }
-    onSuccess(reply);
-  }
-
-  /** A 400 reaches `onError` with its body; any other failure shows the server-error dialog. */
-  private static __badRequestOrServerError(onError?: Callbacks['onError']): (failure: unknown) => void {
-    return (failure) => {
-      if (statusOf(failure) === 400) runCallback(onError, responseJSONOf(failure));
-      else TPassport.showServerErrorPopupDialog();
-    };
+    return forward((calls) => calls.checkClass(classUuid), classroomUnanswered);
   }
 
   /** Runs after a successful `isSignedIn`, before "EventUserSignIn". */

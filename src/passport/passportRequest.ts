@@ -1,4 +1,5 @@
 import { formEncode } from './formEncoding.ts';
+import { Compatibility } from '../core/Compatibility.ts';
 import { isPlainRecord } from '../core/GenericLib.ts';
 
 /** The JSON body of every reply of the passport server. */
@@ -39,6 +40,12 @@ export interface DeviceIdentity {
   fingerprint(): Promise<string>;
 }
 
+/** The device headers of the passport server's requests: this device's name and fingerprint. */
+export const DEVICE_IDENTITY: DeviceIdentity = {
+  name: () => Compatibility.getDeviceName(),
+  fingerprint: () => Compatibility.getDeviceFingerprint(),
+};
+
 export const REQUEST_TIMEOUT_MS = 15_000;
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -48,6 +55,23 @@ let noCacheNonce = Date.now();
 /** The code a failed reply names: `statusCode`, else `exceptionCode`. */
 export function failureCode(reply: PassportReply | undefined): string | number | undefined {
   return reply?.statusCode ?? reply?.exceptionCode;
+}
+
+/** The reply body of a failed request, when the server sent JSON. */
+export function responseJSONOf(failure: unknown): PassportReply | undefined {
+  return isPlainRecord(failure) && isPlainRecord(failure.responseJSON)
+    ? (failure.responseJSON as PassportReply)
+    : undefined;
+}
+
+export function statusOf(failure: unknown): number {
+  return isPlainRecord(failure) && typeof failure.status === 'number' ? failure.status : 0;
+}
+
+/** What a log may tell of a failure: its status and code, never the address (which carries the token). */
+export function describeFailure(failure: unknown): string {
+  const code = failureCode(responseJSONOf(failure));
+  return `status ${statusOf(failure)}${code === undefined ? '' : `, ${String(code)}`}`;
 }
 
 /**

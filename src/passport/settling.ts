@@ -1,5 +1,4 @@
-import { failureCode, type PassportReply } from './passportRequest.ts';
-import { isPlainRecord } from '../core/GenericLib.ts';
+import { describeFailure, responseJSONOf, type PassportReply } from './passportRequest.ts';
 
 /**
  * How the service calls settle, in their kinds: reply or false, reply or rejection, reply or the
@@ -7,22 +6,6 @@ import { isPlainRecord } from '../core/GenericLib.ts';
  * request to send with it.
  */
 type Send = (token: string) => Promise<unknown>;
-
-export function responseJSONOf(failure: unknown): PassportReply | undefined {
-  return isPlainRecord(failure) && isPlainRecord(failure.responseJSON)
-    ? (failure.responseJSON as PassportReply)
-    : undefined;
-}
-
-export function statusOf(failure: unknown): number {
-  return isPlainRecord(failure) && typeof failure.status === 'number' ? failure.status : 0;
-}
-
-/** What a log may tell of a failure: its status and code, never the address (which carries the token). */
-export function describeFailure(failure: unknown): string {
-  const code = failureCode(responseJSONOf(failure));
-  return `status ${statusOf(failure)}${code === undefined ? '' : `, ${String(code)}`}`;
-}
 
 /** What a call that needs the token rejects with while nobody is signed in. */
 export const NOT_SIGNED_IN_REPLY: PassportReply = Object.freeze({
