@@ -5,6 +5,7 @@
 import { escapeHTML } from '../toolkit/escape.ts';
 import { FileLib } from '../core/FileLib.ts';
 import { I18N } from '../core/I18N.ts';
+import type { UIPopupContent } from '../toolkit/UIPopup.ts';
 
 /** Bluetooth may not be used: the user refused the permission. */
 export const ERROR_BLUETOOTH_ACCESS_DENIED = 'BLUETOOTH_ACCESS_DENIED';
@@ -48,4 +49,16 @@ export function errorText(code: unknown): string {
   if (I18N.hasText(`MSG_${shown}`)) return `{i18n:MSG_${shown}}`;
   if (I18N.hasText(shown)) return `{i18n:${shown}}`;
   return FALLBACK_TEXT;
+}
+
+/**
+ * The "turn Bluetooth on" text over the clip that shows how, 200 px square on a screen more than
+ * 550 px high, else 130 px; the clip is addressed from the app root, so any page finds it.
+ */
+export function turnOnBluetoothContent(homepageBaseURL: string): Pick<UIPopupContent, 'text' | 'video'> {
+  const side = window.innerHeight > 550 ? '200px' : '130px';
+  return {
+    text: { text: '{i18n:MSG_TURN_ON_BLUETOOTH_VERBOSE}' },
+    video: { url: `${homepageBaseURL}settings/images/open-bluetooth.mp4`, style: { width: side, height: side } },
+  };
 }

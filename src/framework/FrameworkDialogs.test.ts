@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIPopup } from '../toolkit/UIPopup.ts';
 import { tap } from '../../test/support/ui.ts';
 import { Sound } from '../toolkit/Sound.ts';
@@ -6,7 +6,7 @@ import { TPassport } from '../passport/TPassport.ts';
 import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from './ErrorCodes.ts';
 import { I18N } from '../core/I18N.ts';
 import { errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
-import { FrameworkDialogs, type DialogHost } from './FrameworkDialogs.ts';
+import { FrameworkDialogs, errorDialogs, type DialogHost } from './FrameworkDialogs.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
 import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { getSettings } from '../core/settings.ts';
@@ -39,6 +39,9 @@ let host: DialogHost & EventDispatcher;
 let dialogs: FrameworkDialogs;
 let isSignedIn: ReturnType<typeof vi.spyOn>;
 let openPassport: ReturnType<typeof vi.spyOn>;
+
+// The error dialog and the sign-in check load with their first use; here they are there from the start.
+beforeAll(() => errorDialogs.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,42 +1,25 @@
 /**
- * The framework's dialogs and checks: the error dialog of a code, the sign-in check with its
- * one pending re-check, the offline warning, the desktop-browser check, the Android back
- * button, the online guide and the user agreement. One instance per framework object.
+ * The framework's dialogs and checks: the error dialog of a code and the sign-in check with its
+ * one pending re-check (both loaded with their first use), the offline warning, the
+ * desktop-browser check, the Android back button, the online guide and the user agreement. One
+ * instance per framework object.
  */
-import { FileLib } from '../core/FileLib.ts';
-import { TPassport } from '../passport/TPassport.ts';
+import { onDemand } from '../core/onDemand.ts';
 import { getDeviceBridge } from '../platform/DeviceBridge.ts';
-import { UIPopup, type UIPopupContent } from '../toolkit/UIPopup.ts';
+import { UIPopup } from '../toolkit/UIPopup.ts';
 import { Compatibility } from '../core/Compatibility.ts';
-import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF, errorText, getUnifiedErrorCode } from './ErrorCodes.ts';
-import type { EventDispatcher } from '../core/EventDispatcher.ts';
 import { getSettings } from '../core/settings.ts';
+import type { ErrorDialogHost, ErrorDialogs, ErrorPopupOptions } from './errorDialogs.ts';
 
-/**
- * The "turn Bluetooth on" text over the clip that shows how, 200 px square on a screen more than
- * 550 px high, else 130 px; the clip is addressed from the app root, so any page finds it.
- */
-export function turnOnBluetoothContent(homepageBaseURL: string): Pick<UIPopupContent, 'text' | 'video'> {
-  const side = window.innerHeight > 550 ? '200px' : '130px';
-  return {
-    text: { text: '{i18n:MSG_TURN_ON_BLUETOOTH_VERBOSE}' },
-    video: { url: `${homepageBaseURL}settings/images/open-bluetooth.mp4`, style: { width: side, height: side } },
-  };
-}
+/** The error dialog and the sign-in check, loaded with the first use (a test may await `load()`). */
+export const errorDialogs = onDemand(() => import('./errorDialogs.ts'));
 
-/** What the dialogs need of the framework object (whose events announce closed views). */
-export interface DialogHost extends Pick<EventDispatcher, 'addEventListener' | 'removeEventListener'> {
+/** What the dialogs need of the framework object. */
+export interface DialogHost extends ErrorDialogHost {
   readonly AGREEMENT_VERSION: string;
   preferences: Record<string, unknown>;
   savePreferences(): Promise<void>;
   openUrlInBrowser(url: string): void;
-  getHomepageBaseURL(): string;
-}
-
-export interface ErrorPopupOptions {
-  error?: unknown;
-  /** Open the account portal at once for the codes that ask to sign in. */
-  signInSilently?: boolean;
 }
 
 export interface OfflinePopupOptions {
@@ -55,20 +38,8 @@ interface AppPlugin {
   exitApp(): void;
 }
 
-const RECHECK_MS = 60_000;
-const SIGN_IN_CODES: readonly unknown[] = [
-  TPassport.ERROR_NOT_SIGNED_IN,
-  FileLib.ERROR_NOT_SIGNED_IN,
-  TPassport.ERROR_SERVER_SIGN_IN_EXPIRED,
-  TPassport.ERROR_SIGNED_OUT_BY_ANOTHER_DEVICE,
-];
-
-const OK_LABEL = '{i18n:LABEL_OK}';
-/** `EVENT_VIEW_CLOSED` of ViewManager, which imports the framework object and so is not imported here. */
-const VIEW_CLOSED = 'viewClosed';
-
 export class FrameworkDialogs {
-  private __recheck: ReturnType<typeof setTimeout> | undefined;
+  private __errorDialogs: ErrorDialogs | undefined;
   private __networkWarning = false;
 
   constructor(private readonly __host: DialogHost) {}
@@ -77,91 +48,30 @@ export class FrameworkDialogs {
    * Shows the code's text with the button that leads on. OK rejects (no reason); a retried
    * sign-in check settles it as the check does; the sign-in buttons leave it pending.
    */
-  showErrorPopup({ error, signInSilently }: ErrorPopupOptions = {}): Promise<unknown> {
-    const code = getUnifiedErrorCode(error);
-    console.warn('Korvana.showErrorPopup:', code);
-    return new Promise((resolve, reject) => {
-      let popup: UIPopup | undefined;
-      const content: UIPopupContent = {
-        image: { class: 'ui-img-login' },
-        text: { text: errorText(code) },
-        button1: { label: OK_LABEL, sound: true, closePopup: true, onClick: () => reject() },
-      };
-      if (SIGN_IN_CODES.includes(code)) {
-        // The portal opens as a view over this page; once it closes, the check runs again and
-        // settles this promise, so a user who signed in there is not left before this dialog.
-        let waiting = false;
-        const retry = (): void => {
-          this.__host.removeEventListener(VIEW_CLOSED, retry);
-          if (UIPopup.instance === popup) popup?.close();
-          this.requireSignIn({ signInSilently }).then(resolve, reject);
-        };
-        const openPortal = (): void => {
-          if (!waiting) this.__host.addEventListener(VIEW_CLOSED, retry);
-          waiting = true;
-          TPassport.openPassport({ page: TPassport.PAGE_HOME });
-        };
-        if (signInSilently) {
-          openPortal();
-          return;
-        }
-        content.button1 = { label: '{i18n:LABEL_SIGN_IN}', sound: true, onClick: openPortal };
-      } else if (code === TPassport.ERROR_OFFLINE_SIGN_IN_EXPIRED) {
-        content.button1 = {
-          label: '{i18n:LABEL_RETRY}',
-          sound: true,
-          closePopup: true,
-          onClick: () => this.requireSignIn({ signInSilently }).then(resolve, reject),
-        };
-      } else if (code === TPassport.ERROR_DEVICE_QUOTA_EXCEEDED) {
-        content.button1 = {
-          label: '{i18n:LABEL_SIGN_IN_AGAIN}',
-          sound: true,
-          closePopup: true,
-          // The sign-in route opens only once the old sign-in is gone, so it cannot come back.
-          onClick: () => {
-            void TPassport.signOut()
-              .catch((err: unknown) => console.warn('Korvana.showErrorPopup: sign-out failed', err))
-              .then(() => TPassport.openPassport({ page: TPassport.PAGE_SIGN_IN }));
-          },
-        };
-      } else if (code === ERROR_BLUETOOTH_ACCESS_DENIED) {
-        content.image = { class: 'ui-img-bluetooth-error' };
-        content.text = { text: '{i18n:MSG_ALLOW_BLUETOOTH}' };
-      } else if (code === ERROR_BLUETOOTH_OFF) {
-        Object.assign(content, turnOnBluetoothContent(this.__host.getHomepageBaseURL()));
-      }
-      popup = new UIPopup({ content });
-    });
+  showErrorPopup(options?: ErrorPopupOptions): Promise<unknown> {
+    return this.__withErrorDialogs((dialogs) => dialogs.showErrorPopup(options));
   }
 
   /** Resolves with the rights list while the sign-in is valid; re-checks 60 s after each success. */
-  async requireSignIn({ signInSilently }: { signInSilently?: boolean } = {}): Promise<unknown> {
-    this.__cancelRecheck();
-    let rights: unknown;
-    try {
-      rights = await TPassport.isSignedIn({ noCache: true });
-    } catch (error) {
-      return this.showErrorPopup({ error, signInSilently });
-    }
-    this.__armRecheck();
-    return rights;
-  }
-
-  private __cancelRecheck(): void {
-    clearTimeout(this.__recheck);
-    this.__recheck = undefined;
-  }
-
-  private __armRecheck(): void {
-    this.__cancelRecheck();
-    // Its failure has been shown in its own dialog; nobody awaits the re-check itself.
-    this.__recheck = setTimeout(() => void this.requireSignIn().catch(() => undefined), RECHECK_MS);
+  requireSignIn(options?: { signInSilently?: boolean }): Promise<unknown> {
+    return this.__withErrorDialogs((dialogs) => dialogs.requireSignIn(options));
   }
 
   /** True while a sign-in re-check is pending. */
   get isRecheckPending(): boolean {
-    return this.__recheck !== undefined;
+    return this.__errorDialogs?.isRecheckPending ?? false;
+  }
+
+  /** Runs in this very call once the error dialogs' code is there, else once it has loaded; a failed load rejects. */
+  private __withErrorDialogs<R>(run: (dialogs: ErrorDialogs) => Promise<R>): Promise<R> {
+    const start = (code: typeof import('./errorDialogs.ts')): Promise<R> =>
+      run((this.__errorDialogs ??= new code.ErrorDialogs(this.__host)));
+    const loaded = errorDialogs.loaded;
+    if (loaded) return start(loaded);
+    return errorDialogs.load().then(start, (err: unknown) => {
+      console.warn('Korvana: the error dialogs did not load', err);
+      throw err;
+    });
   }
 
   showNetworkOfflinePopup({ offlineRefresh = false }: OfflinePopupOptions = {}): void {

@@ -26,12 +26,8 @@ import { flashButton, InteractionMask, stopFlashingAllButtons } from './interact
 import { getAtKeyPath, setAtKeyPath } from '../core/keyPath.ts';
 import { homepageBaseURL, pagePath } from '../core/paths.ts';
 import { checkPlugins } from '../core/plugins.ts';
-import {
-  FrameworkDialogs,
-  type AndroidBackOptions,
-  type ErrorPopupOptions,
-  type OfflinePopupOptions,
-} from './FrameworkDialogs.ts';
+import { FrameworkDialogs, type AndroidBackOptions, type OfflinePopupOptions } from './FrameworkDialogs.ts';
+import type { ErrorPopupOptions } from './errorDialogs.ts';
 import { getUnifiedErrorCode } from './ErrorCodes.ts';
 import type { UpdateCheckOptions } from './UpdateCheck.ts';
 import { compareVersionNumbers } from '../core/versionNumbers.ts';

@@ -5,8 +5,7 @@
  * speech recognition, which follows the microphone there.
  */
 import { withTimeout } from '../core/withTimeout.ts';
-import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF } from '../framework/ErrorCodes.ts';
-import { turnOnBluetoothContent } from '../framework/FrameworkDialogs.ts';
+import { ERROR_BLUETOOTH_ACCESS_DENIED, ERROR_BLUETOOTH_OFF, turnOnBluetoothContent } from '../framework/ErrorCodes.ts';
 import { Korvana } from '../framework/Korvana.ts';
 import { IOSPermission, type PermissionCallback } from '../platform/IOSPermission.ts';
 import { androidPermissionsPlugin, isBluetoothEnabled, nativeSettingsPlugin } from '../platform/permissionPlugins.ts';

@@ -1,10 +1,11 @@
 // @vitest-environment-options {"url": "http://127.0.0.1/my-ideas/my-ideas.html"}
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLib } from '../core/FileLib.ts';
 import { I18N } from '../core/I18N.ts';
 import { Korvana } from '../framework/Korvana.ts';
+import { errorDialogs } from '../framework/FrameworkDialogs.ts';
 import { ViewManager, type ViewOptions } from '../framework/ViewManager.ts';
 import { I18N_EN } from '../localisation/tables/en.ts';
 import { TPassport } from '../passport/TPassport.ts';
@@ -60,6 +61,9 @@ function hold(el: Element, ms: number): Promise<void> {
     document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
   });
 }
+
+// The sign-in check loads with its first use; here it is there from the start.
+beforeAll(() => errorDialogs.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
