@@ -4,7 +4,6 @@
  */
 import { TPassport } from '../passport/TPassport.ts';
 import { FileLib } from '../core/FileLib.ts';
-import { SpeechCredentials } from '../modules/speech/speechCredentials.ts';
 import { I18N } from '../core/I18N.ts';
 import { Korvana, type KorvanaOptions } from './Korvana.ts';
 import { ViewManager } from './ViewManager.ts';
@@ -14,7 +13,6 @@ export function sharePageGlobals(): void {
   // Each object has what the page-globals interface promises the other layers and frames.
   Object.assign(window, { Korvana, I18N, TPassport, ViewManager } satisfies PageGlobals);
   FileLib.accountProvider = () => ({ userID: TPassport.userID, token: TPassport.userInfo?.access_token });
-  SpeechCredentials.tokenProvider = () => TPassport.userInfo?.access_token;
 }
 
 /** Starts the framework once the page has loaded, with a bare `onAllReady` or the start options. */

@@ -38,8 +38,9 @@ export interface TextLookupGlobal {
   refresh(element?: Element | ArrayLike<Element> | null): void;
 }
 
-/** What the framework's start-up and the account test page use of the account client (`TPassport`). */
+/** What the framework's start-up, the speech credentials and the account test page use of the account client (`TPassport`). */
 export interface PassportGlobal {
+  readonly userInfo?: { readonly access_token?: string };
   loadCachedUserInfo?(): Promise<unknown>;
   signInWithEmail(options: { email: string; password: string; onSuccess(): void; onError(reply: unknown): void }): void;
 }

@@ -1,10 +1,11 @@
 /**
  * Signed addresses of the cloud speech services. The app holds no speech key or secret: it asks
  * the credentials endpoint (a setting) to sign the query of one service for the signed-in user.
- * The access token comes from a provider that start-up sets; neither the token nor the signed
- * query is ever logged.
+ * The access token is the page's account client's, read when a query is signed; neither the token
+ * nor the signed query is ever logged.
  */
 import { getSettings } from '../../core/settings.ts';
+import { pageGlobal } from '../../platform/pageGlobals.ts';
 
 export type SpeechServiceName = 'iat' | 'tts';
 
@@ -13,8 +14,8 @@ export const ERROR_UNAUTHORIZED = 'UNAUTHORIZED';
 export const ERROR_SPEECH_API_OFFLINE = 'SPEECH_API_OFFLINE';
 
 export class SpeechCredentials {
-  /** The signed-in user's access token, or nothing; start-up points it at the account client. */
-  static tokenProvider: () => string | undefined = () => undefined;
+  /** The signed-in user's access token, or nothing: that of the page's account client. */
+  static tokenProvider: () => string | undefined = () => pageGlobal('TPassport')?.userInfo?.access_token;
 
   /**
    * The service's endpoint address with its signed query appended. Rejects with
