@@ -5,7 +5,8 @@
  */
 import { URL } from '../core/URL.ts';
 import { TPassport } from '../passport/TPassport.ts';
-import { sendPassportRequest, type PassportReply, type PassportRequest } from '../passport/passportRequest.ts';
+import { sendPassportRequest, type PassportRequest } from '../passport/passportRequest.ts';
+import type { PassportReply } from '../passport/replies.ts';
 import { lesson, type LessonProgressRecord } from './lessonShell.ts';
 
 /** A change handed to `saveProgress`. */

@@ -26,7 +26,7 @@ import { StageViewer } from './stage/StageViewer.ts';
 import type { CourseRecord } from './courseFile.ts';
 import { CODE_CHALLENGE, lesson, type LessonProgressRecord, type LessonShell } from './lessonShell.ts';
 import { enlargement, maximizeView, restoreView, toggleMaximization } from './viewEnlargement.ts';
-import type { PassportReply } from '../passport/passportRequest.ts';
+import type { PassportReply } from '../passport/replies.ts';
 import './course.css';
 
 const CHALLENGE_HOME = '../carnivals/pages/home/';

@@ -9,19 +9,16 @@ import { noInternetPopup, offlineErrorPopup, serverErrorPopup, signInPopup, warn
 import { neighbours } from './neighbours.ts';
 import { offlinePeriod } from './offlinePeriod.ts';
 import type { Callbacks } from './passportCalls.ts';
+import type { PassportRequest, PassportRequestOptions } from './passportRequest.ts';
 import {
-  DEVICE_IDENTITY,
+  NO_ANSWER,
   describeFailure,
   failureCode,
   responseJSONOf,
   runCallback,
-  sendPassportRequest,
   statusOf,
-  type PassportFailure,
   type PassportReply,
-  type PassportRequest,
-  type PassportRequestOptions,
-} from './passportRequest.ts';
+} from './replies.ts';
 import {
   ORGANIZATION_INFO_KEY,
   USER_INFO_KEY,
@@ -45,12 +42,12 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+/** The request code: a page loads it with its first request to the passport server. */
+const passportRequests = onDemand(() => import('./passportRequest.ts'));
+
 /** The account and service calls: a page loads them with the first call it makes (or its start-up, by `prepare`). */
 const passportCalls = onDemand(() => import('./passportCalls.ts'));
 type PassportCalls = typeof import('./passportCalls.ts');
-
-/** A request that got no answer. */
-const NO_ANSWER: PassportFailure = Object.freeze({ status: 0, statusText: 'error' });
 
 /**
  * Runs a call in the calls' module: in this very call once the module is there, else once it has
@@ -153,7 +150,16 @@ export class TPassport {
     options: PassportRequestOptions = {},
   ): Promise<unknown> {
     if (!path) throw undefined;
-    return sendPassportRequest(TPassport.serviceHost + path, request, options, DEVICE_IDENTITY);
+    let requests: typeof import('./passportRequest.ts');
+    try {
+      requests = passportRequests.loaded ?? (await passportRequests.load());
+    } catch (err) {
+      // Code that cannot load sends nothing: the request fails as one that got no answer.
+      console.warn('TPassport: the request code did not load', err);
+      runCallback(options.onError, NO_ANSWER);
+      throw NO_ANSWER;
+    }
+    return requests.sendPassportRequest(TPassport.serviceHost + path, request, options, requests.DEVICE_IDENTITY);
   }
 
   /** The name to show for the signed-in user; the empty text while no record is loaded. */

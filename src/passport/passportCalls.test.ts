@@ -18,6 +18,7 @@ async function freshPassport() {
 
 afterEach(() => {
   vi.doUnmock('./passportCalls.ts');
+  vi.doUnmock('./passportRequest.ts');
 });
 
 const sentPaths = () => fetchSpy.mock.calls.map(([input]) => new URL(String(input)).pathname);
@@ -101,5 +102,29 @@ describe('calls whose code does not load', () => {
     vi.doUnmock('./passportCalls.ts');
     await expect(TPassport.getExaminations({ id: 'x' })).resolves.toBe(false);
     expect(sentPaths()).toEqual(['/api/v1/examinations/x']);
+  });
+});
+
+describe('request code that does not load', () => {
+  it('fails a request as one without an answer: the sign-in check falls back to the cached sign-in, sign-out still ends it', async () => {
+    vi.doMock('./passportRequest.ts', () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { TPassport } = await freshPassport();
+    const onError = vi.fn();
+    await expect(TPassport.ajax('api/v1/logout', {}, { onError })).rejects.toMatchObject({ status: 0 });
+    expect(onError).toHaveBeenCalledOnce();
+    const rights = [{ code: 'OFFLINE_7_DAYS' }];
+    localStorage.setItem(
+      'userInfo',
+      JSON.stringify({ access_token: 'a:b', privileges: rights, expiration: Date.now() + 60_000 }),
+    );
+    await expect(TPassport.isSignedIn({ noCache: true })).resolves.toEqual(rights);
+    await expect(TPassport.getExaminations({ id: 'x' })).resolves.toBe(false);
+    await TPassport.signOut();
+    expect(localStorage.getItem('userInfo')).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

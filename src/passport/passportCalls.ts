@@ -12,15 +12,11 @@ import { neighbours } from './neighbours.ts';
 import { NOT_SIGNED_IN_REPLY, replyOrFailureReply, replyOrFalse, replyOrReject } from './settling.ts';
 import {
   DEVICE_IDENTITY,
-  describeFailure,
-  responseJSONOf,
-  runCallback,
   sendPassportRequest,
-  statusOf,
-  type PassportReply,
   type PassportRequest,
   type PassportRequestOptions,
 } from './passportRequest.ts';
+import { describeFailure, responseJSONOf, runCallback, statusOf, type PassportReply } from './replies.ts';
 import { readStoredUserInfo, type UserInfo } from './userRecord.ts';
 
 type Fields = Record<string, unknown>;

@@ -1,23 +1,12 @@
+/**
+ * The request contract of the passport server: one request with its query, body, device headers
+ * and time-out, settled with the reply or a failure record. `TPassport` loads it with its first
+ * request.
+ */
 import { formEncode } from './formEncoding.ts';
 import { Compatibility } from '../core/Compatibility.ts';
 import { isPlainRecord } from '../core/GenericLib.ts';
-
-/** The JSON body of every reply of the passport server. */
-export interface PassportReply {
-  data?: unknown;
-  statusCode?: string | number;
-  exceptionCode?: string;
-  message?: string;
-  [field: string]: unknown;
-}
-
-/** What a request that got no success reply rejects with; `status` is 0 when no reply came. */
-export interface PassportFailure {
-  status: number;
-  /** "timeout", "error" (no connection), "parsererror", or the reply's status text. */
-  statusText: string;
-  responseJSON?: PassportReply;
-}
+import { runCallback, type PassportFailure, type PassportReply } from './replies.ts';
 
 /** The request record: every field optional. */
 export interface PassportRequest {
@@ -51,28 +40,6 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** A changing value for the no-cache query parameter. */
 let noCacheNonce = Date.now();
-
-/** The code a failed reply names: `statusCode`, else `exceptionCode`. */
-export function failureCode(reply: PassportReply | undefined): string | number | undefined {
-  return reply?.statusCode ?? reply?.exceptionCode;
-}
-
-/** The reply body of a failed request, when the server sent JSON. */
-export function responseJSONOf(failure: unknown): PassportReply | undefined {
-  return isPlainRecord(failure) && isPlainRecord(failure.responseJSON)
-    ? (failure.responseJSON as PassportReply)
-    : undefined;
-}
-
-export function statusOf(failure: unknown): number {
-  return isPlainRecord(failure) && typeof failure.status === 'number' ? failure.status : 0;
-}
-
-/** What a log may tell of a failure: its status and code, never the address (which carries the token). */
-export function describeFailure(failure: unknown): string {
-  const code = failureCode(responseJSONOf(failure));
-  return `status ${statusOf(failure)}${code === undefined ? '' : `, ${String(code)}`}`;
-}
 
 /**
  * Sends one request to `address` and settles with the reply (a parsed JSON record, or the
@@ -156,15 +123,5 @@ function parseJSON(text: string): { value: unknown } | typeof NOT_JSON {
     return { value: JSON.parse(text) as unknown };
   } catch {
     return NOT_JSON;
-  }
-}
-
-/** Runs a caller's callback when it is a function; its exception is reported, never thrown into the call. */
-export function runCallback<T>(callback: ((value: T) => void) | undefined, value: T): void {
-  if (typeof callback !== 'function') return;
-  try {
-    callback(value);
-  } catch (err) {
-    console.error('TPassport: a callback failed', err);
   }
 }

@@ -1,4 +1,4 @@
-import { describeFailure, responseJSONOf, type PassportReply } from './passportRequest.ts';
+import { describeFailure, responseJSONOf, type PassportReply } from './replies.ts';
 
 /**
  * How the service calls settle, in their kinds: reply or false, reply or rejection, reply or the
