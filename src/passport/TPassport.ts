@@ -45,7 +45,7 @@ function withSlash(address: string): string {
 /** The request code: a page loads it with its first request to the passport server. */
 const passportRequests = onDemand(() => import('./passportRequest.ts'));
 
-/** The account and service calls: a page loads them with the first call it makes (or its start-up, by `prepare`). */
+/** The account and service calls: a page loads them with the first call it makes. */
 const passportCalls = onDemand(() => import('./passportCalls.ts'));
 type PassportCalls = typeof import('./passportCalls.ts');
 
@@ -74,8 +74,9 @@ const classroomUnanswered = (): undefined => void new UIPopup(warningPopup('{I18
 
 /**
  * The app's client of the passport (account) server: the cached user record, the sign-in
- * check and sign-out, the request contract, and every account and service call. Static
- * members only; pages put the class on `window` so child views reach their opener's.
+ * check and sign-out, the request contract, and every account and service call (whose code,
+ * and the request code, load with their first use). Static members only; pages put the class
+ * on `window` so child views reach their opener's.
  */
 export class TPassport {
   /** The cached user record; absent while nobody is signed in or nothing was loaded yet. */
