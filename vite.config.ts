@@ -93,14 +93,22 @@ function closureOnce(roots: string[]): (ctx: ChunkingContext) => Set<string> {
 
 const takenInByBlockPage = closureOnce([src('pages/block-editor.ts')]);
 const takenInByLinePage = closureOnce([src('pages/line-editor.ts'), src('coding/line/LineEditor.ts')]);
-/** The card modules the block editor page loads with a project that has their cards, or with its add menu. */
+/** The card modules both code editor pages load with a project that has their cards, or with the add menu or drawer. */
 const takenInByOnDemandCards = closureOnce(
   ['readingWidgets', 'phoneWidgets', 'ZUISpeechSensor'].map((name) => src(`coding/widgets/${name}.ts`)),
 );
 
-/** What both code editor pages take in at start (the line editor's own code aside). */
+/**
+ * What both code editor pages take in at start (the line editor's own code aside), and what the
+ * block editor's start shares with the on-demand card modules, which would otherwise join their file
+ * and bring it into the block editor's start.
+ */
 function isEditorCode(id: string, ctx: ChunkingContext): boolean {
-  return !id.startsWith(src('coding/line') + sep) && takenInByBlockPage(ctx).has(id) && takenInByLinePage(ctx).has(id);
+  return (
+    !id.startsWith(src('coding/line') + sep) &&
+    takenInByBlockPage(ctx).has(id) &&
+    (takenInByLinePage(ctx).has(id) || takenInByOnDemandCards(ctx).has(id))
+  );
 }
 
 /** What the on-demand card modules take in beyond the block editor page's start. */
@@ -197,8 +205,8 @@ export default defineConfig({
               minShareCount: FRAMEWORK_MIN_PAGES,
             },
             // The code both code editor pages take in beside the framework is one file, and so are the
-            // card modules the block editor loads on demand and the line editor takes in at start:
-            // split by which page or card loader shares each module, they came as a dozen small files.
+            // card modules both load on demand: split by which page or card loader shares each
+            // module, they came as a dozen small files.
             { name: (id, ctx) => (isEditorCode(id, ctx) ? 'editor' : null), debugName: 'editor' },
             { name: (id, ctx) => (isOnDemandCardCode(id, ctx) ? 'cards' : null), debugName: 'cards' },
           ],

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Korvana } from '../../framework/Korvana.ts';
 import { IdeaListData } from '../../home/IdeaListData.ts';
 import { fakeFileFolders, type FakeFolders } from '../../../test/support/fakeFileFolders.ts';
@@ -20,6 +20,7 @@ import { libraryImage } from '../blocks/pixelLibrary.ts';
 import type { TLineNodeMotor } from './nodes/actuatorNodes.ts';
 import type { TLineNodeSwitch } from './nodes/controlNodes.ts';
 import { asLogic, asNumber, lineValue } from './lineValues.ts';
+import { LINE_GROUPS, loadLineNodeClasses } from './lineCatalogue.ts';
 
 // The speech node's sensor never reaches the cloud service from a unit test.
 vi.mock('../../modules/speech/IatRecorder.ts', async () => ({
@@ -27,6 +28,9 @@ vi.mock('../../modules/speech/IatRecorder.ts', async () => ({
 }));
 
 const FIXTURE = readFileSync(join(import.meta.dirname, '../../../devkit/fixtures/line/switch-not-motor.json'), 'utf8');
+
+// Every card class of the drawer is there, as once a finger has touched the drawer (how they come: cardLoading.test.ts).
+beforeAll(() => loadLineNodeClasses(LINE_GROUPS.flatMap((group) => group.classes.map(({ className }) => className))));
 
 let folders: FakeFolders;
 /** Animation frames, run by the test one at a time. */

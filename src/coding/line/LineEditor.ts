@@ -1,19 +1,27 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { I18N } from '../../core/I18N.ts';
-import { onTap } from '../../toolkit/TouchLib.ts';
+import { PRESS_EVENTS, onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, button, type CodeEditorOptions } from '../editor/CodeEditor.ts';
 import type { ToolbarContent } from '../editor/Toolbar.ts';
 import { trackDrawerItem } from '../editor/drawerTracker.ts';
-import type { CodeUnit, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
+import type { CodeUnit, TCodeUnit, UnitData, UnitEditor, UnitOptions } from '../units/TCodeUnit.ts';
 import type { LineRunner } from './LineRunner.ts';
 import { LineGraph } from './LineGraph.ts';
 import { LineWires } from './LineWires.ts';
-import { LINE_GROUPS, lineNodeClass } from './lineCatalogue.ts';
+import { LINE_GROUPS, lineNodeClass, lineNodeClassReady, loadLineNodeClasses } from './lineCatalogue.ts';
 import { TLineNode, NODE_WIDTH, type LineNodeEditor } from './TLineNode.ts';
 import { nodeLimit } from './nodeLimits.ts';
+import { PendingLineNode } from './PendingLineNode.ts';
 import './nodes/index.ts';
+
+/** The node records of a project's units: its objects, in order. */
+function unitRecords(units: unknown): UnitData[] {
+  return Array.isArray(units)
+    ? units.filter((unit): unit is UnitData => typeof unit === 'object' && unit !== null && !Array.isArray(unit))
+    : [];
+}
 
 /** Options of a node class that the editor merges into every node of it: {class: {options}}. */
 export type ModuleConfig = Record<string, { options?: UnitOptions } | undefined>;
@@ -33,7 +41,9 @@ export interface LineEditorOptions extends CodeEditorOptions {
 /**
  * The line editor: a program of nodes joined by wires. It opens the project in its `dataURL`
  * option, makes every node and then every wire, offers the node classes in one drawer under six
- * headings, and runs the program with one run-pause button.
+ * headings, and runs the program with one run-pause button. Most module nodes' card classes load
+ * on demand: with a project that has such nodes, before they are made, and as a finger first
+ * touches the drawer; a node asked for before its class is there is made once it arrives.
  */
 export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor {
   declare readonly options: LineEditorOptions;
@@ -81,10 +91,13 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     return { tabs: [], fill: (toolbar) => this.__fillDrawer(toolbar.drawerOf('')) };
   }
 
-  /** Makes a node of a line class, with the class's `moduleConfig` options merged in; nothing for another class. */
+  /**
+   * Makes a node of a line class, with the class's `moduleConfig` options merged in; nothing for
+   * another class, nor for one whose card class is not loaded (`loadLineNodeClasses`).
+   */
   addCodeUnit(className: string, data: UnitData, options: UnitOptions = {}): TLineNode | undefined {
     const NodeClass = lineNodeClass(className);
-    if (!NodeClass) return undefined;
+    if (!NodeClass || !lineNodeClassReady(className)) return undefined;
     return new NodeClass(this, data, { ...this.options.moduleConfig?.[className]?.options, ...options });
   }
 
@@ -121,19 +134,21 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
   private async __open(): Promise<void> {
     try {
       const project = await this.loadProject(this.options.dataURL);
+      const records = unitRecords(project.units);
+      await loadLineNodeClasses(records.map((record) => String(record.class)));
       this.showTitle();
-      this.__openNodes(project.units);
+      this.__openNodes(records);
     } finally {
       Korvana.enableInteraction();
     }
     if (this.options.runInitially) this.toggleProjectRunningStatus(true);
   }
 
-  /** Makes every node, then every wire of their `connection` records; a wire to a missing node or dot is dropped. */
-  private __openNodes(units: unknown): void {
-    const records = Array.isArray(units)
-      ? units.filter((unit): unit is UnitData => typeof unit === 'object' && unit !== null && !Array.isArray(unit))
-      : [];
+  /**
+   * Makes every node, then every wire of their `connection` records; a wire to a missing node or
+   * dot is dropped, and a node that cannot be made is kept as saved.
+   */
+  private __openNodes(records: UnitData[]): void {
     const savedIds = records.map((record) => record.id);
     this.createUnits(records, (_editor, className, data) => this.addCodeUnit(className, data));
     this.__openedIds = new Map();
@@ -162,6 +177,9 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     drawer.classList.add('line-drawer');
     const allowed = this.projectData?.allowedModuleNames;
     const offered: NonNullable<typeof this.__entries> = (this.__entries = new Map());
+    // The card classes of the drawer load while the child reaches for it, so a node rarely waits.
+    for (const type of PRESS_EVENTS)
+      drawer.addEventListener(type, () => this.__loadDrawerClasses(), { capture: true, passive: true });
     for (const group of LINE_GROUPS) {
       const classes = group.classes.filter(
         ({ className }) =>
@@ -183,14 +201,12 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
         trackDrawerItem(
           item,
           this,
-          (point) =>
-            this.canAddNode(className)
-              ? this.addCodeUnit(className, { x: point.left - NODE_WIDTH / 2, y: point.top - 40 })
-              : undefined,
+          (point) => this.__dragOut(className, { x: point.left - NODE_WIDTH / 2, y: point.top - 40 }),
           () => {
             if (!this.canAddNode(className)) return;
             playUISound('ui-click');
-            this.__addInView(className);
+            if (lineNodeClassReady(className)) this.__addInView(className);
+            else void loadLineNodeClasses([className]).then(() => this.__addInView(className));
           },
         );
         this.__showLimit(className);
@@ -218,16 +234,34 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     entry?.item.classList.toggle('at-limit', this.__countOf(className) >= entry.limit);
   }
 
-  /** A node added by a tap lands near the middle of the visible canvas, a step below the last one so added. */
+  /**
+   * A node added by a tap lands near the middle of the visible canvas, a step below the last one so
+   * added, while the class's limit leaves room (taps made while its class loaded may have filled it).
+   */
   private __addInView(className: string): void {
+    if (!this.canAddNode(className)) return;
     const box = this.canvas.getBoundingClientRect();
     const centre = this.clientToCanvas(box.left + box.width / 2, box.top + box.height / 3);
     const offset = (this.codeUnitsByID.size % 5) * 24;
-    this.addCodeUnit(className, {
+    const node = this.addCodeUnit(className, {
       x: Math.max(0, centre.left - NODE_WIDTH / 2 + offset),
       y: Math.max(0, centre.top + offset),
     });
-    this.setContentChanged();
+    if (node) this.setContentChanged();
+  }
+
+  /** A node dragged out of the drawer, or what stands for it until its class has come. */
+  private __dragOut(className: string, at: UnitData): TCodeUnit | undefined {
+    if (!this.canAddNode(className)) return undefined;
+    if (lineNodeClassReady(className)) return this.addCodeUnit(className, at);
+    const made = (place: UnitData) => (this.canAddNode(className) ? this.addCodeUnit(className, place) : undefined);
+    const iconClass = lineNodeClass(className)!.iconClass;
+    return new PendingLineNode(this, className, iconClass, at, loadLineNodeClasses([className]), made);
+  }
+
+  /** Loads the card classes of every class the drawer offers. */
+  private __loadDrawerClasses(): void {
+    void loadLineNodeClasses(this.__entries?.keys() ?? []);
   }
 
   /** A handle folds the drawer away and back, unless it is always shown. */
@@ -237,7 +271,7 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     handle.id = 'button-drawer';
     onTap(handle, () => {
       playUISound('ui-click');
-      this.element.classList.toggle('drawer-folded');
+      if (!this.element.classList.toggle('drawer-folded')) this.__loadDrawerClasses();
     });
   }
 }

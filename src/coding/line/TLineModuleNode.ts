@@ -3,8 +3,8 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { VMItemData } from '../widgets/TVirtualMachine.ts';
 import { KUIPupopBluetooth } from '../widgets/KUIPupopBluetooth.ts';
-import { ZUI } from '../widgets/ZUI.ts';
-import type { WidgetClass } from '../widgets/widgets.ts';
+import type { ZUI } from '../widgets/ZUI.ts';
+import { widgetClass } from '../widgets/widgets.ts';
 import type { UnitData, UnitOptions } from '../units/TCodeUnit.ts';
 import { TLineNode, type LineNodeEditor } from './TLineNode.ts';
 import type { LineBehaviour, LineBehaviourClass, ModuleBehaviour } from './LineBehaviour.ts';
@@ -12,7 +12,8 @@ import type { LineBehaviour, LineBehaviourClass, ModuleBehaviour } from './LineB
 /**
  * A node of a kit module: its face is the module's widget, made with the node's own data
  * record (so the record saved is the module's), and its Bluetooth icon opens the widget's
- * Bluetooth panel. The node stays out of the dashboard's registry. Its behaviour listens to the
+ * Bluetooth panel. The widget's class is named (`cardClass`), not imported: most card classes
+ * load on demand, and a node is made only once its card class is there (`lineNodeClassReady`). The node stays out of the dashboard's registry. Its behaviour listens to the
  * readings of the widget's state and drives the module through the state's operations, never
  * through the driver.
  */
@@ -20,11 +21,14 @@ export abstract class TLineModuleNode<
   W extends ZUI = ZUI,
   B extends ModuleBehaviour = ModuleBehaviour,
 > extends TLineNode<B> {
-  static readonly widgetClass: WidgetClass = ZUI;
+  /** The name of the card class the node's face is (the card table's, in widgets.ts). */
+  static readonly cardClass: string = '';
   /** Made with the behaviour, in the base constructor: the behaviour runs on the widget's state. */
   declare private __widget: W;
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
+    // Checked before anything of the node is made, so that a node without its card leaves nothing behind.
+    if (!widgetClass(new.target.cardClass)) throw new Error(`The card class "${new.target.cardClass}" is not loaded`);
     super(editor, data, options);
     this.widget.parent = this.element;
     this.widget.element.classList.add('module');
@@ -51,7 +55,8 @@ export abstract class TLineModuleNode<
   }
 
   protected override makeBehaviour(Behaviour: LineBehaviourClass): LineBehaviour {
-    const Widget = (this.constructor as typeof TLineModuleNode).widgetClass;
+    // There: the constructor checked it before the base constructor called this.
+    const Widget = widgetClass((this.constructor as typeof TLineModuleNode).cardClass)!;
     // The drag handle shows on a node's face.
     this.__widget = new Widget(undefined, this.data as VMItemData, { ...this.options, hideHelper: false }) as W;
     return new Behaviour(this.data, this, this.__widget.state);

@@ -37,7 +37,7 @@ export interface LineNodeEditor extends UnitEditor {
 /** Layout of a node, in canvas points: what wires are drawn to, computed, never read back from the page. */
 export const NODE_WIDTH = 120;
 const DOT_SPACING = 34;
-const MIN_HEIGHT = 96;
+export const MIN_HEIGHT = 96;
 
 /**
  * A node of a line program on the canvas: a face between input dots (left) and output dots

@@ -1,10 +1,13 @@
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
+import { loadWidgetClasses, widgetClass } from '../widgets/widgets.ts';
 import type { LineNodeEditor, TLineNode } from './TLineNode.ts';
 
-/** A node class the line editor can make: its constructor and its drawer picture. */
+/** A node class the line editor can make: its constructor, its drawer picture and, for a module node, its card class. */
 export interface LineNodeClass {
   new (editor: LineNodeEditor, data: UnitData, options?: UnitOptions): TLineNode;
   readonly iconClass: string;
+  /** The name of the card class a module node's face is; the card classes load on demand (widgets.ts). */
+  readonly cardClass?: string;
   savedName: string;
 }
 
@@ -100,4 +103,23 @@ export function registerLineNodes(classes: Record<string, LineNodeClass>): void 
 
 export function lineNodeClass(className: string): LineNodeClass | undefined {
   return CLASSES.get(className);
+}
+
+/** Whether a node of the class can be made now: the class is known, and so is its card class if it has one. */
+export function lineNodeClassReady(className: string): boolean {
+  const cardClass = CLASSES.get(className)?.cardClass;
+  return CLASSES.has(className) && (!cardClass || widgetClass(cardClass) !== undefined);
+}
+
+/**
+ * Loads the card classes that nodes of these classes are made with (names of no node class are
+ * passed over). A card module that does not load is warned of; its nodes cannot be made meanwhile.
+ */
+export function loadLineNodeClasses(classNames: Iterable<string>): Promise<void> {
+  const cardClasses = new Set<string>();
+  for (const name of classNames) {
+    const cardClass = CLASSES.get(name)?.cardClass;
+    if (cardClass) cardClasses.add(cardClass);
+  }
+  return loadWidgetClasses(cardClasses);
 }

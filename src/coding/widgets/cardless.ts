@@ -1,6 +1,16 @@
 import type { TVirtualMachine, VMItemData } from './TVirtualMachine.ts';
 import type { ZUI } from './ZUI.ts';
-import { CARDLESS_WIDGETS } from './widgets.ts';
+import type { WidgetClass } from './widgets.ts';
+import { ZUIBuzzer } from './outputWidgets.ts';
+import { ZUIInstrument } from './ZUIInstrument.ts';
+import { ZUIAWD } from './ZUIAWD.ts';
+
+/** The widgets registered without a card, by VM type, with their class names. */
+const CARDLESS_WIDGETS: Readonly<Record<string, { className: string; Widget: WidgetClass }>> = Object.freeze({
+  buzzer: { className: 'ZUIBuzzer', Widget: ZUIBuzzer },
+  instrument: { className: 'ZUIInstrument', Widget: ZUIInstrument },
+  awd: { className: 'ZUIAWD', Widget: ZUIAWD },
+});
 
 /**
  * Registers a widget that has no dashboard card (buzzer, instrument, car) from its saved record,

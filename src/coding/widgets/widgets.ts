@@ -1,6 +1,6 @@
 import { onDemand, type OnDemand } from '../../core/onDemand.ts';
 import type { ZUI } from './ZUI.ts';
-import { ZUIMotor, ZUIServo3D, ZUIBuzzer, ZUIPixels } from './outputWidgets.ts';
+import { ZUIMotor, ZUIServo3D, ZUIPixels, type ZUIBuzzer } from './outputWidgets.ts';
 import { ZUIButton } from './inputWidgets.ts';
 import type {
   ZUISlider,
@@ -12,9 +12,9 @@ import type {
   ZUISoundSensor,
 } from './readingWidgets.ts';
 import type { ZUIFaceSensor, ZUITiltSensor } from './phoneWidgets.ts';
-import { ZUIInstrument } from './ZUIInstrument.ts';
+import type { ZUIInstrument } from './ZUIInstrument.ts';
 import type { ZUISpeechSensor } from './ZUISpeechSensor.ts';
-import { ZUIAWD } from './ZUIAWD.ts';
+import type { ZUIAWD } from './ZUIAWD.ts';
 
 // The widget class of each VM type, for the registry's `getVM`.
 declare module './TVirtualMachine.ts' {
@@ -100,10 +100,3 @@ export async function loadWidgetClasses(names: Iterable<string>): Promise<void> 
     ),
   );
 }
-
-/** The widgets registered without a card, by VM type, with their class names. */
-export const CARDLESS_WIDGETS: Readonly<Record<string, { className: string; Widget: WidgetClass }>> = Object.freeze({
-  buzzer: { className: 'ZUIBuzzer', Widget: ZUIBuzzer },
-  instrument: { className: 'ZUIInstrument', Widget: ZUIInstrument },
-  awd: { className: 'ZUIAWD', Widget: ZUIAWD },
-});

@@ -1,6 +1,6 @@
 /** Actuator and display nodes: their input drives the module. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { ZUIMotor, ZUIPixels, ZUIServo3D } from '../../widgets/outputWidgets.ts';
+import type { ZUIMotor, ZUIPixels, ZUIServo3D } from '../../widgets/outputWidgets.ts';
 import { libraryImage } from '../../blocks/pixelLibrary.ts';
 import { onTap } from '../../../toolkit/TouchLib.ts';
 import { pixelPictureURL } from '../../../toolkit/kui/pixelColors.ts';
@@ -17,7 +17,7 @@ import { SERVO_RANGES, type ServoRange } from '../../../modules/drivers/motorSer
 
 /** The motor: input "speed", -10 to 10 (true is 10); no value stops it. */
 export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
-  static override readonly widgetClass = ZUIMotor;
+  static override readonly cardClass = 'ZUIMotor';
   static override readonly iconClass = 'line-node-motor';
 
   /** Its turning direction (`direction`, 1 or -1). */
@@ -35,7 +35,7 @@ export class TLineNodeMotor extends TLineModuleNode<ZUIMotor> {
 
 /** The servo: input "angle", -10 to 10 (true is 10); no value rests it. */
 export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
-  static override readonly widgetClass = ZUIServo3D;
+  static override readonly cardClass = 'ZUIServo3D';
   static override readonly iconClass = 'line-node-servo';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
@@ -76,7 +76,7 @@ export class TLineNodeServo extends TLineModuleNode<ZUIServo3D> {
 
 /** The pixel display: input "in"; true shows the node's image (`image`), a number shows it, false or no value clears. */
 export class TFunctionNodePixelDisplay extends TLineModuleNode<ZUIPixels, PixelDisplayBehaviour> {
-  static override readonly widgetClass = ZUIPixels;
+  static override readonly cardClass = 'ZUIPixels';
   static override readonly iconClass = 'line-node-pixel';
 
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {

@@ -1,8 +1,7 @@
 /** Controller nodes: the on-screen switch and the kit's button, knob, slider and joystick. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { ZUIButton } from '../../widgets/inputWidgets.ts';
-import { ZUIJoystick, ZUIKnob, ZUISlider } from '../../widgets/readingWidgets.ts';
-import type { WidgetClass } from '../../widgets/widgets.ts';
+import type { ZUIButton } from '../../widgets/inputWidgets.ts';
+import type { ZUIJoystick, ZUIKnob, ZUISlider } from '../../widgets/readingWidgets.ts';
 import { TMappedReadingNode } from './TMappedReadingNode.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
 import { playUISound } from '../../../toolkit/Sound.ts';
@@ -34,24 +33,24 @@ export class TLineNodeSwitch extends TLineNode<SwitchBehaviour> {
 
 /** The kit's button: true while pressed; output "out". */
 export class TLineNodeButton extends TLineModuleNode<ZUIButton> {
-  static override readonly widgetClass = ZUIButton;
+  static override readonly cardClass = 'ZUIButton';
   static override readonly iconClass = 'line-node-button';
 }
 
 /** The knob: output "value", its reading on the driver's scale. */
 export class TFunctionNodeKnob extends TMappedReadingNode<ZUIKnob> {
-  static override readonly widgetClass: WidgetClass = ZUIKnob;
+  static override readonly cardClass = 'ZUIKnob';
   static override readonly iconClass = 'line-node-knob';
 }
 
 /** The slider: output "value", its reading on the driver's scale. */
 export class TFunctionNodeSlider extends TMappedReadingNode<ZUISlider> {
-  static override readonly widgetClass: WidgetClass = ZUISlider;
+  static override readonly cardClass = 'ZUISlider';
   static override readonly iconClass = 'line-node-slider';
 }
 
 /** The joystick: outputs "x" and "y", each through the node's mapping. */
 export class TFunctionNodeJoystick extends TMappedReadingNode<ZUIJoystick> {
-  static override readonly widgetClass: WidgetClass = ZUIJoystick;
+  static override readonly cardClass = 'ZUIJoystick';
   static override readonly iconClass = 'line-node-joystick';
 }

@@ -1,8 +1,7 @@
 /** Nodes of what the device itself senses: tilt, faces and speech. */
 import type { UnitData, UnitOptions } from '../../units/TCodeUnit.ts';
-import { ZUIFaceSensor, ZUITiltSensor } from '../../widgets/phoneWidgets.ts';
-import { ZUISpeechSensor } from '../../widgets/ZUISpeechSensor.ts';
-import type { WidgetClass } from '../../widgets/widgets.ts';
+import type { ZUIFaceSensor, ZUITiltSensor } from '../../widgets/phoneWidgets.ts';
+import type { ZUISpeechSensor } from '../../widgets/ZUISpeechSensor.ts';
 import { editSpeechPhrase } from '../../widgets/speechPhrase.ts';
 import type { SpeechBehaviour } from '../behaviours/moduleBehaviours.ts';
 import { kuiElement } from '../../../toolkit/kui/dom.ts';
@@ -11,13 +10,13 @@ import type { LineNodeEditor } from '../TLineNode.ts';
 
 /** The device's tilt: outputs "x" and "y"; it reads while the node exists, stopped too. */
 export class TLineNodeTiltSensor extends TLineModuleNode<ZUITiltSensor> {
-  static override readonly widgetClass: WidgetClass = ZUITiltSensor;
+  static override readonly cardClass = 'ZUITiltSensor';
   static override readonly iconClass = 'line-node-tilt';
 }
 
 /** The face sensor: outputs "seen", "x" and "y" while its camera is on. */
 export class TLineNodeFaceSensor extends TLineModuleNode<ZUIFaceSensor> {
-  static override readonly widgetClass: WidgetClass = ZUIFaceSensor;
+  static override readonly cardClass = 'ZUIFaceSensor';
   static override readonly iconClass = 'line-node-face-sensor';
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {
     super(editor, data, options);
@@ -27,7 +26,7 @@ export class TLineNodeFaceSensor extends TLineModuleNode<ZUIFaceSensor> {
 
 /** The speech sensor: output "heard", true while the words heard last hold the node's `phrase` (any words when empty). */
 export class TLineNodeSpeechSensor extends TLineModuleNode<ZUISpeechSensor, SpeechBehaviour> {
-  static override readonly widgetClass: WidgetClass = ZUISpeechSensor;
+  static override readonly cardClass = 'ZUISpeechSensor';
   static override readonly iconClass = 'line-node-speech';
   private readonly __phrase = kuiElement('div', 'line-node-phrase', this.element);
   constructor(editor: LineNodeEditor, data: UnitData, options: UnitOptions = {}) {

@@ -1,7 +1,6 @@
 /** Sensor nodes of the kit: sound level, distance, path finder and colour. */
 import { I18N } from '../../../core/I18N.ts';
-import { ZUIColor, ZUIDistance, ZUIPathFinder, ZUISoundSensor } from '../../widgets/readingWidgets.ts';
-import type { WidgetClass } from '../../widgets/widgets.ts';
+import type { ZUIColor, ZUIDistance, ZUIPathFinder, ZUISoundSensor } from '../../widgets/readingWidgets.ts';
 import { TLineModuleNode } from '../TLineModuleNode.ts';
 import { TMappedReadingNode } from './TMappedReadingNode.ts';
 import type { TLollipopMenu } from '../TLollipopMenu.ts';
@@ -10,13 +9,13 @@ import { DISTANCE_MODES, PATH_MODES, type DistanceMode, type PathMode } from '..
 
 /** The sound sensor: output "value", its level through the node's mapping. */
 export class TFunctionNodeSoundSensor extends TMappedReadingNode<ZUISoundSensor> {
-  static override readonly widgetClass: WidgetClass = ZUISoundSensor;
+  static override readonly cardClass = 'ZUISoundSensor';
   static override readonly iconClass = 'line-node-sound-sensor';
 }
 
 /** The distance sensor: output "value", in its mode (`distanceMode`): centimetres, nearness, or blocked. */
 export class TFunctionNodeDistance extends TLineModuleNode<ZUIDistance> {
-  static override readonly widgetClass: WidgetClass = ZUIDistance;
+  static override readonly cardClass = 'ZUIDistance';
   static override readonly iconClass = 'line-node-distance';
 
   /** Its mode, and the distance under which block mode is true. */
@@ -42,7 +41,7 @@ export class TFunctionNodeDistance extends TLineModuleNode<ZUIDistance> {
 
 /** The path finder: outputs "left" and "right", in its mode (`pathMode`). */
 export class TFunctionNodePathFinder extends TLineModuleNode<ZUIPathFinder> {
-  static override readonly widgetClass: WidgetClass = ZUIPathFinder;
+  static override readonly cardClass = 'ZUIPathFinder';
   static override readonly iconClass = 'line-node-path';
 
   /** Its mode, and the threshold of its driver's record. */
@@ -68,6 +67,6 @@ export class TFunctionNodePathFinder extends TLineModuleNode<ZUIPathFinder> {
 
 /** The colour sensor: outputs "r", "g", "b" (0 to 10) and "seen", true while it reads a colour. */
 export class TFunctionNodeColor extends TLineModuleNode<ZUIColor> {
-  static override readonly widgetClass: WidgetClass = ZUIColor;
+  static override readonly cardClass = 'ZUIColor';
   static override readonly iconClass = 'line-node-color';
 }
