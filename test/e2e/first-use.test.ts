@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
 import { centreOf, tapOn, touchDrag, touchTap } from './touch.ts';
-import { moduleCard, pickCardByTouch } from './kitOnPage.ts';
+import { closeBluetoothPanel, connectNode, kitAddressOf, moduleCard, pickCardByTouch } from './kitOnPage.ts';
+import { dotSelector, dotState, dragNodeFromDrawer, newLineProject, openLineProject } from './lineOnPage.ts';
 
 const session = useBrowser();
 
@@ -81,5 +82,81 @@ describe('card code loaded with the add menu', () => {
     await expect.poll(() => start.getAttribute('class')).toContain('running');
     await tapOn(page, startButton, cdp);
     await expect.poll(() => start.getAttribute('class')).not.toContain('running');
+  });
+});
+
+describe('card code on the line editor page', () => {
+  /** The on-demand card modules the page has loaded, by name. */
+  const cardScripts = async (page: Page) =>
+    [
+      ...new Set(
+        (await loadedScripts(page)).map(
+          (path) => /\/(cards|phoneWidgets|readingWidgets|ZUISpeechSensor)-/.exec(path)?.[1],
+        ),
+      ),
+    ]
+      .filter(Boolean)
+      .sort();
+
+  /** Links the knob node to the kit's knob by finger, turns the knob and reads what the node's output shows. */
+  async function knobFollowsKit(page: Page, cdp: Awaited<ReturnType<typeof newLineProject>>['cdp']): Promise<void> {
+    const knob = await kitAddressOf(page, 2);
+    await connectNode(page, 'line-node-knob', knob, 0, cdp);
+    await closeBluetoothPanel(page, cdp);
+    const output = dotSelector('line-node-knob', 'out', 'value');
+    for (const raw of [1023, 0]) {
+      await page.evaluate(([a, r]) => window.KORVANA_KIT!.turn(a as string, r as number), [knob, raw]);
+      await expect.poll(() => dotState(page, output)).toBe(raw === 0 ? 'number-10' : 'number10');
+    }
+  }
+
+  /** Whether a point of the page lies inside an element's box. */
+  const inside = async (page: Page, selector: string, point: { x: number; y: number }) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    return point.x > box.x && point.x < box.x + box.width && point.y > box.y && point.y < box.y + box.height;
+  };
+
+  it('a new project: no card code at start; the drawer touched by finger brings the drawer’s, and a knob dragged out before its code came lands once, where the finger let go, and follows the kit’s knob', async () => {
+    const { page, cdp } = await newLineProject(session, TABLET);
+    expect(await cardScripts(page)).toEqual([]);
+    // The knob card's module is held back until the finger has let go, as on a slow network.
+    let letThrough = (): void => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(/\/readingWidgets-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    const drop = { x: 400, y: 300 };
+    await dragNodeFromDrawer(page, cdp, 'line-node-knob', drop);
+    // Meanwhile the drawer's picture stands where the finger let go.
+    const standIn = '.line-node-pending.line-node-knob';
+    await page.locator(standIn).waitFor();
+    expect(await inside(page, standIn, drop)).toBe(true);
+    const node = '.line-node.line-node-knob:not(.line-node-pending)';
+    expect(await page.locator(node).count()).toBe(0);
+
+    letThrough();
+    await page.locator(node).waitFor();
+    await page.locator(standIn).waitFor({ state: 'detached' });
+    expect([await page.locator('.line-node.line-node-knob').count(), await inside(page, node, drop)]).toEqual([
+      1,
+      true,
+    ]);
+    expect(await cardScripts(page)).toEqual(['ZUISpeechSensor', 'cards', 'phoneWidgets', 'readingWidgets']);
+    await knobFollowsKit(page, cdp);
+  });
+
+  it('a saved project with a knob node: the knob’s card code comes with the project, no other, and the node follows the kit’s knob', async () => {
+    const project = {
+      version: 2,
+      projectTitle: 'Knob',
+      type: 'Line',
+      units: [{ class: 'TFunctionNodeKnob', id: 1, x: 200, y: 160, iconClass: 'line-node-knob', connection: {} }],
+    };
+    const page = await openLineProject(session, 'knob', TABLET, JSON.stringify(project));
+    await page.locator('.line-node.line-node-knob .zui').waitFor();
+    expect(await cardScripts(page)).toEqual(['cards', 'readingWidgets']);
+    await knobFollowsKit(page, await page.context().newCDPSession(page));
   });
 });
