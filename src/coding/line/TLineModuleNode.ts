@@ -13,9 +13,9 @@ import type { LineBehaviour, LineBehaviourClass, ModuleBehaviour } from './LineB
  * A node of a kit module: its face is the module's widget, made with the node's own data
  * record (so the record saved is the module's), and its Bluetooth icon opens the widget's
  * Bluetooth panel. The widget's class is named (`cardClass`), not imported: most card classes
- * load on demand, and a node is made only once its card class is there (`lineNodeClassReady`). The node stays out of the dashboard's registry. Its behaviour listens to the
- * readings of the widget's state and drives the module through the state's operations, never
- * through the driver.
+ * load on demand, and a node is made only once its card class is there (`lineNodeClassReady`).
+ * The node stays out of the dashboard's registry. Its behaviour listens to the readings of the
+ * widget's state and drives the module through the state's operations, never through the driver.
  */
 export abstract class TLineModuleNode<
   W extends ZUI = ZUI,
