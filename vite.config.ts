@@ -111,6 +111,53 @@ function isEditorCode(id: string, ctx: ChunkingContext): boolean {
   );
 }
 
+/** The block families the block editor page loads on demand (src/coding/blocks/catalogue.ts). */
+const takenInByBlockFamilies = closureOnce(
+  ['pixelBlocks', 'soundBlocks', 'noteBlocks'].map((name) => src(`coding/blocks/${name}.ts`)),
+);
+
+/** What the line editor page takes in at start and the block editor page only with a block family. */
+function isLineAndFamilyCode(id: string, ctx: ChunkingContext): boolean {
+  return (
+    !id.startsWith(src('coding/line') + sep) &&
+    takenInByLinePage(ctx).has(id) &&
+    !takenInByBlockPage(ctx).has(id) &&
+    takenInByBlockFamilies(ctx).has(id)
+  );
+}
+
+const blockPageEntry = src('pages/block-editor.ts');
+
+/** Whether only the block editor page takes a module in, at start or later (every importer being such a module). */
+function onlyBlockPageCode(): (id: string, ctx: ChunkingContext) => boolean {
+  const found = new WeakMap<ChunkingContext, Map<string, boolean>>();
+  return (id, ctx) => {
+    let known = found.get(ctx);
+    if (!known) found.set(ctx, (known = new Map()));
+    const only = (module: string): boolean => {
+      if (module === blockPageEntry) return true;
+      const seen = known.get(module);
+      if (seen !== undefined) return seen;
+      known.set(module, true); // a module met again on its own import path answers by its other importers
+      const info = ctx.getModuleInfo(module);
+      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+      const answer = importers.length > 0 && importers.every(only);
+      known.set(module, answer);
+      return answer;
+    };
+    return only(id);
+  };
+}
+const isOnlyBlockPageCode = onlyBlockPageCode();
+
+/**
+ * What the block editor page takes in at start beside the code both editor pages share, its entry
+ * aside: none of it is taken in by another page, so no other page loads this file.
+ */
+function isBlockPageCode(id: string, ctx: ChunkingContext): boolean {
+  return id !== blockPageEntry && takenInByBlockPage(ctx).has(id) && isOnlyBlockPageCode(id, ctx);
+}
+
 /** What the on-demand card modules take in beyond the block editor page's start. */
 function isOnDemandCardCode(id: string, ctx: ChunkingContext): boolean {
   return !takenInByBlockPage(ctx).has(id) && takenInByOnDemandCards(ctx).has(id);
@@ -209,6 +256,8 @@ export default defineConfig({
             // module, they came as a dozen small files.
             { name: (id, ctx) => (isEditorCode(id, ctx) ? 'editor' : null), debugName: 'editor' },
             { name: (id, ctx) => (isOnDemandCardCode(id, ctx) ? 'cards' : null), debugName: 'cards' },
+            { name: (id, ctx) => (isBlockPageCode(id, ctx) ? 'blocks' : null), debugName: 'blocks' },
+            { name: (id, ctx) => (isLineAndFamilyCode(id, ctx) ? 'families' : null), debugName: 'families' },
           ],
         },
         chunkFileNames: (chunk) =>

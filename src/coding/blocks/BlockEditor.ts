@@ -6,7 +6,7 @@ import { BlockProgram } from './BlockProgram.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
-import { DRAWER_ENTRIES } from './catalogue.ts';
+import { DRAWER_ENTRIES, loadBlockClasses, savedClassNames } from './catalogue.ts';
 import { TOOLBAR_TABS, type ToolbarContent } from '../editor/Toolbar.ts';
 import { trackDrawerItem } from '../editor/drawerTracker.ts';
 
@@ -78,27 +78,39 @@ export class BlockEditor extends CodeEditor {
 
   /**
    * The seven tabs, each block drawer filled with its blocks (only the classes the project's
-   * `allowedModuleNames` names, when it names any); a block dragged out of one is made under the finger.
+   * `allowedModuleNames` names, when it names any); a block dragged out of one is made under the
+   * finger, or where the finger let go when its code arrived only then. Selecting a tab starts
+   * loading the code of the blocks its drawer offers.
    */
   toolbarContent(): ToolbarContent {
+    const offered = new Map<string, string[]>();
     return {
       tabs: TOOLBAR_TABS,
       fill: (toolbar) => {
         const allowed = toolbar.projectData.allowedModuleNames;
+        offered.clear();
         for (const entry of DRAWER_ENTRIES) {
           if (Array.isArray(allowed) && !allowed.includes(entry.className)) continue;
+          offered.set(entry.tab, [...(offered.get(entry.tab) ?? []), entry.className]);
           const item = kuiElement('div', `drawer-item ${entry.look}`, toolbar.drawerOf(entry.tab));
           item.dataset.className = entry.className;
-          trackDrawerItem(item, this, (point) => {
-            const made = this.addCodeUnit(entry.className, {
-              ...structuredClone(entry.data ?? {}),
-              x: point.left - 40,
-              y: point.top - 40,
-            });
-            return made instanceof TCodeUnit ? made : undefined;
-          });
+          trackDrawerItem(
+            item,
+            this,
+            (point) => {
+              const made = this.addCodeUnit(entry.className, {
+                ...structuredClone(entry.data ?? {}),
+                x: point.left - 40,
+                y: point.top - 40,
+              });
+              return made instanceof TCodeUnit ? made : undefined;
+            },
+            undefined,
+            () => loadBlockClasses([entry.className]),
+          );
         }
       },
+      onSelect: (tab) => void loadBlockClasses(offered.get(tab) ?? []),
     };
   }
 
@@ -113,7 +125,7 @@ export class BlockEditor extends CodeEditor {
   private async __open(): Promise<void> {
     try {
       const project = await this.loadProject(Korvana.parameters.dataURL);
-      await TDashboard.loadCardClasses(project.vmData);
+      await Promise.all([TDashboard.loadCardClasses(project.vmData), loadBlockClasses(savedClassNames(project.units))]);
       const drawer = kuiElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
       this.dashboard = new TDashboard(this.toolbar, drawer, undefined, project.vmData, { tabID: 'tab-dashboard' });
       this.toolbar.selectTab(this.toolbar.selectedTab);

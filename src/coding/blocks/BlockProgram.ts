@@ -4,6 +4,7 @@ import { KUIPopupMenu } from '../../toolkit/kui/KUIPopupMenu.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { TCodeUnit, type UnitData } from '../units/TCodeUnit.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
+import { loadBlockClasses, savedClassNames } from './catalogue.ts';
 import { joinWithLevelsHeld } from './chainEditing.ts';
 import { TBlockBase } from './TBlockBase.ts';
 import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
@@ -163,6 +164,10 @@ export class BlockProgram {
     snippet: Snippet,
     { copy = false, animated = false }: InsertOptions = {},
   ): Promise<TBlockInstruction[]> {
+    // The code of a block family the piece names loads first, when it has not come yet; a piece of
+    // blocks at hand is made in this very tick.
+    const loading = loadBlockClasses(savedClassNames([...snippet.instructions, ...snippet.parameters]));
+    if (loading) await loading;
     const clone = (record: UnitData): UnitData => structuredClone(record);
     const instructionRecords = snippet.instructions.map(clone);
     const parameterRecords = snippet.parameters.map(clone);

@@ -3,6 +3,9 @@ import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { UnitData } from '../units/TCodeUnit.ts';
 import { BlockNode, instructionDefaults } from './BlockNode.ts';
 import { BLOCK_KINDS } from './blockKinds.ts';
+import { NOTE_KINDS } from './noteKinds.ts';
+import { PIXEL_KINDS } from './pixelKinds.ts';
+import { SOUND_KINDS } from './soundKinds.ts';
 import { ParameterFeed } from './ParameterFeed.ts';
 import { PARAMETER_KINDS } from './parameterKinds.ts';
 
@@ -11,6 +14,9 @@ export interface SavedBlockProgram {
   units?: unknown;
   chains?: unknown;
 }
+
+/** Every block kind: with no page, the families a page loads on demand are here from the start. */
+const RUN_KINDS = { ...BLOCK_KINDS, ...PIXEL_KINDS, ...SOUND_KINDS, ...NOTE_KINDS };
 
 const isRecord = (unit: unknown): unit is UnitData => typeof unit === 'object' && unit !== null;
 
@@ -37,7 +43,7 @@ export class ChainProgram extends EventDispatcher {
         linked.push([new ParameterFeed(parameter, data), data.instructionId]);
         continue;
       }
-      const kind = BLOCK_KINDS[className];
+      const kind = RUN_KINDS[className];
       const options = kind?.options(data) ?? {};
       instructionDefaults(data, options);
       const node = new BlockNode(className, data, options, this, kind?.behaviour);

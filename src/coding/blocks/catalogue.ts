@@ -1,8 +1,12 @@
+import { isPlainRecord } from '../../core/GenericLib.ts';
+import { onDemand, type OnDemand } from '../../core/onDemand.ts';
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';
 import { TBlockInstruction, type BlockEditorLike } from './TBlockInstruction.ts';
 import { TBlockParameter } from './TBlockParameter.ts';
+import { addBlockKinds } from './blockKinds.ts';
+import type { BlockKind } from './kindParts.ts';
 import { PARAMETER_KINDS } from './parameterKinds.ts';
 import { TBlockParameterSpeech } from './TBlockParameterSpeech.ts';
 import { TBlockRepeatLeft, TBlockRepeatRight } from './TBlockRepeat.ts';
@@ -20,9 +24,7 @@ import {
 import { TBlockMotor, TBlockServo } from './motorBlocks.ts';
 import { TBlockAWD } from './carBlocks.ts';
 import { TBlockWaitLogic } from './waitLogicBlock.ts';
-import { TBlockPixelDisplayDraw, TBlockPixelDisplayImage, TBlockPixelDisplayNumeric } from './pixelBlocks.ts';
-import { TBlockReaderNumeric, TBlockSoundLibrary, TBlockSoundRecorder } from './soundBlocks.ts';
-import { TBlockBuzzerNote, TBlockInstrumentNote } from './noteBlocks.ts';
+import './familyLooks.css';
 
 /** One entry of a toolbar drawer: the unit it makes, with the data it starts from and its look. */
 export interface DrawerEntry {
@@ -42,6 +44,55 @@ export function registerBlockFamily(classes: Record<string, BlockClass>, entries
   // A block is only ever made on a block editor, so its narrower editor type is safe here.
   for (const [name, blockClass] of Object.entries(classes)) TCodeUnit.registerUnitClass(name, blockClass as never);
   DRAWER_ENTRIES.push(...entries);
+}
+
+/** The loader of each block class whose family's code loads when it is first needed. */
+const FAMILY_LOADERS = new Map<string, OnDemand<void>>();
+
+/**
+ * Registers a family whose code loads when first needed: its drawer entries at once, its classes
+ * (the names given, exported by its module) once the module has arrived.
+ */
+function registerFamilyOnDemand<Name extends string>(
+  names: readonly Name[],
+  importer: () => Promise<{ classes: Record<Name, BlockClass>; kinds: Readonly<Record<string, BlockKind>> }>,
+  entries: DrawerEntry[],
+): void {
+  const loader = onDemand(async () => {
+    const { classes, kinds } = await importer();
+    addBlockKinds(kinds);
+    registerBlockFamily(Object.fromEntries(names.map((name) => [name, classes[name]])));
+  });
+  for (const name of names) FAMILY_LOADERS.set(name, loader);
+  DRAWER_ENTRIES.push(...entries);
+}
+
+/** The class names that saved unit records give (a project's units, a snippet's). */
+export function savedClassNames(records: unknown): string[] {
+  if (!Array.isArray(records)) return [];
+  return records.flatMap((record: unknown) =>
+    isPlainRecord(record) && typeof record.class === 'string' ? [record.class] : [],
+  );
+}
+
+/**
+ * Starts loading the families of the named block classes that are not there yet, and gives the
+ * promise that settles once they are; nothing when every class named is at hand (or names no
+ * family), so that a caller can go on in the same tick. A family that does not load is warned of
+ * and loads again at the next call; its blocks cannot be made meanwhile.
+ */
+export function loadBlockClasses(names: Iterable<string>): Promise<void> | undefined {
+  const loaders = new Set<OnDemand<void>>();
+  for (const name of names) {
+    const loader = FAMILY_LOADERS.get(name);
+    if (loader && !TCodeUnit.unitClass(name)) loaders.add(loader);
+  }
+  if (loaders.size === 0) return undefined;
+  return Promise.all(
+    [...loaders].map((loader) =>
+      loader.load().catch((err: unknown) => console.warn('A block family did not load', err)),
+    ),
+  ).then(() => undefined);
 }
 
 registerBlockFamily({ TBlockEventStart, TBlockEventRunLogic }, [
@@ -116,22 +167,37 @@ registerBlockFamily({ TBlockMotor, TBlockServo, TBlockAWD, TBlockWaitLogic }, [
   { tab: 'tab-control', className: 'TBlockWaitLogic', look: 't-block-wait-logic' },
 ]);
 
-registerBlockFamily({ TBlockPixelDisplayDraw, TBlockPixelDisplayNumeric, TBlockPixelDisplayImage }, [
-  { tab: 'tab-media', className: 'TBlockPixelDisplayDraw', look: 'instruction-pixel-display-draw' },
-  { tab: 'tab-media', className: 'TBlockPixelDisplayNumeric', look: 'instruction-pixel-display-numeric' },
-  { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-image' },
-]);
+// The pixel-display, sound and note blocks load with a project that has them, with the opening
+// of their drawer, or when a block of theirs is dragged out or brought back.
 
-registerBlockFamily({ TBlockSoundLibrary, TBlockSoundRecorder, TBlockReaderNumeric }, [
-  { tab: 'tab-media', className: 'TBlockSoundLibrary', look: 'instruction-sound-library' },
-  { tab: 'tab-media', className: 'TBlockSoundRecorder', look: 'instruction-sound-recorder' },
-  { tab: 'tab-media', className: 'TBlockReaderNumeric', look: 'instruction-reader-numeric' },
-]);
+registerFamilyOnDemand(
+  ['TBlockPixelDisplayDraw', 'TBlockPixelDisplayNumeric', 'TBlockPixelDisplayImage'],
+  async () => ({ classes: await import('./pixelBlocks.ts'), kinds: (await import('./pixelKinds.ts')).PIXEL_KINDS }),
+  [
+    { tab: 'tab-media', className: 'TBlockPixelDisplayDraw', look: 'instruction-pixel-display-draw' },
+    { tab: 'tab-media', className: 'TBlockPixelDisplayNumeric', look: 'instruction-pixel-display-numeric' },
+    { tab: 'tab-media', className: 'TBlockPixelDisplayImage', look: 'instruction-pixel-display-image' },
+  ],
+);
 
-registerBlockFamily({ TBlockInstrumentNote, TBlockBuzzerNote }, [
-  { tab: 'tab-media', className: 'TBlockInstrumentNote', look: 'instruction-instrument-note' },
-  { tab: 'tab-media', className: 'TBlockBuzzerNote', look: 'instruction-buzzer-note' },
-]);
+registerFamilyOnDemand(
+  ['TBlockSoundLibrary', 'TBlockSoundRecorder', 'TBlockReaderNumeric'],
+  async () => ({ classes: await import('./soundBlocks.ts'), kinds: (await import('./soundKinds.ts')).SOUND_KINDS }),
+  [
+    { tab: 'tab-media', className: 'TBlockSoundLibrary', look: 'instruction-sound-library' },
+    { tab: 'tab-media', className: 'TBlockSoundRecorder', look: 'instruction-sound-recorder' },
+    { tab: 'tab-media', className: 'TBlockReaderNumeric', look: 'instruction-reader-numeric' },
+  ],
+);
+
+registerFamilyOnDemand(
+  ['TBlockInstrumentNote', 'TBlockBuzzerNote'],
+  async () => ({ classes: await import('./noteBlocks.ts'), kinds: (await import('./noteKinds.ts')).NOTE_KINDS }),
+  [
+    { tab: 'tab-media', className: 'TBlockInstrumentNote', look: 'instruction-instrument-note' },
+    { tab: 'tab-media', className: 'TBlockBuzzerNote', look: 'instruction-buzzer-note' },
+  ],
+);
 
 // Parameter blocks (parameterKinds.ts): the data box's in the operators drawer, the widgets' in the sensors drawer.
 

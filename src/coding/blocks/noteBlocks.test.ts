@@ -1,6 +1,6 @@
 // Note blocks in a block editor (happy-dom, fake clocks): the instrument and buzzer widgets are the
 // editor's own card-less ones, with spies where the blocks call them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TVirtualMachine } from '../widgets/TVirtualMachine.ts';
 import type { ZUIBuzzer } from '../widgets/outputWidgets.ts';
 import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
@@ -12,6 +12,7 @@ import { tap } from '../../../test/support/ui.ts';
 import { type TBlockInstrumentNote, type TBlockMusicalUnit } from './noteBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import type { TBlockRepeatLeft } from './TBlockRepeat.ts';
+import { loadBlockClasses } from './catalogue.ts';
 
 let fx: Fixture;
 let instrument: ZUIInstrument;
@@ -22,6 +23,8 @@ let connected: boolean;
 
 const fakeInstrument = (index: number) => ({ index }) as unknown as TInstrument;
 
+// The page loads the note blocks' code with a project or a drawer that has them.
+beforeAll(() => loadBlockClasses(['TBlockInstrumentNote']));
 beforeEach(async () => {
   vi.useFakeTimers();
   fx = await openBlockEditor();

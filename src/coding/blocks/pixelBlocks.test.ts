@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TVirtualMachine, type VMEntry } from '../widgets/TVirtualMachine.ts';
 import { tap } from '../../../test/support/ui.ts';
 import { ZUIPixels } from '../widgets/outputWidgets.ts';
@@ -7,9 +7,12 @@ import { LIBRARY_PAGES, libraryIds, libraryImage } from './pixelLibrary.ts';
 import type { TBlockPixelDisplayImage } from './pixelBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
 import { pixelDrawPopup } from '../../toolkit/kui/popupsOnDemand.ts';
+import { loadBlockClasses } from './catalogue.ts';
 
 let fx: Fixture;
 
+// The page loads the pixel-display blocks' code with a project or a drawer that has them.
+beforeAll(() => loadBlockClasses(['TBlockPixelDisplayDraw']));
 beforeEach(async () => {
   vi.useFakeTimers();
   fx = await openBlockEditor();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sound, type SoundLoadOptions, type SoundPlayOptions } from '../../toolkit/Sound.ts';
 import {
   TModuleSpeechSynthesizer,
@@ -13,6 +13,7 @@ import { openBlockEditor, type Fixture } from '../../../test/support/blockFixtur
 import { SOUND_LIBRARY } from '../sounds/soundLibrary.ts';
 import type { TBlockReaderNumeric, TBlockSoundLibrary, TBlockSoundRecorder } from './soundBlocks.ts';
 import type { TBlockInstruction } from './TBlockInstruction.ts';
+import { loadBlockClasses } from './catalogue.ts';
 
 /** What the recorder block hands its popup, and the popup's answer. */
 const recorderPopups: { props: Record<string, unknown>; onResult: (value: unknown) => void }[] = [];
@@ -66,6 +67,8 @@ function fakeBank(): void {
 let fx: Fixture;
 let changed: ReturnType<typeof vi.spyOn>;
 
+// The page loads the sound blocks' code with a project or a drawer that has them.
+beforeAll(() => loadBlockClasses(['TBlockSoundLibrary']));
 beforeEach(async () => {
   vi.useFakeTimers();
   fakeBank();

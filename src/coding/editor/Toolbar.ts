@@ -18,6 +18,8 @@ export type ToolbarTab = (typeof TOOLBAR_TABS)[number];
 export interface ToolbarContent {
   tabs: readonly string[];
   fill(toolbar: Toolbar): void;
+  /** A tab is selected: the editor may start loading what its drawer offers. */
+  onSelect?(tab: string): void;
 }
 
 /** The project's record as the toolbar reads it: its title and the unit classes it allows. */
@@ -48,6 +50,7 @@ export class Toolbar {
   readonly tabs: HTMLElement;
   private readonly __drawers = new Map<string, HTMLElement>();
   private readonly __tabIDs: readonly string[];
+  private readonly __onSelect: ((tab: string) => void) | undefined;
   selectedTab: string;
 
   constructor(editor: ToolbarEditor, element: HTMLElement, projectData: ProjectData = {}) {
@@ -56,6 +59,7 @@ export class Toolbar {
     this.projectData = projectData;
     const content = editor.toolbarContent?.();
     this.__tabIDs = content?.tabs ?? TOOLBAR_TABS;
+    this.__onSelect = content?.onSelect?.bind(content);
     this.selectedTab = this.__tabIDs[0] ?? '';
     this.tabs = kuiElement('div', 'toolbar-tabs');
     this.tabs.hidden = this.__tabIDs.length === 0;
@@ -100,6 +104,7 @@ export class Toolbar {
 
   selectTab(id: string): void {
     this.selectedTab = id;
+    this.__onSelect?.(id);
     for (const tab of this.tabs.children) tab.classList.toggle('selected', tab.id === id);
     for (const panel of this.editor.element.querySelectorAll<HTMLElement>('[tabid]')) {
       const drawer = panel.closest<HTMLElement>('.toolbar-drawer') ?? panel;
