@@ -1,5 +1,5 @@
-// Code that loads when its block is made: the page starts without it, it arrives with the drop,
-// and the block's first tap by finger opens what it opens.
+// Code that loads when its block, drawer or card is first needed: the page starts without it, it
+// arrives with the drop, the drawer or the menu, and the first tap by finger opens what it opens.
 import { describe, expect, it } from 'vitest';
 import { editorReady } from './blocksOnPage.ts';
 import { useBrowser, type Page } from './harness.ts';
@@ -19,6 +19,12 @@ function loadedScripts(page: Page): Promise<string[]> {
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith('.js')),
   );
+}
+
+/** The modules the page has loaded so far whose script names match, by the name the pattern's group gives, sorted. */
+async function loadedModules(page: Page, pattern: RegExp): Promise<string[]> {
+  const names = (await loadedScripts(page)).map((path) => pattern.exec(path)?.[1]);
+  return [...new Set(names)].filter((name): name is string => name !== undefined).sort();
 }
 
 const CASES = [
@@ -59,16 +65,31 @@ describe('code loaded when its block is made', () => {
   );
 });
 
+describe('block family code loaded with its drawer', () => {
+  it('the sound blocks: not on the page before the media tab opens, loaded with it, and a library block dragged out by finger opens its picker at its first tap', async () => {
+    const page = await session.open('/code-editor/block-editor.html', TABLET);
+    await editorReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const familyScripts = () => loadedModules(page, /\/(pixelBlocks|soundBlocks|noteBlocks)-/);
+    expect(await familyScripts()).toEqual([]);
+
+    await tapOn(page, '#tab-media', cdp);
+    // The tab's drawer offers the pixel-display, sound and note blocks: their code comes with its opening.
+    await expect.poll(familyScripts).toEqual(['noteBlocks', 'pixelBlocks', 'soundBlocks']);
+    await touchDrag(cdp, await centreOf(page, '.drawer-item.instruction-sound-library'), { x: 300, y: 300 });
+    const placed = '.t-block.instruction-sound-library:not(.shadow)';
+    await page.locator(placed).waitFor();
+    await touchTap(cdp, await centreOf(page, `${placed} > .constant`));
+    await page.locator('k-ui-grid-cell.selected k-ui-grid-picture.life-doorbell').waitFor();
+  });
+});
+
 describe('card code loaded with the add menu', () => {
   it('a tilt card: its code is not on the page before the menu opens, comes with the menu, and the card picked by finger starts and stops', async () => {
     const page = await session.open('/code-editor/block-editor.html', TABLET);
     await editorReady(page);
     const cdp = await page.context().newCDPSession(page);
-    /** The card modules the page has loaded, by name. */
-    const cardScripts = async () =>
-      [...new Set((await loadedScripts(page)).map((path) => /\/(phoneWidgets|readingWidgets)-/.exec(path)?.[1]))]
-        .filter(Boolean)
-        .sort();
+    const cardScripts = () => loadedModules(page, /\/(phoneWidgets|readingWidgets)-/);
     expect(await cardScripts()).toEqual([]);
 
     await tapOn(page, '.dashboard-button.ui-icon-add', cdp);

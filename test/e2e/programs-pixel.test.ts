@@ -4,22 +4,21 @@ import { useBrowser, type Page } from './harness.ts';
 
 const session = useBrowser();
 
-type Editor = {
-  addCodeUnit(
-    className: string,
-    data: Record<string, unknown>,
-  ): { data: Record<string, unknown>; element: HTMLElement };
-};
-
 function openEditor(): Promise<Page> {
   return openBlockEditor(session, { viewport: { width: 1024, height: 768 } });
 }
 
-/** Places a block of the class on the canvas, as the drawer would; gives a selector of its element. */
-async function place(page: Page, className: string): Promise<string> {
-  await page.evaluate((name) => {
-    (window.Korvana!.editor as unknown as Editor).addCodeUnit(name, { x: 60, y: 60 }).element.id = 'placed';
-  }, className);
+/** Drags the media drawer's block of that look onto the empty canvas with the mouse; gives a selector of its element. */
+async function place(page: Page, look: string): Promise<string> {
+  await page.click('#tab-media');
+  const item = page.locator(`.drawer-item.${look}`);
+  const from = (await item.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (const step of [1, 2, 3, 4]) await page.mouse.move(from.x + step * 40, from.y - step * 60);
+  await page.mouse.up();
+  const placed = page.locator('.t-block:not(.shadow)');
+  await placed.evaluate((element) => (element.id = 'placed'));
   return '#placed';
 }
 
@@ -46,7 +45,7 @@ describe('pixel-display blocks in the block editor', () => {
 
   it('paints on the draw block: a tap on the grid lights a red cell in the block preview', async () => {
     const page = await openEditor();
-    const block = await place(page, 'TBlockPixelDisplayDraw');
+    const block = await place(page, 'instruction-pixel-display-draw');
     expect(await previewOf(page, block)).toBe('.'.repeat(25));
     // The preview's cells are 8 px with 4 px gaps: one every 12 px across and down.
     const boxes = await page.$$eval(`${block} > .pixel-preview > .pixel-cell`, (cells) =>
@@ -74,7 +73,7 @@ describe('pixel-display blocks in the block editor', () => {
 
   it('chooses a library image on the image block: five pages, the heart marked first, the letter d shown after a tap', async () => {
     const page = await openEditor();
-    const block = await place(page, 'TBlockPixelDisplayImage');
+    const block = await place(page, 'instruction-pixel-display-image');
     const heart = await previewOf(page, block);
     await page.click(`${block} > .constant.pixel_image`);
     const library = page.locator('k-ui-popup.k-ui-popup-navigated');

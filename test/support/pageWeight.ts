@@ -3,12 +3,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
-/**
- * Each page's script and style, gzipped, may not grow past its budget: the line editor's and the
- * portal's are their targets; the block editor's is set just above what it loads today, on the way
- * to 100 KB.
- */
-export const BLOCK_EDITOR_BUDGET_BYTES = 106 * 1024;
+/** Each page's script and style, gzipped, may not grow past its budget: each budget is the page's target. */
+export const BLOCK_EDITOR_BUDGET_BYTES = 100 * 1024;
 export const LINE_EDITOR_BUDGET_BYTES = 105 * 1024;
 export const PORTAL_BUDGET_BYTES = 150 * 1024;
 
