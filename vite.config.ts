@@ -69,27 +69,31 @@ type ChunkingContext = Rolldown.ChunkingContext;
 
 const src = (path: string): string => resolve(import.meta.dirname, 'src', path);
 
-/** The modules that some modules take in through static imports, they among them. */
-function staticClosure(roots: string[], ctx: ChunkingContext): Set<string> {
+/** The modules that some modules take in (through static imports, or dynamic ones too), they among them. */
+function closure(roots: string[], ctx: ChunkingContext, dynamic = false): Set<string> {
   const found = new Set<string>();
   const visit = (id: string): void => {
     if (found.has(id)) return;
     found.add(id);
-    for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+    const info = ctx.getModuleInfo(id);
+    for (const dep of info?.importedIds ?? []) visit(dep);
+    if (dynamic) for (const dep of info?.dynamicallyImportedIds ?? []) visit(dep);
   };
   roots.forEach(visit);
   return found;
 }
 
-/** A closure walked once per build (the chunking context), not once for each module asked about. */
-function closureOnce(roots: string[]): (ctx: ChunkingContext) => Set<string> {
-  const walked = new WeakMap<ChunkingContext, Set<string>>();
+/** A set worked out once per build (the chunking context), not once for each module asked about. */
+function oncePerBuild(work: (ctx: ChunkingContext) => Set<string>): (ctx: ChunkingContext) => Set<string> {
+  const done = new WeakMap<ChunkingContext, Set<string>>();
   return (ctx) => {
-    let found = walked.get(ctx);
-    if (!found) walked.set(ctx, (found = staticClosure(roots, ctx)));
+    let found = done.get(ctx);
+    if (!found) done.set(ctx, (found = work(ctx)));
     return found;
   };
 }
+
+const closureOnce = (roots: string[]) => oncePerBuild((ctx) => closure(roots, ctx));
 
 const takenInByBlockPage = closureOnce([src('pages/block-editor.ts')]);
 const takenInByLinePage = closureOnce([src('pages/line-editor.ts'), src('coding/line/LineEditor.ts')]);
@@ -128,34 +132,32 @@ function isLineAndFamilyCode(id: string, ctx: ChunkingContext): boolean {
 
 const blockPageEntry = src('pages/block-editor.ts');
 
-/** Whether only the block editor page takes a module in, at start or later (every importer being such a module). */
-function onlyBlockPageCode(): (id: string, ctx: ChunkingContext) => boolean {
-  const found = new WeakMap<ChunkingContext, Map<string, boolean>>();
-  return (id, ctx) => {
-    let known = found.get(ctx);
-    if (!known) found.set(ctx, (known = new Map()));
-    const only = (module: string): boolean => {
-      if (module === blockPageEntry) return true;
-      const seen = known.get(module);
-      if (seen !== undefined) return seen;
-      known.set(module, true); // a module met again on its own import path answers by its other importers
-      const info = ctx.getModuleInfo(module);
+/**
+ * The modules that only the block editor page takes in, at start or later: those it reaches that
+ * no module outside them imports, statically or dynamically.
+ */
+const takenInByBlockPageOnly = oncePerBuild((ctx) => {
+  const only = closure([blockPageEntry], ctx, true);
+  for (let dropped = true; dropped;) {
+    dropped = false;
+    for (const id of only) {
+      if (id === blockPageEntry) continue;
+      const info = ctx.getModuleInfo(id);
       const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
-      const answer = importers.length > 0 && importers.every(only);
-      known.set(module, answer);
-      return answer;
-    };
-    return only(id);
-  };
-}
-const isOnlyBlockPageCode = onlyBlockPageCode();
+      if (importers.length > 0 && importers.every((importer) => only.has(importer))) continue;
+      only.delete(id);
+      dropped = true;
+    }
+  }
+  return only;
+});
 
 /**
  * What the block editor page takes in at start beside the code both editor pages share, its entry
  * aside: none of it is taken in by another page, so no other page loads this file.
  */
 function isBlockPageCode(id: string, ctx: ChunkingContext): boolean {
-  return id !== blockPageEntry && takenInByBlockPage(ctx).has(id) && isOnlyBlockPageCode(id, ctx);
+  return id !== blockPageEntry && takenInByBlockPage(ctx).has(id) && takenInByBlockPageOnly(ctx).has(id);
 }
 
 /** What the on-demand card modules take in beyond the block editor page's start. */
