@@ -154,10 +154,10 @@ const takenInByBlockPageOnly = oncePerBuild((ctx) => {
 
 /**
  * What the block editor page takes in at start beside the code both editor pages share, its entry
- * aside: none of it is taken in by another page, so no other page loads this file.
+ * among it: none of it is taken in by another page, so no other page loads this file.
  */
 function isBlockPageCode(id: string, ctx: ChunkingContext): boolean {
-  return id !== blockPageEntry && takenInByBlockPage(ctx).has(id) && takenInByBlockPageOnly(ctx).has(id);
+  return takenInByBlockPage(ctx).has(id) && takenInByBlockPageOnly(ctx).has(id);
 }
 
 /** What the on-demand card modules take in beyond the block editor page's start. */
