@@ -14,6 +14,7 @@ export const BLOCK_KINDS: Record<string, BlockKind> = {
   ...DATA_KINDS,
 };
 
+/** The kinds of a block family whose code has arrived. */
 export function addBlockKinds(kinds: Readonly<Record<string, BlockKind>>): void {
   Object.assign(BLOCK_KINDS, kinds);
 }

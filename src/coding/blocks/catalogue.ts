@@ -168,7 +168,7 @@ registerBlockFamily({ TBlockMotor, TBlockServo, TBlockAWD, TBlockWaitLogic }, [
 ]);
 
 // The pixel-display, sound and note blocks load with a project that has them, with the opening
-// of their drawer, or when a block of theirs is dragged out or brought back.
+// of their drawer's tab, when one is dragged out, and before a piece naming them is inserted.
 
 registerFamilyOnDemand(
   ['TBlockPixelDisplayDraw', 'TBlockPixelDisplayNumeric', 'TBlockPixelDisplayImage'],
