@@ -7,6 +7,7 @@ import { ZUIInstrument } from '../widgets/ZUIInstrument.ts';
 import { keyToFrequency } from '../../modules/drivers/buzzerNotes.ts';
 import type { TInstrument } from '../../music/TInstrument.ts';
 import { musicEngine } from '../../music/musicOnDemand.ts';
+import { halfScreenKeyboard } from '../../toolkit/kui/popupsOnDemand.ts';
 import { openBlockEditor, TBlockTestAction, type Fixture } from '../../../test/support/blockFixture.ts';
 import { tap } from '../../../test/support/ui.ts';
 import { type TBlockInstrumentNote, type TBlockMusicalUnit } from './noteBlocks.ts';
@@ -28,8 +29,8 @@ beforeAll(() => loadBlockClasses(['TBlockInstrumentNote']));
 beforeEach(async () => {
   vi.useFakeTimers();
   fx = await openBlockEditor();
-  // The music engine loads as the note blocks are made, long before a child first runs one.
-  await musicEngine.load();
+  // The music engine and the keyboard load as the note blocks are made, long before a child first runs or taps one.
+  await Promise.all([musicEngine.load(), halfScreenKeyboard.load()]);
   instrument = TVirtualMachine.getVM('instrument', 0)!;
   buzzer = TVirtualMachine.getVM('buzzer', 0)!;
   // On every instrument widget, also those of an editor reopened in a test.
