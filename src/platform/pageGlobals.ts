@@ -76,6 +76,8 @@ export interface PageGlobals {
   PERMISSION_ANSWERS?: Record<string, boolean>;
   /** Set by the host app around the page. */
   extra?: unknown;
+  /** On the block editor page, for the developer console: the block of an id on the page's editor. */
+  findBlockById?: (id: unknown) => unknown;
   /** The speech and face sensor widgets whose saved samples the sample-collecting classes read. */
   SPEECH_UI?: unknown;
   FACE_UI?: unknown;

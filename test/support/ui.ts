@@ -2,10 +2,11 @@
 import { vi } from 'vitest';
 import { Sound } from '../../src/toolkit/Sound.ts';
 
-/** A tap with the mouse: press on the element, release on the document. */
-export function tap(el: Element): void {
-  el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
-  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, clientX: 1, clientY: 1 }));
+/** A tap with the mouse: press on the element, release on the document (with the Shift key held, if asked). */
+export function tap(el: Element, { shiftKey = false } = {}): void {
+  const init = { bubbles: true, cancelable: true, clientX: 1, clientY: 1, shiftKey };
+  el.dispatchEvent(new MouseEvent('mousedown', init));
+  document.dispatchEvent(new MouseEvent('mouseup', init));
 }
 
 /** Types a text into an input as one edit. */

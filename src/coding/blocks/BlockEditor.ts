@@ -4,7 +4,8 @@ import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectFile } from '../editor/CodeEditor.ts';
 import { BlockProgram } from './BlockProgram.ts';
 import type { InsertOptions, Snippet } from './snippet.ts';
-import type { TBlockInstruction } from './TBlockInstruction.ts';
+import { TBlockInstruction } from './TBlockInstruction.ts';
+import { setPageGlobal } from '../../platform/pageGlobals.ts';
 import { TCodeUnit } from '../units/TCodeUnit.ts';
 import { DRAWER_ENTRIES, loadBlockClasses, savedClassNames } from './catalogue.ts';
 import { TOOLBAR_TABS, type ToolbarContent } from '../editor/Toolbar.ts';
@@ -37,6 +38,7 @@ export class BlockEditor extends CodeEditor {
     super(element, options);
     element.classList.add('block-editor');
     this.program = new BlockProgram(this);
+    setPageGlobal('findBlockById', (id) => TBlockInstruction.findBlockById(id));
     this.ready = this.__open();
   }
 

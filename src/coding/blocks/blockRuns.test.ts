@@ -81,6 +81,18 @@ describe('running a chain', () => {
     expect(ran).toEqual([`${a.data.id} single`, ...ids([a, b])]);
   });
 
+  it('runs nothing at a tap with Shift, and keeps the block for the developer console, which finds blocks by id', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const [, a] = fx.chain('TBlockEventStart', 'TBlockTestAction');
+    tap(a.bg, { shiftKey: true });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`TBlockTestAction ${a.data.id} at (`));
+    expect((globalThis as Record<string, unknown>).BLOCK).toBe(a);
+    expect(window.findBlockById?.(a.data.id)).toBe(a);
+    expect(window.findBlockById?.(-1)).toBeUndefined();
+  });
+
   it('drops a true value that comes while the logic event chain runs, and starts on the next one after', async () => {
     const [logic, a] = fx.chain('TBlockEventRunLogic', 'TBlockTestAction');
     logic.onParameterChange(true);

@@ -1,6 +1,7 @@
 // The drawing of an instruction block: its body, its port badge and its constant box, each a part
 // a finger taps. These make the elements and keep them showing the block's record; what a tap
 // asks for (a run of the block, the port menu, the constant's editor) is the block's own.
+import { setDebugHandle } from '../../platform/pageGlobals.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import type { TrackerCallback } from '../../toolkit/TouchLib.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
@@ -28,7 +29,8 @@ export interface DrawnInstruction extends PortHolder, ConstantHolder {
 
 /**
  * The block's picture. A tap runs the block alone, unless its chain runs; a tap with Shift runs
- * nothing and logs where the block is. A shadow's picture takes no taps.
+ * nothing, logs where the block is and keeps it as the console's `BLOCK`. A shadow's picture
+ * takes no taps.
  */
 export function drawBody(block: DrawnInstruction): HTMLElement {
   const body = kuiElement('div', 'bg', block.element);
@@ -39,6 +41,7 @@ export function drawBody(block: DrawnInstruction): HTMLElement {
       console.log(
         `TBlockInstruction: ${block.className} ${block.data.id} at (${left}, ${top}), ${block.unitWidth} wide`,
       );
+      setDebugHandle('BLOCK', block);
       block.onDebug?.();
       return;
     }
