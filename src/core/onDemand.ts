@@ -32,3 +32,19 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
     prepare: () => void load().catch((err: unknown) => console.warn('Code loaded on demand did not load', err)),
   };
 }
+
+/**
+ * Loads every one of several pieces of code; one that does not load is warned of (`warning`) and
+ * tried again at its next load. Gives whether all of them are there.
+ */
+export async function loadEach(pieces: Iterable<OnDemand<unknown>>, warning: string): Promise<boolean> {
+  const arrived = await Promise.all(
+    [...pieces].map((piece) =>
+      piece.load().then(
+        () => true,
+        (err: unknown) => (console.warn(warning, err), false),
+      ),
+    ),
+  );
+  return arrived.every(Boolean);
+}

@@ -1,4 +1,5 @@
 import { Korvana } from '../../framework/Korvana.ts';
+import { FileLib } from '../../core/FileLib.ts';
 import { TDashboard } from '../dashboard/TDashboard.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
 import { CodeEditor, type CodeEditorOptions, type CodeUnitFactory, type ProjectFile } from '../editor/CodeEditor.ts';
@@ -127,7 +128,12 @@ export class BlockEditor extends CodeEditor {
   private async __open(): Promise<void> {
     try {
       const project = await this.loadProject(Korvana.parameters.dataURL);
-      await Promise.all([TDashboard.loadCardClasses(project.vmData), loadBlockClasses(savedClassNames(project.units))]);
+      const arrived = await Promise.all([
+        TDashboard.loadCardClasses(project.vmData),
+        loadBlockClasses(savedClassNames(project.units)) ?? true,
+      ]);
+      // Opened without the code of some of its blocks or cards, the project is shown but never saved over.
+      if (!arrived.every(Boolean)) this.refuseSaves(FileLib.ERROR_NETWORK_PROBLEM);
       const drawer = kuiElement('div', 'toolbar-drawer dashboard-container', this.toolbar.element);
       this.dashboard = new TDashboard(this.toolbar, drawer, undefined, project.vmData, { tabID: 'tab-dashboard' });
       this.toolbar.selectTab(this.toolbar.selectedTab);

@@ -1,5 +1,5 @@
 import { isPlainRecord } from '../../core/GenericLib.ts';
-import { onDemand, type OnDemand } from '../../core/onDemand.ts';
+import { loadEach, onDemand, type OnDemand } from '../../core/onDemand.ts';
 import type { ToolbarTab } from '../editor/Toolbar.ts';
 import { TCodeUnit, type UnitData, type UnitOptions } from '../units/TCodeUnit.ts';
 import { TBlockEventRunLogic, TBlockEventStart } from './eventBlocks.ts';
@@ -77,22 +77,18 @@ export function savedClassNames(records: unknown): string[] {
 
 /**
  * Starts loading the families of the named block classes that are not there yet, and gives the
- * promise that settles once they are; nothing when every class named is at hand (or names no
+ * promise of whether every one arrived; nothing when every class named is at hand (or names no
  * family), so that a caller can go on in the same tick. A family that does not load is warned of
  * and loads again at the next call; its blocks cannot be made meanwhile.
  */
-export function loadBlockClasses(names: Iterable<string>): Promise<void> | undefined {
+export function loadBlockClasses(names: Iterable<string>): Promise<boolean> | undefined {
   const loaders = new Set<OnDemand<void>>();
   for (const name of names) {
     const loader = FAMILY_LOADERS.get(name);
     if (loader && !TCodeUnit.unitClass(name)) loaders.add(loader);
   }
   if (loaders.size === 0) return undefined;
-  return Promise.all(
-    [...loaders].map((loader) =>
-      loader.load().catch((err: unknown) => console.warn('A block family did not load', err)),
-    ),
-  ).then(() => undefined);
+  return loadEach(loaders, 'A block family did not load');
 }
 
 registerBlockFamily({ TBlockEventStart, TBlockEventRunLogic }, [

@@ -37,12 +37,13 @@ export class TDashboard extends TVirtualMachine {
 
   /**
    * Loads the card classes a project's saved cards name, so that a dashboard made on it builds
-   * every card at once (the classes of the add menu load when it first opens).
+   * every card at once (the classes of the add menu load when it first opens). Gives whether
+   * every class named is there.
    */
   static loadCardClasses(
     vmData: Record<string, unknown> | null | undefined,
     menuData: readonly DashboardMenuEntry[] = DEFAULT_POPUP_MENU_DATA,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const names = new Set<string>();
     for (const [key, records] of Object.entries(mergeVMData(vmData))) {
       if (records.length === 0) continue;

@@ -202,11 +202,21 @@ export class CodeEditor extends EventDispatcher {
     } catch (error) {
       if (error === FileLib.ERROR_NETWORK_PROBLEM || error === FileLib.ERROR_NOT_SIGNED_IN) {
         // The project is there but out of reach: saving now would replace it with an empty one.
-        this.__unreachable = error;
-        Korvana.showErrorPopup({ error }).catch(() => undefined);
+        this.refuseSaves(error);
       } else console.warn(`CodeEditor: the project in "${dataURL}" could not be read; starting empty`, error);
     }
     return {};
+  }
+
+  /**
+   * The project opened is not whole on the page (its file, or the code of some of its units or
+   * cards, was out of reach): says so once, and refuses every save with `error`, so that nothing
+   * writes the part that is there over the whole project.
+   */
+  protected refuseSaves(error: unknown): void {
+    if (this.__unreachable !== undefined) return;
+    this.__unreachable = error;
+    Korvana.showErrorPopup({ error }).catch(() => undefined);
   }
 
   /** Re-creates the saved units; a unit of a class this page cannot make is kept as saved. */

@@ -27,7 +27,7 @@ export function trackDrawerItem(
   editor: DrawerEditor,
   make: (point: CanvasPoint) => TCodeUnit | undefined,
   onTap?: () => void,
-  codeLoading?: () => Promise<void> | undefined,
+  codeLoading?: () => Promise<unknown> | undefined,
 ): TouchLib {
   let unit: TCodeUnit | undefined;
   /** A sideways swipe scrolls the drawer: where it was and where the finger started. */

@@ -1,5 +1,6 @@
 import { Korvana } from '../../framework/Korvana.ts';
 import { I18N } from '../../core/I18N.ts';
+import { FileLib } from '../../core/FileLib.ts';
 import { PRESS_EVENTS, onTap } from '../../toolkit/TouchLib.ts';
 import { playUISound } from '../../toolkit/Sound.ts';
 import { kuiElement } from '../../toolkit/kui/dom.ts';
@@ -135,7 +136,9 @@ export class LineEditor extends CodeEditor implements UnitEditor, LineNodeEditor
     try {
       const project = await this.loadProject(this.options.dataURL);
       const records = unitRecords(project.units);
-      await loadLineNodeClasses(records.map((record) => String(record.class)));
+      // Opened without the code of some of its nodes, the project is shown but never saved over.
+      if (!(await loadLineNodeClasses(records.map((record) => String(record.class)))))
+        this.refuseSaves(FileLib.ERROR_NETWORK_PROBLEM);
       this.showTitle();
       this.__openNodes(records);
     } finally {

@@ -104,6 +104,29 @@ describe('card classes loaded on demand', () => {
     expect([editor.codeUnitsByID.size, cards.imported]).toEqual([2, ['readings']]);
   });
 
+  it('shows a project whose knob card module does not load, says so, and never saves over it', async () => {
+    vi.doMock('../widgets/readingWidgets.ts', () => {
+      throw new Error('offline');
+    });
+    const { folders, open } = await freshEditor();
+    const { Korvana } = await import('../../framework/Korvana.ts');
+    const popup = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const saved = JSON.stringify({
+      type: 'Line',
+      units: [
+        { class: 'TFunctionNodeKnob', id: 1, x: 0, y: 0, connection: { value: [{ module: 2, dot: 'speed' }] } },
+        { class: 'TLineNodeMotor', id: 2, x: 200, y: 0, connection: {} },
+      ],
+    });
+    folders.local.set('ideas/knob/idea.json', saved);
+    const editor = open('ideas/knob');
+    await editor.ready;
+    expect(popup).toHaveBeenCalledTimes(1);
+    await expect(editor.save()).rejects.toBeDefined();
+    expect(folders.local.get('ideas/knob/idea.json')).toBe(saved);
+  });
+
   it('takes in no card module for a new project, and every one of the drawer as a finger first touches it', async () => {
     const { open } = await freshEditor();
     const editor = open();

@@ -114,8 +114,9 @@ export function lineNodeClassReady(className: string): boolean {
 /**
  * Loads the card classes that nodes of these classes are made with (names of no node class are
  * passed over). A card module that does not load is warned of; its nodes cannot be made meanwhile.
+ * Gives whether every class named can be made.
  */
-export function loadLineNodeClasses(classNames: Iterable<string>): Promise<void> {
+export function loadLineNodeClasses(classNames: Iterable<string>): Promise<boolean> {
   const cardClasses = new Set<string>();
   for (const name of classNames) {
     const cardClass = CLASSES.get(name)?.cardClass;

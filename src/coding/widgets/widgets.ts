@@ -1,4 +1,4 @@
-import { onDemand, type OnDemand } from '../../core/onDemand.ts';
+import { loadEach, onDemand, type OnDemand } from '../../core/onDemand.ts';
 import type { ZUI } from './ZUI.ts';
 import { ZUIMotor, ZUIServo3D, ZUIPixels, type ZUIBuzzer } from './outputWidgets.ts';
 import { ZUIButton } from './inputWidgets.ts';
@@ -89,14 +89,10 @@ export function widgetClass(name: string): WidgetClass | undefined {
 /**
  * Loads the modules of the card classes named (names of no card class are passed over: their
  * card says so as it is made). A module that does not load is warned of and tried again at the
- * next call; its cards cannot be made meanwhile.
+ * next call; its cards cannot be made meanwhile. Gives whether every module named is there.
  */
-export async function loadWidgetClasses(names: Iterable<string>): Promise<void> {
+export function loadWidgetClasses(names: Iterable<string>): Promise<boolean> {
   const loaders = new Set<OnDemand<WidgetTable>>();
   for (const name of names) if (Object.hasOwn(LOADERS, name)) loaders.add(LOADERS[name]!);
-  await Promise.all(
-    [...loaders].map((loader) =>
-      loader.load().catch((err: unknown) => console.warn('A card module did not load', err)),
-    ),
-  );
+  return loadEach(loaders, 'A card module did not load');
 }
