@@ -6,16 +6,21 @@ import type { TCodeUnit } from '../units/TCodeUnit.ts';
 import type { TLineNode } from './TLineNode.ts';
 import type { LineEditor } from './LineEditor.ts';
 
-/** The card modules taken in so far, and the gate that holds the reading cards' module back. */
-const cards = { imported: [] as string[], gate: Promise.resolve(), open: () => {} };
+/**
+ * The card modules taken in so far, the gate that holds the reading cards' module back, and
+ * whether that module fails to load (the page offline).
+ */
+const cards = { imported: [] as string[], gate: Promise.resolve(), open: () => {}, offline: false };
 
 beforeEach(() => {
   vi.resetModules();
   cards.imported = [];
+  cards.offline = false;
   cards.gate = new Promise<void>((open) => (cards.open = open));
   // Made anew for every test: the modules' registry keeps what a mock's factory gave until then.
   vi.doMock('../widgets/readingWidgets.ts', async (original) => {
     cards.imported.push('readings');
+    if (cards.offline) throw new Error('offline');
     await cards.gate;
     return original();
   });
@@ -105,9 +110,7 @@ describe('card classes loaded on demand', () => {
   });
 
   it('shows a project whose knob card module does not load, says so, and never saves over it', async () => {
-    vi.doMock('../widgets/readingWidgets.ts', () => {
-      throw new Error('offline');
-    });
+    cards.offline = true;
     const { folders, open } = await freshEditor();
     const { Korvana } = await import('../../framework/Korvana.ts');
     const popup = vi.spyOn(Korvana, 'showErrorPopup').mockResolvedValue(undefined);
