@@ -11,7 +11,12 @@ import { centreOf, touchTap } from './touch.ts';
 const RETURNING = JSON.stringify({ language: 'en', chosenLanguage: true, isSelectLanguage: true, watchedIntro: 1 });
 let users = 0;
 
-type Files = { FileLib?: { saveUserFile(path: string, content: string): Promise<void> } };
+type Files = {
+  FileLib?: {
+    saveUserFile(path: string, content: string): Promise<void>;
+    loadUserFile(path: string): Promise<unknown>;
+  };
+};
 
 /** The home page of a signed-in user whose list holds one project (a block one unless given; its idea.json text given), the virtual kit on. */
 export async function homeWithProject(
@@ -50,4 +55,14 @@ export async function openFirstTile(page: Page, cdp: CDPSession): Promise<Frame>
   const editor = (await (await page.$('iframe.ui-view-frame'))!.contentFrame())!;
   await editorReady(editor);
   return editor;
+}
+
+/** The text of a project's idea.json as the device keeps it, read on a page of the same origin. */
+export async function savedProjectText(page: Page, projectID: string): Promise<string> {
+  await page.goto(page.url().replace(/\/my-ideas\/.*$/, '/test/pages/files.html'));
+  await page.waitForFunction(() => (window as Files).FileLib !== undefined);
+  return page.evaluate(
+    async (id) => String(await (window as Files).FileLib!.loadUserFile(`ideas/${id}/idea.json`)),
+    projectID,
+  );
 }

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runProgram } from './blocksOnPage.ts';
-import { useBrowser } from './harness.ts';
+import { blockChains, dragFromDrawer, runProgram } from './blocksOnPage.ts';
+import { expectedFailures, useBrowser } from './harness.ts';
 import { closeBluetoothPanel, connectCard, kitAddressOf, kitFunctionField } from './kitOnPage.ts';
-import { homeWithProject, openFirstTile } from './homeOnPage.ts';
-import { centreOf, touchTap } from './touch.ts';
+import { homeWithProject, openFirstTile, savedProjectText } from './homeOnPage.ts';
+import { centreOf, tapOn, touchTap } from './touch.ts';
 
 const session = useBrowser();
 const TABLET = { viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true };
@@ -58,5 +58,54 @@ describe('the virtual kit from the home page', () => {
       shown.push(await reading());
     }
     expect(shown[0]).not.toBe(shown[1]);
+  });
+});
+
+/** A saved project whose chain holds a sound block, a block whose code the editor loads with the project. */
+const SOUND_PROJECT = JSON.stringify({
+  version: 2,
+  projectID: 'sound-chain',
+  projectTitle: 'Sound chain',
+  type: 'Block',
+  units: [
+    { class: 'TBlockEventStart', id: 1, x: 100, y: 100 },
+    { class: 'TBlockSoundLibrary', id: 2, x: 180, y: 100 },
+    { class: 'TBlockWaitNumeric', id: 3, x: 260, y: 100, constantValue: 1 },
+  ],
+  chains: [[1, 2, 3]],
+});
+
+describe('a project whose blocks load with it, opened from the home page', () => {
+  it('opens from a tile with its sound block in its chain', async () => {
+    const { page, cdp } = await homeWithProject(session, 'sound-chain', SOUND_PROJECT, TABLET);
+    const editor = await openFirstTile(page, cdp);
+    expect(await blockChains(editor)).toEqual([['TBlockEventStart', 'TBlockSoundLibrary', 'TBlockWaitNumeric']]);
+  });
+
+  it('offline, opens without the sound block, says so, and a change and Back leave the saved project as it was', async () => {
+    const { page, cdp } = await homeWithProject(session, 'sound-chain', SOUND_PROJECT, TABLET);
+    // The sound blocks' code cannot be fetched from here on.
+    await page.context().route(/\/assets\/soundBlocks-[^/]*\.js$/, (route) => {
+      expectedFailures.add(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await touchTap(cdp, await centreOf(page, '.idea-thumbnail'));
+    const frame = page.locator('iframe.ui-view-frame');
+    await frame.waitFor();
+    const editor = (await (await frame.elementHandle())!.contentFrame())!;
+    await editor.locator('ui-popup ui-button').waitFor();
+    await tapOn(editor, 'ui-popup ui-button', cdp);
+
+    // The child adds a block and goes back: told the project cannot be saved, and leaves it unsaved.
+    await dragFromDrawer(editor, cdp, 'control', 't-block-event-wait', { x: 500, y: 500 });
+    await tapOn(editor, '#button-back', cdp);
+    await editor.locator('ui-popup ui-button').first().waitFor();
+    await tapOn(editor, 'ui-popup ui-button', cdp);
+    await editor.locator('ui-popup ui-button >> nth=1').waitFor();
+    await tapOn(editor, 'ui-popup ui-button >> nth=1', cdp);
+    await frame.waitFor({ state: 'detached' });
+
+    expect(await savedProjectText(page, 'sound-chain')).toBe(SOUND_PROJECT);
+    expectedFailures.clear();
   });
 });
